@@ -1,0 +1,59 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonApp, IonRouterOutlet } from '@ionic/angular/standalone';
+import { TranslateService } from '@ngx-translate/core';
+import dayjs from 'dayjs/esm';
+
+import { PushNotificationService } from '@core/push/push-notification-service';
+import { ENGLISH_LANG_CODE } from '@core/i18n/language-constants';
+import { DevicePlatform } from '@platform/device/device-platform';
+import { LocalStorageService } from './storage/local-storage-service';
+
+/**
+ * The root element: chooses the language, waits for the device, hides the splash screen and
+ * re-links a stored user to push notifications. The stored token is not checked here; the
+ * first request the server refuses signs the user out.
+ */
+@Component({
+  selector: 'tovu-root',
+  imports: [IonApp, IonRouterOutlet],
+  templateUrl: './app.html',
+  styleUrl: './app.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class App {
+  private readonly translate = inject(TranslateService);
+  private readonly device = inject(DevicePlatform);
+  private readonly storage = inject(LocalStorageService);
+  private readonly push = inject(PushNotificationService);
+
+  constructor() {
+    this.setDefaultLanguage();
+    void this.initializeApp();
+  }
+
+  private setDefaultLanguage(): void {
+    // The locale file loads in the background; keys show until it arrives.
+    this.translate.setFallbackLang(ENGLISH_LANG_CODE).subscribe();
+    this.translate.use(ENGLISH_LANG_CODE).subscribe();
+  }
+
+  private async initializeApp(): Promise<void> {
+    dayjs.locale(this.translate.getCurrentLang() ?? ENGLISH_LANG_CODE);
+    await this.device.ready();
+    await this.initializeGui();
+    this.initializePushNotifications();
+  }
+
+  private async initializeGui(): Promise<void> {
+    await this.device.hideSplashScreen().catch((error: unknown) => {
+      console.error('Could not hide the splash screen', error);
+    });
+  }
+
+  private initializePushNotifications(): void {
+    const user = this.storage.getCurrentUser();
+    if (user) {
+      this.push.register(user);
+    }
+  }
+}

@@ -1,0 +1,62 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { NavigationEnd, Router, RouterLink } from '@angular/router';
+import { IonFooter, IonRouterOutlet } from '@ionic/angular/standalone';
+import { TranslatePipe } from '@ngx-translate/core';
+import { filter } from 'rxjs';
+
+import { CompactMode } from '@core/layout/compact-mode';
+import { RoutePaths } from '@app/routing/route-paths';
+import { DEFAULT_TAB, LANDING_PAGE_TABS, TAB_TO_URL_MAP, TabName } from './landing-page-tabs';
+
+/** Index of the piece after "landing-page" in an address split on "/" (index 0 is empty). */
+const TAB_PIECE_INDEX = 2;
+
+/** The four tabs, with the screen of the current address above the tab bar. */
+@Component({
+  selector: 'tovu-landing-page',
+  imports: [IonRouterOutlet, IonFooter, RouterLink, TranslatePipe],
+  templateUrl: './landing-page.html',
+  styleUrl: './landing-page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '[class.tovu-mobile]': 'compactMode.isCompact()' },
+})
+export class LandingPage {
+  protected readonly compactMode = inject(CompactMode);
+  protected readonly tabs = LANDING_PAGE_TABS;
+  protected readonly landingPagePath = `/${RoutePaths.LANDING_PAGE}`;
+
+  private readonly current = signal<TabName | undefined>(undefined);
+
+  /** The marked tab; unset until the first navigation ends. */
+  readonly currentTab = this.current.asReadonly();
+
+  constructor() {
+    inject(Router)
+      .events.pipe(
+        filter((event): event is NavigationEnd => event instanceof NavigationEnd),
+        takeUntilDestroyed(),
+      )
+      .subscribe((event) => {
+        const tab = this.getCurrentTabFromEvent(event);
+        this.selectTab(tab);
+        console.debug('Current tab: ' + tab);
+      });
+  }
+
+  selectTab(tab: TabName): void {
+    this.current.set(tab);
+  }
+
+  getCurrentTabFromEvent(event: NavigationEnd): TabName {
+    const piece = event.urlAfterRedirects.split('/')[TAB_PIECE_INDEX];
+    const tab = this.tabs.find(
+      ({ name }) => piece !== undefined && TAB_TO_URL_MAP[name].includes(piece),
+    );
+    if (tab === undefined) {
+      console.error('Could not find tab for url: ' + event.url);
+      return DEFAULT_TAB;
+    }
+    return tab.name;
+  }
+}

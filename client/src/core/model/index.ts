@@ -1,0 +1,5 @@
+export * from './enums';
+export * from './records';
+export * from './requests';
+export * from './text-fields-limits';
+export * from './deep-clone';
