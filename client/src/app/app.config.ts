@@ -11,6 +11,7 @@ import { environment } from '@env/environment';
 import { provideStores } from '@platform/storage/provide-stores';
 import { provideDialogOverlays } from '@shared/dialogs/dialog-overlay';
 import { routes } from './app.routes';
+import { REQUEST_PIPELINE } from './http/request-pipeline';
 import { CREDENTIAL_KEYS, VALUE_KEYS } from './storage/storage-key';
 
 export const appConfig: ApplicationConfig = {
@@ -23,7 +24,7 @@ export const appConfig: ApplicationConfig = {
       // Rows marked to re-run their checks and loads do so when their address is shown again.
       withRouterConfig({ onSameUrlNavigation: 'reload' }),
     ),
-    provideHttpClient(withInterceptors([])),
+    provideHttpClient(withInterceptors(REQUEST_PIPELINE)),
     provideTranslateService({
       lang: ENGLISH_LANG_CODE,
       fallbackLang: ENGLISH_LANG_CODE,
