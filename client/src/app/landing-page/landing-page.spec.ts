@@ -1,0 +1,52 @@
+import { TestBed } from '@angular/core/testing';
+import { NavigationEnd, provideRouter } from '@angular/router';
+
+import { LandingPage } from './landing-page';
+
+describe('LandingPage tab from address', () => {
+  let page: LandingPage;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: [provideRouter([])] });
+    page = TestBed.runInInjectionContext(() => new LandingPage());
+  });
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it('starts with no tab marked', () => {
+    expect(page.currentTab()).toBeUndefined();
+  });
+
+  it.each([
+    {
+      url: '/landing-page',
+      final: '/landing-page/factory-feeds/factory-feeds-list',
+      tab: 'factory-feeds',
+    },
+    { url: '/landing-page/tasks', final: '/landing-page/tasks/tasks-list', tab: 'tasks' },
+    { url: '/x', final: '/landing-page/tasks/task-details/42', tab: 'tasks' },
+    { url: '/landing-page/alerts', final: '/landing-page/alerts', tab: 'alerts' },
+    { url: '/landing-page/more', final: '/landing-page/more', tab: 'more' },
+  ])('takes the piece after landing-page of $final: $tab', ({ url, final, tab }) => {
+    expect(page.getCurrentTabFromEvent(new NavigationEnd(1, url, final))).toBe(tab);
+  });
+
+  it.each([
+    { url: '/login', final: '/login' },
+    { url: '/landing-page/more?from=alert', final: '/landing-page/more?from=alert' },
+    { url: '/landing-page/templates', final: '/landing-page/templates' },
+  ])('falls back to More and logs the requested address for $final', ({ url, final }) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+
+    expect(page.getCurrentTabFromEvent(new NavigationEnd(1, url, final))).toBe('more');
+    expect(error).toHaveBeenCalledWith('Could not find tab for url: ' + url);
+  });
+
+  it('marks the tab it is told to select', () => {
+    page.selectTab('alerts');
+
+    expect(page.currentTab()).toBe('alerts');
+  });
+});
