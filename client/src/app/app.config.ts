@@ -2,15 +2,14 @@ import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { provideRouter, withRouterConfig } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/standalone';
-import { provideTranslateService } from '@ngx-translate/core';
-import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 
 import { provideCoreConfig } from '@core/api/config-service';
-import { ENGLISH_LANG_CODE } from '@core/i18n/language-constants';
+import { provideTexts } from '@core/i18n/provide-texts';
 import { environment } from '@env/environment';
 import { provideStores } from '@platform/storage/provide-stores';
 import { provideDialogOverlays } from '@shared/dialogs/dialog-overlay';
 import { routes } from './app.routes';
+import { provideE2eHooks } from './e2e-hooks';
 import { REQUEST_PIPELINE } from './http/request-pipeline';
 import { CREDENTIAL_KEYS, VALUE_KEYS } from './storage/storage-key';
 
@@ -25,13 +24,10 @@ export const appConfig: ApplicationConfig = {
       withRouterConfig({ onSameUrlNavigation: 'reload' }),
     ),
     provideHttpClient(withInterceptors(REQUEST_PIPELINE)),
-    provideTranslateService({
-      lang: ENGLISH_LANG_CODE,
-      fallbackLang: ENGLISH_LANG_CODE,
-      loader: provideTranslateHttpLoader({ prefix: './assets/i18n/locale-', suffix: '.json' }),
-    }),
+    provideTexts(),
     provideCoreConfig({ apiUrl: environment.apiUrl }),
     provideStores({ values: VALUE_KEYS, credentials: CREDENTIAL_KEYS }),
     provideDialogOverlays(),
+    provideE2eHooks(),
   ],
 };

@@ -1,0 +1,319 @@
+import { TestBed } from '@angular/core/testing';
+import {
+  InterpolationParameters,
+  provideTranslateLoader,
+  provideTranslateService,
+  TranslateLoader,
+  TranslateService,
+  TranslationObject,
+} from '@ngx-translate/core';
+import { firstValueFrom, Observable, of, Subject } from 'rxjs';
+
+import { TaskStatus } from '@core/model';
+import locale from '../../../public/assets/i18n/locale-en.json';
+import { ENGLISH_LANG_CODE } from './language-constants';
+
+/** Every key the locale file must hold, grouped by its first piece. */
+const EXPECTED_KEYS_BY_GROUP: Record<string, readonly string[]> = {
+  addImageFullScreen: ['addButtonLabel', 'backButtonLabel', 'cancelButtonLabel'],
+  addMedia: ['addMediaBtnTxt'],
+  addMediaDialog: ['dialogTitle', 'fromGalleryOption', 'takePhotoOption'],
+  alerts: ['emptyList', 'title'],
+  appVersion: ['version'],
+  assignUser: ['assignToBtnTxt'],
+  assignUserOrClaim: ['claimTask', 'disclaimTask', 'unassignedTask'],
+  checklist: [
+    'emailConfirmation.body.completionScore',
+    'emailConfirmation.body.footer',
+    'emailConfirmation.body.header',
+    'emailConfirmation.body.no',
+    'emailConfirmation.body.questionRow',
+    'emailConfirmation.body.subHeader',
+    'emailConfirmation.body.yes',
+    'emailConfirmation.subject',
+  ],
+  comment: ['placeholder'],
+  commentMappingService: ['oneComment', 'otherNumberOfComments'],
+  confirmDueDateDialog: [
+    'addRepeatabilityTxt',
+    'datePickerBtnTxt',
+    'intervalType.daily',
+    'intervalType.monthly',
+    'intervalType.weekly',
+    'repeatability.repeats',
+    'repeatability.until',
+    'title',
+  ],
+  dialogs: [
+    'emptyDueDateTaskFieldErrorMessage',
+    'emptyTagTeamFieldErrorMessage',
+    'emptyTaskFieldErrorButtonText',
+    'emptyTaskFieldErrorMessage',
+    'forbiddenErrorMessage',
+    'incorrectLoginButton',
+    'incorrectLoginMessage',
+    'incorrectPassword',
+    'noButtonText',
+    'noFieldsCommunique',
+    'okButtonText',
+    'unexpectedErrorMessage',
+    'yesButtonText',
+  ],
+  displayImageFullScreen: ['closeButtonLabel'],
+  factoryFeedAdd: ['button', 'textArea', 'title', 'today'],
+  factoryFeedDetails: ['button', 'titleEdit', 'titleView'],
+  factoryFeedItem: ['delete', 'dialogRemoveHeader', 'dialogRemoveMessage', 'edit'],
+  factoryFeeds: ['emptyList', 'shareFeed'],
+  fillNumberPhone: ['button', 'link', 'phone', 'sign', 'title'],
+  filter: ['menu.options.all', 'menu.options.none'],
+  landingPage: ['alerts', 'factoryFeed', 'more', 'tasks'],
+  login: ['invitationLink', 'invitationText', 'password', 'signIn', 'subtitle', 'username'],
+  more: [
+    'changePassword',
+    'dialogLogoutHeader',
+    'dialogLogoutMessage',
+    'enterpriseAccount',
+    'logout',
+    'termsAndConditions',
+    'title',
+  ],
+  multiSelectDialog: ['applyButton'],
+  phoneNumberVerification: ['button', 'link', 'noCode', 'sign', 'title'],
+  prioritySelect: ['title'],
+  repeatingDialog: [
+    'after',
+    'ends',
+    'intervalType.day',
+    'intervalType.month',
+    'intervalType.week',
+    'occurrence',
+    'on',
+    'repeatsEvery',
+    'saveBtnTxt',
+  ],
+  selectTeam: ['tagTeamBtnTxt'],
+  setDueDate: ['datePickerBtnTxt', 'dueDateBtnTxt'],
+  setPassword: ['button', 'confirmPassword', 'password', 'title'],
+  statusDialog: ['statusSelect'],
+  statusFilter: ['DONE', 'IN_PROGRESS', 'TO_DO'],
+  taskAdd: ['createBtnTxt', 'description', 'title', 'whatToBeDone'],
+  taskDetails: [
+    'activity.tabName',
+    'activity.taskCreatedBy',
+    'completeButton',
+    'details.tabName',
+    'dialog.allTasks',
+    'dialog.deleteRepeatingTaskHeader',
+    'dialog.deleteRepeatingTaskMessage',
+    'dialog.deleteTaskHeader',
+    'dialog.deleteTaskMessage',
+    'dialog.editRepeatingTaskHeader',
+    'dialog.editRepeatingTaskMessage',
+    'dialog.thisTask',
+  ],
+  taskQuestion: ['response.placeholder'],
+  tasks: [
+    'emptyList',
+    'filters.assignee.options.all',
+    'filters.assignee.options.unassigned',
+    'filters.assignee.title',
+    'filters.menu.title',
+    'filters.team.title',
+    'newTaskButton',
+    'templatesButton',
+    'unassignedTask',
+  ],
+  teamSelect: ['title'],
+  templates: ['createdBy', 'emptyList', 'title'],
+  userSelect: ['title'],
+};
+
+const EXPECTED_KEYS = Object.entries(EXPECTED_KEYS_BY_GROUP).flatMap(([group, names]) =>
+  names.map((name) => `${group}.${name}`),
+);
+
+const texts: Record<string, unknown> = locale;
+
+function placeholdersOf(text: string): string[] {
+  return [...text.matchAll(/\{\{(\w+)\}\}/g)].map((match) => match[1]!).sort();
+}
+
+class InMemoryLoader extends TranslateLoader {
+  getTranslation(): Observable<TranslationObject> {
+    return of(locale);
+  }
+}
+
+/** Hands out the file only when the test says it has arrived. */
+class DeferredLoader extends TranslateLoader {
+  private readonly file = new Subject<TranslationObject>();
+
+  getTranslation(): Observable<TranslationObject> {
+    return this.file.asObservable();
+  }
+
+  arrive(): void {
+    this.file.next(locale);
+    this.file.complete();
+  }
+}
+
+function setUpTexts(loader: TranslateLoader = new InMemoryLoader()): TranslateService {
+  TestBed.configureTestingModule({
+    providers: [
+      provideTranslateService({
+        lang: ENGLISH_LANG_CODE,
+        fallbackLang: ENGLISH_LANG_CODE,
+        loader: provideTranslateLoader(() => loader),
+      }),
+    ],
+  });
+  return TestBed.inject(TranslateService);
+}
+
+describe('the English locale file', () => {
+  it('lists 142 distinct keys in the expected key table', () => {
+    expect(EXPECTED_KEYS).toHaveLength(142);
+    expect(new Set(EXPECTED_KEYS).size).toBe(142);
+  });
+
+  it('holds exactly the expected keys, none missing and none extra', () => {
+    const actual = new Set(Object.keys(texts));
+    const expected = new Set(EXPECTED_KEYS);
+
+    expect({
+      missing: EXPECTED_KEYS.filter((key) => !actual.has(key)),
+      extra: [...actual].filter((key) => !expected.has(key)),
+    }).toEqual({ missing: [], extra: [] });
+  });
+
+  it('is flat: every value is a non-empty text', () => {
+    const notText = Object.entries(texts)
+      .filter(([, value]) => typeof value !== 'string' || value.trim() === '')
+      .map(([key]) => key);
+
+    expect(notText).toEqual([]);
+  });
+
+  it('writes every placeholder as {{name}} with nothing else between the braces', () => {
+    const malformed = Object.entries(texts)
+      .filter(([, value]) => typeof value === 'string')
+      .filter(([, value]) => /[{}]/.test((value as string).replace(/\{\{\w+\}\}/g, '')))
+      .map(([key]) => key);
+
+    expect(malformed).toEqual([]);
+  });
+
+  it.each([
+    ['checklist.emailConfirmation.subject', ['completionRate', 'dateTime', 'taskTitle']],
+    ['checklist.emailConfirmation.body.subHeader', ['assigneeName', 'dateTime', 'taskTitle']],
+    ['checklist.emailConfirmation.body.completionScore', ['completionRate']],
+    ['checklist.emailConfirmation.body.questionRow', ['answer', 'index', 'question']],
+    ['checklist.emailConfirmation.body.header', []],
+    ['checklist.emailConfirmation.body.footer', []],
+  ])('gives %s the placeholders its callers fill in', (key, names) => {
+    expect(placeholdersOf(texts[key] as string)).toEqual(names);
+  });
+
+  it('has no placeholder in any text outside the completion e-mail', () => {
+    const withPlaceholders = Object.entries(texts)
+      .filter(([key]) => !key.startsWith('checklist.emailConfirmation.'))
+      .filter(([, value]) => placeholdersOf(value as string).length > 0)
+      .map(([key]) => key);
+
+    expect(withPlaceholders).toEqual([]);
+  });
+});
+
+describe('looking up texts', () => {
+  it('yields the text of a key', () => {
+    const translate = setUpTexts();
+
+    expect(translate.instant('tasks.emptyList')).toBe('There are no tasks to display');
+  });
+
+  it.each([
+    [TaskStatus.TO_DO, 'To do'],
+    [TaskStatus.IN_PROGRESS, 'In progress'],
+    [TaskStatus.DONE, 'Completed'],
+  ])('finds the status label of %s under a key built from the status name', (status, text) => {
+    const translate = setUpTexts();
+
+    expect(translate.instant(`statusFilter.${status}`)).toBe(text);
+  });
+
+  it('replaces a placeholder by the named value and keeps the line breaks', () => {
+    const translate = setUpTexts();
+
+    expect(
+      translate.instant('checklist.emailConfirmation.body.completionScore', { completionRate: 75 }),
+    ).toBe('Completion score: 75%\n\n');
+  });
+
+  it('leaves a placeholder without a value as written', () => {
+    const translate = setUpTexts();
+
+    expect(translate.instant('checklist.emailConfirmation.subject', { completionRate: '50' })).toBe(
+      "50% of Task '{{taskTitle}}' {{dateTime}} completed",
+    );
+    expect(translate.instant('checklist.emailConfirmation.body.questionRow')).toBe(
+      "{{index}}. {{question}} '{{answer}}'\n",
+    );
+  });
+
+  it('yields the key itself for a key that the file lacks', () => {
+    const translate = setUpTexts();
+
+    expect(translate.instant('tasks.noSuchText')).toBe('tasks.noSuchText');
+  });
+
+  it('yields the key before the file has arrived and the text once it has', async () => {
+    const loader = new DeferredLoader();
+    const translate = setUpTexts(loader);
+    const shown = firstValueFrom(translate.get('login.invitationText'));
+
+    expect(translate.instant('login.invitationText')).toBe('login.invitationText');
+
+    loader.arrive();
+
+    expect(translate.instant('login.invitationText')).toBe('New to Tovu?');
+    await expect(shown).resolves.toBe('New to Tovu?');
+  });
+
+  it('builds the completion e-mail of a checked task line by line', () => {
+    const translate = setUpTexts();
+    const text = (key: string, values?: InterpolationParameters): string =>
+      translate.instant(`checklist.emailConfirmation.${key}`, values) as string;
+    const dateTime = '05 March, 14:07';
+    const rows = [
+      { question: 'Oil level ok?', answer: text('body.yes') },
+      { question: 'Pressure', answer: '5 bar' },
+      { question: 'Leaks?', answer: text('body.no') },
+    ];
+
+    const subject = text('subject', { completionRate: '50', taskTitle: 'Check oil', dateTime });
+    const body = [
+      text('body.header'),
+      text('body.subHeader', { taskTitle: 'Check oil', assigneeName: 'worker1', dateTime }),
+      text('body.completionScore', { completionRate: '50' }),
+      ...rows.map((row, position) => text('body.questionRow', { index: position + 1, ...row })),
+      text('body.footer'),
+    ].join('');
+
+    expect(subject).toBe("50% of Task 'Check oil' 05 March, 14:07 completed");
+    expect(body.split('\n')).toEqual([
+      'Hi,',
+      '',
+      "The task 'Check oil' has just been completed by worker1 on 05 March, 14:07.",
+      '',
+      'Completion score: 50%',
+      '',
+      "1. Oil level ok? 'Yes'",
+      "2. Pressure '5 bar'",
+      "3. Leaks? 'No'",
+      '',
+      'Best regards,',
+      'Team Tovu',
+    ]);
+  });
+});
