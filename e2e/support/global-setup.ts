@@ -1,0 +1,79 @@
+import { spawn } from 'node:child_process';
+import { createWriteStream, existsSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { artifactsDir, clientDir, serverEntry, serverLogFile, serverStateFile } from './paths';
+import { CANARY_PASSWORD } from './demo';
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.unref();
+    probe.on('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => {
+        if (address && typeof address === 'object') resolve(address.port);
+        else reject(new Error('no port'));
+      });
+    });
+  });
+}
+
+async function waitUntilUp(url: string, timeoutMs: number): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    try {
+      const answer = await fetch(url);
+      if (answer.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error(
+    `The server did not answer at ${url} within ${timeoutMs} ms; see ${serverLogFile}`,
+  );
+}
+
+/** Starts the real server on a free port with a fresh database and the demo factory. */
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  for (const [path, what] of [
+    [clientDir, 'the e2e client build (npm run build:e2e --workspace client)'],
+    [serverEntry, 'the server build (npm run build --workspace server)'],
+  ] as const) {
+    if (!existsSync(path)) throw new Error(`Missing ${what}: ${path}`);
+  }
+  mkdirSync(artifactsDir, { recursive: true });
+  const port = await freePort();
+  const dataDir = mkdtempSync(join(tmpdir(), 'tovu-e2e-'));
+  const log = createWriteStream(serverLogFile);
+  const server = spawn(process.execPath, [serverEntry], {
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      DATA_DIR: dataDir,
+      CLIENT_DIR: clientDir,
+      DEMO: 'true',
+      DEMO_PASSWORD: CANARY_PASSWORD,
+      LOG_LEVEL: 'info',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  server.stdout.pipe(log);
+  server.stderr.pipe(log);
+
+  const baseURL = `http://127.0.0.1:${port}`;
+  await waitUntilUp(`${baseURL}/`, 20_000);
+  process.env['E2E_BASE_URL'] = baseURL;
+  writeFileSync(serverStateFile, JSON.stringify({ baseURL, pid: server.pid, dataDir }));
+
+  return async () => {
+    server.kill('SIGTERM');
+    await new Promise((resolve) => server.once('exit', resolve));
+    log.end();
+  };
+}

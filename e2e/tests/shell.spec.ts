@@ -1,0 +1,137 @@
+import { expect, fetchSignIn, STORE_KEYS, storeSignIn, test } from '../support/fixtures';
+import { screenshot } from '../support/screenshots';
+
+const FEED_BOARD = '/landing-page/factory-feeds/factory-feeds-list';
+
+function tab(page: import('@playwright/test').Page, name: string) {
+  return page.locator(`tovu-landing-page a.tab-button[data-tab="${name}"]`);
+}
+
+test.describe('start-up and the landing page', () => {
+  test('opens the sign-in screen when nothing is stored', async ({ page }) => {
+    await page.goto('/');
+
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.locator('tovu-login')).toBeVisible();
+  });
+
+  test('opens the feed board with the Feed tab marked for a stored sign-in', async ({
+    page,
+    request,
+  }) => {
+    await storeSignIn(page, await fetchSignIn(request, 'worker'));
+
+    await page.goto('/');
+
+    await expect(page).toHaveURL(new RegExp(`${FEED_BOARD}$`));
+    await expect(tab(page, 'factory-feeds')).toHaveClass(/active/);
+    await expect(page.locator('tovu-landing-page a.tab-button.active')).toHaveCount(1);
+  });
+
+  for (const stored of ['user', 'token'] as const) {
+    test(`opens the sign-in screen when only the ${stored} is stored`, async ({
+      page,
+      request,
+    }) => {
+      const { user, token } = await fetchSignIn(request, 'worker');
+      await storeSignIn(page, stored === 'user' ? { user } : { token });
+
+      await page.goto('/');
+
+      await expect(page).toHaveURL(/\/login$/);
+    });
+  }
+
+  test('sends a user without the alerts privilege to sign-in and keeps the sign-in stored', async ({
+    page,
+    request,
+  }) => {
+    await storeSignIn(page, await fetchSignIn(request, 'viewer'));
+    await page.goto(FEED_BOARD);
+    await expect(tab(page, 'factory-feeds')).toHaveClass(/active/);
+
+    await tab(page, 'alerts').click();
+
+    await expect(page).toHaveURL(/\/login$/);
+    const stored = await page.evaluate(
+      (keys) => [localStorage.getItem(keys.user), localStorage.getItem(keys.token)],
+      STORE_KEYS,
+    );
+    expect(stored.every((value) => value !== null)).toBe(true);
+  });
+
+  test('marks More for /landing-page/more', async ({ page, request }) => {
+    await storeSignIn(page, await fetchSignIn(request, 'worker'));
+
+    await page.goto('/landing-page/more');
+
+    await expect(tab(page, 'more')).toHaveClass(/active/);
+  });
+
+  test('marks More and logs the address whose third piece is no tab', async ({
+    page,
+    request,
+    consoleLines,
+  }) => {
+    await storeSignIn(page, await fetchSignIn(request, 'worker'));
+
+    await page.goto('/landing-page/more?from=e2e');
+
+    await expect(tab(page, 'more')).toHaveClass(/active/);
+    await expect
+      .poll(() => consoleLines)
+      .toContain('error: Could not find tab for url: /landing-page/more?from=e2e');
+  });
+
+  test('loads the posts again when the Feed tab is tapped while the feed board is shown', async ({
+    page,
+    request,
+  }) => {
+    await storeSignIn(page, await fetchSignIn(request, 'worker'));
+    let feedLoads = 0;
+    page.on('request', (sent) => {
+      if (new URL(sent.url()).pathname === '/api/feeds') feedLoads += 1;
+    });
+    await page.goto(FEED_BOARD);
+    await expect.poll(() => feedLoads).toBe(1);
+
+    await tab(page, 'factory-feeds').click();
+
+    await expect.poll(() => feedLoads).toBe(2);
+    await expect(page).toHaveURL(new RegExp(`${FEED_BOARD}$`));
+  });
+
+  test('serves the app for a deep link', async ({ request }) => {
+    const answer = await request.get('/landing-page/tasks/task-details/42');
+
+    expect(answer.status()).toBe(200);
+    expect(await answer.text()).toContain('<tovu-root>');
+  });
+});
+
+test.describe('the tab bar as a user sees it', () => {
+  for (const viewport of [
+    { width: 390, height: 844 },
+    { width: 1280, height: 800 },
+  ]) {
+    test(`marks each tab in turn at ${viewport.width}x${viewport.height}`, async ({
+      page,
+      request,
+    }) => {
+      await page.setViewportSize(viewport);
+      await storeSignIn(page, await fetchSignIn(request, 'admin'));
+      await page.goto(FEED_BOARD);
+
+      for (const name of ['tasks', 'factory-feeds', 'alerts', 'more']) {
+        await tab(page, name).click();
+        await expect(tab(page, name)).toHaveClass(/active/);
+        await screenshot(page, `landing-${name}-${viewport.width}x${viewport.height}`);
+      }
+      if (viewport.width > 1100) {
+        const frame = await page.locator('.tovu-frame').boundingBox();
+        expect(frame?.width).toBe(1100);
+        expect(frame?.x).toBe((viewport.width - 1100) / 2);
+      }
+    });
+  }
+});
