@@ -1,35 +1,117 @@
-import { Injectable } from '@angular/core';
-import { Observable } from 'rxjs';
+import { inject, Injectable } from '@angular/core';
+import { MatDialog, MatDialogConfig, MatDialogRef } from '@angular/material/dialog';
+import { AlertController } from '@ionic/angular/standalone';
+import type { AlertButton, AlertOptions } from '@ionic/angular/standalone';
+import { TranslateService } from '@ngx-translate/core';
+import { filter, map, Observable } from 'rxjs';
 
 import { User } from '@core/model';
-import { SelectDialogItem } from './dialog-result';
+import { DialogEventType, DialogResult, SelectDialogData, SelectDialogItem } from './dialog-result';
+import { PlaceholderSelectDialog } from './select-dialog/placeholder-select-dialog';
 
-/**
- * The one service through which the app raises alert boxes and modal dialogs.
- * (API surface; the implementation lands with the dialog widgets.)
- */
+/** Panel class that gives every app dialog its frame: rounded corners and a phone-sized width. */
+export const DIALOG_PANEL_CLASS = 'tovu-dialog-panel';
+/** Added for a select dialog without a title, which sits as a small menu. */
+export const SELECT_DIALOG_MENU_CLASS = 'tovu-select-dialog-menu';
+
+export const ERROR_DIALOG_CSS_CLASS = 'alertErrorDialog';
+export const CONFIRM_DIALOG_CSS_CLASS = 'alertConfirmDialog';
+
+export type SelectDialogRef<V = unknown> = MatDialogRef<
+  PlaceholderSelectDialog,
+  DialogResult<SelectDialogItem<V>>
+>;
+
+/** The one service through which the app raises alert boxes and modal dialogs. */
 @Injectable({ providedIn: 'root' })
 export class DialogService {
-  showErrorDialog(_message: string, _buttonText: string): void {
-    throw new Error('not implemented');
+  private readonly alertController = inject(AlertController);
+  private readonly matDialog = inject(MatDialog);
+  private readonly translate = inject(TranslateService);
+
+  /** An alert box without header and with one closing button; the caller does not wait. */
+  showErrorDialog(message: string, buttonText: string): void {
+    this.present({ message, buttons: [buttonText], cssClass: ERROR_DIALOG_CSS_CLASS });
   }
 
+  /**
+   * An alert box with two buttons in the given order (callers pass the affirmative one first).
+   * The tapped button's action runs once the box is gone, so a dialog it opens is not
+   * stacked under the closing one.
+   */
   showConfirmDialog(
-    _header: string,
-    _message: string,
-    _firstButtonText: string,
-    _secondButtonText: string,
-    _firstAction?: () => void,
-    _secondAction?: () => void,
+    header: string,
+    message: string,
+    firstButtonText: string,
+    secondButtonText: string,
+    firstAction?: () => void,
+    secondAction?: () => void,
   ): void {
-    throw new Error('not implemented');
+    let chosen: (() => void) | undefined;
+    const button = (text: string, action?: () => void): AlertButton => ({
+      text,
+      handler: () => {
+        chosen = action;
+      },
+    });
+    this.present(
+      {
+        header,
+        message,
+        buttons: [button(firstButtonText, firstAction), button(secondButtonText, secondAction)],
+        cssClass: CONFIRM_DIALOG_CSS_CLASS,
+      },
+      () => chosen?.(),
+    );
   }
 
-  openAssigneesPopUp(_users: User[]): Observable<SelectDialogItem<User>> {
-    throw new Error('not implemented');
+  /**
+   * Opens the select dialog; its after-closed notification yields the result, or undefined
+   * when the user tapped outside.
+   */
+  openSelectDialog<V>(title: string | null, items: SelectDialogItem<V>[]): SelectDialogRef<V> {
+    const panelClass =
+      title === null ? [DIALOG_PANEL_CLASS, SELECT_DIALOG_MENU_CLASS] : [DIALOG_PANEL_CLASS];
+    const config = new MatDialogConfig<SelectDialogData<V>>();
+    config.data = { title, payload: items };
+    config.maxHeight = '80vh';
+    config.autoFocus = false;
+    config.panelClass = panelClass;
+    return this.matDialog.open<
+      PlaceholderSelectDialog,
+      SelectDialogData<V>,
+      DialogResult<SelectDialogItem<V>>
+    >(PlaceholderSelectDialog, config);
   }
 
+  /** Emits the chosen user's item once when one was picked; completes silently otherwise. */
+  openAssigneesPopUp(users: User[]): Observable<SelectDialogItem<User>> {
+    return new Observable<DialogResult<SelectDialogItem<User>> | undefined>((subscriber) => {
+      const items = users.map((user): SelectDialogItem<User> => ({
+        name: user.name,
+        avatar: user.avatar,
+        jobTitle: user.jobTitle,
+        value: user,
+      }));
+      const title = this.translate.instant('userSelect.title') as string;
+      return this.openSelectDialog(title, items).afterClosed().subscribe(subscriber);
+    }).pipe(
+      map((result) => (result?.event === DialogEventType.SELECT ? result.data : undefined)),
+      filter((item) => item !== undefined),
+    );
+  }
+
+  /** Dismisses the topmost alert box, if any, and closes every open modal dialog. */
   closeDialogs(): void {
-    throw new Error('not implemented');
+    this.matDialog.closeAll();
+    void this.alertController.getTop().then((top) => top?.dismiss());
+  }
+
+  private present(options: AlertOptions, afterDismiss?: () => void): void {
+    void this.alertController.create(options).then(async (alert) => {
+      await alert.present();
+      await alert.onDidDismiss();
+      afterDismiss?.();
+    });
   }
 }

@@ -1,0 +1,316 @@
+import { signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { MATERIAL_ANIMATIONS } from '@angular/material/core';
+import { MatDialog } from '@angular/material/dialog';
+import { AlertController } from '@ionic/angular/standalone';
+import type { AlertButton, AlertOptions } from '@ionic/angular/standalone';
+import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+
+import { CompactMode } from '@core/layout/compact-mode';
+import { User } from '@core/model';
+import { aUser } from '../../testing/fixtures';
+import { DialogEventType, DialogResult, SelectDialogItem } from './dialog-result';
+import { DialogService } from './dialog-service';
+
+/** An alert box as far as the service can tell: options in, a dismissal out. */
+class FakeAlert {
+  readonly present = vi.fn(() => Promise.resolve());
+  private resolveDismissed!: () => void;
+  private readonly dismissed = new Promise<void>((resolve) => (this.resolveDismissed = resolve));
+  isOpen = true;
+
+  constructor(
+    readonly options: AlertOptions,
+    private readonly log: string[],
+  ) {}
+
+  onDidDismiss(): Promise<void> {
+    return this.dismissed;
+  }
+
+  dismiss(): Promise<boolean> {
+    this.isOpen = false;
+    this.log.push('closed');
+    this.resolveDismissed();
+    return Promise.resolve(true);
+  }
+
+  /** What Ionic does on a button tap: the handler first, then the box closes. */
+  tap(index: number): void {
+    const button = this.options.buttons![index]!;
+    if (typeof button !== 'string') {
+      void button.handler?.(undefined);
+    }
+    void this.dismiss();
+  }
+}
+
+class FakeAlertController {
+  readonly log: string[] = [];
+  readonly alerts: FakeAlert[] = [];
+
+  create(options: AlertOptions): Promise<FakeAlert> {
+    const alert = new FakeAlert(options, this.log);
+    this.alerts.push(alert);
+    return Promise.resolve(alert);
+  }
+
+  getTop(): Promise<FakeAlert | undefined> {
+    return Promise.resolve(this.alerts.filter((alert) => alert.isOpen).at(-1));
+  }
+}
+
+/** Lets the service's promise chains and the dialog's rendering catch up. */
+async function settle(): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve));
+  TestBed.tick();
+}
+
+function rows(): HTMLElement[] {
+  return Array.from(document.querySelectorAll<HTMLElement>('.select-dialog-row'));
+}
+
+describe('DialogService', () => {
+  let alerts: FakeAlertController;
+  let service: DialogService;
+  let matDialog: MatDialog;
+
+  beforeEach(() => {
+    alerts = new FakeAlertController();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: AlertController, useValue: alerts },
+        { provide: CompactMode, useValue: { isCompact: signal(false) } },
+        { provide: MATERIAL_ANIMATIONS, useValue: { animationsDisabled: true } },
+        provideTranslateService({ lang: 'en' }),
+      ],
+    });
+    TestBed.inject(TranslateService).setTranslation('en', {
+      userSelect: { title: 'Assign a user' },
+      dialogs: { noFieldsCommunique: 'No fields to be shown' },
+    });
+    service = TestBed.inject(DialogService);
+    matDialog = TestBed.inject(MatDialog);
+  });
+
+  afterEach(() => {
+    matDialog.closeAll();
+  });
+
+  describe('alert boxes', () => {
+    it('shows an error as a headerless box with one closing button', async () => {
+      service.showErrorDialog('Incorrect username and password combination!', 'TRY AGAIN');
+      await settle();
+
+      expect(alerts.alerts).toHaveLength(1);
+      const alert = alerts.alerts[0]!;
+      expect(alert.options).toEqual({
+        message: 'Incorrect username and password combination!',
+        buttons: ['TRY AGAIN'],
+        cssClass: 'alertErrorDialog',
+      });
+      expect(alert.options.header).toBeUndefined();
+      expect(alert.present).toHaveBeenCalledOnce();
+    });
+
+    it('asks a question with the header, the message and both buttons in the given order', async () => {
+      service.showConfirmDialog('Delete post', 'Are you sure?', 'YES', 'NO');
+      await settle();
+
+      const options = alerts.alerts[0]!.options;
+      expect(options.header).toBe('Delete post');
+      expect(options.message).toBe('Are you sure?');
+      expect(options.cssClass).toBe('alertConfirmDialog');
+      expect((options.buttons as AlertButton[]).map((button) => button.text)).toEqual([
+        'YES',
+        'NO',
+      ]);
+    });
+
+    it.each([
+      { tapped: 0, runs: 'first' },
+      { tapped: 1, runs: 'second' },
+    ])('runs only the $runs action, after the box has closed', async ({ tapped, runs }) => {
+      const log = alerts.log;
+      service.showConfirmDialog(
+        'Delete task',
+        'Are you sure?',
+        'YES',
+        'NO',
+        () => log.push('first'),
+        () => log.push('second'),
+      );
+      await settle();
+
+      alerts.alerts[0]!.tap(tapped);
+      await settle();
+
+      expect(log).toEqual(['closed', runs]);
+    });
+
+    it.each([0, 1])(
+      'closes on button %i and does nothing more when no actions were given',
+      async (index) => {
+        service.showConfirmDialog('Log out', 'Sure?', 'YES', 'NO');
+        await settle();
+
+        alerts.alerts[0]!.tap(index);
+        await settle();
+
+        expect(alerts.log).toEqual(['closed']);
+      },
+    );
+
+    it('runs no action when the box is dismissed without a button', async () => {
+      const first = vi.fn();
+      const second = vi.fn();
+      service.showConfirmDialog('Edit task', 'All?', 'THIS TASK', 'ALL TASKS', first, second);
+      await settle();
+
+      service.closeDialogs();
+      await settle();
+
+      expect(alerts.alerts[0]!.isOpen).toBe(false);
+      expect(first).not.toHaveBeenCalled();
+      expect(second).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('openSelectDialog', () => {
+    it('opens the select dialog with its data, the height limit and no initial focus', () => {
+      const open = vi.spyOn(matDialog, 'open');
+      const items = [{ name: 'High', value: 'HIGH' }];
+
+      service.openSelectDialog('Select priority', items);
+
+      expect(open).toHaveBeenCalledWith(
+        expect.anything(),
+        expect.objectContaining({
+          data: { title: 'Select priority', payload: items },
+          maxHeight: '80vh',
+          autoFocus: false,
+        }),
+      );
+    });
+
+    it('yields the SELECT result of a tapped row once', async () => {
+      const items = [
+        { name: 'High', value: 'HIGH' },
+        { name: 'Low', value: 'LOW' },
+      ];
+      const results: (DialogResult<SelectDialogItem<string>> | undefined)[] = [];
+      service
+        .openSelectDialog('Select priority', items)
+        .afterClosed()
+        .subscribe((result) => results.push(result));
+      await settle();
+
+      rows()[1]!.click();
+      await settle();
+
+      expect(results).toEqual([{ event: DialogEventType.SELECT, data: items[1] }]);
+    });
+  });
+
+  describe('openAssigneesPopUp', () => {
+    const wendy = aUser();
+    const walt = aUser({ id: 4, name: 'Walt Worker', jobTitle: 'Welder', avatar: null });
+
+    function pick(users: User[]) {
+      const chosen: SelectDialogItem<User>[] = [];
+      let completed = false;
+      service.openAssigneesPopUp(users).subscribe({
+        next: (item) => chosen.push(item),
+        complete: () => (completed = true),
+      });
+      return { chosen, isCompleted: () => completed };
+    }
+
+    it('lists one item per user, in order, under the translated title', () => {
+      const open = vi.spyOn(service, 'openSelectDialog');
+
+      pick([wendy, walt]);
+
+      expect(open).toHaveBeenCalledWith('Assign a user', [
+        { name: 'Wendy Worker', avatar: wendy.avatar, jobTitle: 'Line operator', value: wendy },
+        { name: 'Walt Worker', avatar: null, jobTitle: 'Welder', value: walt },
+      ]);
+    });
+
+    it('emits the chosen user once and completes', async () => {
+      const { chosen, isCompleted } = pick([wendy, walt]);
+      await settle();
+
+      rows()[1]!.click();
+      await settle();
+
+      expect(chosen.map((item) => item.value)).toEqual([walt]);
+      expect(isCompleted()).toBe(true);
+    });
+
+    it.each([
+      { closedWith: 'no result (tap outside)', result: undefined },
+      { closedWith: 'CANCEL', result: { event: DialogEventType.CANCEL } },
+      {
+        closedWith: 'ADD_REPEATABILITY',
+        result: { event: DialogEventType.ADD_REPEATABILITY, data: { name: 'x', value: null } },
+      },
+      { closedWith: 'SELECT without an item', result: { event: DialogEventType.SELECT } },
+    ])('completes without a value when closed with $closedWith', async ({ result }) => {
+      const { chosen, isCompleted } = pick([wendy]);
+      await settle();
+
+      matDialog.openDialogs[0]!.close(result);
+      await settle();
+
+      expect(chosen).toEqual([]);
+      expect(isCompleted()).toBe(true);
+    });
+
+    it('shows "No fields to be shown" without a title for an empty user list', async () => {
+      const { chosen, isCompleted } = pick([]);
+      await settle();
+
+      expect(document.querySelector('.select-dialog-empty')?.textContent.trim()).toBe(
+        'No fields to be shown',
+      );
+      expect(document.querySelector('.select-dialog-title')).toBeNull();
+
+      matDialog.openDialogs[0]!.close();
+      await settle();
+      expect(chosen).toEqual([]);
+      expect(isCompleted()).toBe(true);
+    });
+
+    it('opens nothing until subscribed', () => {
+      service.openAssigneesPopUp([wendy]);
+
+      expect(matDialog.openDialogs).toHaveLength(0);
+    });
+  });
+
+  describe('closeDialogs', () => {
+    it('closes every modal dialog even with no alert box open', async () => {
+      service.openSelectDialog('One', [{ name: 'a', value: 1 }]);
+      service.openSelectDialog(null, [{ name: 'b', value: 2 }]);
+      await settle();
+
+      service.closeDialogs();
+      await settle();
+
+      expect(matDialog.openDialogs).toHaveLength(0);
+      expect(alerts.log).toEqual([]);
+    });
+
+    it('dismisses only the topmost alert box', async () => {
+      service.showErrorDialog('First', 'OK');
+      service.showErrorDialog('Second', 'OK');
+      await settle();
+
+      service.closeDialogs();
+      await settle();
+
+      expect(alerts.alerts.map((alert) => alert.isOpen)).toEqual([true, false]);
+    });
+  });
+});

@@ -1,0 +1,62 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import {
+  MAT_DIALOG_DATA,
+  MatDialogContent,
+  MatDialogRef,
+  MatDialogTitle,
+} from '@angular/material/dialog';
+import { IonItem, IonLabel, IonList } from '@ionic/angular/standalone';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { CompactMode } from '@core/layout/compact-mode';
+import {
+  DialogEventType,
+  DialogResult,
+  SelectDialogData,
+  SelectDialogItem,
+} from '../dialog-result';
+
+export const APP_ICONS_PATH = './assets/icons/app-icons/';
+/** Shown until the shared avatar widget takes this row's place. */
+export const DEFAULT_AVATAR_PATH = './assets/icons/media/default-avatar.jpg';
+
+/** The app's single-choice list; closes with SELECT and the tapped item. */
+@Component({
+  selector: 'tovu-placeholder-select-dialog',
+  templateUrl: './placeholder-select-dialog.html',
+  styleUrl: './placeholder-select-dialog.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [MatDialogTitle, MatDialogContent, IonList, IonItem, IonLabel, TranslatePipe],
+  host: {
+    '[class.tovu-mobile]': 'compactMode.isCompact()',
+    '[class.select-dialog-menu]': 'isMenu',
+  },
+})
+export class PlaceholderSelectDialog {
+  protected readonly compactMode = inject(CompactMode);
+  private readonly dialogRef =
+    inject<MatDialogRef<PlaceholderSelectDialog, DialogResult<SelectDialogItem>>>(MatDialogRef);
+  private readonly data = inject<SelectDialogData>(MAT_DIALOG_DATA);
+
+  protected readonly title = this.data.title;
+  protected readonly items = this.data.payload;
+  /** Opened without a title, the dialog sits as a small menu. */
+  protected readonly isMenu = this.data.title === null;
+  protected readonly showTitle = !!this.title && this.items.length > 0;
+  protected readonly defaultAvatarPath = DEFAULT_AVATAR_PATH;
+
+  protected iconPath(image: string): string {
+    return APP_ICONS_PATH + image.toLowerCase();
+  }
+
+  protected hasJobTitle(item: SelectDialogItem): boolean {
+    return !!item.jobTitle;
+  }
+
+  protected onItemClick(item: SelectDialogItem): void {
+    if (item.disabled) {
+      return;
+    }
+    this.dialogRef.close({ event: DialogEventType.SELECT, data: item });
+  }
+}
