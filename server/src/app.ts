@@ -1,0 +1,89 @@
+import rateLimit from '@fastify/rate-limit';
+import Fastify from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import type { Clock } from './clock.js';
+import { systemClock } from './clock.js';
+import type { Config } from './config.js';
+import { ConfigError, checkConfig } from './config.js';
+import { openDatabase } from './db/connection.js';
+import { migrate } from './db/migrate.js';
+import { createRepositories } from './db/repositories/index.js';
+import type { DemoPictureSource } from './db/seed.js';
+import { seedDemo } from './db/seed.js';
+import { accessControl } from './plugins/access.js';
+import { clientApp } from './plugins/client-app.js';
+import { errorHandling } from './plugins/errors.js';
+import { loggerOptions } from './plugins/logging.js';
+import { securityHeaders } from './plugins/security-headers.js';
+import { tokenEndpoint } from './plugins/token-endpoint.js';
+import { feedRoutes } from './routes/feeds.js';
+import { teamRoutes } from './routes/teams.js';
+import { userRoutes } from './routes/users.js';
+import { PasswordHasher } from './security/passwords.js';
+import './types.js';
+
+export interface BuildOptions {
+  /** Time source for everything that expires; tests move it forward. */
+  readonly clock?: Clock;
+  /** Where log lines go instead of standard output (tests read them). */
+  readonly logStream?: NodeJS.WritableStream;
+  /** Pictures for the demo records, when demo seeding runs. */
+  readonly demoPictures?: DemoPictureSource;
+}
+
+const JSON_BODY_LIMIT = 1024 * 1024;
+
+/** Builds the server over its database; the caller listens (or injects requests). */
+export async function build(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const problems = checkConfig(config);
+  if (problems.length > 0) throw new ConfigError(problems);
+  const clock = options.clock ?? systemClock;
+
+  const db = openDatabase(config.databaseFile);
+  try {
+    migrate(db);
+    const repos = createRepositories(db);
+    const hasher = new PasswordHasher(config.scrypt);
+    if (config.demo) {
+      await seedDemo(repos, {
+        now: clock.now(),
+        password: config.demoPassword,
+        hasher,
+        ...(options.demoPictures ? { pictures: options.demoPictures } : {}),
+      });
+    }
+
+    const app = Fastify({
+      logger: loggerOptions(config, options.logStream),
+      bodyLimit: JSON_BODY_LIMIT,
+      ajv: {
+        // Refuse unknown members instead of silently dropping them.
+        customOptions: { removeAdditional: false, coerceTypes: 'array', allErrors: false },
+      },
+    });
+    app.decorate('config', config);
+    app.decorate('repos', repos);
+    app.decorate('clock', clock);
+    app.decorate('hasher', hasher);
+    app.addHook('onClose', () => db.close());
+
+    await app.register(errorHandling);
+    await app.register(accessControl);
+    await app.register(securityHeaders);
+    await app.register(rateLimit, { global: false });
+    await app.register(clientApp, { clientDir: config.clientDir });
+    await app.register(
+      async (api) => {
+        await api.register(tokenEndpoint);
+        userRoutes(api);
+        teamRoutes(api);
+        feedRoutes(api);
+      },
+      { prefix: '/api' },
+    );
+    return app;
+  } catch (error) {
+    if (db.open) db.close();
+    throw error;
+  }
+}

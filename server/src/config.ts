@@ -1,0 +1,162 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** Lowest scrypt cost (log2 of N) accepted outside tests. */
+export const PRODUCTION_SCRYPT_LOG_N = 17;
+export const DEFAULT_DEMO_PASSWORD = 'tovu-demo';
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
+
+export interface ScryptCost {
+  /** log2 of the CPU/memory cost N. */
+  readonly logN: number;
+  readonly r: number;
+  readonly p: number;
+}
+
+export interface Config {
+  readonly host: string;
+  readonly port: number;
+  /** Holds the database file and the stored pictures. */
+  readonly dataDir: string;
+  /** The SQLite file, or ':memory:' (tests). */
+  readonly databaseFile: string;
+  /** The client's production web build served at `/`. */
+  readonly clientDir: string;
+  readonly oauth: {
+    readonly clientId: string;
+    readonly clientSecret: string;
+    readonly tokenTtlSeconds: number;
+  };
+  readonly demo: boolean;
+  readonly demoPassword: string;
+  readonly logLevel: LogLevel;
+  readonly scrypt: ScryptCost;
+  /** Set only by test settings: lets a scrypt cost below the production floor through. */
+  readonly allowWeakScrypt: boolean;
+  readonly signIn: {
+    /** Failed sign-ins per user name within the window before further attempts are refused. */
+    readonly maxFailures: number;
+    readonly failureWindowSeconds: number;
+    /** Token requests per client address per minute. */
+    readonly requestsPerAddressPerMinute: number;
+  };
+}
+
+export class ConfigError extends Error {
+  constructor(readonly problems: readonly string[]) {
+    super(`Invalid settings:\n  - ${problems.join('\n  - ')}`);
+    this.name = 'ConfigError';
+  }
+}
+
+const serverPackageRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const DEFAULT_CLIENT_DIR = path.resolve(serverPackageRoot, '../client/dist/client/browser');
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+interface LoadOptions {
+  /** Whether demo mode is on when DEMO is not set (the `--demo` start flag). */
+  readonly demoByDefault?: boolean;
+}
+
+/** Reads the settings from the environment; every problem is reported at once. */
+export function loadConfig(env: Env = process.env, options: LoadOptions = {}): Config {
+  const problems: string[] = [];
+  const read = (name: string): string | undefined => {
+    const value = env[name];
+    return value === undefined || value.trim() === '' ? undefined : value.trim();
+  };
+
+  const integer = (name: string, fallback: number, min: number, max: number): number => {
+    const raw = read(name);
+    if (raw === undefined) return fallback;
+    if (!/^\d+$/.test(raw) || Number(raw) < min || Number(raw) > max) {
+      problems.push(`${name} must be a whole number from ${min} to ${max} (got "${raw}")`);
+      return fallback;
+    }
+    return Number(raw);
+  };
+
+  const boolean = (name: string, fallback: boolean): boolean => {
+    const raw = read(name)?.toLowerCase();
+    if (raw === undefined) return fallback;
+    if (['true', '1', 'yes', 'on'].includes(raw)) return true;
+    if (['false', '0', 'no', 'off'].includes(raw)) return false;
+    problems.push(`${name} must be true or false (got "${raw}")`);
+    return fallback;
+  };
+
+  const text = (name: string, fallback: string, pattern?: RegExp, hint?: string): string => {
+    const raw = env[name] ?? fallback;
+    if (pattern && !pattern.test(raw)) {
+      problems.push(`${name} ${hint ?? 'is malformed'}`);
+      return fallback;
+    }
+    return raw;
+  };
+
+  const dataDir = path.resolve(read('DATA_DIR') ?? './data');
+  const logLevel = (read('LOG_LEVEL') ?? 'info').toLowerCase();
+  if (!(LOG_LEVELS as readonly string[]).includes(logLevel)) {
+    problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')} (got "${logLevel}")`);
+  }
+
+  const config: Config = {
+    host: text('HOST', '127.0.0.1', /^[\w.:-]+$/, 'must be a host name or address'),
+    port: integer('PORT', 8080, 0, 65535),
+    dataDir,
+    databaseFile: path.join(dataDir, 'tovu.sqlite'),
+    clientDir: path.resolve(read('CLIENT_DIR') ?? DEFAULT_CLIENT_DIR),
+    oauth: {
+      // Client credentials travel in an HTTP Basic header, whose user part cannot hold ':'.
+      clientId: text(
+        'OAUTH_CLIENT_ID',
+        'mlup_kj_dsqbka',
+        /^[\x21-\x39\x3b-\x7e]{1,100}$/,
+        'must be 1-100 visible characters without ":"',
+      ),
+      clientSecret: text(
+        'OAUTH_CLIENT_SECRET',
+        'tovu-public-client',
+        /^[\x20-\x7e]{8,200}$/,
+        'must be 8-200 visible characters',
+      ),
+      tokenTtlSeconds: integer('TOKEN_TTL', 8 * 60 * 60, 60, 30 * 24 * 60 * 60),
+    },
+    demo: boolean('DEMO', options.demoByDefault ?? false),
+    demoPassword: text(
+      'DEMO_PASSWORD',
+      DEFAULT_DEMO_PASSWORD,
+      /^[\x20-\x7e]{8,128}$/,
+      'must be 8-128 visible characters',
+    ),
+    logLevel: (LOG_LEVELS as readonly string[]).includes(logLevel)
+      ? (logLevel as LogLevel)
+      : 'info',
+    scrypt: { logN: integer('SCRYPT_LOG_N', PRODUCTION_SCRYPT_LOG_N, 1, 20), r: 8, p: 1 },
+    allowWeakScrypt: boolean('TEST_ALLOW_WEAK_SCRYPT', false),
+    signIn: {
+      maxFailures: 5,
+      failureWindowSeconds: 15 * 60,
+      requestsPerAddressPerMinute: integer('TOKEN_RATE_LIMIT', 60, 1, 100_000),
+    },
+  };
+  problems.push(...checkConfig(config));
+  if (problems.length > 0) throw new ConfigError(problems);
+  return config;
+}
+
+/** Rules that hold for every config, also one built by hand in tests. */
+export function checkConfig(config: Config): string[] {
+  const problems: string[] = [];
+  if (config.scrypt.logN < PRODUCTION_SCRYPT_LOG_N && !config.allowWeakScrypt) {
+    problems.push(
+      `SCRYPT_LOG_N below ${PRODUCTION_SCRYPT_LOG_N} is allowed only with the test setting TEST_ALLOW_WEAK_SCRYPT=true`,
+    );
+  }
+  if (config.oauth.clientSecret.length < 8) problems.push('OAUTH_CLIENT_SECRET is too short');
+  if (config.demo && config.demoPassword.length < 8) problems.push('DEMO_PASSWORD is too short');
+  return problems;
+}

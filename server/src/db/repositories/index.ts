@@ -1,0 +1,35 @@
+import type { Db } from '../connection.js';
+import { AlertRepository } from './alerts.js';
+import { InvitationRepository } from './invitations.js';
+import { PostRepository } from './posts.js';
+import { TaskRepository } from './tasks.js';
+import { TeamRepository } from './teams.js';
+import { TemplateRepository } from './templates.js';
+import { TokenRepository } from './tokens.js';
+import { UserRepository } from './users.js';
+
+export interface Repositories {
+  readonly db: Db;
+  readonly users: UserRepository;
+  readonly teams: TeamRepository;
+  readonly tokens: TokenRepository;
+  readonly posts: PostRepository;
+  readonly tasks: TaskRepository;
+  readonly templates: TemplateRepository;
+  readonly alerts: AlertRepository;
+  readonly invitations: InvitationRepository;
+}
+
+export function createRepositories(db: Db): Repositories {
+  return {
+    db,
+    users: new UserRepository(db),
+    teams: new TeamRepository(db),
+    tokens: new TokenRepository(db),
+    posts: new PostRepository(db),
+    tasks: new TaskRepository(db),
+    templates: new TemplateRepository(db),
+    alerts: new AlertRepository(db),
+    invitations: new InvitationRepository(db),
+  };
+}

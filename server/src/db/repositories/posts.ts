@@ -1,0 +1,84 @@
+import type { Db } from '../connection.js';
+import { idList } from './ids.js';
+
+export interface PostRow {
+  id: number;
+  text: string;
+  media_document_id: number | null;
+  tagged_team_id: number | null;
+  author_id: number;
+  created_at: number;
+}
+
+export interface CommentRow {
+  id: number;
+  task_id: number | null;
+  post_id: number | null;
+  text: string;
+  media_document_id: number | null;
+  author_id: number;
+  created_at: number;
+}
+
+export interface NewPost {
+  text: string;
+  mediaDocumentId: number | null;
+  taggedTeamId: number | null;
+  authorId: number;
+  createdAt: number;
+}
+
+export interface NewComment {
+  text: string;
+  mediaDocumentId: number | null;
+  authorId: number;
+  createdAt: number;
+}
+
+export class PostRepository {
+  private readonly newestFirst;
+  private readonly byId;
+  private readonly commentsOf;
+  private readonly insertPost;
+  private readonly insertComment;
+
+  constructor(db: Db) {
+    this.newestFirst = db.prepare<[], PostRow>(
+      'SELECT * FROM posts ORDER BY created_at DESC, id DESC',
+    );
+    this.byId = db.prepare<[number], PostRow>('SELECT * FROM posts WHERE id = ?');
+    this.commentsOf = db.prepare<[string], CommentRow>(
+      `SELECT * FROM comments WHERE post_id IN (SELECT value FROM json_each(?))
+       ORDER BY created_at, id`,
+    );
+    this.insertPost = db.prepare<[NewPost]>(
+      `INSERT INTO posts (text, media_document_id, tagged_team_id, author_id, created_at)
+       VALUES (@text, @mediaDocumentId, @taggedTeamId, @authorId, @createdAt)`,
+    );
+    this.insertComment = db.prepare<[NewComment & { postId: number }]>(
+      `INSERT INTO comments (post_id, text, media_document_id, author_id, created_at)
+       VALUES (@postId, @text, @mediaDocumentId, @authorId, @createdAt)`,
+    );
+  }
+
+  listNewestFirst(): PostRow[] {
+    return this.newestFirst.all();
+  }
+
+  findById(id: number): PostRow | undefined {
+    return this.byId.get(id);
+  }
+
+  /** Comments of the given posts, oldest first. */
+  commentsOfPosts(postIds: Iterable<number>): CommentRow[] {
+    return this.commentsOf.all(idList(postIds));
+  }
+
+  insert(post: NewPost): number {
+    return Number(this.insertPost.run(post).lastInsertRowid);
+  }
+
+  addComment(postId: number, comment: NewComment): number {
+    return Number(this.insertComment.run({ ...comment, postId }).lastInsertRowid);
+  }
+}

@@ -1,0 +1,39 @@
+import type { Db } from '../connection.js';
+
+export interface TokenRow {
+  token_hash: string;
+  user_id: number;
+  scope: string;
+  created_at: number;
+  expires_at: number;
+}
+
+export class TokenRepository {
+  private readonly insertToken;
+  private readonly findLive;
+  private readonly purge;
+
+  constructor(db: Db) {
+    this.insertToken = db.prepare<[TokenRow]>(
+      `INSERT INTO access_tokens (token_hash, user_id, scope, created_at, expires_at)
+       VALUES (@token_hash, @user_id, @scope, @created_at, @expires_at)`,
+    );
+    this.findLive = db.prepare<[string, number], TokenRow>(
+      'SELECT * FROM access_tokens WHERE token_hash = ? AND expires_at > ?',
+    );
+    this.purge = db.prepare<[number]>('DELETE FROM access_tokens WHERE expires_at <= ?');
+  }
+
+  insert(row: TokenRow): void {
+    this.insertToken.run(row);
+  }
+
+  /** The token with this digest, unless it has expired at `now`. */
+  findLiveByHash(tokenHash: string, now: number): TokenRow | undefined {
+    return this.findLive.get(tokenHash, now);
+  }
+
+  deleteExpired(now: number): void {
+    this.purge.run(now);
+  }
+}

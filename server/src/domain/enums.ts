@@ -1,0 +1,26 @@
+/** Values that travel on the wire; each is its own name. */
+export const ROLES = ['NORMAL_USER', 'SUPERVISOR', 'ADMIN'] as const;
+export type Role = (typeof ROLES)[number];
+
+export const TASK_STATUSES = ['TO_DO', 'IN_PROGRESS', 'DONE'] as const;
+export type TaskStatus = (typeof TASK_STATUSES)[number];
+
+export const TASK_PRIORITIES = ['HIGH', 'MEDIUM', 'LOW', 'NONE'] as const;
+export type TaskPriority = (typeof TASK_PRIORITIES)[number];
+
+export const QUESTION_TYPES = ['CHECKBOX', 'OPEN'] as const;
+export type QuestionType = (typeof QUESTION_TYPES)[number];
+
+export const INTERVALS = ['DAY', 'WEEK', 'MONTH'] as const;
+export type Interval = (typeof INTERVALS)[number];
+
+export const ALERT_ACTIONS = [
+  'OPEN_TASK',
+  'OPEN_TASK_BOARD',
+  'OPEN_FEED',
+  'OPEN_FEED_BOARD',
+] as const;
+export type AlertActionType = (typeof ALERT_ACTIONS)[number];
+
+export const MEDIA_SIZES = ['AVATAR', 'AVATAR_BIG', 'THUMBNAIL', 'LARGE', 'ORIGINAL'] as const;
+export type MediaSize = (typeof MEDIA_SIZES)[number];

@@ -1,0 +1,110 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
+import fp from 'fastify-plugin';
+import type { Privilege } from '../domain/privileges.js';
+import type { Caller } from '../types.js';
+import { authenticate, refuseUnauthenticated } from './bearer.js';
+
+/** A rule that depends on the record at hand (ownership, team); runs after input validation. */
+export type RecordRule = (request: FastifyRequest, caller: Caller) => boolean | Promise<boolean>;
+
+export interface AccessRule {
+  /** `public`: no token (sign-in and invitation); `signed-in`: any valid token. */
+  readonly kind: 'public' | 'signed-in' | 'privileged';
+  /** The caller must hold every one of these. */
+  readonly allOf: readonly Privilege[];
+  /** The caller must hold at least one of these, when any are listed. */
+  readonly anyOf: readonly Privilege[];
+  readonly rule?: RecordRule;
+}
+
+export const publicAccess: AccessRule = { kind: 'public', allOf: [], anyOf: [] };
+
+export function signedIn(rule?: RecordRule): AccessRule {
+  return { kind: 'signed-in', allOf: [], anyOf: [], ...(rule ? { rule } : {}) };
+}
+
+export function requires(privilege: Privilege, rule?: RecordRule): AccessRule {
+  return { kind: 'privileged', allOf: [privilege], anyOf: [], ...(rule ? { rule } : {}) };
+}
+
+export function requiresAnyOf(privileges: readonly Privilege[], rule?: RecordRule): AccessRule {
+  return { kind: 'privileged', allOf: [], anyOf: privileges, ...(rule ? { rule } : {}) };
+}
+
+/**
+ * The only operations under /api/ that take no bearer token: signing in, and the invitation
+ * steps of a user who has no password yet. A route is public exactly when it is listed here.
+ */
+export const PUBLIC_OPERATIONS: ReadonlySet<string> = new Set([
+  'POST /api/oauth/token',
+  'POST /api/verifications',
+  'PUT /api/verifications/:phone',
+  'POST /api/users-passwords',
+]);
+
+const READ_METHODS = new Set(['GET', 'HEAD']);
+
+function isApiRoute(url: string): boolean {
+  return url === '/api' || url.startsWith('/api/');
+}
+
+function checkDeclaration(route: RouteOptions): void {
+  const url = route.url;
+  if (!isApiRoute(url)) return;
+  const accessRule = route.config?.access;
+  if (!accessRule) throw new Error(`Route ${url} declares no access rule`);
+  for (const method of [route.method].flat()) {
+    if (method === 'HEAD') continue;
+    const listed = PUBLIC_OPERATIONS.has(`${method} ${url}`);
+    if (listed !== (accessRule.kind === 'public')) {
+      throw new Error(`${method} ${url}: public access must match the list of public operations`);
+    }
+  }
+}
+
+function deny(reply: FastifyReply, message: string): FastifyReply {
+  return reply.code(403).send({ error: 'forbidden', message });
+}
+
+function holdsPrivileges(caller: Caller, accessRule: AccessRule): boolean {
+  if (!accessRule.allOf.every((privilege) => caller.privileges.has(privilege))) return false;
+  return (
+    accessRule.anyOf.length === 0 ||
+    accessRule.anyOf.some((privilege) => caller.privileges.has(privilege))
+  );
+}
+
+/** Bearer check and privilege checks for every route under /api/, declared next to each route. */
+export const accessControl = fp(
+  (app: FastifyInstance) => {
+    app.decorateRequest('caller', null);
+    app.addHook('onRoute', checkDeclaration);
+
+    app.addHook('onRequest', async (request, reply) => {
+      const accessRule = request.routeOptions.config.access;
+      if (!accessRule || accessRule.kind === 'public') return;
+      const outcome = authenticate(app, request.headers.authorization);
+      if (!outcome.ok) return refuseUnauthenticated(reply, outcome.reason);
+      request.caller = outcome.caller;
+      if (!READ_METHODS.has(request.method) && !outcome.caller.scopes.includes('write')) {
+        reply.header(
+          'WWW-Authenticate',
+          'Bearer realm="tovu", error="insufficient_scope", scope="write"',
+        );
+        return deny(reply, 'The access token does not allow changes.');
+      }
+      if (accessRule.kind === 'privileged' && !holdsPrivileges(outcome.caller, accessRule)) {
+        return deny(reply, 'You may not perform this operation.');
+      }
+    });
+
+    app.addHook('preHandler', async (request, reply) => {
+      const accessRule = request.routeOptions.config.access;
+      if (!accessRule?.rule || !request.caller) return;
+      if (!(await accessRule.rule(request, request.caller))) {
+        return deny(reply, 'You may not perform this operation on this record.');
+      }
+    });
+  },
+  { name: 'access-control' },
+);

@@ -1,0 +1,47 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { inDeclarationOrder } from '../domain/privileges.js';
+import { ACCESS_TOKEN_PATTERN, hashToken } from '../security/tokens.js';
+import type { Caller } from '../types.js';
+
+export type Authentication =
+  | { readonly ok: true; readonly caller: Caller }
+  | { readonly ok: false; readonly reason: 'missing' | 'invalid' };
+
+/** Resolves an Authorization header to the signed-in user, if the token is live. */
+export function authenticate(app: FastifyInstance, header: string | undefined): Authentication {
+  if (!header) return { ok: false, reason: 'missing' };
+  const match = /^Bearer +(\S+) *$/i.exec(header);
+  const token = match?.[1];
+  if (!token || !ACCESS_TOKEN_PATTERN.test(token)) return { ok: false, reason: 'invalid' };
+  const { repos } = app;
+  const row = repos.tokens.findLiveByHash(hashToken(token), app.clock.now());
+  const user = row ? repos.users.findById(row.user_id) : undefined;
+  if (!row || !user) return { ok: false, reason: 'invalid' };
+  const teams = repos.teams.teamsOfUsers([user.id]).get(user.id) ?? [];
+  return {
+    ok: true,
+    caller: {
+      id: user.id,
+      userName: user.user_name,
+      role: user.role,
+      privileges: new Set(inDeclarationOrder(repos.users.privilegesOf(user.id))),
+      teamIds: new Set(teams.map((team) => team.id)),
+      scopes: row.scope.split(' '),
+    },
+  };
+}
+
+export function refuseUnauthenticated(
+  reply: FastifyReply,
+  reason: 'missing' | 'invalid',
+): FastifyReply {
+  // RFC 6750 §3: a request without credentials gets the bare challenge, a bad token its error code.
+  const challenge =
+    reason === 'missing'
+      ? 'Bearer realm="tovu"'
+      : 'Bearer realm="tovu", error="invalid_token", error_description="The access token is invalid or has expired"';
+  return reply
+    .code(401)
+    .header('WWW-Authenticate', challenge)
+    .send({ error: 'unauthorized', message: 'A valid access token is required.' });
+}

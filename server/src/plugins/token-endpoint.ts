@@ -1,0 +1,215 @@
+import OAuth2Server from '@node-oauth/oauth2-server';
+import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+import { generateAccessToken, hashToken, secretsEqual } from '../security/tokens.js';
+import { SignInThrottle } from '../security/sign-in-throttle.js';
+import { publicAccess } from './access.js';
+
+const { OAuthError, InvalidGrantError, Request, Response } = OAuth2Server;
+
+/** The scopes a token can carry; a request for any other scope is refused. */
+export const SCOPES = ['read', 'write'] as const;
+
+const FORM_LIMIT_BYTES = 4096;
+const OAUTH_CLIENT = { id: 'tovu-app', grants: ['password'] };
+
+interface TokenForm {
+  grant_type?: string;
+  username?: string;
+  password?: string;
+  scope?: string;
+}
+
+const formField = { type: 'string', maxLength: 1024 } as const;
+const tokenSchema = {
+  body: {
+    type: 'object',
+    properties: {
+      grant_type: formField,
+      username: formField,
+      password: formField,
+      scope: formField,
+    },
+    additionalProperties: false,
+  },
+  querystring: { type: 'object', properties: {}, additionalProperties: false },
+} as const;
+
+interface OAuthErrorBody {
+  error: string;
+  error_description: string;
+}
+
+// RFC 6749 §5.1/§5.2: token answers, successful or not, must never be cached.
+function sendOAuth(reply: FastifyReply, status: number, body: object): FastifyReply {
+  return reply
+    .code(status)
+    .header('Cache-Control', 'no-store')
+    .header('Pragma', 'no-cache')
+    .send(body);
+}
+
+function oauthError(error: string, description: string): OAuthErrorBody {
+  return { error, error_description: description };
+}
+
+/** Keys repeated in the form become lists, which the schema then refuses (RFC 6749 §3.2). */
+function parseForm(text: string): Record<string, string | string[]> {
+  const result: Record<string, string | string[]> = {};
+  for (const [key, value] of new URLSearchParams(text)) {
+    const seen = result[key];
+    result[key] = seen === undefined ? value : [seen, value].flat();
+  }
+  return result;
+}
+
+/**
+ * The token endpoint: resource owner password grant (RFC 6749 §4.3) for the one configured
+ * client, which authenticates with HTTP Basic (§2.3.1). Everything it answers is OAuth-shaped.
+ */
+export function tokenEndpoint(app: FastifyInstance): void {
+  const { config, repos, hasher, clock } = app;
+  const ttl = config.oauth.tokenTtlSeconds;
+  const throttle = new SignInThrottle(
+    clock,
+    config.signIn.maxFailures,
+    config.signIn.failureWindowSeconds * 1000,
+  );
+
+  const oauth = new OAuth2Server({
+    accessTokenLifetime: ttl,
+    allowBearerTokensInQueryString: false,
+    model: {
+      getClient: (clientId: string, clientSecret?: string) => {
+        const known =
+          // Both comparisons always run, so timing does not tell which part was wrong.
+          Number(secretsEqual(clientId, config.oauth.clientId)) &
+          Number(clientSecret !== undefined) &
+          Number(secretsEqual(clientSecret ?? '', config.oauth.clientSecret));
+        return Promise.resolve(known === 1 ? OAUTH_CLIENT : null);
+      },
+      getUser: async (userName: string, password: string) => {
+        const user = repos.users.findByUserName(userName);
+        // A user still without a password (invited) fails like a wrong password would.
+        const valid = await hasher.verifyOrBurn(password, user?.password_hash);
+        return valid && user ? { id: user.id } : false;
+      },
+      validateScope: (_user: unknown, _client: unknown, scope?: string[]) => {
+        const requested = scope ?? [...SCOPES];
+        const known = requested.every((item) => (SCOPES as readonly string[]).includes(item));
+        return Promise.resolve(known ? SCOPES.filter((item) => requested.includes(item)) : false);
+      },
+      generateAccessToken: () => Promise.resolve(generateAccessToken()),
+      saveToken: (token, client, user) => {
+        const now = clock.now();
+        const userId = Number(user['id']);
+        // The library's type drops the known members of its token record; these two are set.
+        const { accessToken, scope = [] } = token as { accessToken: string; scope?: string[] };
+        repos.tokens.deleteExpired(now);
+        repos.tokens.insert({
+          token_hash: hashToken(accessToken),
+          user_id: userId,
+          scope: scope.join(' '),
+          created_at: now,
+          expires_at: now + ttl * 1000,
+        });
+        // No refresh token: the client signs in again when its token expires.
+        return Promise.resolve({ accessToken, scope, client, user });
+      },
+      getAccessToken: () => Promise.resolve(false),
+    },
+  });
+
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: FORM_LIMIT_BYTES },
+    (_request, body, done) => done(null, parseForm(body as string)),
+  );
+
+  // Failures before the handler (media type, body size, the address limit) stay OAuth-shaped.
+  app.setErrorHandler<FastifyError>((error, request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (status === 429) {
+      return sendOAuth(
+        reply,
+        429,
+        oauthError('invalid_request', 'Too many requests; try again later.'),
+      );
+    }
+    if (status >= 400 && status < 500) {
+      return sendOAuth(
+        reply,
+        400,
+        oauthError('invalid_request', 'The token request is malformed.'),
+      );
+    }
+    request.log.error({ err: error }, 'token request failed');
+    return sendOAuth(
+      reply,
+      500,
+      oauthError('server_error', 'The sign-in failed; try again later.'),
+    );
+  });
+
+  app.post<{ Body: TokenForm }>(
+    '/oauth/token',
+    {
+      schema: tokenSchema,
+      attachValidation: true,
+      config: {
+        access: publicAccess,
+        rateLimit: { max: config.signIn.requestsPerAddressPerMinute, timeWindow: 60_000 },
+      },
+    },
+    async (request, reply) => {
+      if (request.validationError) {
+        return sendOAuth(
+          reply,
+          400,
+          oauthError('invalid_request', 'The token request is malformed.'),
+        );
+      }
+      if (!/^Basic /i.test(request.headers.authorization ?? '')) {
+        reply.header('WWW-Authenticate', 'Basic realm="tovu"');
+        return sendOAuth(
+          reply,
+          401,
+          oauthError('invalid_client', 'Client authentication with HTTP Basic is required.'),
+        );
+      }
+      const body = request.body ?? {};
+      const userName = body.grant_type === 'password' ? body.username : undefined;
+      const wait = userName ? throttle.retryAfterSeconds(userName) : 0;
+      if (wait > 0) {
+        reply.header('Retry-After', String(wait));
+        return sendOAuth(
+          reply,
+          429,
+          oauthError('invalid_request', 'Too many failed sign-in attempts; try again later.'),
+        );
+      }
+
+      const oauthRequest = new Request({
+        headers: request.headers,
+        method: request.method,
+        query: {},
+        body,
+      });
+      const oauthResponse = new Response();
+      try {
+        const token = await oauth.token(oauthRequest, oauthResponse);
+        if (userName) throttle.recordSuccess(userName);
+        return sendOAuth(reply, 200, {
+          access_token: token.accessToken,
+          token_type: 'Bearer',
+          expires_in: ttl,
+          scope: (token.scope ?? []).join(' '),
+        });
+      } catch (error) {
+        if (!(error instanceof OAuthError) || error.code >= 500) throw error;
+        if (error instanceof InvalidGrantError && userName) throttle.recordFailure(userName);
+        if (error.code === 401) reply.header('WWW-Authenticate', 'Basic realm="tovu"');
+        return sendOAuth(reply, error.code, oauthError(error.name, error.message));
+      }
+    },
+  );
+}

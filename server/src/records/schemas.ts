@@ -1,0 +1,74 @@
+/** Answer schemas: they fix each record's members and let Fastify serialise them quickly. */
+
+export const mediaReferenceSchema = {
+  type: ['object', 'null'],
+  properties: { id: { type: 'integer' }, type: { type: 'string', enum: ['IMAGE'] } },
+  required: ['id', 'type'],
+} as const;
+
+export const teamSchema = {
+  type: 'object',
+  properties: { id: { type: 'integer' }, name: { type: 'string' } },
+  required: ['id', 'name'],
+} as const;
+
+export const nullableTeamSchema = { ...teamSchema, type: ['object', 'null'] } as const;
+
+export const userSchema = {
+  type: 'object',
+  properties: {
+    id: { type: 'integer' },
+    name: { type: 'string' },
+    userName: { type: 'string' },
+    role: { type: 'string' },
+    jobTitle: { type: 'string' },
+    avatar: mediaReferenceSchema,
+    teams: { type: 'array', items: teamSchema },
+    privileges: { type: 'array', items: { type: 'string' } },
+    oneSignalExternalUserId: { type: 'string' },
+  },
+  required: ['id', 'name', 'userName', 'role', 'jobTitle', 'avatar', 'teams', 'privileges'],
+} as const;
+
+export const commentSchema = {
+  type: 'object',
+  properties: {
+    id: { type: 'integer' },
+    text: { type: 'string' },
+    media: mediaReferenceSchema,
+    author: userSchema,
+    createdAt: { type: 'string' },
+  },
+  required: ['id', 'text', 'media', 'author', 'createdAt'],
+} as const;
+
+export const feedSchema = {
+  type: 'object',
+  properties: {
+    id: { type: 'integer' },
+    post: { type: 'string' },
+    media: mediaReferenceSchema,
+    taggedTeam: nullableTeamSchema,
+    author: userSchema,
+    createdAt: { type: 'string' },
+    comments: { type: 'array', items: commentSchema },
+  },
+  required: ['id', 'post', 'media', 'taggedTeam', 'author', 'createdAt', 'comments'],
+} as const;
+
+export function envelopeSchema<T extends object>(items: T) {
+  return {
+    type: 'object',
+    properties: { payload: { type: 'array', items } },
+    required: ['payload'],
+  } as const;
+}
+
+/** A query or parameter set that takes no members. */
+export const noMembers = { type: 'object', properties: {}, additionalProperties: false } as const;
+
+export const errorSchema = {
+  type: 'object',
+  properties: { error: { type: 'string' }, message: { type: 'string' } },
+  required: ['error', 'message'],
+} as const;

@@ -1,0 +1,59 @@
+import type { Repositories } from '../db/repositories/index.js';
+import type { UserRow } from '../db/repositories/users.js';
+import type { Role } from '../domain/enums.js';
+import { inDeclarationOrder } from '../domain/privileges.js';
+import type { MediaReference, TeamRecord } from './wire.js';
+import { mediaReference } from './wire.js';
+
+export interface UserRecord {
+  id: number;
+  name: string;
+  userName: string;
+  role: Role;
+  jobTitle: string;
+  avatar: MediaReference | null;
+  teams: TeamRecord[];
+  privileges: string[];
+  /** Only in the signed-in user's own record: it names that user's push stream. */
+  oneSignalExternalUserId?: string;
+}
+
+function toRecord(row: UserRow, teams: TeamRecord[]): UserRecord {
+  return {
+    id: row.id,
+    name: row.name,
+    userName: row.user_name,
+    role: row.role,
+    jobTitle: row.job_title,
+    avatar: mediaReference(row.avatar_document_id),
+    teams,
+    // Other users' privileges decide nothing in the client; they stay on the server.
+    privileges: [],
+  };
+}
+
+/** The signed-in user's own record, with privileges and push id. */
+export function ownUserRecord(repos: Repositories, userId: number): UserRecord | undefined {
+  const row = repos.users.findById(userId);
+  if (!row) return undefined;
+  return {
+    ...toRecord(row, repos.teams.teamsOfUsers([row.id]).get(row.id) ?? []),
+    privileges: inDeclarationOrder(repos.users.privilegesOf(row.id)),
+    oneSignalExternalUserId: row.push_external_id,
+  };
+}
+
+/** Records of other users (authors, assignees, pickers) in the order of the rows given. */
+export function userRecords(repos: Repositories, rows: readonly UserRow[]): UserRecord[] {
+  const teams = repos.teams.teamsOfUsers(rows.map((row) => row.id));
+  return rows.map((row) => toRecord(row, teams.get(row.id) ?? []));
+}
+
+/** Records of the given users by id, loaded in one pass. */
+export function userRecordsById(
+  repos: Repositories,
+  ids: Iterable<number>,
+): Map<number, UserRecord> {
+  const records = userRecords(repos, repos.users.findByIds(ids));
+  return new Map(records.map((record) => [record.id, record]));
+}

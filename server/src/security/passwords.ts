@@ -1,0 +1,57 @@
+import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import type { ScryptCost } from '../config.js';
+
+const KEY_LENGTH = 32;
+const SALT_LENGTH = 16;
+const PREFIX = 'scrypt';
+
+function derive(password: string, salt: Buffer, cost: ScryptCost): Promise<Buffer> {
+  const N = 2 ** cost.logN;
+  return new Promise((resolve, reject) => {
+    scrypt(
+      password.normalize('NFC'),
+      salt,
+      KEY_LENGTH,
+      // scrypt needs 128·N·r bytes; Node's default ceiling (32 MiB) is below the production cost.
+      { N, r: cost.r, p: cost.p, maxmem: 256 * N * cost.r + 1024 * 1024 },
+      (error, key) => (error ? reject(error) : resolve(key)),
+    );
+  });
+}
+
+/** Hashes and checks passwords with scrypt; each hash carries its own salt and cost. */
+export class PasswordHasher {
+  private dummyHash: Promise<string> | undefined;
+
+  constructor(private readonly cost: ScryptCost) {}
+
+  async hash(password: string): Promise<string> {
+    const salt = randomBytes(SALT_LENGTH);
+    const key = await derive(password, salt, this.cost);
+    const { logN, r, p } = this.cost;
+    return [PREFIX, logN, r, p, salt.toString('base64'), key.toString('base64')].join('$');
+  }
+
+  async verify(password: string, stored: string): Promise<boolean> {
+    const parts = stored.split('$');
+    if (parts.length !== 6 || parts[0] !== PREFIX) return false;
+    const [logN, r, p] = parts.slice(1, 4).map(Number);
+    if (!logN || !r || !p || logN > 20 || r > 32 || p > 16) return false;
+    const salt = Buffer.from(parts[4] ?? '', 'base64');
+    const expected = Buffer.from(parts[5] ?? '', 'base64');
+    if (expected.length !== KEY_LENGTH) return false;
+    const actual = await derive(password, salt, { logN, r, p });
+    return timingSafeEqual(actual, expected);
+  }
+
+  /**
+   * Checks a password for a user who may not exist or has no password yet: it always costs one
+   * full derivation, so the answer time does not tell known user names from unknown ones.
+   */
+  async verifyOrBurn(password: string, stored: string | null | undefined): Promise<boolean> {
+    if (stored) return this.verify(password, stored);
+    this.dummyHash ??= this.hash(randomBytes(SALT_LENGTH).toString('base64'));
+    await this.verify(password, await this.dummyHash);
+    return false;
+  }
+}

@@ -1,0 +1,36 @@
+import type { Clock } from './clock.js';
+import type { Config } from './config.js';
+import type { Repositories } from './db/repositories/index.js';
+import type { Role } from './domain/enums.js';
+import type { Privilege } from './domain/privileges.js';
+import type { AccessRule } from './plugins/access.js';
+import type { PasswordHasher } from './security/passwords.js';
+
+/** The signed-in user behind a request's bearer token. */
+export interface Caller {
+  readonly id: number;
+  readonly userName: string;
+  readonly role: Role;
+  readonly privileges: ReadonlySet<Privilege>;
+  readonly teamIds: ReadonlySet<number>;
+  readonly scopes: readonly string[];
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    readonly config: Config;
+    readonly repos: Repositories;
+    readonly clock: Clock;
+    readonly hasher: PasswordHasher;
+  }
+
+  interface FastifyRequest {
+    /** Set by the bearer check on every operation that needs a signed-in user. */
+    caller: Caller | null;
+  }
+
+  interface FastifyContextConfig {
+    /** Who may call the route; every route under /api/ must declare it. */
+    access?: AccessRule;
+  }
+}

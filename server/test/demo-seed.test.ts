@@ -1,0 +1,188 @@
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { build } from '../src/app.js';
+import { PRIVILEGES } from '../src/domain/privileges.js';
+import { PasswordHasher } from '../src/security/passwords.js';
+import { DEMO_PASSWORD, ManualClock, aConfig, tempDir } from './helpers.js';
+
+const clock = new ManualClock();
+const HOUR = 3_600_000;
+let app: FastifyInstance;
+
+beforeAll(async () => {
+  app = await build(aConfig(), { clock });
+});
+afterAll(() => app.close());
+
+function count(sql: string, ...params: unknown[]): number {
+  return app.repos.db
+    .prepare(sql)
+    .pluck()
+    .get(...params) as number;
+}
+
+describe('demo seed', () => {
+  it.each([
+    { userName: 'admin', name: 'Ada Admin', role: 'ADMIN', teams: ['Maintenance', 'Quality'] },
+    {
+      userName: 'supervisor',
+      name: 'Sam Supervisor',
+      role: 'SUPERVISOR',
+      teams: ['Assembly', 'Paint', 'Welding'],
+    },
+    { userName: 'worker', name: 'Wendy Worker', role: 'NORMAL_USER', teams: ['Assembly'] },
+    {
+      userName: 'worker2',
+      name: 'Walt Worker',
+      role: 'NORMAL_USER',
+      teams: ['Assembly', 'Welding'],
+    },
+    { userName: 'viewer', name: 'Vic Viewer', role: 'NORMAL_USER', teams: ['Quality'] },
+    { userName: 'newhire', name: 'Nina Newhire', role: 'NORMAL_USER', teams: ['Assembly'] },
+  ])('creates $userName as $name, $role, in $teams', ({ userName, name, role, teams }) => {
+    const user = app.repos.users.findByUserName(userName);
+    expect(user).toMatchObject({ name, role });
+    const userTeams = app.repos.teams.teamsOfUsers([user?.id ?? 0]).get(user?.id ?? 0);
+    expect(userTeams?.map((team) => team.name)).toEqual(teams);
+  });
+
+  it('creates the five teams', () => {
+    expect(app.repos.teams.list().map((team) => team.name)).toEqual([
+      'Assembly',
+      'Maintenance',
+      'Paint',
+      'Quality',
+      'Welding',
+    ]);
+  });
+
+  it('hashes every password separately, and each one accepts the demo password only', async () => {
+    const hasher = new PasswordHasher({ logN: 10, r: 8, p: 1 });
+    const hashes = ['admin', 'supervisor', 'worker', 'worker2', 'viewer'].map(
+      (userName) => app.repos.users.findByUserName(userName)?.password_hash ?? '',
+    );
+    expect(new Set(hashes).size).toBe(5);
+    for (const hash of hashes) {
+      expect(hash).toMatch(/^scrypt\$10\$8\$1\$/);
+      expect(await hasher.verify(DEMO_PASSWORD, hash)).toBe(true);
+      expect(await hasher.verify('wrong-password', hash)).toBe(false);
+    }
+  });
+
+  it('invites newhire on its phone without a password', () => {
+    const newhire = app.repos.users.findByUserName('newhire');
+    expect(newhire).toMatchObject({ password_hash: null, phone: '+15550000001' });
+    expect(app.repos.invitations.findByPhone('+15550000001')?.user_id).toBe(newhire?.id);
+  });
+
+  it('grants admin every privilege and the viewer only reading ones', () => {
+    const privileges = (userName: string) =>
+      app.repos.users.privilegesOf(app.repos.users.findByUserName(userName)?.id ?? 0).sort();
+    expect(privileges('admin')).toEqual([...PRIVILEGES].sort());
+    expect(privileges('viewer')).toEqual(
+      [
+        'PERM_FEED_LIST_READ',
+        'PERM_FEED_SHOW_DETAILS',
+        'PERM_TASK_LIST_READ',
+        'PERM_TASK_SHOW_DETAILS',
+        'PERM_WHOAMI_READ',
+      ].sort(),
+    );
+    expect(privileges('supervisor')).toEqual(
+      expect.arrayContaining([
+        'PERM_TASK_EDIT_ANY',
+        'PERM_TASK_DELETE_ANY',
+        'PERM_INVITATION_CREATE',
+      ]),
+    );
+    expect(privileges('worker')).not.toContain('PERM_TASK_EDIT_ANY');
+    expect(privileges('worker')).toEqual(privileges('newhire'));
+  });
+
+  it('gives every user an unguessable push id of its own', () => {
+    const ids = app.repos.users.list().map((user) => user.push_external_id);
+    expect(new Set(ids).size).toBe(6);
+    for (const id of ids) expect(id).toMatch(/^[A-Za-z0-9_-]{32}$/);
+  });
+
+  it('holds tasks in every status, overdue ones, repeating series and checklists with answers', () => {
+    const now = clock.now();
+    for (const status of ['TO_DO', 'IN_PROGRESS', 'DONE']) {
+      expect(count('SELECT COUNT(*) FROM tasks WHERE status = ?', status)).toBeGreaterThan(0);
+    }
+    expect(
+      count("SELECT COUNT(*) FROM tasks WHERE status <> 'DONE' AND due_date < ?", now),
+    ).toBeGreaterThan(1);
+    for (const interval of ['DAY', 'WEEK', 'MONTH']) {
+      expect(
+        count('SELECT COUNT(*) FROM tasks WHERE repeat_interval = ?', interval),
+      ).toBeGreaterThan(0);
+    }
+    expect(
+      count(
+        'SELECT COUNT(*) FROM (SELECT series_id FROM tasks WHERE series_id IS NOT NULL GROUP BY series_id HAVING COUNT(*) > 1)',
+      ),
+    ).toBe(1);
+    const checklists = app.repos.db
+      .prepare('SELECT questions, answers FROM tasks WHERE questions IS NOT NULL')
+      .all() as { questions: string; answers: string | null }[];
+    const types = new Set(
+      checklists.flatMap((row) =>
+        (JSON.parse(row.questions) as { type: string }[]).map((q) => q.type),
+      ),
+    );
+    expect(types).toEqual(new Set(['CHECKBOX', 'OPEN']));
+    const answers = checklists.flatMap((row) =>
+      row.answers ? (JSON.parse(row.answers) as { answer: unknown }[]) : [],
+    );
+    expect(answers.some((a) => typeof a.answer === 'boolean')).toBe(true);
+    expect(answers.some((a) => typeof a.answer === 'string')).toBe(true);
+    expect(count('SELECT COUNT(*) FROM comments WHERE task_id IS NOT NULL')).toBeGreaterThan(2);
+    expect(
+      count("SELECT COUNT(*) FROM tasks WHERE assignee_id IS NULL AND status <> 'DONE'"),
+    ).toBeGreaterThan(1);
+    expect(count('SELECT COUNT(*) FROM tasks WHERE claimed = 1')).toBeGreaterThan(0);
+  });
+
+  it('holds three templates with checklists, and posts with and without a team, with comments', () => {
+    expect(count('SELECT COUNT(*) FROM templates WHERE questions IS NOT NULL')).toBe(3);
+    expect(count('SELECT COUNT(*) FROM posts WHERE tagged_team_id IS NOT NULL')).toBeGreaterThan(1);
+    expect(count('SELECT COUNT(*) FROM posts WHERE tagged_team_id IS NULL')).toBeGreaterThan(0);
+    expect(count('SELECT COUNT(*) FROM comments WHERE post_id IS NOT NULL')).toBeGreaterThan(2);
+  });
+
+  it('gives every user alerts of the last day with each action, one without, pointing at real records', () => {
+    for (const user of app.repos.users.list()) {
+      const alerts = app.repos.alerts.listSince(user.id, clock.now() - 24 * HOUR);
+      expect(alerts.map((alert) => alert.action_type).sort()).toEqual(
+        ['OPEN_FEED', 'OPEN_FEED_BOARD', 'OPEN_TASK', 'OPEN_TASK_BOARD', null].sort(),
+      );
+      const openTask = alerts.find((alert) => alert.action_type === 'OPEN_TASK');
+      const task = app.repos.tasks.findById(openTask?.resource_id ?? 0);
+      expect(task?.status).not.toBe('DONE');
+      const openFeed = alerts.find((alert) => alert.action_type === 'OPEN_FEED');
+      expect(app.repos.posts.findById(openFeed?.resource_id ?? 0)).toBeDefined();
+    }
+  });
+});
+
+describe('demo seed on a database that holds data', () => {
+  it('adds nothing and keeps the existing accounts', async () => {
+    const config = aConfig({ databaseFile: path.join(tempDir(), 'tovu.sqlite') });
+    const first = await build(config);
+    const ids = first.repos.users.list().map((user) => user.push_external_id);
+    await first.close();
+
+    const second = await build(config);
+    expect(second.repos.users.list().map((user) => user.push_external_id)).toEqual(ids);
+    expect(second.repos.db.prepare('SELECT COUNT(*) FROM posts').pluck().get()).toBe(6);
+    await second.close();
+  });
+
+  it('leaves the database empty when demo mode is off', async () => {
+    const plain = await build(aConfig({ demo: false }));
+    expect(plain.repos.users.count()).toBe(0);
+    await plain.close();
+  });
+});

@@ -1,0 +1,129 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { Writable } from 'node:stream';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import type { BuildOptions } from '../src/app.js';
+import { build } from '../src/app.js';
+import type { Clock } from '../src/clock.js';
+import type { Config } from '../src/config.js';
+import { DEFAULT_DEMO_PASSWORD } from '../src/config.js';
+
+export const CLIENT_ID = 'mlup_kj_dsqbka';
+export const CLIENT_SECRET = 'tovu-public-client';
+export const DEMO_PASSWORD = DEFAULT_DEMO_PASSWORD;
+export const BASIC_AUTH = `Basic ${Buffer.from(`${CLIENT_ID}:${CLIENT_SECRET}`).toString('base64')}`;
+export const HASHED_ASSET = 'main-ABCD1234.js';
+
+export function tempDir(prefix = 'tovu-test-'): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+}
+
+/** A stand-in for the client's production build: index.html, a hashed bundle, a plain asset. */
+export function aClientBuild(): string {
+  const dir = tempDir('tovu-client-');
+  fs.writeFileSync(
+    path.join(dir, 'index.html'),
+    '<!doctype html><title>Tovu</title><tovu-root></tovu-root>',
+  );
+  fs.writeFileSync(path.join(dir, HASHED_ASSET), 'console.log("tovu");');
+  fs.mkdirSync(path.join(dir, 'assets', 'i18n'), { recursive: true });
+  fs.writeFileSync(path.join(dir, 'assets', 'i18n', 'locale-en.json'), '{}');
+  return dir;
+}
+
+/** A full config over a fresh temporary data directory, with a cheap scrypt cost. */
+export function aConfig(overrides: Partial<Config> = {}): Config {
+  const dataDir = tempDir();
+  return {
+    host: '127.0.0.1',
+    port: 0,
+    dataDir,
+    databaseFile: ':memory:',
+    clientDir: aClientBuild(),
+    oauth: { clientId: CLIENT_ID, clientSecret: CLIENT_SECRET, tokenTtlSeconds: 3600 },
+    demo: true,
+    demoPassword: DEMO_PASSWORD,
+    logLevel: 'silent',
+    scrypt: { logN: 10, r: 8, p: 1 },
+    allowWeakScrypt: true,
+    signIn: { maxFailures: 5, failureWindowSeconds: 15 * 60, requestsPerAddressPerMinute: 10_000 },
+    ...overrides,
+  };
+}
+
+export async function buildApp(
+  overrides: Partial<Config> = {},
+  options: BuildOptions = {},
+): Promise<FastifyInstance> {
+  return build(aConfig(overrides), options);
+}
+
+/** A clock that only moves when told to. */
+export class ManualClock implements Clock {
+  constructor(private time = Date.UTC(2026, 11, 22, 9, 0, 0)) {}
+
+  now(): number {
+    return this.time;
+  }
+
+  advance(ms: number): void {
+    this.time += ms;
+  }
+}
+
+/** Collects every log line the app writes. */
+export class LogCapture extends Writable {
+  readonly lines: string[] = [];
+
+  override _write(chunk: Buffer, _encoding: string, done: () => void): void {
+    this.lines.push(chunk.toString('utf8'));
+    done();
+  }
+
+  get text(): string {
+    return this.lines.join('');
+  }
+}
+
+export interface TokenFields {
+  grant_type?: string;
+  username?: string;
+  password?: string;
+  scope?: string;
+  [key: string]: string | undefined;
+}
+
+export function requestToken(
+  app: FastifyInstance,
+  fields: TokenFields,
+  headers: Record<string, string> = { authorization: BASIC_AUTH },
+): Promise<LightMyRequestResponse> {
+  const form = new URLSearchParams();
+  for (const [key, value] of Object.entries(fields))
+    if (value !== undefined) form.append(key, value);
+  return app.inject({
+    method: 'POST',
+    url: '/api/oauth/token',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+    payload: form.toString(),
+  });
+}
+
+export const aSignIn = (overrides: TokenFields = {}): TokenFields => ({
+  grant_type: 'password',
+  username: 'worker',
+  password: DEMO_PASSWORD,
+  scope: 'read write',
+  ...overrides,
+});
+
+export async function signIn(app: FastifyInstance, userName: string): Promise<string> {
+  const response = await requestToken(app, aSignIn({ username: userName }));
+  if (response.statusCode !== 200) throw new Error(`sign-in of ${userName}: ${response.body}`);
+  return response.json<{ access_token: string }>().access_token;
+}
+
+export function bearer(token: string): Record<string, string> {
+  return { authorization: `Bearer ${token}` };
+}
