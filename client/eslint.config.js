@@ -80,6 +80,8 @@ module.exports = tseslint.config(
       '@typescript-eslint/no-unsafe-argument': 'off',
       '@typescript-eslint/unbound-method': 'off',
       '@typescript-eslint/no-empty-function': 'off',
+      // Tests hand partial snapshots and fakes where the framework types ask for class instances.
+      '@typescript-eslint/no-unsafe-class-instance-assignment': 'off',
     },
   },
   {

@@ -19,54 +19,81 @@ describe('NavigationService', () => {
   const template = aTemplate();
 
   it.each([
-    { call: (n: NavigationService) => n.navigateToLoginPage(), url: '/login' },
     {
-      call: (n: NavigationService) => n.navigateToFillPhoneNumberPage(),
+      call: (n: NavigationService) => {
+        n.navigateToLoginPage();
+      },
+      url: '/login',
+    },
+    {
+      call: (n: NavigationService) => {
+        n.navigateToFillPhoneNumberPage();
+      },
       url: '/confirm-invitation/fill-phone-number',
     },
     {
-      call: (n: NavigationService) => n.navigateToPhoneNumberVerificationPage('+15550000001'),
+      call: (n: NavigationService) => {
+        n.navigateToPhoneNumberVerificationPage('+15550000001');
+      },
       url: '/confirm-invitation/phone-number-verification',
       state: { phoneNumber: '+15550000001' },
     },
     {
-      call: (n: NavigationService) => n.navigateToSetPasswordPage('+15550000001', '123456'),
+      call: (n: NavigationService) => {
+        n.navigateToSetPasswordPage('+15550000001', '123456');
+      },
       url: '/confirm-invitation/set-password',
       state: { phoneNumber: '+15550000001', verificationCode: '123456' },
     },
     {
-      call: (n: NavigationService) => n.navigateToTaskListPage(),
+      call: (n: NavigationService) => {
+        n.navigateToTaskListPage();
+      },
       url: '/landing-page/tasks/tasks-list',
     },
     {
-      call: (n: NavigationService) => n.navigateToAddTaskPage(),
+      call: (n: NavigationService) => {
+        n.navigateToAddTaskPage();
+      },
       url: '/landing-page/tasks/task-add',
       state: { template: undefined },
     },
     {
-      call: (n: NavigationService) => n.navigateToAddTaskPage(template),
+      call: (n: NavigationService) => {
+        n.navigateToAddTaskPage(template);
+      },
       url: '/landing-page/tasks/task-add',
       state: { template },
     },
     {
-      call: (n: NavigationService) => n.navigateToTaskDetailsPage(42),
+      call: (n: NavigationService) => {
+        n.navigateToTaskDetailsPage(42);
+      },
       url: '/landing-page/tasks/task-details/42',
     },
     {
-      call: (n: NavigationService) => n.navigateToTemplatesPage(),
+      call: (n: NavigationService) => {
+        n.navigateToTemplatesPage();
+      },
       url: '/landing-page/tasks/templates',
     },
     {
-      call: (n: NavigationService) => n.navigateToFactoryFeedsPage(),
+      call: (n: NavigationService) => {
+        n.navigateToFactoryFeedsPage();
+      },
       url: '/landing-page/factory-feeds/factory-feeds-list',
     },
     {
-      call: (n: NavigationService) => n.navigateToFactoryFeedDetailsPage(7, true),
+      call: (n: NavigationService) => {
+        n.navigateToFactoryFeedDetailsPage(7, true);
+      },
       url: '/landing-page/factory-feeds/factory-feed-details/7',
       state: { editMode: true },
     },
     {
-      call: (n: NavigationService) => n.navigateToFactoryAddFeedPage(),
+      call: (n: NavigationService) => {
+        n.navigateToFactoryAddFeedPage();
+      },
       url: '/landing-page/factory-feeds/factory-feed-add',
     },
   ])('opens $url as an absolute address', ({ call, url, state }) => {

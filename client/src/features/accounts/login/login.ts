@@ -1,11 +1,166 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
-import { TranslatePipe } from '@ngx-translate/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import {
+  FormControl,
+  FormGroup,
+  ReactiveFormsModule,
+  ValidatorFn,
+  Validators,
+} from '@angular/forms';
+import { IonButton, IonContent, IonIcon, IonInput } from '@ionic/angular/standalone';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { eye, eyeOff } from 'ionicons/icons';
+import { finalize } from 'rxjs';
 
+import { NavigationService } from '@app/routing/navigation-service';
+import { AppInfoService } from '@core/auth/app-info-service';
+import { Credentials, isAuthenticationFailure } from '@core/auth/authentication-constants';
+import { AuthenticationService } from '@core/auth/authentication-service';
+import { CompactMode } from '@core/layout/compact-mode';
+import { PushNotificationService } from '@core/push/push-notification-service';
+import { DialogService } from '@shared/dialogs/dialog-service';
+import { AppVersion } from '@shared/widgets/app-version/app-version';
+
+/** Both fields: not empty and at least 3 characters. */
+const FIELD_VALIDATORS: ValidatorFn[] = [
+  (control) => Validators.required(control),
+  Validators.minLength(3),
+];
+
+/** The sign-in screen at /login. */
 @Component({
   selector: 'tovu-login',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, TranslatePipe],
+  imports: [
+    ReactiveFormsModule,
+    IonContent,
+    IonInput,
+    IonButton,
+    IonIcon,
+    TranslatePipe,
+    AppVersion,
+  ],
   templateUrl: './login.html',
+  styleUrl: './login.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '[class.tovu-mobile]': 'compactMode.isCompact()' },
 })
-export class Login {}
+export class Login {
+  protected readonly compactMode = inject(CompactMode);
+  private readonly authenticationService = inject(AuthenticationService);
+  private readonly navigationService = inject(NavigationService);
+  private readonly dialogService = inject(DialogService);
+  private readonly translate = inject(TranslateService);
+  private readonly appInfoService = inject(AppInfoService);
+  private readonly pushNotificationService = inject(PushNotificationService);
+
+  protected readonly loginForm = new FormGroup({
+    usernameValue: new FormControl('', {
+      nonNullable: true,
+      validators: FIELD_VALIDATORS,
+    }),
+    passwordValue: new FormControl('', {
+      nonNullable: true,
+      validators: FIELD_VALIDATORS,
+    }),
+  });
+
+  protected readonly isPasswordVisible = signal(false);
+
+  private readonly formStatus = toSignal(this.loginForm.statusChanges, {
+    initialValue: this.loginForm.status,
+  });
+  /** A disabled form counts as invalid, so the button stays off while a sign-in runs. */
+  protected readonly canSignIn = computed(() => this.formStatus() === 'VALID');
+  protected readonly isFormDisabled = computed(() => this.formStatus() === 'DISABLED');
+
+  constructor() {
+    addIcons({ eye, eyeOff });
+  }
+
+  /**
+   * The kit keeps a page it has shown and brings it back when the address opens again, so
+   * each showing starts like a new screen: empty, enabled, password masked. A device that
+   * shows the sign-in screen belongs to nobody, hence the push unlink.
+   */
+  ionViewWillEnter(): void {
+    this.pushNotificationService.unregister();
+    this.resetForm();
+  }
+
+  protected switchPasswordVisibility(): void {
+    this.isPasswordVisible.update((visible) => !visible);
+  }
+
+  protected canDisplayAppVersion(): boolean {
+    return !this.appInfoService.isProductionEnvironment();
+  }
+
+  protected onLinkClick(): void {
+    this.navigationService.navigateToFillPhoneNumberPage();
+  }
+
+  protected login(): void {
+    if (!this.canSignIn()) {
+      return;
+    }
+    this.loginForm.disable();
+    const { usernameValue, passwordValue } = this.loginForm.getRawValue();
+    const credentials: Credentials = { username: usernameValue, password: passwordValue };
+    this.authenticationService
+      .login(credentials)
+      .pipe(
+        finalize(() => {
+          this.cleanFormState();
+        }),
+      )
+      .subscribe({
+        next: () => {
+          // The typed password must not wait in a hidden page for the next person.
+          this.resetForm();
+          this.navigationService.navigateToFactoryFeedsPage();
+        },
+        error: (failure: unknown) => {
+          this.catchErrors(failure);
+        },
+      });
+  }
+
+  private cleanFormState(): void {
+    this.loginForm.enable();
+  }
+
+  /** The typed values stay, so a mistyped password can be corrected in place. */
+  private catchErrors(failure: unknown): void {
+    this.cleanFormState();
+    if (isAuthenticationFailure(failure)) {
+      this.showIncorrectLoginDialog();
+    } else {
+      this.showGenericErrorDialog();
+    }
+  }
+
+  private showIncorrectLoginDialog(): void {
+    this.dialogService.showErrorDialog(
+      this.text('dialogs.incorrectLoginMessage'),
+      this.text('dialogs.incorrectLoginButton'),
+    );
+  }
+
+  private showGenericErrorDialog(): void {
+    this.dialogService.showErrorDialog(
+      this.text('dialogs.unexpectedErrorMessage'),
+      this.text('dialogs.okButtonText'),
+    );
+  }
+
+  private resetForm(): void {
+    this.loginForm.reset();
+    this.loginForm.enable();
+    this.isPasswordVisible.set(false);
+  }
+
+  private text(key: string): string {
+    return this.translate.instant(key) as string;
+  }
+}

@@ -1,0 +1,70 @@
+import {
+  HttpErrorResponse,
+  HttpEvent,
+  HttpHandlerFn,
+  HttpRequest,
+  HttpStatusCode,
+} from '@angular/common/http';
+import { Injectable, Injector, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { EMPTY, Observable, catchError, throwError } from 'rxjs';
+
+import { NavigationService } from '@app/routing/navigation-service';
+import { AuthenticationService } from '@core/auth/authentication-service';
+import { DialogService } from '@shared/dialogs/dialog-service';
+import { InterceptorConstants } from './interceptor-constants';
+import { takeSkipHeader } from './skip-header';
+
+const UNAUTHORIZED: number = HttpStatusCode.Unauthorized;
+const FORBIDDEN: number = HttpStatusCode.Forbidden;
+
+/**
+ * The outermost stage: turns failed requests into a sign-out or one error dialog, so that
+ * screens only have to react to success.
+ *
+ * - 401: the token is no longer accepted, so the user is signed out and sent to the sign-in
+ *   screen. The request then ends without a result: there is nothing a caller could do with
+ *   the failure, and a second dialog over the sign-in screen would only confuse.
+ * - 403: the forbidden dialog, then the failure goes on to the caller like any other, so a
+ *   screen that waits for the answer can stop waiting (re-enable a button, drop a spinner).
+ * - anything else, also no answer at all (status 0): the unexpected-error dialog, then the
+ *   failure goes on to the caller.
+ */
+@Injectable({ providedIn: 'root' })
+export class ErrorHttpInterceptor {
+  // Collaborators are looked up when a failure is handled, not when the stage is built: the
+  // stage is first built for the locale request that the text service sends while it is
+  // itself being built, and the dialog and sign-out services depend on the text service.
+  private readonly injector = inject(Injector);
+
+  intercept(request: HttpRequest<unknown>, next: HttpHandlerFn): Observable<HttpEvent<unknown>> {
+    const taken = takeSkipHeader(request, InterceptorConstants.DISABLING_HEADER_NAME.ERROR);
+    if (taken.skip) {
+      return next(taken.request);
+    }
+    return next(taken.request).pipe(
+      catchError((failure: unknown) => {
+        const status = failure instanceof HttpErrorResponse ? failure.status : 0;
+        if (status === UNAUTHORIZED) {
+          this.injector.get(AuthenticationService).logOut();
+          this.injector.get(NavigationService).navigateToLoginPage();
+          return EMPTY;
+        }
+        this.showErrorDialog(
+          status === FORBIDDEN ? 'dialogs.forbiddenErrorMessage' : 'dialogs.unexpectedErrorMessage',
+        );
+        return throwError(() => failure);
+      }),
+    );
+  }
+
+  private showErrorDialog(messageKey: string): void {
+    const translate = this.injector.get(TranslateService);
+    this.injector
+      .get(DialogService)
+      .showErrorDialog(
+        translate.instant(messageKey) as string,
+        translate.instant('dialogs.okButtonText') as string,
+      );
+  }
+}

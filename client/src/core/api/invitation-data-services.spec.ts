@@ -1,0 +1,79 @@
+import { HttpRequest, provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { Observable, firstValueFrom } from 'rxjs';
+
+import { InterceptorConstants } from '@app/http/interceptor-constants';
+import { provideCoreConfig } from './config-service';
+import { InvitationService } from './invitation-service';
+import { UserPasswordDataService } from './user-password-data-service';
+import { VerificationDataService } from './verification-data-service';
+
+const { ERROR, LOADER, TOKEN } = InterceptorConstants.DISABLING_HEADER_NAME;
+
+function skipHeaders(request: HttpRequest<unknown>): string[] {
+  return [ERROR, LOADER, TOKEN].filter((name) => request.headers.get(name) === 'true');
+}
+
+describe('invitation data services', () => {
+  let backend: HttpTestingController;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideCoreConfig({ apiUrl: '/api/' }),
+      ],
+    });
+    backend = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => {
+    backend.verify();
+  });
+
+  it.each([
+    {
+      description: 'sendConfirmationCodeToUser$ passes the whole pipeline',
+      call: (): Observable<void> =>
+        TestBed.inject(InvitationService).sendConfirmationCodeToUser$({ phone: '+15550000001' }),
+      method: 'POST',
+      url: '/api/verifications',
+      body: '{"phone":"+15550000001"}',
+      skipped: [],
+    },
+    {
+      description: 'confirmPhoneCode$ switches every stage off and puts the phone in the path',
+      call: (): Observable<void> =>
+        TestBed.inject(VerificationDataService).confirmPhoneCode$({ code: 123456 }, '+15550000001'),
+      method: 'PUT',
+      url: '/api/verifications/+15550000001',
+      body: '{"code":123456}',
+      skipped: [ERROR, LOADER, TOKEN],
+    },
+    {
+      description: 'setPassword$ switches every stage off and writes the members in order',
+      call: (): Observable<void> =>
+        TestBed.inject(UserPasswordDataService).setPassword$({
+          password: 'pa ss',
+          phone: '+15550000001',
+          code: 123456,
+        }),
+      method: 'POST',
+      url: '/api/users-passwords',
+      body: '{"code":123456,"phone":"+15550000001","password":"pa ss"}',
+      skipped: [ERROR, LOADER, TOKEN],
+    },
+  ])('$description', async ({ call, method, url, body, skipped }) => {
+    const result = firstValueFrom(call());
+    const request = backend.expectOne(url);
+    request.flush('');
+
+    expect(request.request.method).toBe(method);
+    expect(request.request.urlWithParams).toBe(url);
+    expect(JSON.stringify(request.request.body)).toBe(body);
+    expect(skipHeaders(request.request)).toEqual(skipped);
+    await expect(result).resolves.toBeUndefined();
+  });
+});

@@ -1,0 +1,150 @@
+import { TestBed } from '@angular/core/testing';
+import { EMPTY, Observable, defer, of, throwError } from 'rxjs';
+
+import { LocalStorageService } from '@app/storage/local-storage-service';
+import { UserDataService } from '@core/api/user-data-service';
+import { Role, User } from '@core/model';
+import { PushNotificationService } from '@core/push/push-notification-service';
+import { AccessToken, AuthenticationFailure } from './authentication-constants';
+import { AuthenticationService } from './authentication-service';
+import { Oauth2ClientWrapperService } from './oauth2-client-wrapper-service';
+
+function aUser(overrides: Partial<User> = {}): User {
+  return {
+    id: 5,
+    name: 'Wendy Worker',
+    userName: 'worker',
+    role: Role.NORMAL_USER,
+    jobTitle: 'Welder',
+    avatar: null,
+    teams: [],
+    privileges: [],
+    oneSignalExternalUserId: 'ext-5',
+    ...overrides,
+  };
+}
+
+describe('AuthenticationService', () => {
+  let service: AuthenticationService;
+  const steps: string[] = [];
+  let token$: Observable<AccessToken>;
+  let user$: Observable<User>;
+
+  const oauth2 = {
+    // The fakes record when the request would go out, that is on subscription.
+    getToken$: vi.fn(() =>
+      defer(() => {
+        steps.push('getToken$');
+        return token$;
+      }),
+    ),
+  };
+  const users = {
+    getCurrentUserData$: vi.fn(() =>
+      defer(() => {
+        steps.push('getCurrentUserData$');
+        return user$;
+      }),
+    ),
+  };
+  const storage = {
+    storeAccessToken: vi.fn((token: string) => steps.push(`storeAccessToken ${token}`)),
+    storeCurrentUser: vi.fn((user: User) => steps.push(`storeCurrentUser ${user.userName}`)),
+    removeAllStorageItems: vi.fn(() => steps.push('removeAllStorageItems')),
+  };
+  const push = {
+    register: vi.fn((user: User) => steps.push(`register ${user.userName}`)),
+    unregister: vi.fn(() => steps.push('unregister')),
+  };
+
+  beforeEach(() => {
+    steps.length = 0;
+    vi.clearAllMocks();
+    token$ = of({ accessToken: 'new-token' });
+    user$ = of(aUser());
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: Oauth2ClientWrapperService, useValue: oauth2 },
+        { provide: UserDataService, useValue: users },
+        { provide: LocalStorageService, useValue: storage },
+        { provide: PushNotificationService, useValue: push },
+      ],
+    });
+    service = TestBed.inject(AuthenticationService);
+  });
+
+  function run(observable: Observable<User>) {
+    const outcome = { values: [] as User[], failure: undefined as unknown, completed: false };
+    observable.subscribe({
+      next: (user) => outcome.values.push(user),
+      error: (failure: unknown) => (outcome.failure = failure),
+      complete: () => (outcome.completed = true),
+    });
+    return outcome;
+  }
+
+  it('signs in step by step: token, store it, whoami, store the user, push, then yields the user', () => {
+    const outcome = run(service.login({ username: 'worker', password: 'tovu-demo' }));
+
+    expect(oauth2.getToken$).toHaveBeenCalledWith({ username: 'worker', password: 'tovu-demo' });
+    expect(steps).toEqual([
+      'getToken$',
+      'storeAccessToken new-token',
+      'getCurrentUserData$',
+      'storeCurrentUser worker',
+      'register worker',
+    ]);
+    expect(outcome).toEqual({ values: [aUser()], failure: undefined, completed: true });
+  });
+
+  it('sends and stores nothing until subscribed', () => {
+    service.login({ username: 'worker', password: 'tovu-demo' });
+
+    expect(steps).toEqual([]);
+  });
+
+  it('stores nothing when the token is refused', () => {
+    const refusal = new AuthenticationFailure('invalid_grant', 400);
+    token$ = throwError(() => refusal);
+
+    const outcome = run(service.login({ username: 'worker', password: 'wrong' }));
+
+    expect(outcome.failure).toBe(refusal);
+    expect(steps).toEqual(['getToken$']);
+  });
+
+  it('fails with the user fetch’s failure and keeps only the token', () => {
+    const failure = new Error('whoami failed');
+    user$ = throwError(() => failure);
+
+    const outcome = run(service.login({ username: 'worker', password: 'tovu-demo' }));
+
+    expect(outcome.failure).toBe(failure);
+    expect(storage.storeCurrentUser).not.toHaveBeenCalled();
+    expect(push.register).not.toHaveBeenCalled();
+  });
+
+  it('ends without a user and stores nothing more when the user fetch ends without result', () => {
+    user$ = EMPTY;
+
+    const outcome = run(service.login({ username: 'worker', password: 'tovu-demo' }));
+
+    expect(outcome).toEqual({ values: [], failure: undefined, completed: true });
+    expect(storage.storeCurrentUser).not.toHaveBeenCalled();
+    expect(push.register).not.toHaveBeenCalled();
+  });
+
+  it('signs out by emptying the store and then unlinking push, twice in a row as well', () => {
+    service.logOut();
+    service.logOut();
+
+    expect(steps).toEqual([
+      'removeAllStorageItems',
+      'unregister',
+      'removeAllStorageItems',
+      'unregister',
+    ]);
+    expect(oauth2.getToken$).not.toHaveBeenCalled();
+    expect(users.getCurrentUserData$).not.toHaveBeenCalled();
+  });
+});

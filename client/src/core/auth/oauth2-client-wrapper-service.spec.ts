@@ -1,0 +1,159 @@
+import { HttpErrorResponse, provideHttpClient, withInterceptors } from '@angular/common/http';
+import {
+  HttpTestingController,
+  TestRequest,
+  provideHttpClientTesting,
+} from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+
+import { LoaderService } from '@app/http/loader-service';
+import { REQUEST_PIPELINE } from '@app/http/request-pipeline';
+import { NavigationService } from '@app/routing/navigation-service';
+import { LocalStorageService } from '@app/storage/local-storage-service';
+import { provideCoreConfig } from '@core/api/config-service';
+import { environment } from '@env/environment';
+import { DialogService } from '@shared/dialogs/dialog-service';
+import {
+  AuthenticationConstants,
+  Credentials,
+  isAuthenticationFailure,
+} from './authentication-constants';
+import { AuthenticationService } from './authentication-service';
+import { BUILD_SETTINGS } from './build-settings';
+import { Oauth2ClientWrapperService } from './oauth2-client-wrapper-service';
+
+const TOKEN_URL = '/api/oauth/token';
+
+function someCredentials(overrides: Partial<Credentials> = {}): Credentials {
+  return { username: 'worker', password: 'tovu-demo', ...overrides };
+}
+
+describe('Oauth2ClientWrapperService.getToken$', () => {
+  let service: Oauth2ClientWrapperService;
+  let backend: HttpTestingController;
+  const loader = { present: vi.fn(), dismiss: vi.fn() };
+  const dialogs = { showErrorDialog: vi.fn() };
+  const authentication = { logOut: vi.fn() };
+
+  beforeEach(() => {
+    vi.clearAllMocks();
+    TestBed.configureTestingModule({
+      providers: [
+        // The whole request pipeline is in place, with a stored token, to show that the token
+        // request does not pass it.
+        provideHttpClient(withInterceptors(REQUEST_PIPELINE)),
+        provideHttpClientTesting(),
+        provideTranslateService(),
+        provideCoreConfig({ apiUrl: '/api/' }),
+        {
+          provide: BUILD_SETTINGS,
+          useValue: { ...environment, oauthClientSecret: 'client-secret' },
+        },
+        { provide: LoaderService, useValue: loader },
+        { provide: DialogService, useValue: dialogs },
+        { provide: AuthenticationService, useValue: authentication },
+        { provide: NavigationService, useValue: { navigateToLoginPage: vi.fn() } },
+        { provide: LocalStorageService, useValue: { getAccessToken: () => 'old-token' } },
+      ],
+    });
+    service = TestBed.inject(Oauth2ClientWrapperService);
+    backend = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => {
+    backend.verify();
+  });
+
+  it('sends the password grant with HTTP Basic client authentication straight to the network', async () => {
+    const result = firstValueFrom(service.getToken$(someCredentials()));
+    const request = backend.expectOne(TOKEN_URL);
+    request.flush({ access_token: 'new-token', token_type: 'Bearer', expires_in: 3600 });
+
+    expect(request.request.method).toBe('POST');
+    expect(request.request.body).toBe(
+      'grant_type=password&username=worker&password=tovu-demo&scope=read%20write',
+    );
+    expect(request.request.headers.get('Content-Type')).toBe('application/x-www-form-urlencoded');
+    expect(request.request.headers.getAll('Authorization')).toEqual([
+      `Basic ${btoa('mlup_kj_dsqbka:client-secret')}`,
+    ]);
+    expect(loader.present).not.toHaveBeenCalled();
+    expect(await result).toEqual({ accessToken: 'new-token' });
+  });
+
+  it('form-encodes what the user typed, blanks and reserved characters included', () => {
+    service
+      .getToken$(someCredentials({ username: 'ada admin', password: 'p&ss+w=rd%é ' }))
+      .subscribe();
+    const request = backend.expectOne(TOKEN_URL);
+    request.flush({ access_token: 't' });
+
+    expect(request.request.body).toBe(
+      'grant_type=password&username=ada%20admin&password=p%26ss%2Bw%3Drd%25%C3%A9%20&scope=read%20write',
+    );
+    expect(new URLSearchParams(request.request.body as string).get('password')).toBe(
+      'p&ss+w=rd%é ',
+    );
+  });
+
+  it.each([
+    { description: 'invalid_grant with 400', status: 400, body: { error: 'invalid_grant' } },
+    { description: 'invalid_client with 401', status: 401, body: { error: 'invalid_client' } },
+    { description: 'an error body read as text', status: 400, body: '{"error":"invalid_grant"}' },
+  ])('fails with the code EAUTH for $description, without any pipeline dialog', async (row) => {
+    const result = firstValueFrom(service.getToken$(someCredentials()));
+    backend.expectOne(TOKEN_URL).flush(row.body, { status: row.status, statusText: 'Refused' });
+
+    const failure: unknown = await result.catch((error: unknown) => error);
+    expect(isAuthenticationFailure(failure)).toBe(true);
+    expect((failure as { code: string }).code).toBe(AuthenticationConstants.ERROR_CODE);
+    expect(dialogs.showErrorDialog).not.toHaveBeenCalled();
+    expect(authentication.logOut).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    {
+      description: 'a server failure',
+      fail: (r: TestRequest) => {
+        r.flush({ error: 'Internal Server Error' }, { status: 500, statusText: 'Server Error' });
+      },
+    },
+    {
+      description: 'rate limiting',
+      fail: (r: TestRequest) => {
+        r.flush({ error: 'Too Many Requests' }, { status: 429, statusText: 'Too Many Requests' });
+      },
+    },
+    {
+      description: 'a 400 without an OAuth error',
+      fail: (r: TestRequest) => {
+        r.flush('nope', { status: 400, statusText: 'Bad Request' });
+      },
+    },
+    {
+      description: 'no connection',
+      fail: (r: TestRequest) => {
+        r.error(new ProgressEvent('error'));
+      },
+    },
+  ])('fails without the code EAUTH on $description', async ({ fail }) => {
+    const result = firstValueFrom(service.getToken$(someCredentials()));
+    fail(backend.expectOne(TOKEN_URL));
+
+    const failure: unknown = await result.catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(HttpErrorResponse);
+    expect(isAuthenticationFailure(failure)).toBe(false);
+    expect(dialogs.showErrorDialog).not.toHaveBeenCalled();
+  });
+
+  it('fails when a successful answer carries no access token', async () => {
+    const result = firstValueFrom(service.getToken$(someCredentials()));
+    backend.expectOne(TOKEN_URL).flush({ token_type: 'Bearer' });
+
+    const failure: unknown = await result.catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(Error);
+    expect(isAuthenticationFailure(failure)).toBe(false);
+  });
+});

@@ -1,0 +1,125 @@
+import {
+  HttpBackend,
+  HttpClient,
+  HttpErrorResponse,
+  HttpEvent,
+  HttpHandler,
+  HttpHeaders,
+  HttpRequest,
+} from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable, catchError, map, throwError } from 'rxjs';
+
+import { ConfigService } from '@core/api/config-service';
+import {
+  AccessToken,
+  AuthenticationConstants as C,
+  AuthenticationFailure,
+  Credentials,
+} from './authentication-constants';
+import { BUILD_SETTINGS } from './build-settings';
+
+/** Hands requests to the network as they are, with no interceptor in between. */
+class BackendHandler extends HttpHandler {
+  constructor(private readonly backend: HttpBackend) {
+    super();
+  }
+
+  handle(request: HttpRequest<unknown>): Observable<HttpEvent<unknown>> {
+    return this.backend.handle(request);
+  }
+}
+
+/** The members of a token answer (RFC 6749 §5.1) that the app reads. */
+interface TokenAnswer {
+  access_token?: unknown;
+}
+
+/**
+ * The OAuth 2.0 resource owner password grant (RFC 6749 §4.3) with HTTP Basic client
+ * authentication (§2.3.1).
+ *
+ * The request goes straight to the network over the bare HTTP backend, not through the
+ * request pipeline: it must carry no stale bearer token, raise no busy indicator, and a
+ * refused password is the sign-in screen's to explain, not the pipeline's error dialog.
+ */
+@Injectable({ providedIn: 'root' })
+export class Oauth2ClientWrapperService {
+  private readonly http = new HttpClient(new BackendHandler(inject(HttpBackend)));
+  private readonly config = inject(ConfigService);
+  private readonly settings = inject(BUILD_SETTINGS);
+
+  getToken$(credentials: Credentials): Observable<AccessToken> {
+    const body = [
+      ['grant_type', 'password'],
+      ['username', credentials.username],
+      ['password', credentials.password],
+      ['scope', `${C.READ_SCOPE} ${C.WRITE_SCOPE}`],
+    ]
+      .map(([name = '', value = '']) => `${formEncode(name)}=${formEncode(value)}`)
+      .join('&');
+    const headers = new HttpHeaders({
+      Authorization: this.basicAuthorization(),
+      'Content-Type': 'application/x-www-form-urlencoded',
+      Accept: 'application/json',
+    });
+    return this.http.post<TokenAnswer>(this.config.apiUrl + C.TOKEN_URI, body, { headers }).pipe(
+      catchError((failure: unknown) => throwError(() => toTokenFailure(failure))),
+      map((answer) => {
+        if (typeof answer.access_token !== 'string' || answer.access_token === '') {
+          throw new Error('The token answer carries no access token');
+        }
+        return { accessToken: answer.access_token };
+      }),
+    );
+  }
+
+  private basicAuthorization(): string {
+    // RFC 6749 §2.3.1: both parts are form-encoded before they are joined and Base64-encoded,
+    // which also keeps the text within the Latin-1 range that btoa accepts.
+    const pair = `${formEncode(C.CLIENT_ID)}:${formEncode(this.settings.oauthClientSecret)}`;
+    return `Basic ${btoa(pair)}`;
+  }
+}
+
+/**
+ * application/x-www-form-urlencoded value encoding. A blank becomes %20, which every form
+ * reader decodes like "+", and "+", "&" and "=" in a password are escaped.
+ */
+function formEncode(value: string): string {
+  return encodeURIComponent(value);
+}
+
+/**
+ * An OAuth 2.0 error answer (RFC 6749 §5.2: status 400, or 401 for a refused client, with a
+ * JSON body naming the error) becomes an `AuthenticationFailure`. Other failures, among them
+ * rate limiting and server errors whose bodies may also carry an `error` member, stay as
+ * they are so that they are not mistaken for a wrong password.
+ */
+function toTokenFailure(failure: unknown): unknown {
+  if (
+    !(failure instanceof HttpErrorResponse) ||
+    (failure.status !== 400 && failure.status !== 401)
+  ) {
+    return failure;
+  }
+  const body = parseBody(failure.error);
+  if (typeof body === 'object' && body !== null && 'error' in body) {
+    const error = body.error;
+    if (typeof error === 'string' && error !== '') {
+      return new AuthenticationFailure(error, failure.status);
+    }
+  }
+  return failure;
+}
+
+function parseBody(body: unknown): unknown {
+  if (typeof body !== 'string') {
+    return body;
+  }
+  try {
+    return JSON.parse(body);
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,262 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { Observable, Subject } from 'rxjs';
+
+import { NavigationService } from '@app/routing/navigation-service';
+import { AuthenticationFailure, Credentials } from '@core/auth/authentication-constants';
+import { AuthenticationService } from '@core/auth/authentication-service';
+import { BUILD_SETTINGS } from '@core/auth/build-settings';
+import { Role, User } from '@core/model';
+import { PushNotificationService } from '@core/push/push-notification-service';
+import { environment } from '@env/environment';
+import { DialogService } from '@shared/dialogs/dialog-service';
+import { Login } from './login';
+
+function aUser(): User {
+  return {
+    id: 5,
+    name: 'Wendy Worker',
+    userName: 'worker',
+    role: Role.NORMAL_USER,
+    jobTitle: 'Welder',
+    avatar: null,
+    teams: [],
+    privileges: [],
+    oneSignalExternalUserId: 'ext-5',
+  };
+}
+
+describe('Login', () => {
+  let fixture: ComponentFixture<Login>;
+  let element: HTMLElement;
+  let signIn: Subject<User>;
+  const authentication = {
+    login: vi.fn((_credentials: Credentials): Observable<User> => signIn),
+  };
+  const navigation = {
+    navigateToFactoryFeedsPage: vi.fn(),
+    navigateToFillPhoneNumberPage: vi.fn(),
+  };
+  const dialogs = { showErrorDialog: vi.fn() };
+  const push = { unregister: vi.fn() };
+
+  async function render(environmentName = 'test'): Promise<void> {
+    TestBed.configureTestingModule({
+      imports: [Login],
+      providers: [
+        provideTranslateService(),
+        {
+          provide: BUILD_SETTINGS,
+          useValue: { ...environment, environmentName, appVersion: '2.1.0' },
+        },
+        { provide: AuthenticationService, useValue: authentication },
+        { provide: NavigationService, useValue: navigation },
+        { provide: DialogService, useValue: dialogs },
+        { provide: PushNotificationService, useValue: push },
+      ],
+    });
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('en', {
+      'login.signIn': 'Sign in',
+      'login.subtitle': 'Sign in',
+      'login.username': 'Username',
+      'login.password': 'Password',
+      'login.invitationText': 'New to Tovu?',
+      'login.invitationLink': 'Confirm invitation',
+      'appVersion.version': 'App version',
+      'dialogs.incorrectLoginMessage': 'Incorrect username and password combination!',
+      'dialogs.incorrectLoginButton': 'TRY AGAIN',
+      'dialogs.unexpectedErrorMessage':
+        'An unexpected error has occurred. Please logout and login again.',
+      'dialogs.okButtonText': 'OK',
+    });
+    translate.use('en');
+    fixture = TestBed.createComponent(Login);
+    element = fixture.nativeElement as HTMLElement;
+    await fixture.whenStable();
+  }
+
+  beforeEach(() => {
+    vi.clearAllMocks();
+    signIn = new Subject<User>();
+  });
+
+  const field = (name: 'username' | 'password') =>
+    element.querySelector<HTMLIonInputElement>(`ion-input[data-field="${name}"]`)!;
+  const signInButton = () => element.querySelector<HTMLIonButtonElement>('.sign-in-button')!;
+  const eyeButton = () => element.querySelector<HTMLIonButtonElement>('.password-toggle')!;
+  const eyeIcon = () => eyeButton().querySelector<HTMLIonIconElement>('ion-icon')!;
+
+  async function type(name: 'username' | 'password', value: string): Promise<void> {
+    const input = field(name);
+    input.value = value;
+    input.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+    await fixture.whenStable();
+  }
+
+  async function submit(): Promise<void> {
+    element.querySelector('form')!.dispatchEvent(new Event('submit'));
+    await fixture.whenStable();
+  }
+
+  async function fillIn(username = 'worker', password = 'tovu-demo'): Promise<void> {
+    await type('username', username);
+    await type('password', password);
+  }
+
+  it('shows the logo, the title, both fields, the button and the invitation line in that order', async () => {
+    await render();
+
+    const texts = [
+      ...element.querySelectorAll('img, h1, ion-input, .sign-in-button, .invitation'),
+    ].map((node) =>
+      node instanceof HTMLImageElement
+        ? node.alt
+        : node.tagName === 'ION-INPUT'
+          ? (node as HTMLIonInputElement).label
+          : node.textContent.replace(/\s+/g, ' ').trim(),
+    );
+    expect(texts).toEqual([
+      'tovu-logo',
+      'Sign in',
+      'Username',
+      'Password',
+      'Sign in',
+      'New to Tovu? Confirm invitation',
+    ]);
+    expect(field('password').placeholder).toBe('Password');
+    expect(signInButton().getAttribute('type')).toBe('submit');
+  });
+
+  it.each([
+    { description: 'both empty', username: '', password: '', enabled: false },
+    { description: 'a 2-character user name', username: 'ab', password: 'secret', enabled: false },
+    { description: 'a 2-character password', username: 'worker', password: 'pw', enabled: false },
+    { description: '3 characters each', username: 'abc', password: 'xyz', enabled: true },
+  ])('enables the sign-in button only for valid fields ($description)', async (row) => {
+    await render();
+    await fillIn(row.username, row.password);
+
+    expect(signInButton().disabled).toBe(!row.enabled);
+  });
+
+  it('signs in with the values as typed and opens the feed board', async () => {
+    await render();
+    await fillIn(' worker', 'tovu-demo ');
+    await submit();
+
+    expect(authentication.login).toHaveBeenCalledExactlyOnceWith({
+      username: ' worker',
+      password: 'tovu-demo ',
+    });
+    signIn.next(aUser());
+    signIn.complete();
+    await fixture.whenStable();
+
+    expect(navigation.navigateToFactoryFeedsPage).toHaveBeenCalledOnce();
+    expect(dialogs.showErrorDialog).not.toHaveBeenCalled();
+  });
+
+  it('disables the fields and both buttons while the sign-in is under way', async () => {
+    await render();
+    await fillIn();
+    await submit();
+
+    expect(field('username').disabled).toBe(true);
+    expect(field('password').disabled).toBe(true);
+    expect(eyeButton().disabled).toBe(true);
+    expect(signInButton().disabled).toBe(true);
+
+    await submit();
+    expect(authentication.login).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    {
+      description: 'refused credentials',
+      failure: new AuthenticationFailure('invalid_grant', 400),
+      message: 'Incorrect username and password combination!',
+      button: 'TRY AGAIN',
+    },
+    {
+      description: 'any other failure',
+      failure: new Error('no connection'),
+      message: 'An unexpected error has occurred. Please logout and login again.',
+      button: 'OK',
+    },
+  ])('explains $description and keeps the typed values in an enabled form', async (row) => {
+    await render();
+    await fillIn('worker', 'wrong-password');
+    await submit();
+
+    signIn.error(row.failure);
+    await fixture.whenStable();
+
+    expect(dialogs.showErrorDialog).toHaveBeenCalledExactlyOnceWith(row.message, row.button);
+    expect(navigation.navigateToFactoryFeedsPage).not.toHaveBeenCalled();
+    expect(field('username').value).toBe('worker');
+    expect(field('password').value).toBe('wrong-password');
+    expect(field('username').disabled).toBe(false);
+    expect(signInButton().disabled).toBe(false);
+  });
+
+  it('enables the form again when the sign-in ends without a user', async () => {
+    await render();
+    await fillIn();
+    await submit();
+
+    signIn.complete();
+    await fixture.whenStable();
+
+    expect(signInButton().disabled).toBe(false);
+    expect(navigation.navigateToFactoryFeedsPage).not.toHaveBeenCalled();
+  });
+
+  it('shows and masks the password with the eye button', async () => {
+    await render();
+    expect(field('password').type).toBe('password');
+    expect(field('password').clearOnEdit).toBe(false);
+    expect(eyeIcon().name).toBe('eye-off');
+
+    eyeButton().dispatchEvent(new Event('click'));
+    await fixture.whenStable();
+
+    expect(field('password').type).toBe('text');
+    expect(eyeIcon().name).toBe('eye');
+  });
+
+  it('opens the invitation screen from the link', async () => {
+    await render();
+    element.querySelector<HTMLButtonElement>('.invitation-link')!.click();
+
+    expect(navigation.navigateToFillPhoneNumberPage).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    { description: 'outside production', environmentName: 'test', shown: 'App version 2.1.0-test' },
+    { description: 'in production', environmentName: '', shown: null },
+  ])('shows the app version only $description', async ({ environmentName, shown }) => {
+    await render(environmentName);
+
+    expect(element.querySelector('tovu-app-version')?.textContent.trim() ?? null).toBe(shown);
+  });
+
+  it('unlinks push and starts empty and enabled each time it is about to be shown', async () => {
+    await render();
+    await fillIn();
+    await submit();
+    signIn.error(new AuthenticationFailure('invalid_grant', 400));
+    eyeButton().dispatchEvent(new Event('click'));
+    await fixture.whenStable();
+
+    fixture.componentInstance.ionViewWillEnter();
+    await fixture.whenStable();
+
+    expect(push.unregister).toHaveBeenCalledOnce();
+    expect(field('username').value).toBe('');
+    expect(field('password').value).toBe('');
+    expect(field('password').type).toBe('password');
+    expect(signInButton().disabled).toBe(true);
+    expect(field('username').disabled).toBe(false);
+  });
+});
