@@ -19,6 +19,11 @@ export default tseslint.config(
     },
   },
   {
+    // Vitest's asymmetric matchers (expect.any, expect.stringMatching) are typed as any.
+    files: ['test/**/*.ts'],
+    rules: { '@typescript-eslint/no-unsafe-assignment': 'off' },
+  },
+  {
     files: ['**/*.js', '**/*.mjs'],
     ...tseslint.configs.disableTypeChecked,
   },

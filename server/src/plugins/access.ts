@@ -53,11 +53,35 @@ function checkDeclaration(route: RouteOptions): void {
   if (!isApiRoute(url)) return;
   const accessRule = route.config?.access;
   if (!accessRule) throw new Error(`Route ${url} declares no access rule`);
+  checkSchemas(route, url);
   for (const method of [route.method].flat()) {
     if (method === 'HEAD') continue;
     const listed = PUBLIC_OPERATIONS.has(`${method} ${url}`);
     if (listed !== (accessRule.kind === 'public')) {
       throw new Error(`${method} ${url}: public access must match the list of public operations`);
+    }
+  }
+}
+
+interface ObjectSchema {
+  type?: unknown;
+  additionalProperties?: unknown;
+}
+
+/** Every operation states its query (and parameters, body) in full; unknown members are refused. */
+function checkSchemas(route: RouteOptions, url: string): void {
+  const schema = (route.schema ?? {}) as Record<string, ObjectSchema | undefined>;
+  const parts = ['querystring', ...(url.includes(':') ? ['params'] : []), 'body'];
+  for (const part of parts) {
+    const declared = schema[part];
+    if (!declared) {
+      if (part === 'body') continue;
+      throw new Error(`Route ${url} declares no ${part} schema`);
+    }
+    if (declared.type !== 'object' || declared.additionalProperties !== false) {
+      throw new Error(
+        `Route ${url}: the ${part} schema must be an object without additional properties`,
+      );
     }
   }
 }

@@ -161,19 +161,19 @@ export function tokenEndpoint(app: FastifyInstance): void {
       },
     },
     async (request, reply) => {
-      if (request.validationError) {
-        return sendOAuth(
-          reply,
-          400,
-          oauthError('invalid_request', 'The token request is malformed.'),
-        );
-      }
       if (!/^Basic /i.test(request.headers.authorization ?? '')) {
         reply.header('WWW-Authenticate', 'Basic realm="tovu"');
         return sendOAuth(
           reply,
           401,
           oauthError('invalid_client', 'Client authentication with HTTP Basic is required.'),
+        );
+      }
+      if (request.validationError) {
+        return sendOAuth(
+          reply,
+          400,
+          oauthError('invalid_request', 'The token request is malformed.'),
         );
       }
       const body = request.body ?? {};

@@ -1,0 +1,305 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { hashToken } from '../src/security/tokens.js';
+import {
+  BASIC_AUTH,
+  CLIENT_ID,
+  DEMO_PASSWORD,
+  ManualClock,
+  aSignIn,
+  bearer,
+  buildApp,
+  requestToken,
+} from './helpers.js';
+
+const basic = (id: string, secret: string) => ({
+  authorization: `Basic ${Buffer.from(`${id}:${secret}`).toString('base64')}`,
+});
+
+function expectNoStore(response: LightMyRequestResponse): void {
+  expect(response.headers['cache-control']).toBe('no-store');
+  expect(response.headers['pragma']).toBe('no-cache');
+}
+
+let app: FastifyInstance;
+beforeAll(async () => {
+  app = await buildApp();
+});
+afterAll(() => app.close());
+
+describe('the token endpoint', () => {
+  it('issues a bearer token for the demo password, stored only as its digest', async () => {
+    const response = await requestToken(app, aSignIn());
+
+    expect(response.statusCode).toBe(200);
+    expectNoStore(response);
+    const body = response.json<Record<string, unknown>>();
+    expect(body).toEqual({
+      access_token: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/),
+      token_type: 'Bearer',
+      expires_in: 3600,
+      scope: 'read write',
+    });
+    const token = String(body['access_token']);
+    const stored = app.repos.db.prepare('SELECT token_hash FROM access_tokens').pluck().all();
+    expect(stored).toContain(hashToken(token));
+    expect(stored).not.toContain(token);
+    const whoami = await app.inject({ url: '/api/whoami', headers: bearer(token) });
+    expect(whoami.json()).toMatchObject({ userName: 'worker' });
+  });
+
+  it.each([
+    { scope: undefined, granted: 'read write' },
+    { scope: 'read', granted: 'read' },
+    { scope: 'write read', granted: 'read write' },
+  ])('grants "$granted" when asked for $scope', async ({ scope, granted }) => {
+    const response = await requestToken(app, aSignIn({ scope }));
+    expect(response.json()).toMatchObject({ scope: granted });
+  });
+
+  it('matches the user name without regard to letter case', async () => {
+    const response = await requestToken(app, aSignIn({ username: 'WoRkEr2' }));
+    expect(response.statusCode).toBe(200);
+  });
+
+  it.each([
+    {
+      case: 'a wrong client secret',
+      fields: {},
+      headers: basic(CLIENT_ID, 'not-the-secret'),
+      status: 401,
+      error: 'invalid_client',
+    },
+    {
+      case: 'an unknown client',
+      fields: {},
+      headers: basic('other-client', 'tovu-public-client'),
+      status: 401,
+      error: 'invalid_client',
+    },
+    {
+      case: 'no client authentication',
+      fields: {},
+      headers: {},
+      status: 401,
+      error: 'invalid_client',
+    },
+    {
+      case: 'client credentials in the body',
+      fields: { client_id: CLIENT_ID, client_secret: 'tovu-public-client' },
+      headers: {},
+      status: 401,
+      error: 'invalid_client',
+    },
+    {
+      case: 'a Bearer header instead of Basic',
+      fields: {},
+      headers: { authorization: 'Bearer abc' },
+      status: 401,
+      error: 'invalid_client',
+    },
+    {
+      case: 'another grant type',
+      fields: { grant_type: 'client_credentials' },
+      headers: undefined,
+      status: 400,
+      error: 'unauthorized_client',
+    },
+    {
+      case: 'an unknown grant type',
+      fields: { grant_type: 'magic' },
+      headers: undefined,
+      status: 400,
+      error: 'unsupported_grant_type',
+    },
+    {
+      case: 'no grant type',
+      fields: { grant_type: undefined },
+      headers: undefined,
+      status: 400,
+      error: 'invalid_request',
+    },
+    {
+      case: 'an unknown scope',
+      fields: { scope: 'read admin' },
+      headers: undefined,
+      status: 400,
+      error: 'invalid_scope',
+    },
+    {
+      case: 'no password',
+      fields: { password: undefined },
+      headers: undefined,
+      status: 400,
+      error: 'invalid_request',
+    },
+    {
+      case: 'an extra member',
+      fields: { client_secret: 'tovu-public-client' },
+      headers: undefined,
+      status: 400,
+      error: 'invalid_request',
+    },
+    {
+      case: 'a wrong password',
+      fields: { password: 'not-the-password' },
+      headers: undefined,
+      status: 400,
+      error: 'invalid_grant',
+    },
+    {
+      case: 'an invited user without a password',
+      fields: { username: 'newhire' },
+      headers: undefined,
+      status: 400,
+      error: 'invalid_grant',
+    },
+  ])('refuses $case with $error', async ({ fields, headers, status, error }) => {
+    const response = await requestToken(
+      app,
+      aSignIn({ username: 'admin', ...fields }),
+      headers ?? { authorization: BASIC_AUTH },
+    );
+    expect(response.statusCode).toBe(status);
+    expectNoStore(response);
+    expect(response.json()).toEqual({ error, error_description: expect.any(String) });
+    if (status === 401) expect(response.headers['www-authenticate']).toBe('Basic realm="tovu"');
+  });
+
+  it.each([
+    { case: 'a JSON body', contentType: 'application/json', payload: JSON.stringify(aSignIn()) },
+    {
+      case: 'a repeated member',
+      contentType: 'application/x-www-form-urlencoded',
+      payload: 'grant_type=password&username=worker&username=admin&password=tovu-demo',
+    },
+    {
+      case: 'an oversized form',
+      contentType: 'application/x-www-form-urlencoded',
+      payload: `grant_type=password&username=${'x'.repeat(5000)}`,
+    },
+    { case: 'a text body', contentType: 'text/plain', payload: 'grant_type=password' },
+  ])('refuses $case as an invalid request', async ({ contentType, payload }) => {
+    const response = await app.inject({
+      method: 'POST',
+      url: '/api/oauth/token',
+      headers: { authorization: BASIC_AUTH, 'content-type': contentType },
+      payload,
+    });
+    expect(response.statusCode).toBe(400);
+    expectNoStore(response);
+    expect(response.json()).toMatchObject({ error: 'invalid_request' });
+  });
+
+  it('answers an unknown user exactly like a wrong password, after the same hashing work', async () => {
+    const verify = vi.spyOn(app.hasher, 'verify');
+    const unknown = await requestToken(app, aSignIn({ username: 'nobody-here' }));
+    const wrong = await requestToken(app, aSignIn({ username: 'viewer', password: 'wrong-one' }));
+
+    expect(unknown.statusCode).toBe(wrong.statusCode);
+    expect(unknown.json()).toEqual(wrong.json());
+    expect(unknown.json()).toEqual({
+      error: 'invalid_grant',
+      error_description: expect.any(String),
+    });
+    // One full derivation for each: the unknown name was checked against a stand-in hash.
+    expect(verify).toHaveBeenCalledTimes(2);
+    verify.mockRestore();
+  });
+});
+
+describe('failed sign-ins', () => {
+  let clock: ManualClock;
+  let throttled: FastifyInstance;
+  beforeAll(async () => {
+    clock = new ManualClock();
+    throttled = await buildApp({}, { clock });
+  });
+  afterAll(() => throttled.close());
+
+  const failFor = async (username: string, times: number) => {
+    for (let i = 0; i < times; i++) {
+      const response = await requestToken(throttled, aSignIn({ username, password: 'wrong-pass' }));
+      expect(response.statusCode).toBe(400);
+    }
+  };
+
+  it('lock a user name for 15 minutes after 5 failures, even for the right password', async () => {
+    await failFor('worker', 5);
+    clock.advance(60_000);
+
+    const locked = await requestToken(throttled, aSignIn({ username: 'Worker' }));
+    expect(locked.statusCode).toBe(429);
+    expectNoStore(locked);
+    expect(locked.headers['retry-after']).toBe(String(15 * 60 - 60));
+    expect(locked.json()).toEqual({
+      error: 'invalid_request',
+      error_description: expect.stringMatching(/too many/i),
+    });
+
+    const other = await requestToken(throttled, aSignIn({ username: 'worker2' }));
+    expect(other.statusCode).toBe(200);
+
+    clock.advance(14 * 60_000 + 1);
+    const later = await requestToken(throttled, aSignIn({ username: 'worker' }));
+    expect(later.statusCode).toBe(200);
+  });
+
+  it('lock unknown user names the same way, so a lockout says nothing about accounts', async () => {
+    await failFor('ghost', 5);
+    const locked = await requestToken(throttled, aSignIn({ username: 'ghost' }));
+    expect(locked.statusCode).toBe(429);
+  });
+
+  it('count only failures of the last 15 minutes', async () => {
+    await failFor('viewer', 4);
+    clock.advance(15 * 60_000 + 1);
+    await failFor('viewer', 4);
+    const response = await requestToken(throttled, aSignIn({ username: 'viewer' }));
+    expect(response.statusCode).toBe(200);
+  });
+
+  it('start counting anew after a successful sign-in', async () => {
+    await failFor('supervisor', 4);
+    expect((await requestToken(throttled, aSignIn({ username: 'supervisor' }))).statusCode).toBe(
+      200,
+    );
+    await failFor('supervisor', 4);
+    expect((await requestToken(throttled, aSignIn({ username: 'supervisor' }))).statusCode).toBe(
+      200,
+    );
+  });
+});
+
+describe('token requests per address', () => {
+  it('are capped per minute with an OAuth-shaped 429, other addresses unaffected', async () => {
+    const capped = await buildApp({
+      signIn: { maxFailures: 5, failureWindowSeconds: 900, requestsPerAddressPerMinute: 3 },
+    });
+    const from = (remoteAddress: string) =>
+      capped.inject({
+        method: 'POST',
+        url: '/api/oauth/token',
+        remoteAddress,
+        headers: { authorization: BASIC_AUTH, 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams({
+          grant_type: 'password',
+          username: 'admin',
+          password: DEMO_PASSWORD,
+        }).toString(),
+      });
+    for (let i = 0; i < 3; i++) expect((await from('10.0.0.1')).statusCode).toBe(200);
+
+    const refused = await from('10.0.0.1');
+    expect(refused.statusCode).toBe(429);
+    expectNoStore(refused);
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+    expect(refused.json()).toEqual({
+      error: 'invalid_request',
+      error_description: expect.any(String),
+    });
+
+    expect((await from('10.0.0.2')).statusCode).toBe(200);
+    await capped.close();
+  });
+});
