@@ -15,8 +15,17 @@ export const DEMO_PASSWORD = DEFAULT_DEMO_PASSWORD;
 export const BASIC_AUTH = `Basic ${Buffer.from(`${CLIENT_ID}:${CLIENT_SECRET}`).toString('base64')}`;
 export const HASHED_ASSET = 'main-ABCD1234.js';
 
+const createdDirs: string[] = [];
+
 export function tempDir(prefix = 'tovu-test-'): string {
-  return fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+  createdDirs.push(dir);
+  return dir;
+}
+
+/** Removes every directory `tempDir` made; runs after each test file (see setup.ts). */
+export function removeTempDirs(): void {
+  for (const dir of createdDirs.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
 }
 
 /** A stand-in for the client's production build: index.html, a hashed bundle, a plain asset. */
