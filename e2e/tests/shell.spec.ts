@@ -102,7 +102,9 @@ test.describe('start-up and the landing page', () => {
   });
 
   test('serves the app for a deep link', async ({ request }) => {
-    const answer = await request.get('/landing-page/tasks/task-details/42');
+    const answer = await request.get('/landing-page/tasks/task-details/42', {
+      headers: { Accept: 'text/html,application/xhtml+xml' },
+    });
 
     expect(answer.status()).toBe(200);
     expect(await answer.text()).toContain('<tovu-root>');
@@ -120,6 +122,8 @@ test.describe('the tab bar as a user sees it', () => {
     }) => {
       await page.setViewportSize(viewport);
       await storeSignIn(page, await fetchSignIn(request, 'admin'));
+      // The alerts operation arrives with the alerts screen; until then its answer is staged.
+      await page.route('**/api/alerts?*', (route) => route.fulfill({ json: { payload: [] } }));
       await page.goto(FEED_BOARD);
 
       for (const name of ['tasks', 'factory-feeds', 'alerts', 'more']) {
