@@ -60,6 +60,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       DEMO: 'true',
       DEMO_PASSWORD: CANARY_PASSWORD,
       LOG_LEVEL: 'info',
+      // Every journey signs in from this one address; the per-address cap is for real clients.
+      TOKEN_RATE_LIMIT: '100000',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

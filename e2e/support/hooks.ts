@@ -8,6 +8,9 @@ export interface E2eHooks {
     openSelectDialog(title: string | null, items: { name: string; value: unknown }[]): unknown;
   };
   navigation: Record<string, (...args: unknown[]) => void>;
+  http: {
+    post(url: string, body: unknown): { subscribe(observer: Record<string, () => void>): unknown };
+  };
 }
 
 /** Runs `action` in the page with the app's hooks; waits until the app has put them there. */

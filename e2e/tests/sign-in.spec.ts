@@ -1,0 +1,191 @@
+import { readFileSync } from 'node:fs';
+
+import { CANARY_PASSWORD, DEMO_USERS } from '../support/demo';
+import { CLIENT_ID, CLIENT_SECRET, expect, STORE_KEYS, test } from '../support/fixtures';
+import { withHooks } from '../support/hooks';
+import { LoginPage } from '../support/login-page';
+import { serverLogFile } from '../support/paths';
+import { screenshot } from '../support/screenshots';
+
+const FEED_BOARD = /\/landing-page\/factory-feeds\/factory-feeds-list$/;
+const UNEXPECTED = 'An unexpected error has occurred. Please logout and login again.';
+
+async function storedSignIn(page: import('@playwright/test').Page): Promise<(string | null)[]> {
+  return page.evaluate(
+    (keys) => [localStorage.getItem(keys.user), localStorage.getItem(keys.token)],
+    STORE_KEYS,
+  );
+}
+
+test.describe('signing in', () => {
+  for (const userName of DEMO_USERS.filter((name) => name !== 'worker2')) {
+    test(`${userName} signs in and lands on the feed board`, async ({ page }) => {
+      const login = new LoginPage(page);
+      await login.open();
+
+      await login.signIn(userName, CANARY_PASSWORD);
+
+      await expect(page).toHaveURL(FEED_BOARD);
+      await expect(
+        page.locator('tovu-landing-page a.tab-button[data-tab="factory-feeds"]'),
+      ).toHaveClass(/active/);
+      const [user, token] = await storedSignIn(page);
+      expect(JSON.parse(user ?? '{}')).toMatchObject({ userName });
+      expect(token).toMatch(/^"[\w-]{40,}"$/);
+    });
+  }
+
+  test('a wrong password shows the incorrect sign-in dialog and keeps what was typed', async ({
+    page,
+  }) => {
+    const login = new LoginPage(page);
+    await login.open();
+    await screenshot(page, 'sign-in-empty');
+
+    await login.signIn('worker', 'not-the-password');
+
+    const dialog = login.errorDialog();
+    await expect(dialog.message).toHaveText('Incorrect username and password combination!');
+    await expect(dialog.button).toHaveText('TRY AGAIN');
+    await screenshot(page, 'sign-in-wrong-password');
+    await dialog.button.click();
+    await expect(login.username).toHaveValue('worker');
+    await expect(login.password).toHaveValue('not-the-password');
+    await expect(page).toHaveURL(/\/login$/);
+  });
+
+  test('an unreachable server shows the unexpected-error dialog', async ({ page }) => {
+    const login = new LoginPage(page);
+    await login.open();
+    await page.route('**/api/oauth/token', (route) => route.abort('connectionrefused'));
+
+    await login.signIn('worker', CANARY_PASSWORD);
+
+    await expect(login.errorDialog().message).toHaveText(UNEXPECTED);
+    await expect(login.errorDialog().button).toHaveText('OK');
+  });
+
+  test('the sign-in button stays off for two characters and while signing in', async ({ page }) => {
+    const login = new LoginPage(page);
+    await login.open();
+    let releaseToken: () => void = () => undefined;
+    await page.route('**/api/oauth/token', async (route) => {
+      await new Promise<void>((resolve) => {
+        releaseToken = resolve;
+      });
+      await route.continue();
+    });
+
+    await login.fill('wo', CANARY_PASSWORD);
+    await expect(login.signInButton).toHaveAttribute('disabled', '');
+    await login.fill('worker', 'pw');
+    await expect(login.signInButton).toHaveAttribute('disabled', '');
+
+    await login.signIn('worker', CANARY_PASSWORD);
+    await expect(login.signInButton).toHaveAttribute('disabled', '');
+    await expect(login.username).toBeDisabled();
+    releaseToken();
+
+    await expect(page).toHaveURL(FEED_BOARD);
+  });
+
+  test('the token request carries the client credentials only; the user fetch carries the new token', async ({
+    page,
+  }) => {
+    const sent: { path: string; authorization: string | undefined; body: string | null }[] = [];
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (path.startsWith('/api/')) {
+        sent.push({
+          path,
+          authorization: request.headers()['authorization'],
+          body: request.postData(),
+        });
+      }
+    });
+    const login = new LoginPage(page);
+    await login.open();
+
+    await login.signIn('worker', CANARY_PASSWORD);
+    await expect(page).toHaveURL(FEED_BOARD);
+
+    const tokenRequest = sent.find((request) => request.path === '/api/oauth/token');
+    const basic = `Basic ${Buffer.from(`${CLIENT_ID}:${CLIENT_SECRET}`).toString('base64')}`;
+    expect(tokenRequest?.authorization).toBe(basic);
+    expect(new URLSearchParams(tokenRequest?.body ?? '').get('grant_type')).toBe('password');
+    const [, storedToken] = await storedSignIn(page);
+    const whoami = sent.find((request) => request.path === '/api/whoami');
+    expect(whoami?.authorization).toBe(`Bearer ${JSON.parse(storedToken ?? '""') as string}`);
+  });
+});
+
+test.describe('after signing in', () => {
+  test.beforeEach(async ({ page }) => {
+    const login = new LoginPage(page);
+    await login.open();
+    await login.signIn('admin', CANARY_PASSWORD);
+    await expect(page).toHaveURL(FEED_BOARD);
+  });
+
+  test('a 401 on the next request signs out and shows an empty sign-in screen', async ({
+    page,
+  }) => {
+    await page.route('**/api/teams', (route) =>
+      route.fulfill({ status: 401, json: { error: 'unauthorized' } }),
+    );
+
+    await page.locator('tovu-landing-page a.tab-button[data-tab="tasks"]').click();
+
+    const login = new LoginPage(page);
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(login.username).toHaveValue('');
+    await expect(login.password).toHaveValue('');
+    expect(await storedSignIn(page)).toEqual([null, null]);
+  });
+
+  test('a 403 shows the forbidden dialog', async ({ page }) => {
+    await page.route('**/api/teams', (route) =>
+      route.fulfill({ status: 403, json: { error: 'forbidden' } }),
+    );
+
+    await page.locator('tovu-landing-page a.tab-button[data-tab="tasks"]').click();
+
+    await expect(page.locator('ion-alert.alertErrorDialog .alert-message')).toHaveText(
+      "You don't have privilege to perform this operation. Please logout and login again.",
+    );
+    await expect(page.locator('ion-alert.alertErrorDialog button')).toHaveText('OK');
+  });
+
+  test('a 500 on a data-changing request shows the unexpected error and removes the busy indicator', async ({
+    page,
+  }) => {
+    let answer: () => void = () => undefined;
+    await page.route('**/api/feeds', async (route) => {
+      if (route.request().method() !== 'POST') return route.fallback();
+      await new Promise<void>((resolve) => {
+        answer = resolve;
+      });
+      await route.fulfill({ status: 500, json: { error: 'internal_error' } });
+    });
+
+    await withHooks(page, (hooks) => {
+      hooks.http
+        .post('/api/feeds', { post: 'Line 3 stopped', media: null, taggedTeam: null })
+        .subscribe({
+          error: () => undefined,
+        });
+    });
+    await expect(page.locator('ion-loading')).toBeVisible();
+    answer();
+
+    await expect(page.locator('ion-alert.alertErrorDialog .alert-message')).toHaveText(UNEXPECTED);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  });
+});
+
+test('the password used throughout the run appears in no server log line', () => {
+  const log = readFileSync(serverLogFile, 'utf8');
+
+  expect(log.length).toBeGreaterThan(0);
+  expect(log).not.toContain(CANARY_PASSWORD);
+});
