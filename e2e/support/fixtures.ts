@@ -71,6 +71,8 @@ export const test = base.extend<Fixtures>({
       await use(lines);
       // Whatever a journey did, the browser console never shows the run's password.
       expect(lines.filter((line) => line.includes(CANARY_PASSWORD))).toEqual([]);
+      // The app runs under the server's content security policy without a single refusal.
+      expect(lines.filter((line) => /Content Security Policy/i.test(line))).toEqual([]);
     },
     { auto: true },
   ],
