@@ -16,8 +16,9 @@ import { CREDENTIAL_KEYS, VALUE_KEYS } from './storage/storage-key';
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
-    // One look on every platform: the Material Design mode of the kit.
-    provideIonicAngular({ mode: 'md' }),
+    // One look on every platform: the Material Design mode of the kit. Modal parameters go
+    // through the components' signal inputs rather than being written over them.
+    provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
     provideRouter(
       routes,
       // Rows marked to re-run their checks and loads do so when their address is shown again.

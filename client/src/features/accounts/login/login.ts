@@ -20,6 +20,7 @@ import { AuthenticationService } from '@core/auth/authentication-service';
 import { CompactMode } from '@core/layout/compact-mode';
 import { PushNotificationService } from '@core/push/push-notification-service';
 import { DialogService } from '@shared/dialogs/dialog-service';
+import { AppLogo } from '@shared/widgets/app-logo/app-logo';
 import { AppVersion } from '@shared/widgets/app-version/app-version';
 
 /** Both fields: not empty and at least 3 characters. */
@@ -39,6 +40,7 @@ const FIELD_VALIDATORS: ValidatorFn[] = [
     IonIcon,
     TranslatePipe,
     AppVersion,
+    AppLogo,
   ],
   templateUrl: './login.html',
   styleUrl: './login.scss',

@@ -143,8 +143,8 @@ describe('PlaceholderSelectDialog', () => {
     ])('with $case shows the avatar: $showsAvatar', ({ item, showsAvatar }) => {
       const dialog = open('Assign a user', [item]);
 
-      const picture = dialog.querySelector<HTMLImageElement>('.select-dialog-avatar img');
-      expect(picture !== null).toBe(showsAvatar);
+      expect(dialog.querySelector('tovu-user-avatar') !== null).toBe(showsAvatar);
+      const picture = dialog.querySelector<HTMLImageElement>('tovu-user-avatar img');
       if (showsAvatar) {
         expect(picture?.getAttribute('src')).toBe('./assets/icons/media/default-avatar.jpg');
         expect(picture?.alt).toBe('avatar-image');

@@ -9,6 +9,7 @@ import { IonItem, IonLabel, IonList } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { CompactMode } from '@core/layout/compact-mode';
+import { UserAvatar } from '@shared/media/user-avatar/user-avatar';
 import {
   DialogEventType,
   DialogResult,
@@ -17,8 +18,6 @@ import {
 } from '../dialog-result';
 
 export const APP_ICONS_PATH = './assets/icons/app-icons/';
-/** Shown until the shared avatar widget takes this row's place. */
-export const DEFAULT_AVATAR_PATH = './assets/icons/media/default-avatar.jpg';
 
 /** The app's single-choice list; closes with SELECT and the tapped item. */
 @Component({
@@ -26,7 +25,15 @@ export const DEFAULT_AVATAR_PATH = './assets/icons/media/default-avatar.jpg';
   templateUrl: './placeholder-select-dialog.html',
   styleUrl: './placeholder-select-dialog.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [MatDialogTitle, MatDialogContent, IonList, IonItem, IonLabel, TranslatePipe],
+  imports: [
+    MatDialogTitle,
+    MatDialogContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    TranslatePipe,
+    UserAvatar,
+  ],
   host: {
     '[class.tovu-mobile]': 'compactMode.isCompact()',
     '[class.select-dialog-menu]': 'isMenu',
@@ -43,7 +50,6 @@ export class PlaceholderSelectDialog {
   /** Opened without a title, the dialog sits as a small menu. */
   protected readonly isMenu = this.data.title === null;
   protected readonly showTitle = !!this.title && this.items.length > 0;
-  protected readonly defaultAvatarPath = DEFAULT_AVATAR_PATH;
 
   protected iconPath(image: string): string {
     return APP_ICONS_PATH + image.toLowerCase();

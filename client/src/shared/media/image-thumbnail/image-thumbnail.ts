@@ -1,0 +1,35 @@
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { IonCard, ModalController } from '@ionic/angular/standalone';
+
+import { CompactMode } from '@core/layout/compact-mode';
+import { MediaReference, MediaSizeType } from '@core/model';
+import { DisplayImageFullscreen } from '../display-image-fullscreen/display-image-fullscreen';
+import { ImageLazyLoad } from '../image-lazy-load/image-lazy-load';
+import { IMAGE_FULL_SCREEN_CSS_CLASS } from '../media-modal-service';
+
+/** A stored picture as a tappable card; a tap opens it in the full-screen viewer. */
+@Component({
+  selector: 'tovu-image-thumbnail',
+  imports: [IonCard, ImageLazyLoad],
+  templateUrl: './image-thumbnail.html',
+  styleUrl: './image-thumbnail.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '[class.tovu-mobile]': 'compactMode.isCompact()' },
+})
+export class ImageThumbnail {
+  protected readonly compactMode = inject(CompactMode);
+  private readonly modalController = inject(ModalController);
+  protected readonly size = MediaSizeType.THUMBNAIL;
+
+  /** Nothing at all shows without a picture, so a post without one leaves no gap. */
+  readonly media = input<MediaReference | null | undefined>();
+
+  protected async onImageClick(media: MediaReference): Promise<void> {
+    const modal = await this.modalController.create({
+      component: DisplayImageFullscreen,
+      cssClass: IMAGE_FULL_SCREEN_CSS_CLASS,
+      componentProps: { media },
+    });
+    await modal.present();
+  }
+}

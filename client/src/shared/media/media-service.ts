@@ -1,0 +1,142 @@
+import { Injectable, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import {
+  Observable,
+  catchError,
+  defaultIfEmpty,
+  defer,
+  map,
+  of,
+  switchMap,
+  take,
+  throwError,
+} from 'rxjs';
+
+import { CameraSourceType } from '@platform/camera/camera-options';
+import { DeviceInfoService } from '@platform/device/device-info-service';
+import { DialogEventType, SelectDialogItem } from '@shared/dialogs/dialog-result';
+import { DialogService } from '@shared/dialogs/dialog-service';
+import { CameraService } from './camera-service';
+import { MediaModalService } from './media-modal-service';
+
+/** The two choices of the source dialog. */
+export enum MediaSource {
+  TAKE_PHOTO = 0,
+  OPEN_GALLERY = 1,
+}
+
+/** Camera and photo library pictures are JPEG; their Base64 text gets this prefix. */
+export const BASE64_PREFIX = 'data:image/jpeg;base64,';
+
+/** The one failure callers see, whatever went wrong on the way. */
+export const ADD_MEDIA_FAILURE = 'FAILED TO ADD MEDIA';
+
+type Confirmation = 'ADD' | 'BACK';
+
+/**
+ * How every screen gets a picture from the user: source dialog, camera or photo library,
+ * confirmation view for library pictures. Nothing is uploaded here; the caller keeps the
+ * picture as its pending picture until it saves.
+ */
+@Injectable({ providedIn: 'root' })
+export class MediaService {
+  private readonly dialogService = inject(DialogService);
+  private readonly translate = inject(TranslateService);
+  private readonly cameraService = inject(CameraService);
+  private readonly deviceInfo = inject(DeviceInfoService);
+  private readonly mediaModal = inject(MediaModalService);
+
+  /**
+   * Emits one picture as a data URL text and completes, or fails with ADD_MEDIA_FAILURE; the
+   * reason behind a failure goes to the log only. A confirmation view closed other than by
+   * its buttons leaves the request open.
+   */
+  addMedia$(): Observable<string> {
+    return defer(() => this.chooseSource$()).pipe(
+      switchMap((source) => this.pictureFrom$(source)),
+      take(1),
+      catchError((reason: unknown) => {
+        console.error(`${ADD_MEDIA_FAILURE}: ${describe(reason)}`);
+        return throwError(() => ADD_MEDIA_FAILURE);
+      }),
+    );
+  }
+
+  private chooseSource$(): Observable<MediaSource> {
+    // Translated on every call, so a language switched meanwhile shows at once.
+    const options: SelectDialogItem<MediaSource>[] = [
+      {
+        name: this.translate.instant('addMediaDialog.takePhotoOption') as string,
+        value: MediaSource.TAKE_PHOTO,
+      },
+      {
+        name: this.translate.instant('addMediaDialog.fromGalleryOption') as string,
+        value: MediaSource.OPEN_GALLERY,
+      },
+    ];
+    const title = this.translate.instant('addMediaDialog.dialogTitle') as string;
+    return this.dialogService
+      .openSelectDialog(title, options)
+      .afterClosed()
+      .pipe(
+        take(1),
+        // A dialog that ends without any notification at all made no choice either.
+        defaultIfEmpty(undefined),
+        map((result) => {
+          if (result?.event !== DialogEventType.SELECT || result.data === undefined) {
+            throw new Error('DIALOG CLOSED WITHOUT CHOOSING OPTION');
+          }
+          return result.data.value;
+        }),
+      );
+  }
+
+  private pictureFrom$(source: MediaSource): Observable<string> {
+    if (!this.deviceInfo.isDeviceBridgePresent()) {
+      return this.deviceInfo.getFallbackImage$();
+    }
+    return source === MediaSource.TAKE_PHOTO
+      ? this.takePicture$(CameraSourceType.CAMERA)
+      : this.pickFromGallery$();
+  }
+
+  private takePicture$(sourceType: CameraSourceType): Observable<string> {
+    return this.cameraService.getPicture(sourceType).pipe(map((base64) => BASE64_PREFIX + base64));
+  }
+
+  /** "Back" starts over with the library, and the new attempt's outcome is the result. */
+  private pickFromGallery$(): Observable<string> {
+    return this.takePicture$(CameraSourceType.PHOTO_LIBRARY).pipe(
+      switchMap((picture) =>
+        this.confirm$(picture).pipe(
+          switchMap((choice) => (choice === 'ADD' ? of(picture) : this.pickFromGallery$())),
+        ),
+      ),
+    );
+  }
+
+  private confirm$(picture: string): Observable<Confirmation> {
+    return new Observable<Confirmation>((subscriber) => {
+      const answer = (choice: Confirmation) => () => {
+        subscriber.next(choice);
+        subscriber.complete();
+      };
+      this.mediaModal
+        .openAddImageFullscreenModal(
+          picture,
+          () => {
+            subscriber.error(new Error('CANCELLED IN CONFIRMATION VIEW'));
+          },
+          answer('BACK'),
+          answer('ADD'),
+        )
+        .catch((reason: unknown) => {
+          subscriber.error(reason);
+        });
+    });
+  }
+}
+
+function describe(reason: unknown): string {
+  return reason instanceof Error ? reason.message : String(reason);
+}

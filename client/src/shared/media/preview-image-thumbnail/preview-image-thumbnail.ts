@@ -1,0 +1,31 @@
+import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
+import { IonButton, IonCard, IonIcon } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { trash } from 'ionicons/icons';
+
+import { CompactMode } from '@core/layout/compact-mode';
+
+/** The pending picture a screen is about to save, with a button that removes it. */
+@Component({
+  selector: 'tovu-preview-image-thumbnail',
+  imports: [IonCard, IonButton, IonIcon],
+  templateUrl: './preview-image-thumbnail.html',
+  styleUrl: './preview-image-thumbnail.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '[class.tovu-mobile]': 'compactMode.isCompact()' },
+})
+export class PreviewImageThumbnail {
+  protected readonly compactMode = inject(CompactMode);
+
+  /** The picture as a data URL text or a local picture address; nothing shows without it. */
+  readonly imageData = input<string | null | undefined>();
+  readonly imageRemoved = output();
+
+  constructor() {
+    addIcons({ trash });
+  }
+
+  protected onRemove(): void {
+    this.imageRemoved.emit();
+  }
+}

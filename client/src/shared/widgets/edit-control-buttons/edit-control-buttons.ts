@@ -1,0 +1,51 @@
+import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
+import { IonButton, IonIcon } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { checkmark, close, pencil, trash } from 'ionicons/icons';
+
+import { CompactMode } from '@core/layout/compact-mode';
+
+/**
+ * The edit and delete buttons of a details screen. It never switches modes itself: the host
+ * sets `editMode` once it has decided (a repeating task, for one, asks first).
+ */
+@Component({
+  selector: 'tovu-edit-control-buttons',
+  imports: [IonButton, IonIcon],
+  templateUrl: './edit-control-buttons.html',
+  styleUrl: './edit-control-buttons.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '[class.tovu-mobile]': 'compactMode.isCompact()' },
+})
+export class EditControlButtons {
+  protected readonly compactMode = inject(CompactMode);
+
+  readonly editMode = input(false);
+  readonly canEdit = input(false);
+  readonly canDelete = input(false);
+
+  readonly enterEditModeAction = output<true>();
+  readonly saveChangesAction = output();
+  readonly cancelChangesAction = output();
+  readonly deleteAction = output();
+
+  constructor() {
+    addIcons({ checkmark, close, pencil, trash });
+  }
+
+  protected onSave(): void {
+    this.saveChangesAction.emit();
+  }
+
+  protected onCancel(): void {
+    this.cancelChangesAction.emit();
+  }
+
+  protected onEdit(): void {
+    this.enterEditModeAction.emit(true);
+  }
+
+  protected onDelete(): void {
+    this.deleteAction.emit();
+  }
+}
