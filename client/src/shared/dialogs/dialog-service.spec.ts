@@ -11,6 +11,8 @@ import { User } from '@core/model';
 import { aUser } from '../../testing/fixtures';
 import { DialogEventType, DialogResult, SelectDialogItem } from './dialog-result';
 import { DialogService } from './dialog-service';
+import { of } from 'rxjs';
+import { CachedDocumentDataService } from '@core/api/cached-document-data-service';
 
 /** An alert box as far as the service can tell: options in, a dismissal out. */
 class FakeAlert {
@@ -79,6 +81,11 @@ describe('DialogService', () => {
     alerts = new FakeAlertController();
     TestBed.configureTestingModule({
       providers: [
+        // Avatars in the rows ask the picture cache; these tests are about the rows, not pictures.
+        {
+          provide: CachedDocumentDataService,
+          useValue: { getCachedMedia$: () => of('blob:avatar') },
+        },
         { provide: AlertController, useValue: alerts },
         { provide: CompactMode, useValue: { isCompact: signal(false) } },
         { provide: MATERIAL_ANIMATIONS, useValue: { animationsDisabled: true } },

@@ -13,6 +13,8 @@ import {
   SelectDialogItem,
 } from '../dialog-result';
 import { PlaceholderSelectDialog } from './placeholder-select-dialog';
+import { of } from 'rxjs';
+import { CachedDocumentDataService } from '@core/api/cached-document-data-service';
 
 function anItem(overrides: Partial<SelectDialogItem<string>> = {}): SelectDialogItem<string> {
   return { name: 'Medium', value: 'MEDIUM', ...overrides };
@@ -27,6 +29,11 @@ describe('PlaceholderSelectDialog', () => {
     compact = signal(false);
     TestBed.configureTestingModule({
       providers: [
+        // Avatars in the rows ask the picture cache; these tests are about the rows, not pictures.
+        {
+          provide: CachedDocumentDataService,
+          useValue: { getCachedMedia$: () => of('blob:avatar') },
+        },
         { provide: CompactMode, useValue: { isCompact: compact } },
         { provide: MATERIAL_ANIMATIONS, useValue: { animationsDisabled: true } },
         provideTranslateService({ lang: 'en' }),
