@@ -10,12 +10,15 @@ import { migrate } from './db/migrate.js';
 import { createRepositories } from './db/repositories/index.js';
 import type { DemoPictureSource } from './db/seed.js';
 import { seedDemo } from './db/seed.js';
+import { demoPictureSource } from './db/demo-pictures.js';
+import { DocumentStore } from './documents/document-store.js';
 import { accessControl } from './plugins/access.js';
 import { clientApp } from './plugins/client-app.js';
 import { errorHandling } from './plugins/errors.js';
 import { loggerOptions } from './plugins/logging.js';
 import { securityHeaders } from './plugins/security-headers.js';
 import { tokenEndpoint } from './plugins/token-endpoint.js';
+import { documentRoutes } from './routes/documents.js';
 import { feedRoutes } from './routes/feeds.js';
 import { teamRoutes } from './routes/teams.js';
 import { userRoutes } from './routes/users.js';
@@ -27,7 +30,7 @@ export interface BuildOptions {
   readonly clock?: Clock;
   /** Where log lines go instead of standard output (tests read them). */
   readonly logStream?: NodeJS.WritableStream;
-  /** Pictures for the demo records, when demo seeding runs. */
+  /** Pictures for the demo records, when demo seeding runs; drawn and stored by default. */
   readonly demoPictures?: DemoPictureSource;
 }
 
@@ -44,12 +47,13 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
     migrate(db);
     const repos = createRepositories(db);
     const hasher = new PasswordHasher(config.scrypt);
+    const documents = DocumentStore.open(config.dataDir, repos.documents, clock);
     if (config.demo) {
       await seedDemo(repos, {
         now: clock.now(),
         password: config.demoPassword,
         hasher,
-        ...(options.demoPictures ? { pictures: options.demoPictures } : {}),
+        pictures: options.demoPictures ?? demoPictureSource(documents),
       });
     }
 
@@ -65,6 +69,7 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
     app.decorate('repos', repos);
     app.decorate('clock', clock);
     app.decorate('hasher', hasher);
+    app.decorate('documents', documents);
     app.addHook('onClose', () => db.close());
 
     await app.register(errorHandling);
@@ -78,6 +83,7 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
         userRoutes(api);
         teamRoutes(api);
         feedRoutes(api);
+        await api.register(documentRoutes);
       },
       { prefix: '/api' },
     );

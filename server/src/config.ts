@@ -42,6 +42,10 @@ export interface Config {
     /** Token requests per client address per minute. */
     readonly requestsPerAddressPerMinute: number;
   };
+  readonly uploads: {
+    /** Picture uploads per signed-in user per minute. */
+    readonly perUserPerMinute: number;
+  };
 }
 
 export class ConfigError extends Error {
@@ -142,6 +146,7 @@ export function loadConfig(env: Env = process.env, options: LoadOptions = {}): C
       failureWindowSeconds: 15 * 60,
       requestsPerAddressPerMinute: integer('TOKEN_RATE_LIMIT', 60, 1, 100_000),
     },
+    uploads: { perUserPerMinute: integer('UPLOAD_RATE_LIMIT', 60, 1, 100_000) },
   };
   problems.push(...checkConfig(config));
   if (problems.length > 0) throw new ConfigError(problems);

@@ -1,6 +1,7 @@
 import type { Clock } from './clock.js';
 import type { Config } from './config.js';
 import type { Repositories } from './db/repositories/index.js';
+import type { DocumentStore } from './documents/document-store.js';
 import type { Role } from './domain/enums.js';
 import type { Privilege } from './domain/privileges.js';
 import type { AccessRule } from './plugins/access.js';
@@ -22,6 +23,7 @@ declare module 'fastify' {
     readonly repos: Repositories;
     readonly clock: Clock;
     readonly hasher: PasswordHasher;
+    readonly documents: DocumentStore;
   }
 
   interface FastifyRequest {

@@ -1,10 +1,12 @@
+import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { build } from '../src/app.js';
 import { PRIVILEGES } from '../src/domain/privileges.js';
 import { PasswordHasher } from '../src/security/passwords.js';
-import { DEMO_PASSWORD, ManualClock, aConfig, tempDir } from './helpers.js';
+import sharp from 'sharp';
+import { DEMO_PASSWORD, ManualClock, aConfig, bearer, signIn, tempDir } from './helpers.js';
 
 const clock = new ManualClock();
 const HOUR = 3_600_000;
@@ -167,6 +169,61 @@ describe('demo seed', () => {
   });
 });
 
+describe('demo pictures', () => {
+  const attached = (sql: string): number[] => app.repos.db.prepare(sql).pluck().all() as number[];
+
+  it('gives every account but the viewer an avatar', () => {
+    const withAvatar = app.repos.users
+      .list()
+      .filter((user) => user.avatar_document_id !== null)
+      .map((user) => user.user_name);
+    expect(withAvatar.sort()).toEqual(['admin', 'newhire', 'supervisor', 'worker', 'worker2']);
+  });
+
+  it('attaches pictures to some posts, tasks and comments of both kinds', () => {
+    expect(
+      attached('SELECT media_document_id FROM posts WHERE media_document_id IS NOT NULL').length,
+    ).toBeGreaterThan(1);
+    expect(
+      attached('SELECT media_document_id FROM tasks WHERE media_document_id IS NOT NULL').length,
+    ).toBeGreaterThan(1);
+    expect(
+      attached(
+        'SELECT id FROM comments WHERE media_document_id IS NOT NULL AND task_id IS NOT NULL',
+      ).length,
+    ).toBeGreaterThan(0);
+    expect(
+      attached(
+        'SELECT id FROM comments WHERE media_document_id IS NOT NULL AND post_id IS NOT NULL',
+      ).length,
+    ).toBeGreaterThan(0);
+    expect(count('SELECT COUNT(*) FROM posts WHERE media_document_id IS NULL')).toBeGreaterThan(0);
+  });
+
+  it('serves each attached picture, a different one for each record', async () => {
+    const token = await signIn(app, 'viewer');
+    const ids = attached(
+      `SELECT media_document_id FROM posts UNION SELECT media_document_id FROM tasks
+       UNION SELECT media_document_id FROM comments UNION SELECT avatar_document_id FROM users`,
+    ).filter((id) => id !== null);
+    const pictures = new Set<string>();
+    for (const id of ids) {
+      const response = await app.inject({
+        url: `/api/document/documents/${id}?scaleWidth=THUMBNAIL`,
+        headers: bearer(token),
+      });
+      expect(response.statusCode).toBe(200);
+      expect(response.headers['content-type']).toBe('image/jpeg');
+      const { width, height } = await sharp(response.rawPayload).metadata();
+      expect(width).toBeLessThanOrEqual(600);
+      expect(height).toBeGreaterThan(100);
+      pictures.add(response.rawPayload.toString('base64'));
+    }
+    expect(ids.length).toBeGreaterThan(10);
+    expect(pictures.size).toBe(ids.length);
+  });
+});
+
 describe('demo seed on a database that holds data', () => {
   it('adds nothing and keeps the existing accounts', async () => {
     const config = aConfig({ databaseFile: path.join(tempDir(), 'tovu.sqlite') });
@@ -177,6 +234,9 @@ describe('demo seed on a database that holds data', () => {
     const second = await build(config);
     expect(second.repos.users.list().map((user) => user.push_external_id)).toEqual(ids);
     expect(second.repos.db.prepare('SELECT COUNT(*) FROM posts').pluck().get()).toBe(6);
+    // The pictures are drawn and stored only for the empty database.
+    expect(second.repos.db.prepare('SELECT COUNT(*) FROM documents').pluck().get()).toBe(15);
+    expect(fs.readdirSync(second.documents.dir)).toHaveLength(15);
     await second.close();
   });
 

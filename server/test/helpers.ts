@@ -57,6 +57,7 @@ export function aConfig(overrides: Partial<Config> = {}): Config {
     scrypt: { logN: 10, r: 8, p: 1 },
     allowWeakScrypt: true,
     signIn: { maxFailures: 5, failureWindowSeconds: 15 * 60, requestsPerAddressPerMinute: 10_000 },
+    uploads: { perUserPerMinute: 10_000 },
     ...overrides,
   };
 }

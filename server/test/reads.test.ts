@@ -48,7 +48,7 @@ describe('GET /api/whoami', () => {
       userName: 'worker',
       role: 'NORMAL_USER',
       jobTitle: 'Assembly Technician',
-      avatar: null,
+      avatar: { id: expect.any(Number), type: 'IMAGE' },
       teams: [{ id: teamId('Assembly'), name: 'Assembly' }],
       privileges: expect.arrayContaining(['PERM_WHOAMI_READ', 'PERM_TASK_CREATE']),
       oneSignalExternalUserId: app.repos.users.findByUserName('worker')?.push_external_id,
@@ -161,13 +161,13 @@ describe('GET /api/feeds', () => {
 
     const line2 = feeds.find((feed) => feed.post.startsWith('Line 2'));
     expect(line2).toMatchObject({
-      media: null,
+      media: { id: expect.any(Number), type: 'IMAGE' },
       taggedTeam: { id: teamId('Assembly'), name: 'Assembly' },
       author: {
         userName: 'supervisor',
         name: 'Sam Supervisor',
         jobTitle: 'Shift Supervisor',
-        avatar: null,
+        avatar: { id: expect.any(Number), type: 'IMAGE' },
       },
       comments: [
         {

@@ -4,7 +4,8 @@ import type { Role } from '../domain/enums.js';
 
 /**
  * The demo factory's accounts and teams. `picture` names a demo picture that a picture source may
- * supply (the record gets no media without one).
+ * supply (the record gets no media without one). The viewer has none, so the app's default
+ * avatar shows somewhere in the demo.
  */
 
 export const DEMO_TEAMS = ['Assembly', 'Maintenance', 'Paint', 'Quality', 'Welding'] as const;
@@ -101,6 +102,7 @@ export const DEMO_USERS: readonly DemoUser[] = [
     jobTitle: 'Welder',
     teams: ['Assembly', 'Welding'],
     privileges: WORKER_PRIVILEGES,
+    picture: 'avatar-worker2',
   },
   {
     userName: 'viewer',
@@ -118,5 +120,6 @@ export const DEMO_USERS: readonly DemoUser[] = [
     teams: ['Assembly'],
     privileges: WORKER_PRIVILEGES,
     invitedPhone: '+15550000001',
+    picture: 'avatar-newhire',
   },
 ];

@@ -54,7 +54,12 @@ export const DEMO_TASKS: readonly DemoTask[] = [
     created: -3 * DAY,
     picture: 'conveyor',
     comments: [
-      { author: 'supervisor', text: 'Spares arrived this morning.', at: -2 * DAY },
+      {
+        author: 'supervisor',
+        text: 'Spares arrived this morning.',
+        at: -2 * DAY,
+        picture: 'pallet',
+      },
       { author: 'worker', text: 'I will start after the lunch break.', at: -DAY - 2 * HOUR },
     ],
   },
@@ -98,7 +103,14 @@ export const DEMO_TASKS: readonly DemoTask[] = [
       { type: 'CHECKBOX', message: 'Wrenches handed to the tool room', answer: true },
       { type: 'OPEN', message: 'Calibration certificate number?', answer: 'TC-2291' },
     ],
-    comments: [{ author: 'worker', text: 'Both wrenches are back and calibrated.', at: -2 * DAY }],
+    comments: [
+      {
+        author: 'worker',
+        text: 'Both wrenches are back and calibrated.',
+        at: -2 * DAY,
+        picture: 'wrench',
+      },
+    ],
   },
   {
     title: 'Daily line safety walk',
@@ -188,6 +200,7 @@ export const DEMO_TASKS: readonly DemoTask[] = [
     assignee: 'worker2',
     claimed: true,
     created: -DAY,
+    picture: 'weld-seam',
     checklist: [
       { type: 'CHECKBOX', message: 'No visible porosity' },
       { type: 'CHECKBOX', message: 'Seam lengths as drawn' },
@@ -208,6 +221,7 @@ export const DEMO_TASKS: readonly DemoTask[] = [
     author: 'supervisor',
     assignee: 'worker2',
     created: -4 * DAY,
+    picture: 'gauge',
     repeating: { interval: 'WEEK', endsIn: 8 * 7 * DAY, series: 'gas-check' },
     checklist: [
       { type: 'CHECKBOX', message: 'Argon bottles above 50 bar' },

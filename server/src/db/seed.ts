@@ -9,8 +9,13 @@ import { DEMO_TEMPLATES } from './demo-templates.js';
 
 const MINUTE = 60_000;
 
-/** Supplies the stored document of a named demo picture, or null when there is none. */
-export type DemoPictureSource = (pictureKey: string) => number | null;
+/**
+ * Stores the named demo pictures and answers the document id of each one it has; a name it
+ * leaves out gives its record no picture.
+ */
+export type DemoPictureSource = (
+  pictureKeys: readonly string[],
+) => Promise<ReadonlyMap<string, number>>;
 
 export interface SeedOptions {
   readonly now: number;
@@ -43,6 +48,15 @@ function checklistTexts(checklist: readonly DemoQuestion[] | undefined): {
   };
 }
 
+/** Every picture name the demo records use. */
+export function demoPictureKeys(): string[] {
+  const comments = [...DEMO_TASKS, ...DEMO_POSTS].flatMap((record) => record.comments ?? []);
+  const keys = [...DEMO_USERS, ...DEMO_TASKS, ...DEMO_POSTS, ...comments].map(
+    (record) => record.picture,
+  );
+  return [...new Set(keys.filter((key) => key !== undefined))];
+}
+
 /**
  * Fills an empty database with the demo factory. A database that already holds users is left
  * as it is, so restarting the demo keeps what was changed in it.
@@ -51,15 +65,18 @@ export async function seedDemo(repos: Repositories, options: SeedOptions): Promi
   if (repos.users.count() > 0) return { seeded: false, userIds: new Map() };
   const { now } = options;
   const at = (offsetMinutes: number): number => now + offsetMinutes * MINUTE;
-  const picture = (key: string | undefined): number | null =>
-    key && options.pictures ? options.pictures(key) : null;
 
   // Every account gets its own salt, so the hashes differ although the password is shared.
-  const hashes = await Promise.all(
-    DEMO_USERS.map((user) =>
-      user.invitedPhone ? Promise.resolve(null) : options.hasher.hash(options.password),
+  const [hashes, pictureIds] = await Promise.all([
+    Promise.all(
+      DEMO_USERS.map((user) =>
+        user.invitedPhone ? Promise.resolve(null) : options.hasher.hash(options.password),
+      ),
     ),
-  );
+    options.pictures ? options.pictures(demoPictureKeys()) : new Map<string, number>(),
+  ]);
+  const picture = (key: string | undefined): number | null =>
+    key ? (pictureIds.get(key) ?? null) : null;
 
   const userIds = new Map<string, number>();
   repos.db.transaction(() => {

@@ -1,5 +1,6 @@
 import type { Db } from '../connection.js';
 import { AlertRepository } from './alerts.js';
+import { DocumentRepository } from './documents.js';
 import { InvitationRepository } from './invitations.js';
 import { PostRepository } from './posts.js';
 import { TaskRepository } from './tasks.js';
@@ -18,6 +19,7 @@ export interface Repositories {
   readonly templates: TemplateRepository;
   readonly alerts: AlertRepository;
   readonly invitations: InvitationRepository;
+  readonly documents: DocumentRepository;
 }
 
 export function createRepositories(db: Db): Repositories {
@@ -31,5 +33,6 @@ export function createRepositories(db: Db): Repositories {
     templates: new TemplateRepository(db),
     alerts: new AlertRepository(db),
     invitations: new InvitationRepository(db),
+    documents: new DocumentRepository(db),
   };
 }
