@@ -14,7 +14,7 @@ import { DialogService } from '@shared/dialogs/dialog-service';
 import { CachedDocumentDataService } from './cached-document-data-service';
 import { provideCoreConfig } from './config-service';
 import { DEFAULT_MEDIA_PATH, DocumentDataService } from './document-data-service';
-import { aMediaReference } from './testing/api-fixtures';
+import { aMediaReference } from '../../testing/fixtures';
 
 const PICTURE_17_THUMBNAIL = '/api/document/documents/17?scaleWidth=THUMBNAIL';
 

@@ -11,7 +11,7 @@ import { InterceptorConstants } from '@app/http/interceptor-constants';
 import { MediaSizeType, MediaType } from '@core/model';
 import { provideCoreConfig } from './config-service';
 import { DEFAULT_MEDIA_PATH, DocumentDataService } from './document-data-service';
-import { aMediaReference } from './testing/api-fixtures';
+import { aMediaReference } from '../../testing/fixtures';
 
 const { ERROR, LOADER, TOKEN } = InterceptorConstants.DISABLING_HEADER_NAME;
 /** "hello" as JPEG pretend bytes. */

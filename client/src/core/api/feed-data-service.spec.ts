@@ -6,7 +6,7 @@ import { firstValueFrom, of } from 'rxjs';
 import { provideCoreConfig } from './config-service';
 import { DocumentDataService } from './document-data-service';
 import { FeedDataService } from './feed-data-service';
-import { aComment, aFeed, aMediaReference, aTeam } from './testing/api-fixtures';
+import { aComment, aFeed, aMediaReference, aTeam } from '../../testing/fixtures';
 
 describe('FeedDataService', () => {
   let service: FeedDataService;

@@ -15,7 +15,7 @@ import {
 import { provideCoreConfig } from './config-service';
 import { DocumentDataService } from './document-data-service';
 import { TaskDataService } from './task-data-service';
-import { aComment, aMediaReference, aTaskOnWire, aTeam, aUser } from './testing/api-fixtures';
+import { aComment, aMediaReference, aTaskOnWire, aTeam, aUser } from '../../testing/fixtures';
 
 function aCreateTask(overrides: Partial<CreateTask> = {}): CreateTask {
   return {
@@ -109,7 +109,7 @@ describe('TaskDataService', () => {
       expect(request.request.headers.get('Content-Type')).toBe('application/json; charset=utf-8');
       expect(JSON.stringify(request.request.body)).toBe(
         '{"title":"Check valve","description":"Pressure test","dueDate":"2026-12-24T08:00:00.000Z",' +
-          '"assignedTeam":{"id":3,"name":"Assembly"},"status":"TO_DO","priority":"MEDIUM",' +
+          '"assignedTeam":{"id":1,"name":"Assembly"},"status":"TO_DO","priority":"MEDIUM",' +
           '"questions":null,"answers":null}',
       );
       expect((await result).status).toBe(201);
@@ -216,7 +216,7 @@ describe('TaskDataService', () => {
 
       expect(JSON.stringify(request.request.body)).toBe(
         '{"title":"Check valve","description":"Pressure test","dueDate":"2026-12-24T08:00:00.000Z",' +
-          '"assignedTeam":{"id":3,"name":"Assembly"},"priority":"LOW","assignee":null,' +
+          '"assignedTeam":{"id":1,"name":"Assembly"},"priority":"LOW","assignee":null,' +
           '"repeating":null,"media":null}',
       );
     });

@@ -5,7 +5,7 @@ import { firstValueFrom } from 'rxjs';
 
 import { provideCoreConfig } from './config-service';
 import { TeamDataService } from './team-data-service';
-import { aTeam } from './testing/api-fixtures';
+import { aTeam } from '../../testing/fixtures';
 
 describe('TeamDataService', () => {
   let service: TeamDataService;

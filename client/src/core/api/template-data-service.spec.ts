@@ -5,7 +5,7 @@ import { firstValueFrom } from 'rxjs';
 
 import { provideCoreConfig } from './config-service';
 import { TemplateDataService } from './template-data-service';
-import { aTemplateOnWire } from './testing/api-fixtures';
+import { aTemplateOnWire } from '../../testing/fixtures';
 
 describe('TemplateDataService', () => {
   let service: TemplateDataService;
@@ -34,7 +34,7 @@ describe('TemplateDataService', () => {
       .flush({ payload: [aTemplateOnWire(), aTemplateOnWire({ questions: null })] });
 
     const { payload } = await result;
-    expect(payload[0]?.questions).toEqual([{ id: 1, type: 'CHECKBOX', message: 'Gloves on?' }]);
+    expect(payload[0]?.questions).toEqual([{ id: 1, type: 'CHECKBOX', message: 'Guard in place?' }]);
     expect(payload[1]?.questions).toBeNull();
   });
 

@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 
 import { provideCoreConfig } from './config-service';
-import { aMediaReference, aUser } from './testing/api-fixtures';
+import { aMediaReference, aUser } from '../../testing/fixtures';
 import { UserDataService } from './user-data-service';
 
 describe('UserDataService', () => {

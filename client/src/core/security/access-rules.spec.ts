@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { Role, Task, TaskStatus, User } from '@core/model';
 import { FeedSecurityFacadeService } from './feed/feed-security-facade-service';
 import { TaskSecurityFacadeService } from './task/task-security-facade-service';
-import { ALL_PRIVILEGES, WEEKLY, aFeed, aTask, aUser } from './testing/security-fixtures';
+import { ALL_PRIVILEGES, WEEKLY, aFeed, aTask, aUser } from '../../testing/fixtures';
 import { UserSecurityFacadeService } from './user/user-security-facade-service';
 
 /** Every question a screen can ask, about the user's own task, post and account. */

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { Team } from '@core/model';
 import { HelperSecurityService } from './helper-security-service';
-import { ASSEMBLY, WELDING, aTask, aUser } from './testing/security-fixtures';
+import { ASSEMBLY, WELDING, aTask, aUser } from '../../testing/fixtures';
 
 describe('HelperSecurityService', () => {
   const helper = () => TestBed.inject(HelperSecurityService);

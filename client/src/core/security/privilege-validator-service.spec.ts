@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { Privilege } from './privilege';
 import { PrivilegeValidatorService } from './privilege-validator-service';
-import { aUser } from './testing/security-fixtures';
+import { aUser } from '../../testing/fixtures';
 
 describe('PrivilegeValidatorService', () => {
   const validator = () => TestBed.inject(PrivilegeValidatorService);

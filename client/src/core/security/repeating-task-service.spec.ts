@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { TaskStatus } from '@core/model';
 import { RepeatingTaskService } from './repeating-task-service';
-import { WEEKLY, aTask } from './testing/security-fixtures';
+import { WEEKLY, aTask } from '../../testing/fixtures';
 
 describe('RepeatingTaskService', () => {
   const service = () => TestBed.inject(RepeatingTaskService);

@@ -14,7 +14,7 @@ import { TaskDisclaimSecurityService } from './task/task-disclaim-security-servi
 import { TaskEditSecurityService } from './task/task-edit-security-service';
 import { TaskPutAnswersSecurityService } from './task/task-put-answers-security-service';
 import { TaskSecurityFacadeService } from './task/task-security-facade-service';
-import { aFeed, aTask, aUser } from './testing/security-fixtures';
+import { aFeed, aTask, aUser } from '../../testing/fixtures';
 import { UserChangeAvatarSecurityService } from './user/user-change-avatar-security-service';
 import { UserDeleteSecurityService } from './user/user-delete-security-service';
 import { UserEditSecurityService } from './user/user-edit-security-service';

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { Privilege } from '../privilege';
-import { aUser } from '../testing/security-fixtures';
+import { aUser } from '../../../testing/fixtures';
 import { FeedCreateCommentService } from './feed-create-comment-service';
 
 describe('FeedCreateCommentService', () => {

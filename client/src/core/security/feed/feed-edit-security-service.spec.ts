@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { Privilege } from '../privilege';
-import { ALL_PRIVILEGES, aFeed, aUser } from '../testing/security-fixtures';
+import { ALL_PRIVILEGES, aFeed, aUser } from '../../../testing/fixtures';
 import { FeedEditSecurityService } from './feed-edit-security-service';
 
 const author = aUser({ id: 3, privileges: [Privilege.PERM_FEED_EDIT_CREATED_BY_YOURSELF] });

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { TaskStatus } from '@core/model';
 import { Privilege } from '../privilege';
-import { WEEKLY, aTask, aUser, anAssigneeWithoutId } from '../testing/security-fixtures';
+import { WEEKLY, aTask, aUser, anAssigneeWithoutId } from '../../../testing/fixtures';
 import { TaskChangeStatusSecurityService } from './task-change-status-security-service';
 
 const holder = aUser({

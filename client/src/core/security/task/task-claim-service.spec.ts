@@ -9,7 +9,7 @@ import {
   aTask,
   aUser,
   anAssigneeWithoutId,
-} from '../testing/security-fixtures';
+} from '../../../testing/fixtures';
 import { TaskClaimService } from './task-claim-service';
 
 const claimer = aUser({

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { TaskStatus } from '@core/model';
 import { Privilege } from '../privilege';
-import { ASSEMBLY, WEEKLY, WELDING, aTask, aUser } from '../testing/security-fixtures';
+import { ASSEMBLY, WEEKLY, WELDING, aTask, aUser } from '../../../testing/fixtures';
 import { TaskCreateCommentSecurityService } from './task-create-comment-security-service';
 
 const ANY = Privilege.PERM_TASK_COMMENT_CREATE_FOR_ANY_TASK;

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { Privilege } from '../privilege';
-import { ALL_PRIVILEGES, aUser } from '../testing/security-fixtures';
+import { ALL_PRIVILEGES, aUser } from '../../../testing/fixtures';
 import { TaskCreateWithAssigneeSecurityService } from './task-create-with-assignee-security-service';
 
 describe('TaskCreateWithAssigneeSecurityService', () => {

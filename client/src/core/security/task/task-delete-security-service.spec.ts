@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { TaskStatus } from '@core/model';
 import { Privilege } from '../privilege';
-import { WEEKLY, aTask, aUser } from '../testing/security-fixtures';
+import { WEEKLY, aTask, aUser } from '../../../testing/fixtures';
 import { TaskDeleteSecurityService } from './task-delete-security-service';
 
 const ANY = Privilege.PERM_TASK_DELETE_ANY;

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { TaskStatus } from '@core/model';
 import { Privilege } from '../privilege';
-import { WEEKLY, aTask, aUser } from '../testing/security-fixtures';
+import { WEEKLY, aTask, aUser } from '../../../testing/fixtures';
 import { TaskDisclaimSecurityService } from './task-disclaim-security-service';
 
 const holder = aUser({ id: 3, privileges: [Privilege.PERM_TASK_DISCLAIM_CLAIMED_BY_YOURSELF] });

@@ -8,7 +8,7 @@ import {
   aTask,
   aUser,
   anAssigneeWithoutId,
-} from '../testing/security-fixtures';
+} from '../../../testing/fixtures';
 import { TaskPutAnswersSecurityService } from './task-put-answers-security-service';
 
 const holder = aUser({

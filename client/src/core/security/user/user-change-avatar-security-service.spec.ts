@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { Role } from '@core/model';
 import { Privilege } from '../privilege';
-import { ALL_PRIVILEGES, aUser } from '../testing/security-fixtures';
+import { ALL_PRIVILEGES, aUser } from '../../../testing/fixtures';
 import { UserChangeAvatarSecurityService } from './user-change-avatar-security-service';
 
 const me = aUser({ id: 3, privileges: [Privilege.PERM_USER_CHANGE_AVATAR] });

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { Role } from '@core/model';
 import { Privilege } from '../privilege';
-import { ALL_PRIVILEGES, aUser } from '../testing/security-fixtures';
+import { ALL_PRIVILEGES, aUser } from '../../../testing/fixtures';
 import { UserDeleteSecurityService } from './user-delete-security-service';
 
 const deleter = (id: number, role: Role) =>

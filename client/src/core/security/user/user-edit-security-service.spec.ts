@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { Role } from '@core/model';
 import { Privilege } from '../privilege';
-import { aUser } from '../testing/security-fixtures';
+import { aUser } from '../../../testing/fixtures';
 import { UserEditSecurityService } from './user-edit-security-service';
 
 const editor = (id: number, role: Role) =>
