@@ -78,7 +78,8 @@ export class DocumentStore {
 
     const encoded = await this.gate
       .run(() =>
-        sharp(bytes, { limitInputPixels: MAX_PICTURE_PIXELS, failOn: 'warning' })
+        // A picture cut short is refused; the small faults some phone cameras leave are not.
+        sharp(bytes, { limitInputPixels: MAX_PICTURE_PIXELS, failOn: 'truncated' })
           // Turn the pixels the way the camera's orientation tag says, as the tag is dropped.
           .rotate()
           .flatten({ background: '#ffffff' })
