@@ -32,6 +32,7 @@ describe('settings', () => {
       demoPassword: 'tovu-demo',
       logLevel: 'info',
       scrypt: { logN: 17, r: 8, p: 1 },
+      uploads: { perUserPerMinute: 60 },
     });
     expect(DEFAULT_CLIENT_DIR).toMatch(/client[/\\]dist[/\\]client[/\\]browser$/);
   });
@@ -55,6 +56,7 @@ describe('settings', () => {
       DEMO_PASSWORD: 'another-demo',
       LOG_LEVEL: 'debug',
       TOKEN_RATE_LIMIT: '5',
+      UPLOAD_RATE_LIMIT: '7',
     });
     expect(config).toMatchObject({
       host: '0.0.0.0',
@@ -66,6 +68,7 @@ describe('settings', () => {
       demoPassword: 'another-demo',
       logLevel: 'debug',
       signIn: { requestsPerAddressPerMinute: 5 },
+      uploads: { perUserPerMinute: 7 },
     });
   });
 
@@ -77,6 +80,7 @@ describe('settings', () => {
       LOG_LEVEL: 'loud',
       DEMO_PASSWORD: 'short',
       OAUTH_CLIENT_ID: 'has:colon',
+      UPLOAD_RATE_LIMIT: '0',
     });
     expect(problems.map((problem) => problem.split(' ')[0]).sort()).toEqual([
       'DEMO',
@@ -85,6 +89,7 @@ describe('settings', () => {
       'OAUTH_CLIENT_ID',
       'PORT',
       'TOKEN_TTL',
+      'UPLOAD_RATE_LIMIT',
     ]);
   });
 

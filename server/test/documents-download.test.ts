@@ -3,6 +3,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import { DocumentStore } from '../src/documents/document-store.js';
 import { bearer, buildApp, signIn } from './helpers.js';
 import { aPicture, aPicturePart, upload } from './pictures.js';
 
@@ -161,5 +162,15 @@ describe('GET /api/document/documents/:id', () => {
     fs.rmSync(path.join(app.documents.dir, storedName(id)));
     expect((await fetchDocument(id, '?scaleWidth=THUMBNAIL')).statusCode).toBe(404);
     expect((await fetchDocument(id, '?scaleWidth=ORIGINAL')).statusCode).toBe(404);
+  });
+});
+
+describe('the document store at start', () => {
+  it('removes what interrupted writes left behind and keeps every stored picture', () => {
+    const stored = fs.readdirSync(app.documents.dir).sort();
+    const leftover = `${storedName(ids['landscape'] ?? 0)}.0123456789ab.tmp`;
+    fs.writeFileSync(path.join(app.documents.dir, leftover), 'half a picture');
+    DocumentStore.open(path.dirname(app.documents.dir), app.repos.documents, app.clock);
+    expect(fs.readdirSync(app.documents.dir).sort()).toEqual(stored);
   });
 });

@@ -72,6 +72,7 @@ export class DocumentStore {
       });
     if (header.format !== format) throw unsupportedMediaType('The picture could not be read.');
     if (!header.width || !header.height) throw badRequest('The picture has no size.');
+    // Too many pixels is "too large" like too many bytes (413), judged before any decoding.
     if (header.width * header.height > MAX_PICTURE_PIXELS) {
       throw payloadTooLarge('The picture has more than 40 megapixels.');
     }
