@@ -6,13 +6,23 @@ import {
   provideAppInitializer,
 } from '@angular/core';
 
+import { CachedDocumentDataService } from '@core/api/cached-document-data-service';
+import { DocumentDataService } from '@core/api/document-data-service';
 import { DialogService } from '@shared/dialogs/dialog-service';
+import { MediaService } from '@shared/media/media-service';
 import { NavigationService } from './routing/navigation-service';
 
 declare global {
   interface Window {
-    /** Present only in the e2e build: lets journeys raise dialogs that no screen offers yet. */
-    tovuE2e?: { dialogs: DialogService; navigation: NavigationService; http: HttpClient };
+    /** Present only in the e2e build: lets journeys reach services that no screen offers yet. */
+    tovuE2e?: {
+      dialogs: DialogService;
+      navigation: NavigationService;
+      http: HttpClient;
+      media: MediaService;
+      documents: DocumentDataService;
+      pictures: CachedDocumentDataService;
+    };
   }
 }
 
@@ -23,6 +33,9 @@ export function provideE2eHooks(): EnvironmentProviders {
         dialogs: inject(DialogService),
         navigation: inject(NavigationService),
         http: inject(HttpClient),
+        media: inject(MediaService),
+        documents: inject(DocumentDataService),
+        pictures: inject(CachedDocumentDataService),
       };
     }),
   ]);

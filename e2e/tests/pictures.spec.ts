@@ -1,0 +1,112 @@
+import { expect, fetchSignIn, storeSignIn, test } from '../support/fixtures';
+import { withHooks } from '../support/hooks';
+import { screenshot } from '../support/screenshots';
+
+test.describe('pictures', () => {
+  test.beforeEach(async ({ page, request }) => {
+    await storeSignIn(page, await fetchSignIn(request, 'worker'));
+    await page.goto('/landing-page/more');
+  });
+
+  test('taking a photo in the browser offers both sources and yields the fallback picture', async ({
+    page,
+  }) => {
+    const picked = withHooks(
+      page,
+      (hooks) =>
+        new Promise<string>((resolve, reject) => {
+          hooks.media.addMedia$().subscribe({ next: resolve, error: reject });
+        }),
+    );
+    const dialog = page.locator('tovu-placeholder-select-dialog');
+    await expect(dialog.locator('.select-dialog-title')).toHaveText('Add media');
+    await expect(dialog.locator('ion-item')).toHaveText(['Take photo', 'From gallery']);
+    await screenshot(page, 'pictures-source-dialog');
+
+    await dialog.locator('ion-item', { hasText: 'Take photo' }).click();
+
+    expect(await picked).toMatch(/^data:image\/png;base64,[A-Za-z0-9+/]{1000,}={0,2}$/);
+  });
+
+  test('an uploaded picture comes back from the server, fetched once per size', async ({
+    page,
+    consoleLines,
+  }) => {
+    const downloads: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'GET' && request.url().includes('/api/document/documents/')) {
+        downloads.push(new URL(request.url()).search);
+      }
+    });
+    const picked = withHooks(
+      page,
+      (hooks) =>
+        new Promise<string>((resolve, reject) => {
+          hooks.media.addMedia$().subscribe({ next: resolve, error: reject });
+        }),
+    );
+    await page
+      .locator('tovu-placeholder-select-dialog ion-item', { hasText: 'From gallery' })
+      .click();
+
+    const media = await withHooks(
+      page,
+      (hooks, dataUrl) =>
+        new Promise<{ id: number; type: string }>((resolve, reject) => {
+          hooks.documents.postImage$(dataUrl).subscribe({ next: resolve, error: reject });
+        }),
+      await picked,
+    );
+    expect(media.type).toBe('IMAGE');
+    expect(Number.isInteger(media.id)).toBe(true);
+
+    const shown = await withHooks(
+      page,
+      async (hooks, reference) => {
+        const ask = (size: string) =>
+          new Promise<string>((resolve, reject) => {
+            hooks.pictures
+              .getCachedMedia$(reference, size)
+              .subscribe({ next: resolve, error: reject });
+          });
+        const thumbnails = await Promise.all(Array.from({ length: 10 }, () => ask('THUMBNAIL')));
+        const avatar = await ask('AVATAR');
+        const image = new Image();
+        image.src = thumbnails[0] ?? '';
+        await image.decode();
+        return { thumbnails, avatar, thumbnailWidth: image.naturalWidth };
+      },
+      media,
+    );
+
+    expect(new Set(shown.thumbnails).size).toBe(1);
+    expect(shown.thumbnails[0]).toMatch(/^blob:/);
+    expect(shown.avatar).toMatch(/^blob:/);
+    expect(shown.thumbnailWidth).toBe(600);
+    expect(downloads.sort()).toEqual(['?scaleWidth=AVATAR', '?scaleWidth=THUMBNAIL']);
+    expect(consoleLines.filter((line) => line.startsWith('error:'))).toEqual([]);
+  });
+
+  test('a picture the server does not have shows the default picture without a dialog', async ({
+    page,
+    consoleLines,
+  }) => {
+    const shown = await withHooks(
+      page,
+      (hooks) =>
+        new Promise<string>((resolve, reject) => {
+          hooks.pictures
+            .getCachedMedia$({ id: 987654, type: 'IMAGE' }, 'THUMBNAIL')
+            .subscribe({ next: resolve, error: reject });
+        }),
+    );
+
+    expect(shown).toBe('assets/icons/media/default-media-image.png');
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(consoleLines).toContainEqual(
+      expect.stringMatching(
+        /^error: Could not retrieve media from \S*\/api\/document\/documents\/987654\?scaleWidth=THUMBNAIL/,
+      ),
+    );
+  });
+});
