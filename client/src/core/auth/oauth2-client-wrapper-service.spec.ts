@@ -102,6 +102,11 @@ describe('Oauth2ClientWrapperService.getToken$', () => {
     { description: 'invalid_grant with 400', status: 400, body: { error: 'invalid_grant' } },
     { description: 'invalid_client with 401', status: 401, body: { error: 'invalid_client' } },
     { description: 'an error body read as text', status: 400, body: '{"error":"invalid_grant"}' },
+    {
+      description: 'a sign-in held back with 429',
+      status: 429,
+      body: { error: 'invalid_request' },
+    },
   ])('fails with the code EAUTH for $description, without any pipeline dialog', async (row) => {
     const result = firstValueFrom(service.getToken$(someCredentials()));
     backend.expectOne(TOKEN_URL).flush(row.body, { status: row.status, statusText: 'Refused' });
@@ -118,12 +123,6 @@ describe('Oauth2ClientWrapperService.getToken$', () => {
       description: 'a server failure',
       fail: (r: TestRequest) => {
         r.flush({ error: 'Internal Server Error' }, { status: 500, statusText: 'Server Error' });
-      },
-    },
-    {
-      description: 'rate limiting',
-      fail: (r: TestRequest) => {
-        r.flush({ error: 'Too Many Requests' }, { status: 429, statusText: 'Too Many Requests' });
       },
     },
     {

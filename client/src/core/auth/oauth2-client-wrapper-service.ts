@@ -91,16 +91,14 @@ function formEncode(value: string): string {
 }
 
 /**
- * An OAuth 2.0 error answer (RFC 6749 §5.2: status 400, or 401 for a refused client, with a
- * JSON body naming the error) becomes an `AuthenticationFailure`. Other failures, among them
- * rate limiting and server errors whose bodies may also carry an `error` member, stay as
- * they are so that they are not mistaken for a wrong password.
+ * A refusal with an OAuth 2.0 error body (RFC 6749 §5.2: a JSON body naming the error) becomes
+ * an `AuthenticationFailure`, whatever its 4xx status: a sign-in held back after too many
+ * attempts reads like a wrong password, so the answer tells nobody which accounts exist.
+ * Server errors stay as they are even when their bodies also carry an `error` member, so an
+ * outage is never mistaken for a wrong password.
  */
 function toTokenFailure(failure: unknown): unknown {
-  if (
-    !(failure instanceof HttpErrorResponse) ||
-    (failure.status !== 400 && failure.status !== 401)
-  ) {
+  if (!(failure instanceof HttpErrorResponse) || failure.status < 400 || failure.status >= 500) {
     return failure;
   }
   const body = parseBody(failure.error);
