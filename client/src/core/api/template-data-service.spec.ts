@@ -34,7 +34,9 @@ describe('TemplateDataService', () => {
       .flush({ payload: [aTemplateOnWire(), aTemplateOnWire({ questions: null })] });
 
     const { payload } = await result;
-    expect(payload[0]?.questions).toEqual([{ id: 1, type: 'CHECKBOX', message: 'Guard in place?' }]);
+    expect(payload[0]?.questions).toEqual([
+      { id: 1, type: 'CHECKBOX', message: 'Guard in place?' },
+    ]);
     expect(payload[1]?.questions).toBeNull();
   });
 
