@@ -2,6 +2,7 @@ import type { Db } from '../connection.js';
 import { AlertRepository } from './alerts.js';
 import { DocumentRepository } from './documents.js';
 import { InvitationRepository } from './invitations.js';
+import { OutboxRepository } from './outbox.js';
 import { PostRepository } from './posts.js';
 import { TaskRepository } from './tasks.js';
 import { TeamRepository } from './teams.js';
@@ -20,6 +21,7 @@ export interface Repositories {
   readonly alerts: AlertRepository;
   readonly invitations: InvitationRepository;
   readonly documents: DocumentRepository;
+  readonly outbox: OutboxRepository;
 }
 
 export function createRepositories(db: Db): Repositories {
@@ -34,5 +36,6 @@ export function createRepositories(db: Db): Repositories {
     alerts: new AlertRepository(db),
     invitations: new InvitationRepository(db),
     documents: new DocumentRepository(db),
+    outbox: new OutboxRepository(db),
   };
 }
