@@ -12,6 +12,8 @@ import type { DemoPictureSource } from './db/seed.js';
 import { seedDemo } from './db/seed.js';
 import { demoPictureSource } from './db/demo-pictures.js';
 import { DocumentStore } from './documents/document-store.js';
+import { InProcessNotificationBus } from './events/notification-bus.js';
+import { Notifier } from './events/notifier.js';
 import { accessControl } from './plugins/access.js';
 import { clientApp } from './plugins/client-app.js';
 import { errorHandling } from './plugins/errors.js';
@@ -70,6 +72,9 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
     app.decorate('clock', clock);
     app.decorate('hasher', hasher);
     app.decorate('documents', documents);
+    const notifications = new InProcessNotificationBus();
+    app.decorate('notifications', notifications);
+    app.decorate('notifier', new Notifier(repos, notifications, clock));
     app.addHook('onClose', () => db.close());
 
     await app.register(errorHandling);

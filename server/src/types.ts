@@ -4,6 +4,8 @@ import type { Repositories } from './db/repositories/index.js';
 import type { DocumentStore } from './documents/document-store.js';
 import type { Role } from './domain/enums.js';
 import type { Privilege } from './domain/privileges.js';
+import type { NotificationBus } from './events/notification-bus.js';
+import type { Notifier } from './events/notifier.js';
 import type { AccessRule } from './plugins/access.js';
 import type { PasswordHasher } from './security/passwords.js';
 
@@ -24,6 +26,10 @@ declare module 'fastify' {
     readonly clock: Clock;
     readonly hasher: PasswordHasher;
     readonly documents: DocumentStore;
+    /** Delivery of push notifications to open streams. */
+    readonly notifications: NotificationBus;
+    /** Alerts and push notifications for the users an event concerns. */
+    readonly notifier: Notifier;
   }
 
   interface FastifyRequest {

@@ -31,6 +31,7 @@ export interface NewUser {
 export class UserRepository {
   private readonly byId;
   private readonly byUserName;
+  private readonly byExternalId;
   private readonly byIds;
   private readonly all;
   private readonly byTeam;
@@ -45,6 +46,9 @@ export class UserRepository {
   constructor(db: Db) {
     this.byId = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?');
     this.byUserName = db.prepare<[string], UserRow>('SELECT * FROM users WHERE user_name = ?');
+    this.byExternalId = db.prepare<[string], UserRow>(
+      'SELECT * FROM users WHERE push_external_id = ?',
+    );
     this.byIds = db.prepare<[string], UserRow>(
       'SELECT * FROM users WHERE id IN (SELECT value FROM json_each(?))',
     );
@@ -84,6 +88,11 @@ export class UserRepository {
   /** User names compare without regard to letter case. */
   findByUserName(userName: string): UserRow | undefined {
     return this.byUserName.get(userName);
+  }
+
+  /** The user whose devices and push streams go by this id. */
+  findByExternalId(externalUserId: string): UserRow | undefined {
+    return this.byExternalId.get(externalUserId);
   }
 
   findByIds(ids: Iterable<number>): UserRow[] {
