@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
+import type { RecordRule } from '../plugins/access.js';
 import { requires, requiresAnyOf } from '../plugins/access.js';
 import { badRequest, forbidden, notFound } from '../http/errors.js';
-import type { RecordRule } from '../plugins/access.js';
 import { envelopeSchema, errorSchema, noMembers, userSchema } from '../records/schemas.js';
 import { ownUserRecord, userRecords } from '../records/users.js';
 import { envelope } from '../records/wire.js';
@@ -86,6 +86,7 @@ export function userRoutes(app: FastifyInstance): void {
       return envelope(userRecords(repos, rows));
     },
   );
+
   app.patch<{ Params: { id: number }; Body: AvatarChange }>(
     '/users/:id/avatar',
     {
