@@ -20,7 +20,7 @@ describe('NewAccount', () => {
     expect(screen.element.querySelector('app-logo')).not.toBeNull();
     expect(screen.text('h1')).toBe('Create your free account!');
     expect(phone.type).toBe('number');
-    expect(phone.placeholder).toBe('Phone number (including country code)');
+    expect(phone.label).toBe('Phone number (including country code)');
     expect(phone.querySelector('[slot="start"]')?.textContent).toBe('+');
     expect(screen.text('.next-button')).toBe('Next');
     expect(screen.text('.sign-in-line')).toBe('Already have an account? Sign in here!');
