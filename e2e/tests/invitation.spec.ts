@@ -1,7 +1,10 @@
+import { readFileSync } from 'node:fs';
+
 import type { APIRequestContext, Page, Request } from '@playwright/test';
 
 import { expect, fetchSignIn, STORE_KEYS, storeSignIn, test } from '../support/fixtures';
 import { LoginPage } from '../support/login-page';
+import { serverLogFile } from '../support/paths';
 import { screenshot } from '../support/screenshots';
 
 /** The demo's one invitation: Nina Newhire, who has no password yet. */
@@ -142,6 +145,7 @@ test.describe('joining by invitation', () => {
   test('the invited phone confirms its code, chooses a password and signs in as newhire', async ({
     page,
     request,
+    consoleLines,
   }) => {
     const screen = screens(page);
     // A token left behind by an earlier sign-in: the code check must still go out without one.
@@ -191,6 +195,8 @@ test.describe('joining by invitation', () => {
     await expect(page).toHaveURL(FEED_BOARD);
     const user = await page.evaluate((key) => localStorage.getItem(key), STORE_KEYS.user);
     expect(JSON.parse(user ?? '{}')).toMatchObject({ userName: 'newhire', name: 'Nina Newhire' });
+    expect(consoleLines.filter((line) => line.includes(NEW_PASSWORD))).toEqual([]);
+    expect(readFileSync(serverLogFile, 'utf8')).not.toContain(NEW_PASSWORD);
   });
 
   test('the used invitation texts no further code, and answers like any number', async ({
