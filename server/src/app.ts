@@ -20,10 +20,12 @@ import { errorHandling } from './plugins/errors.js';
 import { loggerOptions } from './plugins/logging.js';
 import { securityHeaders } from './plugins/security-headers.js';
 import { tokenEndpoint } from './plugins/token-endpoint.js';
+import { devRoutes } from './routes/dev.js';
 import { documentRoutes } from './routes/documents.js';
 import { feedRoutes } from './routes/feeds.js';
 import { teamRoutes } from './routes/teams.js';
 import { userRoutes } from './routes/users.js';
+import { verificationRoutes } from './routes/verifications.js';
 import { PasswordHasher } from './security/passwords.js';
 import './types.js';
 
@@ -88,6 +90,8 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
         userRoutes(api);
         teamRoutes(api);
         feedRoutes(api);
+        verificationRoutes(api);
+        devRoutes(api);
         await api.register(documentRoutes);
       },
       { prefix: '/api' },
