@@ -20,6 +20,7 @@ import { errorHandling } from './plugins/errors.js';
 import { loggerOptions } from './plugins/logging.js';
 import { securityHeaders } from './plugins/security-headers.js';
 import { tokenEndpoint } from './plugins/token-endpoint.js';
+import { alertRoutes } from './routes/alerts.js';
 import { documentRoutes } from './routes/documents.js';
 import { feedRoutes } from './routes/feeds.js';
 import { teamRoutes } from './routes/teams.js';
@@ -88,6 +89,7 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
         userRoutes(api);
         teamRoutes(api);
         feedRoutes(api);
+        alertRoutes(api);
         await api.register(documentRoutes);
       },
       { prefix: '/api' },
