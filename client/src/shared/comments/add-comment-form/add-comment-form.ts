@@ -115,8 +115,10 @@ export class AddCommentForm {
     }
     const text = this.commentForm.controls.comment.value.trim();
     const media = this.picture();
-    this.commentAdded.emit(media === undefined ? { text } : { text, media });
+    // Cleared before the host hears of it, so a host that answers at once (and gives a
+    // failed comment back at once) finds an empty form to restore into.
     this.commentForm.controls.comment.setValue('');
     this.picture.set(undefined);
+    this.commentAdded.emit(media === undefined ? { text } : { text, media });
   }
 }
