@@ -1,104 +1,10 @@
 import { randomUUID } from 'node:crypto';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
-import type { DemoUser } from '../support/demo';
-import { expect, fetchSignIn, storeSignIn, test, type SignedIn } from '../support/fixtures';
-import { repositoryRoot } from '../support/paths';
+import { FEED_BOARD, FeedApi, unique } from '../support/feed-api';
+import { expect, test } from '../support/fixtures';
 import { screenshot } from '../support/screenshots';
-
-const FEED_BOARD = '/landing-page/factory-feeds/factory-feeds-list';
-const FALLBACK_PICTURE = join(
-  repositoryRoot,
-  'client/public/assets/images/media-service-fallback-image.png',
-);
-
-interface Team {
-  id: number;
-  name: string;
-}
-
-interface Post {
-  id: number;
-  post: string;
-  media: { id: number; type: string } | null;
-  taggedTeam?: Team | null;
-}
-
-/** A text no other journey writes, so each journey finds its own card on the shared board. */
-function unique(text: string): string {
-  return `${text} #${randomUUID().slice(0, 6)}`;
-}
-
-/** What a journey sets up through the server, as the app would, signed in as `who`. */
-class Api {
-  private constructor(
-    private readonly request: APIRequestContext,
-    private readonly signedIn: SignedIn,
-  ) {}
-
-  static async as(request: APIRequestContext, who: DemoUser): Promise<Api> {
-    return new Api(request, await fetchSignIn(request, who));
-  }
-
-  private get headers() {
-    return { Authorization: `Bearer ${this.signedIn.token}` };
-  }
-
-  async team(name: string): Promise<Team> {
-    const answer = await this.request.get('/api/teams', { headers: this.headers });
-    const team = ((await answer.json()) as Team[]).find((each) => each.name === name);
-    if (team === undefined) throw new Error(`No team ${name}`);
-    return { id: team.id, name: team.name };
-  }
-
-  async picture(): Promise<{ id: number; type: string }> {
-    const answer = await this.request.post('/api/document/documents', {
-      headers: this.headers,
-      multipart: {
-        file: {
-          name: 'picture.png',
-          mimeType: 'image/png',
-          buffer: readFileSync(FALLBACK_PICTURE),
-        },
-      },
-    });
-    expect(answer.status(), await answer.text()).toBeLessThan(300);
-    const { id } = (await answer.json()) as { id: number };
-    return { id, type: 'IMAGE' };
-  }
-
-  async createPost(post: string, extras: Partial<Omit<Post, 'id' | 'post'>> = {}): Promise<Post> {
-    const answer = await this.request.post('/api/feeds', {
-      headers: this.headers,
-      data: { post, media: null, taggedTeam: null, ...extras },
-    });
-    expect(answer.status(), await answer.text()).toBe(201);
-    return (await answer.json()) as Post;
-  }
-
-  async comment(postId: number, text: string): Promise<void> {
-    const answer = await this.request.post(`/api/feeds/${postId}/comments`, {
-      headers: this.headers,
-      data: { text },
-    });
-    expect(answer.status(), await answer.text()).toBe(201);
-  }
-
-  async post(postId: number): Promise<Post> {
-    const answer = await this.request.get(`/api/feeds/${postId}`, { headers: this.headers });
-    return (await answer.json()) as Post;
-  }
-
-  /** Opens the feed board in `page` with this user signed in, as a later run of the app. */
-  async openBoard(page: Page): Promise<void> {
-    await storeSignIn(page, this.signedIn);
-    await page.goto(FEED_BOARD);
-    await expect(page.locator('tovu-factory-feeds')).toBeVisible();
-  }
-}
 
 function card(page: Page, text: string): Locator {
   return page.locator('tovu-factory-feed-item', { hasText: text });
@@ -134,7 +40,7 @@ test.describe('the factory feed', () => {
     page,
     request,
   }) => {
-    const worker = await Api.as(request, 'worker');
+    const worker = await FeedApi.as(request, 'worker');
     await worker.openBoard(page);
     await expect(card(page, 'Reminder: safety shoes')).toBeVisible();
     await screenshot(page, 'feed-board');
@@ -185,7 +91,7 @@ test.describe('the factory feed', () => {
     request,
   }) => {
     const text = unique('Booth 3 repainted');
-    await (await Api.as(request, 'worker')).openBoard(page);
+    await (await FeedApi.as(request, 'worker')).openBoard(page);
 
     await page.locator('.share-feed-button').click();
     const screen = page.locator('tovu-factory-feed-add');
@@ -208,15 +114,43 @@ test.describe('the factory feed', () => {
     await expect(page.locator('tovu-factory-feed-item').first()).toContainText(text);
   });
 
+  test('a post the server refuses stays on screen with its text, team and picture', async ({
+    page,
+    request,
+  }) => {
+    const text = unique('Extractor fan 2 rattles');
+    await (await FeedApi.as(request, 'worker')).openBoard(page);
+    await page.route('**/api/feeds', (route) =>
+      route.request().method() === 'POST'
+        ? route.fulfill({ status: 500, contentType: 'application/json', body: '{}' })
+        : route.fallback(),
+    );
+
+    await page.locator('.share-feed-button').click();
+    const screen = page.locator('tovu-factory-feed-add');
+    await screen.locator('textarea').fill(text);
+    await screen.locator('tovu-tag-team ion-item').click();
+    await selectDialogRows(page).filter({ hasText: 'Maintenance' }).click();
+    await screen.locator('tovu-add-media ion-item').click();
+    await selectDialogRows(page).filter({ hasText: 'Take photo' }).click();
+    await screen.locator('.post-button').click();
+    await page.locator('ion-alert.alertErrorDialog button', { hasText: 'OK' }).click();
+
+    await expect(page).toHaveURL(/factory-feed-add$/);
+    await expect(screen.locator('textarea')).toHaveValue(text);
+    await expect(screen.locator('tovu-tag-team')).toHaveText('Maintenance');
+    await expect(screen.locator('tovu-preview-image-thumbnail img')).toBeVisible();
+  });
+
   test('a comment from the card shows last although the card put it first', async ({
     page,
     request,
   }) => {
     const text = unique('Conveyor belt 2 squeaks');
-    const worker = await Api.as(request, 'worker');
+    const worker = await FeedApi.as(request, 'worker');
     const post = await worker.createPost(text);
     await worker.comment(post.id, 'I hear it too, at the north end.');
-    const supervisor = await Api.as(request, 'supervisor');
+    const supervisor = await FeedApi.as(request, 'supervisor');
     await supervisor.openBoard(page);
 
     const postCard = card(page, text);
@@ -234,7 +168,7 @@ test.describe('the factory feed', () => {
 
   test('a comment the server refuses goes back into the form', async ({ page, request }) => {
     const text = unique('Forklift charger 4 is out');
-    const worker = await Api.as(request, 'worker');
+    const worker = await FeedApi.as(request, 'worker');
     await worker.createPost(text);
     await worker.openBoard(page);
     await page.route('**/api/feeds/*/comments', (route) =>
@@ -259,7 +193,7 @@ test.describe('the factory feed', () => {
     request,
   }) => {
     const text = unique('Spare gloves in locker 12');
-    const worker = await Api.as(request, 'worker');
+    const worker = await FeedApi.as(request, 'worker');
     const post = await worker.createPost(text, { media: await worker.picture() });
     await worker.openBoard(page);
 
@@ -280,9 +214,34 @@ test.describe('the factory feed', () => {
     expect((await worker.post(post.id)).media).toBeNull();
   });
 
+  test('a save the server refuses keeps the edit open with its changes', async ({
+    page,
+    request,
+  }) => {
+    const text = unique('Dock door 3 sticks');
+    const worker = await FeedApi.as(request, 'worker');
+    const post = await worker.createPost(text);
+    await worker.openBoard(page);
+    await page.route(`**/api/feeds/${post.id}`, (route) =>
+      route.request().method() === 'PUT'
+        ? route.fulfill({ status: 500, contentType: 'application/json', body: '{}' })
+        : route.fallback(),
+    );
+
+    await (await openOptions(page, card(page, text))).filter({ hasText: 'Edit post' }).click();
+    const details = page.locator('tovu-factory-feed-details');
+    await details.locator('textarea').fill(`${text}, fixed with grease`);
+    await details.locator('.save-button').click();
+    await page.locator('ion-alert.alertErrorDialog button', { hasText: 'OK' }).click();
+
+    await expect(details.locator('ion-title')).toHaveText('Edit post');
+    await expect(details.locator('textarea')).toHaveValue(`${text}, fixed with grease`);
+    expect((await worker.post(post.id)).post).toBe(text);
+  });
+
   test('cancel after changing the team shows the old team again', async ({ page, request }) => {
     const text = unique('Paint mixer calibrated');
-    const worker = await Api.as(request, 'worker');
+    const worker = await FeedApi.as(request, 'worker');
     await worker.createPost(text, { taggedTeam: await worker.team('Paint') });
     await worker.openBoard(page);
 
@@ -300,7 +259,7 @@ test.describe('the factory feed', () => {
   test('delete asks first, and only that card goes', async ({ page, request }) => {
     const doomed = unique('Old shift plan');
     const kept = unique('New shift plan');
-    const worker = await Api.as(request, 'worker');
+    const worker = await FeedApi.as(request, 'worker');
     await worker.createPost(kept);
     await worker.createPost(doomed);
     await worker.openBoard(page);
@@ -321,8 +280,8 @@ test.describe('the factory feed', () => {
 
   test('another author’s card keeps its options button disabled', async ({ page, request }) => {
     const text = unique('Visitors on the floor at 10');
-    await (await Api.as(request, 'supervisor')).createPost(text);
-    await (await Api.as(request, 'worker')).openBoard(page);
+    await (await FeedApi.as(request, 'supervisor')).createPost(text);
+    await (await FeedApi.as(request, 'worker')).openBoard(page);
 
     await expect(card(page, text).locator('.feed-options-button')).toHaveAttribute(
       'aria-disabled',
@@ -335,10 +294,10 @@ test.describe('the factory feed', () => {
     request,
   }) => {
     const text = unique('Canteen closes early today');
-    const worker = await Api.as(request, 'worker');
+    const worker = await FeedApi.as(request, 'worker');
     const post = await worker.createPost(text);
     await worker.comment(post.id, 'Thanks for the heads-up.');
-    await (await Api.as(request, 'viewer')).openBoard(page);
+    await (await FeedApi.as(request, 'viewer')).openBoard(page);
 
     await expect(page.locator('.share-feed-button')).toHaveCount(0);
     await expect(page.getByText('What do you want to share?')).toHaveCount(0);
@@ -361,7 +320,7 @@ test.describe('the factory feed', () => {
       dialogs.push(dialog.message());
       void dialog.dismiss();
     });
-    const worker = await Api.as(request, 'worker');
+    const worker = await FeedApi.as(request, 'worker');
     const post = await worker.createPost(text);
     await worker.openBoard(page);
 
