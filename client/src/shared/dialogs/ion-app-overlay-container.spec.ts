@@ -36,8 +36,9 @@ function escape(): KeyboardEvent {
 }
 
 /** The observer reacts at the next microtask checkpoint. */
+// A full task turn: the dialog's own attach work may still be queued behind the observer's.
 async function mutationsDelivered(): Promise<void> {
-  await Promise.resolve();
+  await new Promise((resolve) => setTimeout(resolve));
 }
 
 describe('IonAppOverlayContainer', () => {
