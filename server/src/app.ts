@@ -22,6 +22,7 @@ import { securityHeaders } from './plugins/security-headers.js';
 import { tokenEndpoint } from './plugins/token-endpoint.js';
 import { documentRoutes } from './routes/documents.js';
 import { feedRoutes } from './routes/feeds.js';
+import { taskRoutes } from './routes/tasks.js';
 import { teamRoutes } from './routes/teams.js';
 import { userRoutes } from './routes/users.js';
 import { PasswordHasher } from './security/passwords.js';
@@ -88,6 +89,7 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
         userRoutes(api);
         teamRoutes(api);
         feedRoutes(api);
+        taskRoutes(api);
         await api.register(documentRoutes);
       },
       { prefix: '/api' },

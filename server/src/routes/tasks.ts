@@ -1,0 +1,7 @@
+import type { FastifyInstance } from 'fastify';
+import { taskReadRoutes } from './tasks-read.js';
+
+/** Every operation on tasks: the board's list, the details, and the changes of a task's life. */
+export function taskRoutes(app: FastifyInstance): void {
+  taskReadRoutes(app);
+}
