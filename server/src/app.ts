@@ -24,6 +24,7 @@ import { documentRoutes } from './routes/documents.js';
 import { feedRoutes } from './routes/feeds.js';
 import { taskRoutes } from './routes/tasks.js';
 import { teamRoutes } from './routes/teams.js';
+import { templateRoutes } from './routes/templates.js';
 import { userRoutes } from './routes/users.js';
 import { PasswordHasher } from './security/passwords.js';
 import './types.js';
@@ -90,6 +91,7 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
         teamRoutes(api);
         feedRoutes(api);
         taskRoutes(api);
+        templateRoutes(api);
         await api.register(documentRoutes);
       },
       { prefix: '/api' },
