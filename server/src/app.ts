@@ -22,7 +22,9 @@ import { securityHeaders } from './plugins/security-headers.js';
 import { tokenEndpoint } from './plugins/token-endpoint.js';
 import { documentRoutes } from './routes/documents.js';
 import { feedRoutes } from './routes/feeds.js';
+import { taskRoutes } from './routes/tasks.js';
 import { teamRoutes } from './routes/teams.js';
+import { templateRoutes } from './routes/templates.js';
 import { userRoutes } from './routes/users.js';
 import { PasswordHasher } from './security/passwords.js';
 import './types.js';
@@ -88,6 +90,8 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
         userRoutes(api);
         teamRoutes(api);
         feedRoutes(api);
+        taskRoutes(api);
+        templateRoutes(api);
         await api.register(documentRoutes);
       },
       { prefix: '/api' },
