@@ -203,6 +203,19 @@ describe('RepeatingDialog', () => {
     });
   });
 
+  it('keeps the ending After when the fields inside the group report a change of their own', async () => {
+    open();
+    await chooseAfter('10');
+
+    // Leaving a field fires its native change event, which bubbles through the radio group.
+    for (const field of element.querySelectorAll('input')) {
+      field.dispatchEvent(new Event('change', { bubbles: true }));
+    }
+    await save();
+
+    expect(savedSchedule()?.endDateInclusive).toEqual(day(2026, 10, 14));
+  });
+
   it('edits a copy and starts afresh: ending On, count 1, the held end date shown', async () => {
     const held: LocalRepeatingConfiguration = {
       endDateInclusive: day(2026, 11, 20),

@@ -3,7 +3,7 @@ import { MatDatepicker, MatDatepickerInput } from '@angular/material/datepicker'
 import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
 import { MatFormField } from '@angular/material/form-field';
 import { MatInput } from '@angular/material/input';
-import { MatRadioButton, MatRadioGroup } from '@angular/material/radio';
+import { MatRadioButton, MatRadioChange, MatRadioGroup } from '@angular/material/radio';
 import { IonButton, IonIcon } from '@ionic/angular/standalone';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -100,8 +100,14 @@ export class RepeatingDialog {
     this.dialogRef.close({ event: DialogEventType.CANCEL });
   }
 
-  protected onEndTypeChange(endType: RepeatingEndType): void {
-    this.selectedEndType.set(endType);
+  /**
+   * The group also hears the native change events that bubble up from the date and number
+   * fields inside it; only a change of the radio selection itself counts.
+   */
+  protected onEndTypeChange(change: MatRadioChange | Event): void {
+    if (change instanceof MatRadioChange) {
+      this.selectedEndType.set(change.value as RepeatingEndType);
+    }
   }
 
   /** The options are listed in the order of `intervalOptions`. */
