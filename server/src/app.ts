@@ -14,14 +14,18 @@ import { demoPictureSource } from './db/demo-pictures.js';
 import { DocumentStore } from './documents/document-store.js';
 import { InProcessNotificationBus } from './events/notification-bus.js';
 import { Notifier } from './events/notifier.js';
+import { PushStreams } from './events/push-streams.js';
 import { accessControl } from './plugins/access.js';
 import { clientApp } from './plugins/client-app.js';
 import { errorHandling } from './plugins/errors.js';
 import { loggerOptions } from './plugins/logging.js';
 import { securityHeaders } from './plugins/security-headers.js';
 import { tokenEndpoint } from './plugins/token-endpoint.js';
+import { tokenRevocation } from './plugins/token-revocation.js';
+import { alertRoutes } from './routes/alerts.js';
 import { documentRoutes } from './routes/documents.js';
 import { feedRoutes } from './routes/feeds.js';
+import { pushRoutes } from './routes/push.js';
 import { teamRoutes } from './routes/teams.js';
 import { userRoutes } from './routes/users.js';
 import { PasswordHasher } from './security/passwords.js';
@@ -75,6 +79,8 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
     const notifications = new InProcessNotificationBus();
     app.decorate('notifications', notifications);
     app.decorate('notifier', new Notifier(repos, notifications, clock));
+    const isLive = (hash: string) => repos.tokens.findLiveByHash(hash, clock.now()) !== undefined;
+    app.decorate('pushStreams', new PushStreams(notifications, clock, isLive));
     app.addHook('onClose', () => db.close());
 
     await app.register(errorHandling);
@@ -85,9 +91,12 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
     await app.register(
       async (api) => {
         await api.register(tokenEndpoint);
+        await api.register(tokenRevocation);
         userRoutes(api);
         teamRoutes(api);
         feedRoutes(api);
+        alertRoutes(api);
+        pushRoutes(api);
         await api.register(documentRoutes);
       },
       { prefix: '/api' },

@@ -6,6 +6,7 @@ import type { Role } from './domain/enums.js';
 import type { Privilege } from './domain/privileges.js';
 import type { NotificationBus } from './events/notification-bus.js';
 import type { Notifier } from './events/notifier.js';
+import type { PushStreams } from './events/push-streams.js';
 import type { AccessRule } from './plugins/access.js';
 import type { PasswordHasher } from './security/passwords.js';
 
@@ -30,6 +31,8 @@ declare module 'fastify' {
     readonly notifications: NotificationBus;
     /** Alerts and push notifications for the users an event concerns. */
     readonly notifier: Notifier;
+    /** The web client's open push streams, by the token that opened each. */
+    readonly pushStreams: PushStreams;
   }
 
   interface FastifyRequest {

@@ -112,8 +112,9 @@ describe('the bearer check', () => {
     expect(expired.headers['www-authenticate']).toContain('invalid_token');
   });
 
-  it('lists exactly the sign-in and invitation operations as public', () => {
+  it('lists exactly the sign-in, sign-out and invitation operations as public', () => {
     expect([...PUBLIC_OPERATIONS].sort()).toEqual([
+      'POST /api/oauth/revoke',
       'POST /api/oauth/token',
       'POST /api/users-passwords',
       'POST /api/verifications',

@@ -154,12 +154,20 @@ describe('demo seed', () => {
     expect(count('SELECT COUNT(*) FROM comments WHERE post_id IS NOT NULL')).toBeGreaterThan(2);
   });
 
-  it('gives every user alerts of the last day with each action, one without, pointing at real records', () => {
+  it('gives every user alerts of the last day with each action, one in small letters, one without, pointing at real records', () => {
     for (const user of app.repos.users.list()) {
       const alerts = app.repos.alerts.listSince(user.id, clock.now() - 24 * HOUR);
       expect(alerts.map((alert) => alert.action_type).sort()).toEqual(
-        ['OPEN_FEED', 'OPEN_FEED_BOARD', 'OPEN_TASK', 'OPEN_TASK_BOARD', null].sort(),
+        [
+          'OPEN_FEED',
+          'OPEN_FEED_BOARD',
+          'OPEN_TASK',
+          'OPEN_TASK_BOARD',
+          'open_task_board',
+          null,
+        ].sort(),
       );
+      expect(app.repos.alerts.listSince(user.id, 0)).toHaveLength(alerts.length);
       const openTask = alerts.find((alert) => alert.action_type === 'OPEN_TASK');
       const task = app.repos.tasks.findById(openTask?.resource_id ?? 0);
       expect(task?.status).not.toBe('DONE');

@@ -58,7 +58,8 @@ export const DEMO_POSTS: readonly DemoPost[] = [
   {
     key: 'audit',
     author: 'admin',
-    text: 'Customer quality audit on Thursday: please keep work areas tidy.',
+    // Several lines: the board keeps a post's line breaks.
+    text: 'Customer quality audit on Thursday.\nPlease keep work areas tidy\nand have your checklists at hand.',
     team: 'Quality',
     at: -2 * HOUR,
   },
@@ -74,10 +75,14 @@ export interface DemoAlert {
   title: string;
   content: string;
   at: number;
-  action?: { type: AlertActionType; task?: string; post?: string };
+  /** Types are matched without regard to letter case; the demo stores one in small letters. */
+  action?: { type: AlertActionType | Lowercase<AlertActionType>; task?: string; post?: string };
 }
 
-/** Alerts of the last day, the same set for every demo user; task refers to a task title. */
+/**
+ * Alerts of the last day before seeding, the same set for every demo user, one per action
+ * type, one in small letters and one leading nowhere; task refers to a task title.
+ */
 export function demoAlertsFor(user: DemoUser): DemoAlert[] {
   const ownTask =
     DEMO_TASKS.find((task) => task.assignee === user.userName && task.status !== 'DONE') ??
@@ -103,6 +108,12 @@ export function demoAlertsFor(user: DemoUser): DemoAlert[] {
       content: 'New tasks were added for your teams.',
       at: -5 * HOUR,
       action: { type: 'OPEN_TASK_BOARD' },
+    },
+    {
+      title: 'Shift plan changed',
+      content: "Tomorrow's early shift tasks are on the board.",
+      at: -8 * HOUR,
+      action: { type: 'open_task_board' },
     },
     {
       title: 'Factory feed updated',

@@ -7,14 +7,19 @@ export type Authentication =
   | { readonly ok: true; readonly caller: Caller }
   | { readonly ok: false; readonly reason: 'missing' | 'invalid' };
 
+/** The digest of a well-formed bearer token in an Authorization header, if it holds one. */
+export function bearerTokenHash(header: string | undefined): string | undefined {
+  const token = /^Bearer +(\S+) *$/i.exec(header ?? '')?.[1];
+  return token && ACCESS_TOKEN_PATTERN.test(token) ? hashToken(token) : undefined;
+}
+
 /** Resolves an Authorization header to the signed-in user, if the token is live. */
 export function authenticate(app: FastifyInstance, header: string | undefined): Authentication {
   if (!header) return { ok: false, reason: 'missing' };
-  const match = /^Bearer +(\S+) *$/i.exec(header);
-  const token = match?.[1];
-  if (!token || !ACCESS_TOKEN_PATTERN.test(token)) return { ok: false, reason: 'invalid' };
+  const tokenHash = bearerTokenHash(header);
+  if (!tokenHash) return { ok: false, reason: 'invalid' };
   const { repos } = app;
-  const row = repos.tokens.findLiveByHash(hashToken(token), app.clock.now());
+  const row = repos.tokens.findLiveByHash(tokenHash, app.clock.now());
   const user = row ? repos.users.findById(row.user_id) : undefined;
   if (!row || !user) return { ok: false, reason: 'invalid' };
   const teams = repos.teams.teamsOfUsers([user.id]).get(user.id) ?? [];

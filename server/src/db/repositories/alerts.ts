@@ -1,5 +1,4 @@
 import type { Db } from '../connection.js';
-import type { AlertActionType } from '../../domain/enums.js';
 
 export interface AlertRow {
   id: number;
@@ -7,7 +6,8 @@ export interface AlertRow {
   title: string;
   content: string;
   created_at: number;
-  action_type: AlertActionType | null;
+  /** A `NotificationActionType` name in any letter case, as the event stored it. */
+  action_type: string | null;
   resource_id: number | null;
 }
 
@@ -16,7 +16,7 @@ export interface NewAlert {
   title: string;
   content: string;
   createdAt: number;
-  actionType: AlertActionType | null;
+  actionType: string | null;
   resourceId: number | null;
 }
 
@@ -26,7 +26,8 @@ export class AlertRepository {
 
   constructor(db: Db) {
     this.since = db.prepare<[number, number], AlertRow>(
-      'SELECT * FROM alerts WHERE user_id = ? AND created_at >= ? ORDER BY created_at, id',
+      `SELECT * FROM alerts WHERE user_id = ? AND created_at >= ?
+       ORDER BY created_at DESC, id DESC`,
     );
     this.insertAlert = db.prepare<[NewAlert]>(
       `INSERT INTO alerts (user_id, title, content, created_at, action_type, resource_id)
@@ -34,7 +35,7 @@ export class AlertRepository {
     );
   }
 
-  /** The user's alerts created at or after `since`, oldest first. */
+  /** The user's alerts created at or after `since`, newest first (the later one of a tie first). */
   listSince(userId: number, since: number): AlertRow[] {
     return this.since.all(userId, since);
   }

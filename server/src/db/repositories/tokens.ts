@@ -12,6 +12,7 @@ export class TokenRepository {
   private readonly insertToken;
   private readonly findLive;
   private readonly purge;
+  private readonly deleteOne;
 
   constructor(db: Db) {
     this.insertToken = db.prepare<[TokenRow]>(
@@ -22,6 +23,7 @@ export class TokenRepository {
       'SELECT * FROM access_tokens WHERE token_hash = ? AND expires_at > ?',
     );
     this.purge = db.prepare<[number]>('DELETE FROM access_tokens WHERE expires_at <= ?');
+    this.deleteOne = db.prepare<[string]>('DELETE FROM access_tokens WHERE token_hash = ?');
   }
 
   insert(row: TokenRow): void {
@@ -31,6 +33,11 @@ export class TokenRepository {
   /** The token with this digest, unless it has expired at `now`. */
   findLiveByHash(tokenHash: string, now: number): TokenRow | undefined {
     return this.findLive.get(tokenHash, now);
+  }
+
+  /** Revokes the token with this digest; answers whether there was one. */
+  deleteByHash(tokenHash: string): boolean {
+    return this.deleteOne.run(tokenHash).changes > 0;
   }
 
   deleteExpired(now: number): void {

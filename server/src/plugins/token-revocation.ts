@@ -1,0 +1,120 @@
+import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+import { ACCESS_TOKEN_PATTERN, hashToken, secretsEqual } from '../security/tokens.js';
+import { publicAccess } from './access.js';
+
+const FORM_LIMIT_BYTES = 4096;
+const BASIC = /^Basic +([A-Za-z0-9._~+/-]+=*) *$/i;
+
+interface RevocationForm {
+  token?: string;
+  token_type_hint?: string;
+}
+
+const formField = { type: 'string', maxLength: 1024 } as const;
+const revocationSchema = {
+  body: {
+    type: 'object',
+    properties: { token: formField, token_type_hint: formField },
+    additionalProperties: false,
+  },
+  querystring: { type: 'object', properties: {}, additionalProperties: false },
+} as const;
+
+function formDecoded(text: string): string | undefined {
+  try {
+    return decodeURIComponent(text.replace(/\+/g, ' '));
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * HTTP Basic client authentication as at the token endpoint: the id and secret are compared as
+ * sent and, as RFC 6749 §2.3.1 has clients encode them, form-decoded.
+ */
+export function isKnownClient(header: string | undefined, id: string, secret: string): boolean {
+  const encoded = BASIC.exec(header ?? '')?.[1];
+  if (!encoded) return false;
+  const decoded = Buffer.from(encoded, 'base64').toString('utf8');
+  const colon = decoded.indexOf(':');
+  if (colon < 0) return false;
+  const sentId = decoded.slice(0, colon);
+  const sentSecret = decoded.slice(colon + 1);
+  const matches = (candidateId = '', candidateSecret = ''): boolean =>
+    // Both comparisons always run, so timing does not tell which part was wrong.
+    (Number(secretsEqual(candidateId, id)) & Number(secretsEqual(candidateSecret, secret))) === 1;
+  return (
+    matches(sentId, sentSecret) || matches(formDecoded(sentId) ?? '', formDecoded(sentSecret) ?? '')
+  );
+}
+
+function oauthError(reply: FastifyReply, status: number, error: string, description: string) {
+  if (status === 401) reply.header('WWW-Authenticate', 'Basic realm="tovu"');
+  return reply
+    .code(status)
+    .header('Cache-Control', 'no-store')
+    .send({ error, error_description: description });
+}
+
+/** Keys repeated in the form become lists, which the schema then refuses. */
+function parseForm(text: string): Record<string, string | string[]> {
+  const result: Record<string, string | string[]> = {};
+  for (const [key, value] of new URLSearchParams(text)) {
+    const seen = result[key];
+    result[key] = seen === undefined ? value : [seen, value].flat();
+  }
+  return result;
+}
+
+/**
+ * Token revocation (RFC 7009) for signing out: the token stops working at once and the push
+ * streams it opened end, so a phone handed to someone else receives nothing more.
+ */
+export function tokenRevocation(app: FastifyInstance): void {
+  const { config, repos, pushStreams } = app;
+
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: FORM_LIMIT_BYTES },
+    (_request, body, done) => done(null, parseForm(body as string)),
+  );
+
+  // Failures before the handler (media type, body size) stay OAuth-shaped.
+  app.setErrorHandler<FastifyError>((error, request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      return oauthError(reply, 400, 'invalid_request', 'The revocation request is malformed.');
+    }
+    request.log.error({ err: error }, 'token revocation failed');
+    return oauthError(reply, 500, 'server_error', 'The sign-out failed; try again later.');
+  });
+
+  app.post<{ Body: RevocationForm }>(
+    '/oauth/revoke',
+    { schema: revocationSchema, attachValidation: true, config: { access: publicAccess } },
+    (request, reply) => {
+      const { clientId, clientSecret } = config.oauth;
+      if (!isKnownClient(request.headers.authorization, clientId, clientSecret)) {
+        return oauthError(reply, 401, 'invalid_client', 'Client authentication failed.');
+      }
+      const mediaType = (request.headers['content-type'] ?? '').split(';')[0]?.trim();
+      const token = request.body?.token;
+      if (
+        mediaType?.toLowerCase() !== 'application/x-www-form-urlencoded' ||
+        request.validationError ||
+        typeof token !== 'string' ||
+        token === ''
+      ) {
+        return oauthError(reply, 400, 'invalid_request', 'The request names no token.');
+      }
+      // The hint may be ignored (RFC 7009 §2.1): access tokens are the only kind there is.
+      // An unknown or malformed token is answered like a known one (§2.2).
+      if (ACCESS_TOKEN_PATTERN.test(token)) {
+        const tokenHash = hashToken(token);
+        repos.tokens.deleteByHash(tokenHash);
+        pushStreams.closeToken(tokenHash);
+      }
+      return reply.code(200).header('Cache-Control', 'no-store').send();
+    },
+  );
+}

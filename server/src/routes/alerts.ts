@@ -1,0 +1,43 @@
+import type { FastifyInstance } from 'fastify';
+import { badRequest } from '../http/errors.js';
+import { requires } from '../plugins/access.js';
+import { alertRecord, alertSchema } from '../records/alerts.js';
+import { parseInstant } from '../records/instants.js';
+import { envelopeSchema } from '../records/schemas.js';
+import { envelope } from '../records/wire.js';
+
+interface AlertQuery {
+  startsAt: string;
+}
+
+/** The Alerts tab: what happened for the caller since a given instant (the app asks for a day). */
+export function alertRoutes(app: FastifyInstance): void {
+  const { repos } = app;
+
+  app.get<{ Querystring: AlertQuery }>(
+    '/alerts',
+    {
+      config: { access: requires('PERM_ALERT_LIST_READ') },
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: { startsAt: { type: 'string', maxLength: 64 } },
+          required: ['startsAt'],
+          additionalProperties: false,
+        },
+        response: { 200: envelopeSchema(alertSchema) },
+      },
+    },
+    (request) => {
+      const since = parseInstant(request.query.startsAt);
+      if (since === undefined) {
+        throw badRequest(
+          'startsAt must be an ISO 8601 date-time with a zone, such as 2026-12-22T09:00:00.000Z.',
+        );
+      }
+      const caller = request.caller;
+      if (!caller) throw new Error('The access check let an anonymous caller through');
+      return envelope(repos.alerts.listSince(caller.id, since).map(alertRecord));
+    },
+  );
+}
