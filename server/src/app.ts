@@ -23,11 +23,13 @@ import { securityHeaders } from './plugins/security-headers.js';
 import { tokenEndpoint } from './plugins/token-endpoint.js';
 import { tokenRevocation } from './plugins/token-revocation.js';
 import { alertRoutes } from './routes/alerts.js';
+import { devRoutes } from './routes/dev.js';
 import { documentRoutes } from './routes/documents.js';
 import { feedRoutes } from './routes/feeds.js';
 import { pushRoutes } from './routes/push.js';
 import { teamRoutes } from './routes/teams.js';
 import { userRoutes } from './routes/users.js';
+import { verificationRoutes } from './routes/verifications.js';
 import { PasswordHasher } from './security/passwords.js';
 import './types.js';
 
@@ -97,6 +99,8 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
         feedRoutes(api);
         alertRoutes(api);
         pushRoutes(api);
+        verificationRoutes(api);
+        devRoutes(api);
         await api.register(documentRoutes);
       },
       { prefix: '/api' },

@@ -46,6 +46,16 @@ export interface Config {
     /** Picture uploads per signed-in user per minute. */
     readonly perUserPerMinute: number;
   };
+  readonly verification: {
+    /** How long a texted code may be confirmed; once confirmed, as long again to set the password. */
+    readonly codeLifetimeSeconds: number;
+    /** Wrong codes a texted code takes; after that it is refused even when right. */
+    readonly maxWrongTries: number;
+    /** Codes texted per phone number per hour; unknown numbers are counted the same way. */
+    readonly codesPerPhonePerHour: number;
+    /** Requests per client address per minute to each invitation operation. */
+    readonly requestsPerAddressPerMinute: number;
+  };
 }
 
 export class ConfigError extends Error {
@@ -147,6 +157,12 @@ export function loadConfig(env: Env = process.env, options: LoadOptions = {}): C
       requestsPerAddressPerMinute: integer('TOKEN_RATE_LIMIT', 60, 1, 100_000),
     },
     uploads: { perUserPerMinute: integer('UPLOAD_RATE_LIMIT', 60, 1, 100_000) },
+    verification: {
+      codeLifetimeSeconds: 10 * 60,
+      maxWrongTries: 5,
+      codesPerPhonePerHour: integer('VERIFICATION_CODES_PER_PHONE', 5, 1, 1000),
+      requestsPerAddressPerMinute: integer('VERIFICATION_RATE_LIMIT', 10, 1, 100_000),
+    },
   };
   problems.push(...checkConfig(config));
   if (problems.length > 0) throw new ConfigError(problems);

@@ -58,6 +58,12 @@ export function aConfig(overrides: Partial<Config> = {}): Config {
     allowWeakScrypt: true,
     signIn: { maxFailures: 5, failureWindowSeconds: 15 * 60, requestsPerAddressPerMinute: 10_000 },
     uploads: { perUserPerMinute: 10_000 },
+    verification: {
+      codeLifetimeSeconds: 600,
+      maxWrongTries: 5,
+      codesPerPhonePerHour: 5,
+      requestsPerAddressPerMinute: 10_000,
+    },
     ...overrides,
   };
 }

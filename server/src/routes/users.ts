@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
+import type { RecordRule } from '../plugins/access.js';
 import { requires, requiresAnyOf } from '../plugins/access.js';
-import { notFound } from '../http/errors.js';
-import { envelopeSchema, noMembers, userSchema } from '../records/schemas.js';
+import { badRequest, forbidden, notFound } from '../http/errors.js';
+import { envelopeSchema, errorSchema, noMembers, userSchema } from '../records/schemas.js';
 import { ownUserRecord, userRecords } from '../records/users.js';
 import { envelope } from '../records/wire.js';
 
@@ -17,6 +18,38 @@ const USER_LIST_READERS = [
   'PERM_USER_LIST_READ',
   'PERM_USER_LIST_READ_WHOLE_FACTORY',
 ] as const;
+
+interface AvatarChange {
+  avatar: { id: number; type: 'IMAGE' };
+}
+
+/** A picture is one's own face: nobody changes another user's, whatever they hold. */
+const isOneself: RecordRule = (request, caller) =>
+  (request.params as { id: number }).id === caller.id;
+
+const avatarChangeSchema = {
+  params: {
+    type: 'object',
+    properties: { id: { type: 'integer' } },
+    required: ['id'],
+    additionalProperties: false,
+  },
+  querystring: noMembers,
+  body: {
+    type: 'object',
+    properties: {
+      avatar: {
+        type: 'object',
+        properties: { id: { type: 'integer' }, type: { type: 'string', enum: ['IMAGE'] } },
+        required: ['id', 'type'],
+        additionalProperties: false,
+      },
+    },
+    required: ['avatar'],
+    additionalProperties: false,
+  },
+  response: { 400: errorSchema, 403: errorSchema },
+} as const;
 
 export function userRoutes(app: FastifyInstance): void {
   const { repos } = app;
@@ -51,6 +84,26 @@ export function userRoutes(app: FastifyInstance): void {
       const teamFilter = request.query.teamFilter;
       const rows = teamFilter ? repos.users.listByTeam(Number(teamFilter)) : repos.users.list();
       return envelope(userRecords(repos, rows));
+    },
+  );
+
+  app.patch<{ Params: { id: number }; Body: AvatarChange }>(
+    '/users/:id/avatar',
+    {
+      config: { access: requires('PERM_USER_CHANGE_AVATAR', isOneself) },
+      schema: avatarChangeSchema,
+    },
+    (request, reply) => {
+      const userId = request.params.id;
+      const document = repos.documents.findById(request.body.avatar.id);
+      if (!document) throw badRequest('There is no such picture.');
+      // Only a picture one uploaded oneself (or already wears) may become one's face.
+      const current = repos.users.findById(userId)?.avatar_document_id ?? null;
+      if (document.owner_id !== userId && document.id !== current) {
+        throw forbidden('This picture was uploaded by someone else.');
+      }
+      repos.users.setAvatar(userId, document.id);
+      return reply.code(204).send();
     },
   );
 }

@@ -9,6 +9,7 @@ import { TeamRepository } from './teams.js';
 import { TemplateRepository } from './templates.js';
 import { TokenRepository } from './tokens.js';
 import { UserRepository } from './users.js';
+import { VerificationCodeRepository } from './verification-codes.js';
 
 export interface Repositories {
   readonly db: Db;
@@ -22,6 +23,7 @@ export interface Repositories {
   readonly invitations: InvitationRepository;
   readonly documents: DocumentRepository;
   readonly outbox: OutboxRepository;
+  readonly verificationCodes: VerificationCodeRepository;
 }
 
 export function createRepositories(db: Db): Repositories {
@@ -37,5 +39,6 @@ export function createRepositories(db: Db): Repositories {
     invitations: new InvitationRepository(db),
     documents: new DocumentRepository(db),
     outbox: new OutboxRepository(db),
+    verificationCodes: new VerificationCodeRepository(db),
   };
 }

@@ -1,0 +1,116 @@
+import type { FastifyInstance } from 'fastify';
+import type { OutboxRow } from '../db/repositories/outbox.js';
+import type { PushNotification } from '../events/notification-bus.js';
+import { notFound } from '../http/errors.js';
+import { signedIn } from '../plugins/access.js';
+import { noMembers } from '../records/schemas.js';
+import { isoDate } from '../records/wire.js';
+
+interface OutboxMessage {
+  id: number;
+  kind: 'mail' | 'text';
+  recipient: string;
+  subject: string | null;
+  body: string;
+  createdAt: string;
+}
+
+interface DevPush {
+  externalUserId: string;
+  title: string;
+  body: string;
+  additionalData?: { actionType: string; actionResourceId?: number | null };
+}
+
+const outboxMessageSchema = {
+  type: 'object',
+  properties: {
+    id: { type: 'integer' },
+    kind: { type: 'string', enum: ['mail', 'text'] },
+    recipient: { type: 'string' },
+    subject: { type: ['string', 'null'] },
+    body: { type: 'string' },
+    createdAt: { type: 'string' },
+  },
+  required: ['id', 'kind', 'recipient', 'subject', 'body', 'createdAt'],
+} as const;
+
+const devPushSchema = {
+  type: 'object',
+  properties: {
+    externalUserId: { type: 'string', minLength: 1, maxLength: 100 },
+    title: { type: 'string', maxLength: 500 },
+    body: { type: 'string', maxLength: 4000 },
+    additionalData: {
+      type: 'object',
+      properties: {
+        actionType: { type: 'string', minLength: 1, maxLength: 100 },
+        actionResourceId: { type: ['integer', 'null'] },
+      },
+      required: ['actionType'],
+      additionalProperties: false,
+    },
+  },
+  required: ['externalUserId', 'title', 'body'],
+  additionalProperties: false,
+} as const;
+
+function outboxMessage(row: OutboxRow): OutboxMessage {
+  return {
+    id: row.id,
+    kind: row.kind,
+    recipient: row.recipient,
+    subject: row.subject,
+    body: row.body,
+    createdAt: isoDate(row.created_at),
+  };
+}
+
+function notification({ title, body, additionalData }: DevPush): PushNotification {
+  if (!additionalData) return { title, body };
+  const { actionType, actionResourceId } = additionalData;
+  return {
+    title,
+    body,
+    additionalData: {
+      actionType,
+      ...(actionResourceId === undefined || actionResourceId === null ? {} : { actionResourceId }),
+    },
+  };
+}
+
+/**
+ * What the demo and the end-to-end tests need to see and cause what real gateways would: the
+ * mails and texts waiting in the outbox, and a push notification to a user's devices.
+ */
+export function devRoutes(app: FastifyInstance): void {
+  // Outside demo mode these addresses do not exist and answer 404 like any unknown one.
+  if (!app.config.demo) return;
+  const { repos } = app;
+
+  app.get(
+    '/dev/outbox',
+    {
+      config: { access: signedIn() },
+      schema: {
+        querystring: noMembers,
+        response: { 200: { type: 'array', items: outboxMessageSchema } },
+      },
+    },
+    () => repos.outbox.listOldestFirst().map(outboxMessage),
+  );
+
+  app.post<{ Body: DevPush }>(
+    '/dev/push',
+    {
+      config: { access: signedIn() },
+      schema: { querystring: noMembers, body: devPushSchema },
+    },
+    (request, reply) => {
+      const user = repos.users.findByExternalId(request.body.externalUserId);
+      if (!user) throw notFound('No user has this external user id.');
+      app.notifications.publish(user.id, notification(request.body));
+      return reply.code(202).send();
+    },
+  );
+}

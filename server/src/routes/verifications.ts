@@ -1,0 +1,132 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { HttpError } from '../http/errors.js';
+import { publicAccess } from '../plugins/access.js';
+import { errorSchema, noMembers } from '../records/schemas.js';
+import { InvitationCodes } from '../security/invitation-codes.js';
+
+/** "+" and the digits of the number with its country code, as the app builds it (E.164). */
+export const PHONE_PATTERN = '^\\+[1-9][0-9]{3,14}$';
+
+const phone = { type: 'string', pattern: PHONE_PATTERN } as const;
+const code = { type: 'integer', minimum: 0, maximum: 999_999 } as const;
+/** The sign-in form's own limits: the app asks for at least 3 characters, the token form takes 1024. */
+const password = { type: 'string', minLength: 3, maxLength: 1024 } as const;
+
+const refusals = { 400: errorSchema, 429: errorSchema } as const;
+
+interface PhoneVerification {
+  phone: string;
+}
+
+interface VerificationCode {
+  code: number;
+}
+
+interface NewPassword {
+  code: number;
+  phone: string;
+  password: string;
+}
+
+/** One refusal for every way a code can fail, so that the answer tells nothing about the number. */
+const invalidCode = (): HttpError =>
+  new HttpError(
+    400,
+    'invalid_code',
+    'The code is wrong, has expired or has been used. Ask for a new code if needed.',
+  );
+
+function tooManyCodes(reply: FastifyReply, retryAfterSeconds: number): HttpError {
+  reply.header('Retry-After', String(retryAfterSeconds));
+  return new HttpError(
+    429,
+    'too_many_requests',
+    'Too many codes were asked for this number; try again later.',
+  );
+}
+
+/**
+ * The invitation steps of a user without a password: ask for a code by text message, confirm
+ * it, choose the password. None of them takes a token.
+ */
+export function verificationRoutes(app: FastifyInstance): void {
+  const { config } = app;
+  const codes = new InvitationCodes(app.repos, app.clock, app.hasher, config);
+  // Each operation counts its own requests per address.
+  const routeConfig = () => ({
+    access: publicAccess,
+    rateLimit: { max: config.verification.requestsPerAddressPerMinute, timeWindow: 60_000 },
+  });
+
+  app.post<{ Body: PhoneVerification }>(
+    '/verifications',
+    {
+      config: routeConfig(),
+      schema: {
+        querystring: noMembers,
+        body: {
+          type: 'object',
+          properties: { phone },
+          required: ['phone'],
+          additionalProperties: false,
+        },
+        response: refusals,
+      },
+    },
+    async (request, reply) => {
+      const outcome = await codes.send(request.body.phone);
+      if (!outcome.sent) throw tooManyCodes(reply, outcome.retryAfterSeconds);
+      // Accepted whether or not the number is invited: only an invited one gets a text.
+      return reply.code(202).send();
+    },
+  );
+
+  app.put<{ Params: PhoneVerification; Body: VerificationCode }>(
+    '/verifications/:phone',
+    {
+      config: routeConfig(),
+      schema: {
+        querystring: noMembers,
+        params: {
+          type: 'object',
+          properties: { phone },
+          required: ['phone'],
+          additionalProperties: false,
+        },
+        body: {
+          type: 'object',
+          properties: { code },
+          required: ['code'],
+          additionalProperties: false,
+        },
+        response: refusals,
+      },
+    },
+    async (request, reply) => {
+      if (!(await codes.confirm(request.params.phone, request.body.code))) throw invalidCode();
+      return reply.code(204).send();
+    },
+  );
+
+  app.post<{ Body: NewPassword }>(
+    '/users-passwords',
+    {
+      config: routeConfig(),
+      schema: {
+        querystring: noMembers,
+        body: {
+          type: 'object',
+          properties: { code, phone, password },
+          required: ['code', 'phone', 'password'],
+          additionalProperties: false,
+        },
+        response: refusals,
+      },
+    },
+    async (request, reply) => {
+      const { phone: number, code: value, password: chosen } = request.body;
+      if (!(await codes.setPassword(number, value, chosen))) throw invalidCode();
+      return reply.code(204).send();
+    },
+  );
+}
