@@ -1,0 +1,319 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+
+import { expect, fetchSignIn, storeSignIn, test, type SignedIn } from '../support/fixtures';
+import { withHooks } from '../support/hooks';
+import { screenshot } from '../support/screenshots';
+
+const MORE = '/landing-page/more';
+const BANNER = 'tovu-push-banner';
+
+function bearer(token: string): Record<string, string> {
+  return { Authorization: `Bearer ${token}` };
+}
+
+/** The worker signed in as a previous run left it, with their own external id for pushes. */
+async function signInWorker(page: Page, request: APIRequestContext): Promise<SignedIn> {
+  const signedIn = await fetchSignIn(request, 'worker');
+  await storeSignIn(page, signedIn);
+  return signedIn;
+}
+
+/** Opens a screen and waits until the app listens on the worker's push stream. */
+async function openListening(page: Page, path: string, externalUserId: string): Promise<void> {
+  const listening = page.waitForResponse(
+    (answer) => new URL(answer.url()).pathname === `/api/push/streams/${externalUserId}`,
+  );
+  await page.goto(path);
+  expect((await listening).status()).toBe(200);
+}
+
+/** Sends a push through the server's demo endpoint, as the push service would deliver it. */
+async function push(
+  request: APIRequestContext,
+  signedIn: SignedIn,
+  body: { title: string; body: string; additionalData?: Record<string, unknown> },
+): Promise<void> {
+  const answer = await request.post('/api/dev/push', {
+    headers: bearer(signedIn.token),
+    data: { externalUserId: signedIn.user['oneSignalExternalUserId'], ...body },
+  });
+  expect(answer.status(), await answer.text()).toBe(202);
+}
+
+/** A task of the worker's own, with a title no other journey uses. */
+async function aTaskOf(request: APIRequestContext, signedIn: SignedIn): Promise<number> {
+  const teams = (await (
+    await request.get('/api/teams', { headers: bearer(signedIn.token) })
+  ).json()) as { id: number; name: string }[];
+  const answer = await request.post('/api/tasks', {
+    headers: bearer(signedIn.token),
+    data: {
+      title: `Push ${Date.now() % 1e9}`,
+      description: 'Opened from a notification',
+      dueDate: new Date(Date.now() + 86_400_000).toISOString(),
+      assignedTeam: teams.find((team) => team.name === 'Assembly'),
+      status: 'TO_DO',
+      priority: 'MEDIUM',
+      questions: null,
+      answers: null,
+    },
+  });
+  expect(answer.status(), await answer.text()).toBe(201);
+  return ((await answer.json()) as { id: number }).id;
+}
+
+/** Counts the requests for one record, as a screen's loader sends them. */
+function requestsFor(page: Page, path: string): { count: number } {
+  const seen = { count: 0 };
+  page.on('request', (sent) => {
+    if (sent.method() === 'GET' && new URL(sent.url()).pathname === path) seen.count += 1;
+  });
+  return seen;
+}
+
+test.describe('push notifications in the browser', () => {
+  test('a task notification opened while a select dialog is open closes it and opens the task', async ({
+    page,
+    request,
+  }) => {
+    const worker = await signInWorker(page, request);
+    const taskId = await aTaskOf(request, worker);
+    const loads = requestsFor(page, `/api/tasks/${taskId}`);
+    await openListening(page, MORE, String(worker.user['oneSignalExternalUserId']));
+    await withHooks(page, (hooks) => {
+      hooks.dialogs.openSelectDialog('Pick a team', [{ name: 'Assembly', value: 1 }]);
+    });
+    await expect(page.locator('tovu-placeholder-select-dialog')).toBeVisible();
+
+    await push(request, worker, {
+      title: 'Task assigned to you',
+      body: 'Check the air compressor',
+      additionalData: { actionType: 'OPEN_TASK', actionResourceId: taskId },
+    });
+    const banner = page.locator(BANNER);
+    await expect(banner.locator('.push-banner-title')).toHaveText('Task assigned to you');
+    await expect(banner.locator('.push-banner-body')).toHaveText('Check the air compressor');
+    await screenshot(page, 'push-banner-over-select-dialog');
+    await banner.locator('.push-banner-open').click();
+
+    await expect(page.locator('tovu-placeholder-select-dialog')).toHaveCount(0);
+    await expect(page).toHaveURL(new RegExp(`/landing-page/tasks/task-details/${taskId}$`));
+    expect(loads.count).toBe(1);
+    await expect(banner).toHaveCount(0);
+  });
+
+  test('a task notification opened over the picture viewer and an alert box closes both', async ({
+    page,
+    request,
+  }) => {
+    const worker = await signInWorker(page, request);
+    const taskId = await aTaskOf(request, worker);
+    await openListening(page, MORE, String(worker.user['oneSignalExternalUserId']));
+    // The picture confirmation view: a full-screen view of the kit, as the picture viewer is.
+    // No screen offers a picture to tap yet, so the journey opens it the way the media
+    // service does.
+    await withHooks(page, async (hooks) => {
+      const media = hooks.media as unknown as {
+        mediaModal: {
+          openAddImageFullscreenModal(picture: string, ...actions: (() => void)[]): Promise<void>;
+        };
+      };
+      const noop = () => undefined;
+      await media.mediaModal.openAddImageFullscreenModal(
+        'assets/images/media-service-fallback-image.png',
+        noop,
+        noop,
+        noop,
+      );
+    });
+    await withHooks(page, (hooks) => {
+      hooks.dialogs.showErrorDialog('The line is down', 'OK');
+    });
+    await expect(page.locator('ion-modal.image-full-screen')).toBeVisible();
+    await expect(page.locator('ion-alert.alertErrorDialog')).toBeVisible();
+
+    await push(request, worker, {
+      title: 'Comment on your task',
+      body: 'Pressure is fine',
+      additionalData: { actionType: 'OPEN_TASK', actionResourceId: String(taskId) },
+    });
+    await page.locator(`${BANNER} .push-banner-open`).click();
+
+    await expect(page.locator('ion-modal.image-full-screen')).toHaveCount(0);
+    await expect(page.locator('ion-alert.alertErrorDialog')).toHaveCount(0);
+    await expect(page).toHaveURL(new RegExp(`/landing-page/tasks/task-details/${taskId}$`));
+  });
+
+  test('a post notification opens the post for reading', async ({ page, request }) => {
+    const worker = await signInWorker(page, request);
+    const posts = (await (
+      await request.get('/api/feeds', { headers: bearer(worker.token) })
+    ).json()) as { payload: { id: number }[] };
+    const postId = posts.payload[0]?.id ?? 0;
+    const loads = requestsFor(page, `/api/feeds/${postId}`);
+    await openListening(page, MORE, String(worker.user['oneSignalExternalUserId']));
+
+    await push(request, worker, {
+      title: 'New post for your team',
+      body: 'Line 2 is back',
+      additionalData: { actionType: 'OPEN_FEED', actionResourceId: postId },
+    });
+    await page.locator(`${BANNER} .push-banner-open`).click();
+
+    await expect(page).toHaveURL(
+      new RegExp(`/landing-page/factory-feeds/factory-feed-details/${postId}$`),
+    );
+    expect(loads.count).toBe(1);
+    const editMode = await page.evaluate(
+      () => (history.state as { editMode?: unknown } | null)?.editMode,
+    );
+    expect(editMode).toBe(false);
+  });
+
+  test('closing the banner leads nowhere', async ({ page, request }) => {
+    const worker = await signInWorker(page, request);
+    await openListening(
+      page,
+      '/landing-page/alerts',
+      String(worker.user['oneSignalExternalUserId']),
+    );
+
+    await push(request, worker, {
+      title: 'Task board updated',
+      body: 'New tasks were added for your teams.',
+      additionalData: { actionType: 'OPEN_TASK_BOARD' },
+    });
+    await expect(page.locator(`${BANNER} .push-banner-title`)).toHaveText('Task board updated');
+    await screenshot(page, 'push-banner');
+    await page.locator(`${BANNER} .push-banner-close`).click();
+
+    await expect(page.locator(BANNER)).toHaveCount(0);
+    await expect(page).toHaveURL(/\/landing-page\/alerts$/);
+  });
+
+  /** Whatever the odd notification was, the screen stays as it was and nothing failed. */
+  async function expectNothingChanged(page: Page, consoleLines: string[]): Promise<void> {
+    await expect(page.locator(BANNER)).toHaveCount(0);
+    await expect(page).toHaveURL(new RegExp(`${MORE}$`));
+    await expect(page.locator('tovu-placeholder-select-dialog')).toBeVisible();
+    expect(consoleLines.filter((line) => line.startsWith('pageerror'))).toEqual([]);
+  }
+
+  for (const { description, additionalData, logged } of [
+    {
+      description: 'an unknown action',
+      additionalData: { actionType: 'OPEN_EVERYTHING', actionResourceId: 1 },
+      logged: true,
+    },
+    {
+      description: 'an action in small letters',
+      additionalData: { actionType: 'open_task', actionResourceId: 1 },
+      logged: true,
+    },
+    {
+      description: 'a negative id',
+      additionalData: { actionType: 'OPEN_FEED', actionResourceId: -3 },
+      logged: true,
+    },
+    { description: 'no action at all', additionalData: undefined, logged: false },
+  ]) {
+    test(`a notification with ${description} changes nothing and throws nothing`, async ({
+      page,
+      request,
+      consoleLines,
+    }) => {
+      const worker = await signInWorker(page, request);
+      await openListening(page, MORE, String(worker.user['oneSignalExternalUserId']));
+      await withHooks(page, (hooks) => {
+        hooks.dialogs.openSelectDialog('Pick a team', [{ name: 'Assembly', value: 1 }]);
+      });
+
+      await push(request, worker, { title: 'Odd', body: 'Payload', additionalData });
+      await page.locator(`${BANNER} .push-banner-open`).click();
+
+      await expectNothingChanged(page, consoleLines);
+      expect(consoleLines.some((line) => line.startsWith('error: Cannot perform action'))).toBe(
+        logged,
+      );
+    });
+  }
+
+  for (const actionResourceId of ['../../login', '17abc', { id: 17 }]) {
+    test(`a stream event with the id ${JSON.stringify(actionResourceId)} changes nothing`, async ({
+      page,
+      request,
+      consoleLines,
+    }) => {
+      const worker = await signInWorker(page, request);
+      const externalUserId = String(worker.user['oneSignalExternalUserId']);
+      // The server itself only sends whole numbers; a stream that went wrong on the way
+      // delivers this one event once.
+      const event = JSON.stringify({
+        title: 'Odd',
+        body: 'Payload',
+        additionalData: { actionType: 'OPEN_TASK', actionResourceId },
+      });
+      await page.route(
+        `**/api/push/streams/${externalUserId}`,
+        (route) =>
+          route.fulfill({
+            headers: { 'content-type': 'text/event-stream' },
+            body: `: keep-alive\n\nevent: notification\ndata: ${event}\n\n`,
+          }),
+        { times: 1 },
+      );
+      await openListening(page, MORE, externalUserId);
+      await withHooks(page, (hooks) => {
+        hooks.dialogs.openSelectDialog('Pick a team', [{ name: 'Assembly', value: 1 }]);
+      });
+
+      await page.locator(`${BANNER} .push-banner-open`).click();
+
+      await expectNothingChanged(page, consoleLines);
+      expect(consoleLines.some((line) => line.startsWith('error: Cannot perform action'))).toBe(
+        true,
+      );
+    });
+  }
+
+  test('after sign-out the same notification changes nothing', async ({
+    page,
+    request,
+    consoleLines,
+  }) => {
+    const worker = await signInWorker(page, request);
+    const taskId = await aTaskOf(request, worker);
+    const externalUserId = String(worker.user['oneSignalExternalUserId']);
+    await openListening(page, MORE, externalUserId);
+    const revoked = page.waitForResponse(
+      (answer) => new URL(answer.url()).pathname === '/api/oauth/revoke',
+    );
+
+    // A request the server refuses signs the user out, as an expired token would.
+    await page.route('**/api/feeds', (route) => route.fulfill({ status: 401 }));
+    await page.locator('tovu-landing-page a.tab-button[data-tab="factory-feeds"]').click();
+    await expect(page).toHaveURL(/\/login$/);
+    expect((await revoked).status()).toBe(200);
+    // The revoked token opens nothing any more, the stream included.
+    const refused = await request.get(`/api/push/streams/${externalUserId}`, {
+      headers: bearer(worker.token),
+    });
+    expect(refused.status()).toBe(401);
+
+    const answer = await request.post('/api/dev/push', {
+      headers: bearer((await fetchSignIn(request, 'worker2')).token),
+      data: {
+        externalUserId,
+        title: 'Task assigned to you',
+        body: 'Someone else’s phone now',
+        additionalData: { actionType: 'OPEN_TASK', actionResourceId: taskId },
+      },
+    });
+    expect(answer.status()).toBe(202);
+
+    await page.waitForTimeout(1_000);
+    await expect(page.locator(BANNER)).toHaveCount(0);
+    await expect(page).toHaveURL(/\/login$/);
+    expect(consoleLines).toContain('debug: OneSignal cleared');
+  });
+});
