@@ -101,10 +101,10 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
         feedRoutes(api);
         taskRoutes(api);
         templateRoutes(api);
-        alertRoutes(api);
-        pushRoutes(api);
         verificationRoutes(api);
         devRoutes(api);
+        alertRoutes(api);
+        pushRoutes(api);
         await api.register(documentRoutes);
       },
       { prefix: '/api' },

@@ -1,195 +1,27 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { FastifyInstance, InjectOptions } from 'fastify';
-import type { PushNotification } from '../src/events/notification-bus.js';
-import { ManualClock, bearer, buildApp, signIn } from './helpers.js';
-import { aPicture } from './pictures.js';
-
-const USERS = ['worker', 'worker2', 'supervisor', 'admin', 'viewer'] as const;
-type Caller = (typeof USERS)[number] | 'nobody';
-
-interface WireComment {
-  id: number;
-  text: string;
-  media: { id: number; type: string } | null;
-  author: { id: number; userName: string };
-  createdAt: string;
-}
-
-interface WireFeed {
-  id: number;
-  post: string;
-  media: { id: number; type: string } | null;
-  taggedTeam: { id: number; name: string } | null;
-  author: { id: number; userName: string };
-  createdAt: string;
-  comments: WireComment[];
-}
+import type { LightMyRequestResponse } from 'fastify';
+import type { WireComment, WireFeed } from './feed-fixture.js';
+import { FeedFixture } from './feed-fixture.js';
+import { ManualClock } from './helpers.js';
 
 const clock = new ManualClock();
-let app: FastifyInstance;
-const tokens = new Map<string, string>();
-let picture: number;
-
+let f: FeedFixture;
 beforeAll(async () => {
-  app = await buildApp({}, { clock });
-  for (const userName of USERS) tokens.set(userName, await signIn(app, userName));
-  picture = await app.documents.add(await aPicture(), userIdOf('worker'));
+  f = await FeedFixture.start(clock);
 });
-afterAll(() => app.close());
-
-function userIdOf(userName: string): number {
-  const id = app.repos.users.findByUserName(userName)?.id;
-  if (id === undefined) throw new Error(userName);
-  return id;
-}
-
-const teamId = (name: string): number =>
-  app.repos.teams.list().find((team) => team.name === name)?.id ?? 0;
-
-function call(caller: Caller, options: InjectOptions) {
-  const token = tokens.get(caller);
-  return app.inject({ ...options, headers: token ? bearer(token) : {} });
-}
-
-/** A post of the worker's own, made through the API as the app makes it. */
-async function aPost(body: object = {}, author: Caller = 'worker'): Promise<WireFeed> {
-  const response = await call(author, {
-    method: 'POST',
-    url: '/api/feeds',
-    payload: { post: 'Fresh coffee in the break room', media: null, taggedTeam: null, ...body },
-  });
-  if (response.statusCode !== 201) throw new Error(response.body);
-  return response.json<WireFeed>();
-}
-
-async function details(id: number): Promise<WireFeed> {
-  return (await call('viewer', { url: `/api/feeds/${id}` })).json<WireFeed>();
-}
-
-function alertsOf(userName: string, since: number) {
-  return app.repos.alerts.listSince(userIdOf(userName), since);
-}
-
-/** Push notifications each user receives while `action` runs. */
-async function heardDuring(action: () => Promise<unknown>) {
-  const heard = new Map<string, PushNotification[]>();
-  const stops = USERS.map((userName) =>
-    app.notifications.subscribe(userIdOf(userName), (notification) =>
-      heard.set(userName, [...(heard.get(userName) ?? []), notification]),
-    ),
-  );
-  try {
-    await action();
-  } finally {
-    stops.forEach((stop) => stop());
-  }
-  return heard;
-}
-
-describe('who may do what with a post written by the worker', () => {
-  const everyone = (status: number, overrides: Partial<Record<Caller, number>> = {}) =>
-    [...USERS, 'nobody' as const].map((caller) => ({
-      caller,
-      status: overrides[caller] ?? (caller === 'nobody' ? 401 : status),
-    }));
-  const authorOnly = (status: number) => everyone(403, { worker: status });
-
-  const operations: {
-    name: string;
-    request: (id: number) => InjectOptions;
-    rows: { caller: Caller; status: number }[];
-  }[] = [
-    { name: 'list', request: () => ({ url: '/api/feeds' }), rows: everyone(200) },
-    { name: 'details', request: (id) => ({ url: `/api/feeds/${id}` }), rows: everyone(200) },
-    {
-      name: 'create',
-      request: () => ({ method: 'POST', url: '/api/feeds', payload: { post: 'Hello' } }),
-      rows: everyone(201, { viewer: 403 }),
-    },
-    {
-      name: 'edit',
-      request: (id) => ({ method: 'PUT', url: `/api/feeds/${id}`, payload: { post: 'Changed' } }),
-      rows: authorOnly(200),
-    },
-    {
-      name: 'delete',
-      request: (id) => ({ method: 'DELETE', url: `/api/feeds/${id}` }),
-      rows: authorOnly(204),
-    },
-    {
-      name: 'comment',
-      request: (id) => ({
-        method: 'POST',
-        url: `/api/feeds/${id}/comments`,
-        payload: { text: 'Noted' },
-      }),
-      rows: everyone(201, { viewer: 403 }),
-    },
-  ];
-
-  describe.each(operations)('$name', ({ request, rows }) => {
-    it.each(rows)('answers $caller with $status', async ({ caller, status }) => {
-      const post = await aPost();
-      const response = await call(caller, request(post.id));
-      expect(response.statusCode, response.body).toBe(status);
-      const after = await call('viewer', { url: `/api/feeds/${post.id}` });
-      if (status >= 400) {
-        expect(after.json<WireFeed>()).toEqual(post);
-        expect(response.json()).toMatchObject({
-          error: status === 401 ? 'unauthorized' : 'forbidden',
-        });
-      }
-    });
-  });
-
-  it.each([
-    { privilege: 'PERM_FEED_EDIT_CREATED_BY_YOURSELF', method: 'PUT' as const },
-    { privilege: 'PERM_FEED_DELETE_CREATED_BY_YOURSELF', method: 'DELETE' as const },
-  ])(
-    'refuses $method to the author once $privilege is taken away',
-    async ({ privilege, method }) => {
-      const post = await aPost({}, 'worker2');
-      app.repos.db
-        .prepare('DELETE FROM user_privileges WHERE user_id = ? AND privilege = ?')
-        .run(userIdOf('worker2'), privilege);
-      try {
-        const response = await call('worker2', {
-          method,
-          url: `/api/feeds/${post.id}`,
-          ...(method === 'PUT' ? { payload: { post: 'Mine' } } : {}),
-        });
-        expect(response.statusCode).toBe(403);
-      } finally {
-        app.repos.users.grant(userIdOf('worker2'), [privilege]);
-      }
-    },
-  );
-
-  it.each([
-    { method: 'GET' as const, url: '/api/feeds/999999' },
-    { method: 'GET' as const, url: '/api/feeds/abc' },
-    { method: 'GET' as const, url: '/api/feeds/0' },
-    { method: 'PUT' as const, url: '/api/feeds/999999', payload: { post: 'x' } },
-    { method: 'DELETE' as const, url: '/api/feeds/999999' },
-    { method: 'POST' as const, url: '/api/feeds/999999/comments', payload: { text: 'x' } },
-  ])('answers $method $url with 404', async (options) => {
-    const response = await call('worker', options);
-    expect(response.statusCode).toBe(404);
-    expect(response.json()).toEqual({ error: 'not_found', message: 'There is no such post.' });
-  });
-});
+afterAll(() => f.app.close());
 
 describe('POST /api/feeds', () => {
   it('stores the text exactly as typed with its picture and team, first on the board', async () => {
     clock.advance(60_000);
     const text = '  <img src=x onerror=alert(1)>\nsecond line  ';
-    const response = await call('worker', {
+    const response = await f.call('worker', {
       method: 'POST',
       url: '/api/feeds',
       payload: {
         post: text,
-        media: { id: picture, type: 'IMAGE' },
-        taggedTeam: { id: teamId('Paint'), name: 'Not the stored name' },
+        media: { id: f.picture, type: 'IMAGE' },
+        taggedTeam: { id: f.teamId('Paint'), name: 'Not the stored name' },
       },
     });
 
@@ -198,13 +30,13 @@ describe('POST /api/feeds', () => {
     expect(response.headers['location']).toBe(`/api/feeds/${created.id}`);
     expect(created).toMatchObject({
       post: text,
-      media: { id: picture, type: 'IMAGE' },
-      taggedTeam: { id: teamId('Paint'), name: 'Paint' },
+      media: { id: f.picture, type: 'IMAGE' },
+      taggedTeam: { id: f.teamId('Paint'), name: 'Paint' },
       author: { userName: 'worker' },
       createdAt: new Date(clock.now()).toISOString(),
       comments: [],
     });
-    const board = await call('viewer', { url: '/api/feeds' });
+    const board = await f.call('viewer', { url: '/api/feeds' });
     expect(board.json<{ payload: WireFeed[] }>().payload[0]).toEqual(created);
   });
 
@@ -214,7 +46,7 @@ describe('POST /api/feeds', () => {
     { case: '500 characters', body: { post: 'x'.repeat(500) } },
     { case: '500 characters outside the basic plane', body: { post: '🔧'.repeat(500) } },
   ])('accepts a post with $case', async ({ body }) => {
-    const response = await call('worker', { method: 'POST', url: '/api/feeds', payload: body });
+    const response = await f.call('worker', { method: 'POST', url: '/api/feeds', payload: body });
     expect(response.statusCode).toBe(201);
     expect(response.json()).toMatchObject({ ...body, media: null, taggedTeam: null });
   });
@@ -230,21 +62,21 @@ describe('POST /api/feeds', () => {
     { case: 'a team without id', body: { post: 'x', taggedTeam: { name: 'Paint' } } },
     { case: 'a text that is no text', body: { post: { html: '<b>' } } },
   ])('refuses $case with 400 and stores nothing', async ({ body }) => {
-    const before = app.repos.posts.listNewestFirst().length;
-    const response = await call('worker', { method: 'POST', url: '/api/feeds', payload: body });
+    const before = f.app.repos.posts.listNewestFirst().length;
+    const response = await f.call('worker', { method: 'POST', url: '/api/feeds', payload: body });
     expect(response.statusCode).toBe(400);
     expect(response.json()).toMatchObject({ error: 'bad_request', message: expect.any(String) });
-    expect(app.repos.posts.listNewestFirst()).toHaveLength(before);
+    expect(f.app.repos.posts.listNewestFirst()).toHaveLength(before);
   });
 
   it("alerts the tagged team's members, never the author, and opens the post", async () => {
     clock.advance(60_000);
     const since = clock.now();
     let post: WireFeed | undefined;
-    const heard = await heardDuring(async () => {
-      post = await aPost({
+    const heard = await f.heardDuring(async () => {
+      post = await f.aPost({
         post: 'Welding bay 2 is free today',
-        taggedTeam: { id: teamId('Welding') },
+        taggedTeam: { id: f.teamId('Welding') },
       });
     });
 
@@ -257,7 +89,7 @@ describe('POST /api/feeds', () => {
     expect(heard.get('worker2')).toEqual([expected]);
     expect(heard.has('worker')).toBe(false);
     expect(heard.has('admin')).toBe(false);
-    expect(alertsOf('worker2', since)).toMatchObject([
+    expect(f.alertsOf('worker2', since)).toMatchObject([
       {
         title: expected.title,
         content: expected.body,
@@ -265,39 +97,42 @@ describe('POST /api/feeds', () => {
         resource_id: post?.id,
       },
     ]);
-    expect(alertsOf('worker', since)).toEqual([]);
+    expect(f.alertsOf('worker', since)).toEqual([]);
   });
 
   it('alerts nobody for a post without a team', async () => {
-    const heard = await heardDuring(() => aPost({ post: 'For everyone' }));
+    const heard = await f.heardDuring(() => f.aPost({ post: 'For everyone' }));
     expect(heard.size).toBe(0);
   });
 });
 
 describe('PUT /api/feeds/{id}', () => {
   it('replaces text, picture and team and keeps author, time and comments', async () => {
-    const post = await aPost({ media: { id: picture }, taggedTeam: { id: teamId('Assembly') } });
-    await call('admin', {
+    const post = await f.aPost({
+      media: { id: f.picture },
+      taggedTeam: { id: f.teamId('Assembly') },
+    });
+    await f.call('admin', {
       method: 'POST',
       url: `/api/feeds/${post.id}/comments`,
       payload: { text: 'Thanks' },
     });
     clock.advance(60_000);
 
-    const response = await call('worker', {
+    const response = await f.call('worker', {
       method: 'PUT',
       url: `/api/feeds/${post.id}`,
-      payload: { post: 'Edited\ntext', media: null, taggedTeam: { id: teamId('Quality') } },
+      payload: { post: 'Edited\ntext', media: null, taggedTeam: { id: f.teamId('Quality') } },
     });
 
     expect(response.statusCode).toBe(200);
-    const edited = await details(post.id);
+    const edited = await f.details(post.id);
     expect(response.json()).toEqual(edited);
     expect(edited).toMatchObject({
       id: post.id,
       post: 'Edited\ntext',
       media: null,
-      taggedTeam: { id: teamId('Quality'), name: 'Quality' },
+      taggedTeam: { id: f.teamId('Quality'), name: 'Quality' },
       author: post.author,
       createdAt: post.createdAt,
       comments: [{ text: 'Thanks', author: { userName: 'admin' } }],
@@ -305,14 +140,14 @@ describe('PUT /api/feeds/{id}', () => {
   });
 
   it("accepts an emptied text, as the details screen's header save sends it", async () => {
-    const post = await aPost();
-    const response = await call('worker', {
+    const post = await f.aPost();
+    const response = await f.call('worker', {
       method: 'PUT',
       url: `/api/feeds/${post.id}`,
       payload: { post: '', media: null, taggedTeam: null },
     });
     expect(response.statusCode).toBe(200);
-    expect((await details(post.id)).post).toBe('');
+    expect((await f.details(post.id)).post).toBe('');
   });
 
   it.each([
@@ -320,28 +155,28 @@ describe('PUT /api/feeds/{id}', () => {
     { case: 'an unknown team', body: { post: 'x', taggedTeam: { id: 999999 } } },
     { case: 'a text too long', body: { post: 'x'.repeat(501) } },
   ])('refuses $case with 400 and keeps the post', async ({ body }) => {
-    const post = await aPost();
-    const response = await call('worker', {
+    const post = await f.aPost();
+    const response = await f.call('worker', {
       method: 'PUT',
       url: `/api/feeds/${post.id}`,
       payload: body,
     });
     expect(response.statusCode).toBe(400);
-    expect(await details(post.id)).toEqual(post);
+    expect(await f.details(post.id)).toEqual(post);
   });
 
   it('alerts only a team that the edit newly tags', async () => {
-    const post = await aPost({ taggedTeam: { id: teamId('Assembly') } });
+    const post = await f.aPost({ taggedTeam: { id: f.teamId('Assembly') } });
     const edit = (team: string) =>
-      call('worker', {
+      f.call('worker', {
         method: 'PUT',
         url: `/api/feeds/${post.id}`,
-        payload: { post: 'Moved', media: null, taggedTeam: { id: teamId(team) } },
+        payload: { post: 'Moved', media: null, taggedTeam: { id: f.teamId(team) } },
       });
 
-    const same = await heardDuring(() => edit('Assembly'));
+    const same = await f.heardDuring(() => edit('Assembly'));
     expect(same.size).toBe(0);
-    const moved = await heardDuring(() => edit('Quality'));
+    const moved = await f.heardDuring(() => edit('Quality'));
     expect([...moved.keys()].sort()).toEqual(['admin', 'viewer']);
     expect(moved.get('admin')).toEqual([
       expect.objectContaining({ title: 'New post for Quality', body: 'Wendy Worker: Moved' }),
@@ -351,43 +186,43 @@ describe('PUT /api/feeds/{id}', () => {
 
 describe('DELETE /api/feeds/{id}', () => {
   it('removes the post with its comments and nothing else', async () => {
-    const post = await aPost();
-    const other = await aPost();
-    await call('admin', {
+    const post = await f.aPost();
+    const other = await f.aPost();
+    await f.call('admin', {
       method: 'POST',
       url: `/api/feeds/${post.id}/comments`,
       payload: { text: 'Bye' },
     });
 
-    const response = await call('worker', { method: 'DELETE', url: `/api/feeds/${post.id}` });
+    const response = await f.call('worker', { method: 'DELETE', url: `/api/feeds/${post.id}` });
 
     expect(response.statusCode).toBe(204);
     expect(response.body).toBe('');
-    expect((await call('worker', { url: `/api/feeds/${post.id}` })).statusCode).toBe(404);
-    expect(app.repos.posts.commentsOfPosts([post.id])).toEqual([]);
-    expect(await details(other.id)).toEqual(other);
-    const again = await call('worker', { method: 'DELETE', url: `/api/feeds/${post.id}` });
+    expect((await f.call('worker', { url: `/api/feeds/${post.id}` })).statusCode).toBe(404);
+    expect(f.app.repos.posts.commentsOfPosts([post.id])).toEqual([]);
+    expect(await f.details(other.id)).toEqual(other);
+    const again = await f.call('worker', { method: 'DELETE', url: `/api/feeds/${post.id}` });
     expect(again.statusCode).toBe(404);
   });
 });
 
 describe('POST /api/feeds/{id}/comments', () => {
   it('answers the created comment, which the details list last, and alerts the author', async () => {
-    const post = await aPost();
-    await call('admin', {
+    const post = await f.aPost();
+    await f.call('admin', {
       method: 'POST',
       url: `/api/feeds/${post.id}/comments`,
       payload: { text: 'First' },
     });
     clock.advance(60_000);
     const since = clock.now();
-    let response: Awaited<ReturnType<typeof call>> | undefined;
+    let response: LightMyRequestResponse | undefined;
 
-    const heard = await heardDuring(async () => {
-      response = await call('supervisor', {
+    const heard = await f.heardDuring(async () => {
+      response = await f.call('supervisor', {
         method: 'POST',
         url: `/api/feeds/${post.id}/comments`,
-        payload: { text: 'Second, with a picture', media: { id: picture, type: 'IMAGE' } },
+        payload: { text: 'Second, with a picture', media: { id: f.picture, type: 'IMAGE' } },
       });
     });
 
@@ -396,11 +231,11 @@ describe('POST /api/feeds/{id}/comments', () => {
     expect(comment).toEqual({
       id: expect.any(Number),
       text: 'Second, with a picture',
-      media: { id: picture, type: 'IMAGE' },
+      media: { id: f.picture, type: 'IMAGE' },
       author: expect.objectContaining({ userName: 'supervisor', name: 'Sam Supervisor' }),
       createdAt: new Date(since).toISOString(),
     });
-    expect((await details(post.id)).comments.map((c) => c.text)).toEqual([
+    expect((await f.details(post.id)).comments.map((c) => c.text)).toEqual([
       'First',
       'Second, with a picture',
     ]);
@@ -412,13 +247,13 @@ describe('POST /api/feeds/{id}/comments', () => {
         additionalData: { actionType: 'OPEN_FEED', actionResourceId: post.id },
       },
     ]);
-    expect(alertsOf('worker', since)).toHaveLength(1);
+    expect(f.alertsOf('worker', since)).toHaveLength(1);
   });
 
   it('alerts nobody when the author comments on the own post', async () => {
-    const post = await aPost();
-    const heard = await heardDuring(() =>
-      call('worker', {
+    const post = await f.aPost();
+    const heard = await f.heardDuring(() =>
+      f.call('worker', {
         method: 'POST',
         url: `/api/feeds/${post.id}/comments`,
         payload: { text: 'Me' },
@@ -435,13 +270,13 @@ describe('POST /api/feeds/{id}/comments', () => {
     { case: 'an unknown picture', body: { text: 'x', media: { id: 999999 } } },
     { case: 'an unknown member', body: { text: 'x', author: 1 } },
   ])('refuses $case with 400 and stores nothing', async ({ body }) => {
-    const post = await aPost();
-    const response = await call('worker2', {
+    const post = await f.aPost();
+    const response = await f.call('worker2', {
       method: 'POST',
       url: `/api/feeds/${post.id}/comments`,
       payload: body,
     });
     expect(response.statusCode).toBe(400);
-    expect((await details(post.id)).comments).toEqual([]);
+    expect((await f.details(post.id)).comments).toEqual([]);
   });
 });

@@ -225,19 +225,25 @@ function request(path: string): fc.Arbitrary<InjectOptions> {
 }
 
 describe('whatever is sent', () => {
-  it.each(['/api/oauth/token', '/api/whoami', '/api/teams', '/api/users', '/api/feeds'])(
-    '%s never answers with a server error',
-    async (path) => {
-      await fc.assert(
-        fc.asyncProperty(request(path), async (options) => {
-          const response = await app.inject(options);
-          expect(
-            response.statusCode,
-            `${options.method} ${JSON.stringify(options.url)}: ${response.body}`,
-          ).toBeLessThan(500);
-        }),
-        { numRuns: RUNS },
-      );
-    },
-  );
+  it.each([
+    '/api/oauth/token',
+    '/api/oauth/revoke',
+    '/api/whoami',
+    '/api/teams',
+    '/api/users',
+    '/api/feeds',
+    '/api/alerts',
+    '/api/push/streams',
+  ])('%s never answers with a server error', async (path) => {
+    await fc.assert(
+      fc.asyncProperty(request(path), async (options) => {
+        const response = await app.inject(options);
+        expect(
+          response.statusCode,
+          `${options.method} ${JSON.stringify(options.url)}: ${response.body}`,
+        ).toBeLessThan(500);
+      }),
+      { numRuns: RUNS },
+    );
+  });
 });

@@ -3,11 +3,13 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { Router, RouterOutlet, provideRouter, withRouterConfig } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
+import { ModalController } from '@ionic/angular/standalone';
 import { provideTranslateService } from '@ngx-translate/core';
 
 import { provideCoreConfig } from '@core/api/config-service';
 import { Privilege } from '@core/security/privilege';
 import { CREDENTIAL_STORE, KEY_VALUE_STORE } from '@platform/storage/key-value-store';
+import { FakeModalController } from '@shared/media/testing/media-fakes';
 import { aUser } from '../testing/fixtures';
 import { MemoryKeyValueStore } from '../testing/memory-key-value-store';
 import { routes } from './app.routes';
@@ -37,6 +39,8 @@ describe('address table', () => {
         provideCoreConfig({ apiUrl: '/api/' }),
         { provide: KEY_VALUE_STORE, useValue: new MemoryKeyValueStore() },
         { provide: CREDENTIAL_STORE, useValue: new MemoryKeyValueStore() },
+        // Screens that show pictures open them in the kit's modal views.
+        { provide: ModalController, useValue: new FakeModalController() },
       ],
     });
     // The kit's stacked outlet needs a real browser; a plain outlet routes the same way.

@@ -1,0 +1,93 @@
+import type { FastifyInstance, InjectOptions } from 'fastify';
+import type { PushNotification } from '../src/events/notification-bus.js';
+import type { ManualClock } from './helpers.js';
+import { bearer, buildApp, signIn } from './helpers.js';
+import { aPicture } from './pictures.js';
+
+export const USERS = ['worker', 'worker2', 'supervisor', 'admin', 'viewer'] as const;
+export type Caller = (typeof USERS)[number] | 'nobody';
+
+export interface WireComment {
+  id: number;
+  text: string;
+  media: { id: number; type: string } | null;
+  author: { id: number; userName: string };
+  createdAt: string;
+}
+
+export interface WireFeed {
+  id: number;
+  post: string;
+  media: { id: number; type: string } | null;
+  taggedTeam: { id: number; name: string } | null;
+  author: { id: number; userName: string };
+  createdAt: string;
+  comments: WireComment[];
+}
+
+/** The demo factory with every demo user signed in and one stored picture of the worker's. */
+export class FeedFixture {
+  private constructor(
+    readonly app: FastifyInstance,
+    private readonly tokens: ReadonlyMap<string, string>,
+    readonly picture: number,
+  ) {}
+
+  static async start(clock?: ManualClock): Promise<FeedFixture> {
+    const app = await buildApp({}, clock ? { clock } : {});
+    const tokens = new Map<string, string>();
+    for (const userName of USERS) tokens.set(userName, await signIn(app, userName));
+    const owner = app.repos.users.findByUserName('worker')?.id ?? null;
+    return new FeedFixture(app, tokens, await app.documents.add(await aPicture(), owner));
+  }
+
+  userIdOf(userName: string): number {
+    const id = this.app.repos.users.findByUserName(userName)?.id;
+    if (id === undefined) throw new Error(userName);
+    return id;
+  }
+
+  teamId(name: string): number {
+    return this.app.repos.teams.list().find((team) => team.name === name)?.id ?? 0;
+  }
+
+  call(caller: Caller, options: InjectOptions) {
+    const token = this.tokens.get(caller);
+    return this.app.inject({ ...options, headers: token ? bearer(token) : {} });
+  }
+
+  /** A post made through the API as the app makes it, by the worker unless told. */
+  async aPost(body: object = {}, author: Caller = 'worker'): Promise<WireFeed> {
+    const response = await this.call(author, {
+      method: 'POST',
+      url: '/api/feeds',
+      payload: { post: 'Fresh coffee in the break room', media: null, taggedTeam: null, ...body },
+    });
+    if (response.statusCode !== 201) throw new Error(response.body);
+    return response.json<WireFeed>();
+  }
+
+  async details(id: number): Promise<WireFeed> {
+    return (await this.call('viewer', { url: `/api/feeds/${id}` })).json<WireFeed>();
+  }
+
+  alertsOf(userName: string, since: number) {
+    return this.app.repos.alerts.listSince(this.userIdOf(userName), since);
+  }
+
+  /** Push notifications each demo user receives while `action` runs. */
+  async heardDuring(action: () => Promise<unknown>): Promise<Map<string, PushNotification[]>> {
+    const heard = new Map<string, PushNotification[]>();
+    const stops = USERS.map((userName) =>
+      this.app.notifications.subscribe(this.userIdOf(userName), (notification) =>
+        heard.set(userName, [...(heard.get(userName) ?? []), notification]),
+      ),
+    );
+    try {
+      await action();
+    } finally {
+      stops.forEach((stop) => stop());
+    }
+    return heard;
+  }
+}
