@@ -1,6 +1,8 @@
 import { InjectionToken, Injector, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
+import { createWebPushClient } from './web-push-client';
+
 /**
  * A push notification as every push client hands it over. Its members come from whoever sent
  * the notification, so readers check each one before they trust it.
@@ -42,8 +44,9 @@ export interface PushClient {
 }
 
 /**
- * Loads the push client of this platform on first use: the reference server's event stream in
- * the browser, the OneSignal plugin on a phone. Neither is part of the start-up bundle.
+ * The push client of this platform, made on first use: the reference server's event stream in
+ * the browser, the OneSignal plugin on a phone, loaded only there. The push services load this
+ * layer after start-up, so neither is part of the start-up bundle.
  */
 export const PUSH_CLIENT = new InjectionToken<() => Promise<PushClient>>('PUSH_CLIENT', {
   providedIn: 'root',
@@ -66,6 +69,5 @@ async function loadPushClient(injector: Injector): Promise<PushClient> {
     const { OneSignalPushClient } = await import('./onesignal-push-client');
     return new OneSignalPushClient();
   }
-  const { createWebPushClient } = await import('./web-push-client');
   return createWebPushClient(injector);
 }

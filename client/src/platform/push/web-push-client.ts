@@ -2,13 +2,14 @@ import { Injector } from '@angular/core';
 
 import { LocalStorageService } from '@app/storage/local-storage-service';
 import { ConfigService } from '@core/api/config-service';
-import {
+import type {
   InFocusDisplaying,
   PushClient,
   PushNotification,
   PushOpenedEvent,
   PushPayload,
 } from './push-client';
+import { showPushBanner } from './push-banner/show-push-banner';
 import { PushStream } from './push-stream';
 import { NotificationContent, WebNotificationPresenter } from './web-notification-presenter';
 
@@ -114,10 +115,9 @@ export class WebPushClient implements PushClient {
 export function createWebPushClient(injector: Injector): WebPushClient {
   const apiUrl = injector.get(ConfigService).apiUrl;
   const storage = injector.get(LocalStorageService);
-  const presenter = new WebNotificationPresenter(async (content, onTap) => {
-    const { showPushBanner } = await import('./push-banner/show-push-banner');
-    return showPushBanner(injector, content, onTap);
-  });
+  const presenter = new WebNotificationPresenter((content, onTap) =>
+    Promise.resolve(showPushBanner(injector, content, onTap)),
+  );
   return new WebPushClient({
     presenter,
     openStream: (externalUserId, onNotification) =>
