@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
+import { FeedApi, unique } from '../support/feed-api';
 import { expect, fetchSignIn, storeSignIn, test, type SignedIn } from '../support/fixtures';
 import { screenshot } from '../support/screenshots';
 
@@ -107,6 +108,26 @@ test.describe('the Alerts tab', () => {
     await expect(page).toHaveURL(new RegExp(`/landing-page/tasks/task-details/${first}$`));
     expect(loads).toContain(`/api/tasks/${first}`);
     expect(loads).not.toContain(`/api/tasks/${second}`);
+  });
+
+  test('an alert of a post tagged to the worker’s team opens the post for reading', async ({
+    page,
+    request,
+  }) => {
+    const colleague = await FeedApi.as(request, 'worker2');
+    const text = unique('Spare gloves at the Assembly door');
+    const post = await colleague.createPost(text, { taggedTeam: await colleague.team('Assembly') });
+    await storeSignIn(page, await fetchSignIn(request, 'worker'));
+    await page.goto(ALERTS);
+    const alert = rows(page).filter({ hasText: text });
+    await expect(alert.locator('.alert-title')).toHaveText('New post for Assembly');
+
+    await alert.click();
+
+    await expect(page).toHaveURL(
+      new RegExp(`/landing-page/factory-feeds/factory-feed-details/${post.id}$`),
+    );
+    await expect(page.locator('tovu-factory-feed-details tovu-feed-view-mode')).toBeVisible();
   });
 
   test('an alert of type "open_task_board" opens the task board', async ({ page, request }) => {

@@ -1,7 +1,10 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
+import { CANARY_PASSWORD } from '../support/demo';
+import { FEED_BOARD, FeedApi, unique } from '../support/feed-api';
 import { expect, fetchSignIn, storeSignIn, test, type SignedIn } from '../support/fixtures';
 import { withHooks } from '../support/hooks';
+import { LoginPage } from '../support/login-page';
 import { screenshot } from '../support/screenshots';
 
 const MORE = '/landing-page/more';
@@ -108,10 +111,41 @@ test.describe('push notifications in the browser', () => {
   }) => {
     const worker = await signInWorker(page, request);
     const taskId = await aTaskOf(request, worker);
+    const colleague = await FeedApi.as(request, 'worker2');
+    const text = unique('New guard on press 4');
+    await colleague.createPost(text, { media: await colleague.picture() });
+    await openListening(page, FEED_BOARD, String(worker.user['oneSignalExternalUserId']));
+    await page
+      .locator('tovu-factory-feed-item', { hasText: text })
+      .locator('tovu-image-thumbnail')
+      .click();
+    const viewer = page.locator('ion-modal.image-full-screen tovu-display-image-fullscreen');
+    await expect(viewer).toBeVisible();
+    await withHooks(page, (hooks) => {
+      hooks.dialogs.showErrorDialog('The line is down', 'OK');
+    });
+    await expect(page.locator('ion-alert.alertErrorDialog')).toBeVisible();
+
+    await push(request, worker, {
+      title: 'Comment on your task',
+      body: 'Pressure is fine',
+      additionalData: { actionType: 'OPEN_TASK', actionResourceId: taskId },
+    });
+    await page.locator(`${BANNER} .push-banner-open`).click();
+
+    await expect(page.locator('ion-modal.image-full-screen')).toHaveCount(0);
+    await expect(page.locator('ion-alert.alertErrorDialog')).toHaveCount(0);
+    await expect(page).toHaveURL(new RegExp(`/landing-page/tasks/task-details/${taskId}$`));
+  });
+
+  test('a notification opened over the picture confirmation view closes it', async ({
+    page,
+    request,
+  }) => {
+    const worker = await signInWorker(page, request);
     await openListening(page, MORE, String(worker.user['oneSignalExternalUserId']));
-    // The picture confirmation view: a full-screen view of the kit, as the picture viewer is.
-    // No screen offers a picture to tap yet, so the journey opens it the way the media
-    // service does.
+    // The view that shows a picture from the library before it is added; the browser has no
+    // library, so the journey opens it the way the media service does.
     await withHooks(page, async (hooks) => {
       const media = hooks.media as unknown as {
         mediaModal: {
@@ -126,30 +160,25 @@ test.describe('push notifications in the browser', () => {
         noop,
       );
     });
-    await withHooks(page, (hooks) => {
-      hooks.dialogs.showErrorDialog('The line is down', 'OK');
-    });
-    await expect(page.locator('ion-modal.image-full-screen')).toBeVisible();
-    await expect(page.locator('ion-alert.alertErrorDialog')).toBeVisible();
+    await expect(
+      page.locator('ion-modal.image-full-screen tovu-add-image-full-screen'),
+    ).toBeVisible();
 
     await push(request, worker, {
-      title: 'Comment on your task',
-      body: 'Pressure is fine',
-      additionalData: { actionType: 'OPEN_TASK', actionResourceId: String(taskId) },
+      title: 'Factory feed updated',
+      body: 'There are new posts in the feed.',
+      additionalData: { actionType: 'OPEN_FEED_BOARD' },
     });
     await page.locator(`${BANNER} .push-banner-open`).click();
 
     await expect(page.locator('ion-modal.image-full-screen')).toHaveCount(0);
-    await expect(page.locator('ion-alert.alertErrorDialog')).toHaveCount(0);
-    await expect(page).toHaveURL(new RegExp(`/landing-page/tasks/task-details/${taskId}$`));
+    await expect(page).toHaveURL(new RegExp(`${FEED_BOARD}$`));
   });
 
   test('a post notification opens the post for reading', async ({ page, request }) => {
     const worker = await signInWorker(page, request);
-    const posts = (await (
-      await request.get('/api/feeds', { headers: bearer(worker.token) })
-    ).json()) as { payload: { id: number }[] };
-    const postId = posts.payload[0]?.id ?? 0;
+    const post = await (await FeedApi.as(request, 'worker2')).createPost(unique('Line 2 is back'));
+    const postId = post.id;
     const loads = requestsFor(page, `/api/feeds/${postId}`);
     await openListening(page, MORE, String(worker.user['oneSignalExternalUserId']));
 
@@ -164,6 +193,8 @@ test.describe('push notifications in the browser', () => {
       new RegExp(`/landing-page/factory-feeds/factory-feed-details/${postId}$`),
     );
     expect(loads.count).toBe(1);
+    await expect(page.locator('tovu-factory-feed-details tovu-feed-view-mode')).toBeVisible();
+    await expect(page.locator('tovu-feed-edit-mode')).toHaveCount(0);
     const editMode = await page.evaluate(
       () => (history.state as { editMode?: unknown } | null)?.editMode,
     );
@@ -281,35 +312,39 @@ test.describe('push notifications in the browser', () => {
     request,
     consoleLines,
   }) => {
-    const worker = await signInWorker(page, request);
+    const worker = await fetchSignIn(request, 'worker');
     const taskId = await aTaskOf(request, worker);
     const externalUserId = String(worker.user['oneSignalExternalUserId']);
-    await openListening(page, MORE, externalUserId);
+    // Signing in on the screen links the device: the stream opens with the new token.
+    const login = new LoginPage(page);
+    await login.open();
+    const listening = page.waitForResponse(
+      (answer) => new URL(answer.url()).pathname === `/api/push/streams/${externalUserId}`,
+    );
+    await login.signIn('worker', CANARY_PASSWORD);
+    const stream = await listening;
+    expect(stream.status()).toBe(200);
+    const streamToken = (await stream.request().allHeaders())['authorization'] ?? '';
+    await page.locator('tovu-landing-page a.tab-button[data-tab="more"]').click();
     const revoked = page.waitForResponse(
       (answer) => new URL(answer.url()).pathname === '/api/oauth/revoke',
     );
 
-    // A request the server refuses signs the user out, as an expired token would.
-    await page.route('**/api/feeds', (route) => route.fulfill({ status: 401 }));
-    await page.locator('tovu-landing-page a.tab-button[data-tab="factory-feeds"]').click();
+    await page.locator('tovu-more .logout-row').click();
+    await page.locator('ion-alert.alertConfirmDialog button', { hasText: 'YES' }).click();
+
     await expect(page).toHaveURL(/\/login$/);
     expect((await revoked).status()).toBe(200);
     // The revoked token opens nothing any more, the stream included.
     const refused = await request.get(`/api/push/streams/${externalUserId}`, {
-      headers: bearer(worker.token),
+      headers: { Authorization: streamToken },
     });
     expect(refused.status()).toBe(401);
-
-    const answer = await request.post('/api/dev/push', {
-      headers: bearer((await fetchSignIn(request, 'worker2')).token),
-      data: {
-        externalUserId,
-        title: 'Task assigned to you',
-        body: 'Someone else’s phone now',
-        additionalData: { actionType: 'OPEN_TASK', actionResourceId: taskId },
-      },
+    await push(request, worker, {
+      title: 'Task assigned to you',
+      body: 'Someone else’s phone now',
+      additionalData: { actionType: 'OPEN_TASK', actionResourceId: taskId },
     });
-    expect(answer.status()).toBe(202);
 
     await page.waitForTimeout(1_000);
     await expect(page.locator(BANNER)).toHaveCount(0);
