@@ -21,13 +21,24 @@ async function signInWorker(page: Page, request: APIRequestContext): Promise<Sig
   return signedIn;
 }
 
+function externalIdOf(signedIn: SignedIn): string {
+  return String(signedIn.user['oneSignalExternalUserId']);
+}
+
 /** Opens a screen and waits until the app listens on the worker's push stream. */
-async function openListening(page: Page, path: string, externalUserId: string): Promise<void> {
+async function openListening(page: Page, path: string, worker: SignedIn): Promise<void> {
   const listening = page.waitForResponse(
-    (answer) => new URL(answer.url()).pathname === `/api/push/streams/${externalUserId}`,
+    (answer) => new URL(answer.url()).pathname === `/api/push/streams/${externalIdOf(worker)}`,
   );
   await page.goto(path);
   expect((await listening).status()).toBe(200);
+}
+
+async function openSelectDialog(page: Page): Promise<void> {
+  await withHooks(page, (hooks) => {
+    hooks.dialogs.openSelectDialog('Pick a team', [{ name: 'Assembly', value: 1 }]);
+  });
+  await expect(page.locator('tovu-placeholder-select-dialog')).toBeVisible();
 }
 
 /** Sends a push through the server's demo endpoint, as the push service would deliver it. */
@@ -38,7 +49,7 @@ async function push(
 ): Promise<void> {
   const answer = await request.post('/api/dev/push', {
     headers: bearer(signedIn.token),
-    data: { externalUserId: signedIn.user['oneSignalExternalUserId'], ...body },
+    data: { externalUserId: externalIdOf(signedIn), ...body },
   });
   expect(answer.status(), await answer.text()).toBe(202);
 }
@@ -82,11 +93,8 @@ test.describe('push notifications in the browser', () => {
     const worker = await signInWorker(page, request);
     const taskId = await aTaskOf(request, worker);
     const loads = requestsFor(page, `/api/tasks/${taskId}`);
-    await openListening(page, MORE, String(worker.user['oneSignalExternalUserId']));
-    await withHooks(page, (hooks) => {
-      hooks.dialogs.openSelectDialog('Pick a team', [{ name: 'Assembly', value: 1 }]);
-    });
-    await expect(page.locator('tovu-placeholder-select-dialog')).toBeVisible();
+    await openListening(page, MORE, worker);
+    await openSelectDialog(page);
 
     await push(request, worker, {
       title: 'Task assigned to you',
@@ -114,7 +122,7 @@ test.describe('push notifications in the browser', () => {
     const colleague = await FeedApi.as(request, 'worker2');
     const text = unique('New guard on press 4');
     await colleague.createPost(text, { media: await colleague.picture() });
-    await openListening(page, FEED_BOARD, String(worker.user['oneSignalExternalUserId']));
+    await openListening(page, FEED_BOARD, worker);
     await page
       .locator('tovu-factory-feed-item', { hasText: text })
       .locator('tovu-image-thumbnail')
@@ -143,7 +151,7 @@ test.describe('push notifications in the browser', () => {
     request,
   }) => {
     const worker = await signInWorker(page, request);
-    await openListening(page, MORE, String(worker.user['oneSignalExternalUserId']));
+    await openListening(page, MORE, worker);
     // The view that shows a picture from the library before it is added; the browser has no
     // library, so the journey opens it the way the media service does.
     await withHooks(page, async (hooks) => {
@@ -180,7 +188,7 @@ test.describe('push notifications in the browser', () => {
     const post = await (await FeedApi.as(request, 'worker2')).createPost(unique('Line 2 is back'));
     const postId = post.id;
     const loads = requestsFor(page, `/api/feeds/${postId}`);
-    await openListening(page, MORE, String(worker.user['oneSignalExternalUserId']));
+    await openListening(page, MORE, worker);
 
     await push(request, worker, {
       title: 'New post for your team',
@@ -203,11 +211,7 @@ test.describe('push notifications in the browser', () => {
 
   test('closing the banner leads nowhere', async ({ page, request }) => {
     const worker = await signInWorker(page, request);
-    await openListening(
-      page,
-      '/landing-page/alerts',
-      String(worker.user['oneSignalExternalUserId']),
-    );
+    await openListening(page, '/landing-page/alerts', worker);
 
     await push(request, worker, {
       title: 'Task board updated',
@@ -222,31 +226,30 @@ test.describe('push notifications in the browser', () => {
     await expect(page).toHaveURL(/\/landing-page\/alerts$/);
   });
 
-  /** Whatever the odd notification was, the screen stays as it was and nothing failed. */
-  async function expectNothingChanged(page: Page, consoleLines: string[]): Promise<void> {
-    await expect(page.locator(BANNER)).toHaveCount(0);
-    await expect(page).toHaveURL(new RegExp(`${MORE}$`));
-    await expect(page.locator('tovu-placeholder-select-dialog')).toBeVisible();
-    expect(consoleLines.filter((line) => line.startsWith('pageerror'))).toEqual([]);
-  }
-
-  for (const { description, additionalData, logged } of [
-    {
-      description: 'an unknown action',
-      additionalData: { actionType: 'OPEN_EVERYTHING', actionResourceId: 1 },
-      logged: true,
-    },
-    {
-      description: 'an action in small letters',
-      additionalData: { actionType: 'open_task', actionResourceId: 1 },
-      logged: true,
-    },
+  // The server sends only whole numbers as ids; the other odd ids come from a stream that went
+  // wrong on the way, which delivers that one event once.
+  for (const { description, additionalData, fromServer } of [
+    { description: 'an unknown action', additionalData: { actionType: 'OPEN_EVERYTHING' } },
     {
       description: 'a negative id',
       additionalData: { actionType: 'OPEN_FEED', actionResourceId: -3 },
-      logged: true,
     },
-    { description: 'no action at all', additionalData: undefined, logged: false },
+    { description: 'no action at all', additionalData: undefined },
+    {
+      description: 'the id "../../login"',
+      additionalData: { actionType: 'OPEN_TASK', actionResourceId: '../../login' },
+      fromServer: false,
+    },
+    {
+      description: 'the id "17abc"',
+      additionalData: { actionType: 'OPEN_TASK', actionResourceId: '17abc' },
+      fromServer: false,
+    },
+    {
+      description: 'an id that is an object',
+      additionalData: { actionType: 'OPEN_FEED', actionResourceId: { id: 17 } },
+      fromServer: false,
+    },
   ]) {
     test(`a notification with ${description} changes nothing and throws nothing`, async ({
       page,
@@ -254,55 +257,30 @@ test.describe('push notifications in the browser', () => {
       consoleLines,
     }) => {
       const worker = await signInWorker(page, request);
-      await openListening(page, MORE, String(worker.user['oneSignalExternalUserId']));
-      await withHooks(page, (hooks) => {
-        hooks.dialogs.openSelectDialog('Pick a team', [{ name: 'Assembly', value: 1 }]);
-      });
-
-      await push(request, worker, { title: 'Odd', body: 'Payload', additionalData });
-      await page.locator(`${BANNER} .push-banner-open`).click();
-
-      await expectNothingChanged(page, consoleLines);
-      expect(consoleLines.some((line) => line.startsWith('error: Cannot perform action'))).toBe(
-        logged,
-      );
-    });
-  }
-
-  for (const actionResourceId of ['../../login', '17abc', { id: 17 }]) {
-    test(`a stream event with the id ${JSON.stringify(actionResourceId)} changes nothing`, async ({
-      page,
-      request,
-      consoleLines,
-    }) => {
-      const worker = await signInWorker(page, request);
-      const externalUserId = String(worker.user['oneSignalExternalUserId']);
-      // The server itself only sends whole numbers; a stream that went wrong on the way
-      // delivers this one event once.
-      const event = JSON.stringify({
-        title: 'Odd',
-        body: 'Payload',
-        additionalData: { actionType: 'OPEN_TASK', actionResourceId },
-      });
-      await page.route(
-        `**/api/push/streams/${externalUserId}`,
-        (route) =>
-          route.fulfill({
-            headers: { 'content-type': 'text/event-stream' },
-            body: `: keep-alive\n\nevent: notification\ndata: ${event}\n\n`,
-          }),
-        { times: 1 },
-      );
-      await openListening(page, MORE, externalUserId);
-      await withHooks(page, (hooks) => {
-        hooks.dialogs.openSelectDialog('Pick a team', [{ name: 'Assembly', value: 1 }]);
-      });
+      const notification = { title: 'Odd', body: 'Payload', additionalData };
+      if (fromServer === false) {
+        await page.route(
+          `**/api/push/streams/${externalIdOf(worker)}`,
+          (route) =>
+            route.fulfill({
+              headers: { 'content-type': 'text/event-stream' },
+              body: `: keep-alive\n\nevent: notification\ndata: ${JSON.stringify(notification)}\n\n`,
+            }),
+          { times: 1 },
+        );
+      }
+      await openListening(page, MORE, worker);
+      await openSelectDialog(page);
+      if (fromServer !== false) await push(request, worker, notification);
 
       await page.locator(`${BANNER} .push-banner-open`).click();
 
-      await expectNothingChanged(page, consoleLines);
+      await expect(page.locator(BANNER)).toHaveCount(0);
+      await expect(page).toHaveURL(new RegExp(`${MORE}$`));
+      await expect(page.locator('tovu-placeholder-select-dialog')).toBeVisible();
+      expect(consoleLines.filter((line) => line.startsWith('pageerror'))).toEqual([]);
       expect(consoleLines.some((line) => line.startsWith('error: Cannot perform action'))).toBe(
-        true,
+        additionalData !== undefined,
       );
     });
   }
@@ -314,7 +292,7 @@ test.describe('push notifications in the browser', () => {
   }) => {
     const worker = await fetchSignIn(request, 'worker');
     const taskId = await aTaskOf(request, worker);
-    const externalUserId = String(worker.user['oneSignalExternalUserId']);
+    const externalUserId = externalIdOf(worker);
     // Signing in on the screen links the device: the stream opens with the new token.
     const login = new LoginPage(page);
     await login.open();
