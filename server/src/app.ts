@@ -99,12 +99,12 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
         userRoutes(api);
         teamRoutes(api);
         feedRoutes(api);
-        taskRoutes(api);
-        templateRoutes(api);
         verificationRoutes(api);
         devRoutes(api);
         alertRoutes(api);
         pushRoutes(api);
+        taskRoutes(api);
+        templateRoutes(api);
         await api.register(documentRoutes);
       },
       { prefix: '/api' },
