@@ -27,7 +27,14 @@ async function aPhoneSizedPhoto(): Promise<Buffer> {
     .composite([
       {
         input: {
-          create: { width, height, channels: 3, noise: { type: 'gaussian', mean: 128, sigma: 20 } },
+          create: {
+            width,
+            height,
+            channels: 3,
+            // The noise fills every pixel; the type asks for a background all the same.
+            background: { r: 0, g: 0, b: 0 },
+            noise: { type: 'gaussian', mean: 128, sigma: 20 },
+          },
         },
         blend: 'soft-light',
       },

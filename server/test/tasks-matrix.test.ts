@@ -218,8 +218,9 @@ describe('rules that depend on more than the caller', () => {
     },
   ] as const)('$case', async ({ task, caller, ...rest }) => {
     const id = insertTask(app, task);
-    const path = 'path' in rest ? rest.path(id) : `/api/tasks/${id}/claim`;
-    const method = 'path' in rest ? 'DELETE' : 'POST';
+    const disclaim = 'path' in rest ? rest.path : undefined;
+    const path = disclaim ? disclaim(id) : `/api/tasks/${id}/claim`;
+    const method = disclaim ? 'DELETE' : 'POST';
     expect((await send(app, tokens.get(caller), method, path)).statusCode).toBe(403);
   });
 

@@ -20,6 +20,9 @@ afterAll(() => app.close());
 /** 09:00 local time on a day; the series arithmetic runs in the server's time zone. */
 const at9 = (year: number, month: number, day: number): number =>
   new Date(year, month - 1, day, 9, 0, 0).getTime();
+/** The same, for a [year, month, day] row of a table. */
+const at9On = ([year, month, day]: readonly [number, number, number]): number =>
+  at9(year, month, day);
 const iso = (time: number): string => new Date(time).toISOString();
 
 /** A daily series held by worker2, written by worker, with `days` occurrences. */
@@ -205,7 +208,7 @@ describe('the schedule arithmetic', () => {
   ] as const)(
     '$start + $count $interval is $end at the same time of day',
     ({ start, interval, count, end }) => {
-      expect(addInterval(at9(...start), interval, count)).toBe(at9(...end));
+      expect(addInterval(at9On(start), interval, count)).toBe(at9On(end));
     },
   );
 
