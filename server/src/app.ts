@@ -109,7 +109,8 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
       },
       { prefix: '/api' },
     );
-    return app;
+    // Awaited here, so a plugin that fails while loading also closes the database below.
+    return await app;
   } catch (error) {
     if (db.open) db.close();
     throw error;

@@ -86,7 +86,9 @@ export class FeedFixture {
     try {
       await action();
     } finally {
-      stops.forEach((stop) => stop());
+      stops.forEach((stop) => {
+        stop();
+      });
     }
     return heard;
   }

@@ -31,7 +31,7 @@ describe('POST /api/tasks', () => {
     const response = await send(app, token('worker'), 'POST', '/api/tasks', body);
     expect(response.statusCode, response.body).toBe(201);
     const task = response.json<{ id: number }>();
-    expect(response.headers['location']).toBe(`/api/tasks/${task.id}`);
+    expect(response.headers.location).toBe(`/api/tasks/${task.id}`);
     expect(task).toEqual({
       id: expect.any(Number),
       title: body['title'],

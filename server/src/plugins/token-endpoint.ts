@@ -122,7 +122,9 @@ export function tokenEndpoint(app: FastifyInstance): void {
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
     { parseAs: 'string', bodyLimit: FORM_LIMIT_BYTES },
-    (_request, body, done) => done(null, parseForm(body as string)),
+    (_request, body, done) => {
+      done(null, parseForm(body as string));
+    },
   );
 
   // Failures before the handler (media type, body size, the address limit) stay OAuth-shaped.
@@ -150,7 +152,8 @@ export function tokenEndpoint(app: FastifyInstance): void {
     );
   });
 
-  app.post<{ Body: TokenForm }>(
+  // A request without any body reaches the handler with none.
+  app.post<{ Body: TokenForm | undefined }>(
     '/oauth/token',
     {
       schema: tokenSchema,
@@ -195,21 +198,22 @@ export function tokenEndpoint(app: FastifyInstance): void {
         body,
       });
       const oauthResponse = new Response();
+      let token: Awaited<ReturnType<typeof oauth.token>>;
       try {
-        const token = await oauth.token(oauthRequest, oauthResponse);
-        if (userName) throttle.recordSuccess(userName);
-        return sendOAuth(reply, 200, {
-          access_token: token.accessToken,
-          token_type: 'Bearer',
-          expires_in: ttl,
-          scope: (token.scope ?? []).join(' '),
-        });
+        token = await oauth.token(oauthRequest, oauthResponse);
       } catch (error) {
         if (!(error instanceof OAuthError) || error.code >= 500) throw error;
         if (error instanceof InvalidGrantError && userName) throttle.recordFailure(userName);
         if (error.code === 401) reply.header('WWW-Authenticate', 'Basic realm="tovu"');
         return sendOAuth(reply, error.code, oauthError(error.name, error.message));
       }
+      if (userName) throttle.recordSuccess(userName);
+      return sendOAuth(reply, 200, {
+        access_token: token.accessToken,
+        token_type: 'Bearer',
+        expires_in: ttl,
+        scope: (token.scope ?? []).join(' '),
+      });
     },
   );
 }

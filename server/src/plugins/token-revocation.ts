@@ -76,7 +76,9 @@ export function tokenRevocation(app: FastifyInstance): void {
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
     { parseAs: 'string', bodyLimit: FORM_LIMIT_BYTES },
-    (_request, body, done) => done(null, parseForm(body as string)),
+    (_request, body, done) => {
+      done(null, parseForm(body as string));
+    },
   );
 
   // Failures before the handler (media type, body size) stay OAuth-shaped.
@@ -89,7 +91,8 @@ export function tokenRevocation(app: FastifyInstance): void {
     return oauthError(reply, 500, 'server_error', 'The sign-out failed; try again later.');
   });
 
-  app.post<{ Body: RevocationForm }>(
+  // A request without any body reaches the handler with none.
+  app.post<{ Body: RevocationForm | undefined }>(
     '/oauth/revoke',
     { schema: revocationSchema, attachValidation: true, config: { access: publicAccess } },
     (request, reply) => {

@@ -14,7 +14,10 @@ function derive(password: string, salt: Buffer, cost: ScryptCost): Promise<Buffe
       KEY_LENGTH,
       // scrypt needs 128·N·r bytes; Node's default ceiling (32 MiB) is below the production cost.
       { N, r: cost.r, p: cost.p, maxmem: 256 * N * cost.r + 1024 * 1024 },
-      (error, key) => (error ? reject(error) : resolve(key)),
+      (error, key) => {
+        if (error) reject(error);
+        else resolve(key);
+      },
     );
   });
 }
