@@ -31,6 +31,10 @@ export class LandingPage {
   /** The marked tab; unset until the first navigation ends. */
   readonly currentTab = this.current.asReadonly();
 
+  /**
+   * The marking follows the address that is shown, never the tap alone: a tab whose screen
+   * cannot be loaded leaves the previous screen in place, and its tab stays marked with it.
+   */
   constructor() {
     inject(Router)
       .events.pipe(
