@@ -51,6 +51,8 @@ export class LoaderService {
     if (this.loading && this.indicator === null) {
       const indicator = await this.loadingController.create({
         spinner: 'crescent',
+        // The indicator shows no text; this is what a screen reader announces for it.
+        htmlAttributes: { 'aria-label': 'Loading' },
         backdropDismiss: false,
         keyboardClose: false,
       });

@@ -75,6 +75,8 @@ export class DialogService {
     config.maxHeight = '80vh';
     if (title === null) {
       config.panelClass = [DIALOG_PANEL_CLASS, SELECT_DIALOG_MENU_CLASS];
+      // Without a title the menu is named by its choices.
+      config.ariaLabel = items.map((item) => item.name).join(', ');
     }
     return this.matDialog.open<
       PlaceholderSelectDialog,
@@ -124,7 +126,13 @@ export class DialogService {
   }
 
   private present(options: AlertOptions, afterDismiss?: () => void): void {
-    void this.alertController.create(options).then(async (alert) => {
+    // A box without a header is named by its message, so a screen reader announces what it is.
+    const message = typeof options.message === 'string' ? options.message : undefined;
+    const named: AlertOptions =
+      options.header === undefined && message !== undefined
+        ? { ...options, htmlAttributes: { 'aria-label': message } }
+        : options;
+    void this.alertController.create(named).then(async (alert) => {
       await alert.present();
       await alert.onDidDismiss();
       afterDismiss?.();

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { MatDatepicker, MatDatepickerInput } from '@angular/material/datepicker';
-import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
+import { MAT_DIALOG_DATA, MatDialogRef, MatDialogTitle } from '@angular/material/dialog';
 import { MatFormField } from '@angular/material/form-field';
 import { MatInput } from '@angular/material/input';
 import { MatRadioButton, MatRadioChange, MatRadioGroup } from '@angular/material/radio';
@@ -39,6 +39,7 @@ export type RepeatingDialogResult = DialogResult<LocalRepeatingConfiguration>;
 @Component({
   selector: 'tovu-repeating-dialog',
   imports: [
+    MatDialogTitle,
     MatFormField,
     MatRadioGroup,
     MatRadioButton,
