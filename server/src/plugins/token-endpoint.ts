@@ -10,6 +10,8 @@ const { OAuthError, InvalidGrantError, Request, Response } = OAuth2Server;
 export const SCOPES = ['read', 'write'] as const;
 
 const FORM_LIMIT_BYTES = 4096;
+/** When every password thread is busy and the queue is full, a try this much later. */
+const BUSY_RETRY_SECONDS = 2;
 const OAUTH_CLIENT = { id: 'tovu-app', grants: ['password'] };
 
 interface TokenForm {
@@ -69,11 +71,7 @@ function parseForm(text: string): Record<string, string | string[]> {
 export function tokenEndpoint(app: FastifyInstance): void {
   const { config, repos, hasher, clock } = app;
   const ttl = config.oauth.tokenTtlSeconds;
-  const throttle = new SignInThrottle(
-    clock,
-    config.signIn.maxFailures,
-    config.signIn.failureWindowSeconds * 1000,
-  );
+  const throttle = new SignInThrottle(clock, config.signIn);
 
   const oauth = new OAuth2Server({
     accessTokenLifetime: ttl,
@@ -155,12 +153,19 @@ export function tokenEndpoint(app: FastifyInstance): void {
     {
       schema: tokenSchema,
       attachValidation: true,
-      config: {
-        access: publicAccess,
-        rateLimit: { max: config.signIn.requestsPerAddressPerMinute, timeWindow: 60_000 },
-      },
+      config: { access: publicAccess },
     },
     async (request, reply) => {
+      const address = request.ip;
+      const early = throttle.admitRequest(address);
+      if (early > 0) {
+        reply.header('Retry-After', String(early));
+        return sendOAuth(
+          reply,
+          429,
+          oauthError('invalid_request', 'Too many requests; try again later.'),
+        );
+      }
       if (!/^Basic /i.test(request.headers.authorization ?? '')) {
         reply.header('WWW-Authenticate', 'Basic realm="tovu"');
         return sendOAuth(
@@ -178,13 +183,21 @@ export function tokenEndpoint(app: FastifyInstance): void {
       }
       const body = request.body ?? {};
       const userName = body.grant_type === 'password' ? body.username : undefined;
-      const wait = userName ? throttle.retryAfterSeconds(userName) : 0;
+      const wait = userName ? throttle.retryAfterSeconds(userName, address) : 0;
       if (wait > 0) {
         reply.header('Retry-After', String(wait));
         return sendOAuth(
           reply,
           429,
           oauthError('invalid_request', 'Too many failed sign-in attempts; try again later.'),
+        );
+      }
+      if (hasher.saturated) {
+        reply.header('Retry-After', String(BUSY_RETRY_SECONDS));
+        return sendOAuth(
+          reply,
+          503,
+          oauthError('temporarily_unavailable', 'Many people are signing in; try again shortly.'),
         );
       }
 
@@ -197,7 +210,7 @@ export function tokenEndpoint(app: FastifyInstance): void {
       const oauthResponse = new Response();
       try {
         const token = await oauth.token(oauthRequest, oauthResponse);
-        if (userName) throttle.recordSuccess(userName);
+        if (userName) throttle.recordSuccess(userName, address);
         return sendOAuth(reply, 200, {
           access_token: token.accessToken,
           token_type: 'Bearer',
@@ -206,7 +219,9 @@ export function tokenEndpoint(app: FastifyInstance): void {
         });
       } catch (error) {
         if (!(error instanceof OAuthError) || error.code >= 500) throw error;
-        if (error instanceof InvalidGrantError && userName) throttle.recordFailure(userName);
+        if (error instanceof InvalidGrantError && userName) {
+          throttle.recordFailure(userName, address);
+        }
         if (error.code === 401) reply.header('WWW-Authenticate', 'Basic realm="tovu"');
         return sendOAuth(reply, error.code, oauthError(error.name, error.message));
       }

@@ -9,6 +9,7 @@ import {
 } from '../documents/document-store.js';
 import type { MediaSize } from '../documents/sizes.js';
 import { MEDIA_SIZES } from '../documents/sizes.js';
+import { QueueFull } from '../documents/fair-queue.js';
 import { HttpError, badRequest, notFound } from '../http/errors.js';
 import { requiresAnyOf, signedIn } from '../plugins/access.js';
 import { noMembers } from '../records/schemas.js';
@@ -86,6 +87,8 @@ export async function documentRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (request, reply) => {
+      const caller = request.caller;
+      if (!caller) throw new Error('The access check let an anonymous caller through');
       const declared = Number(request.headers['content-length'] ?? 0);
       if (declared > MAX_PICTURE_BYTES + FORM_OVERHEAD_BYTES) {
         closeAfterReply(reply);
@@ -96,9 +99,15 @@ export async function documentRoutes(app: FastifyInstance): Promise<void> {
           `Send the picture as multipart/form-data in the field "${FILE_FIELD}".`,
         );
       }
-      const picture = await readPicture(request, reply);
-      const id = await documents.add(picture, request.caller?.id ?? null);
-      return reply.code(201).send({ id });
+      // A place in the encode queue (and room in the quota) before the picture is received.
+      const ticket = retryLater(reply, () => documents.reserve(caller.id), true);
+      try {
+        const picture = await readPicture(request, reply);
+        const id = await retryLaterAsync(reply, () => documents.add(picture, caller.id, ticket));
+        return await reply.code(201).send({ id });
+      } finally {
+        ticket.release();
+      }
     },
   );
 
@@ -124,8 +133,12 @@ export async function documentRoutes(app: FastifyInstance): Promise<void> {
     async (request, reply) => {
       // Ids are numbers; any other path piece names no document, as an unknown number does.
       const { id } = request.params;
+      const caller = request.caller;
+      if (!caller) throw new Error('The access check let an anonymous caller through');
       const file = DOCUMENT_ID.test(id)
-        ? await documents.fileOf(Number(id), request.query.scaleWidth)
+        ? await retryLaterAsync(reply, () =>
+            documents.fileFor(Number(id), request.query.scaleWidth, caller),
+          )
         : null;
       if (!file) throw notFound('There is no such picture.');
       return reply
@@ -173,6 +186,47 @@ function formError(error: unknown): HttpError {
     return onlyOnePicture();
   }
   return badRequest('The upload is not a well-formed multipart form.');
+}
+
+const busy = (error: QueueFull): HttpError =>
+  error.scope === 'user'
+    ? new HttpError(
+        429,
+        'too_many_requests',
+        'Your earlier pictures are still being processed; try again shortly.',
+      )
+    : new HttpError(
+        503,
+        'service_unavailable',
+        'Many pictures are being processed; try again shortly.',
+      );
+
+/** A full queue is answered "try again later", with when, as 429 (this user) or 503 (all). */
+function retryLater<T>(reply: FastifyReply, work: () => T, beforeBody = false): T {
+  try {
+    return work();
+  } catch (error) {
+    throw refusal(reply, error, beforeBody);
+  }
+}
+
+async function retryLaterAsync<T>(reply: FastifyReply, work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    throw refusal(reply, error, false);
+  }
+}
+
+function refusal(reply: FastifyReply, error: unknown, beforeBody: boolean): unknown {
+  if (!(error instanceof QueueFull)) {
+    if (beforeBody && error instanceof HttpError) closeAfterReply(reply);
+    return error;
+  }
+  reply.header('retry-after', String(error.retryAfterSeconds));
+  // Refused before the body was read: what is left of it is not read either.
+  if (beforeBody) closeAfterReply(reply);
+  return busy(error);
 }
 
 function closeAfterReply(reply: FastifyReply): void {
