@@ -38,18 +38,21 @@ interface Waiter {
 
 /**
  * Runs costly tasks a few at a time, taking turns between users: whenever a slot frees, the
- * user who has waited longest since their last turn goes next, and nobody holds more than
- * `slotsPerUser` slots. So however many tasks one user sends, another user's task waits for at
- * most one running task per user ahead of it, and not at all while fewer than `slots` users
- * are busy. Places are bounded in number and in waiting time.
+ * waiting user whose last turn is longest ago goes next (one who had none, first), and nobody
+ * holds more than `slotsPerUser` slots. So however many tasks one user sends, another user's
+ * task starts at once while fewer than `slots` users are busy, and otherwise after at most one
+ * task of each other busy user. Places are bounded in number and in waiting time.
  */
 export class FairQueue {
   private running = 0;
   private held = 0;
   private readonly runningBy = new Map<number, number>();
   private readonly heldBy = new Map<number, number>();
-  /** Users with tasks ready to start, in turn order (a user moves to the back after a turn). */
+  /** Users with tasks ready to start, each with their tasks in the order they came. */
   private readonly ready = new Map<number, Waiter[]>();
+  /** When each user with work here last had a turn; the longest ago goes next. */
+  private readonly lastTurn = new Map<number, number>();
+  private turns = 0;
 
   constructor(private readonly limits: FairQueueLimits) {}
 
@@ -70,6 +73,7 @@ export class FairQueue {
       state = 'done';
       this.held--;
       bump(this.heldBy, user, -1);
+      this.forgetIfIdle(user);
     };
 
     return {
@@ -86,14 +90,15 @@ export class FairQueue {
             user,
             start: () => {
               clearTimeout(timer);
-              giveUp();
               this.running++;
               bump(this.runningBy, user, 1);
+              giveUp();
               void task()
                 .then(resolve, reject)
                 .finally(() => {
                   this.running--;
                   bump(this.runningBy, user, -1);
+                  this.forgetIfIdle(user);
                   this.pump();
                 });
             },
@@ -122,15 +127,23 @@ export class FairQueue {
   }
 
   private nextWaiter(): Waiter | undefined {
-    for (const [user, line] of this.ready) {
+    let next: number | undefined;
+    for (const user of this.ready.keys()) {
       if ((this.runningBy.get(user) ?? 0) >= this.limits.slotsPerUser) continue;
-      const waiter = line.shift();
-      // The user's turn is taken: back of the line, or out of it when nothing is left.
-      this.ready.delete(user);
-      if (line.length > 0) this.ready.set(user, line);
-      if (waiter) return waiter;
+      // A user who never had a turn (or none since their work here ended) goes first.
+      const last = this.lastTurn.get(user) ?? -1;
+      if (next === undefined || last < (this.lastTurn.get(next) ?? -1)) next = user;
     }
-    return undefined;
+    if (next === undefined) return undefined;
+    const line = this.ready.get(next) ?? [];
+    const waiter = line.shift();
+    if (line.length === 0) this.ready.delete(next);
+    this.lastTurn.set(next, this.turns++);
+    return waiter;
+  }
+
+  private forgetIfIdle(user: number): void {
+    if (!this.heldBy.has(user) && !this.runningBy.has(user)) this.lastTurn.delete(user);
   }
 
   private dropWaiter(waiter: Waiter): void {

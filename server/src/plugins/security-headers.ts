@@ -35,12 +35,13 @@ export const securityHeaders = fp(
       strictTransportSecurity: false,
     });
     const always = app.config.http.hsts;
-    app.addHook('onRequest', (request, reply, done) => {
-      // The socket's own TLS; behind a proxy that ends TLS, the HSTS setting says so instead.
+    // On every answer, refusals included: the socket's own TLS, or the setting for a proxy
+    // in front that ends TLS (a forwarded header alone is not trusted).
+    app.addHook('onSend', (request, reply, payload, done) => {
       if (always || request.protocol === 'https') {
         reply.header('strict-transport-security', STRICT_TRANSPORT_SECURITY);
       }
-      done();
+      done(null, payload);
     });
   },
   { name: 'security-headers' },

@@ -9,6 +9,8 @@ import {
 } from '../documents/document-store.js';
 import type { MediaSize } from '../documents/sizes.js';
 import { MEDIA_SIZES } from '../documents/sizes.js';
+import type { StoredFile } from '../documents/document-store.js';
+import type { Ticket } from '../documents/fair-queue.js';
 import { QueueFull } from '../documents/fair-queue.js';
 import { HttpError, badRequest, notFound } from '../http/errors.js';
 import { requiresAnyOf, signedIn } from '../plugins/access.js';
@@ -100,11 +102,22 @@ export async function documentRoutes(app: FastifyInstance): Promise<void> {
         );
       }
       // A place in the encode queue (and room in the quota) before the picture is received.
-      const ticket = retryLater(reply, () => documents.reserve(caller.id), true);
+      let ticket: Ticket;
+      try {
+        ticket = documents.reserve(caller.id);
+      } catch (error) {
+        // What is left of the body is not read; the connection ends with the answer.
+        closeAfterReply(reply);
+        if (error instanceof QueueFull) return busy(reply, error);
+        throw error;
+      }
       try {
         const picture = await readPicture(request, reply);
-        const id = await retryLaterAsync(reply, () => documents.add(picture, caller.id, ticket));
+        const id = await documents.add(picture, caller.id, ticket);
         return await reply.code(201).send({ id });
+      } catch (error) {
+        if (error instanceof QueueFull) return busy(reply, error);
+        throw error;
       } finally {
         ticket.release();
       }
@@ -135,11 +148,15 @@ export async function documentRoutes(app: FastifyInstance): Promise<void> {
       const { id } = request.params;
       const caller = request.caller;
       if (!caller) throw new Error('The access check let an anonymous caller through');
-      const file = DOCUMENT_ID.test(id)
-        ? await retryLaterAsync(reply, () =>
-            documents.fileFor(Number(id), request.query.scaleWidth, caller),
-          )
-        : null;
+      let file: StoredFile | null = null;
+      try {
+        if (DOCUMENT_ID.test(id)) {
+          file = await documents.fileFor(Number(id), request.query.scaleWidth, caller);
+        }
+      } catch (error) {
+        if (error instanceof QueueFull) return busy(reply, error);
+        throw error;
+      }
       if (!file) throw notFound('There is no such picture.');
       return reply
         .header('content-type', 'image/jpeg')
@@ -188,45 +205,21 @@ function formError(error: unknown): HttpError {
   return badRequest('The upload is not a well-formed multipart form.');
 }
 
-const busy = (error: QueueFull): HttpError =>
-  error.scope === 'user'
-    ? new HttpError(
-        429,
-        'too_many_requests',
-        'Your earlier pictures are still being processed; try again shortly.',
-      )
-    : new HttpError(
-        503,
-        'service_unavailable',
-        'Many pictures are being processed; try again shortly.',
-      );
-
-/** A full queue is answered "try again later", with when, as 429 (this user) or 503 (all). */
-function retryLater<T>(reply: FastifyReply, work: () => T, beforeBody = false): T {
-  try {
-    return work();
-  } catch (error) {
-    throw refusal(reply, error, beforeBody);
-  }
-}
-
-async function retryLaterAsync<T>(reply: FastifyReply, work: () => Promise<T>): Promise<T> {
-  try {
-    return await work();
-  } catch (error) {
-    throw refusal(reply, error, false);
-  }
-}
-
-function refusal(reply: FastifyReply, error: unknown, beforeBody: boolean): unknown {
-  if (!(error instanceof QueueFull)) {
-    if (beforeBody && error instanceof HttpError) closeAfterReply(reply);
-    return error;
-  }
+/**
+ * A full queue is answered "try again later", and when: 429 when this user has enough waiting
+ * already, 503 when everyone together has. Sent here, as the error handler hides every 5xx.
+ */
+function busy(reply: FastifyReply, error: QueueFull): FastifyReply {
   reply.header('retry-after', String(error.retryAfterSeconds));
-  // Refused before the body was read: what is left of it is not read either.
-  if (beforeBody) closeAfterReply(reply);
-  return busy(error);
+  return error.scope === 'user'
+    ? reply.code(429).send({
+        error: 'too_many_requests',
+        message: 'Your earlier pictures are still being processed; try again shortly.',
+      })
+    : reply.code(503).send({
+        error: 'service_unavailable',
+        message: 'Many pictures are being processed; try again shortly.',
+      });
 }
 
 function closeAfterReply(reply: FastifyReply): void {
