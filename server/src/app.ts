@@ -27,7 +27,9 @@ import { devRoutes } from './routes/dev.js';
 import { documentRoutes } from './routes/documents.js';
 import { feedRoutes } from './routes/feeds.js';
 import { pushRoutes } from './routes/push.js';
+import { taskRoutes } from './routes/tasks.js';
 import { teamRoutes } from './routes/teams.js';
+import { templateRoutes } from './routes/templates.js';
 import { userRoutes } from './routes/users.js';
 import { verificationRoutes } from './routes/verifications.js';
 import { PasswordHasher } from './security/passwords.js';
@@ -101,6 +103,8 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
         devRoutes(api);
         alertRoutes(api);
         pushRoutes(api);
+        taskRoutes(api);
+        templateRoutes(api);
         await api.register(documentRoutes);
       },
       { prefix: '/api' },

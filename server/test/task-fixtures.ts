@@ -1,0 +1,166 @@
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import type { NewTask, Schedule } from '../src/db/repositories/tasks.js';
+import { DEMO_USERS } from '../src/db/demo-factory.js';
+import { generateExternalUserId } from '../src/security/tokens.js';
+import { DEMO_PASSWORD, bearer } from './helpers.js';
+
+/** Builders and calls shared by the task tests. */
+
+export const DAY_MS = 24 * 60 * 60 * 1000;
+
+export function teamId(app: FastifyInstance, name: string): number {
+  const team = app.repos.teams.list().find((row) => row.name === name);
+  if (!team) throw new Error(`no team ${name}`);
+  return team.id;
+}
+
+export function userId(app: FastifyInstance, userName: string): number {
+  const user = app.repos.users.findByUserName(userName);
+  if (!user) throw new Error(`no user ${userName}`);
+  return user.id;
+}
+
+/** A CreateTask body as the app sends it when nothing optional was chosen. */
+export function aCreateTask(
+  app: FastifyInstance,
+  overrides: Record<string, unknown> = {},
+): Record<string, unknown> {
+  return {
+    title: 'Check the air compressor',
+    description: 'Drain the condensate and note the pressure.',
+    dueDate: new Date(app.clock.now() + DAY_MS).toISOString(),
+    assignedTeam: { id: teamId(app, 'Assembly'), name: 'Assembly' },
+    status: 'TO_DO',
+    priority: 'MEDIUM',
+    questions: null,
+    answers: null,
+    ...overrides,
+  };
+}
+
+/** A user reference as the app sends it: the whole record the server listed. */
+export async function aUserRecord(
+  app: FastifyInstance,
+  token: string,
+  userName: string,
+): Promise<Record<string, unknown>> {
+  const response = await app.inject({ url: '/api/users', headers: bearer(token) });
+  const users = response.json<{ payload: { userName: string }[] }>().payload;
+  const user = users.find((candidate) => candidate.userName === userName);
+  if (!user) throw new Error(`no listed user ${userName}`);
+  return user;
+}
+
+export function send(
+  app: FastifyInstance,
+  token: string | undefined,
+  method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE',
+  url: string,
+  payload?: unknown,
+): Promise<LightMyRequestResponse> {
+  return app.inject({
+    method,
+    url,
+    headers: token ? bearer(token) : {},
+    ...(payload === undefined ? {} : { payload: payload as Record<string, unknown> }),
+  });
+}
+
+export async function createTask(
+  app: FastifyInstance,
+  token: string,
+  overrides: Record<string, unknown> = {},
+): Promise<number> {
+  const response = await send(app, token, 'POST', '/api/tasks', aCreateTask(app, overrides));
+  if (response.statusCode !== 201) throw new Error(`create: ${response.body}`);
+  return response.json<{ id: number }>().id;
+}
+
+/** Another account with the worker's privileges, in one team. */
+export async function addWorker(
+  app: FastifyInstance,
+  userName: string,
+  team: string,
+): Promise<number> {
+  const worker = DEMO_USERS.find((user) => user.userName === 'worker');
+  const id = app.repos.users.insert({
+    userName,
+    name: `${userName[0]?.toUpperCase()}${userName.slice(1)} Tester`,
+    role: 'NORMAL_USER',
+    jobTitle: 'Tester',
+    passwordHash: await app.hasher.hash(DEMO_PASSWORD),
+    phone: null,
+    email: `${userName}@test.example`,
+    pushExternalId: generateExternalUserId(),
+    createdAt: app.clock.now(),
+  });
+  app.repos.users.grant(id, worker?.privileges ?? []);
+  app.repos.users.addToTeam(id, teamId(app, team));
+  return id;
+}
+
+export const CHECKLIST = JSON.stringify([
+  { id: 1, type: 'CHECKBOX', message: 'Guard in place?' },
+  { id: 2, type: 'OPEN', message: 'Pressure reading?' },
+]);
+
+export interface TaskFixture {
+  author?: string;
+  assignee?: string | null;
+  team?: string;
+  status?: NewTask['status'];
+  claimed?: boolean;
+  dueDate?: number;
+  questions?: string | null;
+  repeating?: Schedule | null;
+  title?: string;
+}
+
+/** A task stored directly, by default written by worker, held by worker2 in Assembly. */
+export function insertTask(app: FastifyInstance, fixture: TaskFixture = {}): number {
+  const assignee = fixture.assignee === undefined ? 'worker2' : fixture.assignee;
+  return app.repos.tasks.insert({
+    title: fixture.title ?? 'Grease the press',
+    description: 'Both bearings.',
+    status: fixture.status ?? 'TO_DO',
+    priority: 'LOW',
+    dueDate: fixture.dueDate ?? app.clock.now() + DAY_MS,
+    assigneeId: assignee === null ? null : userId(app, assignee),
+    teamId: teamId(app, fixture.team ?? 'Assembly'),
+    authorId: userId(app, fixture.author ?? 'worker'),
+    createdAt: app.clock.now(),
+    mediaDocumentId: null,
+    questions: fixture.questions === undefined ? CHECKLIST : fixture.questions,
+    answers: null,
+    claimed: fixture.claimed ?? false,
+    seriesId: null,
+    repeating: fixture.repeating ?? null,
+  });
+}
+
+/** An edit body for the stored task, changing only its title. */
+export function anEditOf(
+  app: FastifyInstance,
+  id: number,
+  title = 'Edited',
+): Record<string, unknown> {
+  const task = app.repos.tasks.findById(id);
+  if (!task) throw new Error(`no task ${id}`);
+  const team = app.repos.teams.findById(task.team_id);
+  return {
+    title,
+    description: task.description,
+    dueDate: new Date(task.due_date).toISOString(),
+    assignedTeam: { id: team?.id, name: team?.name },
+    priority: task.priority,
+    assignee: task.assignee_id === null ? null : { id: task.assignee_id },
+    repeating:
+      task.repeat_interval === null || task.repeat_end_inclusive === null
+        ? null
+        : {
+            endDateInclusive: new Date(task.repeat_end_inclusive).toISOString(),
+            interval: task.repeat_interval,
+          },
+    media: task.media_document_id === null ? null : { id: task.media_document_id, type: 'IMAGE' },
+  };
+}
