@@ -5,6 +5,7 @@ import { generateAccessToken, hashToken, secretsEqual } from '../security/tokens
 import { SignInThrottle } from '../security/sign-in-throttle.js';
 import { publicAccess } from './access.js';
 import { BASIC_CHALLENGE, isClient, readBasicCredentials } from './client-authentication.js';
+import { tokenSchema } from './oauth-schemas.js';
 
 const { OAuthError, InvalidGrantError, Request, Response } = OAuth2Server;
 
@@ -20,21 +21,6 @@ interface TokenForm {
   password?: string;
   scope?: string;
 }
-
-const formField = { type: 'string', maxLength: 1024 } as const;
-const tokenSchema = {
-  body: {
-    type: 'object',
-    properties: {
-      grant_type: formField,
-      username: formField,
-      password: formField,
-      scope: formField,
-    },
-    additionalProperties: false,
-  },
-  querystring: { type: 'object', properties: {}, additionalProperties: false },
-} as const;
 
 interface OAuthErrorBody {
   error: string;

@@ -2,6 +2,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { ACCESS_TOKEN_PATTERN, hashToken } from '../security/tokens.js';
 import { publicAccess } from './access.js';
 import { BASIC_CHALLENGE, isKnownClient } from './client-authentication.js';
+import { revocationSchema } from './oauth-schemas.js';
 
 const FORM_LIMIT_BYTES = 4096;
 
@@ -9,16 +10,6 @@ interface RevocationForm {
   token?: string;
   token_type_hint?: string;
 }
-
-const formField = { type: 'string', maxLength: 1024 } as const;
-const revocationSchema = {
-  body: {
-    type: 'object',
-    properties: { token: formField, token_type_hint: formField },
-    additionalProperties: false,
-  },
-  querystring: { type: 'object', properties: {}, additionalProperties: false },
-} as const;
 
 function oauthError(reply: FastifyReply, status: number, error: string, description: string) {
   if (status === 401) reply.header('WWW-Authenticate', BASIC_CHALLENGE);
