@@ -15,8 +15,7 @@ beforeAll(async () => {
 });
 afterAll(() => app.close());
 
-const lastAlertOf = (userName: string) =>
-  app.repos.alerts.listSince(userId(app, userName), 0).at(-1);
+const lastAlertOf = (userName: string) => app.repos.alerts.listSince(userId(app, userName), 0)[0];
 const alertCount = (userName: string) =>
   app.repos.alerts.listSince(userId(app, userName), 0).length;
 

@@ -1,4 +1,5 @@
 import {
+  Alert,
   Comment,
   Feed,
   IntervalType,
@@ -139,6 +140,17 @@ export function aFeed(overrides: Partial<Feed> = {}): Feed {
     author: aSupervisor(),
     createdAt: '2026-03-01T08:00:00.000Z',
     comments: [],
+    ...overrides,
+  };
+}
+
+/** An alert of this morning that leads to task 42. */
+export function anAlert(overrides: Partial<Alert> = {}): Alert {
+  return {
+    title: 'New task assigned',
+    content: 'Check valve on line 2',
+    createdAt: '2026-12-23T08:00:00.000Z',
+    action: { type: 'OPEN_TASK', resourceId: 42 },
     ...overrides,
   };
 }
