@@ -121,7 +121,8 @@ describe('each operation', () => {
       for (const privilege of [...(access?.allOf ?? []), ...(access?.anyOf ?? [])]) {
         expect(description, name).toContain(`\`${privilege}\``);
       }
-      if (access?.rule) expect(description, name).toContain('Further limited by the record');
+      if (access?.rule)
+        expect(description, name).toContain('Further limited by a rule on the record');
     }
   });
 

@@ -110,8 +110,8 @@ export function accessText(
   const lines = [`**Access:** ${who}`];
   if (access.rule) {
     lines.push(
-      'Further limited by the record at hand (such as its author, assignee or team), as the ' +
-        'app shows it; refused with 403 otherwise.',
+      'Further limited by a rule on the record the path names (such as whose it is, or its ' +
+        'team), as in the app; refused with 403 otherwise.',
     );
   }
   if (access.kind !== 'public' && methods.some((method) => !READ_METHODS.has(method))) {
