@@ -8,6 +8,7 @@ import { build } from '../src/app.js';
 import type { Clock } from '../src/clock.js';
 import type { Config } from '../src/config.js';
 import { DEFAULT_DEMO_PASSWORD } from '../src/config.js';
+import { checkAnswersAgainstDocument } from './documented-answers.js';
 
 export const CLIENT_ID = 'mlup_kj_dsqbka';
 export const CLIENT_SECRET = 'tovu-public-client';
@@ -68,11 +69,16 @@ export function aConfig(overrides: Partial<Config> = {}): Config {
   };
 }
 
+/** The app over a fresh config; every answer it gives is held against its OpenAPI document. */
 export async function buildApp(
   overrides: Partial<Config> = {},
   options: BuildOptions = {},
 ): Promise<FastifyInstance> {
-  return build(aConfig(overrides), options);
+  const instrument = (app: FastifyInstance) => {
+    checkAnswersAgainstDocument(app);
+    options.instrument?.(app);
+  };
+  return build(aConfig(overrides), { ...options, instrument });
 }
 
 /** A clock that only moves when told to. */

@@ -11,7 +11,7 @@ import type { MediaSize } from '../documents/sizes.js';
 import { MEDIA_SIZES } from '../documents/sizes.js';
 import { HttpError, badRequest, notFound } from '../http/errors.js';
 import { requiresAnyOf, signedIn } from '../plugins/access.js';
-import { noMembers } from '../records/schemas.js';
+import { errorSchema, noMembers } from '../records/schemas.js';
 
 /** The multipart field that carries an uploaded picture. */
 export const FILE_FIELD = 'file';
@@ -39,6 +39,11 @@ const DOCUMENT_ID = /^[1-9][0-9]{0,14}$/;
 const onlyOnePicture = (): HttpError =>
   badRequest(`Send one picture in the form field "${FILE_FIELD}" and nothing else.`);
 const tooLarge = (): HttpError => payloadTooLarge('The picture is larger than 10 MiB.');
+
+const jpeg = {
+  description: 'The picture as JPEG, scaled to the width asked for.',
+  content: { 'image/jpeg': { schema: { type: 'string', format: 'binary' } } },
+} as const;
 
 interface DocumentParams {
   id: string;
@@ -75,6 +80,7 @@ export async function documentRoutes(app: FastifyInstance): Promise<void> {
         },
       },
       schema: {
+        consumes: ['multipart/form-data'],
         querystring: noMembers,
         response: {
           201: {
@@ -119,6 +125,7 @@ export async function documentRoutes(app: FastifyInstance): Promise<void> {
           required: ['scaleWidth'],
           additionalProperties: false,
         },
+        response: { 200: jpeg, 404: errorSchema },
       },
     },
     async (request, reply) => {
