@@ -1,11 +1,90 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { PostRow } from '../db/repositories/posts.js';
+import type { TeamRow } from '../db/repositories/teams.js';
+import { postCommentedNotice, postTaggedNotice } from '../events/feed-notices.js';
+import { badRequest, notFound } from '../http/errors.js';
+import type { RecordRule } from '../plugins/access.js';
 import { requires } from '../plugins/access.js';
-import { feedRecords } from '../records/feeds.js';
-import { envelopeSchema, feedSchema, noMembers } from '../records/schemas.js';
+import type {
+  CommentInput,
+  FeedInput,
+  FeedParams,
+  ReferenceInput,
+} from '../records/feed-requests.js';
+import {
+  editFeedSchema,
+  feedParams,
+  newCommentSchema,
+  newFeedSchema,
+  postIdOf,
+} from '../records/feed-requests.js';
+import { commentRecord, feedRecords } from '../records/feeds.js';
+import type { FeedRecord } from '../records/feeds.js';
+import { commentSchema, envelopeSchema, feedSchema, noMembers } from '../records/schemas.js';
+import { userRecordsById } from '../records/users.js';
 import { envelope } from '../records/wire.js';
 
+interface FeedRoute {
+  Params: FeedParams;
+}
+
+const noSuchPost = () => notFound('There is no such post.');
+
+/**
+ * The factory feed: everyone with the list privilege reads every post; a post is changed or
+ * deleted only by its author holding the matching privilege (the app's rules F2 and F3), and
+ * commented on by anyone holding the comment privilege (F1).
+ */
 export function feedRoutes(app: FastifyInstance): void {
-  const { repos } = app;
+  const { repos, notifier, clock } = app;
+
+  function findPost(piece: string): PostRow | undefined {
+    const id = postIdOf(piece);
+    return id === undefined ? undefined : repos.posts.findById(id);
+  }
+
+  function postOf(request: FastifyRequest<FeedRoute>): PostRow {
+    const post = findPost(request.params.id);
+    if (!post) throw noSuchPost();
+    return post;
+  }
+
+  // An unknown post passes, so that the handler answers 404 rather than 403.
+  const authorOfPost: RecordRule = (request, caller) => {
+    const post = findPost((request.params as FeedParams).id);
+    return !post || post.author_id === caller.id;
+  };
+
+  function recordOf(post: PostRow): FeedRecord {
+    const [record] = feedRecords(repos, [post]);
+    if (!record) throw new Error(`Post ${post.id} has no record`);
+    return record;
+  }
+
+  function pictureOf(media: ReferenceInput | null | undefined): number | null {
+    if (!media) return null;
+    if (!repos.documents.findById(media.id)) {
+      throw badRequest('The picture is not a stored document; upload it first.');
+    }
+    return media.id;
+  }
+
+  function teamOf(team: ReferenceInput | null | undefined): TeamRow | null {
+    if (!team) return null;
+    const row = repos.teams.findById(team.id);
+    if (!row) throw badRequest('The tagged team does not exist.');
+    return row;
+  }
+
+  function tellTeam(post: PostRow, team: TeamRow, authorId: number): void {
+    const author = repos.users.findById(authorId);
+    const members = repos.users.listByTeam(team.id).map((user) => user.id);
+    notifier.notifyUsers(
+      members,
+      postTaggedNotice(post.id, team.name, author?.name ?? '', post.text),
+      authorId,
+    );
+  }
 
   app.get(
     '/feeds',
@@ -14,5 +93,109 @@ export function feedRoutes(app: FastifyInstance): void {
       schema: { querystring: noMembers, response: { 200: envelopeSchema(feedSchema) } },
     },
     () => envelope(feedRecords(repos, repos.posts.listNewestFirst())),
+  );
+
+  app.post<{ Body: FeedInput }>(
+    '/feeds',
+    {
+      config: { access: requires('PERM_FEED_CREATE') },
+      schema: { querystring: noMembers, body: newFeedSchema, response: { 201: feedSchema } },
+    },
+    (request, reply) => {
+      const caller = request.caller;
+      if (!caller) throw new Error('The access check let an anonymous caller through');
+      const { post: text, media, taggedTeam } = request.body;
+      const team = teamOf(taggedTeam);
+      const id = repos.posts.insert({
+        text,
+        mediaDocumentId: pictureOf(media),
+        taggedTeamId: team?.id ?? null,
+        authorId: caller.id,
+        createdAt: clock.now(),
+      });
+      const post = repos.posts.findById(id);
+      if (!post) throw new Error(`Post ${id} vanished`);
+      if (team) tellTeam(post, team, caller.id);
+      return reply.code(201).header('location', `/api/feeds/${id}`).send(recordOf(post));
+    },
+  );
+
+  app.get<FeedRoute>(
+    '/feeds/:id',
+    {
+      config: { access: requires('PERM_FEED_SHOW_DETAILS') },
+      schema: { querystring: noMembers, params: feedParams, response: { 200: feedSchema } },
+    },
+    (request) => recordOf(postOf(request)),
+  );
+
+  app.put<FeedRoute & { Body: FeedInput }>(
+    '/feeds/:id',
+    {
+      config: { access: requires('PERM_FEED_EDIT_CREATED_BY_YOURSELF', authorOfPost) },
+      schema: {
+        querystring: noMembers,
+        params: feedParams,
+        body: editFeedSchema,
+        response: { 200: feedSchema },
+      },
+    },
+    (request) => {
+      const before = postOf(request);
+      const { post: text, media, taggedTeam } = request.body;
+      const team = teamOf(taggedTeam);
+      const change = { text, mediaDocumentId: pictureOf(media), taggedTeamId: team?.id ?? null };
+      if (!repos.posts.update(before.id, change)) throw noSuchPost();
+      const after = postOf(request);
+      // Only a team that the edit newly tags hears of the post; the old one was told before.
+      if (team && team.id !== before.tagged_team_id) tellTeam(after, team, before.author_id);
+      return recordOf(after);
+    },
+  );
+
+  app.delete<FeedRoute>(
+    '/feeds/:id',
+    {
+      config: { access: requires('PERM_FEED_DELETE_CREATED_BY_YOURSELF', authorOfPost) },
+      schema: { querystring: noMembers, params: feedParams },
+    },
+    (request, reply) => {
+      if (!repos.posts.delete(postOf(request).id)) throw noSuchPost();
+      return reply.code(204).send();
+    },
+  );
+
+  app.post<FeedRoute & { Body: CommentInput }>(
+    '/feeds/:id/comments',
+    {
+      config: { access: requires('PERM_FEED_COMMENT_CREATE_FOR_ANY_FEED') },
+      schema: {
+        querystring: noMembers,
+        params: feedParams,
+        body: newCommentSchema,
+        response: { 201: commentSchema },
+      },
+    },
+    (request, reply) => {
+      const caller = request.caller;
+      if (!caller) throw new Error('The access check let an anonymous caller through');
+      const post = postOf(request);
+      const { text, media } = request.body;
+      const id = repos.posts.addComment(post.id, {
+        text,
+        mediaDocumentId: pictureOf(media),
+        authorId: caller.id,
+        createdAt: clock.now(),
+      });
+      const comment = repos.posts.findComment(id);
+      if (!comment) throw new Error(`Comment ${id} vanished`);
+      const authors = userRecordsById(repos, [caller.id]);
+      notifier.notifyUsers(
+        [post.author_id],
+        postCommentedNotice(post.id, authors.get(caller.id)?.name ?? '', text),
+        caller.id,
+      );
+      return reply.code(201).send(commentRecord(comment, authors));
+    },
   );
 }

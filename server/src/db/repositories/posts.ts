@@ -28,6 +28,13 @@ export interface NewPost {
   createdAt: number;
 }
 
+/** What an edit replaces; author and time stay as they were. */
+export interface PostChange {
+  text: string;
+  mediaDocumentId: number | null;
+  taggedTeamId: number | null;
+}
+
 export interface NewComment {
   text: string;
   mediaDocumentId: number | null;
@@ -41,6 +48,9 @@ export class PostRepository {
   private readonly commentsOf;
   private readonly insertPost;
   private readonly insertComment;
+  private readonly updatePost;
+  private readonly deletePost;
+  private readonly commentById;
 
   constructor(db: Db) {
     this.newestFirst = db.prepare<[], PostRow>(
@@ -58,6 +68,15 @@ export class PostRepository {
     this.insertComment = db.prepare<[NewComment & { postId: number }]>(
       `INSERT INTO comments (post_id, text, media_document_id, author_id, created_at)
        VALUES (@postId, @text, @mediaDocumentId, @authorId, @createdAt)`,
+    );
+    this.updatePost = db.prepare<[PostChange & { id: number }]>(
+      `UPDATE posts SET text = @text, media_document_id = @mediaDocumentId,
+       tagged_team_id = @taggedTeamId WHERE id = @id`,
+    );
+    // The post's comments go with it (ON DELETE CASCADE).
+    this.deletePost = db.prepare<[number]>('DELETE FROM posts WHERE id = ?');
+    this.commentById = db.prepare<[number], CommentRow>(
+      'SELECT * FROM comments WHERE id = ? AND post_id IS NOT NULL',
     );
   }
 
@@ -78,7 +97,21 @@ export class PostRepository {
     return Number(this.insertPost.run(post).lastInsertRowid);
   }
 
+  /** Answers whether the post existed. */
+  update(id: number, change: PostChange): boolean {
+    return this.updatePost.run({ ...change, id }).changes > 0;
+  }
+
+  /** Answers whether the post existed. */
+  delete(id: number): boolean {
+    return this.deletePost.run(id).changes > 0;
+  }
+
   addComment(postId: number, comment: NewComment): number {
     return Number(this.insertComment.run({ ...comment, postId }).lastInsertRowid);
+  }
+
+  findComment(id: number): CommentRow | undefined {
+    return this.commentById.get(id);
   }
 }
