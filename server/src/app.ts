@@ -23,7 +23,9 @@ import { tokenEndpoint } from './plugins/token-endpoint.js';
 import { devRoutes } from './routes/dev.js';
 import { documentRoutes } from './routes/documents.js';
 import { feedRoutes } from './routes/feeds.js';
+import { taskRoutes } from './routes/tasks.js';
 import { teamRoutes } from './routes/teams.js';
+import { templateRoutes } from './routes/templates.js';
 import { userRoutes } from './routes/users.js';
 import { verificationRoutes } from './routes/verifications.js';
 import { PasswordHasher } from './security/passwords.js';
@@ -92,6 +94,8 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
         feedRoutes(api);
         verificationRoutes(api);
         devRoutes(api);
+        taskRoutes(api);
+        templateRoutes(api);
         await api.register(documentRoutes);
       },
       { prefix: '/api' },

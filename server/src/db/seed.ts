@@ -9,6 +9,11 @@ import { DEMO_TEMPLATES } from './demo-templates.js';
 
 const MINUTE = 60_000;
 
+/** Where the demo's mails go: a domain reserved for examples, so nothing is ever delivered. */
+export function demoEmail(userName: string): string {
+  return `${userName}@demo.tovu.example`;
+}
+
 /**
  * Stores the named demo pictures and answers the document id of each one it has; a name it
  * leaves out gives its record no picture.
@@ -95,7 +100,7 @@ export async function seedDemo(repos: Repositories, options: SeedOptions): Promi
         jobTitle: demo.jobTitle,
         passwordHash: hashes[index] ?? null,
         phone: demo.invitedPhone ?? null,
-        email: `${demo.userName}@tovu.example`,
+        email: demoEmail(demo.userName),
         pushExternalId: generateExternalUserId(),
         createdAt: at(-60 * 24 * 60),
       });

@@ -1,6 +1,7 @@
 import type { Db } from '../connection.js';
 import type { Interval, TaskPriority, TaskStatus } from '../../domain/enums.js';
-import type { NewComment } from './posts.js';
+import type { CommentRow, NewComment } from './posts.js';
+import { idList } from './ids.js';
 
 export interface TaskRow {
   id: number;
@@ -22,6 +23,28 @@ export interface TaskRow {
   repeat_end_inclusive: number | null;
 }
 
+/** A row of the board's list: the task and the number of its comments. */
+export type TaskListRow = Pick<
+  TaskRow,
+  | 'id'
+  | 'title'
+  | 'status'
+  | 'priority'
+  | 'due_date'
+  | 'assignee_id'
+  | 'team_id'
+  | 'claimed'
+  | 'repeat_interval'
+  | 'repeat_end_inclusive'
+> & { comment_count: number };
+
+export type AssigneeFilter = 'ALL' | 'UNASSIGNED' | 'CURRENT_USER';
+
+export interface Schedule {
+  interval: Interval;
+  endDateInclusive: number;
+}
+
 export interface NewTask {
   title: string;
   description: string;
@@ -38,17 +61,55 @@ export interface NewTask {
   claimed: boolean;
   /** Null starts a new series when the task repeats. */
   seriesId: number | null;
-  repeating: { interval: Interval; endDateInclusive: number } | null;
+  repeating: Schedule | null;
+}
+
+/** The members an edit sets on one occurrence. */
+export interface TaskEdit {
+  title: string;
+  description: string;
+  dueDate: number;
+  teamId: number;
+  priority: TaskPriority;
+  assigneeId: number | null;
+  claimed: boolean;
+  answers: string | null;
+  mediaDocumentId: number | null;
+  seriesId: number | null;
+  repeating: Schedule | null;
 }
 
 export class TaskRepository {
   private readonly byId;
+  private readonly listed;
   private readonly insertTask;
   private readonly startSeries;
   private readonly insertComment;
+  private readonly commentsOfTask;
+  private readonly countComments;
+  private readonly updateTask;
+  private readonly updateStatus;
+  private readonly updateAssignee;
+  private readonly updateAnswers;
+  private readonly deleteTask;
+  private readonly laterInSeries;
 
   constructor(private readonly db: Db) {
     this.byId = db.prepare<[number], TaskRow>('SELECT * FROM tasks WHERE id = ?');
+    this.listed = db.prepare<
+      [{ teams: string; filter: AssigneeFilter; userId: number }],
+      TaskListRow
+    >(
+      `SELECT t.id, t.title, t.status, t.priority, t.due_date, t.assignee_id, t.team_id,
+              t.claimed, t.repeat_interval, t.repeat_end_inclusive,
+              (SELECT COUNT(*) FROM comments c WHERE c.task_id = t.id) AS comment_count
+       FROM tasks t
+       WHERE t.team_id IN (SELECT value FROM json_each(@teams))
+         AND (@filter = 'ALL'
+              OR (@filter = 'UNASSIGNED' AND t.assignee_id IS NULL)
+              OR (@filter = 'CURRENT_USER' AND t.assignee_id = @userId))
+       ORDER BY t.due_date, t.id`,
+    );
     this.insertTask = db.prepare<[Record<string, unknown>]>(
       `INSERT INTO tasks (title, description, status, priority, due_date, assignee_id, team_id,
                           author_id, created_at, media_document_id, questions, answers, claimed,
@@ -62,10 +123,41 @@ export class TaskRepository {
       `INSERT INTO comments (task_id, text, media_document_id, author_id, created_at)
        VALUES (@taskId, @text, @mediaDocumentId, @authorId, @createdAt)`,
     );
+    this.commentsOfTask = db.prepare<[number], CommentRow>(
+      'SELECT * FROM comments WHERE task_id = ? ORDER BY created_at, id',
+    );
+    this.countComments = db.prepare<[number], { n: number }>(
+      'SELECT COUNT(*) AS n FROM comments WHERE task_id = ?',
+    );
+    this.updateTask = db.prepare<[Record<string, unknown>]>(
+      `UPDATE tasks SET title = @title, description = @description, due_date = @dueDate,
+              team_id = @teamId, priority = @priority, assignee_id = @assigneeId,
+              claimed = @claimed, answers = @answers, media_document_id = @mediaDocumentId,
+              series_id = @seriesId, repeat_interval = @interval,
+              repeat_end_inclusive = @endDateInclusive
+       WHERE id = @id`,
+    );
+    this.updateStatus = db.prepare<[TaskStatus, number]>(
+      'UPDATE tasks SET status = ? WHERE id = ?',
+    );
+    this.updateAssignee = db.prepare<[number | null, 0 | 1, number]>(
+      'UPDATE tasks SET assignee_id = ?, claimed = ?, answers = NULL WHERE id = ?',
+    );
+    this.updateAnswers = db.prepare<[string, number]>('UPDATE tasks SET answers = ? WHERE id = ?');
+    this.deleteTask = db.prepare<[number]>('DELETE FROM tasks WHERE id = ?');
+    this.laterInSeries = db.prepare<[number, number], TaskRow>(
+      'SELECT * FROM tasks WHERE series_id = ? AND id > ? ORDER BY id',
+    );
   }
 
   findById(id: number): TaskRow | undefined {
     return this.byId.get(id);
+  }
+
+  /** The board's list for the given teams and assignee filter, earliest due date first. */
+  list(teamIds: readonly number[], filter: AssigneeFilter, userId: number): TaskListRow[] {
+    if (teamIds.length === 0) return [];
+    return this.listed.all({ teams: idList(teamIds), filter, userId });
   }
 
   insert(task: NewTask): number {
@@ -82,6 +174,49 @@ export class TaskRepository {
       if (task.repeating && task.seriesId === null) this.startSeries.run(id);
       return id;
     })();
+  }
+
+  /** Replaces what an edit may change; a repeating task without a series starts its own. */
+  update(id: number, edit: TaskEdit): void {
+    this.updateTask.run({
+      ...edit,
+      id,
+      claimed: edit.claimed ? 1 : 0,
+      seriesId: edit.repeating ? (edit.seriesId ?? id) : null,
+      interval: edit.repeating?.interval ?? null,
+      endDateInclusive: edit.repeating?.endDateInclusive ?? null,
+    });
+  }
+
+  setStatus(id: number, status: TaskStatus): void {
+    this.updateStatus.run(status, id);
+  }
+
+  /** A new holder starts from an empty checklist: the answers were the previous holder's. */
+  setAssignee(id: number, assigneeId: number | null, claimed: boolean): void {
+    this.updateAssignee.run(assigneeId, claimed ? 1 : 0, id);
+  }
+
+  setAnswers(id: number, answers: string): void {
+    this.updateAnswers.run(answers, id);
+  }
+
+  delete(id: number): void {
+    this.deleteTask.run(id);
+  }
+
+  /** Occurrences of the series created after the given one, in the order they were created. */
+  laterOccurrences(seriesId: number, afterId: number): TaskRow[] {
+    return this.laterInSeries.all(seriesId, afterId);
+  }
+
+  /** Comments of the task, oldest first. */
+  commentsOf(taskId: number): CommentRow[] {
+    return this.commentsOfTask.all(taskId);
+  }
+
+  numberOfComments(taskId: number): number {
+    return this.countComments.get(taskId)?.n ?? 0;
   }
 
   addComment(taskId: number, comment: NewComment): number {

@@ -1,0 +1,55 @@
+import { Injectable, inject } from '@angular/core';
+import { MatDialog, MatDialogConfig } from '@angular/material/dialog';
+import { Observable, defer } from 'rxjs';
+
+import { DIALOG_PANEL_CLASS } from '@shared/dialogs/dialog-service';
+import {
+  ConfirmDueDateDialog,
+  ConfirmDueDateDialogData,
+  ConfirmDueDateResult,
+} from '../confirm-due-date-dialog/confirm-due-date-dialog';
+import {
+  RepeatingDialog,
+  RepeatingDialogData,
+  RepeatingDialogResult,
+} from '../repeating-dialog/repeating-dialog';
+
+/**
+ * Opens the two dialogs of the due date picker. Each yields its result once when it closed,
+ * or undefined when the user tapped outside; nothing opens until the result is subscribed to.
+ */
+@Injectable({ providedIn: 'root' })
+export class DueDateDialogs {
+  private readonly matDialog = inject(MatDialog);
+
+  openConfirmation$(data: ConfirmDueDateDialogData): Observable<ConfirmDueDateResult | undefined> {
+    return defer(() =>
+      this.matDialog
+        .open<ConfirmDueDateDialog, ConfirmDueDateDialogData, ConfirmDueDateResult>(
+          ConfirmDueDateDialog,
+          modal(data),
+        )
+        .afterClosed(),
+    );
+  }
+
+  openRepeating$(data: RepeatingDialogData): Observable<RepeatingDialogResult | undefined> {
+    return defer(() =>
+      this.matDialog
+        .open<RepeatingDialog, RepeatingDialogData, RepeatingDialogResult>(
+          RepeatingDialog,
+          modal(data),
+        )
+        .afterClosed(),
+    );
+  }
+}
+
+/** A modal that puts no initial focus into itself, in the app's dialog frame. */
+function modal<D>(data: D): MatDialogConfig<D> {
+  const config = new MatDialogConfig<D>();
+  config.data = data;
+  config.autoFocus = false;
+  config.panelClass = DIALOG_PANEL_CLASS;
+  return config;
+}

@@ -1,0 +1,193 @@
+/**
+ * Request bodies of the task operations. Members that a record may leave out are optional;
+ * members it always carries are required, even where their value may be null.
+ */
+import type { Interval, TaskPriority, TaskStatus } from '../domain/enums.js';
+import { INTERVALS, TASK_PRIORITIES, TASK_STATUSES } from '../domain/enums.js';
+import { userSchema } from './schemas.js';
+
+/** The app's own limits on what a user may type (its text length limiter). */
+export const TEXT_LIMITS = { title: 40, description: 500, comment: 1000 } as const;
+/** Room for a long checklist; far below the request size limit. */
+export const MAX_CHECKLIST_TEXT = 100_000;
+
+const dateTime = { type: 'string', format: 'date-time', maxLength: 64 } as const;
+const id = { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } as const;
+
+export const teamReferenceBody = {
+  type: 'object',
+  properties: { id, name: { type: 'string', maxLength: 200 } },
+  required: ['id', 'name'],
+  additionalProperties: false,
+} as const;
+
+/** The app sends an assignee as the whole user record it received; only its id counts. */
+export const userReferenceBody = {
+  type: 'object',
+  properties: { ...userSchema.properties, id },
+  required: ['id'],
+  additionalProperties: false,
+} as const;
+
+export const mediaReferenceBody = {
+  type: 'object',
+  properties: { id, type: { type: 'string', enum: ['IMAGE'] } },
+  required: ['id', 'type'],
+  additionalProperties: false,
+} as const;
+
+export const repeatingBody = {
+  type: 'object',
+  properties: { endDateInclusive: dateTime, interval: { type: 'string', enum: INTERVALS } },
+  required: ['endDateInclusive', 'interval'],
+  additionalProperties: false,
+} as const;
+
+const checklistText = { type: ['string', 'null'], maxLength: MAX_CHECKLIST_TEXT } as const;
+const nullable = <T extends object>(schema: T) => ({ anyOf: [{ type: 'null' }, schema] }) as const;
+
+export const createTaskBody = {
+  type: 'object',
+  properties: {
+    title: { type: 'string', minLength: 1, maxLength: TEXT_LIMITS.title },
+    description: { type: 'string', maxLength: TEXT_LIMITS.description },
+    dueDate: dateTime,
+    assignedTeam: teamReferenceBody,
+    status: { type: 'string', enum: TASK_STATUSES },
+    priority: { type: 'string', enum: TASK_PRIORITIES },
+    assignee: nullable(userReferenceBody),
+    media: nullable(mediaReferenceBody),
+    questions: checklistText,
+    answers: { type: 'null' },
+    repeating: nullable(repeatingBody),
+  },
+  required: [
+    'title',
+    'description',
+    'dueDate',
+    'assignedTeam',
+    'status',
+    'priority',
+    'questions',
+    'answers',
+  ],
+  additionalProperties: false,
+} as const;
+
+/** An edit sends every member; an emptied text is sent empty, as the screen leaves it. */
+export const editTaskBody = {
+  type: 'object',
+  properties: {
+    title: { type: 'string', maxLength: TEXT_LIMITS.title },
+    description: { type: 'string', maxLength: TEXT_LIMITS.description },
+    dueDate: dateTime,
+    assignedTeam: teamReferenceBody,
+    priority: { type: 'string', enum: TASK_PRIORITIES },
+    assignee: nullable(userReferenceBody),
+    repeating: nullable(repeatingBody),
+    media: nullable(mediaReferenceBody),
+  },
+  required: [
+    'title',
+    'description',
+    'dueDate',
+    'assignedTeam',
+    'priority',
+    'assignee',
+    'repeating',
+    'media',
+  ],
+  additionalProperties: false,
+} as const;
+
+export const statusChangeBody = {
+  type: 'object',
+  properties: { status: { type: 'string', enum: TASK_STATUSES } },
+  required: ['status'],
+  additionalProperties: false,
+} as const;
+
+export const taskAnswersBody = {
+  type: 'object',
+  properties: { answers: { type: 'string', maxLength: MAX_CHECKLIST_TEXT } },
+  required: ['answers'],
+  additionalProperties: false,
+} as const;
+
+export const emailConfirmationBody = {
+  type: 'object',
+  properties: {
+    subject: { type: 'string', minLength: 1, maxLength: 500 },
+    body: { type: 'string', minLength: 1, maxLength: 50_000 },
+  },
+  required: ['subject', 'body'],
+  additionalProperties: false,
+} as const;
+
+export const newCommentBody = {
+  type: 'object',
+  properties: {
+    text: { type: 'string', minLength: 1, maxLength: TEXT_LIMITS.comment },
+    media: mediaReferenceBody,
+  },
+  required: ['text'],
+  additionalProperties: false,
+} as const;
+
+export const taskIdParams = {
+  type: 'object',
+  properties: { id },
+  required: ['id'],
+  additionalProperties: false,
+} as const;
+
+export const singleQuery = {
+  type: 'object',
+  properties: { single: { type: 'boolean' } },
+  required: ['single'],
+  additionalProperties: false,
+} as const;
+
+export interface TeamReference {
+  id: number;
+  name: string;
+}
+
+export interface IdReference {
+  id: number;
+}
+
+export interface RepeatingInput {
+  endDateInclusive: string;
+  interval: Interval;
+}
+
+export interface CreateTaskInput {
+  title: string;
+  description: string;
+  dueDate: string;
+  assignedTeam: TeamReference;
+  status: TaskStatus;
+  priority: TaskPriority;
+  assignee?: IdReference | null;
+  media?: IdReference | null;
+  questions: string | null;
+  answers: null;
+  repeating?: RepeatingInput | null;
+}
+
+export interface EditTaskInput {
+  title: string;
+  description: string;
+  dueDate: string;
+  assignedTeam: TeamReference;
+  priority: TaskPriority;
+  assignee: IdReference | null;
+  repeating: RepeatingInput | null;
+  media: IdReference | null;
+}
+
+export interface NewCommentInput {
+  text: string;
+  media?: IdReference;
+}

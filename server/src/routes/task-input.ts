@@ -1,0 +1,86 @@
+import type { FastifyRequest } from 'fastify';
+import type { Repositories } from '../db/repositories/index.js';
+import type { Schedule, TaskRow } from '../db/repositories/tasks.js';
+import type { UserRow } from '../db/repositories/users.js';
+import { fallsOnOrBefore } from '../domain/schedule.js';
+import type { TaskRule } from '../domain/task-rules.js';
+import { badRequest, notFound } from '../http/errors.js';
+import type { RecordRule } from '../plugins/access.js';
+import type { Caller } from '../types.js';
+import type { IdReference, RepeatingInput, TeamReference } from '../records/task-bodies.js';
+
+/** Date-times far outside any plan are refused instead of stored. */
+const EARLIEST = Date.UTC(1970, 0, 1);
+const LATEST = Date.UTC(9999, 11, 31);
+
+/** The signed-in user; every task operation runs behind the bearer check. */
+export function callerOf(request: FastifyRequest): Caller {
+  if (!request.caller) throw new Error('A task operation ran without a signed-in user');
+  return request.caller;
+}
+
+/** The task named by the `id` path parameter, or a 404. */
+export function taskOf(request: FastifyRequest): TaskRow {
+  const { id } = request.params as { id: number };
+  const task = request.server.repos.tasks.findById(id);
+  if (!task) throw notFound('There is no task with this id.');
+  return task;
+}
+
+/** An access rule on the task of the path; an unknown task is a 404, not a refusal. */
+export function onTask(rule: TaskRule): RecordRule {
+  return (request, caller) => rule(taskOf(request), caller);
+}
+
+export function instant(text: string, member: string): number {
+  const time = Date.parse(text);
+  if (!Number.isFinite(time) || time < EARLIEST || time > LATEST) {
+    throw badRequest(`${member} must be a date-time between the years 1970 and 9999.`);
+  }
+  return time;
+}
+
+export function existingTeam(repos: Repositories, team: TeamReference): number {
+  if (!repos.teams.findById(team.id)) throw badRequest(`There is no team with the id ${team.id}.`);
+  return team.id;
+}
+
+/** The assignee must work in the task's team: the app only offers that team's users. */
+export function assigneeInTeam(
+  repos: Repositories,
+  assignee: IdReference | null | undefined,
+  teamId: number,
+): UserRow | null {
+  if (!assignee) return null;
+  const user = repos.users.findById(assignee.id);
+  if (!user) throw badRequest(`There is no user with the id ${assignee.id}.`);
+  const teams = repos.teams.teamsOfUsers([user.id]).get(user.id) ?? [];
+  if (!teams.some((team) => team.id === teamId)) {
+    throw badRequest(`${user.name} does not belong to the task's team.`);
+  }
+  return user;
+}
+
+export function existingPicture(
+  repos: Repositories,
+  media: IdReference | null | undefined,
+): number | null {
+  if (!media) return null;
+  if (!repos.documents.findById(media.id)) {
+    throw badRequest(`There is no picture with the id ${media.id}.`);
+  }
+  return media.id;
+}
+
+/** A schedule must not end before the day of the task's due date. */
+export function scheduleOf(
+  repeating: RepeatingInput | null | undefined,
+  dueDate: number,
+): Schedule | null {
+  if (!repeating) return null;
+  const endDateInclusive = instant(repeating.endDateInclusive, 'repeating.endDateInclusive');
+  if (!fallsOnOrBefore(dueDate, endDateInclusive)) {
+    throw badRequest('The repetition cannot end before the due date.');
+  }
+  return { interval: repeating.interval, endDateInclusive };
+}

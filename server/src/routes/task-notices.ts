@@ -1,0 +1,65 @@
+import type { FastifyInstance } from 'fastify';
+import type { TaskRow } from '../db/repositories/tasks.js';
+import type { Caller } from '../types.js';
+
+/** What the users concerned are told about a task; each notice opens the task. */
+
+const MAX_CONTENT = 140;
+
+function cut(text: string): string {
+  return text.length <= MAX_CONTENT ? text : `${text.slice(0, MAX_CONTENT - 1)}…`;
+}
+
+const openTask = (task: Pick<TaskRow, 'id'>) =>
+  ({ type: 'OPEN_TASK', resourceId: task.id }) as const;
+
+function nameOf(app: FastifyInstance, caller: Caller): string {
+  return app.repos.users.findById(caller.id)?.name ?? caller.userName;
+}
+
+/** A task now held by someone who did not take it themselves. */
+export function noticeAssigned(
+  app: FastifyInstance,
+  task: Pick<TaskRow, 'id' | 'title'>,
+  assigneeId: number | null,
+  caller: Caller,
+): void {
+  if (assigneeId === null) return;
+  app.notifier.notifyUsers(
+    [assigneeId],
+    { title: 'New task for you', content: cut(task.title), action: openTask(task) },
+    caller.id,
+  );
+}
+
+/** A comment concerns the task's author and its assignee. */
+export function noticeCommented(
+  app: FastifyInstance,
+  task: TaskRow,
+  text: string,
+  caller: Caller,
+): void {
+  const concerned = [task.author_id, ...(task.assignee_id === null ? [] : [task.assignee_id])];
+  app.notifier.notifyUsers(
+    concerned,
+    {
+      title: `New comment on "${cut(task.title)}"`,
+      content: cut(`${nameOf(app, caller)}: ${text}`),
+      action: openTask(task),
+    },
+    caller.id,
+  );
+}
+
+/** The author learns that someone else completed the task. */
+export function noticeCompleted(app: FastifyInstance, task: TaskRow, caller: Caller): void {
+  app.notifier.notifyUsers(
+    [task.author_id],
+    {
+      title: 'Task completed',
+      content: cut(`${nameOf(app, caller)} completed "${task.title}"`),
+      action: openTask(task),
+    },
+    caller.id,
+  );
+}

@@ -1,0 +1,93 @@
+import type { Repositories } from '../db/repositories/index.js';
+import type { TaskEdit, TaskRow } from '../db/repositories/tasks.js';
+import { addInterval, fallsOnOrBefore } from '../domain/schedule.js';
+import { isCompletedRepeatingTask } from '../domain/task-rules.js';
+
+/**
+ * A repeating task is a series of occurrences, created one at a time: the next occurrence
+ * appears when the latest one is completed (or skipped by deleting it alone), as long as its
+ * due date falls on or before the series' last day. Editing or deleting one occurrence alone
+ * leaves the rest of the series as it was; doing it for "all tasks" changes this occurrence and
+ * every later one that is still open. Completed occurrences are history and never change.
+ */
+
+/** Creates the occurrence after `task` if `task` is the latest of its series; its id or null. */
+export function continueSeries(repos: Repositories, task: TaskRow, now: number): number | null {
+  const { series_id: seriesId, repeat_interval: interval, repeat_end_inclusive: end } = task;
+  if (seriesId === null || interval === null || end === null) return null;
+  if (repos.tasks.laterOccurrences(seriesId, task.id).length > 0) return null;
+  const dueDate = addInterval(task.due_date, interval, 1);
+  if (!fallsOnOrBefore(dueDate, end)) return null;
+  return repos.tasks.insert({
+    title: task.title,
+    description: task.description,
+    status: 'TO_DO',
+    priority: task.priority,
+    dueDate,
+    assigneeId: task.assignee_id,
+    teamId: task.team_id,
+    authorId: task.author_id,
+    createdAt: now,
+    mediaDocumentId: task.media_document_id,
+    questions: task.questions,
+    answers: null,
+    claimed: task.claimed === 1,
+    seriesId,
+    repeating: { interval, endDateInclusive: end },
+  });
+}
+
+/** An edit applied to one occurrence; its due date moves by the change of the edited one. */
+function editFor(task: TaskRow, edit: TaskEdit, shift: number): TaskEdit {
+  const sameHolder = edit.assigneeId === task.assignee_id;
+  return {
+    ...edit,
+    dueDate: task.due_date + shift,
+    // A new holder starts afresh: the claim and the answers were the previous holder's.
+    claimed: sameHolder && task.claimed === 1,
+    answers: sameHolder ? task.answers : null,
+    seriesId: edit.repeating ? (task.series_id ?? task.id) : null,
+  };
+}
+
+/** Edits the task alone (`single`) or with every later open occurrence of its series. */
+export function editOccurrences(
+  repos: Repositories,
+  task: TaskRow,
+  edit: Omit<TaskEdit, 'claimed' | 'answers' | 'seriesId'>,
+  single: boolean,
+  now: number,
+): void {
+  repos.db.transaction(() => {
+    const full: TaskEdit = { ...edit, claimed: false, answers: null, seriesId: null };
+    const later =
+      task.series_id === null ? [] : repos.tasks.laterOccurrences(task.series_id, task.id);
+    if (single) continueSeries(repos, task, now);
+    const shift = edit.dueDate - task.due_date;
+    repos.tasks.update(task.id, editFor(task, full, shift));
+    if (single) return;
+    for (const occurrence of later) {
+      if (isCompletedRepeatingTask(occurrence)) continue;
+      repos.tasks.update(occurrence.id, editFor(occurrence, full, shift));
+    }
+  })();
+}
+
+/** Deletes the task alone, keeping its series going, or with every later open occurrence. */
+export function deleteOccurrences(
+  repos: Repositories,
+  task: TaskRow,
+  single: boolean,
+  now: number,
+): void {
+  repos.db.transaction(() => {
+    const later =
+      task.series_id === null ? [] : repos.tasks.laterOccurrences(task.series_id, task.id);
+    if (single) continueSeries(repos, task, now);
+    repos.tasks.delete(task.id);
+    if (single) return;
+    for (const occurrence of later) {
+      if (!isCompletedRepeatingTask(occurrence)) repos.tasks.delete(occurrence.id);
+    }
+  })();
+}

@@ -1,0 +1,54 @@
+import type { FastifyInstance } from 'fastify';
+import type { AssigneeFilter } from '../db/repositories/tasks.js';
+import { badRequest } from '../http/errors.js';
+import { requires } from '../plugins/access.js';
+import { taskListItemSchema } from '../records/task-schemas.js';
+import { taskListRecords } from '../records/tasks.js';
+import { envelopeSchema } from '../records/schemas.js';
+import { envelope } from '../records/wire.js';
+
+const ASSIGNEE_FILTERS: readonly AssigneeFilter[] = ['ALL', 'UNASSIGNED', 'CURRENT_USER'];
+const TEAM_IDS = /^[0-9]{1,15}(,[0-9]{1,15})*$/;
+const MAX_TEAMS = 1000;
+
+/**
+ * The team filter is the board's selection joined by ","; nothing selected is the empty text,
+ * which lists nothing rather than everything.
+ */
+function teamIdsOf(teamFilter: string): number[] {
+  if (teamFilter === '') return [];
+  if (!TEAM_IDS.test(teamFilter)) {
+    throw badRequest('teamFilter must be team ids separated by commas, such as 3,7.');
+  }
+  const ids = [...new Set(teamFilter.split(',').map(Number))];
+  if (ids.length > MAX_TEAMS) throw badRequest(`teamFilter may name at most ${MAX_TEAMS} teams.`);
+  return ids;
+}
+
+export function taskReadRoutes(app: FastifyInstance): void {
+  const { repos } = app;
+
+  app.get<{ Querystring: { teamFilter: string; userFilter: AssigneeFilter } }>(
+    '/tasks',
+    {
+      config: { access: requires('PERM_TASK_LIST_READ') },
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: {
+            teamFilter: { type: 'string', maxLength: 16 * MAX_TEAMS },
+            userFilter: { type: 'string', enum: ASSIGNEE_FILTERS },
+          },
+          required: ['teamFilter', 'userFilter'],
+          additionalProperties: false,
+        },
+        response: { 200: envelopeSchema(taskListItemSchema) },
+      },
+    },
+    (request) => {
+      const { teamFilter, userFilter } = request.query;
+      const rows = repos.tasks.list(teamIdsOf(teamFilter), userFilter, request.caller?.id ?? 0);
+      return envelope(taskListRecords(repos, rows));
+    },
+  );
+}

@@ -1,0 +1,141 @@
+import type { FastifyInstance } from 'fastify';
+import { canCreateTaskWithAssignee, canDeleteTask, canEditTask } from '../domain/task-rules.js';
+import { requires, requiresAnyOf } from '../plugins/access.js';
+import { parseQuestions } from '../records/checklists.js';
+import type { CreateTaskInput, EditTaskInput } from '../records/task-bodies.js';
+import { createTaskBody, editTaskBody, singleQuery, taskIdParams } from '../records/task-bodies.js';
+import { taskSchema } from '../records/task-schemas.js';
+import { taskRecord } from '../records/tasks.js';
+import { noMembers } from '../records/schemas.js';
+import {
+  assigneeInTeam,
+  callerOf,
+  existingPicture,
+  existingTeam,
+  instant,
+  onTask,
+  scheduleOf,
+  taskOf,
+} from './task-input.js';
+import { noticeAssigned } from './task-notices.js';
+import { deleteOccurrences, editOccurrences } from './task-series.js';
+
+interface TaskParams {
+  id: number;
+}
+
+interface SingleQuery {
+  single: boolean;
+}
+
+export function taskWriteRoutes(app: FastifyInstance): void {
+  const { repos, clock } = app;
+
+  app.post<{ Body: CreateTaskInput }>(
+    '/tasks',
+    {
+      config: {
+        access: requires('PERM_TASK_CREATE', (request, caller) => {
+          // T4: without the privilege a user may only name themselves.
+          const assignee = (request.body as CreateTaskInput).assignee;
+          return !assignee || assignee.id === caller.id || canCreateTaskWithAssignee(caller);
+        }),
+      },
+      schema: { querystring: noMembers, body: createTaskBody, response: { 201: taskSchema } },
+    },
+    async (request, reply) => {
+      const body = request.body;
+      const caller = callerOf(request);
+      const dueDate = instant(body.dueDate, 'dueDate');
+      const teamId = existingTeam(repos, body.assignedTeam);
+      const assignee = assigneeInTeam(repos, body.assignee, teamId);
+      parseQuestions(body.questions);
+      const id = repos.tasks.insert({
+        title: body.title,
+        description: body.description,
+        status: body.status,
+        priority: body.priority,
+        dueDate,
+        assigneeId: assignee?.id ?? null,
+        teamId,
+        authorId: caller.id,
+        createdAt: clock.now(),
+        mediaDocumentId: existingPicture(repos, body.media),
+        questions: body.questions,
+        answers: null,
+        claimed: false,
+        seriesId: null,
+        repeating: scheduleOf(body.repeating, dueDate),
+      });
+      noticeAssigned(app, { id, title: body.title }, assignee?.id ?? null, caller);
+      const created = repos.tasks.findById(id);
+      if (!created) throw new Error(`Task ${id} vanished after its creation`);
+      return reply
+        .code(201)
+        .header('location', `/api/tasks/${id}`)
+        .send(taskRecord(repos, created));
+    },
+  );
+
+  app.put<{ Params: TaskParams; Querystring: SingleQuery; Body: EditTaskInput }>(
+    '/tasks/:id',
+    {
+      config: {
+        access: requiresAnyOf(
+          ['PERM_TASK_EDIT_ANY', 'PERM_TASK_EDIT_CREATED_BY_YOURSELF'],
+          onTask(canEditTask),
+        ),
+      },
+      schema: { params: taskIdParams, querystring: singleQuery, body: editTaskBody },
+    },
+    async (request, reply) => {
+      const task = taskOf(request);
+      const body = request.body;
+      const dueDate = instant(body.dueDate, 'dueDate');
+      const teamId = existingTeam(repos, body.assignedTeam);
+      const assigneeId = body.assignee?.id ?? null;
+      // A save that keeps the holder and the team is never refused for who holds the task.
+      const unchanged = assigneeId === task.assignee_id && teamId === task.team_id;
+      if (!unchanged) assigneeInTeam(repos, body.assignee, teamId);
+      const mediaDocumentId =
+        body.media?.id === task.media_document_id
+          ? task.media_document_id
+          : existingPicture(repos, body.media);
+      editOccurrences(
+        repos,
+        task,
+        {
+          title: body.title,
+          description: body.description,
+          dueDate,
+          teamId,
+          priority: body.priority,
+          assigneeId,
+          mediaDocumentId,
+          repeating: scheduleOf(body.repeating, dueDate),
+        },
+        request.query.single,
+        clock.now(),
+      );
+      if (assigneeId !== task.assignee_id) noticeAssigned(app, task, assigneeId, callerOf(request));
+      return reply.code(204).send();
+    },
+  );
+
+  app.delete<{ Params: TaskParams; Querystring: SingleQuery }>(
+    '/tasks/:id',
+    {
+      config: {
+        access: requiresAnyOf(
+          ['PERM_TASK_DELETE_ANY', 'PERM_TASK_DELETE_CREATED_BY_YOURSELF'],
+          onTask(canDeleteTask),
+        ),
+      },
+      schema: { params: taskIdParams, querystring: singleQuery },
+    },
+    async (request, reply) => {
+      deleteOccurrences(repos, taskOf(request), request.query.single, clock.now());
+      return reply.code(204).send();
+    },
+  );
+}

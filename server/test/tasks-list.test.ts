@@ -1,0 +1,167 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { bearer, buildApp, signIn } from './helpers.js';
+
+interface WireListItem {
+  id: number;
+  title: string;
+  status: string;
+  dueDate: string;
+  assignee: { id: number; userName: string } | null;
+  assignedTeam: { id: number; name: string };
+  numberOfComments: number;
+  repeating: { endDateInclusive: string; interval: string } | null;
+  claimed: boolean;
+}
+
+const LIST_MEMBERS = [
+  'assignedTeam',
+  'assignee',
+  'claimed',
+  'dueDate',
+  'id',
+  'numberOfComments',
+  'priority',
+  'repeating',
+  'status',
+  'title',
+];
+
+let app: FastifyInstance;
+const tokens: Record<string, string> = {};
+
+beforeAll(async () => {
+  app = await buildApp();
+  for (const userName of ['worker', 'worker2', 'viewer']) {
+    tokens[userName] = await signIn(app, userName);
+  }
+});
+afterAll(() => app.close());
+
+const teamId = (name: string): number =>
+  app.repos.teams.list().find((team) => team.name === name)?.id ?? 0;
+const userId = (userName: string): number => app.repos.users.findByUserName(userName)?.id ?? 0;
+
+async function list(query: string, userName = 'worker'): Promise<WireListItem[]> {
+  const response = await app.inject({
+    url: `/api/tasks?${query}`,
+    headers: bearer(tokens[userName] ?? ''),
+  });
+  expect(response.statusCode, response.body).toBe(200);
+  return response.json<{ payload: WireListItem[] }>().payload;
+}
+
+describe('GET /api/tasks', () => {
+  it("lists every status of the chosen team, earliest due first, with the board's members", async () => {
+    const tasks = await list(`teamFilter=${teamId('Assembly')}&userFilter=ALL`);
+    expect(tasks.length).toBeGreaterThan(5);
+    expect(new Set(tasks.map((task) => task.status))).toEqual(
+      new Set(['TO_DO', 'IN_PROGRESS', 'DONE']),
+    );
+    for (const task of tasks) {
+      expect(Object.keys(task).sort()).toEqual(LIST_MEMBERS);
+      expect(task.assignedTeam).toEqual({ id: teamId('Assembly'), name: 'Assembly' });
+    }
+    const dueDates = tasks.map((task) => task.dueDate);
+    expect([...dueDates].sort()).toEqual(dueDates);
+
+    expect(tasks.find((task) => task.title === 'Replace conveyor belt rollers')).toMatchObject({
+      numberOfComments: 2,
+      assignee: { userName: 'worker' },
+      repeating: null,
+      claimed: false,
+    });
+    expect(tasks.find((task) => task.title === 'Restock fastener bins')).toMatchObject({
+      assignee: null,
+      numberOfComments: 0,
+    });
+    expect(
+      tasks.find((task) => task.title === 'Daily line safety walk' && task.status === 'TO_DO'),
+    ).toMatchObject({ repeating: { interval: 'DAY', endDateInclusive: expect.any(String) } });
+  });
+
+  it.each([
+    {
+      filter: 'UNASSIGNED',
+      holds: (task: WireListItem) => task.assignee === null,
+    },
+    {
+      filter: 'CURRENT_USER',
+      holds: (task: WireListItem) => task.assignee?.id === userId('worker2'),
+    },
+  ])('narrows the list to $filter', async ({ filter, holds }) => {
+    const all = await list(`teamFilter=${teamId('Assembly')},${teamId('Welding')}&userFilter=ALL`);
+    const narrowed = await list(
+      `teamFilter=${teamId('Assembly')},${teamId('Welding')}&userFilter=${filter}`,
+      'worker2',
+    );
+    expect(narrowed.length).toBeGreaterThan(0);
+    expect(narrowed.every(holds)).toBe(true);
+    expect(narrowed).toEqual(all.filter(holds));
+  });
+
+  it('joins the teams of the filter and lists nothing for an empty one', async () => {
+    const both = await list(`teamFilter=${teamId('Paint')},${teamId('Welding')}&userFilter=ALL`);
+    expect(new Set(both.map((task) => task.assignedTeam.name))).toEqual(
+      new Set(['Paint', 'Welding']),
+    );
+    expect(await list('teamFilter=&userFilter=ALL')).toEqual([]);
+    expect(await list('teamFilter=999999&userFilter=ALL')).toEqual([]);
+  });
+
+  it("lets the viewer list another team's tasks, as the board's team filter allows", async () => {
+    const tasks = await list(`teamFilter=${teamId('Assembly')}&userFilter=ALL`, 'viewer');
+    expect(tasks.length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    { query: 'teamFilter=abc&userFilter=ALL', message: /teamFilter/ },
+    { query: 'teamFilter=1,,2&userFilter=ALL', message: /teamFilter/ },
+    { query: 'teamFilter=1,&userFilter=ALL', message: /teamFilter/ },
+    { query: 'teamFilter=-1&userFilter=ALL', message: /teamFilter/ },
+    { query: 'teamFilter=1&userFilter=NOBODY', message: /userFilter/ },
+    { query: 'teamFilter=1&userFilter=all', message: /userFilter/ },
+    { query: 'teamFilter=1', message: /userFilter/ },
+    { query: 'userFilter=ALL', message: /teamFilter/ },
+    { query: 'teamFilter=1&userFilter=ALL&status=DONE', message: /additional/ },
+  ])('refuses ?$query with a 400 that names the problem', async ({ query, message }) => {
+    const response = await app.inject({
+      url: `/api/tasks?${query}`,
+      headers: bearer(tokens['worker'] ?? ''),
+    });
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({
+      error: 'bad_request',
+      message: expect.stringMatching(message),
+    });
+  });
+
+  it('asks for a token and for the list privilege', async () => {
+    const url = `/api/tasks?teamFilter=${teamId('Assembly')}&userFilter=ALL`;
+    expect((await app.inject({ url })).statusCode).toBe(401);
+    app.repos.db
+      .prepare(
+        "DELETE FROM user_privileges WHERE privilege = 'PERM_TASK_LIST_READ' AND user_id = ?",
+      )
+      .run(userId('viewer'));
+    expect((await app.inject({ url, headers: bearer(tokens['viewer'] ?? '') })).statusCode).toBe(
+      403,
+    );
+  });
+});
+
+describe('GET /api/users for the task screens', () => {
+  it.each(['worker', 'worker2', 'viewer'])(
+    'gives %s the users of any team for the assignee picker',
+    async (userName) => {
+      const response = await app.inject({
+        url: `/api/users?teamFilter=${teamId('Paint')}`,
+        headers: bearer(tokens[userName] ?? ''),
+      });
+      expect(response.statusCode).toBe(200);
+      expect(
+        response.json<{ payload: { userName: string }[] }>().payload.map((u) => u.userName),
+      ).toEqual(['supervisor']);
+    },
+  );
+});
