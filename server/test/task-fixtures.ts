@@ -1,5 +1,8 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { bearer } from './helpers.js';
+import type { NewTask, Schedule } from '../src/db/repositories/tasks.js';
+import { DEMO_USERS } from '../src/db/demo-factory.js';
+import { generateExternalUserId } from '../src/security/tokens.js';
+import { DEMO_PASSWORD, bearer } from './helpers.js';
 
 /** Builders and calls shared by the task tests. */
 
@@ -71,4 +74,93 @@ export async function createTask(
   const response = await send(app, token, 'POST', '/api/tasks', aCreateTask(app, overrides));
   if (response.statusCode !== 201) throw new Error(`create: ${response.body}`);
   return response.json<{ id: number }>().id;
+}
+
+/** Another account with the worker's privileges, in one team. */
+export async function addWorker(
+  app: FastifyInstance,
+  userName: string,
+  team: string,
+): Promise<number> {
+  const worker = DEMO_USERS.find((user) => user.userName === 'worker');
+  const id = app.repos.users.insert({
+    userName,
+    name: `${userName[0]?.toUpperCase()}${userName.slice(1)} Tester`,
+    role: 'NORMAL_USER',
+    jobTitle: 'Tester',
+    passwordHash: await app.hasher.hash(DEMO_PASSWORD),
+    phone: null,
+    email: `${userName}@test.example`,
+    pushExternalId: generateExternalUserId(),
+    createdAt: app.clock.now(),
+  });
+  app.repos.users.grant(id, worker?.privileges ?? []);
+  app.repos.users.addToTeam(id, teamId(app, team));
+  return id;
+}
+
+export const CHECKLIST = JSON.stringify([
+  { id: 1, type: 'CHECKBOX', message: 'Guard in place?' },
+  { id: 2, type: 'OPEN', message: 'Pressure reading?' },
+]);
+
+export interface TaskFixture {
+  author?: string;
+  assignee?: string | null;
+  team?: string;
+  status?: NewTask['status'];
+  claimed?: boolean;
+  dueDate?: number;
+  questions?: string | null;
+  repeating?: Schedule | null;
+  title?: string;
+}
+
+/** A task stored directly, by default written by worker, held by worker2 in Assembly. */
+export function insertTask(app: FastifyInstance, fixture: TaskFixture = {}): number {
+  const assignee = fixture.assignee === undefined ? 'worker2' : fixture.assignee;
+  return app.repos.tasks.insert({
+    title: fixture.title ?? 'Grease the press',
+    description: 'Both bearings.',
+    status: fixture.status ?? 'TO_DO',
+    priority: 'LOW',
+    dueDate: fixture.dueDate ?? app.clock.now() + DAY_MS,
+    assigneeId: assignee === null ? null : userId(app, assignee),
+    teamId: teamId(app, fixture.team ?? 'Assembly'),
+    authorId: userId(app, fixture.author ?? 'worker'),
+    createdAt: app.clock.now(),
+    mediaDocumentId: null,
+    questions: fixture.questions === undefined ? CHECKLIST : fixture.questions,
+    answers: null,
+    claimed: fixture.claimed ?? false,
+    seriesId: null,
+    repeating: fixture.repeating ?? null,
+  });
+}
+
+/** An edit body for the stored task, changing only its title. */
+export function anEditOf(
+  app: FastifyInstance,
+  id: number,
+  title = 'Edited',
+): Record<string, unknown> {
+  const task = app.repos.tasks.findById(id);
+  if (!task) throw new Error(`no task ${id}`);
+  const team = app.repos.teams.findById(task.team_id);
+  return {
+    title,
+    description: task.description,
+    dueDate: new Date(task.due_date).toISOString(),
+    assignedTeam: { id: team?.id, name: team?.name },
+    priority: task.priority,
+    assignee: task.assignee_id === null ? null : { id: task.assignee_id },
+    repeating:
+      task.repeat_interval === null || task.repeat_end_inclusive === null
+        ? null
+        : {
+            endDateInclusive: new Date(task.repeat_end_inclusive).toISOString(),
+            interval: task.repeat_interval,
+          },
+    media: task.media_document_id === null ? null : { id: task.media_document_id, type: 'IMAGE' },
+  };
 }

@@ -2,9 +2,11 @@ import type { FastifyInstance } from 'fastify';
 import type { AssigneeFilter } from '../db/repositories/tasks.js';
 import { badRequest } from '../http/errors.js';
 import { requires } from '../plugins/access.js';
-import { taskListItemSchema } from '../records/task-schemas.js';
-import { taskListRecords } from '../records/tasks.js';
-import { envelopeSchema } from '../records/schemas.js';
+import { taskIdParams } from '../records/task-bodies.js';
+import { taskListItemSchema, taskSchema } from '../records/task-schemas.js';
+import { taskListRecords, taskRecord } from '../records/tasks.js';
+import { envelopeSchema, noMembers } from '../records/schemas.js';
+import { taskOf } from './task-input.js';
 import { envelope } from '../records/wire.js';
 
 const ASSIGNEE_FILTERS: readonly AssigneeFilter[] = ['ALL', 'UNASSIGNED', 'CURRENT_USER'];
@@ -50,5 +52,14 @@ export function taskReadRoutes(app: FastifyInstance): void {
       const rows = repos.tasks.list(teamIdsOf(teamFilter), userFilter, request.caller?.id ?? 0);
       return envelope(taskListRecords(repos, rows));
     },
+  );
+
+  app.get<{ Params: { id: number } }>(
+    '/tasks/:id',
+    {
+      config: { access: requires('PERM_TASK_SHOW_DETAILS') },
+      schema: { params: taskIdParams, querystring: noMembers, response: { 200: taskSchema } },
+    },
+    (request) => taskRecord(repos, taskOf(request)),
   );
 }

@@ -117,7 +117,9 @@ export function taskWriteRoutes(app: FastifyInstance): void {
         request.query.single,
         clock.now(),
       );
-      if (assigneeId !== task.assignee_id) noticeAssigned(app, task, assigneeId, callerOf(request));
+      if (assigneeId !== task.assignee_id) {
+        noticeAssigned(app, { id: task.id, title: body.title }, assigneeId, callerOf(request));
+      }
       return reply.code(204).send();
     },
   );

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { taskActionRoutes } from './task-actions.js';
 import { taskReadRoutes } from './tasks-read.js';
 import { taskWriteRoutes } from './tasks-write.js';
 
@@ -6,4 +7,5 @@ import { taskWriteRoutes } from './tasks-write.js';
 export function taskRoutes(app: FastifyInstance): void {
   taskReadRoutes(app);
   taskWriteRoutes(app);
+  taskActionRoutes(app);
 }

@@ -1,0 +1,184 @@
+import type { FastifyInstance } from 'fastify';
+import type { TaskStatus } from '../domain/enums.js';
+import {
+  canAddCommentToTask,
+  canChangeTaskStatus,
+  canClaimTask,
+  canDisclaimTask,
+  canPutAnswersToTask,
+  canSendConfirmation,
+} from '../domain/task-rules.js';
+import { badRequest, conflict } from '../http/errors.js';
+import { requires, requiresAnyOf } from '../plugins/access.js';
+import { checkAnswers, parseQuestions } from '../records/checklists.js';
+import { commentRecord } from '../records/feeds.js';
+import type { NewCommentInput } from '../records/task-bodies.js';
+import {
+  emailConfirmationBody,
+  newCommentBody,
+  statusChangeBody,
+  taskAnswersBody,
+  taskIdParams,
+} from '../records/task-bodies.js';
+import { commentSchema, noMembers } from '../records/schemas.js';
+import { userRecordsById } from '../records/users.js';
+import { callerOf, existingPicture, onTask, taskOf } from './task-input.js';
+import { noticeCommented, noticeCompleted } from './task-notices.js';
+import { continueSeries } from './task-series.js';
+
+interface TaskParams {
+  id: number;
+}
+
+const disclaimParams = {
+  type: 'object',
+  properties: { ...taskIdParams.properties, userId: taskIdParams.properties.id },
+  required: ['id', 'userId'],
+  additionalProperties: false,
+} as const;
+
+/** The changes of a task's life on its details screen: status, claim, answers, mail, comments. */
+export function taskActionRoutes(app: FastifyInstance): void {
+  const { repos, clock } = app;
+
+  app.patch<{ Params: TaskParams; Body: { status: TaskStatus } }>(
+    '/tasks/:id/status',
+    {
+      config: {
+        access: requires(
+          'PERM_TASK_CHANGE_STATUS_FOR_TASK_ASSIGNED_TO_YOURSELF',
+          onTask(canChangeTaskStatus),
+        ),
+      },
+      schema: { params: taskIdParams, querystring: noMembers, body: statusChangeBody },
+    },
+    async (request, reply) => {
+      const task = taskOf(request);
+      const { status } = request.body;
+      const completed = status === 'DONE' && task.status !== 'DONE';
+      repos.db.transaction(() => {
+        repos.tasks.setStatus(task.id, status);
+        if (completed) continueSeries(repos, task, clock.now());
+      })();
+      if (completed) noticeCompleted(app, task, callerOf(request));
+      return reply.code(204).send();
+    },
+  );
+
+  app.post<{ Params: TaskParams }>(
+    '/tasks/:id/claim',
+    {
+      config: { access: requires('PERM_TASK_CLAIM_ASSIGNED_TO_MY_TEAM', onTask(canClaimTask)) },
+      schema: { params: taskIdParams, querystring: noMembers },
+    },
+    async (request, reply) => {
+      repos.tasks.setAssignee(taskOf(request).id, callerOf(request).id, true);
+      return reply.code(204).send();
+    },
+  );
+
+  app.delete<{ Params: TaskParams & { userId: number } }>(
+    '/tasks/:id/claim/:userId',
+    {
+      config: {
+        // A user gives back only their own claim.
+        access: requires(
+          'PERM_TASK_DISCLAIM_CLAIMED_BY_YOURSELF',
+          (request, caller) =>
+            (request.params as { userId: number }).userId === caller.id &&
+            canDisclaimTask(taskOf(request), caller),
+        ),
+      },
+      schema: { params: disclaimParams, querystring: noMembers },
+    },
+    async (request, reply) => {
+      repos.tasks.setAssignee(taskOf(request).id, null, false);
+      return reply.code(204).send();
+    },
+  );
+
+  app.patch<{ Params: TaskParams; Body: { answers: string } }>(
+    '/tasks/:id/answers',
+    {
+      config: {
+        access: requires(
+          'PERM_TASK_CHANGE_ANSWERS_FOR_TASK_ASSIGNED_TO_YOURSELF',
+          onTask(canPutAnswersToTask),
+        ),
+      },
+      schema: { params: taskIdParams, querystring: noMembers, body: taskAnswersBody },
+    },
+    async (request, reply) => {
+      const task = taskOf(request);
+      checkAnswers(request.body.answers, parseQuestions(task.questions));
+      repos.tasks.setAnswers(task.id, request.body.answers);
+      return reply.code(204).send();
+    },
+  );
+
+  app.post<{ Params: TaskParams; Body: { subject: string; body: string } }>(
+    '/tasks/:id/confirmations',
+    {
+      config: {
+        access: requires(
+          'PERM_TASK_SEND_CONFIRMATION_FOR_TASK_ASSIGNED_TO_YOURSELF',
+          onTask(canSendConfirmation),
+        ),
+      },
+      schema: { params: taskIdParams, querystring: noMembers, body: emailConfirmationBody },
+    },
+    async (request, reply) => {
+      const task = taskOf(request);
+      // The mail reports a completion; for an open task it would report a falsehood.
+      if (task.status !== 'DONE') throw conflict('Only a completed task can be confirmed.');
+      const recipient = repos.users.findById(task.author_id)?.email;
+      if (!recipient) throw conflict("The task's author has no e-mail address.");
+      repos.outbox.insert({
+        kind: 'mail',
+        recipient,
+        subject: request.body.subject,
+        body: request.body.body,
+        createdAt: clock.now(),
+      });
+      return reply.code(202).send();
+    },
+  );
+
+  app.post<{ Params: TaskParams; Body: NewCommentInput }>(
+    '/tasks/:id/comments',
+    {
+      config: {
+        access: requiresAnyOf(
+          [
+            'PERM_TASK_COMMENT_CREATE_FOR_ANY_TASK',
+            'PERM_TASK_COMMENT_CREATE_FOR_TASK_CREATED_BY_YOURSELF',
+            'PERM_TASK_COMMENT_CREATE_FOR_TASK_ASSIGNED_TO_YOUR_TEAM',
+          ],
+          onTask(canAddCommentToTask),
+        ),
+      },
+      schema: {
+        params: taskIdParams,
+        querystring: noMembers,
+        body: newCommentBody,
+        response: { 201: commentSchema },
+      },
+    },
+    async (request, reply) => {
+      const task = taskOf(request);
+      const caller = callerOf(request);
+      const { text } = request.body;
+      if (text.trim() === '') throw badRequest('A comment needs some text.');
+      const id = repos.tasks.addComment(task.id, {
+        text,
+        mediaDocumentId: existingPicture(repos, request.body.media),
+        authorId: caller.id,
+        createdAt: clock.now(),
+      });
+      noticeCommented(app, task, text, caller);
+      const comment = repos.tasks.commentsOf(task.id).find((row) => row.id === id);
+      if (!comment) throw new Error(`Comment ${id} vanished after its creation`);
+      return reply.code(201).send(commentRecord(comment, userRecordsById(repos, [caller.id])));
+    },
+  );
+}

@@ -1,0 +1,253 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildApp, signIn } from './helpers.js';
+import type { TaskFixture } from './task-fixtures.js';
+import { aCreateTask, addWorker, anEditOf, insertTask, send, teamId } from './task-fixtures.js';
+
+/**
+ * Who may do what with one task written by worker ("owner") and held by worker2
+ * ("assignee") in Assembly: the server refuses exactly what the app would not offer.
+ */
+
+type Caller = 'owner' | 'assignee' | 'teammate' | 'outsider' | 'supervisor' | 'viewer' | 'nobody';
+type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+
+const CALLERS: readonly Caller[] = [
+  'owner',
+  'assignee',
+  'teammate',
+  'outsider',
+  'supervisor',
+  'viewer',
+  'nobody',
+];
+const ACCOUNTS: Record<Exclude<Caller, 'nobody'>, string> = {
+  owner: 'worker',
+  assignee: 'worker2',
+  teammate: 'fitter',
+  outsider: 'painter',
+  supervisor: 'supervisor',
+  viewer: 'viewer',
+};
+
+interface Operation {
+  name: string;
+  method: Method;
+  path: (id: number, callerId: number) => string;
+  task?: TaskFixture;
+  body?: (app: FastifyInstance, id: number) => unknown;
+  /** The answer for each caller, in the order of CALLERS. */
+  statuses: readonly [number, number, number, number, number, number, number];
+}
+
+const ANSWERS = JSON.stringify([
+  { questionId: 1, answer: true },
+  { questionId: 2, answer: '6 bar' },
+]);
+
+const OPERATIONS: readonly Operation[] = [
+  {
+    name: 'GET details',
+    method: 'GET',
+    path: (id) => `/api/tasks/${id}`,
+    statuses: [200, 200, 200, 200, 200, 200, 401],
+  },
+  {
+    name: 'GET list',
+    method: 'GET',
+    path: () => '/api/tasks?teamFilter=1,2,3,4,5&userFilter=ALL',
+    statuses: [200, 200, 200, 200, 200, 200, 401],
+  },
+  {
+    name: 'POST create',
+    method: 'POST',
+    path: () => '/api/tasks',
+    body: (app) => aCreateTask(app),
+    statuses: [201, 201, 201, 201, 201, 403, 401],
+  },
+  {
+    name: 'PUT edit',
+    method: 'PUT',
+    path: (id) => `/api/tasks/${id}?single=true`,
+    body: (app, id) => anEditOf(app, id),
+    statuses: [204, 403, 403, 403, 204, 403, 401],
+  },
+  {
+    name: 'DELETE',
+    method: 'DELETE',
+    path: (id) => `/api/tasks/${id}?single=true`,
+    statuses: [204, 403, 403, 403, 204, 403, 401],
+  },
+  {
+    name: 'PATCH status',
+    method: 'PATCH',
+    path: (id) => `/api/tasks/${id}/status`,
+    body: () => ({ status: 'IN_PROGRESS' }),
+    statuses: [403, 204, 403, 403, 403, 403, 401],
+  },
+  {
+    name: 'POST claim of an unassigned task',
+    method: 'POST',
+    path: (id) => `/api/tasks/${id}/claim`,
+    task: { assignee: null },
+    statuses: [204, 204, 204, 403, 204, 403, 401],
+  },
+  {
+    name: 'DELETE own claim',
+    method: 'DELETE',
+    path: (id, callerId) => `/api/tasks/${id}/claim/${callerId}`,
+    task: { claimed: true },
+    statuses: [403, 204, 403, 403, 403, 403, 401],
+  },
+  {
+    name: 'PATCH answers',
+    method: 'PATCH',
+    path: (id) => `/api/tasks/${id}/answers`,
+    body: () => ({ answers: ANSWERS }),
+    statuses: [403, 204, 403, 403, 403, 403, 401],
+  },
+  {
+    name: 'POST confirmation of a completed task',
+    method: 'POST',
+    path: (id) => `/api/tasks/${id}/confirmations`,
+    task: { status: 'DONE' },
+    body: () => ({ subject: '100% done', body: 'Hi,\n\nDone.' }),
+    statuses: [403, 202, 403, 403, 403, 403, 401],
+  },
+  {
+    name: 'POST comment',
+    method: 'POST',
+    path: (id) => `/api/tasks/${id}/comments`,
+    body: () => ({ text: 'On it.' }),
+    statuses: [201, 201, 201, 403, 201, 403, 401],
+  },
+];
+
+let app: FastifyInstance;
+const tokens = new Map<Caller, string>();
+const ids = new Map<Caller, number>();
+
+beforeAll(async () => {
+  app = await buildApp();
+  await addWorker(app, 'fitter', 'Assembly');
+  await addWorker(app, 'painter', 'Paint');
+  for (const [caller, userName] of Object.entries(ACCOUNTS) as [Caller, string][]) {
+    tokens.set(caller, await signIn(app, userName));
+    ids.set(caller, app.repos.users.findByUserName(userName)?.id ?? 0);
+  }
+});
+afterAll(() => app.close());
+
+const cases = OPERATIONS.flatMap((operation) =>
+  CALLERS.map((caller, index) => ({
+    operation: operation.name,
+    caller,
+    status: operation.statuses[index] ?? 0,
+    run: operation,
+  })),
+);
+
+describe('every task operation for every kind of caller', () => {
+  it.each(cases)('$operation by $caller answers $status', async ({ caller, status, run }) => {
+    const id = insertTask(app, run.task);
+    const before = app.repos.tasks.findById(id);
+    const response = await send(
+      app,
+      tokens.get(caller),
+      run.method,
+      run.path(id, ids.get(caller) ?? 0),
+      run.body?.(app, id),
+    );
+    expect(response.statusCode, response.body).toBe(status);
+    if (status >= 400 && run.method !== 'GET') {
+      // A refused change leaves the task as it was.
+      expect(app.repos.tasks.findById(id)).toEqual(before);
+    }
+  });
+});
+
+describe('an unknown task', () => {
+  it.each(
+    OPERATIONS.filter((operation) => operation.path(1, 1).includes('/tasks/1')).map(
+      (operation) => ({ name: operation.name, operation }),
+    ),
+  )('answers $name with 404', async ({ operation }) => {
+    const caller: Caller = operation.statuses[0] === 403 ? 'assignee' : 'owner';
+    const body = operation.body?.(app, insertTask(app, operation.task));
+    const response = await send(
+      app,
+      tokens.get(caller),
+      operation.method,
+      operation.path(999_999, ids.get(caller) ?? 0),
+      body,
+    );
+    expect(response.statusCode, response.body).toBe(404);
+    expect(response.json()).toMatchObject({ error: 'not_found' });
+  });
+});
+
+describe('rules that depend on more than the caller', () => {
+  it.each([
+    { case: 'a completed repeating task is not edited', method: 'PUT', caller: 'supervisor' },
+    { case: 'a completed repeating task is not deleted', method: 'DELETE', caller: 'supervisor' },
+    { case: 'a completed repeating task is not reopened', method: 'PATCH', caller: 'assignee' },
+  ] as const)('$case', async ({ method, caller }) => {
+    const id = insertTask(app, {
+      status: 'DONE',
+      repeating: { interval: 'DAY', endDateInclusive: app.clock.now() + 30 * 86_400_000 },
+    });
+    const path = method === 'PATCH' ? `/api/tasks/${id}/status` : `/api/tasks/${id}?single=true`;
+    const body =
+      method === 'PUT' ? anEditOf(app, id) : method === 'PATCH' ? { status: 'TO_DO' } : undefined;
+    expect((await send(app, tokens.get(caller), method, path, body)).statusCode).toBe(403);
+  });
+
+  it.each([
+    { case: 'a task that someone holds cannot be claimed', task: {}, caller: 'teammate' },
+    {
+      case: 'a claim is given back only by its holder, for themselves',
+      task: { claimed: true },
+      caller: 'assignee',
+      path: (id: number) => `/api/tasks/${id}/claim/${ids.get('owner') ?? 0}`,
+    },
+    {
+      case: 'a task assigned by someone else cannot be disclaimed',
+      task: { claimed: false },
+      caller: 'assignee',
+      path: (id: number) => `/api/tasks/${id}/claim/${ids.get('assignee') ?? 0}`,
+    },
+  ] as const)('$case', async ({ task, caller, ...rest }) => {
+    const id = insertTask(app, task);
+    const path = 'path' in rest ? rest.path(id) : `/api/tasks/${id}/claim`;
+    const method = 'path' in rest ? 'DELETE' : 'POST';
+    expect((await send(app, tokens.get(caller), method, path)).statusCode).toBe(403);
+  });
+
+  it('a done task keeps its answers', async () => {
+    const id = insertTask(app, { status: 'DONE' });
+    const response = await send(app, tokens.get('assignee'), 'PATCH', `/api/tasks/${id}/answers`, {
+      answers: ANSWERS,
+    });
+    expect(response.statusCode).toBe(403);
+  });
+
+  it("the author's own task may be commented outside the author's teams", async () => {
+    const id = insertTask(app, { author: 'worker', assignee: null, team: 'Welding' });
+    const own = await send(app, tokens.get('owner'), 'POST', `/api/tasks/${id}/comments`, {
+      text: 'Mine.',
+    });
+    expect(own.statusCode).toBe(201);
+    const stranger = insertTask(app, { author: 'supervisor', assignee: null, team: 'Welding' });
+    const refused = await send(
+      app,
+      tokens.get('owner'),
+      'POST',
+      `/api/tasks/${stranger}/comments`,
+      {
+        text: 'Not mine.',
+      },
+    );
+    expect(refused.statusCode).toBe(403);
+    expect(teamId(app, 'Welding')).toBeGreaterThan(0);
+  });
+});
