@@ -1,13 +1,16 @@
+import { formatDate } from '@angular/common';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import dayjs from 'dayjs/esm';
 import { Observable, of } from 'rxjs';
 
 import { TaskDataService } from '@core/api/task-data-service';
+import { CalendarConfig } from '@core/i18n/calendar-config';
 import { EmailConfirmation, Identifier, QuestionType, Task } from '@core/model';
 import { CurrentDateTimeService } from '@shared/scheduling/current-date-time-service';
 import locale from '../../../../public/assets/i18n/locale-en.json';
 import { aCheckOilChecklist, aQuestion, aTask, aUser, anAnswer } from '../../../testing/fixtures';
-import { EmailConfirmationService } from './email-confirmation-service';
+import { COMPLETION_TIME_FORMAT, EmailConfirmationService } from './email-confirmation-service';
 
 describe('EmailConfirmationService', () => {
   const sent: { taskId: Identifier; confirmation: EmailConfirmation }[] = [];
@@ -117,6 +120,15 @@ describe('EmailConfirmationService', () => {
 
     expect(body).toContain("1. Guard? 'No'\n2. Note ''\n");
   });
+
+  it.each([new Date(2026, 0, 1, 0, 0), new Date(2026, 8, 9, 9, 5), new Date(2026, 11, 31, 23, 59)])(
+    'writes the completion time %s as the calendar pattern says',
+    (date) => {
+      expect(dayjs(date).locale('en').format(COMPLETION_TIME_FORMAT)).toBe(
+        formatDate(date, CalendarConfig.SHORT_DATE_TIME.DATE_TIME_FORMAT, 'en-US'),
+      );
+    },
+  );
 
   it.each([
     { description: 'no questions', overrides: { questions: null } },

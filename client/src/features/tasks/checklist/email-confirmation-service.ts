@@ -1,16 +1,18 @@
-import { formatDate } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
+import dayjs from 'dayjs/esm';
 
 import { TaskDataService } from '@core/api/task-data-service';
-import { CalendarConfig } from '@core/i18n/calendar-config';
 import { Answer, EmailConfirmation, Question, QuestionType, Task } from '@core/model';
 import { CurrentDateTimeService } from '@shared/scheduling/current-date-time-service';
 import { ChecklistCompletionPercentageService } from './checklist-completion-percentage-service';
 import { DefaultAnswerGeneratorService } from './default-answer-generator-service';
 
-/** Angular's own English locale, which needs no registration. */
-const ENGLISH_DATES = 'en-US';
+/**
+ * `CalendarConfig.SHORT_DATE_TIME` ("05 March, 14:07") in the dayjs dialect. dayjs already
+ * ships with the app's first load, where Angular's date formatter would add to it.
+ */
+export const COMPLETION_TIME_FORMAT = 'DD MMMM, HH:mm';
 
 const KEYS = {
   subject: 'checklist.emailConfirmation.subject',
@@ -55,11 +57,9 @@ export class EmailConfirmationService {
     }
     const completionRate = this.completion.calculateCompletionRate(task);
     // Taken once, so the subject and the body name the same minute.
-    const dateTime = formatDate(
-      this.currentDateTime.getCurrentDate(),
-      CalendarConfig.SHORT_DATE_TIME.DATE_TIME_FORMAT,
-      ENGLISH_DATES,
-    );
+    const dateTime = dayjs(this.currentDateTime.getCurrentDate())
+      .locale('en')
+      .format(COMPLETION_TIME_FORMAT);
     const taskTitle = task.title;
     const subject = this.text(KEYS.subject, { completionRate, taskTitle, dateTime });
     const body = [

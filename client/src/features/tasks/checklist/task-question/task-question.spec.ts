@@ -45,12 +45,13 @@ describe('TaskQuestion', () => {
     vi.restoreAllMocks();
   });
 
-  const checkbox = () => element.querySelector<HTMLIonCheckboxElement>('ion-checkbox')!;
+  const checkbox = () => element.querySelector<HTMLInputElement>('input[type="checkbox"]')!;
   const field = () => element.querySelector<HTMLIonInputElement>('ion-input')!;
   const changes = () => fixture.componentInstance.changes;
 
   async function tick(checked: boolean): Promise<void> {
-    checkbox().dispatchEvent(new CustomEvent('ionChange', { detail: { checked } }));
+    checkbox().checked = checked;
+    checkbox().dispatchEvent(new Event('change'));
     await fixture.whenStable();
   }
 
@@ -157,7 +158,7 @@ describe('TaskQuestion', () => {
 
     await render({ id: 9, type: 'SLIDER', message: 'Speed' } as unknown as Question, anAnswer());
 
-    expect(element.querySelector('ion-checkbox, ion-input')).toBeNull();
+    expect(element.querySelector('input, ion-input')).toBeNull();
     expect(element.textContent).toContain('2. Speed');
     expect(error).toHaveBeenCalledWith('Unhandled question type: SLIDER');
   });

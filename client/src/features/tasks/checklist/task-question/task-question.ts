@@ -9,7 +9,7 @@ import {
   output,
 } from '@angular/core';
 import { takeUntilDestroyed, toObservable } from '@angular/core/rxjs-interop';
-import { IonCheckbox, IonInput, IonItem } from '@ionic/angular/standalone';
+import { IonInput } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 import { EMPTY, Observable, switchMap } from 'rxjs';
 
@@ -24,7 +24,7 @@ import { Answer, Question, QuestionType } from '@core/model';
  */
 @Component({
   selector: 'tovu-task-question',
-  imports: [IonItem, IonCheckbox, IonInput, TranslatePipe],
+  imports: [IonInput, TranslatePipe],
   templateUrl: './task-question.html',
   styleUrl: './task-question.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -78,7 +78,7 @@ export class TaskQuestion implements OnInit {
   }
 
   protected onTickChanged(event: Event): void {
-    const checked = (event as CustomEvent<{ checked: boolean }>).detail.checked;
+    const checked = (event.target as HTMLInputElement).checked;
     const answer = this.answer();
     this.shownValue.set(checked);
     // A change that only mirrors the entry (after a clear) is no answer of the user's.
