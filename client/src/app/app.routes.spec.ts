@@ -3,12 +3,13 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { Router, RouterOutlet, provideRouter, withRouterConfig } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
+import { ModalController } from '@ionic/angular/standalone';
 import { provideTranslateService } from '@ngx-translate/core';
 
 import { provideCoreConfig } from '@core/api/config-service';
 import { Privilege } from '@core/security/privilege';
 import { CREDENTIAL_STORE, KEY_VALUE_STORE } from '@platform/storage/key-value-store';
-import { aUser } from '../testing/fixtures';
+import { aTaskOnWire, aUser } from '../testing/fixtures';
 import { MemoryKeyValueStore } from '../testing/memory-key-value-store';
 import { routes } from './app.routes';
 import { LandingPage } from './landing-page/landing-page';
@@ -37,6 +38,8 @@ describe('address table', () => {
         provideCoreConfig({ apiUrl: '/api/' }),
         { provide: KEY_VALUE_STORE, useValue: new MemoryKeyValueStore() },
         { provide: CREDENTIAL_STORE, useValue: new MemoryKeyValueStore() },
+        // The screens' picture widgets ask for the kit's modal service as they are built.
+        { provide: ModalController, useValue: {} },
       ],
     });
     // The kit's stacked outlet needs a real browser; a plain outlet routes the same way.
@@ -113,13 +116,17 @@ describe('address table', () => {
 
     navigation.navigateToTaskDetailsPage(42);
     await vi.waitFor(() => {
-      http.expectOne('/api/tasks/42').flush({ id: 42, questions: 'null', answers: null });
+      http.expectOne('/api/tasks/42').flush(aTaskOnWire({ id: 42, questions: 'null' }));
     });
     await vi.waitFor(() => {
       http.expectOne('/api/teams').flush([]);
     });
     await vi.waitFor(() => {
       expect(router.url).toBe('/landing-page/tasks/task-details/42');
+    });
+    // The screen then asks for the users of the task's team.
+    await vi.waitFor(() => {
+      http.expectOne('/api/users?teamFilter=1').flush({ payload: [] });
     });
   });
 
