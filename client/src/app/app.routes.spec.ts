@@ -121,9 +121,13 @@ describe('address table', () => {
     await vi.waitFor(() => {
       http.expectOne('/api/teams').flush([]);
     });
-    await vi.waitFor(() => {
-      expect(router.url).toBe('/landing-page/tasks/task-details/42');
-    });
+    // The screen's code is fetched on first use, which takes a while under a full test run.
+    await vi.waitFor(
+      () => {
+        expect(router.url).toBe('/landing-page/tasks/task-details/42');
+      },
+      { timeout: 10_000 },
+    );
     // The screen then asks for the users of the task's team.
     await vi.waitFor(() => {
       http.expectOne('/api/users?teamFilter=1').flush({ payload: [] });
