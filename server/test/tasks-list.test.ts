@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import { seedBulkTasks } from '../src/db/demo-bulk.js';
 import { bearer, buildApp, signIn } from './helpers.js';
 
 interface WireListItem {
@@ -48,6 +49,7 @@ async function list(query: string, userName = 'worker'): Promise<WireListItem[]>
     headers: bearer(tokens[userName] ?? ''),
   });
   expect(response.statusCode, response.body).toBe(200);
+  expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
   return response.json<{ payload: WireListItem[] }>().payload;
 }
 
@@ -164,4 +166,44 @@ describe('GET /api/users for the task screens', () => {
       ).toEqual(['supervisor']);
     },
   );
+});
+
+describe('a database filled for measuring', () => {
+  it('lists every generated task of the chosen teams, with their comments counted', async () => {
+    const bulk = await buildApp();
+    try {
+      const before = bulk.repos.tasks.list(
+        bulk.repos.teams.list().map((team) => team.id),
+        'ALL',
+        0,
+      ).length;
+      const result = seedBulkTasks(bulk.repos, {
+        count: 400,
+        teams: ['Assembly', 'welding'],
+        now: bulk.clock.now(),
+      });
+      const teams = bulk.repos.teams
+        .list()
+        .filter((team) => /^(Assembly|Welding)$/.test(team.name));
+      const rows = bulk.repos.tasks.list(
+        bulk.repos.teams.list().map((team) => team.id),
+        'ALL',
+        0,
+      );
+      expect(rows.length - before).toBe(400);
+      const generated = rows.filter((row) => row.title.includes('#'));
+      expect(new Set(generated.map((row) => row.team_id))).toEqual(
+        new Set(teams.map((team) => team.id)),
+      );
+      expect(generated.reduce((sum, row) => sum + row.comment_count, 0)).toBe(result.comments);
+      expect(new Set(generated.map((row) => row.status))).toEqual(
+        new Set(['TO_DO', 'IN_PROGRESS', 'DONE']),
+      );
+      expect(() => seedBulkTasks(bulk.repos, { count: 1, teams: ['Nowhere'], now: 0 })).toThrow(
+        /no team named Nowhere/,
+      );
+    } finally {
+      await bulk.close();
+    }
+  });
 });

@@ -37,8 +37,11 @@ export function continueSeries(repos: Repositories, task: TaskRow, now: number):
   });
 }
 
+/** What an edit says; what follows from it for each occurrence is worked out below. */
+export type OccurrenceEdit = Omit<TaskEdit, 'claimed' | 'answers' | 'seriesId'>;
+
 /** An edit applied to one occurrence; its due date moves by the change of the edited one. */
-function editFor(task: TaskRow, edit: TaskEdit, shift: number): TaskEdit {
+function editFor(task: TaskRow, edit: OccurrenceEdit, shift: number): TaskEdit {
   const sameHolder = edit.assigneeId === task.assignee_id;
   return {
     ...edit,
@@ -54,21 +57,20 @@ function editFor(task: TaskRow, edit: TaskEdit, shift: number): TaskEdit {
 export function editOccurrences(
   repos: Repositories,
   task: TaskRow,
-  edit: Omit<TaskEdit, 'claimed' | 'answers' | 'seriesId'>,
+  edit: OccurrenceEdit,
   single: boolean,
   now: number,
 ): void {
   repos.db.transaction(() => {
-    const full: TaskEdit = { ...edit, claimed: false, answers: null, seriesId: null };
     const later =
       task.series_id === null ? [] : repos.tasks.laterOccurrences(task.series_id, task.id);
     if (single) continueSeries(repos, task, now);
     const shift = edit.dueDate - task.due_date;
-    repos.tasks.update(task.id, editFor(task, full, shift));
+    repos.tasks.update(task.id, editFor(task, edit, shift));
     if (single) return;
     for (const occurrence of later) {
       if (isCompletedRepeatingTask(occurrence)) continue;
-      repos.tasks.update(occurrence.id, editFor(occurrence, full, shift));
+      repos.tasks.update(occurrence.id, editFor(occurrence, edit, shift));
     }
   })();
 }

@@ -47,10 +47,14 @@ export function taskReadRoutes(app: FastifyInstance): void {
         response: { 200: envelopeSchema(taskListItemSchema) },
       },
     },
-    (request) => {
+    async (request, reply) => {
       const { teamFilter, userFilter } = request.query;
       const rows = repos.tasks.list(teamIdsOf(teamFilter), userFilter, request.caller?.id ?? 0);
-      return envelope(taskListRecords(repos, rows));
+      // A plant's whole board is megabytes of JSON: the built-in serialiser is the faster one
+      // here, and the records hold exactly the members of the schema above.
+      return reply
+        .type('application/json; charset=utf-8')
+        .send(JSON.stringify(envelope(taskListRecords(repos, rows))));
     },
   );
 

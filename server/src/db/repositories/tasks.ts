@@ -38,6 +38,20 @@ export type TaskListRow = Pick<
   | 'repeat_end_inclusive'
 > & { comment_count: number };
 
+/** The columns of the list query, in their order. */
+type ListColumns = [
+  number,
+  string,
+  TaskStatus,
+  TaskPriority,
+  number,
+  number | null,
+  number,
+  0 | 1,
+  Interval | null,
+  number | null,
+];
+
 export type AssigneeFilter = 'ALL' | 'UNASSIGNED' | 'CURRENT_USER';
 
 export interface Schedule {
@@ -82,6 +96,7 @@ export interface TaskEdit {
 export class TaskRepository {
   private readonly byId;
   private readonly listed;
+  private readonly commentCounts;
   private readonly insertTask;
   private readonly startSeries;
   private readonly insertComment;
@@ -96,20 +111,26 @@ export class TaskRepository {
 
   constructor(private readonly db: Db) {
     this.byId = db.prepare<[number], TaskRow>('SELECT * FROM tasks WHERE id = ?');
-    this.listed = db.prepare<
-      [{ teams: string; filter: AssigneeFilter; userId: number }],
-      TaskListRow
-    >(
-      `SELECT t.id, t.title, t.status, t.priority, t.due_date, t.assignee_id, t.team_id,
-              t.claimed, t.repeat_interval, t.repeat_end_inclusive,
-              (SELECT COUNT(*) FROM comments c WHERE c.task_id = t.id) AS comment_count
-       FROM tasks t
-       WHERE t.team_id IN (SELECT value FROM json_each(@teams))
-         AND (@filter = 'ALL'
-              OR (@filter = 'UNASSIGNED' AND t.assignee_id IS NULL)
-              OR (@filter = 'CURRENT_USER' AND t.assignee_id = @userId))
-       ORDER BY t.due_date, t.id`,
-    );
+    // Raw rows: building 5,000 row objects in the driver costs more than the query itself.
+    // The comment counts come from one grouped pass instead of a subquery per task.
+    this.listed = db
+      .prepare<[{ teams: string; filter: AssigneeFilter; userId: number }], unknown[]>(
+        `SELECT t.id, t.title, t.status, t.priority, t.due_date, t.assignee_id, t.team_id,
+                t.claimed, t.repeat_interval, t.repeat_end_inclusive
+         FROM tasks t
+         WHERE t.team_id IN (SELECT value FROM json_each(@teams))
+           AND (@filter = 'ALL'
+                OR (@filter = 'UNASSIGNED' AND t.assignee_id IS NULL)
+                OR (@filter = 'CURRENT_USER' AND t.assignee_id = @userId))
+         ORDER BY t.due_date, t.id`,
+      )
+      .raw();
+    this.commentCounts = db
+      .prepare<[string], unknown[]>(
+        `SELECT c.task_id, COUNT(*) FROM comments c JOIN tasks t ON t.id = c.task_id
+         WHERE t.team_id IN (SELECT value FROM json_each(?)) GROUP BY c.task_id`,
+      )
+      .raw();
     this.insertTask = db.prepare<[Record<string, unknown>]>(
       `INSERT INTO tasks (title, description, status, priority, due_date, assignee_id, team_id,
                           author_id, created_at, media_document_id, questions, answers, claimed,
@@ -157,7 +178,23 @@ export class TaskRepository {
   /** The board's list for the given teams and assignee filter, earliest due date first. */
   list(teamIds: readonly number[], filter: AssigneeFilter, userId: number): TaskListRow[] {
     if (teamIds.length === 0) return [];
-    return this.listed.all({ teams: idList(teamIds), filter, userId });
+    const teams = idList(teamIds);
+    const counts = new Map(this.commentCounts.all(teams) as [number, number][]);
+    return (this.listed.all({ teams, filter, userId }) as ListColumns[]).map(
+      ([id, title, status, priority, due_date, assignee_id, team_id, claimed, interval, end]) => ({
+        id,
+        title,
+        status,
+        priority,
+        due_date,
+        assignee_id,
+        team_id,
+        claimed,
+        repeat_interval: interval,
+        repeat_end_inclusive: end,
+        comment_count: counts.get(id) ?? 0,
+      }),
+    );
   }
 
   insert(task: NewTask): number {

@@ -1,0 +1,169 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { ManualClock, buildApp, signIn } from './helpers.js';
+import { insertTask, send, userId } from './task-fixtures.js';
+
+let app: FastifyInstance;
+const tokens: Record<string, string> = {};
+const token = (userName: string): string => tokens[userName] ?? '';
+
+beforeAll(async () => {
+  app = await buildApp({}, { clock: new ManualClock() });
+  for (const userName of ['worker', 'worker2', 'supervisor', 'admin']) {
+    tokens[userName] = await signIn(app, userName);
+  }
+});
+afterAll(() => app.close());
+
+const lastAlertOf = (userName: string) =>
+  app.repos.alerts.listSince(userId(app, userName), 0).at(-1);
+const alertCount = (userName: string) =>
+  app.repos.alerts.listSince(userId(app, userName), 0).length;
+
+describe('PATCH /api/tasks/{id}/answers', () => {
+  it('stores the answer list as the JSON text it came in', async () => {
+    const id = insertTask(app);
+    const answers = '[{"questionId":2,"answer":"5 bar"},{"questionId":1,"answer":false}]';
+    const response = await send(app, token('worker2'), 'PATCH', `/api/tasks/${id}/answers`, {
+      answers,
+    });
+    expect(response.statusCode).toBe(204);
+    const details = await send(app, token('worker2'), 'GET', `/api/tasks/${id}`);
+    expect(details.json()).toMatchObject({ answers });
+  });
+
+  it.each([
+    { case: 'no JSON', answers: '[', message: /JSON/ },
+    { case: 'no list', answers: '{"questionId":1}', message: /list/ },
+    { case: 'an unknown question', answers: '[{"questionId":9,"answer":true}]', message: /id 9/ },
+    {
+      case: 'a text for a tick',
+      answers: '[{"questionId":1,"answer":"true"}]',
+      message: /true or false/,
+    },
+    { case: 'a tick for a text', answers: '[{"questionId":2,"answer":true}]', message: /text/ },
+    {
+      case: 'one question twice',
+      answers: '[{"questionId":1,"answer":true},{"questionId":1,"answer":false}]',
+      message: /more than once/,
+    },
+    {
+      case: 'a member too many',
+      answers: '[{"questionId":1,"answer":true,"x":1}]',
+      message: /Each answer/,
+    },
+  ])('refuses answers with $case', async ({ answers, message }) => {
+    const id = insertTask(app);
+    const response = await send(app, token('worker2'), 'PATCH', `/api/tasks/${id}/answers`, {
+      answers,
+    });
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toMatchObject({ message: expect.stringMatching(message) });
+  });
+
+  it('refuses answers to a task without a checklist', async () => {
+    const id = insertTask(app, { questions: null });
+    const response = await send(app, token('worker2'), 'PATCH', `/api/tasks/${id}/answers`, {
+      answers: '[]',
+    });
+    expect(response.statusCode).toBe(400);
+  });
+});
+
+describe('POST /api/tasks/{id}/confirmations', () => {
+  it("puts the mail into the outbox for the author's address, as sent", async () => {
+    const id = insertTask(app, { author: 'supervisor', status: 'DONE' });
+    const mail = {
+      subject: "50% of Task 'Grease the press' 05 March, 14:07 completed",
+      body: "Hi,\n\nThe task 'Grease the press' has just been completed.\n\nBest regards,\nTeam Tovu",
+    };
+    const response = await send(
+      app,
+      token('worker2'),
+      'POST',
+      `/api/tasks/${id}/confirmations`,
+      mail,
+    );
+    expect(response.statusCode).toBe(202);
+    expect(app.repos.outbox.listOldestFirst().at(-1)).toMatchObject({
+      kind: 'mail',
+      recipient: 'supervisor@demo.tovu.example',
+      ...mail,
+    });
+  });
+
+  it('refuses to confirm a task that is not completed', async () => {
+    const id = insertTask(app);
+    const response = await send(app, token('worker2'), 'POST', `/api/tasks/${id}/confirmations`, {
+      subject: 'Done',
+      body: 'Done',
+    });
+    expect(response.statusCode).toBe(409);
+  });
+});
+
+describe('POST /api/tasks/{id}/comments', () => {
+  it("answers the created comment and tells the task's author and assignee", async () => {
+    const id = insertTask(app, { author: 'supervisor', assignee: 'worker2' });
+    const picture = app.repos.db.prepare<[], { id: number }>('SELECT id FROM documents').get();
+    const before = { worker2: alertCount('worker2'), admin: alertCount('admin') };
+    const response = await send(app, token('worker'), 'POST', `/api/tasks/${id}/comments`, {
+      text: 'The grease gun is empty.',
+      media: { id: picture?.id, type: 'IMAGE' },
+    });
+    expect(response.statusCode, response.body).toBe(201);
+    expect(response.json()).toEqual({
+      id: expect.any(Number),
+      text: 'The grease gun is empty.',
+      media: { id: picture?.id, type: 'IMAGE' },
+      author: expect.objectContaining({ userName: 'worker' }),
+      createdAt: new Date(app.clock.now()).toISOString(),
+    });
+    for (const userName of ['supervisor', 'worker2']) {
+      expect(lastAlertOf(userName)).toMatchObject({
+        title: 'New comment on "Grease the press"',
+        content: 'Wendy Worker: The grease gun is empty.',
+        action_type: 'OPEN_TASK',
+        resource_id: id,
+      });
+    }
+    expect(alertCount('worker2')).toBe(before.worker2 + 1);
+    expect(alertCount('admin')).toBe(before.admin);
+
+    const own = await send(app, token('worker2'), 'POST', `/api/tasks/${id}/comments`, {
+      text: 'Refilled.',
+    });
+    expect(own.json()).toMatchObject({ media: null });
+    expect(alertCount('worker2')).toBe(before.worker2 + 1);
+    const details = await send(app, token('worker'), 'GET', `/api/tasks/${id}`);
+    expect(details.json<{ comments: { text: string }[] }>().comments.map((c) => c.text)).toEqual([
+      'The grease gun is empty.',
+      'Refilled.',
+    ]);
+  });
+
+  it.each([
+    { case: 'a blank text', body: { text: '   ' } },
+    { case: 'no text', body: {} },
+    { case: 'a text over 1000 characters', body: { text: 'x'.repeat(1001) } },
+    { case: 'an unknown picture', body: { text: 'x', media: { id: 515151, type: 'IMAGE' } } },
+    { case: 'a null picture', body: { text: 'x', media: null } },
+  ])('refuses $case', async ({ body }) => {
+    const id = insertTask(app);
+    const response = await send(app, token('worker'), 'POST', `/api/tasks/${id}/comments`, body);
+    expect(response.statusCode).toBe(400);
+    expect(app.repos.tasks.numberOfComments(id)).toBe(0);
+  });
+});
+
+describe('DELETE /api/tasks/{id}', () => {
+  it('removes the task with its comments', async () => {
+    const id = insertTask(app);
+    await send(app, token('worker'), 'POST', `/api/tasks/${id}/comments`, { text: 'Bye.' });
+    const response = await send(app, token('worker'), 'DELETE', `/api/tasks/${id}?single=true`);
+    expect(response.statusCode).toBe(204);
+    expect(app.repos.tasks.findById(id)).toBeUndefined();
+    expect(app.repos.tasks.numberOfComments(id)).toBe(0);
+    expect((await send(app, token('worker'), 'GET', `/api/tasks/${id}`)).statusCode).toBe(404);
+  });
+});
