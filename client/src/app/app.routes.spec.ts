@@ -150,7 +150,11 @@ describe('address table', () => {
   it.each<{ url: string; tab: string; loads: Record<string, object> }>([
     { url: '/landing-page', tab: 'factory-feeds', loads: { '/api/feeds': { payload: [] } } },
     { url: '/landing-page/more', tab: 'more', loads: {} },
-    { url: '/landing-page/tasks', tab: 'tasks', loads: { '/api/teams': [] } },
+    {
+      url: '/landing-page/tasks',
+      tab: 'tasks',
+      loads: { '/api/teams': [], '/api/tasks?teamFilter=&userFilter=ALL': { payload: [] } },
+    },
   ])('marks the $tab tab after opening $url', async ({ url, tab, loads }) => {
     signIn();
 
