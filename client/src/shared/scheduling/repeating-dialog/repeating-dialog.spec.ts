@@ -5,9 +5,8 @@ import { TestBed } from '@angular/core/testing';
 import { MATERIAL_ANIMATIONS } from '@angular/material/core';
 import { MatDatepickerInputHarness } from '@angular/material/datepicker/testing';
 import { MatDialog, MatDialogRef } from '@angular/material/dialog';
-import { MatInputHarness } from '@angular/material/input/testing';
+import { MatInputHarness, MatNativeSelectHarness } from '@angular/material/input/testing';
 import { MatRadioGroupHarness } from '@angular/material/radio/testing';
-import { MatSelectHarness } from '@angular/material/select/testing';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 
 import { IntervalType } from '@core/model';
@@ -80,9 +79,8 @@ describe('RepeatingDialog', () => {
 
   async function chooseAfter(count: string, interval?: string): Promise<void> {
     if (interval !== undefined) {
-      const select = await loader.getHarness(MatSelectHarness);
-      await select.open();
-      await select.clickOptions({ text: interval });
+      const select = await loader.getHarness(MatNativeSelectHarness);
+      await select.selectOptions({ text: interval });
     }
     const ends = await loader.getHarness(MatRadioGroupHarness);
     await ends.checkRadioButton({ label: 'After' });
@@ -109,9 +107,7 @@ describe('RepeatingDialog', () => {
 
   it('lists the intervals Day, Week, Month in this order', async () => {
     open();
-    const select = await loader.getHarness(MatSelectHarness);
-
-    await select.open();
+    const select = await loader.getHarness(MatNativeSelectHarness);
 
     expect(await Promise.all((await select.getOptions()).map((o) => o.getText()))).toEqual([
       'Day',
@@ -205,6 +201,19 @@ describe('RepeatingDialog', () => {
       expect(closed).toEqual([]);
       expect(TestBed.inject(MatDialog).openDialogs).toEqual([ref]);
     });
+  });
+
+  it('keeps the ending After when the fields inside the group report a change of their own', async () => {
+    open();
+    await chooseAfter('10');
+
+    // Leaving a field fires its native change event, which bubbles through the radio group.
+    for (const field of element.querySelectorAll('input')) {
+      field.dispatchEvent(new Event('change', { bubbles: true }));
+    }
+    await save();
+
+    expect(savedSchedule()?.endDateInclusive).toEqual(day(2026, 10, 14));
   });
 
   it('edits a copy and starts afresh: ending On, count 1, the held end date shown', async () => {

@@ -1,11 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { MatOption } from '@angular/material/core';
 import { MatDatepicker, MatDatepickerInput } from '@angular/material/datepicker';
 import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
 import { MatFormField } from '@angular/material/form-field';
 import { MatInput } from '@angular/material/input';
-import { MatRadioButton, MatRadioGroup } from '@angular/material/radio';
-import { MatSelect } from '@angular/material/select';
+import { MatRadioButton, MatRadioChange, MatRadioGroup } from '@angular/material/radio';
 import { IonButton, IonIcon } from '@ionic/angular/standalone';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -42,8 +40,6 @@ export type RepeatingDialogResult = DialogResult<LocalRepeatingConfiguration>;
   selector: 'tovu-repeating-dialog',
   imports: [
     MatFormField,
-    MatSelect,
-    MatOption,
     MatRadioGroup,
     MatRadioButton,
     MatInput,
@@ -104,12 +100,22 @@ export class RepeatingDialog {
     this.dialogRef.close({ event: DialogEventType.CANCEL });
   }
 
-  protected onEndTypeChange(endType: RepeatingEndType): void {
-    this.selectedEndType.set(endType);
+  /**
+   * The group also hears the native change events that bubble up from the date and number
+   * fields inside it; only a change of the radio selection itself counts.
+   */
+  protected onEndTypeChange(change: MatRadioChange | Event): void {
+    if (change instanceof MatRadioChange) {
+      this.selectedEndType.set(change.value as RepeatingEndType);
+    }
   }
 
-  protected onIntervalChange(interval: IntervalType): void {
-    this.interval.set(interval);
+  /** The options are listed in the order of `intervalOptions`. */
+  protected onIntervalChange(event: Event): void {
+    const option = this.intervalOptions[(event.target as HTMLSelectElement).selectedIndex];
+    if (option !== undefined) {
+      this.interval.set(option.value);
+    }
   }
 
   /** A tap on the "On" row, anywhere but in the date field, picks the end in the calendar. */

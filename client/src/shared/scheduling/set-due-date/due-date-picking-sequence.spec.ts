@@ -9,6 +9,7 @@ import { Observable, Subject, defer } from 'rxjs';
 
 import { IntervalType, RepeatingConfiguration } from '@core/model';
 import { DialogEventType, DialogResult } from '@shared/dialogs/dialog-result';
+import { ClockFaceDialogData } from '../clock-face/clock-face-dialog';
 import { ConfirmDueDateDialogData } from '../confirm-due-date-dialog/confirm-due-date-dialog';
 import { RepeatingDialogData } from '../repeating-dialog/repeating-dialog';
 import { LocalRepeatingConfiguration } from '../repeating-schedule';
@@ -22,15 +23,22 @@ const at = (month: number, date: number, hours = 0, minutes = 0, seconds = 0, ms
 /** The moment the widget was set up: its default date, seconds and all. */
 const SET_UP = at(10, 5, 9, 41, 27, 250);
 
+type AnyResult = DialogResult<LocalRepeatingConfiguration | string | null>;
+
 interface OpenDialog<D> {
   data: D;
-  answer: Subject<DialogResult<LocalRepeatingConfiguration | null> | undefined>;
+  answer: Subject<AnyResult | undefined>;
 }
 
 /** Dialogs that open on subscription and close when the test answers them. */
 class FakeDueDateDialogs {
+  readonly clockFaces: OpenDialog<ClockFaceDialogData>[] = [];
   readonly confirmations: OpenDialog<ConfirmDueDateDialogData>[] = [];
   readonly repeatings: OpenDialog<RepeatingDialogData>[] = [];
+
+  openClockFace$(data: ClockFaceDialogData): Observable<unknown> {
+    return defer(() => this.open(this.clockFaces, data));
+  }
 
   openConfirmation$(data: ConfirmDueDateDialogData): Observable<unknown> {
     return defer(() => this.open(this.confirmations, data));
@@ -41,16 +49,13 @@ class FakeDueDateDialogs {
   }
 
   private open<D>(list: OpenDialog<D>[], data: D) {
-    const answer = new Subject<DialogResult<LocalRepeatingConfiguration | null> | undefined>();
+    const answer = new Subject<AnyResult | undefined>();
     list.push({ data, answer });
     return answer;
   }
 }
 
-function close<D>(
-  dialog: OpenDialog<D> | undefined,
-  result?: DialogResult<LocalRepeatingConfiguration | null>,
-) {
+function close<D>(dialog: OpenDialog<D> | undefined, result?: AnyResult) {
   dialog!.answer.next(result);
   dialog!.answer.complete();
 }
@@ -76,8 +81,7 @@ describe('DueDatePickingSequence', () => {
       scheduleInput,
       editMode,
       openCalendar: vi.fn(),
-      openClockFace: vi.fn(),
-      closePickers: vi.fn(),
+      closeCalendar: vi.fn(),
       dueDateSelected: (dueDate) => sent.push(['dueDate', dueDate]),
       repeatabilitySelected: (configuration) => sent.push(['repeating', configuration]),
     };
@@ -95,7 +99,14 @@ describe('DueDatePickingSequence', () => {
     vi.useRealTimers();
   });
 
+  const lastClockFace = () => dialogs.clockFaces.at(-1);
   const lastConfirmation = () => dialogs.confirmations.at(-1);
+  const setTime = (time: string) => {
+    close(lastClockFace(), { event: DialogEventType.SELECT, data: time });
+  };
+  const closeClockFace = () => {
+    close(lastClockFace());
+  };
   const lastRepeating = () => dialogs.repeatings.at(-1);
   const save = () => {
     close(lastConfirmation(), { event: DialogEventType.SELECT });
@@ -107,8 +118,7 @@ describe('DueDatePickingSequence', () => {
     sequence.onDayPicked(day);
     sequence.onCalendarClosed();
     vi.advanceTimersByTime(500);
-    sequence.onTimeSet(time);
-    sequence.onClockFaceClosed();
+    setTime(time);
     vi.advanceTimersByTime(500);
   }
 
@@ -130,13 +140,13 @@ describe('DueDatePickingSequence', () => {
       sequence.onDayPicked(at(10, 9));
       sequence.onCalendarClosed();
       vi.advanceTimersByTime(499);
-      expect(ports.openClockFace).not.toHaveBeenCalled();
+      expect(dialogs.clockFaces).toHaveLength(0);
       vi.advanceTimersByTime(1);
 
-      expect(ports.openClockFace).toHaveBeenCalledOnce();
+      expect(dialogs.clockFaces).toHaveLength(1);
       expect(sequence.pickedDay()).toEqual(at(10, 9));
       vi.advanceTimersByTime(5000);
-      expect(ports.openClockFace).toHaveBeenCalledOnce();
+      expect(dialogs.clockFaces).toHaveLength(1);
     });
 
     it('closed without a pick on the first pass, takes the set-up date and goes on', () => {
@@ -146,7 +156,7 @@ describe('DueDatePickingSequence', () => {
       vi.advanceTimersByTime(500);
 
       expect(sequence.pickedDay()).toEqual(SET_UP);
-      expect(ports.openClockFace).toHaveBeenCalledOnce();
+      expect(dialogs.clockFaces).toHaveLength(1);
     });
 
     it('closed without a pick after a day was picked before, ends the pass', () => {
@@ -157,24 +167,33 @@ describe('DueDatePickingSequence', () => {
       sequence.onCalendarClosed();
       vi.advanceTimersByTime(5000);
 
-      expect(ports.openClockFace).toHaveBeenCalledOnce();
+      expect(dialogs.clockFaces).toHaveLength(1);
       expect(dialogs.confirmations).toHaveLength(1);
     });
   });
 
   describe('clock face', () => {
-    it('opens the confirmation 500 ms after a time is set, closing both pickers first', () => {
+    it('opens preset with noon, and with the time picked before on a later pass', () => {
+      pick(at(10, 9), '14:05');
+      save();
+      sequence.start();
+      sequence.onDayPicked(at(10, 12));
+      vi.advanceTimersByTime(500);
+
+      expect(dialogs.clockFaces.map((d) => d.data)).toEqual([{ time: '12:00' }, { time: '14:05' }]);
+    });
+
+    it('opens the confirmation 500 ms after a time is set, closing the calendar first', () => {
       sequence.start();
       sequence.onDayPicked(at(10, 9));
       vi.advanceTimersByTime(500);
 
-      sequence.onTimeSet('14:05');
-      sequence.onClockFaceClosed();
+      setTime('14:05');
       vi.advanceTimersByTime(499);
       expect(dialogs.confirmations).toHaveLength(0);
       vi.advanceTimersByTime(1);
 
-      expect(ports.closePickers).toHaveBeenCalledOnce();
+      expect(ports.closeCalendar).toHaveBeenCalledOnce();
       expect(dialogs.confirmations.map((d) => d.data)).toEqual([
         { dueDate: at(10, 9), dueTime: '14:05', taskRepeatingConfiguration: null },
       ]);
@@ -185,7 +204,7 @@ describe('DueDatePickingSequence', () => {
       sequence.onCalendarClosed();
       vi.advanceTimersByTime(500);
 
-      sequence.onClockFaceClosed();
+      closeClockFace();
 
       expect(dialogs.confirmations.map((d) => d.data)).toEqual([
         { dueDate: SET_UP, dueTime: '12:00', taskRepeatingConfiguration: null },
@@ -199,7 +218,7 @@ describe('DueDatePickingSequence', () => {
       sequence.onDayPicked(at(10, 12));
       vi.advanceTimersByTime(500);
 
-      sequence.onClockFaceClosed();
+      closeClockFace();
       vi.advanceTimersByTime(5000);
 
       expect(dialogs.confirmations).toHaveLength(1);
@@ -209,14 +228,14 @@ describe('DueDatePickingSequence', () => {
     it('is opened by the time field once a day is picked, and by the calendar before', () => {
       sequence.startFromTime();
       expect(ports.openCalendar).toHaveBeenCalledOnce();
-      expect(ports.openClockFace).not.toHaveBeenCalled();
+      expect(dialogs.clockFaces).toHaveLength(0);
 
       pick(at(10, 9), '14:05');
       save();
       sequence.startFromTime();
 
       expect(ports.openCalendar).toHaveBeenCalledTimes(2);
-      expect(ports.openClockFace).toHaveBeenCalledTimes(2);
+      expect(dialogs.clockFaces).toHaveLength(2);
     });
   });
 
@@ -225,7 +244,7 @@ describe('DueDatePickingSequence', () => {
       sequence.start();
       sequence.onCalendarClosed();
       vi.advanceTimersByTime(500);
-      sequence.onClockFaceClosed();
+      closeClockFace();
 
       save();
 
@@ -286,7 +305,7 @@ describe('DueDatePickingSequence', () => {
         sequence.onCalendarClosed();
       }
       vi.advanceTimersByTime(500);
-      sequence.onTimeSet('12:00');
+      setTime('12:00');
       vi.advanceTimersByTime(500);
       addSchedule({ endDateInclusive: end, interval: IntervalType.DAY });
 
@@ -388,7 +407,7 @@ describe('DueDatePickingSequence', () => {
     sequence.start();
     sequence.onCalendarClosed();
     vi.advanceTimersByTime(500);
-    sequence.onClockFaceClosed();
+    closeClockFace();
     expect(lastConfirmation()!.data).toEqual({
       dueDate: SET_UP,
       dueTime: '12:00',
@@ -404,6 +423,6 @@ describe('DueDatePickingSequence', () => {
     screenGone = true;
     vi.advanceTimersByTime(5000);
 
-    expect(ports.openClockFace).not.toHaveBeenCalled();
+    expect(dialogs.clockFaces).toHaveLength(0);
   });
 });

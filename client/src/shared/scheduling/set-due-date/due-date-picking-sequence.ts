@@ -17,15 +17,15 @@ export interface DueDatePickingPorts {
   readonly scheduleInput: Signal<RepeatingConfiguration | null | undefined>;
   readonly editMode: Signal<boolean>;
   openCalendar(): void;
-  openClockFace(): void;
-  closePickers(): void;
+  closeCalendar(): void;
   dueDateSelected(dueDate: Date): void;
   repeatabilitySelected(configuration: RepeatingConfiguration): void;
 }
 
 /**
  * The due date picking sequence: calendar, then clock face, then the confirmation dialog,
- * which may detour through the repeating dialog. Nothing leaves it before the confirmation is
+ * which may detour through the repeating dialog. The calendar belongs to the widget's page;
+ * the other three are dialogs the sequence opens itself. Nothing leaves it before the confirmation is
  * saved, and a valid schedule always leaves before the due date, so a host that stores both
  * has the schedule in place when it reacts to the date.
  *
@@ -72,14 +72,14 @@ export class DueDatePickingSequence {
     if (this.day() === null) {
       this.start();
     } else {
-      this.ports.openClockFace();
+      this.openClockFace();
     }
   }
 
   onDayPicked(day: Date): void {
     this.day.set(day);
     this.after(this.datePickerTimeout, () => {
-      this.ports.openClockFace();
+      this.openClockFace();
     });
   }
 
@@ -90,25 +90,8 @@ export class DueDatePickingSequence {
     }
     this.day.set(new Date(this.defaultDate.getTime()));
     this.after(this.datePickerTimeout, () => {
-      this.ports.openClockFace();
+      this.openClockFace();
     });
-  }
-
-  onTimeSet(time: string): void {
-    this.time.set(time);
-    this.after(this.datePickerTimeout, () => {
-      this.ports.closePickers();
-      this.openConfirmation();
-    });
-  }
-
-  /** Also reported after a time was set, which has set the time by then and so adds nothing. */
-  onClockFaceClosed(): void {
-    if (this.time() !== null) {
-      return;
-    }
-    this.time.set(this.defaultTime);
-    this.openConfirmation();
   }
 
   /** Forgets the picked day, the picked time and the held schedule. */
@@ -117,6 +100,33 @@ export class DueDatePickingSequence {
     this.day.set(null);
     this.time.set(null);
     this.schedule.set(null);
+  }
+
+  /** Preset with the time picked before, or noon. */
+  private openClockFace(): void {
+    this.dialogs.openClockFace$({ time: this.time() ?? this.defaultTime }).subscribe((result) => {
+      if (result?.event === DialogEventType.SELECT && result.data !== undefined) {
+        this.onTimeSet(result.data);
+      }
+      this.onClockFaceClosed();
+    });
+  }
+
+  private onTimeSet(time: string): void {
+    this.time.set(time);
+    this.after(this.datePickerTimeout, () => {
+      this.ports.closeCalendar();
+      this.openConfirmation();
+    });
+  }
+
+  /** Also reported after a time was set, which has set the time by then and so adds nothing. */
+  private onClockFaceClosed(): void {
+    if (this.time() !== null) {
+      return;
+    }
+    this.time.set(this.defaultTime);
+    this.openConfirmation();
   }
 
   private openConfirmation(): void {

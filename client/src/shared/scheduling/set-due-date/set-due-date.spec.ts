@@ -97,12 +97,12 @@ describe('SetDueDate', () => {
     inDocument('[aria-label="October 9, 2026"]')!.click();
     await settle();
     expect(field('.due-date-field')).toBe('09 Oct 2026');
-    expect(inDocument('.ngx-mat-timepicker-dialog')).toBeNull();
+    expect(inDocument('tovu-clock-face-dialog')).toBeNull();
 
     await settle(500);
-    const clockFace = inDocument('.ngx-mat-timepicker-dialog')!;
-    const buttons = Array.from(clockFace.querySelectorAll('button'), (b) => b.textContent.trim());
-    expect(buttons.filter((text) => /save|cancel|ok/i.test(text))).toEqual(['Save']);
+    const clockFace = inDocument('tovu-clock-face-dialog')!;
+    expect(clockFace.querySelector('.clock-face-save')!.textContent.trim()).toBe('Save');
+    expect(clockFace.textContent).not.toMatch(/cancel/i);
 
     clockFace.querySelector<HTMLElement>('.clock-face-save')!.click();
     await settle();

@@ -9,7 +9,6 @@ import {
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed, toObservable } from '@angular/core/rxjs-interop';
-import { MatButton } from '@angular/material/button';
 import {
   MatCalendarCellClassFunction,
   MatDatepicker,
@@ -18,7 +17,6 @@ import {
 import { IonItem } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 import dayjs from 'dayjs/esm';
-import { NgxMatTimepickerComponent } from 'ngx-mat-timepicker';
 import { EMPTY, Observable, switchMap } from 'rxjs';
 
 import { CalendarConfig } from '@core/i18n/calendar-config';
@@ -39,19 +37,12 @@ export const PICKED_DAY_CLASS = 'tovu-picked-day';
  */
 @Component({
   selector: 'tovu-set-due-date',
-  imports: [
-    IonItem,
-    MatDatepicker,
-    MatDatepickerInput,
-    MatButton,
-    NgxMatTimepickerComponent,
-    TranslatePipe,
-  ],
+  imports: [IonItem, MatDatepicker, MatDatepickerInput, TranslatePipe],
   providers: [provideCalendarDates()],
   templateUrl: './set-due-date.html',
   styleUrls: ['./set-due-date.scss', './due-date-pickers.scss'],
-  // The calendar and the clock face live in overlays outside this element; their looks are
-  // in due-date-pickers.scss, which therefore is not scoped to it.
+  // The calendar lives in an overlay outside this element; its look is in
+  // due-date-pickers.scss, which therefore is not scoped to it.
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: {
@@ -78,7 +69,6 @@ export class SetDueDate {
 
   private readonly calendar = viewChild.required<MatDatepicker<Date>>('calendar');
   private readonly calendarInput = viewChild.required(MatDatepickerInput<Date>);
-  private readonly clockFace = viewChild.required(NgxMatTimepickerComponent);
 
   protected readonly sequence = new DueDatePickingSequence({
     scheduleInput: this.repeatingConfiguration,
@@ -86,11 +76,7 @@ export class SetDueDate {
     openCalendar: () => {
       this.openCalendar();
     },
-    openClockFace: () => {
-      this.clockFace().open();
-    },
-    closePickers: () => {
-      // The clock face has closed itself on Save by the time this runs.
+    closeCalendar: () => {
       this.calendar().close();
     },
     dueDateSelected: (dueDate) => {
@@ -114,9 +100,6 @@ export class SetDueDate {
   });
   protected readonly calendarStart = computed(
     () => this.sequence.pickedDay() ?? this.sequence.defaultDate,
-  );
-  protected readonly clockFacePreset = computed(
-    () => this.sequence.pickedTime() ?? this.sequence.defaultTime,
   );
   protected readonly pickedDayClass: MatCalendarCellClassFunction<Date> = (date, view) => {
     const picked = this.sequence.pickedDay();
@@ -157,14 +140,6 @@ export class SetDueDate {
 
   protected onCalendarClosed(): void {
     this.sequence.onCalendarClosed();
-  }
-
-  protected onTimeSet(time: string): void {
-    this.sequence.onTimeSet(time);
-  }
-
-  protected onClockFaceClosed(): void {
-    this.sequence.onClockFaceClosed();
   }
 
   /**
