@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Observable, of, throwError } from 'rxjs';
+import { Observable, Subject, of, throwError } from 'rxjs';
 
 import { TaskDataService } from '@core/api/task-data-service';
 import { Identifier, QuestionType, TaskAnswers } from '@core/model';
@@ -83,6 +83,37 @@ describe('ChecklistState', () => {
 
     expect(saved[0]?.body.answers).toBe('[{"questionId":4,"answer":true}]');
     expect(state.answers().get(4)?.answer).toBe(true);
+  });
+
+  it('sends one save at a time, in the order of the changes, each with the list of its change', () => {
+    const replies: Subject<void>[] = [];
+    answer = () => {
+      const reply = new Subject<void>();
+      replies.push(reply);
+      return reply;
+    };
+    const task = aTask(aCheckOilChecklist());
+    state.initialize(task);
+
+    state.answers().get(3)!.answer = true;
+    state.saveAnswers(task.id);
+    state.answers().get(2)!.answer = '6 bar';
+    state.saveAnswers(task.id);
+    expect(saved).toHaveLength(1);
+    replies[0]?.error(new Error('timeout'));
+
+    expect(saved.map(({ body }) => JSON.parse(body.answers) as unknown)).toEqual([
+      [
+        { questionId: 1, answer: true },
+        { questionId: 2, answer: '5 bar' },
+        { questionId: 3, answer: true },
+      ],
+      [
+        { questionId: 1, answer: true },
+        { questionId: 2, answer: '6 bar' },
+        { questionId: 3, answer: true },
+      ],
+    ]);
   });
 
   it('resets every entry in place and fires the clear event once, telling the server nothing', () => {

@@ -1,5 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { Observable, Subject } from 'rxjs';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { EMPTY, Observable, Subject, catchError, concatMap } from 'rxjs';
 
 import { TaskDataService } from '@core/api/task-data-service';
 import { Answer, Identifier, Question, Task } from '@core/model';
@@ -16,6 +17,7 @@ export class ChecklistState {
   private readonly taskDataService = inject(TaskDataService);
   private readonly defaults = inject(DefaultAnswerGeneratorService);
   private readonly cleared = new Subject<void>();
+  private readonly saves = new Subject<{ taskId: Identifier; answers: string }>();
 
   private readonly questionList = signal<readonly Question[] | null>(null);
   private readonly answerMap = signal<ReadonlyMap<Identifier, Answer>>(new Map());
@@ -26,6 +28,19 @@ export class ChecklistState {
   readonly answers = this.answerMap.asReadonly();
   /** Fires after the answers were reset; every row shows its entry's value again. */
   readonly clearAnswers$: Observable<void> = this.cleared.asObservable();
+
+  constructor() {
+    // One save at a time, in the order of the changes: two saves under way at once could
+    // reach the server in the other order and leave the older list stored.
+    this.saves
+      .pipe(
+        concatMap(({ taskId, answers }) =>
+          this.taskDataService.setAnswers$(taskId, { answers }).pipe(catchError(() => EMPTY)),
+        ),
+        takeUntilDestroyed(),
+      )
+      .subscribe();
+  }
 
   /**
    * Binds to a freshly loaded task. A task loaded without answers gets the defaults, which
@@ -42,17 +57,16 @@ export class ChecklistState {
   }
 
   /**
-   * Sends every answer, as one JSON text, after any change. A failure is reported by the
-   * request pipeline; the value stays on screen and the next change sends the whole list again.
+   * Sends every answer, as one JSON text, after any change; the list is taken as it stands at
+   * the change. A failure is reported by the request pipeline; the value stays on screen and
+   * the next change sends the whole list again.
    */
   saveAnswers(taskId: Identifier): void {
     const answers = [...this.answerMap().values()].map(({ questionId, answer }) => ({
       questionId,
       answer,
     }));
-    this.taskDataService
-      .setAnswers$(taskId, { answers: JSON.stringify(answers) })
-      .subscribe({ error: () => undefined });
+    this.saves.next({ taskId, answers: JSON.stringify(answers) });
   }
 
   /**
