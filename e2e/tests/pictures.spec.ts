@@ -35,7 +35,8 @@ test.describe('pictures', () => {
     const downloads: string[] = [];
     page.on('request', (request) => {
       if (request.method() === 'GET' && request.url().includes('/api/document/documents/')) {
-        downloads.push(new URL(request.url()).search);
+        const url = new URL(request.url());
+        downloads.push(url.pathname + url.search);
       }
     });
     const picked = withHooks(
@@ -83,7 +84,12 @@ test.describe('pictures', () => {
     expect(shown.thumbnails[0]).toMatch(/^blob:/);
     expect(shown.avatar).toMatch(/^blob:/);
     expect(shown.thumbnailWidth).toBe(600);
-    expect(downloads.sort()).toEqual(['?scaleWidth=AVATAR', '?scaleWidth=THUMBNAIL']);
+    // Only this picture's downloads: the screen behind may show other pictures (an avatar).
+    const own = `/api/document/documents/${String(media.id)}`;
+    expect(downloads.filter((url) => url.startsWith(`${own}?`)).sort()).toEqual([
+      `${own}?scaleWidth=AVATAR`,
+      `${own}?scaleWidth=THUMBNAIL`,
+    ]);
     expect(consoleLines.filter((line) => line.startsWith('error:'))).toEqual([]);
   });
 

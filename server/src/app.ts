@@ -20,6 +20,7 @@ import { accessControl } from './plugins/access.js';
 import { clientApp } from './plugins/client-app.js';
 import { errorHandling } from './plugins/errors.js';
 import { loggerOptions } from './plugins/logging.js';
+import { openApi } from './plugins/openapi.js';
 import { securityHeaders } from './plugins/security-headers.js';
 import { tokenEndpoint } from './plugins/token-endpoint.js';
 import { tokenRevocation } from './plugins/token-revocation.js';
@@ -43,6 +44,8 @@ export interface BuildOptions {
   readonly logStream?: NodeJS.WritableStream;
   /** Pictures for the demo records, when demo seeding runs; drawn and stored by default. */
   readonly demoPictures?: DemoPictureSource;
+  /** Runs before any plugin or route is added: tests watch the routes and answers with hooks. */
+  readonly instrument?: (app: FastifyInstance) => void;
 }
 
 const JSON_BODY_LIMIT = 1024 * 1024;
@@ -94,9 +97,11 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
       await hasher.close();
       db.close();
     });
+    options.instrument?.(app);
 
     await app.register(errorHandling);
     await app.register(accessControl);
+    await app.register(openApi);
     await app.register(securityHeaders);
     await app.register(rateLimit, { global: false });
     await app.register(clientApp, { clientDir: config.clientDir });

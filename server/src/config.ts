@@ -134,11 +134,12 @@ export function loadConfig(env: Env = process.env, options: LoadOptions = {}): C
         /^[\x21-\x39\x3b-\x7e]{1,100}$/,
         'must be 1-100 visible characters without ":"',
       ),
+      // Any text: strict clients form-encode it before it goes into the Basic header.
       clientSecret: text(
         'OAUTH_CLIENT_SECRET',
         'tovu-public-client',
-        /^[\x20-\x7e]{8,200}$/,
-        'must be 8-200 visible characters',
+        /^\P{Cc}{8,200}$/u,
+        'must be 8-200 characters without control characters',
       ),
       tokenTtlSeconds: integer('TOKEN_TTL', 8 * 60 * 60, 60, 30 * 24 * 60 * 60),
     },

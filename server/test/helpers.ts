@@ -14,6 +14,7 @@ import {
   DEFAULT_SIGN_IN_LIMITS,
   DEFAULT_UPLOAD_LIMITS,
 } from '../src/config-limits.js';
+import { checkAnswersAgainstDocument } from './documented-answers.js';
 
 export const CLIENT_ID = 'mlup_kj_dsqbka';
 export const CLIENT_SECRET = 'tovu-public-client';
@@ -76,11 +77,16 @@ export function aConfig(overrides: Partial<Config> = {}): Config {
   };
 }
 
+/** The app over a fresh config; every answer it gives is held against its OpenAPI document. */
 export async function buildApp(
   overrides: Partial<Config> = {},
   options: BuildOptions = {},
 ): Promise<FastifyInstance> {
-  return build(aConfig(overrides), options);
+  const instrument = (app: FastifyInstance) => {
+    checkAnswersAgainstDocument(app);
+    options.instrument?.(app);
+  };
+  return build(aConfig(overrides), { ...options, instrument });
 }
 
 /** A clock that only moves when told to. */

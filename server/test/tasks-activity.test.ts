@@ -16,9 +16,7 @@ beforeAll(async () => {
 });
 afterAll(() => app.close());
 
-// Alerts come newest first.
-const lastAlertOf = (userName: string) =>
-  app.repos.alerts.listSince(userId(app, userName), 0).at(0);
+const lastAlertOf = (userName: string) => app.repos.alerts.listSince(userId(app, userName), 0)[0];
 const alertCount = (userName: string) =>
   app.repos.alerts.listSince(userId(app, userName), 0).length;
 

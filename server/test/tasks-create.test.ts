@@ -79,7 +79,7 @@ describe('POST /api/tasks', () => {
       assignee_id: userId(app, 'worker'),
       author_id: userId(app, 'supervisor'),
     });
-    expect(alertsOf('worker').at(0)).toMatchObject({
+    expect(alertsOf('worker')[0]).toMatchObject({
       title: 'New task for you',
       content: 'Sweep under line 3',
       action_type: 'OPEN_TASK',

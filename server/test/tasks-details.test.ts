@@ -18,9 +18,7 @@ afterAll(() => app.close());
 const demoTask = (title: string): number =>
   app.repos.db.prepare<[string], { id: number }>('SELECT id FROM tasks WHERE title = ?').get(title)
     ?.id ?? 0;
-// Alerts come newest first.
-const lastAlertOf = (userName: string) =>
-  app.repos.alerts.listSince(userId(app, userName), 0).at(0);
+const lastAlertOf = (userName: string) => app.repos.alerts.listSince(userId(app, userName), 0)[0];
 const alertCount = (userName: string) =>
   app.repos.alerts.listSince(userId(app, userName), 0).length;
 

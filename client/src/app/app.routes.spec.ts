@@ -3,12 +3,14 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { Router, RouterOutlet, provideRouter, withRouterConfig } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
+import { ModalController } from '@ionic/angular/standalone';
 import { provideTranslateService } from '@ngx-translate/core';
 
 import { provideCoreConfig } from '@core/api/config-service';
 import { Privilege } from '@core/security/privilege';
 import { CREDENTIAL_STORE, KEY_VALUE_STORE } from '@platform/storage/key-value-store';
-import { aUser } from '../testing/fixtures';
+import { FakeModalController } from '@shared/media/testing/media-fakes';
+import { aTaskOnWire, aUser } from '../testing/fixtures';
 import { MemoryKeyValueStore } from '../testing/memory-key-value-store';
 import { routes } from './app.routes';
 import { LandingPage } from './landing-page/landing-page';
@@ -37,6 +39,8 @@ describe('address table', () => {
         provideCoreConfig({ apiUrl: '/api/' }),
         { provide: KEY_VALUE_STORE, useValue: new MemoryKeyValueStore() },
         { provide: CREDENTIAL_STORE, useValue: new MemoryKeyValueStore() },
+        // Screens that show pictures open them in the kit's modal views.
+        { provide: ModalController, useValue: new FakeModalController() },
       ],
     });
     // The kit's stacked outlet needs a real browser; a plain outlet routes the same way.
@@ -113,13 +117,21 @@ describe('address table', () => {
 
     navigation.navigateToTaskDetailsPage(42);
     await vi.waitFor(() => {
-      http.expectOne('/api/tasks/42').flush({ id: 42, questions: 'null', answers: null });
+      http.expectOne('/api/tasks/42').flush(aTaskOnWire({ id: 42, questions: 'null' }));
     });
     await vi.waitFor(() => {
       http.expectOne('/api/teams').flush([]);
     });
+    // The screen's code is fetched on first use, which takes a while under a full test run.
+    await vi.waitFor(
+      () => {
+        expect(router.url).toBe('/landing-page/tasks/task-details/42');
+      },
+      { timeout: 10_000 },
+    );
+    // The screen then asks for the users of the task's team.
     await vi.waitFor(() => {
-      expect(router.url).toBe('/landing-page/tasks/task-details/42');
+      http.expectOne('/api/users?teamFilter=1').flush({ payload: [] });
     });
   });
 
@@ -139,7 +151,11 @@ describe('address table', () => {
   it.each<{ url: string; tab: string; loads: Record<string, object> }>([
     { url: '/landing-page', tab: 'factory-feeds', loads: { '/api/feeds': { payload: [] } } },
     { url: '/landing-page/more', tab: 'more', loads: {} },
-    { url: '/landing-page/tasks', tab: 'tasks', loads: { '/api/teams': [] } },
+    {
+      url: '/landing-page/tasks',
+      tab: 'tasks',
+      loads: { '/api/teams': [], '/api/tasks?teamFilter=&userFilter=ALL': { payload: [] } },
+    },
   ])('marks the $tab tab after opening $url', async ({ url, tab, loads }) => {
     signIn();
 

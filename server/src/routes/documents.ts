@@ -14,7 +14,7 @@ import type { Ticket } from '../documents/fair-queue.js';
 import { QueueFull } from '../documents/fair-queue.js';
 import { HttpError, badRequest, notFound } from '../http/errors.js';
 import { requiresAnyOf, signedIn } from '../plugins/access.js';
-import { noMembers } from '../records/schemas.js';
+import { errorSchema, noMembers } from '../records/schemas.js';
 
 /** The multipart field that carries an uploaded picture. */
 export const FILE_FIELD = 'file';
@@ -33,6 +33,25 @@ export const PICTURE_UPLOADERS: readonly Privilege[] = [
   'PERM_USER_CHANGE_AVATAR',
 ];
 
+const RETRY_AFTER = { 'Retry-After': { type: 'string', description: 'Seconds to wait.' } };
+const refusal = (description: string, headers?: object) => ({
+  ...errorSchema,
+  description,
+  ...(headers ? { headers } : {}),
+});
+/** Picture work waits in a bounded queue, in turns between users. */
+const BUSY_ANSWERS = {
+  429: refusal(
+    'Too many uploads from this user this minute, or too many of their pictures waiting to be ' +
+      'processed; try again later.',
+    RETRY_AFTER,
+  ),
+  503: refusal(
+    'So many pictures are waiting to be processed that this one is refused for now.',
+    RETRY_AFTER,
+  ),
+};
+
 /** Room for the form's boundaries and part headers around the largest picture. */
 const FORM_OVERHEAD_BYTES = 64 * 1024;
 /** A document never changes once stored, so a client may keep it for good. */
@@ -42,6 +61,11 @@ const DOCUMENT_ID = /^[1-9][0-9]{0,14}$/;
 const onlyOnePicture = (): HttpError =>
   badRequest(`Send one picture in the form field "${FILE_FIELD}" and nothing else.`);
 const tooLarge = (): HttpError => payloadTooLarge('The picture is larger than 10 MiB.');
+
+const jpeg = {
+  description: 'The picture as JPEG, scaled to the width asked for.',
+  content: { 'image/jpeg': { schema: { type: 'string', format: 'binary' } } },
+} as const;
 
 interface DocumentParams {
   id: string;
@@ -78,6 +102,7 @@ export async function documentRoutes(app: FastifyInstance): Promise<void> {
         },
       },
       schema: {
+        consumes: ['multipart/form-data'],
         querystring: noMembers,
         response: {
           201: {
@@ -85,6 +110,12 @@ export async function documentRoutes(app: FastifyInstance): Promise<void> {
             properties: { id: { type: 'integer' } },
             required: ['id'],
           },
+          413: refusal(
+            'The picture is too large: over 10 MiB, over 40 megapixels, in too many progressive ' +
+              'scans or too slow to decode (payload_too_large), or the uploader has used up ' +
+              'their storage (storage_quota_exceeded).',
+          ),
+          ...BUSY_ANSWERS,
         },
       },
     },
@@ -140,6 +171,11 @@ export async function documentRoutes(app: FastifyInstance): Promise<void> {
           properties: { scaleWidth: { type: 'string', enum: MEDIA_SIZES } },
           required: ['scaleWidth'],
           additionalProperties: false,
+        },
+        response: {
+          200: jpeg,
+          404: refusal('There is no such picture, or the caller may not see it (answered alike).'),
+          ...BUSY_ANSWERS,
         },
       },
     },

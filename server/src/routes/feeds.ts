@@ -20,7 +20,14 @@ import {
 } from '../records/feed-requests.js';
 import { commentRecord, feedRecords } from '../records/feeds.js';
 import type { FeedRecord } from '../records/feeds.js';
-import { commentSchema, envelopeSchema, feedSchema, noMembers } from '../records/schemas.js';
+import {
+  commentSchema,
+  envelopeSchema,
+  errorSchema,
+  feedSchema,
+  noContent,
+  noMembers,
+} from '../records/schemas.js';
 import { userRecordsById } from '../records/users.js';
 import { envelope } from '../records/wire.js';
 
@@ -129,7 +136,11 @@ export function feedRoutes(app: FastifyInstance): void {
     '/feeds/:id',
     {
       config: { access: requires('PERM_FEED_SHOW_DETAILS') },
-      schema: { querystring: noMembers, params: feedParams, response: { 200: feedSchema } },
+      schema: {
+        querystring: noMembers,
+        params: feedParams,
+        response: { 200: feedSchema, 404: errorSchema },
+      },
     },
     (request) => recordOf(postOf(request)),
   );
@@ -142,7 +153,7 @@ export function feedRoutes(app: FastifyInstance): void {
         querystring: noMembers,
         params: feedParams,
         body: editFeedSchema,
-        response: { 200: feedSchema },
+        response: { 200: feedSchema, 404: errorSchema },
       },
     },
     (request) => {
@@ -165,7 +176,11 @@ export function feedRoutes(app: FastifyInstance): void {
     '/feeds/:id',
     {
       config: { access: requires('PERM_FEED_DELETE_CREATED_BY_YOURSELF', authorOfPost) },
-      schema: { querystring: noMembers, params: feedParams },
+      schema: {
+        querystring: noMembers,
+        params: feedParams,
+        response: { 204: noContent, 404: errorSchema },
+      },
     },
     (request, reply) => {
       if (!repos.posts.delete(postOf(request).id)) throw noSuchPost();
@@ -181,7 +196,7 @@ export function feedRoutes(app: FastifyInstance): void {
         querystring: noMembers,
         params: feedParams,
         body: newCommentSchema,
-        response: { 201: commentSchema },
+        response: { 201: commentSchema, 404: errorSchema },
       },
     },
     (request, reply) => {

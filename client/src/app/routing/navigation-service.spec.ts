@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
+import { NavController } from '@ionic/angular/standalone';
 
 import { aTemplate } from '../../testing/fixtures';
 import { NavigationService } from './navigation-service';
@@ -7,11 +8,21 @@ import { NavigationService } from './navigation-service';
 describe('NavigationService', () => {
   let navigate: ReturnType<typeof vi.fn>;
   let navigation: NavigationService;
+  const calls: string[] = [];
+  const navController = { setDirection: vi.fn((direction: string) => calls.push(direction)) };
 
   beforeEach(() => {
-    navigate = vi.fn(() => Promise.resolve(true));
+    calls.length = 0;
+    navController.setDirection.mockClear();
+    navigate = vi.fn(() => {
+      calls.push('navigate');
+      return Promise.resolve(true);
+    });
     TestBed.configureTestingModule({
-      providers: [{ provide: Router, useValue: { navigate } }],
+      providers: [
+        { provide: Router, useValue: { navigate } },
+        { provide: NavController, useValue: navController },
+      ],
     });
     navigation = TestBed.inject(NavigationService);
   });
@@ -115,5 +126,18 @@ describe('NavigationService', () => {
 
     expect(error).toHaveBeenCalledWith('Navigation failed: ', expect.any(Error));
     error.mockRestore();
+  });
+
+  it('opens the sign-in screen as the root of a new page stack, set after scheduling', () => {
+    navigation.navigateToLoginPage();
+
+    expect(calls).toEqual(['navigate', 'root']);
+  });
+
+  it('leaves the page stack to the kit for every other screen', () => {
+    navigation.navigateToFactoryFeedsPage();
+    navigation.navigateToFillPhoneNumberPage();
+
+    expect(navController.setDirection).not.toHaveBeenCalled();
   });
 });

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { NavigationExtras, Router } from '@angular/router';
+import { NavController } from '@ionic/angular/standalone';
 
 import { Identifier, Template } from '@core/model';
 import { RoutePaths as P } from './route-paths';
@@ -20,9 +21,18 @@ export interface NavigationState {
 @Injectable({ providedIn: 'root' })
 export class NavigationService {
   private readonly router = inject(Router);
+  private readonly navController = inject(NavController);
 
+  /**
+   * The sign-in screen becomes the root of a new page stack: the kit keeps the pages it has
+   * shown and would hand the old landing page, its tabs and their records to whoever signs in
+   * next, so every page built before is discarded instead. The direction is set once the
+   * navigation is scheduled, because scheduling cancels a navigation under way (a refusing
+   * route check calls this) and the kit forgets a direction set before a cancel.
+   */
   navigateToLoginPage(): void {
     this.go([P.LOGIN]);
+    this.navController.setDirection('root');
   }
 
   navigateToFillPhoneNumberPage(): void {

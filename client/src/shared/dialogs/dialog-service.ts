@@ -1,9 +1,10 @@
+import type { ComponentType } from '@angular/cdk/portal';
 import { inject, Injectable } from '@angular/core';
 import { MatDialog, MatDialogConfig, MatDialogRef } from '@angular/material/dialog';
 import { AlertController } from '@ionic/angular/standalone';
 import type { AlertButton, AlertOptions } from '@ionic/angular/standalone';
 import { TranslateService } from '@ngx-translate/core';
-import { filter, map, Observable } from 'rxjs';
+import { defer, filter, map, Observable } from 'rxjs';
 
 import { User } from '@core/model';
 import { DialogEventType, DialogResult, SelectDialogData, SelectDialogItem } from './dialog-result';
@@ -70,13 +71,11 @@ export class DialogService {
    * when the user tapped outside.
    */
   openSelectDialog<V>(title: string | null, items: SelectDialogItem<V>[]): SelectDialogRef<V> {
-    const panelClass =
-      title === null ? [DIALOG_PANEL_CLASS, SELECT_DIALOG_MENU_CLASS] : [DIALOG_PANEL_CLASS];
-    const config = new MatDialogConfig<SelectDialogData<V>>();
-    config.data = { title, payload: items };
+    const config = this.framed<SelectDialogData<V>>({ title, payload: items });
     config.maxHeight = '80vh';
-    config.autoFocus = false;
-    config.panelClass = panelClass;
+    if (title === null) {
+      config.panelClass = [DIALOG_PANEL_CLASS, SELECT_DIALOG_MENU_CLASS];
+    }
     return this.matDialog.open<
       PlaceholderSelectDialog,
       SelectDialogData<V>,
@@ -84,9 +83,18 @@ export class DialogService {
     >(PlaceholderSelectDialog, config);
   }
 
+  /**
+   * Opens one of the app's modal dialogs in the common frame, without putting the focus into
+   * it. Dialogs that only some screens use come in through here from those screens' own
+   * lazily loaded code, so the first download stays small.
+   */
+  openDialog<C, D, R>(component: ComponentType<C>, data: D): MatDialogRef<C, R> {
+    return this.matDialog.open<C, D, R>(component, this.framed(data));
+  }
+
   /** Emits the chosen user's item once when one was picked; completes silently otherwise. */
   openAssigneesPopUp(users: User[]): Observable<SelectDialogItem<User>> {
-    return new Observable<DialogResult<SelectDialogItem<User>> | undefined>((subscriber) => {
+    return defer(() => {
       const items = users.map((user): SelectDialogItem<User> => ({
         name: user.name,
         avatar: user.avatar,
@@ -94,7 +102,7 @@ export class DialogService {
         value: user,
       }));
       const title = this.translate.instant('userSelect.title') as string;
-      return this.openSelectDialog(title, items).afterClosed().subscribe(subscriber);
+      return this.openSelectDialog(title, items).afterClosed();
     }).pipe(
       map((result) => (result?.event === DialogEventType.SELECT ? result.data : undefined)),
       filter((item) => item !== undefined),
@@ -105,6 +113,14 @@ export class DialogService {
   closeDialogs(): void {
     this.matDialog.closeAll();
     void this.alertController.getTop().then((top) => top?.dismiss());
+  }
+
+  private framed<D>(data: D): MatDialogConfig<D> {
+    const config = new MatDialogConfig<D>();
+    config.data = data;
+    config.autoFocus = false;
+    config.panelClass = DIALOG_PANEL_CLASS;
+    return config;
   }
 
   private present(options: AlertOptions, afterDismiss?: () => void): void {

@@ -1,11 +1,131 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { ActivatedRoute } from '@angular/router';
+import { IonButton, IonContent, IonIcon, IonInput, IonSpinner } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+import { finalize, map } from 'rxjs';
 
+import { NavigationService } from '@app/routing/navigation-service';
+import { InvitationService } from '@core/api/invitation-service';
+import { VerificationDataService } from '@core/api/verification-data-service';
+import { CompactMode } from '@core/layout/compact-mode';
+import { PhoneVerification, VerificationCode } from '@core/model';
+import { AppLogo } from '@shared/widgets/app-logo/app-logo';
+
+/** The code field's key; the name it carries is the one the phone screen uses. */
+export const FORM_KEY_PHONE = 'confirmCodeValue';
+
+/** Second invitation screen: the code texted to the phone number of the first. */
 @Component({
   selector: 'app-verification',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, TranslatePipe],
+  imports: [
+    ReactiveFormsModule,
+    IonContent,
+    IonInput,
+    IonButton,
+    IonIcon,
+    IonSpinner,
+    TranslatePipe,
+    AppLogo,
+  ],
   templateUrl: './verification.html',
+  styleUrl: './verification.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '[class.tovu-mobile]': 'compactMode.isCompact()' },
 })
-export class Verification {}
+export class Verification {
+  protected readonly compactMode = inject(CompactMode);
+  private readonly invitationService = inject(InvitationService);
+  private readonly verificationDataService = inject(VerificationDataService);
+  private readonly navigationService = inject(NavigationService);
+
+  protected readonly confirmForm = new FormGroup({
+    [FORM_KEY_PHONE]: new FormControl<number | null>(null, {
+      validators: [(control) => Validators.required(control)],
+    }),
+  });
+
+  /**
+   * Handed over by the phone screen with every navigation here; unknown when the address was
+   * opened some other way, and then there is nothing to verify or resend.
+   */
+  protected readonly phoneNumber = toSignal(
+    inject(ActivatedRoute).data.pipe(
+      map(() => this.navigationService.getNavigationState().phoneNumber),
+    ),
+  );
+
+  /** The code check runs without the busy indicator, so the screen shows its own. */
+  protected readonly isConfirming = signal(false);
+
+  private readonly formStatus = toSignal(this.confirmForm.statusChanges, {
+    initialValue: this.confirmForm.status,
+  });
+  protected readonly canConfirm = computed(
+    () => this.formStatus() === 'VALID' && this.phoneNumber() !== undefined && !this.isConfirming(),
+  );
+
+  constructor() {
+    addIcons({ arrowBack });
+  }
+
+  /**
+   * A wrong, expired or used code shows nothing, by design of the flow: the request runs with
+   * every pipeline stage off and the screen keeps the code so it can be corrected.
+   */
+  protected onConfirmButtonClick(): void {
+    const phoneNumber = this.phoneNumber();
+    if (!this.canConfirm() || phoneNumber === undefined) {
+      return;
+    }
+    const verificationCode = this.prepareConfirmationCode();
+    this.isConfirming.set(true);
+    this.verificationDataService
+      .confirmPhoneCode$(verificationCode, phoneNumber)
+      .pipe(
+        finalize(() => {
+          this.isConfirming.set(false);
+        }),
+      )
+      .subscribe({
+        next: () => {
+          this.navigationService.navigateToSetPasswordPage(
+            phoneNumber,
+            String(verificationCode.code),
+          );
+        },
+        error: () => undefined,
+      });
+  }
+
+  /** Success changes nothing on screen; a failure shows the pipeline's dialog. */
+  protected sendNewRequest(): void {
+    const request = this.preparePhoneNumber();
+    if (request === undefined) {
+      return;
+    }
+    this.invitationService.sendConfirmationCodeToUser$(request).subscribe({
+      error: () => undefined,
+    });
+  }
+
+  protected onBackLinkClick(): void {
+    this.navigationService.navigateToLoginPage();
+  }
+
+  private getCodeVerificationNumber(): number {
+    return Number(this.confirmForm.getRawValue()[FORM_KEY_PHONE]);
+  }
+
+  private prepareConfirmationCode(): VerificationCode {
+    return { code: this.getCodeVerificationNumber() };
+  }
+
+  private preparePhoneNumber(): PhoneVerification | undefined {
+    const phone = this.phoneNumber();
+    return phone === undefined ? undefined : { phone };
+  }
+}

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { IonCard, ModalController } from '@ionic/angular/standalone';
+import { ModalController } from '@ionic/angular/standalone';
 
 import { CompactMode } from '@core/layout/compact-mode';
 import { MediaReference, MediaSizeType } from '@core/model';
@@ -10,7 +10,7 @@ import { IMAGE_FULL_SCREEN_CSS_CLASS } from '../media-modal-service';
 /** A stored picture as a tappable card; a tap opens it in the full-screen viewer. */
 @Component({
   selector: 'tovu-image-thumbnail',
-  imports: [IonCard, ImageLazyLoad],
+  imports: [ImageLazyLoad],
   templateUrl: './image-thumbnail.html',
   styleUrl: './image-thumbnail.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
-import { IonButton, IonCard, IonIcon } from '@ionic/angular/standalone';
+import { IonButton, IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { trash } from 'ionicons/icons';
 
@@ -8,7 +8,7 @@ import { CompactMode } from '@core/layout/compact-mode';
 /** The pending picture a screen is about to save, with a button that removes it. */
 @Component({
   selector: 'tovu-preview-image-thumbnail',
-  imports: [IonCard, IonButton, IonIcon],
+  imports: [IonButton, IonIcon],
   templateUrl: './preview-image-thumbnail.html',
   styleUrl: './preview-image-thumbnail.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { IonCard, IonIcon } from '@ionic/angular/standalone';
+import { IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { informationCircleOutline } from 'ionicons/icons';
 
@@ -8,7 +8,7 @@ import { CompactMode } from '@core/layout/compact-mode';
 /** What a board shows in place of an empty list. */
 @Component({
   selector: 'tovu-empty-list-label',
-  imports: [IonCard, IonIcon],
+  imports: [IonIcon],
   templateUrl: './empty-list-label.html',
   styleUrl: './empty-list-label.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

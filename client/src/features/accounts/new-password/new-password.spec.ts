@@ -1,0 +1,125 @@
+import { InvitationScreen } from '../testing/invitation-test-bed';
+import { NewPassword } from './new-password';
+
+const HANDED_OVER = { phoneNumber: '+15550000001', verificationCode: '482913' };
+
+describe('NewPassword', () => {
+  let screen: InvitationScreen<NewPassword>;
+
+  beforeEach(async () => {
+    screen = await InvitationScreen.render(NewPassword, HANDED_OVER);
+  });
+
+  afterEach(() => {
+    screen.backend.verify();
+  });
+
+  const nextButton = () => screen.button('.next-button');
+  const eyeButton = () => screen.button('.password-toggle');
+
+  async function fillIn(password: string, confirmation: string): Promise<void> {
+    await screen.type('password', password);
+    await screen.type('confirm-password', confirmation);
+  }
+
+  it('shows the logo, the title, both masked fields with the eye on the second, and "Next"', () => {
+    expect(screen.element.querySelector('app-logo')).not.toBeNull();
+    expect(screen.text('h1')).toBe('Enter your details');
+    expect(screen.field('password').placeholder).toBe('Password');
+    expect(screen.field('confirm-password').placeholder).toBe('Confirm password');
+    expect(screen.field('confirm-password').clearOnEdit).toBe(false);
+    expect(screen.field('confirm-password').querySelector('.password-toggle')).not.toBeNull();
+    expect(screen.text('.next-button')).toBe('Next');
+  });
+
+  it.each([
+    { description: 'both empty', password: '', confirmation: '', enabled: false },
+    { description: 'a 2-character password', password: 'pw', confirmation: 'pw', enabled: false },
+    {
+      description: 'a 2-character confirmation',
+      password: 'abc',
+      confirmation: 'ab',
+      enabled: false,
+    },
+    { description: '3 characters each', password: 'abc', confirmation: 'xyz', enabled: true },
+  ])('enables "Next" only for two valid fields ($description)', async (row) => {
+    await fillIn(row.password, row.confirmation);
+
+    expect(nextButton().disabled).toBe(!row.enabled);
+  });
+
+  it('sets the password with the code as a number, no pipeline stage and no token, then opens sign-in', async () => {
+    await fillIn('new secret', 'new secret');
+    await screen.submit();
+
+    const request = screen.backend.expectOne('/api/users-passwords');
+    expect(request.request.method).toBe('POST');
+    expect(JSON.stringify(request.request.body)).toBe(
+      '{"code":482913,"phone":"+15550000001","password":"new secret"}',
+    );
+    expect(request.request.headers.has('Authorization')).toBe(false);
+    expect(nextButton().disabled).toBe(true);
+    request.flush('');
+    await screen.fixture.whenStable();
+
+    expect(screen.loader.present).not.toHaveBeenCalled();
+    expect(screen.navigation.navigateToLoginPage).toHaveBeenCalledOnce();
+    expect(screen.storage.getCurrentUser()).toBeUndefined();
+  });
+
+  it('says "Passwords are not the same!" for passwords that differ in one character and sends nothing', async () => {
+    await fillIn('secret-1', 'secret-2');
+    await screen.submit();
+
+    expect(screen.dialogs.showErrorDialog).toHaveBeenCalledExactlyOnceWith(
+      'Passwords are not the same!',
+      'TRY AGAIN',
+    );
+    expect(screen.field('password').value).toBe('secret-1');
+    expect(screen.field('confirm-password').value).toBe('secret-2');
+    expect(screen.navigation.navigateToLoginPage).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { description: 'a refused password (400)', status: 400 },
+    { description: 'a code no longer valid (410)', status: 410 },
+    { description: 'a server failure (500)', status: 500 },
+  ])('keeps both passwords without a message after $description', async ({ status }) => {
+    await fillIn('new secret', 'new secret');
+    await screen.submit();
+
+    screen.backend.expectOne('/api/users-passwords').flush('', { status, statusText: 'Refused' });
+    await screen.fixture.whenStable();
+
+    expect(screen.dialogs.showErrorDialog).not.toHaveBeenCalled();
+    expect(screen.navigation.navigateToLoginPage).not.toHaveBeenCalled();
+    expect(screen.field('password').value).toBe('new secret');
+    expect(screen.field('confirm-password').value).toBe('new secret');
+    expect(nextButton().disabled).toBe(false);
+  });
+
+  it('shows and masks both passwords with the one eye button', async () => {
+    const types = () => [screen.field('password').type, screen.field('confirm-password').type];
+    expect(types()).toEqual(['password', 'password']);
+    expect(eyeButton().querySelector('ion-icon')?.name).toBe('eye-off');
+
+    await screen.click('.password-toggle');
+
+    expect(types()).toEqual(['text', 'text']);
+    expect(eyeButton().querySelector('ion-icon')?.name).toBe('eye');
+  });
+
+  it('sends nothing when opened without a confirmed phone number', async () => {
+    await screen.deliverRouteData({ phoneNumber: '+15550000001' });
+    await fillIn('new secret', 'new secret');
+    await screen.submit();
+
+    expect(nextButton().disabled).toBe(true);
+  });
+
+  it('goes back to sign-in from the back arrow', async () => {
+    await screen.click('.back-to-sign-in');
+
+    expect(screen.navigation.navigateToLoginPage).toHaveBeenCalledOnce();
+  });
+});

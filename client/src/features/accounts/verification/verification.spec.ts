@@ -1,0 +1,131 @@
+import { InvitationScreen, UNEXPECTED_ERROR, wireHeaders } from '../testing/invitation-test-bed';
+import { Verification } from './verification';
+
+const PHONE = '+15550000001';
+const CONFIRM_URL = `/api/verifications/${PHONE}`;
+
+describe('Verification', () => {
+  let screen: InvitationScreen<Verification>;
+
+  beforeEach(async () => {
+    screen = await InvitationScreen.render(Verification, { phoneNumber: PHONE });
+  });
+
+  afterEach(() => {
+    screen.backend.verify();
+  });
+
+  const nextButton = () => screen.button('.next-button');
+
+  it('shows "Verify" with the phone number, a numeric code field without placeholder, both buttons and the sign-in line', () => {
+    const code = screen.field('code');
+
+    expect(screen.element.querySelector('app-logo')).not.toBeNull();
+    expect(screen.text('h1')).toBe('Verify +15550000001');
+    expect(code.type).toBe('number');
+    expect(code.placeholder).toBeUndefined();
+    expect(code.value ?? '').toBe('');
+    expect(screen.text('.next-button')).toBe('Next');
+    expect(screen.button('.resend-button').fill).toBe('outline');
+    expect(screen.text('.resend-button')).toBe("Didn't receive a code? Resend");
+    expect(screen.text('.sign-in-line')).toBe('Already have an account? Sign here!');
+  });
+
+  it('confirms the code as a number, with no pipeline stage and no token, then opens the password screen', async () => {
+    expect(nextButton().disabled).toBe(true);
+    await screen.type('code', '482913');
+    expect(nextButton().disabled).toBe(false);
+
+    await screen.submit();
+
+    const request = screen.backend.expectOne(CONFIRM_URL);
+    expect(request.request.method).toBe('PUT');
+    expect(JSON.stringify(request.request.body)).toBe('{"code":482913}');
+    expect(wireHeaders(request.request)).toEqual({ skipHeaders: [], authorization: null });
+    expect(nextButton().disabled).toBe(true);
+    expect(screen.element.querySelector('.next-button ion-spinner')).not.toBeNull();
+
+    request.flush('');
+    await screen.fixture.whenStable();
+
+    expect(screen.loader.present).not.toHaveBeenCalled();
+    expect(screen.navigation.navigateToSetPasswordPage).toHaveBeenCalledExactlyOnceWith(
+      PHONE,
+      '482913',
+    );
+  });
+
+  it.each([
+    { description: 'a wrong code (400)', status: 400 },
+    { description: 'a used or expired code (410)', status: 410 },
+    { description: 'too many tries (429)', status: 429 },
+    { description: 'a server failure (500)', status: 500 },
+  ])('keeps the screen and the code without a message after $description', async ({ status }) => {
+    await screen.type('code', '111111');
+    await screen.submit();
+
+    screen.backend.expectOne(CONFIRM_URL).flush('', { status, statusText: 'Refused' });
+    await screen.fixture.whenStable();
+
+    expect(screen.dialogs.showErrorDialog).not.toHaveBeenCalled();
+    expect(screen.authentication.logOut).not.toHaveBeenCalled();
+    expect(screen.navigation.navigateToSetPasswordPage).not.toHaveBeenCalled();
+    expect(screen.field('code').value).toBe('111111');
+    expect(nextButton().disabled).toBe(false);
+  });
+
+  it('resends the code through the whole pipeline and changes nothing on success', async () => {
+    await screen.type('code', '12');
+    await screen.click('.resend-button');
+
+    const request = screen.backend.expectOne('/api/verifications');
+    expect(request.request.method).toBe('POST');
+    expect(request.request.body).toEqual({ phone: PHONE });
+    expect(wireHeaders(request.request).authorization).toBe('Bearer stored-token');
+    expect(screen.loader.present).toHaveBeenCalledOnce();
+    request.flush('');
+    await screen.fixture.whenStable();
+
+    expect(screen.field('code').value).toBe('12');
+    expect(screen.navigation.navigateToSetPasswordPage).not.toHaveBeenCalled();
+    expect(screen.dialogs.showErrorDialog).not.toHaveBeenCalled();
+  });
+
+  it('shows the pipeline dialog when the resend fails', async () => {
+    await screen.click('.resend-button');
+
+    screen.backend.expectOne('/api/verifications').error(new ProgressEvent('error'));
+    await screen.fixture.whenStable();
+
+    expect(screen.dialogs.showErrorDialog).toHaveBeenCalledExactlyOnceWith(UNEXPECTED_ERROR, 'OK');
+  });
+
+  it('follows the phone number each time the route delivers its data', async () => {
+    await screen.deliverRouteData({ phoneNumber: '+4930123456' });
+    expect(screen.text('h1')).toBe('Verify +4930123456');
+
+    await screen.type('code', '654321');
+    await screen.submit();
+    screen.backend.expectOne('/api/verifications/+4930123456').flush('');
+  });
+
+  it('offers nothing to send when it was opened without a phone number', async () => {
+    await screen.deliverRouteData({});
+    await screen.type('code', '654321');
+
+    expect(screen.text('h1')).toBe('Verify');
+    expect(nextButton().disabled).toBe(true);
+    expect(screen.button('.resend-button').disabled).toBe(true);
+    await screen.submit();
+    await screen.click('.resend-button');
+  });
+
+  it.each([
+    { description: 'the link', selector: '.sign-in-link' },
+    { description: 'the back arrow', selector: '.back-to-sign-in' },
+  ])('goes back to sign-in from $description', async ({ selector }) => {
+    await screen.click(selector);
+
+    expect(screen.navigation.navigateToLoginPage).toHaveBeenCalledOnce();
+  });
+});

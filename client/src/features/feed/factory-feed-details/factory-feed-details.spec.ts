@@ -1,0 +1,207 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular/standalone';
+import { ActivatedRoute, Data } from '@angular/router';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { BehaviorSubject, NEVER, Observable, of, throwError } from 'rxjs';
+
+import { NavigationService, NavigationState } from '@app/routing/navigation-service';
+import { LocalStorageService } from '@app/storage/local-storage-service';
+import { CachedDocumentDataService } from '@core/api/cached-document-data-service';
+import { DocumentDataService } from '@core/api/document-data-service';
+import { FeedDataService } from '@core/api/feed-data-service';
+import { AddedComment, Comment, EditFeed, Feed, User } from '@core/model';
+import { Privilege } from '@core/security/privilege';
+import { DialogService } from '@shared/dialogs/dialog-service';
+import { MediaService } from '@shared/media/media-service';
+import { CurrentDateTimeService } from '@shared/scheduling/current-date-time-service';
+import { ASSEMBLY, aComment, aFeed, aUser } from '../../../testing/fixtures';
+import { FeedService } from '../feed-service';
+import { FactoryFeedDetails } from './factory-feed-details';
+
+const AUTHOR = aUser({
+  privileges: [
+    Privilege.PERM_FEED_EDIT_CREATED_BY_YOURSELF,
+    Privilege.PERM_FEED_DELETE_CREATED_BY_YOURSELF,
+    Privilege.PERM_FEED_COMMENT_CREATE_FOR_ANY_FEED,
+  ],
+});
+
+describe('FactoryFeedDetails', () => {
+  let fixture: ComponentFixture<FactoryFeedDetails>;
+  let element: HTMLElement;
+  let routeData: BehaviorSubject<Data>;
+  let state: NavigationState;
+  let user: User;
+  let editAnswer: () => Observable<void>;
+  let commentAnswer: () => Observable<Comment>;
+  const navigation = {
+    getNavigationState: vi.fn(() => state),
+    navigateToFactoryFeedsPage: vi.fn(),
+    navigateToFactoryFeedDetailsPage: vi.fn(),
+  };
+  const feedData = {
+    editFeed$: vi.fn((_id: unknown, _edit: EditFeed) => editAnswer()),
+    deleteFeed$: vi.fn(() => of(undefined)),
+    createComment$: vi.fn((_id: unknown, _comment: AddedComment) => commentAnswer()),
+  };
+  const feedService = {
+    showConfirmDeleteDialog: vi.fn((onConfirm: () => void) => {
+      onConfirm();
+    }),
+  };
+
+  async function render(feed: Feed, editMode?: boolean, currentUser: User = AUTHOR): Promise<void> {
+    state = editMode === undefined ? {} : { editMode };
+    user = currentUser;
+    routeData = new BehaviorSubject<Data>({ feed, teams: [ASSEMBLY] });
+    TestBed.configureTestingModule({
+      imports: [FactoryFeedDetails],
+      providers: [
+        provideTranslateService(),
+        { provide: ActivatedRoute, useValue: { data: routeData } },
+        { provide: LocalStorageService, useValue: { getCurrentUser: () => user } },
+        { provide: NavigationService, useValue: navigation },
+        { provide: FeedDataService, useValue: feedData },
+        { provide: FeedService, useValue: feedService },
+        { provide: DocumentDataService, useValue: { postImage$: vi.fn() } },
+        { provide: CachedDocumentDataService, useValue: { getCachedMedia$: () => NEVER } },
+        { provide: MediaService, useValue: { addMedia$: () => NEVER } },
+        { provide: DialogService, useValue: {} },
+        { provide: ModalController, useValue: {} },
+        {
+          provide: CurrentDateTimeService,
+          useValue: { getCurrentDate: () => new Date('2026-12-22T12:00:00.000Z') },
+        },
+      ],
+    });
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('en', {
+      'factoryFeedDetails.titleEdit': 'Edit post',
+      'factoryFeedDetails.titleView': 'Post details',
+    });
+    translate.use('en');
+    fixture = TestBed.createComponent(FactoryFeedDetails);
+    element = fixture.nativeElement as HTMLElement;
+    await fixture.whenStable();
+  }
+
+  beforeEach(() => {
+    vi.clearAllMocks();
+    editAnswer = () => of(undefined);
+    commentAnswer = () => NEVER;
+  });
+
+  const title = () => element.querySelector('ion-title')?.textContent.trim();
+  const find = (selector: string) => element.querySelector<HTMLElement>(selector);
+  const commentTexts = () =>
+    [...element.querySelectorAll('tovu-comment .comment-text')].map((node) => node.textContent);
+
+  async function tap(selector: string): Promise<void> {
+    find(selector)!.click();
+    await fixture.whenStable();
+  }
+
+  it.each([
+    { arrival: 'without navigation state', editMode: undefined, title: 'Post details' },
+    { arrival: 'from "Edit post" on a card', editMode: true, title: 'Edit post' },
+  ])('opens $arrival in the right mode', async ({ editMode, title: expected }) => {
+    await render(aFeed({ author: AUTHOR }), editMode);
+
+    expect(title()).toBe(expected);
+    expect(find('tovu-feed-edit-mode') !== null).toBe(editMode === true);
+    expect(find('tovu-feed-view-mode') !== null).toBe(editMode !== true);
+    expect(find('tovu-add-comment-form') !== null).toBe(editMode !== true);
+  });
+
+  it('switches to edit mode in place and reloads in view mode on cancel', async () => {
+    await render(aFeed({ id: 31, author: AUTHOR }));
+
+    await tap('.edit-button');
+    expect(title()).toBe('Edit post');
+    expect(navigation.navigateToFactoryFeedDetailsPage).not.toHaveBeenCalled();
+
+    await tap('.cancel-button');
+    expect(navigation.navigateToFactoryFeedDetailsPage).toHaveBeenCalledWith(31, false);
+
+    routeData.next({ feed: aFeed({ id: 31, author: AUTHOR }), teams: [ASSEMBLY] });
+    state = { editMode: false };
+    await fixture.whenStable();
+    expect(title()).toBe('Post details');
+  });
+
+  it('saves from the header even with an emptied text, then reloads', async () => {
+    await render(aFeed({ id: 31, author: AUTHOR, media: null, taggedTeam: null }), true);
+    const area = element.querySelector('textarea')!;
+    area.value = '';
+    area.dispatchEvent(new Event('input'));
+    await fixture.whenStable();
+
+    await tap('.save-button');
+
+    expect(feedData.editFeed$).toHaveBeenCalledWith(31, {
+      post: '',
+      media: null,
+      taggedTeam: null,
+    });
+    expect(navigation.navigateToFactoryFeedDetailsPage).toHaveBeenCalledWith(31, false);
+  });
+
+  it('stays in edit mode with the changes when the save fails', async () => {
+    editAnswer = () => throwError(() => new Error('500'));
+    await render(aFeed({ author: AUTHOR, media: null }), true);
+    const area = element.querySelector('textarea')!;
+    area.value = 'Changed';
+    area.dispatchEvent(new Event('input'));
+    await fixture.whenStable();
+
+    await tap('.save-button');
+
+    expect(navigation.navigateToFactoryFeedDetailsPage).not.toHaveBeenCalled();
+    expect(title()).toBe('Edit post');
+    expect(element.querySelector('textarea')?.value).toBe('Changed');
+  });
+
+  it('offers no edit or delete on another author’s post', async () => {
+    await render(aFeed({ author: aUser({ id: 77 }) }));
+
+    expect(find('.edit-button')).toBeNull();
+    expect(find('.delete-button')).toBeNull();
+  });
+
+  it('deletes after the confirmation and returns to the board', async () => {
+    await render(aFeed({ id: 31, author: AUTHOR }));
+
+    await tap('.delete-button');
+
+    expect(feedData.deleteFeed$).toHaveBeenCalledWith(31);
+    expect(navigation.navigateToFactoryFeedsPage).toHaveBeenCalledOnce();
+  });
+
+  it('shows a posted comment in time order, and gives a refused one back to the form', async () => {
+    const older = aComment({ text: 'First', createdAt: '2026-12-22T08:00:00.000Z' });
+    await render(aFeed({ id: 31, comments: [older] }));
+    const field = element.querySelector<HTMLIonInputElement>('tovu-add-comment-form ion-input')!;
+    const post = async (text: string) => {
+      field.value = text;
+      field.dispatchEvent(new CustomEvent('ionInput', { detail: { value: text } }));
+      await fixture.whenStable();
+      await tap('.comment-send-button');
+    };
+
+    commentAnswer = () => of(aComment({ text: 'Second', createdAt: '2026-12-22T11:00:00.000Z' }));
+    await post('Second');
+    expect(commentTexts()).toEqual(['First', 'Second']);
+
+    commentAnswer = () => throwError(() => new Error('500'));
+    await post('Third');
+    expect(field.value).toBe('Third');
+    expect(commentTexts()).toEqual(['First', 'Second']);
+  });
+
+  it('has no comment bar for a user who may not comment', async () => {
+    await render(aFeed(), undefined, aUser({ privileges: [Privilege.PERM_FEED_SHOW_DETAILS] }));
+
+    expect(find('tovu-add-comment-form')).toBeNull();
+    expect(find('tovu-feed-view-mode')).not.toBeNull();
+  });
+});

@@ -1,0 +1,245 @@
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular/standalone';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { NEVER, Observable, Subject, of, throwError } from 'rxjs';
+
+import { NavigationService } from '@app/routing/navigation-service';
+import { LocalStorageService } from '@app/storage/local-storage-service';
+import { CachedDocumentDataService } from '@core/api/cached-document-data-service';
+import { FeedDataService } from '@core/api/feed-data-service';
+import { AddedComment, Comment, Feed, User } from '@core/model';
+import { Privilege } from '@core/security/privilege';
+import { DialogEventType, DialogResult, SelectDialogItem } from '@shared/dialogs/dialog-result';
+import { DialogService } from '@shared/dialogs/dialog-service';
+import { MediaService } from '@shared/media/media-service';
+import { CurrentDateTimeService } from '@shared/scheduling/current-date-time-service';
+import { aComment, aFeed, aSupervisor, aUser } from '../../../testing/fixtures';
+import { FeedOption } from '../feed-option';
+import { FeedService } from '../feed-service';
+import { FactoryFeedItem } from './factory-feed-item';
+
+const POSTER = [
+  Privilege.PERM_FEED_EDIT_CREATED_BY_YOURSELF,
+  Privilege.PERM_FEED_DELETE_CREATED_BY_YOURSELF,
+  Privilege.PERM_FEED_COMMENT_CREATE_FOR_ANY_FEED,
+];
+
+@Component({
+  imports: [FactoryFeedItem],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `<tovu-factory-feed-item [feed]="feed()" (feedDeleted)="deleted.push($event)" />`,
+})
+class ItemHost {
+  readonly feed = signal<Feed>(aFeed());
+  readonly deleted: Feed[] = [];
+}
+
+describe('FactoryFeedItem', () => {
+  let fixture: ComponentFixture<ItemHost>;
+  let element: HTMLElement;
+  let currentUser: User;
+  let dialogResult: DialogResult<SelectDialogItem<FeedOption>> | undefined;
+  let confirms: boolean;
+  let commentAnswer: () => Observable<Comment>;
+  const dialogs = {
+    openSelectDialog: vi.fn((_title: string | null, _items: SelectDialogItem[]) => ({
+      afterClosed: () => of(dialogResult),
+    })),
+  };
+  const feedService = {
+    showConfirmDeleteDialog: vi.fn((onConfirm: () => void) => {
+      if (confirms) onConfirm();
+    }),
+  };
+  const feedData = {
+    deleteFeed$: vi.fn((): Observable<void> => of(undefined)),
+    createComment$: vi.fn((_id: unknown, _comment: AddedComment) => commentAnswer()),
+  };
+  const navigation = { navigateToFactoryFeedDetailsPage: vi.fn() };
+
+  async function render(feed: Feed, user: User): Promise<void> {
+    currentUser = user;
+    TestBed.configureTestingModule({
+      imports: [ItemHost],
+      providers: [
+        provideTranslateService(),
+        { provide: LocalStorageService, useValue: { getCurrentUser: () => currentUser } },
+        { provide: DialogService, useValue: dialogs },
+        { provide: FeedService, useValue: feedService },
+        { provide: FeedDataService, useValue: feedData },
+        { provide: NavigationService, useValue: navigation },
+        { provide: MediaService, useValue: { addMedia$: () => NEVER } },
+        { provide: CachedDocumentDataService, useValue: { getCachedMedia$: () => NEVER } },
+        { provide: ModalController, useValue: {} },
+        {
+          provide: CurrentDateTimeService,
+          useValue: { getCurrentDate: () => new Date('2026-12-22T12:00:00.000Z') },
+        },
+      ],
+    });
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('en', {
+      'factoryFeedItem.edit': 'Edit post',
+      'factoryFeedItem.delete': 'Delete',
+      'commentMappingService.oneComment': 'comment',
+      'commentMappingService.otherNumberOfComments': 'comments',
+    });
+    translate.use('en');
+    fixture = TestBed.createComponent(ItemHost);
+    fixture.componentInstance.feed.set(feed);
+    element = fixture.nativeElement as HTMLElement;
+    await fixture.whenStable();
+  }
+
+  beforeEach(() => {
+    vi.clearAllMocks();
+    dialogResult = undefined;
+    confirms = true;
+    commentAnswer = () => NEVER;
+  });
+
+  const optionsButton = () => element.querySelector<HTMLIonButtonElement>('.feed-options-button')!;
+  const count = () => element.querySelector('tovu-number-of-comments')?.textContent.trim();
+  const commentTexts = () =>
+    [...element.querySelectorAll('tovu-comment .comment-text')].map((node) => node.textContent);
+
+  async function tap(target: HTMLElement | null): Promise<void> {
+    target?.click();
+    await fixture.whenStable();
+  }
+
+  async function choose(value: FeedOption): Promise<void> {
+    dialogResult = { event: DialogEventType.SELECT, data: { name: '', value } };
+    await tap(optionsButton());
+  }
+
+  it('shows the author, the tagged team before the text, the picture and the comment count', async () => {
+    await render(
+      aFeed({ post: 'Fresh paint', taggedTeam: { id: 4, name: 'Paint' }, comments: [aComment()] }),
+      aUser(),
+    );
+
+    expect(element.querySelector('.user-details-name')?.textContent).toBe('Sam Supervisor');
+    expect(element.querySelector('.feed-post')?.textContent).toBe('@Paint, Fresh paint');
+    expect(element.querySelector('tovu-image-thumbnail')).not.toBeNull();
+    expect(count()).toBe('1 comment');
+  });
+
+  it('disables the options of another author’s post, whatever the privileges', async () => {
+    await render(aFeed({ author: aSupervisor() }), aUser({ privileges: POSTER }));
+
+    expect(optionsButton().disabled).toBe(true);
+  });
+
+  it('lists "Edit post" above "Delete" in a menu without title for the own post', async () => {
+    const user = aUser({ privileges: POSTER });
+    await render(aFeed({ author: user }), user);
+
+    await tap(optionsButton());
+
+    expect(dialogs.openSelectDialog).toHaveBeenCalledWith(null, [
+      { name: 'Edit post', value: FeedOption.EDIT, disabled: false },
+      { name: 'Delete', value: FeedOption.DELETE, disabled: false },
+    ]);
+  });
+
+  it('opens the post in edit mode for "Edit post"', async () => {
+    const user = aUser({ privileges: POSTER });
+    await render(aFeed({ id: 31, author: user }), user);
+
+    await choose(FeedOption.EDIT);
+
+    expect(navigation.navigateToFactoryFeedDetailsPage).toHaveBeenCalledWith(31, true);
+  });
+
+  it('deletes after YES and reports the post only once the server took it', async () => {
+    const user = aUser({ privileges: POSTER });
+    const feed = aFeed({ id: 31, author: user });
+    const answer = new Subject<void>();
+    feedData.deleteFeed$.mockReturnValue(answer);
+    await render(feed, user);
+
+    await choose(FeedOption.DELETE);
+    expect(feedData.deleteFeed$).toHaveBeenCalledWith(31);
+    expect(fixture.componentInstance.deleted).toEqual([]);
+
+    answer.next();
+    expect(fixture.componentInstance.deleted).toEqual([feed]);
+  });
+
+  it.each([
+    { case: 'NO in the confirmation', confirm: false, failure: false },
+    { case: 'a failed deletion', confirm: true, failure: true },
+  ])('keeps the post after $case', async ({ confirm, failure }) => {
+    const user = aUser({ privileges: POSTER });
+    confirms = confirm;
+    feedData.deleteFeed$.mockReturnValue(failure ? throwError(() => new Error('500')) : of());
+    await render(aFeed({ author: user }), user);
+
+    await choose(FeedOption.DELETE);
+
+    expect(feedData.deleteFeed$).toHaveBeenCalledTimes(confirm ? 1 : 0);
+    expect(fixture.componentInstance.deleted).toEqual([]);
+  });
+
+  it('does nothing when the options are dismissed', async () => {
+    const user = aUser({ privileges: POSTER });
+    await render(aFeed({ author: user }), user);
+
+    await tap(optionsButton());
+
+    expect(feedService.showConfirmDeleteDialog).not.toHaveBeenCalled();
+    expect(navigation.navigateToFactoryFeedDetailsPage).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { who: 'a user who may comment', privileges: POSTER, form: true },
+    { who: 'a reader only', privileges: [], form: false },
+  ])('opens the comments for $who, with a form: $form', async ({ privileges, form }) => {
+    await render(aFeed({ comments: [aComment({ text: 'Seen' })] }), aUser({ privileges }));
+    expect(commentTexts()).toEqual([]);
+
+    await tap(element.querySelector('.feed-comments-toggle'));
+
+    expect(commentTexts()).toEqual(['Seen']);
+    expect(element.querySelector('tovu-add-comment-form') !== null).toBe(form);
+    expect(element.querySelector('.feed-comments-toggle')).toBeNull();
+  });
+
+  describe('posting a comment from the card', () => {
+    const older = aComment({ text: 'First', createdAt: '2026-12-22T08:00:00.000Z' });
+
+    async function openAndPost(text: string): Promise<HTMLIonInputElement> {
+      await render(aFeed({ id: 31, comments: [older] }), aUser({ privileges: POSTER }));
+      await tap(element.querySelector('.feed-comments-toggle'));
+      const field = element.querySelector<HTMLIonInputElement>('tovu-add-comment-form ion-input')!;
+      field.value = text;
+      field.dispatchEvent(new CustomEvent('ionInput', { detail: { value: text } }));
+      await fixture.whenStable();
+      await tap(element.querySelector('.comment-send-button'));
+      return field;
+    }
+
+    it('shows the created comment in time order, last, and counts it', async () => {
+      const created = aComment({ text: 'Second', createdAt: '2026-12-22T11:00:00.000Z' });
+      commentAnswer = () => of(created);
+
+      await openAndPost('Second');
+
+      expect(feedData.createComment$).toHaveBeenCalledWith(31, { text: 'Second' });
+      expect(commentTexts()).toEqual(['First', 'Second']);
+      expect(count()).toBe('2 comments');
+    });
+
+    it('gives the text back to the form when the server refuses the comment', async () => {
+      commentAnswer = () => throwError(() => new Error('500'));
+
+      const field = await openAndPost('Guard missing');
+      await fixture.whenStable();
+
+      expect(field.value).toBe('Guard missing');
+      expect(commentTexts()).toEqual(['First']);
+    });
+  });
+});

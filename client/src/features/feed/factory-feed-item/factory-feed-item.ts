@@ -1,0 +1,176 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  input,
+  output,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonButton } from '@ionic/angular/standalone';
+import { TranslateService } from '@ngx-translate/core';
+import { take } from 'rxjs';
+
+import { NavigationService } from '@app/routing/navigation-service';
+import { LocalStorageService } from '@app/storage/local-storage-service';
+import { FeedDataService } from '@core/api/feed-data-service';
+import { CompactMode } from '@core/layout/compact-mode';
+import { AddedComment, Comment, Feed } from '@core/model';
+import { FeedSecurityFacadeService } from '@core/security/feed/feed-security-facade-service';
+import { AddCommentForm } from '@shared/comments/add-comment-form/add-comment-form';
+import { NumberOfComments } from '@shared/comments/number-of-comments/number-of-comments';
+import { DialogEventType, SelectDialogItem } from '@shared/dialogs/dialog-result';
+import { DialogService } from '@shared/dialogs/dialog-service';
+import { ImageThumbnail } from '@shared/media/image-thumbnail/image-thumbnail';
+import { UserDetails } from '@shared/widgets/user-details/user-details';
+import { FactoryFeedComments } from '../factory-feed-comments/factory-feed-comments';
+import { FeedOption } from '../feed-option';
+import { FeedPostText } from '../feed-post-text/feed-post-text';
+import { FeedService } from '../feed-service';
+
+export const FEED_OPTIONS_ICON_PATH = './assets/icons/app-icons/more-icon.svg';
+
+/** One post on the board, with its options and a comments panel that stays open once opened. */
+@Component({
+  selector: 'tovu-factory-feed-item',
+  imports: [
+    IonButton,
+    UserDetails,
+    FeedPostText,
+    ImageThumbnail,
+    NumberOfComments,
+    FactoryFeedComments,
+    AddCommentForm,
+  ],
+  templateUrl: './factory-feed-item.html',
+  styleUrl: './factory-feed-item.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '[class.tovu-mobile]': 'compactMode.isCompact()' },
+})
+export class FactoryFeedItem {
+  protected readonly compactMode = inject(CompactMode);
+  private readonly storage = inject(LocalStorageService);
+  private readonly feedSecurity = inject(FeedSecurityFacadeService);
+  private readonly dialogService = inject(DialogService);
+  private readonly feedService = inject(FeedService);
+  private readonly feedDataService = inject(FeedDataService);
+  private readonly navigationService = inject(NavigationService);
+  private readonly translate = inject(TranslateService);
+  private readonly destroyRef = inject(DestroyRef);
+
+  protected readonly optionsIconPath = FEED_OPTIONS_ICON_PATH;
+
+  readonly feed = input.required<Feed>();
+  /** Sent once the server has deleted the post. */
+  readonly feedDeleted = output<Feed>();
+
+  /** Read with each post handed in, so a card kept across a sign-out asks for the new user. */
+  protected readonly currentUser = computed(() => {
+    this.feed();
+    return this.storage.getCurrentUser();
+  });
+
+  /** "Edit post" above "Delete", each only where the rules allow it. */
+  protected readonly selectOptions = computed((): SelectDialogItem<FeedOption>[] => {
+    const feed = this.feed();
+    const user = this.currentUser();
+    if (user === undefined) {
+      return [];
+    }
+    const options: SelectDialogItem<FeedOption>[] = [];
+    if (this.feedSecurity.canEditFeed(feed, user)) {
+      options.push(this.option('factoryFeedItem.edit', FeedOption.EDIT));
+    }
+    if (this.feedSecurity.canDeleteFeed(feed, user)) {
+      options.push(this.option('factoryFeedItem.delete', FeedOption.DELETE));
+    }
+    return options;
+  });
+
+  protected readonly hasOptions = computed(() => this.selectOptions().length > 0);
+
+  protected readonly canAddComment = computed(() => {
+    const user = this.currentUser();
+    return user !== undefined && this.feedSecurity.canAddCommentToAnyFeed(user);
+  });
+
+  protected readonly commentsPanelExpanded = signal(false);
+
+  /**
+   * Comments posted from this card, kept with the post they were added to: they live in this
+   * card's copy of the post until the next load hands in a fresh one.
+   */
+  private readonly postedHere = signal<{ feed?: Feed; comments: Comment[] }>({ comments: [] });
+
+  /** Newest posted first, as the server's list would hold them; the list shows them in time. */
+  protected readonly comments = computed(() => {
+    const feed = this.feed();
+    const stored = feed.comments;
+    const posted = this.postedHere();
+    return posted.feed === feed ? [...posted.comments, ...stored] : stored;
+  });
+
+  protected onOptionsClick(): void {
+    this.dialogService
+      .openSelectDialog(null, this.selectOptions())
+      .afterClosed()
+      .pipe(take(1), takeUntilDestroyed(this.destroyRef))
+      .subscribe((result) => {
+        if (result?.event !== DialogEventType.SELECT || result.data === undefined) {
+          return;
+        }
+        if (result.data.value === FeedOption.EDIT) {
+          this.navigationService.navigateToFactoryFeedDetailsPage(this.feed().id, true);
+        } else {
+          this.confirmDelete(this.feed());
+        }
+      });
+  }
+
+  protected expandComments(): void {
+    this.commentsPanelExpanded.set(true);
+  }
+
+  /**
+   * The form has already cleared itself; a comment the server did not take goes back into it
+   * (the failure itself is reported by the request pipeline).
+   */
+  protected onCommentAdded(comment: AddedComment, form: AddCommentForm): void {
+    const feed = this.feed();
+    this.feedDataService
+      .createComment$(feed.id, comment)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (created) => {
+          this.postedHere.update((posted) => ({
+            feed,
+            comments: [created, ...(posted.feed === feed ? posted.comments : [])],
+          }));
+        },
+        error: () => {
+          form.restoreComment(comment);
+        },
+      });
+  }
+
+  private confirmDelete(feed: Feed): void {
+    this.feedService.showConfirmDeleteDialog(() => {
+      this.feedDataService
+        .deleteFeed$(feed.id)
+        .pipe(takeUntilDestroyed(this.destroyRef))
+        .subscribe({
+          next: () => {
+            this.feedDeleted.emit(feed);
+          },
+          // Reported by the request pipeline; the post stays on the board.
+          error: () => undefined,
+        });
+    });
+  }
+
+  private option(key: string, value: FeedOption): SelectDialogItem<FeedOption> {
+    return { name: this.translate.instant(key) as string, value, disabled: false };
+  }
+}

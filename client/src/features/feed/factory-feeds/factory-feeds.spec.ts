@@ -1,0 +1,128 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ActivatedRoute, Data } from '@angular/router';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { BehaviorSubject } from 'rxjs';
+
+import { NavigationService } from '@app/routing/navigation-service';
+import { LocalStorageService } from '@app/storage/local-storage-service';
+import { Feed, User } from '@core/model';
+import { Privilege } from '@core/security/privilege';
+import { aFeed, aUser } from '../../../testing/fixtures';
+import { FactoryFeedItem } from '../factory-feed-item/factory-feed-item';
+import { FactoryFeeds } from './factory-feeds';
+
+/** Stands in for the card, which has its own tests; it only shows which post it holds. */
+@Component({
+  selector: 'tovu-factory-feed-item',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `{{ feed().post }}`,
+})
+class CardStandIn {
+  readonly feed = input.required<Feed>();
+  readonly feedDeleted = output<Feed>();
+}
+
+describe('FactoryFeeds', () => {
+  let fixture: ComponentFixture<FactoryFeeds>;
+  let element: HTMLElement;
+  let routeData: BehaviorSubject<Data>;
+  let currentUser: User | undefined;
+  const navigation = { navigateToFactoryAddFeedPage: vi.fn() };
+
+  async function render(feeds: Feed[], user: User): Promise<void> {
+    currentUser = user;
+    routeData = new BehaviorSubject<Data>({ feeds: { payload: feeds } });
+    TestBed.configureTestingModule({
+      imports: [FactoryFeeds],
+      providers: [
+        provideTranslateService(),
+        { provide: ActivatedRoute, useValue: { data: routeData } },
+        { provide: LocalStorageService, useValue: { getCurrentUser: () => currentUser } },
+        { provide: NavigationService, useValue: navigation },
+      ],
+    });
+    TestBed.overrideComponent(FactoryFeeds, {
+      remove: { imports: [FactoryFeedItem] },
+      add: { imports: [CardStandIn] },
+    });
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('en', {
+      'landingPage.factoryFeed': 'Feed',
+      'factoryFeeds.shareFeed': 'What do you want to share?',
+      'factoryFeeds.emptyList': 'There are no feeds to display',
+    });
+    translate.use('en');
+    fixture = TestBed.createComponent(FactoryFeeds);
+    element = fixture.nativeElement as HTMLElement;
+    await fixture.whenStable();
+  }
+
+  const cards = () =>
+    [...element.querySelectorAll('tovu-factory-feed-item')].map((card) => card.textContent.trim());
+  const shareButton = () => element.querySelector<HTMLButtonElement>('.share-feed-button');
+
+  beforeEach(() => {
+    vi.clearAllMocks();
+  });
+
+  it('lists the posts in the server’s order under the share button for a poster', async () => {
+    await render(
+      [aFeed({ id: 2, post: 'newer' }), aFeed({ id: 1, post: 'older' })],
+      aUser({ privileges: [Privilege.PERM_FEED_CREATE] }),
+    );
+
+    expect(cards()).toEqual(['newer', 'older']);
+    expect(shareButton()?.textContent.trim()).toBe('What do you want to share?');
+    shareButton()?.click();
+    expect(navigation.navigateToFactoryAddFeedPage).toHaveBeenCalledOnce();
+  });
+
+  it('shows no share header to a user without the privilege to post', async () => {
+    await render([aFeed()], aUser({ privileges: [Privilege.PERM_FEED_LIST_READ] }));
+
+    expect(shareButton()).toBeNull();
+    expect(element.querySelector('.share-toolbar')).toBeNull();
+  });
+
+  it('shows the empty label for an empty list', async () => {
+    await render([], aUser());
+
+    expect(cards()).toEqual([]);
+    expect(element.querySelector('tovu-empty-list-label')?.textContent.trim()).toBe(
+      'There are no feeds to display',
+    );
+  });
+
+  it('drops only the deleted post and keeps the other cards as they are', async () => {
+    await render(
+      [
+        aFeed({ id: 1, post: 'one' }),
+        aFeed({ id: 2, post: 'two' }),
+        aFeed({ id: 3, post: 'three' }),
+      ],
+      aUser(),
+    );
+    const kept = element.querySelectorAll('tovu-factory-feed-item')[2];
+
+    const second = fixture.debugElement.queryAll(
+      (node) => node.name === 'tovu-factory-feed-item',
+    )[1]!;
+    (second.componentInstance as CardStandIn).feedDeleted.emit(aFeed({ id: 2 }));
+    await fixture.whenStable();
+
+    expect(cards()).toEqual(['one', 'three']);
+    expect(element.querySelectorAll('tovu-factory-feed-item')[1]).toBe(kept);
+  });
+
+  it('shows each new load, for the user signed in at that time', async () => {
+    await render([aFeed({ post: 'before' })], aUser({ privileges: [Privilege.PERM_FEED_CREATE] }));
+
+    currentUser = aUser({ id: 8, privileges: [] });
+    routeData.next({ feeds: { payload: [aFeed({ id: 5, post: 'after' })] } });
+    await fixture.whenStable();
+
+    expect(cards()).toEqual(['after']);
+    expect(shareButton()).toBeNull();
+  });
+});

@@ -1,0 +1,27 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+
+import { CompactMode } from '@core/layout/compact-mode';
+import { Feed } from '@core/model';
+
+/**
+ * A post's text, led by its tagged team in the team colour ("@Paint, "). The text is shown as
+ * plain text with its line breaks, never read as markup: a post is whatever its author typed.
+ */
+@Component({
+  selector: 'tovu-feed-post-text',
+  templateUrl: './feed-post-text.html',
+  styleUrl: './feed-post-text.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '[class.tovu-mobile]': 'compactMode.isCompact()' },
+})
+export class FeedPostText {
+  protected readonly compactMode = inject(CompactMode);
+
+  readonly feed = input.required<Feed>();
+
+  /** Empty for a post addressed to no team, or to a team without a name. */
+  protected readonly taggedTeamPrefix = computed(() => {
+    const name = this.feed().taggedTeam?.name;
+    return name === undefined || name === '' ? '' : `@${name}, `;
+  });
+}

@@ -1,0 +1,23 @@
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+
+import { CompactMode } from '@core/layout/compact-mode';
+import { Feed, User } from '@core/model';
+import { ImageThumbnail } from '@shared/media/image-thumbnail/image-thumbnail';
+import { FactoryFeedComments } from '../factory-feed-comments/factory-feed-comments';
+import { FeedPostText } from '../feed-post-text/feed-post-text';
+
+/** A post read in full: its text, its picture and every comment, oldest first. */
+@Component({
+  selector: 'tovu-feed-view-mode',
+  imports: [FeedPostText, ImageThumbnail, FactoryFeedComments],
+  templateUrl: './feed-view-mode.html',
+  styleUrl: './feed-view-mode.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '[class.tovu-mobile]': 'compactMode.isCompact()' },
+})
+export class FeedViewMode {
+  protected readonly compactMode = inject(CompactMode);
+
+  readonly feed = input.required<Feed>();
+  readonly currentUser = input.required<User>();
+}

@@ -1,0 +1,82 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  inject,
+  input,
+  output,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonItem, IonLabel } from '@ionic/angular/standalone';
+import { TranslateService } from '@ngx-translate/core';
+
+import { CompactMode } from '@core/layout/compact-mode';
+import { TaskPriority } from '@core/model';
+import { DialogEventType, SelectDialogItem } from '../dialog-result';
+import { DialogService } from '../dialog-service';
+import { APP_ICONS_PATH } from '../select-dialog/placeholder-select-dialog';
+
+/** "arrow-high.svg" for HIGH: the icon file of a priority. */
+export function priorityIconFile(priority: TaskPriority): string {
+  return `arrow-${priority}.svg`.toLowerCase();
+}
+
+/** HIGH reads High: the first letter capital, the rest small. */
+export function priorityName(priority: TaskPriority): string {
+  return priority.charAt(0).toUpperCase() + priority.slice(1).toLowerCase();
+}
+
+/** The select dialog's entries: every priority in declaration order. */
+export function priorityItems(): SelectDialogItem<TaskPriority>[] {
+  return Object.values(TaskPriority).map((priority) => ({
+    name: priorityName(priority),
+    image: priorityIconFile(priority),
+    value: priority,
+  }));
+}
+
+/** The priority row of a task form; reports the choice and leaves the task to the host. */
+@Component({
+  selector: 'tovu-select-priority',
+  imports: [IonItem, IonLabel],
+  templateUrl: './select-priority.html',
+  styleUrl: './select-priority.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: {
+    '[class.tovu-mobile]': 'compactMode.isCompact()',
+    '[class.picker-row-disabled]': 'disabled()',
+    '[attr.aria-disabled]': 'disabled()',
+  },
+})
+export class SelectPriority {
+  protected readonly compactMode = inject(CompactMode);
+  private readonly dialogService = inject(DialogService);
+  private readonly translate = inject(TranslateService);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly priority = input.required<TaskPriority>();
+  /** Whether the row is dimmed and ignores taps. */
+  readonly disabled = input(false);
+
+  readonly prioritySelected = output<TaskPriority>();
+
+  protected readonly iconPath = computed(() => APP_ICONS_PATH + priorityIconFile(this.priority()));
+  protected readonly name = computed(() => priorityName(this.priority()));
+
+  protected onClick(): void {
+    if (this.disabled()) {
+      return;
+    }
+    const title = this.translate.instant('prioritySelect.title') as string;
+    this.dialogService
+      .openSelectDialog(title, priorityItems())
+      .afterClosed()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((result) => {
+        if (result?.event === DialogEventType.SELECT && result.data) {
+          this.prioritySelected.emit(result.data.value);
+        }
+      });
+  }
+}

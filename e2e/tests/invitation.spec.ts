@@ -1,0 +1,215 @@
+import { readFileSync } from 'node:fs';
+
+import type { APIRequestContext, Page, Request } from '@playwright/test';
+
+import { expect, fetchSignIn, STORE_KEYS, storeSignIn, test } from '../support/fixtures';
+import { LoginPage } from '../support/login-page';
+import { serverLogFile } from '../support/paths';
+import { screenshot } from '../support/screenshots';
+
+/** The demo's one invitation: Nina Newhire, who has no password yet. */
+const INVITED_PHONE = '+15550000001';
+const NEW_PASSWORD = 'first-Pw-48-newhire';
+const FEED_BOARD = /\/landing-page\/factory-feeds\/factory-feeds-list$/;
+const VERIFICATION = /\/confirm-invitation\/phone-number-verification$/;
+const SET_PASSWORD = /\/confirm-invitation\/set-password$/;
+
+interface OutboxMessage {
+  kind: 'mail' | 'text';
+  recipient: string;
+  body: string;
+}
+
+/** The text messages sent to the invited phone so far, oldest first, read as an administrator. */
+async function textsToInvitedPhone(request: APIRequestContext): Promise<string[]> {
+  const { token } = await fetchSignIn(request, 'admin');
+  const answer = await request.get('/api/dev/outbox', {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  expect(answer.status()).toBe(200);
+  return ((await answer.json()) as OutboxMessage[])
+    .filter((message) => message.kind === 'text' && message.recipient === INVITED_PHONE)
+    .map((message) => message.body);
+}
+
+/** Waits for one more text than `before` and reads the six-digit code out of it. */
+async function nextCode(request: APIRequestContext, before: number): Promise<number> {
+  let texts: string[] = [];
+  await expect
+    .poll(async () => {
+      texts = await textsToInvitedPhone(request);
+      return texts.length;
+    })
+    .toBe(before + 1);
+  const code = /\b(\d{6})\b/.exec(texts.at(-1) ?? '')?.[1];
+  expect(code).toBeDefined();
+  return Number(code);
+}
+
+function screens(page: Page) {
+  return {
+    phone: page.locator('app-new-account ion-input[data-field="phone"] input'),
+    phoneNext: page.locator('app-new-account ion-button.next-button'),
+    verifyTitle: page.locator('app-verification h1'),
+    code: page.locator('app-verification ion-input[data-field="code"] input'),
+    codeNext: page.locator('app-verification ion-button.next-button'),
+    resend: page.locator('app-verification ion-button.resend-button'),
+    password: page.locator('app-new-password ion-input[data-field="password"] input'),
+    confirmation: page.locator('app-new-password ion-input[data-field="confirm-password"] input'),
+    passwordNext: page.locator('app-new-password ion-button.next-button'),
+    alert: page.locator('ion-alert'),
+  };
+}
+
+/** From the sign-in screen's link to the verification screen of the invited phone. */
+async function askForCode(page: Page): Promise<void> {
+  const screen = screens(page);
+  await new LoginPage(page).open();
+  await page.locator('tovu-login .invitation-link').click();
+  await expect(page).toHaveURL(/\/confirm-invitation\/fill-phone-number$/);
+  await screen.phone.fill(INVITED_PHONE.slice(1));
+  await screen.phoneNext.click();
+  await expect(page).toHaveURL(VERIFICATION);
+  await expect(screen.verifyTitle).toHaveText(`Verify ${INVITED_PHONE}`);
+}
+
+// The invitation is used up at the end, and the number takes a few codes an hour: in order.
+test.describe.configure({ mode: 'serial' });
+
+test.describe('joining by invitation', () => {
+  test('a failed code request keeps the typed number and explains itself', async ({ page }) => {
+    const screen = screens(page);
+    await new LoginPage(page).open();
+    await page.locator('tovu-login .invitation-link').click();
+    await screenshot(page, 'invitation-phone-empty');
+    await page.route('**/api/verifications', (route) =>
+      route.fulfill({ status: 500, json: { error: 'server_error' } }),
+    );
+
+    await screen.phone.fill('15550000001');
+    await screen.phoneNext.click();
+
+    await expect(screen.alert.locator('.alert-message')).toHaveText(
+      'An unexpected error has occurred. Please logout and login again.',
+    );
+    await screen.alert.locator('button', { hasText: 'OK' }).click();
+    await expect(page).toHaveURL(/\/confirm-invitation\/fill-phone-number$/);
+    await expect(screen.phone).toHaveValue('15550000001');
+  });
+
+  test('every invitation screen leads back to sign-in', async ({ page }) => {
+    await new LoginPage(page).open();
+    await page.locator('tovu-login .invitation-link').click();
+    await page.locator('app-new-account .sign-in-link').click();
+    await expect(page).toHaveURL(/\/login$/);
+
+    for (const path of ['phone-number-verification', 'set-password']) {
+      await page.goto(`/confirm-invitation/${path}`);
+      await page.locator('ion-button.back-to-sign-in').click();
+      await expect(page).toHaveURL(/\/login$/);
+      await expect(page.locator('tovu-login ion-input[data-field="username"] input')).toBeVisible();
+    }
+  });
+
+  test('a wrong code keeps the screen with no message; a resend texts a new code', async ({
+    page,
+    request,
+  }) => {
+    const screen = screens(page);
+    const before = (await textsToInvitedPhone(request)).length;
+    await askForCode(page);
+    const code = await nextCode(request, before);
+    await screenshot(page, 'invitation-verification');
+
+    const wrong = String(code === 999_999 ? 100_000 : code + 1);
+    const refused = page.waitForResponse((answer) =>
+      answer.url().endsWith(`/api/verifications/${INVITED_PHONE}`),
+    );
+    await screen.code.fill(wrong);
+    await screen.codeNext.click();
+
+    expect((await refused).status()).toBe(400);
+    await expect(screen.codeNext).toBeEnabled();
+    await expect(page).toHaveURL(VERIFICATION);
+    await expect(screen.code).toHaveValue(wrong);
+    await expect(screen.alert).toHaveCount(0);
+
+    await screen.resend.click();
+    const resent = await nextCode(request, before + 1);
+    await expect(page).toHaveURL(VERIFICATION);
+    await expect(screen.code).toHaveValue(wrong);
+    // The first code gave way to the new one.
+    expect(resent).toBeGreaterThanOrEqual(100_000);
+  });
+
+  test('the invited phone confirms its code, chooses a password and signs in as newhire', async ({
+    page,
+    request,
+    consoleLines,
+  }) => {
+    const screen = screens(page);
+    // A token left behind by an earlier sign-in: the code check must still go out without one.
+    await storeSignIn(page, { token: (await fetchSignIn(request, 'worker')).token });
+    const sent: Request[] = [];
+    page.on('request', (sentRequest) => {
+      if (new URL(sentRequest.url()).pathname.startsWith('/api/verifications')) {
+        sent.push(sentRequest);
+      }
+    });
+    const before = (await textsToInvitedPhone(request)).length;
+    await askForCode(page);
+    const code = await nextCode(request, before);
+
+    await screen.code.fill(String(code));
+    await screen.codeNext.click();
+
+    await expect(page).toHaveURL(SET_PASSWORD);
+    const confirmation = sent.find((sentRequest) => sentRequest.method() === 'PUT');
+    expect(new URL(confirmation?.url() ?? '').pathname).toBe(`/api/verifications/${INVITED_PHONE}`);
+    expect(confirmation?.postDataJSON()).toEqual({ code });
+    expect(await confirmation?.headerValue('authorization')).toBeNull();
+    await screenshot(page, 'invitation-set-password');
+
+    await screen.password.fill(NEW_PASSWORD);
+    await screen.confirmation.fill(`${NEW_PASSWORD}!`);
+    await screen.passwordNext.click();
+
+    await expect(screen.alert.locator('.alert-message')).toHaveText('Passwords are not the same!');
+    await screenshot(page, 'invitation-passwords-differ');
+    await screen.alert.locator('button', { hasText: 'TRY AGAIN' }).click();
+    await expect(screen.alert).toHaveCount(0);
+    await expect(screen.password).toHaveValue(NEW_PASSWORD);
+
+    await screen.confirmation.fill(NEW_PASSWORD);
+    await screen.passwordNext.click();
+
+    const login = new LoginPage(page);
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(login.username).toHaveValue('');
+    await expect(login.password).toHaveValue('');
+    const stored = await page.evaluate((key) => localStorage.getItem(key), STORE_KEYS.user);
+    expect(stored).toBeNull();
+
+    await login.signIn('newhire', NEW_PASSWORD);
+
+    await expect(page).toHaveURL(FEED_BOARD);
+    const user = await page.evaluate((key) => localStorage.getItem(key), STORE_KEYS.user);
+    expect(JSON.parse(user ?? '{}')).toMatchObject({ userName: 'newhire', name: 'Nina Newhire' });
+    expect(consoleLines.filter((line) => line.includes(NEW_PASSWORD))).toEqual([]);
+    expect(readFileSync(serverLogFile, 'utf8')).not.toContain(NEW_PASSWORD);
+  });
+
+  test('the used invitation texts no further code, and answers like any number', async ({
+    page,
+    request,
+  }) => {
+    const before = (await textsToInvitedPhone(request)).length;
+
+    await askForCode(page);
+
+    // The same answer as for an invited number, so nothing tells which numbers are invited.
+    await expect(page).toHaveURL(VERIFICATION);
+    await page.waitForTimeout(500);
+    expect(await textsToInvitedPhone(request)).toHaveLength(before);
+  });
+});

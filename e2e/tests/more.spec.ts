@@ -1,0 +1,184 @@
+import type { Page } from '@playwright/test';
+
+import { CANARY_PASSWORD, type DemoUser } from '../support/demo';
+import { expect, fetchSignIn, STORE_KEYS, test } from '../support/fixtures';
+import { LoginPage } from '../support/login-page';
+import { screenshot } from '../support/screenshots';
+
+const FEED_BOARD = /\/landing-page\/factory-feeds\/factory-feeds-list$/;
+
+interface StoredUser {
+  id: number;
+  userName: string;
+  avatar: { id: number; type: string } | null;
+}
+
+function more(page: Page) {
+  const screen = page.locator('tovu-more');
+  return {
+    tab: page.locator('tovu-landing-page a.tab-button[data-tab="more"]'),
+    userName: screen.locator('.user-name'),
+    role: screen.locator('.role-chip'),
+    jobTitle: screen.locator('.job-title-row'),
+    teams: screen.locator('.teams-row'),
+    otherTeams: screen.locator('.other-team'),
+    avatarButton: screen.locator('.avatar-button'),
+    avatarImage: screen.locator('.avatar-button tovu-user-avatar img'),
+    logout: screen.locator('.logout-row'),
+    changePassword: screen.locator('ion-button.change-password'),
+    version: screen.locator('tovu-app-version'),
+  };
+}
+
+/** Signs in on the sign-in screen, as a person at the device would, and opens the More tab. */
+async function signInAndOpenMore(page: Page, userName: DemoUser): Promise<void> {
+  const login = new LoginPage(page);
+  await login.open();
+  await login.signIn(userName, CANARY_PASSWORD);
+  await expect(page).toHaveURL(FEED_BOARD);
+  await more(page).tab.click();
+  await expect(page).toHaveURL(/\/landing-page\/more$/);
+}
+
+async function storedValues(page: Page): Promise<(string | null)[]> {
+  return page.evaluate(
+    (keys) => Object.values(keys).map((key) => localStorage.getItem(key)),
+    STORE_KEYS,
+  );
+}
+
+async function storedUser(page: Page): Promise<StoredUser> {
+  const text = await page.evaluate((key) => localStorage.getItem(key), STORE_KEYS.user);
+  return JSON.parse(text ?? 'null') as StoredUser;
+}
+
+function logoutDialog(page: Page) {
+  const alert = page.locator('ion-alert.alertConfirmDialog');
+  return {
+    alert,
+    header: alert.locator('.alert-title'),
+    message: alert.locator('.alert-message'),
+    yes: alert.locator('button', { hasText: 'YES' }),
+    no: alert.locator('button', { hasText: 'NO' }),
+  };
+}
+
+test.describe('the More tab', () => {
+  test("shows the worker's user name, role, job title and team", async ({ page, request }) => {
+    const { user } = await fetchSignIn(request, 'worker');
+
+    await signInAndOpenMore(page, 'worker');
+
+    const screen = more(page);
+    await expect(screen.userName).toHaveText('worker');
+    await expect(screen.role).toHaveText('NORMAL_USER');
+    await expect(screen.jobTitle).toHaveText(String(user['jobTitle']));
+    await expect(screen.teams).toHaveText('Assembly');
+    await expect(screen.teams).not.toHaveAttribute('aria-expanded');
+    await expect(screen.changePassword).toHaveAttribute('disabled', '');
+    await expect(screen.version).toContainText('App version');
+    await expect(screen.tab).toHaveClass(/active/);
+    await screenshot(page, 'more-worker');
+  });
+
+  test('"NO" keeps the sign-in; "YES" ends on the sign-in screen with the store empty', async ({
+    page,
+  }) => {
+    await signInAndOpenMore(page, 'worker');
+    await page.evaluate((keys) => {
+      localStorage.setItem(keys.taskStatus, JSON.stringify('IN_PROGRESS'));
+      localStorage.setItem(keys.taskFilter, JSON.stringify([]));
+    }, STORE_KEYS);
+    const dialog = logoutDialog(page);
+
+    await more(page).logout.click();
+    await expect(dialog.header).toHaveText('Log out');
+    await expect(dialog.message).toHaveText('Are you sure you want to log out?');
+    await screenshot(page, 'more-logout-confirmation');
+    await dialog.no.click();
+
+    await expect(dialog.alert).toHaveCount(0);
+    await expect(page).toHaveURL(/\/landing-page\/more$/);
+    expect((await storedValues(page)).every((value) => value !== null)).toBe(true);
+
+    await more(page).logout.click();
+    await dialog.yes.click();
+
+    const login = new LoginPage(page);
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(login.username).toHaveValue('');
+    expect(await storedValues(page)).toEqual([null, null, null, null]);
+    // Nothing of the signed-out user is left to come back to.
+    await page.goBack();
+    await expect(page).toHaveURL(/\/login$/);
+  });
+
+  test('a new avatar is stored, kept by the server and shown by a later screen', async ({
+    page,
+    request,
+  }) => {
+    const downloads: string[] = [];
+    page.on('request', (sent) => {
+      const url = new URL(sent.url());
+      if (sent.method() === 'GET' && url.pathname.startsWith('/api/document/documents/')) {
+        downloads.push(url.pathname + url.search);
+      }
+    });
+    // Walt's own picture: no other journey looks at it.
+    await signInAndOpenMore(page, 'worker2');
+    const screen = more(page);
+    const before = await storedUser(page);
+    const change = page.waitForResponse(
+      (answer) => answer.request().method() === 'PATCH' && answer.url().endsWith('/avatar'),
+    );
+
+    await screen.avatarButton.click();
+    await page
+      .locator('tovu-placeholder-select-dialog ion-item', { hasText: 'Take photo' })
+      .click();
+
+    expect((await change).status()).toBeLessThan(300);
+    await expect.poll(async () => (await storedUser(page)).avatar?.id).not.toBe(before.avatar?.id);
+    const after = await storedUser(page);
+    expect(after).toEqual({ ...before, avatar: { id: after.avatar?.id, type: 'IMAGE' } });
+    await expect(screen.avatarImage).toHaveAttribute('src', /^blob:/);
+    const { user: onServer } = await fetchSignIn(request, 'worker2');
+    expect(onServer['avatar']).toEqual(after.avatar);
+    await screenshot(page, 'more-avatar-changed');
+
+    await page.reload();
+    await screen.tab.click();
+
+    const avatarUrl = `/api/document/documents/${String(after.avatar?.id)}?scaleWidth=AVATAR`;
+    await expect(screen.avatarImage).toHaveAttribute('src', /^blob:/);
+    expect(downloads.filter((url) => url === avatarUrl).length).toBeGreaterThanOrEqual(2);
+  });
+
+  test("signing out as worker and in as supervisor shows only the supervisor's profile", async ({
+    page,
+  }) => {
+    await signInAndOpenMore(page, 'worker');
+    // A restart with the stored sign-in: the landing page is then the first page of the app.
+    await page.reload();
+    const screen = more(page);
+    await expect(screen.userName).toHaveText('worker');
+    await screen.logout.click();
+    await logoutDialog(page).yes.click();
+    await expect(page).toHaveURL(/\/login$/);
+
+    await new LoginPage(page).signIn('supervisor', CANARY_PASSWORD);
+    await expect(page).toHaveURL(FEED_BOARD);
+    await screen.tab.click();
+
+    await expect(screen.userName).toHaveText('supervisor');
+    await expect(screen.role).toHaveText('SUPERVISOR');
+    await expect(screen.teams).toHaveText('Assembly');
+    await expect(screen.otherTeams).toHaveCount(0);
+    await screen.teams.click();
+    await expect(screen.teams).toHaveAttribute('aria-expanded', 'true');
+    await expect(screen.otherTeams).toHaveText(['Paint', 'Welding']);
+    await expect(page.locator('tovu-more')).toHaveCount(1);
+    expect((await storedUser(page)).userName).toBe('supervisor');
+    await screenshot(page, 'more-supervisor-teams');
+  });
+});
