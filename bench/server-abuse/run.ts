@@ -4,6 +4,7 @@
 // only, nothing here asserts on time.
 //
 //   cd server && npx tsx ../bench/server-abuse/run.ts [--before <git revision>] [--no-load]
+//     [--no-attacks]
 //
 // With --before, the same runs go first against the server as it was at that revision (taken
 // out of git into a temporary folder and compiled), so the figures read before / after.
@@ -31,7 +32,7 @@ const WAVE_USERS = ['worker', 'worker2', 'supervisor', 'admin', 'viewer'];
 // minute (the innocent user sends one every half second, the attackers more).
 const SETTINGS = { UPLOAD_RATE_LIMIT: '100000' };
 // For the plain run of the token endpoint from one address.
-const LOAD_SETTINGS = { ...SETTINGS, TOKEN_RATE_LIMIT: '100000', TOKEN_RATE_BURST: '100000' };
+const LOAD_SETTINGS = { ...SETTINGS, TOKEN_RATE_LIMIT: '100000', TOKEN_RATE_BURST: '10000' };
 
 interface Scenario {
   readonly name: string;
@@ -158,13 +159,16 @@ async function main(): Promise<void> {
   const at = args.indexOf('--before');
   const before = at >= 0 ? args[at + 1] : undefined;
   const withLoad = !args.includes('--no-load');
+  const withAttacks = !args.includes('--no-attacks');
   const builds = [...(before ? [serverAt(before)] : []), thisServer()];
   const bomb = await aScanHeavyJpeg(6000, 6000);
   console.log(
     `Loopback only; servers run with an open-file limit of ${OPEN_FILE_LIMIT}. ` +
       `Scan bomb: ${bomb.length} bytes, 6000 × 6000, 694 progressive scans.`,
   );
-  for (const build of builds) printOutcomes(build.label, await runScenarios(build, bomb));
+  if (withAttacks) {
+    for (const build of builds) printOutcomes(build.label, await runScenarios(build, bomb));
+  }
   if (withLoad) for (const build of builds) printLoad(build.label, await runLoad(build));
 }
 
