@@ -49,7 +49,7 @@ export async function slowClientFlood(
   };
 }
 
-/** Accounts that keep sending scan-heavy progressive JPEGs, two at a time each. */
+/** Accounts that keep sending costly pictures (scan-heavy JPEGs), two at a time each. */
 export async function scanBombs(
   port: number,
   tokens: readonly string[],
@@ -71,7 +71,7 @@ export async function scanBombs(
   const { p50, p99 } = percentiles(times);
   const answered = [...statuses].map(([status, count]) => `${count}× ${status}`).join(', ');
   return {
-    summary: `${times.length} scan-heavy uploads from ${tokens.length} accounts: ${answered}; each answered in p50 ${p50.toFixed(0)} ms, p99 ${p99.toFixed(0)} ms`,
+    summary: `${times.length} uploads of ${bomb.length} bytes from ${tokens.length} accounts: ${answered}; each answered in p50 ${p50.toFixed(0)} ms, p99 ${p99.toFixed(0)} ms`,
   };
 }
 

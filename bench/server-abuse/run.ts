@@ -77,7 +77,7 @@ async function untilHealthy(port: number): Promise<void> {
   }
 }
 
-async function runScenarios(build: ServerBuild, bomb: Buffer): Promise<Outcome[]> {
+async function runScenarios(build: ServerBuild, bomb: Buffer, heavy: Buffer): Promise<Outcome[]> {
   const server = await start(build, SETTINGS);
   const outcomes: Outcome[] = [];
   try {
@@ -95,6 +95,11 @@ async function runScenarios(build: ServerBuild, bomb: Buffer): Promise<Outcome[]
       {
         name: `scan-bomb uploads (${BOMB_ACCOUNTS.length} accounts)`,
         attack: (port) => scanBombs(port, attackers, bomb, WINDOW_MS),
+      },
+      {
+        // What the scan check lets through at worst: every encoder busy for a while.
+        name: `heavy pictures that pass the checks (${BOMB_ACCOUNTS.length} accounts)`,
+        attack: (port) => scanBombs(port, attackers, heavy, WINDOW_MS),
       },
       {
         name: `sign-in wave (${WAVE_PHONES} at once)`,
@@ -162,12 +167,18 @@ async function main(): Promise<void> {
   const withAttacks = !args.includes('--no-attacks');
   const builds = [...(before ? [serverAt(before)] : []), thisServer()];
   const bomb = await aScanHeavyJpeg(6000, 6000);
+  // 36 megapixels in the 10 scans of an ordinary progressive JPEG.
+  const heavy = await sharp({
+    create: { width: 6000, height: 6000, channels: 3, background: '#777' },
+  })
+    .jpeg({ progressive: true })
+    .toBuffer();
   console.log(
     `Loopback only; servers run with an open-file limit of ${OPEN_FILE_LIMIT}. ` +
       `Scan bomb: ${bomb.length} bytes, 6000 × 6000, 694 progressive scans.`,
   );
   if (withAttacks) {
-    for (const build of builds) printOutcomes(build.label, await runScenarios(build, bomb));
+    for (const build of builds) printOutcomes(build.label, await runScenarios(build, bomb, heavy));
   }
   if (withLoad) for (const build of builds) printLoad(build.label, await runLoad(build));
 }

@@ -53,7 +53,13 @@ export class PasswordHasher {
    */
   async verifyOrBurn(password: string, stored: string | null | undefined): Promise<boolean> {
     if (stored) return this.verify(password, stored);
-    this.dummyHash ??= this.hash(randomBytes(SALT_LENGTH).toString('base64'));
+    // A failed stand-in (a busy or lost thread) is made again next time, not kept as failed.
+    this.dummyHash ??= this.hash(randomBytes(SALT_LENGTH).toString('base64')).catch(
+      (error: unknown) => {
+        this.dummyHash = undefined;
+        throw error;
+      },
+    );
     await this.verify(password, await this.dummyHash);
     return false;
   }
