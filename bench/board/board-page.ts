@@ -111,3 +111,30 @@ export async function measureScrolling(page: Page): Promise<ScrollFigures> {
       }),
   );
 }
+
+/**
+ * Switches status `count` times from inside the page, through the status button and the
+ * dialog as a tap would, without the test driver: its own bookkeeping lives in the same heap
+ * and would blur a count of the board's.
+ */
+export async function switchStatusInPage(page: Page, count: number): Promise<void> {
+  await page.evaluate(async (switches) => {
+    const statuses = ['In progress', 'Completed', 'To do'];
+    const nextFrame = () =>
+      new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 20)));
+    for (let index = 0; index < switches; index++) {
+      const shown = document.querySelector('tovu-tasks .status-button')?.textContent.trim() ?? '';
+      const target = statuses[(statuses.indexOf(shown) + 1) % statuses.length];
+      document.querySelector<HTMLElement>('tovu-tasks .status-button')?.click();
+      let row: HTMLElement | undefined;
+      while (row === undefined) {
+        await nextFrame();
+        row = [
+          ...document.querySelectorAll<HTMLElement>('tovu-status-modal .status-modal-row'),
+        ].find((candidate) => candidate.textContent.trim() === target);
+      }
+      row.click();
+      while (document.querySelector('tovu-status-modal') !== null) await nextFrame();
+    }
+  }, count);
+}

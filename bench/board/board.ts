@@ -3,7 +3,8 @@
 // four times (BENCH_CPU_SLOWDOWN), against the real server in its own process:
 //   - the time from a tap on a status in the status dialog to the rendered list;
 //   - the frame times while the list scrolls;
-//   - the JS heap before and after ten status switches, each after a garbage collection.
+//   - the JS heap after a garbage collection, once warmed up and then after each further ten
+//     status switches (BENCH_ROUNDS rounds).
 // Figures only; nothing here asserts on time. Needs the production client build
 // (npm run build -w client). Run: node_modules/.bin/tsx bench/board/board.ts
 import { spawn } from 'node:child_process';
@@ -18,15 +19,22 @@ import { findChromium } from '../../e2e/support/chromium.js';
 import { build } from '../../server/src/app.js';
 import { loadConfig } from '../../server/src/config.js';
 import { seedBulkTasks } from '../../server/src/db/demo-bulk.js';
-import { measureScrolling, measureStatusSwitch, type SwitchTiming } from './board-page.js';
+import {
+  measureScrolling,
+  measureStatusSwitch,
+  switchStatusInPage,
+  type SwitchTiming,
+} from './board-page.js';
 
 const TASKS = Number(process.env['BENCH_TASKS'] ?? 5000);
 const SLOWDOWN = Number(process.env['BENCH_CPU_SLOWDOWN'] ?? 4);
 const USER = 'worker2';
 const TEAMS = ['Assembly', 'Welding'];
+const TIMED_SWITCHES = 30;
+const WARM_UP_SWITCHES = 50;
 const SWITCHES = 10;
 /** Rounds of ten switches; the heap is counted after each. */
-const ROUNDS = 3;
+const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 3);
 const STATUSES = ['In progress', 'Completed', 'To do'] as const;
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const clientDir = path.join(root, 'client/dist/client/browser');
@@ -148,22 +156,22 @@ async function main(): Promise<void> {
       `${base}/api/tasks?teamFilter=${signedIn.user.teams.map(({ id }) => id).join(',')}&userFilter=ALL`,
     );
 
-    // Two rounds first, so that every piece of the board has run, and been compiled, before
-    // the heap is counted.
-    for (let index = 0; index < 2 * STATUSES.length; index++) {
-      await measureStatusSwitch(page, STATUSES[index % STATUSES.length]!);
-    }
-    const heapBefore = await heapAfterCollection(page);
     const switches: SwitchTiming[] = [];
+    for (let index = 0; index < TIMED_SWITCHES; index++) {
+      switches.push(await measureStatusSwitch(page, STATUSES[index % STATUSES.length]!));
+    }
+    // The heap grows while the engine compiles and caches what the board runs, then levels
+    // out: count it once that is done, over switches made inside the page.
+    await switchStatusInPage(page, WARM_UP_SWITCHES);
+    const heapBefore = await heapAfterCollection(page);
     const heapAfter: number[] = [];
-    let next = 0;
     for (let round = 0; round < ROUNDS; round++) {
-      for (let index = 0; index < SWITCHES; index++) {
-        switches.push(await measureStatusSwitch(page, STATUSES[next++ % STATUSES.length]!));
-      }
+      await switchStatusInPage(page, SWITCHES);
       heapAfter.push(await heapAfterCollection(page));
     }
-    if (switches.at(-1)?.status !== 'To do') await measureStatusSwitch(page, 'To do');
+    if ((await page.locator('tovu-tasks .status-button').textContent())?.trim() !== 'To do') {
+      await measureStatusSwitch(page, 'To do');
+    }
     const scrolling = await measureScrolling(page);
 
     const toList = switches.map((timing) => timing.tapToList).sort((a, b) => a - b);
@@ -183,7 +191,8 @@ async function main(): Promise<void> {
     const change = (bytes: number) =>
       `${bytes >= heapBefore ? '+' : ''}${((bytes - heapBefore) / 1024).toFixed(0)} KiB`;
     console.log(
-      `  JS heap after GC: ${mib(heapBefore)} before, then after each ${String(SWITCHES)} switches: ` +
+      `  JS heap after GC, after ${String(WARM_UP_SWITCHES)} warm-up switches: ${mib(heapBefore)}; ` +
+        `after each further ${String(SWITCHES)} switches: ` +
         heapAfter.map((bytes) => `${mib(bytes)} (${change(bytes)})`).join(', '),
     );
   } finally {
