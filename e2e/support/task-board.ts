@@ -1,6 +1,14 @@
-import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import {
+  expect,
+  type APIRequestContext,
+  type Locator,
+  type Page,
+  type Request,
+} from '@playwright/test';
 
+import { CANARY_PASSWORD, type DemoUser } from './demo';
 import type { SignedIn } from './fixtures';
+import { LoginPage } from './login-page';
 
 export const TASK_BOARD = '/landing-page/tasks/tasks-list';
 
@@ -122,4 +130,33 @@ export class TaskBoardPage {
   async filterBack(): Promise<void> {
     await this.page.locator('filter-menu .filter-menu-back').click();
   }
+}
+
+const isTaskList = (request: Request) =>
+  request.method() === 'GET' && new URL(request.url()).pathname === '/api/tasks';
+
+/** Every task list request the page sends, as query objects. */
+export function watchTaskLists(page: Page): Record<string, string>[] {
+  const seen: Record<string, string>[] = [];
+  page.on('request', (request) => {
+    if (isTaskList(request)) {
+      seen.push(Object.fromEntries(new URL(request.url()).searchParams));
+    }
+  });
+  return seen;
+}
+
+export async function signInOnScreen(page: Page, userName: DemoUser): Promise<void> {
+  const login = new LoginPage(page);
+  await login.open();
+  await login.signIn(userName, CANARY_PASSWORD);
+  await expect(page).toHaveURL(/factory-feeds-list$/);
+}
+
+export async function openTasksTab(page: Page): Promise<TaskBoardPage> {
+  await page.locator('tovu-landing-page a.tab-button[data-tab="tasks"]').click();
+  await expect(page).toHaveURL(new RegExp(`${TASK_BOARD}$`));
+  const board = new TaskBoardPage(page);
+  await board.loaded();
+  return board;
 }

@@ -107,16 +107,19 @@ export class TaskApi {
     expect(answer.status(), `${method} ${path}: ${await answer.text()}`).toBeLessThan(300);
   }
 
-  async outbox(): Promise<{ kind: string; recipient: string; subject: string; body: string }[]> {
+  /** Mails and texts of the whole run; texts (invitation codes) have no subject. */
+  async outbox(): Promise<OutboxMessage[]> {
     const answer = await this.request.get('/api/dev/outbox', { headers: this.headers });
     expect(answer.status()).toBe(200);
-    return (await answer.json()) as {
-      kind: string;
-      recipient: string;
-      subject: string;
-      body: string;
-    }[];
+    return (await answer.json()) as OutboxMessage[];
   }
+}
+
+export interface OutboxMessage {
+  kind: 'mail' | 'text';
+  recipient: string;
+  subject: string | null;
+  body: string;
 }
 
 /** The details screen as the user sees it. */

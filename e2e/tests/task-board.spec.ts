@@ -1,46 +1,16 @@
-import type { Page, Request } from '@playwright/test';
-
-import { CANARY_PASSWORD, type DemoUser } from '../support/demo';
 import { expect, fetchSignIn, storeSignIn, test } from '../support/fixtures';
-import { LoginPage } from '../support/login-page';
 import { screenshot } from '../support/screenshots';
 import {
   comment,
   createTask,
   minutesFromNow,
+  openTasksTab,
+  signInOnScreen,
   TASK_BOARD,
   TaskBoardPage,
   uniqueTitle,
+  watchTaskLists,
 } from '../support/task-board';
-
-const isTaskList = (request: Request) =>
-  request.method() === 'GET' && new URL(request.url()).pathname === '/api/tasks';
-
-/** Every task list request the page sends, as query objects. */
-function watchTaskLists(page: Page): Record<string, string>[] {
-  const seen: Record<string, string>[] = [];
-  page.on('request', (request) => {
-    if (isTaskList(request)) {
-      seen.push(Object.fromEntries(new URL(request.url()).searchParams));
-    }
-  });
-  return seen;
-}
-
-async function signInOnScreen(page: Page, userName: DemoUser): Promise<void> {
-  const login = new LoginPage(page);
-  await login.open();
-  await login.signIn(userName, CANARY_PASSWORD);
-  await expect(page).toHaveURL(/factory-feeds-list$/);
-}
-
-async function openTasksTab(page: Page): Promise<TaskBoardPage> {
-  await page.locator('tovu-landing-page a.tab-button[data-tab="tasks"]').click();
-  await expect(page).toHaveURL(new RegExp(`${TASK_BOARD}$`));
-  const board = new TaskBoardPage(page);
-  await board.loaded();
-  return board;
-}
 
 test.describe('the task board', () => {
   test("starts with the user's own teams, every assignee and the tasks to do", async ({
@@ -100,7 +70,7 @@ test.describe('the task board', () => {
     await board.filterButton.click();
     await board.filterBack();
     await board.loaded();
-    expect(requests).toHaveLength(1);
+    await expect.poll(() => requests.length).toBe(1);
 
     await board.filterButton.click();
     await board.filterSection('Team').click();
@@ -112,7 +82,8 @@ test.describe('the task board', () => {
     await board.filterBack();
 
     await expect(board.emptyLabel).toHaveText('There are no tasks to display');
-    expect(requests.at(-1)).toEqual({ teamFilter: '', userFilter: 'ALL' });
+    await expect.poll(() => requests).toHaveLength(2);
+    expect(requests[1]).toEqual({ teamFilter: '', userFilter: 'ALL' });
   });
 
   test('lists the earliest due date first to do and the latest first when completed', async ({

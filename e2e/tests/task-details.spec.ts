@@ -95,7 +95,7 @@ test.describe('task details', () => {
     await expect(screen.checkbox(0)).toBeDisabled();
     expect((await worker.get(created.id)).task?.status).toBe('DONE');
 
-    const mail = (await worker.outbox()).find((entry) => entry.subject.includes(`'${title}'`));
+    const mail = (await worker.outbox()).find((entry) => entry.subject?.includes(`'${title}'`));
     expect(mail?.kind).toBe('mail');
     expect(mail?.recipient).toBe('supervisor@demo.tovu.example');
     const dateTime = [mailDateTime(before), mailDateTime(after)].find(
