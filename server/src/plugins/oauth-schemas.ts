@@ -14,7 +14,7 @@ export const oauthErrorSchema = {
       type: 'string',
       description:
         'invalid_request, invalid_client, invalid_grant, unauthorized_client, ' +
-        'unsupported_grant_type, invalid_scope or server_error.',
+        'unsupported_grant_type, invalid_scope, temporarily_unavailable or server_error.',
     },
     error_description: { type: 'string' },
   },
@@ -77,10 +77,15 @@ export const tokenSchema = {
     401: clientRefused,
     429: oauthRefusal(
       'invalid_request: too many requests from this address, or too many failed sign-ins ' +
-        'of this user name.',
+        'of this user name from this address (the wait doubles with each further failure).',
       { 'Retry-After': { type: 'string', description: 'Seconds to wait.' } },
     ),
     500: serverFailed,
+    503: oauthRefusal(
+      'temporarily_unavailable: so many sign-ins are being checked that this one would wait ' +
+        'too long; try again shortly.',
+      { 'Retry-After': { type: 'string', description: 'Seconds to wait.' } },
+    ),
   },
 } as const;
 

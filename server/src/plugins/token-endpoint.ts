@@ -13,6 +13,8 @@ const { OAuthError, InvalidGrantError, Request, Response } = OAuth2Server;
 export const SCOPES = ['read', 'write'] as const;
 
 const FORM_LIMIT_BYTES = 4096;
+/** When every password thread is busy and the queue is full, a try this much later. */
+const BUSY_RETRY_SECONDS = 2;
 const OAUTH_CLIENT = { id: 'tovu-app', grants: ['password'] };
 
 interface TokenForm {
@@ -62,11 +64,7 @@ function withoutCredentials(headers: IncomingHttpHeaders): IncomingHttpHeaders {
 export function tokenEndpoint(app: FastifyInstance): void {
   const { config, repos, hasher, clock } = app;
   const ttl = config.oauth.tokenTtlSeconds;
-  const throttle = new SignInThrottle(
-    clock,
-    config.signIn.maxFailures,
-    config.signIn.failureWindowSeconds * 1000,
-  );
+  const throttle = new SignInThrottle(clock, config.signIn);
 
   // The library would compare the id and secret as they were sent, which refuses a strict RFC
   // client, and rejects secrets beyond ASCII. The handler authenticates the client itself and
@@ -151,12 +149,19 @@ export function tokenEndpoint(app: FastifyInstance): void {
       schema: tokenSchema,
       attachValidation: true,
       errorHandler,
-      config: {
-        access: publicAccess,
-        rateLimit: { max: config.signIn.requestsPerAddressPerMinute, timeWindow: 60_000 },
-      },
+      config: { access: publicAccess },
     },
     async (request, reply) => {
+      const address = request.ip;
+      const early = throttle.admitRequest(address);
+      if (early > 0) {
+        reply.header('Retry-After', String(early));
+        return sendOAuth(
+          reply,
+          429,
+          oauthError('invalid_request', 'Too many requests; try again later.'),
+        );
+      }
       const basic = readBasicCredentials(request.headers.authorization);
       const { clientId, clientSecret } = config.oauth;
       if (!basic.ok || !isClient(basic.credentials, clientId, clientSecret)) {
@@ -175,13 +180,21 @@ export function tokenEndpoint(app: FastifyInstance): void {
       }
       const body = request.body ?? {};
       const userName = body.grant_type === 'password' ? body.username : undefined;
-      const wait = userName ? throttle.retryAfterSeconds(userName) : 0;
+      const wait = userName ? throttle.retryAfterSeconds(userName, address) : 0;
       if (wait > 0) {
         reply.header('Retry-After', String(wait));
         return sendOAuth(
           reply,
           429,
           oauthError('invalid_request', 'Too many failed sign-in attempts; try again later.'),
+        );
+      }
+      if (hasher.saturated) {
+        reply.header('Retry-After', String(BUSY_RETRY_SECONDS));
+        return sendOAuth(
+          reply,
+          503,
+          oauthError('temporarily_unavailable', 'Many people are signing in; try again shortly.'),
         );
       }
 
@@ -201,7 +214,7 @@ export function tokenEndpoint(app: FastifyInstance): void {
       const oauthResponse = new Response();
       try {
         const token = await oauth.token(oauthRequest, oauthResponse);
-        if (userName) throttle.recordSuccess(userName);
+        if (userName) throttle.recordSuccess(userName, address);
         return sendOAuth(reply, 200, {
           access_token: token.accessToken,
           token_type: 'Bearer',
@@ -210,7 +223,9 @@ export function tokenEndpoint(app: FastifyInstance): void {
         });
       } catch (error) {
         if (!(error instanceof OAuthError) || error.code >= 500) throw error;
-        if (error instanceof InvalidGrantError && userName) throttle.recordFailure(userName);
+        if (error instanceof InvalidGrantError && userName) {
+          throttle.recordFailure(userName, address);
+        }
         if (error.code === 401) reply.header('WWW-Authenticate', BASIC_CHALLENGE);
         return sendOAuth(reply, error.code, oauthError(error.name, error.message));
       }

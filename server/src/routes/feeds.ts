@@ -68,9 +68,14 @@ export function feedRoutes(app: FastifyInstance): void {
     return record;
   }
 
-  function pictureOf(media: ReferenceInput | null | undefined): number | null {
+  /** A picture is attached by its uploader, or kept where it already is (`current`). */
+  function pictureOf(
+    media: ReferenceInput | null | undefined,
+    callerId: number,
+    current: number | null = null,
+  ): number | null {
     if (!media) return null;
-    if (!repos.documents.findById(media.id)) {
+    if (media.id !== current && !repos.documents.isAttachableBy(media.id, callerId)) {
       throw badRequest('The picture is not a stored document; upload it first.');
     }
     return media.id;
@@ -115,7 +120,7 @@ export function feedRoutes(app: FastifyInstance): void {
       const team = teamOf(taggedTeam);
       const id = repos.posts.insert({
         text,
-        mediaDocumentId: pictureOf(media),
+        mediaDocumentId: pictureOf(media, caller.id),
         taggedTeamId: team?.id ?? null,
         authorId: caller.id,
         createdAt: clock.now(),
@@ -152,10 +157,13 @@ export function feedRoutes(app: FastifyInstance): void {
       },
     },
     (request) => {
+      const caller = request.caller;
+      if (!caller) throw new Error('The access check let an anonymous caller through');
       const before = postOf(request);
       const { post: text, media, taggedTeam } = request.body;
       const team = teamOf(taggedTeam);
-      const change = { text, mediaDocumentId: pictureOf(media), taggedTeamId: team?.id ?? null };
+      const mediaDocumentId = pictureOf(media, caller.id, before.media_document_id);
+      const change = { text, mediaDocumentId, taggedTeamId: team?.id ?? null };
       if (!repos.posts.update(before.id, change)) throw noSuchPost();
       const after = postOf(request);
       // Only a team that the edit newly tags hears of the post; the old one was told before.
@@ -198,7 +206,7 @@ export function feedRoutes(app: FastifyInstance): void {
       const { text, media } = request.body;
       const id = repos.posts.addComment(post.id, {
         text,
-        mediaDocumentId: pictureOf(media),
+        mediaDocumentId: pictureOf(media, caller.id),
         authorId: caller.id,
         createdAt: clock.now(),
       });

@@ -188,7 +188,7 @@ export function taskActionRoutes(app: FastifyInstance): void {
       if (text.trim() === '') throw badRequest('A comment needs some text.');
       const id = repos.tasks.addComment(task.id, {
         text,
-        mediaDocumentId: existingPicture(repos, request.body.media),
+        mediaDocumentId: existingPicture(repos, request.body.media, caller.id),
         authorId: caller.id,
         createdAt: clock.now(),
       });

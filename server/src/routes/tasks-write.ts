@@ -60,7 +60,7 @@ export function taskWriteRoutes(app: FastifyInstance): void {
         teamId,
         authorId: caller.id,
         createdAt: clock.now(),
-        mediaDocumentId: existingPicture(repos, body.media),
+        mediaDocumentId: existingPicture(repos, body.media, caller.id),
         questions: body.questions,
         answers: null,
         claimed: false,
@@ -105,7 +105,7 @@ export function taskWriteRoutes(app: FastifyInstance): void {
       const mediaDocumentId =
         body.media?.id === task.media_document_id
           ? task.media_document_id
-          : existingPicture(repos, body.media);
+          : existingPicture(repos, body.media, callerOf(request).id);
       editOccurrences(
         repos,
         task,
