@@ -76,7 +76,7 @@ export class NewTaskScreen {
   async openFromBoard(entry: 'New task' | 'Templates' = 'New task'): Promise<void> {
     await this.page.goto(BOARD);
     await this.page.locator('.fab-main-button').click();
-    await this.page.getByRole('button', { name: entry }).click();
+    await this.page.getByRole('button', { name: entry, exact: true }).click();
   }
 
   async pickInDialog(name: string): Promise<void> {

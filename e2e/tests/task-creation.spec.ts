@@ -270,7 +270,7 @@ test.describe('creating a task', () => {
     await expect(page.locator('tovu-tasks')).toBeVisible();
 
     await page.locator('.fab-main-button').click();
-    await page.getByRole('button', { name: 'New task' }).click();
+    await page.getByRole('button', { name: 'New task', exact: true }).click();
 
     await expect(screen.title).toHaveValue('');
     await expect(screen.description).toHaveValue('');
@@ -280,14 +280,14 @@ test.describe('creating a task', () => {
 
     await screen.root.locator('.task-add-close').click();
     await page.locator('.fab-main-button').click();
-    await page.getByRole('button', { name: 'Templates' }).click();
+    await page.getByRole('button', { name: 'Templates', exact: true }).click();
     await page.locator('tovu-template-item').first().click();
     await expect(screen.title).toHaveCount(0);
     await screen.root.locator('.task-add-close').click();
     await expect(page.locator('tovu-templates')).toBeVisible();
     await page.locator('.templates-back').click();
     await page.locator('.fab-main-button').click();
-    await page.getByRole('button', { name: 'New task' }).click();
+    await page.getByRole('button', { name: 'New task', exact: true }).click();
 
     await expect(screen.root.locator('.task-add-title')).toHaveText('New task');
     await expect(screen.title).toHaveValue('');

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { ManualClock, buildApp, signIn } from './helpers.js';
+import { aPicture } from './pictures.js';
 import { insertTask, send, userId } from './task-fixtures.js';
 
 let app: FastifyInstance;
@@ -104,17 +105,18 @@ describe('POST /api/tasks/{id}/confirmations', () => {
 describe('POST /api/tasks/{id}/comments', () => {
   it("answers the created comment and tells the task's author and assignee", async () => {
     const id = insertTask(app, { author: 'supervisor', assignee: 'worker2' });
-    const picture = app.repos.db.prepare<[], { id: number }>('SELECT id FROM documents').get();
+    // Only one's own picture may be attached.
+    const picture = { id: await app.documents.add(await aPicture(), userId(app, 'worker')) };
     const before = { worker2: alertCount('worker2'), admin: alertCount('admin') };
     const response = await send(app, token('worker'), 'POST', `/api/tasks/${id}/comments`, {
       text: 'The grease gun is empty.',
-      media: { id: picture?.id, type: 'IMAGE' },
+      media: { id: picture.id, type: 'IMAGE' },
     });
     expect(response.statusCode, response.body).toBe(201);
     expect(response.json()).toEqual({
       id: expect.any(Number),
       text: 'The grease gun is empty.',
-      media: { id: picture?.id, type: 'IMAGE' },
+      media: { id: picture.id, type: 'IMAGE' },
       author: expect.objectContaining({ userName: 'worker' }),
       createdAt: new Date(app.clock.now()).toISOString(),
     });

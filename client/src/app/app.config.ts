@@ -10,6 +10,7 @@ import { provideStores } from '@platform/storage/provide-stores';
 import { provideDialogOverlays } from '@shared/dialogs/dialog-overlay';
 import { routes } from './app.routes';
 import { provideE2eHooks } from './e2e-hooks';
+import { provideFirstScreenFallback } from './routing/first-screen-fallback';
 import { REQUEST_PIPELINE } from './http/request-pipeline';
 import { CREDENTIAL_KEYS, VALUE_KEYS } from './storage/storage-key';
 
@@ -24,6 +25,8 @@ export const appConfig: ApplicationConfig = {
       // Rows marked to re-run their checks and loads do so when their address is shown again.
       withRouterConfig({ onSameUrlNavigation: 'reload' }),
     ),
+    // A directly opened address whose loads fail still ends on a screen with tabs.
+    provideFirstScreenFallback(),
     provideHttpClient(withInterceptors(REQUEST_PIPELINE)),
     provideTexts(),
     provideCoreConfig({ apiUrl: environment.apiUrl }),

@@ -1,10 +1,12 @@
 import {
   Alert,
+  Answer,
   Comment,
   Feed,
   IntervalType,
   MediaReference,
   MediaType,
+  Question,
   QuestionType,
   Role,
   Task,
@@ -152,5 +154,32 @@ export function anAlert(overrides: Partial<Alert> = {}): Alert {
     createdAt: '2026-12-23T08:00:00.000Z',
     action: { type: 'OPEN_TASK', resourceId: 42 },
     ...overrides,
+  };
+}
+
+export function aQuestion(overrides: Partial<Question> = {}): Question {
+  return { id: 1, type: QuestionType.CHECKBOX, message: 'Guard in place?', ...overrides };
+}
+
+export function anAnswer(overrides: Partial<Answer> = {}): Answer {
+  return { questionId: 1, answer: false, ...overrides };
+}
+
+/**
+ * The checklist of the completion mail's worked example, answered: a ticked box, a text and an
+ * unticked box.
+ */
+export function aCheckOilChecklist(): Pick<Task, 'questions' | 'answers'> {
+  return {
+    questions: [
+      aQuestion({ id: 1, type: QuestionType.CHECKBOX, message: 'Oil level ok?' }),
+      aQuestion({ id: 2, type: QuestionType.OPEN, message: 'Pressure' }),
+      aQuestion({ id: 3, type: QuestionType.CHECKBOX, message: 'Leaks?' }),
+    ],
+    answers: [
+      anAnswer({ questionId: 1, answer: true }),
+      anAnswer({ questionId: 2, answer: '5 bar' }),
+      anAnswer({ questionId: 3, answer: false }),
+    ],
   };
 }

@@ -108,7 +108,7 @@ describe('TaskBoardItem', () => {
   it('opens the details of its task on a tap', async () => {
     const { element } = await render(aTask({ id: 77 }));
 
-    element.querySelector<HTMLElement>('ion-item')!.click();
+    element.querySelector<HTMLElement>('button.task-row')!.click();
 
     expect(navigation.navigateToTaskDetailsPage).toHaveBeenCalledExactlyOnceWith(77);
   });

@@ -1,5 +1,12 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { IonItem } from '@ionic/angular/standalone';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  CUSTOM_ELEMENTS_SCHEMA,
+  inject,
+  input,
+} from '@angular/core';
+import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { NavigationService } from '@app/routing/navigation-service';
@@ -15,12 +22,18 @@ import { isTaskOverdue } from '../task-board/task-order';
 export const TASK_ROW_HEIGHT = 96;
 export const TASK_ROW_HEIGHT_COMPACT = 88;
 
+// The kit's ripple on a plain button: the board draws rows while it scrolls, and a plain row
+// is several times cheaper to make than the kit's list item. The ripple element is the one
+// the kit's buttons already bring, so defining it costs nothing more.
+defineRippleEffect();
+
 const PRIORITY_ICONS_PATH = './assets/icons/app-icons/arrow-';
 
 /** One task on the board; a tap opens its details. */
 @Component({
   selector: 'tovu-task-board-item',
-  imports: [IonItem, NumberOfComments, TranslatePipe],
+  imports: [NumberOfComments, TranslatePipe],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   providers: [PrettyDatePipe],
   templateUrl: './task-board-item.html',
   styleUrl: './task-board-item.scss',

@@ -100,13 +100,25 @@ export class TaskBoard implements ViewWillEnter, ViewDidLeave {
   /** Whether the filter menu replaces the board. */
   protected readonly showFilter = signal(false);
 
-  /** The tasks of the selected status, in server order. */
-  protected readonly filteredTasks = computed(() => {
-    const status = this.selectedStatus();
-    return this.tasks().filter((task) => task.status === status);
+  /**
+   * The tasks of each status in the board's order, worked out once per answer: a change of
+   * status then only picks a list, however many tasks the plant has.
+   */
+  private readonly tasksByStatus = computed(() => {
+    const tasks = this.tasks();
+    return new Map(
+      Object.values(TaskStatus).map((status) => [
+        status,
+        sortTasksByDueDate(
+          tasks.filter((task) => task.status === status),
+          SORT_DIRECTION_BY_STATUS[status],
+        ),
+      ]),
+    );
   });
-  protected readonly shownTasks = computed(() =>
-    sortTasksByDueDate(this.filteredTasks(), SORT_DIRECTION_BY_STATUS[this.selectedStatus()]),
+  /** The tasks of the selected status, ordered by due date. */
+  protected readonly shownTasks = computed(
+    () => this.tasksByStatus().get(this.selectedStatus()) ?? [],
   );
   protected readonly canMarkTaskAsOverdue = computed(
     () => this.selectedStatus() !== TaskStatus.DONE,
@@ -143,8 +155,10 @@ export class TaskBoard implements ViewWillEnter, ViewDidLeave {
   }
 
   protected onStatusClick(): void {
+    // The choice is known as soon as the dialog starts to close; the list follows at once
+    // instead of after the dialog's exit animation.
     openStatusModal(this.dialogService)
-      .afterClosed()
+      .beforeClosed()
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((result) => {
         if (result?.event === DialogEventType.SELECT && result.data) {

@@ -34,7 +34,7 @@ export class FakeDialogService {
   readonly openDialog = vi.fn((component: unknown, data: unknown) => {
     this.dialogs.push({ component, data });
     const result = this.result;
-    return { afterClosed: () => of(result) };
+    return { beforeClosed: () => of(result), afterClosed: () => of(result) };
   });
 
   readonly openAssigneesPopUp = vi.fn((users: User[]): Observable<SelectDialogItem<User>> => {
