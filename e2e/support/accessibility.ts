@@ -71,7 +71,10 @@ async function smallTapTargets(page: Page, scope: string): Promise<Finding[]> {
             continue;
           }
           if (element.closest('[aria-hidden="true"], .ion-page-hidden, [inert]')) continue;
-          const box = element.getBoundingClientRect();
+          // A box inside its label is hit anywhere on the label.
+          const target =
+            element instanceof HTMLInputElement ? (element.closest('label') ?? element) : element;
+          const box = target.getBoundingClientRect();
           if (box.width === 0 || box.height === 0) continue;
           if (box.width < min - 0.5 || box.height < min - 0.5) {
             found.push(`${describe(element)} ${Math.round(box.width)}×${Math.round(box.height)}`);

@@ -14,6 +14,8 @@ import { withHooks } from '../support/hooks';
 import { LoginPage } from '../support/login-page';
 import { NewTaskScreen, settled, unique } from '../support/new-task-screen';
 import { screenshot } from '../support/screenshots';
+import { TASK_BOARD, TaskBoardPage } from '../support/task-board';
+import { CHECK_OIL_QUESTIONS, DetailsScreen, TaskApi } from '../support/task-details-screen';
 
 /* Every screen and dialog, at a phone's size, in the light and the dark theme. */
 
@@ -22,6 +24,7 @@ const CALENDAR = 'mat-datepicker-content';
 const SELECT_DIALOG = 'mat-dialog-container:has(tovu-placeholder-select-dialog)';
 const MODAL = 'ion-modal.image-full-screen';
 const TABS = ['tasks', 'factory-feeds', 'alerts', 'more'] as const;
+const PUSH_STREAMS = '**/api/push/streams/**';
 
 async function signedInAs(
   page: Page,
@@ -55,6 +58,9 @@ for (const theme of ['light', 'dark'] as const satisfies Theme[]) {
 
     test.beforeEach(async ({ page }) => {
       await page.emulateMedia({ colorScheme: theme });
+      // Other journeys of the run notify the demo users; a banner arriving in the middle of a
+      // check would stand over the screen that is checked. The banner has its own check.
+      await page.route(PUSH_STREAMS, (route) => route.abort());
     });
 
     test('sign-in, its error dialog and the invitation screens', async ({ page }) => {
@@ -85,8 +91,7 @@ for (const theme of ['light', 'dark'] as const satisfies Theme[]) {
         await expect(page).toHaveURL(new RegExp(`/landing-page/${tab}/?`));
         await settled(page.locator('.ion-page:not(.ion-page-hidden)').last());
         await screenshot(page, `tab-${tab}-${theme}`);
-        // The task board is checked with its own journeys.
-        if (tab !== 'tasks') await expectAccessibleScreen(page, `tab ${tab}`);
+        await expectAccessibleScreen(page, `tab ${tab}`);
       }
       await expectFocusRings(page, 'More', 8);
     });
@@ -216,9 +221,71 @@ for (const theme of ['light', 'dark'] as const satisfies Theme[]) {
       await screen(page, 'tovu-templates', 'templates');
     });
 
+    test('the task board, its status picker, filter menu and floating menu', async ({
+      page,
+      request,
+    }) => {
+      await signedInAs(page, request, 'worker');
+      await page.goto(TASK_BOARD);
+      const board = new TaskBoardPage(page);
+      await board.loaded();
+      await expectAccessibleScreen(page, 'task board');
+      await expectFocusRings(page, 'task board', 6);
+
+      await board.statusButton.click();
+      const statusPicker = 'mat-dialog-container:has(tovu-status-modal)';
+      await expectAccessibleDialog(page, 'status picker', statusPicker);
+      await dismiss(page, statusPicker);
+
+      await board.filterButton.click();
+      await settled(page.locator('filter-menu .filter-menu-section').first());
+      await screenshot(page, `task-board-filter-menu-${theme}`);
+      await expectAccessiblePart(page, 'filter menu', 'filter-menu');
+      await board.filterSection('Team').click();
+      await expectAccessiblePart(page, 'filter menu, teams', 'filter-menu');
+      await board.filterBack();
+      await board.filterBack();
+      await expect(page.locator('filter-menu .filter-menu-section')).toHaveCount(0);
+
+      await board.fabButton.click();
+      await settled(page.locator('tovu-task-fab-button-item').first());
+      await screenshot(page, `task-board-floating-menu-${theme}`);
+      await expectAccessiblePart(page, 'floating menu', 'tovu-task-fab-button');
+      await board.fabButton.click();
+      await expect(page.locator('tovu-task-fab-button-item')).toHaveCount(0);
+    });
+
+    test('task details: both tabs, the checklist and edit mode', async ({ page, request }) => {
+      const supervisor = new TaskApi(request, await fetchSignIn(request, 'supervisor'));
+      const task = await supervisor.create({
+        title: unique('Check oil'),
+        team: await supervisor.team('Assembly'),
+        assigneeId: supervisor.signedIn.user.id,
+        questions: CHECK_OIL_QUESTIONS,
+      });
+      await storeSignIn(page, supervisor.signedIn);
+      const details = new DetailsScreen(page);
+      await details.open(task.id);
+      await expect(details.questions).toHaveCount(CHECK_OIL_QUESTIONS.length);
+      await screenshot(page, `task-details-${theme}`);
+      await expectAccessibleScreen(page, 'task details');
+      await expectFocusRings(page, 'task details', 8);
+
+      await details.editButton.click();
+      await expect(details.saveButton).toBeVisible();
+      await expectAccessibleScreen(page, 'task details, edit mode');
+      await details.cancelButton.click();
+
+      await details.tab('ACTIVITY').click();
+      await settled(page.locator('tovu-task-details').first());
+      await screenshot(page, `task-activity-${theme}`);
+      await expectAccessibleScreen(page, 'task activity');
+    });
+
     test('the push banner and the busy indicator', async ({ page, request }) => {
       const worker = await signedInAs(page, request, 'worker');
       const externalId = String(worker.user['oneSignalExternalUserId']);
+      await page.unroute(PUSH_STREAMS);
       const listening = page.waitForResponse(
         (answer) => new URL(answer.url()).pathname === `/api/push/streams/${externalId}`,
       );
