@@ -29,7 +29,7 @@ import { PreviewImageThumbnail } from '@shared/media/preview-image-thumbnail/pre
 import { UserAvatar } from '@shared/media/user-avatar/user-avatar';
 import { CurrentDateTimeService } from '@shared/scheduling/current-date-time-service';
 import { InputLengthUtilService } from '@shared/widgets/input-length-util-service';
-import { GrowingTextArea } from '../growing-text-area/growing-text-area';
+import { GrowingTextArea } from '@shared/widgets/growing-text-area/growing-text-area';
 
 /** dayjs dialect: two-digit day and the full English month name ("05 March"). */
 export const POST_DATE_FORMAT = 'DD MMMM';

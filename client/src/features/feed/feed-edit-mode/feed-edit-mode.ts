@@ -23,7 +23,7 @@ import { AddMedia } from '@shared/media/add-media/add-media';
 import { MediaService } from '@shared/media/media-service';
 import { PreviewImageThumbnail } from '@shared/media/preview-image-thumbnail/preview-image-thumbnail';
 import { InputLengthUtilService } from '@shared/widgets/input-length-util-service';
-import { GrowingTextArea } from '../growing-text-area/growing-text-area';
+import { GrowingTextArea } from '@shared/widgets/growing-text-area/growing-text-area';
 
 /**
  * Changing a post: its text, its picture and its tagged team. The changes stay here until

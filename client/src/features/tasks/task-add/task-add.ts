@@ -47,8 +47,8 @@ import { MediaService } from '@shared/media/media-service';
 import { PreviewImageThumbnail } from '@shared/media/preview-image-thumbnail/preview-image-thumbnail';
 import { SetDueDate } from '@shared/scheduling/set-due-date/set-due-date';
 import { InputLengthUtilService } from '@shared/widgets/input-length-util-service';
+import { GrowingTextArea } from '@shared/widgets/growing-text-area/growing-text-area';
 import { ChecklistPreview } from './checklist-preview/checklist-preview';
-import { GrowingTextArea } from './growing-text-area';
 import { NewTaskDraft, emptyDraft, hasTeam, teamHasChanged, toCreateTask } from './new-task-draft';
 
 /** Not empty; a text of blanks counts as text and is sent as it is. */

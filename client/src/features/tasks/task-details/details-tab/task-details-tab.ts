@@ -20,9 +20,9 @@ import { PreviewImageThumbnail } from '@shared/media/preview-image-thumbnail/pre
 import { SetDueDate } from '@shared/scheduling/set-due-date/set-due-date';
 import { EditControlButtons } from '@shared/widgets/edit-control-buttons/edit-control-buttons';
 import { InputLengthUtilService } from '@shared/widgets/input-length-util-service';
+import { GrowingTextArea } from '@shared/widgets/growing-text-area/growing-text-area';
 import { ChecklistState } from '../../checklist/checklist-state';
 import { TaskQuestion } from '../../checklist/task-question/task-question';
-import { AutoGrowTextArea } from '../auto-grow-text-area';
 import { TaskDetailsActions } from '../task-details-actions';
 import { TaskDetailsState } from '../task-details-state';
 
@@ -34,7 +34,7 @@ export const CARET_DOWN_ICON_PATH = './assets/icons/app-icons/caret-down.svg';
   imports: [
     ReactiveFormsModule,
     IonButton,
-    AutoGrowTextArea,
+    GrowingTextArea,
     TranslatePipe,
     EditControlButtons,
     PreviewImageThumbnail,
