@@ -1,0 +1,45 @@
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { IonButton, IonIcon } from '@ionic/angular/standalone';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+
+import { NavigationService } from '@app/routing/navigation-service';
+import { CompactMode } from '@core/layout/compact-mode';
+import { AppLogo } from '@shared/widgets/app-logo/app-logo';
+
+/** The line under a form that leads back to signing in: its text and its link's. */
+export interface SignInLine {
+  textKey: string;
+  linkKey: string;
+}
+
+/**
+ * What the three invitation screens share around their forms: the centred column, the way
+ * back to signing in at the top (and, where given, in a line at the bottom), the logo and
+ * the title. A detail for the title goes in an element marked `invitationTitleDetail`; the
+ * form is the rest of the content.
+ */
+@Component({
+  selector: 'tovu-invitation-frame',
+  imports: [IonButton, IonIcon, TranslatePipe, AppLogo],
+  templateUrl: './invitation-frame.html',
+  styleUrl: './invitation-frame.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '[class.tovu-mobile]': 'compactMode.isCompact()' },
+})
+export class InvitationFrame {
+  protected readonly compactMode = inject(CompactMode);
+  private readonly navigationService = inject(NavigationService);
+
+  readonly titleKey = input.required<string>();
+  readonly signInLine = input<SignInLine>();
+
+  constructor() {
+    addIcons({ arrowBack });
+  }
+
+  protected onBackToSignIn(): void {
+    this.navigationService.navigateToLoginPage();
+  }
+}
