@@ -7,6 +7,7 @@ import { CachedDocumentDataService } from '@core/api/cached-document-data-servic
 import { DocumentDataService } from '@core/api/document-data-service';
 import { Feed, MediaReference, MediaSizeType, NewFeed, Team, TextFieldsLimits } from '@core/model';
 import { MediaService } from '@shared/media/media-service';
+import { pickPicture } from '@shared/media/pick-picture';
 import { InputLengthUtilService } from '@shared/widgets/input-length-util-service';
 
 /** A post as it is stored or sent: its text, its picture and its tagged team. */
@@ -86,17 +87,14 @@ export class PostDraft {
     if (!this.canAddMedia()) {
       return;
     }
-    this.mediaService
-      .addMedia$()
-      .pipe(take(1), takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (picture) => {
-          this.preview.set(picture);
-          this.pickedPicture.set(true);
-        },
-        // Already logged by the media service; nothing was picked.
-        error: () => undefined,
-      });
+    pickPicture(
+      this.mediaService,
+      (picture) => {
+        this.preview.set(picture);
+        this.pickedPicture.set(true);
+      },
+      this.destroyRef,
+    );
   }
 
   removePicture(): void {
