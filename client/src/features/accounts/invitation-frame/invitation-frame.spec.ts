@@ -9,8 +9,11 @@ import { InvitationFrame, SignInLine } from './invitation-frame';
   imports: [InvitationFrame],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <tovu-invitation-frame titleKey="screen.title" [signInLine]="signInLine()">
-      <span class="detail" invitationTitleDetail>+15550000001</span>
+    <tovu-invitation-frame
+      titleKey="screen.title"
+      titleDetail="+15550000001"
+      [signInLine]="signInLine()"
+    >
       <form class="screen-form"></form>
     </tovu-invitation-frame>
   `,

@@ -17,8 +17,8 @@ export interface SignInLine {
 /**
  * What the three invitation screens share around their forms: the centred column, the way
  * back to signing in at the top (and, where given, in a line at the bottom), the logo and
- * the title. A detail for the title goes in an element marked `invitationTitleDetail`; the
- * form is the rest of the content.
+ * the title, with a detail after it where given (the phone number a code went to). The form
+ * is the content.
  */
 @Component({
   selector: 'tovu-invitation-frame',
@@ -33,6 +33,8 @@ export class InvitationFrame {
   private readonly navigationService = inject(NavigationService);
 
   readonly titleKey = input.required<string>();
+  /** Shown after the title, kept on one line. */
+  readonly titleDetail = input<string>();
   readonly signInLine = input<SignInLine>();
 
   constructor() {

@@ -16,19 +16,19 @@ import { PostForm } from './post-form';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `<tovu-post-form
     buttonLabelKey="post.send"
-    [placeholderKey]="placeholderKey()"
+    [placeholder]="placeholder()"
     [draft]="draft"
     (submitted)="sent = sent + 1"
   />`,
 })
 class FormHost {
   readonly draft = inject(PostDraft);
-  readonly placeholderKey = input<string>();
+  readonly placeholder = input<string>();
   sent = 0;
 }
 
 describe('PostForm', () => {
-  async function render(placeholderKey?: string) {
+  async function render(placeholder?: string) {
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService(),
@@ -45,14 +45,14 @@ describe('PostForm', () => {
     });
     translate.use('en');
     const fixture = TestBed.createComponent(FormHost);
-    fixture.componentRef.setInput('placeholderKey', placeholderKey);
+    fixture.componentRef.setInput('placeholder', placeholder);
     await fixture.whenStable();
     const element = fixture.nativeElement as HTMLElement;
     return { fixture, element, textArea: element.querySelector('textarea')! };
   }
 
   it.each([
-    { given: 'factoryFeedAdd.textArea', shown: 'Share something with your team' },
+    { given: 'What happened?', shown: 'What happened?' },
     { given: undefined, shown: null },
   ])('shows the placeholder $shown for $given, and always names the text area', async (row) => {
     const { textArea } = await render(row.given);

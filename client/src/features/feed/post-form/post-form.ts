@@ -39,8 +39,8 @@ export class PostForm {
   readonly teams = input<readonly Team[]>([]);
   /** The text of the button that sends the post. */
   readonly buttonLabelKey = input.required<string>();
-  /** The text the empty text area shows; none when left out. */
-  readonly placeholderKey = input<string>();
+  /** What the empty text area shows; nothing when left out. */
+  readonly placeholder = input<string>();
   /** The button was tapped while the post has text. */
   readonly submitted = output();
 }
