@@ -3,7 +3,12 @@ import { TestBed } from '@angular/core/testing';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 
 import { NavigationService } from '@app/routing/navigation-service';
-import { InvitationFrame, SignInLine } from './invitation-frame';
+import { InvitationFrame } from './invitation-frame';
+
+interface SignInLine {
+  text: string;
+  link: string;
+}
 
 @Component({
   imports: [InvitationFrame],
@@ -12,17 +17,15 @@ import { InvitationFrame, SignInLine } from './invitation-frame';
     <tovu-invitation-frame
       titleKey="screen.title"
       titleDetail="+15550000001"
-      [signInLine]="signInLine()"
+      [signInTextKey]="signInLine()?.text"
+      [signInLinkKey]="signInLine()?.link"
     >
       <form class="screen-form"></form>
     </tovu-invitation-frame>
   `,
 })
 class FrameHost {
-  readonly signInLine = signal<SignInLine | undefined>({
-    textKey: 'screen.sign',
-    linkKey: 'screen.link',
-  });
+  readonly signInLine = signal<SignInLine | undefined>(undefined);
 }
 
 describe('InvitationFrame', () => {
@@ -49,7 +52,7 @@ describe('InvitationFrame', () => {
   const text = (element: Element | null) => element?.textContent.replace(/\s+/g, ' ').trim();
 
   it('puts the title with its detail above the form, and the form inside the column', async () => {
-    const element = await render({ textKey: 'screen.sign', linkKey: 'screen.link' });
+    const element = await render({ text: 'screen.sign', link: 'screen.link' });
 
     expect(text(element.querySelector('h1.invitation-title'))).toBe(
       'Enter the code sent to +15550000001',
@@ -62,7 +65,7 @@ describe('InvitationFrame', () => {
   it.each(['.back-to-sign-in', '.sign-in-link'])(
     '%s leads back to signing in',
     async (selector) => {
-      const element = await render({ textKey: 'screen.sign', linkKey: 'screen.link' });
+      const element = await render({ text: 'screen.sign', link: 'screen.link' });
 
       element.querySelector<HTMLElement>(selector)?.click();
 

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { IonButton, IonIcon } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -7,12 +7,6 @@ import { arrowBack } from 'ionicons/icons';
 import { NavigationService } from '@app/routing/navigation-service';
 import { CompactMode } from '@core/layout/compact-mode';
 import { AppLogo } from '@shared/widgets/app-logo/app-logo';
-
-/** The line under a form that leads back to signing in: its text and its link's. */
-export interface SignInLine {
-  textKey: string;
-  linkKey: string;
-}
 
 /**
  * What the three invitation screens share around their forms: the centred column, the way
@@ -35,7 +29,15 @@ export class InvitationFrame {
   readonly titleKey = input.required<string>();
   /** Shown after the title, kept on one line. */
   readonly titleDetail = input<string>();
-  readonly signInLine = input<SignInLine>();
+  /** The line under the form that leads back to signing in, shown when both are given. */
+  readonly signInTextKey = input<string>();
+  readonly signInLinkKey = input<string>();
+
+  protected readonly signInLine = computed(() => {
+    const textKey = this.signInTextKey();
+    const linkKey = this.signInLinkKey();
+    return textKey && linkKey ? { textKey, linkKey } : undefined;
+  });
 
   constructor() {
     addIcons({ arrowBack });
