@@ -4,15 +4,18 @@ import { provideRouter, withRouterConfig } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/standalone';
 
 import { provideCoreConfig } from '@core/api/config-service';
+import { REQUEST_PIPELINE } from '@core/http/request-pipeline';
 import { provideTexts } from '@core/i18n/provide-texts';
+import { APP_DIALOGS } from '@core/overlays/app-dialogs';
+import { providePushStreamSource } from '@core/push/push-stream-source';
+import { CREDENTIAL_KEYS, VALUE_KEYS } from '@core/storage/storage-key';
 import { environment } from '@env/environment';
 import { provideStores } from '@platform/storage/provide-stores';
 import { provideDialogOverlays } from '@shared/dialogs/dialog-overlay';
+import { DialogService } from '@shared/dialogs/dialog-service';
 import { routes } from './app.routes';
 import { provideE2eHooks } from './e2e-hooks';
 import { provideFirstScreenFallback } from './routing/first-screen-fallback';
-import { REQUEST_PIPELINE } from './http/request-pipeline';
-import { CREDENTIAL_KEYS, VALUE_KEYS } from './storage/storage-key';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -32,6 +35,9 @@ export const appConfig: ApplicationConfig = {
     provideCoreConfig({ apiUrl: environment.apiUrl }),
     provideStores({ values: VALUE_KEYS, credentials: CREDENTIAL_KEYS }),
     provideDialogOverlays(),
+    // What core/ needs from the layers above it, which it may not import.
+    { provide: APP_DIALOGS, useExisting: DialogService },
+    providePushStreamSource(),
     provideE2eHooks(),
   ],
 };

@@ -6,7 +6,7 @@ import dayjs from 'dayjs/esm';
 import { PushNotificationService } from '@core/push/push-notification-service';
 import { ENGLISH_LANG_CODE } from '@core/i18n/language-constants';
 import { DevicePlatform } from '@platform/device/device-platform';
-import { LocalStorageService } from './storage/local-storage-service';
+import { LocalStorageService } from '@core/storage/local-storage-service';
 
 /**
  * The root element: chooses the language, waits for the device, hides the splash screen and

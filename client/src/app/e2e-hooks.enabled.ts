@@ -10,7 +10,7 @@ import { CachedDocumentDataService } from '@core/api/cached-document-data-servic
 import { DocumentDataService } from '@core/api/document-data-service';
 import { DialogService } from '@shared/dialogs/dialog-service';
 import { MediaService } from '@shared/media/media-service';
-import { NavigationService } from './routing/navigation-service';
+import { NavigationService } from '@core/routing/navigation-service';
 
 declare global {
   interface Window {

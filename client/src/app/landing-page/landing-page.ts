@@ -6,7 +6,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { filter } from 'rxjs';
 
 import { CompactMode } from '@core/layout/compact-mode';
-import { RoutePaths } from '@app/routing/route-paths';
+import { RoutePaths } from '@core/routing/route-paths';
 import { DEFAULT_TAB, LANDING_PAGE_TABS, TAB_TO_URL_MAP, TabName } from './landing-page-tabs';
 
 /** Index of the piece after "landing-page" in an address split on "/" (index 0 is empty). */

@@ -21,8 +21,8 @@ import { addIcons } from 'ionicons';
 import { eye, eyeOff } from 'ionicons/icons';
 import { filter, take } from 'rxjs';
 
-import { RoutePaths } from '@app/routing/route-paths';
-import { NavigationService } from '@app/routing/navigation-service';
+import { RoutePaths } from '@core/routing/route-paths';
+import { NavigationService } from '@core/routing/navigation-service';
 import { AppInfoService } from '@core/auth/app-info-service';
 import { Credentials, isAuthenticationFailure } from '@core/auth/authentication-constants';
 import { AuthenticationService } from '@core/auth/authentication-service';

@@ -13,7 +13,7 @@ import { CompactMode } from '@core/layout/compact-mode';
 import { IntervalType } from '@core/model';
 import { DialogEventType, DialogResult } from '@shared/dialogs/dialog-result';
 import { provideCalendarDates } from '../calendar-date-adapter';
-import { DateTimeService } from '../date-time-service';
+import { DateTimeService } from '@core/scheduling/date-time-service';
 import {
   IntervalTypeOption,
   LocalRepeatingConfiguration,
