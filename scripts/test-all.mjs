@@ -68,6 +68,8 @@ await layer('lint and format', () =>
   steps([
     ['npm', ['run', 'lint', '--silent']],
     ['npm', ['run', 'format:check', '--silent']],
+    // The client's lint refuses an import across the layers (a fixture per zone).
+    [process.execPath, ['--test', 'client/scripts/lint-zones.test.mjs']],
   ]),
 );
 
