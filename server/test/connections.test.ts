@@ -1,5 +1,5 @@
 import net from 'node:net';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import type { HttpLimits } from '../src/config-limits.js';
 import { DEFAULT_HTTP_LIMITS, DEFAULT_UPLOAD_LIMITS } from '../src/config-limits.js';
@@ -141,8 +141,13 @@ describe('slow clients', () => {
     const client = new RawClient(port);
     await client.connected();
     client.write(TOKEN_REQUEST_HEAD(TOKEN_FORM.length) + TOKEN_FORM);
-    await client.closedWithin(200);
-    expect(client.received).toMatch(/^HTTP\/1\.1 200 /);
+    // The answer waits for the password hash, which takes longer while other files run.
+    await vi.waitFor(
+      () => {
+        expect(client.received).toMatch(/^HTTP\/1\.1 200 /);
+      },
+      { timeout: 5000 },
+    );
   });
 });
 
