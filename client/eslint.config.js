@@ -48,7 +48,7 @@ module.exports = tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
       // The layers (docs/ARCHITECTURE.md): core/ is plumbing and knows no widget, screen or
       // shell; shared/ widgets know no feature and no shell; the device layers know only the
-      // settings; feature areas meet only in core/ and shared/.
+      // settings; feature areas meet only in core/ and shared/, never in the shell.
       'no-restricted-imports': 'off',
       'import/no-restricted-paths': [
         'error',
@@ -62,6 +62,11 @@ module.exports = tseslint.config(
               message:
                 'Features never import each other; move the shared piece to core/ or shared/.',
             })),
+            {
+              target: './src/features',
+              from: './src/app',
+              message: 'Features import no shell; what they share with it lives in core/.',
+            },
             {
               target: './src/core',
               from: ['./src/app', './src/shared', './src/features'],

@@ -69,6 +69,11 @@ const refused = [
     path: 'features/alerts/probe.ts',
     source: "import { More as value } from '../more/more/more';",
   },
+  {
+    what: 'a feature importing the shell',
+    path: 'features/more/probe.ts',
+    source: "import { LandingPage as value } from '@app/landing-page/landing-page';",
+  },
 ];
 
 const allowed = [

@@ -7,7 +7,7 @@ import { CREDENTIAL_STORE, KEY_VALUE_STORE } from '@platform/storage/key-value-s
 import { aUser } from '../../testing/fixtures';
 import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
 import { NavigationService } from '@core/routing/navigation-service';
-import { PrivilegeRouteCheck } from './privilege-route-check';
+import { PrivilegeRouteCheck } from '@core/routing/privilege-route-check';
 import { SignInRouteCheck } from './sign-in-route-check';
 
 const state = {} as RouterStateSnapshot;

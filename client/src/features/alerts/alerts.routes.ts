@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Routes, mapToCanActivate, mapToResolve } from '@angular/router';
 import { Observable } from 'rxjs';
 
-import { PrivilegeRouteCheck } from '@app/routing/privilege-route-check';
+import { PrivilegeRouteCheck } from '@core/routing/privilege-route-check';
 import { REQUIRED_PRIVILEGE_DATA_KEY } from '@core/routing/route-paths';
 import { AlertDataService } from '@core/api/alert-data-service';
 import { Alert, ListEnvelope } from '@core/model';
