@@ -1,7 +1,6 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { provideRouter, withRouterConfig } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/standalone';
 
 import { provideCoreConfig } from '@core/api/config-service';
 import { provideTexts } from '@core/i18n/provide-texts';
@@ -10,6 +9,7 @@ import { provideStores } from '@platform/storage/provide-stores';
 import { provideDialogOverlays } from '@shared/dialogs/dialog-overlay';
 import { routes } from './app.routes';
 import { provideE2eHooks } from './e2e-hooks';
+import { provideIonicShell } from './shell/ionic-shell';
 import { REQUEST_PIPELINE } from './http/request-pipeline';
 import { CREDENTIAL_KEYS, VALUE_KEYS } from './storage/storage-key';
 
@@ -18,7 +18,7 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     // One look on every platform: the Material Design mode of the kit. Modal parameters go
     // through the components' signal inputs rather than being written over them.
-    provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
+    provideIonicShell({ mode: 'md', useSetInputAPI: true }),
     provideRouter(
       routes,
       // Rows marked to re-run their checks and loads do so when their address is shown again.

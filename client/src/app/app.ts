@@ -1,11 +1,11 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonApp, IonRouterOutlet } from '@ionic/angular/standalone';
 import { TranslateService } from '@ngx-translate/core';
 import dayjs from 'dayjs/esm';
 
 import { PushNotificationService } from '@core/push/push-notification-service';
 import { ENGLISH_LANG_CODE } from '@core/i18n/language-constants';
 import { DevicePlatform } from '@platform/device/device-platform';
+import { ShellApp, ShellRouterOutlet } from './shell/ionic-shell';
 import { LocalStorageService } from './storage/local-storage-service';
 
 /**
@@ -15,7 +15,7 @@ import { LocalStorageService } from './storage/local-storage-service';
  */
 @Component({
   selector: 'tovu-root',
-  imports: [IonApp, IonRouterOutlet],
+  imports: [ShellApp, ShellRouterOutlet],
   templateUrl: './app.html',
   styleUrl: './app.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
