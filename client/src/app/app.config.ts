@@ -1,6 +1,7 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
-import { provideRouter, withRouterConfig } from '@angular/router';
+import { provideRouter, withNavigationErrorHandler, withRouterConfig } from '@angular/router';
+import { Capacitor } from '@capacitor/core';
 
 import { provideCoreConfig } from '@core/api/config-service';
 import { provideTexts } from '@core/i18n/provide-texts';
@@ -10,6 +11,8 @@ import { provideDialogOverlays } from '@shared/dialogs/dialog-overlay';
 import { routes } from './app.routes';
 import { provideE2eHooks } from './e2e-hooks';
 import { provideIonicShell } from './shell/ionic-shell';
+import { reportMissingCode } from './shell/missing-code';
+import { provideServiceWorker } from './shell/service-worker';
 import { REQUEST_PIPELINE } from './http/request-pipeline';
 import { CREDENTIAL_KEYS, VALUE_KEYS } from './storage/storage-key';
 
@@ -23,6 +26,7 @@ export const appConfig: ApplicationConfig = {
       routes,
       // Rows marked to re-run their checks and loads do so when their address is shown again.
       withRouterConfig({ onSameUrlNavigation: 'reload' }),
+      withNavigationErrorHandler(reportMissingCode),
     ),
     provideHttpClient(withInterceptors(REQUEST_PIPELINE)),
     provideTexts(),
@@ -30,5 +34,7 @@ export const appConfig: ApplicationConfig = {
     provideStores({ values: VALUE_KEYS, credentials: CREDENTIAL_KEYS }),
     provideDialogOverlays(),
     provideE2eHooks(),
+    // Phones run the app from files on the device; the web build keeps them with a worker.
+    provideServiceWorker(environment.production && !Capacitor.isNativePlatform()),
   ],
 };
