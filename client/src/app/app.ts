@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import dayjs from 'dayjs/esm';
 
 import { PushNotificationService } from '@core/push/push-notification-service';
 import { ENGLISH_LANG_CODE } from '@core/i18n/language-constants';
@@ -38,10 +37,19 @@ export class App {
   }
 
   private async initializeApp(): Promise<void> {
-    dayjs.locale(this.translate.getCurrentLang() ?? ENGLISH_LANG_CODE);
+    void this.setDateLanguage(this.translate.getCurrentLang() ?? ENGLISH_LANG_CODE);
     await this.device.ready();
     await this.initializeGui();
     this.initializePushNotifications();
+  }
+
+  /**
+   * The date library comes with the first screen that shows a date, not with start-up. English
+   * is its own default, so a date shown before this has run reads the same.
+   */
+  private async setDateLanguage(language: string): Promise<void> {
+    const { default: dayjs } = await import('dayjs/esm');
+    dayjs.locale(language);
   }
 
   private async initializeGui(): Promise<void> {
