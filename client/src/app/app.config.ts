@@ -7,7 +7,6 @@ import { provideCoreConfig } from '@core/api/config-service';
 import { provideTexts } from '@core/i18n/provide-texts';
 import { environment } from '@env/environment';
 import { provideStores } from '@platform/storage/provide-stores';
-import { provideDialogOverlays } from '@shared/dialogs/dialog-overlay';
 import { routes } from './app.routes';
 import { provideE2eHooks } from './e2e-hooks';
 import { provideIonicShell } from './shell/ionic-shell';
@@ -32,7 +31,6 @@ export const appConfig: ApplicationConfig = {
     provideTexts(),
     provideCoreConfig({ apiUrl: environment.apiUrl }),
     provideStores({ values: VALUE_KEYS, credentials: CREDENTIAL_KEYS }),
-    provideDialogOverlays(),
     provideE2eHooks(),
     // Phones run the app from files on the device; the web build keeps them with a worker.
     provideServiceWorker(environment.production && !Capacitor.isNativePlatform()),

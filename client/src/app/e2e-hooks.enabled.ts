@@ -35,7 +35,7 @@ export function provideE2eHooks(): EnvironmentProviders {
   return makeEnvironmentProviders([
     provideAppInitializer(async () => {
       const injector = inject(Injector);
-      const [dialogs, navigation, media, documents, pictures] = await Promise.all([
+      const [dialogs, navigation, media, documents, pictures, kit] = await Promise.all([
         import('@shared/dialogs/dialog-service'),
         import('./routing/navigation-service'),
         import('@shared/media/media-service'),
@@ -43,6 +43,7 @@ export function provideE2eHooks(): EnvironmentProviders {
         import('@core/api/cached-document-data-service'),
         import('./shell/kit'),
       ]);
+      kit.prepareScreens();
       window.tovuE2e = {
         dialogs: injector.get(dialogs.DialogService),
         navigation: injector.get(navigation.NavigationService),

@@ -1,20 +1,29 @@
-import { ɵɵdefineInjectable as defineInjectable } from '@angular/core';
 import { ModalController } from '@ionic/angular/standalone';
+
+import { makeRootDefault } from '@core/loading/root-default';
+import { registerDialogOverlays } from '@shared/dialogs/dialog-overlay';
 
 /*
  * Loaded with the screens, never by the first script (see `withKit`): importing the kit's
  * module here is what brings the kit's components the screens use.
- *
- * The kit's modal controller has no home of its own: `provideIonicAngular()` lists it among
- * the start-up providers, which would put the kit's whole module back into the first script.
- * Once the module is here, the controller becomes available app-wide the way the app's own
- * services are, and is built in the app's environment as start-up would have built it.
  */
-ModalController.ɵprov = defineInjectable({
-  token: ModalController,
-  providedIn: 'root',
-  factory: () => new ModalController(),
-});
 
-/** Whether the kit has been loaded; a module that is evaluated once. */
-export const KIT_LOADED = true;
+/**
+ * Puts in place what the screens expect app-wide before the first of them is built:
+ *
+ * - The kit's modal controller, which `provideIonicAngular()` lists among the start-up
+ *   providers; naming it there would put the kit's whole module back into the first script.
+ *   It is built in the app's environment as start-up would have built it.
+ * - The overlay wiring that stacks Material's overlays with the kit's (`dialog-overlay.ts`),
+ *   which would bring the CDK's overlays into the first script for the same reason.
+ */
+export function prepareScreens(): void {
+  if (prepared) {
+    return;
+  }
+  prepared = true;
+  makeRootDefault(ModalController, () => new ModalController());
+  registerDialogOverlays();
+}
+
+let prepared = false;

@@ -3,5 +3,9 @@
  * route's screen is built. Both download in parallel.
  */
 export function withKit<T>(load: () => Promise<T>): () => Promise<T> {
-  return () => Promise.all([import('./kit'), load()]).then(([, loaded]) => loaded);
+  return () =>
+    Promise.all([import('./kit'), load()]).then(([kit, loaded]) => {
+      kit.prepareScreens();
+      return loaded;
+    });
 }

@@ -2,6 +2,8 @@ import { Observable, ReplaySubject, take } from 'rxjs';
 
 /** An open modal dialog as its opener sees it. A Material dialog reference is one. */
 export interface DialogRef<R> {
+  /** Emits the result as soon as the dialog starts to close, then completes. */
+  beforeClosed(): Observable<R | undefined>;
   /** Emits the result once the dialog has closed (undefined after a tap outside), then completes. */
   afterClosed(): Observable<R | undefined>;
   close(result?: R): void;
@@ -12,13 +14,13 @@ export interface DialogRef<R> {
  * dialog, and closing it before that means it never opens.
  */
 export class PendingDialogRef<R> implements DialogRef<R> {
+  private readonly closing = new ReplaySubject<R | undefined>(1);
   private readonly closed = new ReplaySubject<R | undefined>(1);
   private ref: DialogRef<R> | undefined;
   private done = false;
 
-  /** Whether it was closed (or given up) before it could open. */
-  get isClosed(): boolean {
-    return this.done && this.ref === undefined;
+  beforeClosed(): Observable<R | undefined> {
+    return this.closing.pipe(take(1));
   }
 
   afterClosed(): Observable<R | undefined> {
@@ -40,6 +42,9 @@ export class PendingDialogRef<R> implements DialogRef<R> {
     }
     const ref = open();
     this.ref = ref;
+    ref.beforeClosed().subscribe((result) => {
+      this.closing.next(result);
+    });
     ref.afterClosed().subscribe((result) => {
       this.finish(result);
     });
@@ -55,7 +60,9 @@ export class PendingDialogRef<R> implements DialogRef<R> {
       return;
     }
     this.done = true;
+    this.closing.next(result);
     this.closed.next(result);
+    this.closing.complete();
     this.closed.complete();
   }
 }
