@@ -19,15 +19,25 @@ const ng = join(root, 'node_modules', '.bin', 'ng');
 const TARGET_RATIO = 1.1;
 const TARGET_RAW = 600 * 1000;
 
+// The client's build script merges the bundler's many small chunks (NG_BUILD_OPTIMIZE_CHUNKS);
+// the bare app is built the same way.
 function run(command, args, cwd) {
-  execFileSync(command, args, { cwd, stdio: ['ignore', 'ignore', 'inherit'] });
+  execFileSync(command, args, {
+    cwd,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
+  });
 }
 
 /** Builds both apps as `npm run build -w client` builds the client. */
 function build() {
   const tabs = join(root, 'bench', 'bundle', 'tabs-app');
   run(ng, ['build', '--stats-json'], tabs);
-  run(process.execPath, [join(root, 'client/scripts/precompress.mjs'), 'dist/tabs-app/browser'], tabs);
+  run(
+    process.execPath,
+    [join(root, 'client/scripts/precompress.mjs'), 'dist/tabs-app/browser'],
+    tabs,
+  );
   run('npm', ['run', 'build', '--workspace', 'client'], root);
   return {
     'bare tabs app': join(tabs, 'dist', 'tabs-app'),
@@ -83,7 +93,7 @@ console.log(
     `(targets: ≤ ${TARGET_RATIO} transfer, ≤ ${kB(TARGET_RAW)} raw: ` +
     `${ratio <= TARGET_RATIO && app.raw <= TARGET_RAW ? 'met' : 'NOT met'})`,
 );
-console.log('\nThe app\'s initial bytes by package or folder (raw, after minification):');
+console.log("\nThe app's initial bytes by package or folder (raw, after minification):");
 for (const [name, bytes] of contributors(app.files).slice(0, 20)) {
   console.log(`  ${kB(bytes).padStart(9)}  ${name}`);
 }

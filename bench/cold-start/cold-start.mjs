@@ -21,7 +21,8 @@ import { SCREENS } from './screens.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const CLIENT_DIST = process.env.CLIENT_DIST ?? join(root, 'client/dist/client/browser');
-const TABS_DIST = process.env.TABS_DIST ?? join(root, 'bench/bundle/tabs-app/dist/tabs-app/browser');
+const TABS_DIST =
+  process.env.TABS_DIST ?? join(root, 'bench/bundle/tabs-app/dist/tabs-app/browser');
 const SERVER_ENTRY = process.env.SERVER_ENTRY ?? join(root, 'server/dist/main.js');
 const PASSWORD = 'bench-Pw-cold-start';
 const RUNS = Number(process.argv[process.argv.indexOf('--runs') + 1]) || 5;

@@ -10,14 +10,26 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-/** The modules whose code a start shows first: sign-in, or the feed board in its tabs. */
-const START_MODULES = [
-  'src/app/shell/kit.ts',
-  'src/features/accounts/login/login.ts',
-  'src/app/landing-page/landing-page.ts',
-  'src/features/feed/feed.routes.ts',
-  'src/features/feed/factory-feeds/factory-feeds.ts',
-];
+/** The feed board's rows: their loader sends the first request, so they come with start-up. */
+const FIRST_REQUEST_MODULES = ['src/features/feed/feed.routes.ts'];
+/**
+ * The screens a start shows first, fetched as soon as start-up has what it needs: signed in,
+ * the landing page with the kit and the feed board; signed out, the kit and sign-in.
+ */
+const START_MODULES = {
+  signedIn: [
+    'src/app/landing-page/landing-page.ts',
+    'src/app/shell/kit.ts',
+    'src/features/feed/factory-feeds/factory-feeds.ts',
+  ],
+  signedOut: ['src/app/shell/kit.ts', 'src/features/accounts/login/login.ts'],
+};
+
+/** Where the lists of the first screens' scripts go; read by src/app/shell/first-screens.ts. */
+const FIRST_SCREENS_META = {
+  signedIn: 'tovu-first-screens-signed-in',
+  signedOut: 'tovu-first-screens-signed-out',
+};
 
 const client = join(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = process.argv[2];
@@ -46,26 +58,52 @@ function withStaticImports(start, into) {
 const scriptOf = (module) =>
   Object.keys(outputs).find((path) => path.endsWith('.js') && module in outputs[path].inputs);
 
-const scripts = new Set();
+// In the order they are needed: what start-up imports comes before the start script itself
+// (the browser fetches in document order), then the screens.
+const startUp = withStaticImports(scriptOf('src/main.ts'), new Set());
 const main = scriptOf('src/main.ts');
-withStaticImports(main, scripts);
-for (const module of START_MODULES) {
-  const output = scriptOf(module);
-  if (!output) {
-    console.error(`No script in the build holds ${module}; update START_MODULES.`);
-    process.exit(1);
+startUp.delete(main);
+function scriptsOf(modules, known) {
+  const scripts = new Set();
+  for (const module of modules) {
+    const output = scriptOf(module);
+    if (!output) {
+      console.error(`No script in the build holds ${module}; update the lists above.`);
+      process.exit(1);
+    }
+    withStaticImports(output, scripts);
   }
-  withStaticImports(output, scripts);
+  for (const script of known) scripts.delete(script);
+  return scripts;
 }
-scripts.delete(main);
+const firstRequest = scriptsOf(FIRST_REQUEST_MODULES, [...startUp, main]);
+const screens = Object.fromEntries(
+  Object.entries(START_MODULES).map(([start, modules]) => [
+    start,
+    scriptsOf(modules, [...startUp, main, ...firstRequest]),
+  ]),
+);
 
 const indexFile = join(browser, 'index.html');
 let html = readFileSync(indexFile, 'utf8');
-const links = [...scripts]
-  .filter((script) => !html.includes(`href="${script}"`))
-  .map((script) => `<link rel="modulepreload" href="${script}">`)
+const links = (scripts) =>
+  [...scripts]
+    .filter((script) => !html.includes(`href="${script}"`))
+    .map((script) => `<link rel="modulepreload" href="${script}">`)
+    .join('');
+html = html.replace(
+  /(<script src="main-[^"]+" type="module"><\/script>)/,
+  (mainScript) => `${links(startUp)}${mainScript}${links(firstRequest)}`,
+);
+// The start script asks for these as soon as it runs (see src/app/shell/first-screens.ts):
+// fetched along with start-up, they would slow it down on a weak link.
+const lists = Object.entries(screens)
+  .map(
+    ([start, scripts]) =>
+      `<meta name="${FIRST_SCREENS_META[start]}" content="${[...scripts].join(' ')}">`,
+  )
   .join('');
-html = html.replace(/(<script src="main-[^"]+" type="module"><\/script>)/, `${links}$1`);
+html = html.replace('</head>', `${lists}</head>`);
 writeFileSync(indexFile, html);
 
 // The worker checks each file it keeps against the hash in its list. Its tool takes paths
@@ -80,4 +118,7 @@ execFileSync(
   ],
   { cwd: client, stdio: 'inherit' },
 );
-console.log(`index.html preloads ${scripts.size} scripts for the first screen`);
+console.log(
+  `index.html preloads ${startUp.size + firstRequest.size} start-up scripts and lists ` +
+    `${screens.signedIn.size} for the feed board, ${screens.signedOut.size} for sign-in`,
+);

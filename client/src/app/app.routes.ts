@@ -2,7 +2,7 @@ import { Routes, mapToCanActivate, mapToCanActivateChild } from '@angular/router
 
 import { RoutePaths as P } from './routing/route-paths';
 import { SignInRouteCheck } from './routing/sign-in-route-check';
-import { withKit } from './shell/with-kit';
+import { withDialogOverlays, withKit } from './shell/with-kit';
 
 /**
  * The top-level rows. Each feature area declares its own rows and is attached under its piece;
@@ -32,7 +32,10 @@ export const routes: Routes = [
       { path: '', pathMatch: 'full', redirectTo: P.FACTORY_FEEDS },
       {
         path: P.TASKS,
-        loadChildren: () => import('@features/tasks/tasks.routes').then((m) => m.TASK_ROUTES),
+        // The task screens open Material's date pickers and dialogs themselves.
+        loadChildren: withDialogOverlays(() =>
+          import('@features/tasks/tasks.routes').then((m) => m.TASK_ROUTES),
+        ),
       },
       {
         path: P.FACTORY_FEEDS,

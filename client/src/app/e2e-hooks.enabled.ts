@@ -35,15 +35,17 @@ export function provideE2eHooks(): EnvironmentProviders {
   return makeEnvironmentProviders([
     provideAppInitializer(async () => {
       const injector = inject(Injector);
-      const [dialogs, navigation, media, documents, pictures, kit] = await Promise.all([
+      const [dialogs, navigation, media, documents, pictures, kit, overlays] = await Promise.all([
         import('@shared/dialogs/dialog-service'),
         import('./routing/navigation-service'),
         import('@shared/media/media-service'),
         import('@core/api/document-data-service'),
         import('@core/api/cached-document-data-service'),
         import('./shell/kit'),
+        import('@shared/dialogs/dialog-overlay'),
       ]);
       kit.prepareScreens();
+      overlays.ensureDialogOverlays();
       window.tovuE2e = {
         dialogs: injector.get(dialogs.DialogService),
         navigation: injector.get(navigation.NavigationService),

@@ -1,7 +1,6 @@
 import { ModalController } from '@ionic/angular/standalone';
 
 import { makeRootDefault } from '@core/loading/root-default';
-import { registerDialogOverlays } from '@shared/dialogs/dialog-overlay';
 
 /*
  * Loaded with the screens, never by the first script (see `withKit`): importing the kit's
@@ -9,13 +8,10 @@ import { registerDialogOverlays } from '@shared/dialogs/dialog-overlay';
  */
 
 /**
- * Puts in place what the screens expect app-wide before the first of them is built:
- *
- * - The kit's modal controller, which `provideIonicAngular()` lists among the start-up
- *   providers; naming it there would put the kit's whole module back into the first script.
- *   It is built in the app's environment as start-up would have built it.
- * - The overlay wiring that stacks Material's overlays with the kit's (`dialog-overlay.ts`),
- *   which would bring the CDK's overlays into the first script for the same reason.
+ * Puts in place what the screens expect app-wide before the first of them is built: the kit's
+ * modal controller, which `provideIonicAngular()` lists among the start-up providers; naming it
+ * there would put the kit's whole module back into the first script. It is built in the app's
+ * environment as start-up would have built it.
  */
 export function prepareScreens(): void {
   if (prepared) {
@@ -23,7 +19,6 @@ export function prepareScreens(): void {
   }
   prepared = true;
   makeRootDefault(ModalController, () => new ModalController());
-  registerDialogOverlays();
 }
 
 let prepared = false;

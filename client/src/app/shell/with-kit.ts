@@ -9,3 +9,15 @@ export function withKit<T>(load: () => Promise<T>): () => Promise<T> {
       return loaded;
     });
 }
+
+/**
+ * Wraps the loader of screens that open Material's overlays themselves (date pickers, their
+ * dialogs), so that those stack with the kit's from the first one on (see `dialog-overlay.ts`).
+ */
+export function withDialogOverlays<T>(load: () => Promise<T>): () => Promise<T> {
+  return () =>
+    Promise.all([import('@shared/dialogs/dialog-overlay'), load()]).then(([overlays, loaded]) => {
+      overlays.ensureDialogOverlays();
+      return loaded;
+    });
+}

@@ -26,11 +26,22 @@ export function provideDialogOverlays(): EnvironmentProviders {
   ]);
 }
 
+let registered = false;
+
 /**
- * The same wiring for the app, where the CDK arrives with the screens: it becomes what the root
- * injector builds for those tokens. Done before any screen is built, so before any overlay
- * (a Material dialog, a date picker's calendar) asks for them. Returns what undoes it.
+ * The same wiring for the app, where the CDK arrives after start-up: it becomes what the root
+ * injector builds for those tokens, which must happen before any overlay asks for them. The
+ * dialog service's Material code does it as it loads, and the screens that open Material's
+ * pickers themselves (the task screens) are loaded behind it (see app.routes.ts).
  */
+export function ensureDialogOverlays(): void {
+  if (!registered) {
+    registered = true;
+    registerDialogOverlays();
+  }
+}
+
+/** Does what `ensureDialogOverlays` does, every time; returns what undoes it (for tests). */
 export function registerDialogOverlays(): () => void {
   const undo = [
     makeRootDefault(OVERLAY_DEFAULT_CONFIG, () => NO_POPOVERS),

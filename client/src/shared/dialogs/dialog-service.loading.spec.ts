@@ -42,8 +42,12 @@ class ArrivingDialogs implements LazyModule<MaterialDialogs> {
 
   loaded = () => this.code;
   load = () => this.arrival;
-  arrive = () => { this.settle.arrive(); };
-  fail = () => { this.settle.fail(); };
+  arrive = () => {
+    this.settle.arrive();
+  };
+  fail = () => {
+    this.settle.fail();
+  };
 }
 
 async function settle(): Promise<void> {

@@ -1,5 +1,6 @@
 import { MatDialog, MatDialogConfig } from '@angular/material/dialog';
 
+import { ensureDialogOverlays } from './dialog-overlay';
 import { PlaceholderSelectDialog } from './select-dialog/placeholder-select-dialog';
 
 /*
@@ -8,3 +9,6 @@ import { PlaceholderSelectDialog } from './select-dialog/placeholder-select-dial
  * code is part of the first download.
  */
 export const MATERIAL_DIALOGS = { MatDialog, MatDialogConfig, PlaceholderSelectDialog };
+
+// Before the first dialog: Material's overlays stack with the kit's.
+ensureDialogOverlays();
