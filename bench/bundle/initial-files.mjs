@@ -29,13 +29,20 @@ export function initialFiles(distDir) {
     .map((path) => ({ path, output: outputs[path] }));
 }
 
-/** Groups the bytes of the given files by package (or by app folder), largest first. */
+/**
+ * Groups the bytes of the given files by package (or by app folder), largest first. After the
+ * build merged its chunks, the metafile only estimates each input's share of a file, so the
+ * shares are scaled to add up to the file's real size.
+ */
 export function contributors(files) {
   const totals = new Map();
   for (const { output } of files) {
-    for (const [input, { bytesInOutput }] of Object.entries(output.inputs ?? {})) {
+    const inputs = Object.entries(output.inputs ?? {});
+    const counted = inputs.reduce((sum, [, { bytesInOutput }]) => sum + bytesInOutput, 0);
+    const scale = counted > 0 ? output.bytes / counted : 0;
+    for (const [input, { bytesInOutput }] of inputs) {
       const key = contributorName(input);
-      totals.set(key, (totals.get(key) ?? 0) + bytesInOutput);
+      totals.set(key, (totals.get(key) ?? 0) + bytesInOutput * scale);
     }
   }
   return [...totals.entries()].sort((a, b) => b[1] - a[1]);

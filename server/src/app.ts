@@ -12,6 +12,7 @@ import type { DemoPictureSource } from './db/seed.js';
 import { seedDemo } from './db/seed.js';
 import { demoPictureSource } from './db/demo-pictures.js';
 import { DocumentStore } from './documents/document-store.js';
+import { connectionOptions, limitConnections } from './http/connections.js';
 import { InProcessNotificationBus } from './events/notification-bus.js';
 import { Notifier } from './events/notifier.js';
 import { PushStreams } from './events/push-streams.js';
@@ -19,6 +20,7 @@ import { accessControl } from './plugins/access.js';
 import { clientApp } from './plugins/client-app.js';
 import { errorHandling } from './plugins/errors.js';
 import { loggerOptions } from './plugins/logging.js';
+import { openApi } from './plugins/openapi.js';
 import { securityHeaders } from './plugins/security-headers.js';
 import { tokenEndpoint } from './plugins/token-endpoint.js';
 import { tokenRevocation } from './plugins/token-revocation.js';
@@ -42,6 +44,8 @@ export interface BuildOptions {
   readonly logStream?: NodeJS.WritableStream;
   /** Pictures for the demo records, when demo seeding runs; drawn and stored by default. */
   readonly demoPictures?: DemoPictureSource;
+  /** Runs before any plugin or route is added: tests watch the routes and answers with hooks. */
+  readonly instrument?: (app: FastifyInstance) => void;
 }
 
 const JSON_BODY_LIMIT = 1024 * 1024;
@@ -56,8 +60,8 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
   try {
     migrate(db);
     const repos = createRepositories(db);
-    const hasher = new PasswordHasher(config.scrypt);
-    const documents = DocumentStore.open(config.dataDir, repos.documents, clock);
+    const hasher = new PasswordHasher(config.scrypt, config.passwordHashing);
+    const documents = DocumentStore.open(config.dataDir, repos.documents, clock, config.uploads);
     if (config.demo) {
       await seedDemo(repos, {
         now: clock.now(),
@@ -68,6 +72,7 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
     }
 
     const app = Fastify({
+      ...connectionOptions(config.http),
       logger: loggerOptions(config, options.logStream),
       bodyLimit: JSON_BODY_LIMIT,
       ajv: {
@@ -75,6 +80,7 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
         customOptions: { removeAdditional: false, coerceTypes: 'array', allErrors: false },
       },
     });
+    limitConnections(app.server, config.http);
     app.decorate('config', config);
     app.decorate('repos', repos);
     app.decorate('clock', clock);
@@ -85,10 +91,17 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
     app.decorate('notifier', new Notifier(repos, notifications, clock));
     const isLive = (hash: string) => repos.tokens.findLiveByHash(hash, clock.now()) !== undefined;
     app.decorate('pushStreams', new PushStreams(notifications, clock, isLive));
-    app.addHook('onClose', () => db.close());
+    documents.startSweeping((error) => app.log.error({ err: error }, 'picture sweep failed'));
+    app.addHook('onClose', async () => {
+      documents.close();
+      await hasher.close();
+      db.close();
+    });
+    options.instrument?.(app);
 
     await app.register(errorHandling);
     await app.register(accessControl);
+    await app.register(openApi);
     await app.register(securityHeaders);
     await app.register(rateLimit, { global: false });
     await app.register(clientApp, { clientDir: config.clientDir });

@@ -1,5 +1,13 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { HttpLimits, PasswordHashing, SignInLimits, UploadLimits } from './config-limits.js';
+import {
+  checkLimits,
+  readHttpLimits,
+  readPasswordHashing,
+  readSignInLimits,
+  readUploadLimits,
+} from './config-limits.js';
 
 /** Lowest scrypt cost (log2 of N) accepted outside tests. */
 export const PRODUCTION_SCRYPT_LOG_N = 17;
@@ -35,17 +43,10 @@ export interface Config {
   readonly scrypt: ScryptCost;
   /** Set only by test settings: lets a scrypt cost below the production floor through. */
   readonly allowWeakScrypt: boolean;
-  readonly signIn: {
-    /** Failed sign-ins per user name within the window before further attempts are refused. */
-    readonly maxFailures: number;
-    readonly failureWindowSeconds: number;
-    /** Token requests per client address per minute. */
-    readonly requestsPerAddressPerMinute: number;
-  };
-  readonly uploads: {
-    /** Picture uploads per signed-in user per minute. */
-    readonly perUserPerMinute: number;
-  };
+  readonly passwordHashing: PasswordHashing;
+  readonly signIn: SignInLimits;
+  readonly uploads: UploadLimits;
+  readonly http: HttpLimits;
   readonly verification: {
     /** How long a texted code may be confirmed; once confirmed, as long again to set the password. */
     readonly codeLifetimeSeconds: number;
@@ -111,6 +112,8 @@ export function loadConfig(env: Env = process.env, options: LoadOptions = {}): C
     return raw;
   };
 
+  const reader = { integer, boolean };
+
   const dataDir = path.resolve(read('DATA_DIR') ?? './data');
   const logLevel = (read('LOG_LEVEL') ?? 'info').toLowerCase();
   if (!(LOG_LEVELS as readonly string[]).includes(logLevel)) {
@@ -131,11 +134,12 @@ export function loadConfig(env: Env = process.env, options: LoadOptions = {}): C
         /^[\x21-\x39\x3b-\x7e]{1,100}$/,
         'must be 1-100 visible characters without ":"',
       ),
+      // Any text: strict clients form-encode it before it goes into the Basic header.
       clientSecret: text(
         'OAUTH_CLIENT_SECRET',
         'tovu-public-client',
-        /^[\x20-\x7e]{8,200}$/,
-        'must be 8-200 visible characters',
+        /^\P{Cc}{8,200}$/u,
+        'must be 8-200 characters without control characters',
       ),
       tokenTtlSeconds: integer('TOKEN_TTL', 8 * 60 * 60, 60, 30 * 24 * 60 * 60),
     },
@@ -151,12 +155,10 @@ export function loadConfig(env: Env = process.env, options: LoadOptions = {}): C
       : 'info',
     scrypt: { logN: integer('SCRYPT_LOG_N', PRODUCTION_SCRYPT_LOG_N, 1, 20), r: 8, p: 1 },
     allowWeakScrypt: boolean('TEST_ALLOW_WEAK_SCRYPT', false),
-    signIn: {
-      maxFailures: 5,
-      failureWindowSeconds: 15 * 60,
-      requestsPerAddressPerMinute: integer('TOKEN_RATE_LIMIT', 60, 1, 100_000),
-    },
-    uploads: { perUserPerMinute: integer('UPLOAD_RATE_LIMIT', 60, 1, 100_000) },
+    passwordHashing: readPasswordHashing(reader),
+    signIn: readSignInLimits(reader),
+    uploads: readUploadLimits(reader),
+    http: readHttpLimits(reader),
     verification: {
       codeLifetimeSeconds: 10 * 60,
       maxWrongTries: 5,
@@ -179,5 +181,6 @@ export function checkConfig(config: Config): string[] {
   }
   if (config.oauth.clientSecret.length < 8) problems.push('OAUTH_CLIENT_SECRET is too short');
   if (config.demo && config.demoPassword.length < 8) problems.push('DEMO_PASSWORD is too short');
+  problems.push(...checkLimits(config.http, config.uploads));
   return problems;
 }

@@ -1,6 +1,10 @@
 import { build } from './app.js';
 import { ConfigError, DEFAULT_DEMO_PASSWORD, loadConfig } from './config.js';
 import { DEMO_USERS } from './db/demo-factory.js';
+import { closeGracefully } from './http/connections.js';
+
+/** Beyond the grace for running requests, how long closing may take before the process quits. */
+const CLOSE_MARGIN_MS = 5000;
 
 async function main(): Promise<void> {
   const config = loadConfig(process.env, { demoByDefault: process.argv.includes('--demo') });
@@ -20,15 +24,23 @@ async function main(): Promise<void> {
   }
   process.stdout.write(`${lines.join('\n')}\n`);
 
+  let stopping = false;
   const stop = (signal: string): void => {
-    app.log.info({ signal }, 'shutting down');
-    app.close().then(
+    // A second signal while stopping means "now".
+    if (stopping) process.exit(1);
+    stopping = true;
+    app.log.info({ signal, graceMs: config.http.shutdownGraceMs }, 'shutting down');
+    setTimeout(() => {
+      app.log.error('closing took too long; quitting');
+      process.exit(1);
+    }, config.http.shutdownGraceMs + CLOSE_MARGIN_MS).unref();
+    closeGracefully(app, config.http.shutdownGraceMs).then(
       () => process.exit(0),
       () => process.exit(1),
     );
   };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
 }
 
 main().catch((error: unknown) => {

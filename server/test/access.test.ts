@@ -16,8 +16,14 @@ const PROTECTED = ['/api/whoami', '/api/teams', '/api/users', '/api/feeds'];
 const clock = new ManualClock();
 let app: FastifyInstance;
 
+// The probes answer `{"ok": true}`, as their documents say.
+const probeAnswer = {
+  200: { type: 'object', properties: { ok: { type: 'boolean' } }, required: ['ok'] },
+} as const;
 const noQuery = { querystring: noMembers };
+const probe = { ...noQuery, response: probeAnswer };
 const ownParams = {
+  response: probeAnswer,
   querystring: noMembers,
   params: {
     type: 'object',
@@ -32,13 +38,13 @@ beforeAll(async () => {
   // Probes that stand for later operations: one privilege, any of two, and a record rule.
   app.get(
     '/api/probe/alerts',
-    { schema: noQuery, config: { access: requires('PERM_ALERT_LIST_READ') } },
+    { schema: probe, config: { access: requires('PERM_ALERT_LIST_READ') } },
     () => ({ ok: true }),
   );
   app.get(
     '/api/probe/any',
     {
-      schema: noQuery,
+      schema: probe,
       config: { access: requiresAnyOf(['PERM_TASK_EDIT_ANY', 'PERM_FEED_CREATE']) },
     },
     () => ({ ok: true }),
@@ -55,7 +61,7 @@ beforeAll(async () => {
     },
     () => ({ ok: true }),
   );
-  app.post('/api/probe/write', { schema: noQuery, config: { access: signedIn() } }, () => ({
+  app.post('/api/probe/write', { schema: probe, config: { access: signedIn() } }, () => ({
     ok: true,
   }));
   await app.ready();
@@ -112,8 +118,9 @@ describe('the bearer check', () => {
     expect(expired.headers['www-authenticate']).toContain('invalid_token');
   });
 
-  it('lists exactly the sign-in, sign-out and invitation operations as public', () => {
+  it('lists exactly the sign-in, sign-out, invitation and API description operations as public', () => {
     expect([...PUBLIC_OPERATIONS].sort()).toEqual([
+      'GET /api/openapi.json',
       'POST /api/oauth/revoke',
       'POST /api/oauth/token',
       'POST /api/users-passwords',

@@ -25,7 +25,16 @@ beforeAll(async () => {
   const uploader = await signIn(app, 'worker');
   for (const [shape, size] of Object.entries(SHAPES)) {
     const response = await upload(app, uploader, [aPicturePart(await aPicture(size))]);
-    ids[shape] = response.json<{ id: number }>().id;
+    const id = response.json<{ id: number }>().id;
+    ids[shape] = id;
+    // Shown in a post, so that the viewer, a reader of the feed, may see it.
+    const post = await app.inject({
+      method: 'POST',
+      url: '/api/feeds',
+      headers: bearer(uploader),
+      payload: { post: `The ${shape} picture`, media: { id, type: 'IMAGE' } },
+    });
+    expect(post.statusCode).toBe(201);
   }
 });
 afterAll(() => app.close());
@@ -74,16 +83,16 @@ describe('GET /api/document/documents/:id', () => {
   });
 
   it('computes a size once and keeps it beside the stored picture', async () => {
-    const uploaded = await upload(app, await signIn(app, 'worker'), [
-      aPicturePart(await aPicture(SHAPES.landscape)),
-    ]);
+    const uploader = await signIn(app, 'worker');
+    const uploaded = await upload(app, uploader, [aPicturePart(await aPicture(SHAPES.landscape))]);
     const id = uploaded.json<{ id: number }>().id;
     const kept = path.join(app.documents.dir, storedName(id).replace('.jpg', '-AVATAR_BIG.jpg'));
     expect(fs.existsSync(kept)).toBe(false);
 
-    const first = await fetchDocument(id, '?scaleWidth=AVATAR_BIG');
+    // Not shown anywhere yet: only its uploader sees it.
+    const first = await fetchDocument(id, '?scaleWidth=AVATAR_BIG', bearer(uploader));
     const before = fs.statSync(kept);
-    const second = await fetchDocument(id, '?scaleWidth=AVATAR_BIG');
+    const second = await fetchDocument(id, '?scaleWidth=AVATAR_BIG', bearer(uploader));
     const after = fs.statSync(kept);
 
     expect(second.rawPayload.equals(first.rawPayload)).toBe(true);
@@ -170,7 +179,12 @@ describe('the document store at start', () => {
     const stored = fs.readdirSync(app.documents.dir).sort();
     const leftover = `${storedName(ids['landscape'] ?? 0)}.0123456789ab.tmp`;
     fs.writeFileSync(path.join(app.documents.dir, leftover), 'half a picture');
-    DocumentStore.open(path.dirname(app.documents.dir), app.repos.documents, app.clock);
+    DocumentStore.open(
+      path.dirname(app.documents.dir),
+      app.repos.documents,
+      app.clock,
+      app.config.uploads,
+    ).close();
     expect(fs.readdirSync(app.documents.dir).sort()).toEqual(stored);
   });
 });

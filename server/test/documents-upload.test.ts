@@ -3,6 +3,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import { DEFAULT_UPLOAD_LIMITS } from '../src/config-limits.js';
 import { MAX_PICTURE_BYTES } from '../src/documents/document-store.js';
 import { bearer, buildApp, signIn } from './helpers.js';
 import type { FormPart } from './pictures.js';
@@ -272,7 +273,7 @@ describe('POST /api/document/documents refuses', () => {
 describe('upload rate', () => {
   it('refuses a user past the uploads per minute, while others go on', async () => {
     const limited = await buildApp(
-      { uploads: { perUserPerMinute: 2 } },
+      { uploads: { ...DEFAULT_UPLOAD_LIMITS, perUserPerMinute: 2 } },
       { demoPictures: () => Promise.resolve(new Map()) },
     );
     const worker = await signIn(limited, 'worker');

@@ -3,6 +3,7 @@ import type { LightMyRequestResponse } from 'fastify';
 import type { WireComment, WireFeed } from './feed-fixture.js';
 import { FeedFixture } from './feed-fixture.js';
 import { ManualClock } from './helpers.js';
+import { aPicture } from './pictures.js';
 
 const clock = new ManualClock();
 let f: FeedFixture;
@@ -217,12 +218,14 @@ describe('POST /api/feeds/{id}/comments', () => {
     clock.advance(60_000);
     const since = clock.now();
     let response: LightMyRequestResponse | undefined;
+    // Only one's own picture may be attached.
+    const picture = await f.app.documents.add(await aPicture(), f.userIdOf('supervisor'));
 
     const heard = await f.heardDuring(async () => {
       response = await f.call('supervisor', {
         method: 'POST',
         url: `/api/feeds/${post.id}/comments`,
-        payload: { text: 'Second, with a picture', media: { id: f.picture, type: 'IMAGE' } },
+        payload: { text: 'Second, with a picture', media: { id: picture, type: 'IMAGE' } },
       });
     });
 
@@ -231,7 +234,7 @@ describe('POST /api/feeds/{id}/comments', () => {
     expect(comment).toEqual({
       id: expect.any(Number),
       text: 'Second, with a picture',
-      media: { id: f.picture, type: 'IMAGE' },
+      media: { id: picture, type: 'IMAGE' },
       author: expect.objectContaining({ userName: 'supervisor', name: 'Sam Supervisor' }),
       createdAt: new Date(since).toISOString(),
     });

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance, InjectOptions } from 'fastify';
+import { DEFAULT_SIGN_IN_LIMITS } from '../src/config-limits.js';
 import { BASIC_AUTH, DEMO_PASSWORD, bearer, buildApp, signIn } from './helpers.js';
 
 const RUNS = 1000;
@@ -18,7 +19,11 @@ const tokens: string[] = [];
 
 beforeAll(async () => {
   app = await buildApp({
-    signIn: { maxFailures: 5, failureWindowSeconds: 900, requestsPerAddressPerMinute: 100_000 },
+    signIn: {
+      ...DEFAULT_SIGN_IN_LIMITS,
+      requestsPerAddressPerMinute: 100_000,
+      addressBurst: 100_000,
+    },
   });
   for (const userName of ['worker', 'viewer', 'admin']) tokens.push(await signIn(app, userName));
 });

@@ -8,6 +8,13 @@ import { build } from '../src/app.js';
 import type { Clock } from '../src/clock.js';
 import type { Config } from '../src/config.js';
 import { DEFAULT_DEMO_PASSWORD } from '../src/config.js';
+import {
+  DEFAULT_HTTP_LIMITS,
+  DEFAULT_PASSWORD_HASHING,
+  DEFAULT_SIGN_IN_LIMITS,
+  DEFAULT_UPLOAD_LIMITS,
+} from '../src/config-limits.js';
+import { checkAnswersAgainstDocument } from './documented-answers.js';
 
 export const CLIENT_ID = 'mlup_kj_dsqbka';
 export const CLIENT_SECRET = 'tovu-public-client';
@@ -56,8 +63,10 @@ export function aConfig(overrides: Partial<Config> = {}): Config {
     logLevel: 'silent',
     scrypt: { logN: 10, r: 8, p: 1 },
     allowWeakScrypt: true,
-    signIn: { maxFailures: 5, failureWindowSeconds: 15 * 60, requestsPerAddressPerMinute: 10_000 },
-    uploads: { perUserPerMinute: 10_000 },
+    passwordHashing: DEFAULT_PASSWORD_HASHING,
+    signIn: { ...DEFAULT_SIGN_IN_LIMITS, requestsPerAddressPerMinute: 10_000, addressBurst: 1000 },
+    uploads: { ...DEFAULT_UPLOAD_LIMITS, perUserPerMinute: 10_000 },
+    http: DEFAULT_HTTP_LIMITS,
     verification: {
       codeLifetimeSeconds: 600,
       maxWrongTries: 5,
@@ -68,11 +77,16 @@ export function aConfig(overrides: Partial<Config> = {}): Config {
   };
 }
 
+/** The app over a fresh config; every answer it gives is held against its OpenAPI document. */
 export async function buildApp(
   overrides: Partial<Config> = {},
   options: BuildOptions = {},
 ): Promise<FastifyInstance> {
-  return build(aConfig(overrides), options);
+  const instrument = (app: FastifyInstance) => {
+    checkAnswersAgainstDocument(app);
+    options.instrument?.(app);
+  };
+  return build(aConfig(overrides), { ...options, instrument });
 }
 
 /** A clock that only moves when told to. */

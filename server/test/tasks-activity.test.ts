@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { ManualClock, buildApp, signIn } from './helpers.js';
+import { aPicture } from './pictures.js';
 import { insertTask, send, userId } from './task-fixtures.js';
 
 let app: FastifyInstance;
@@ -104,7 +105,8 @@ describe('POST /api/tasks/{id}/confirmations', () => {
 describe('POST /api/tasks/{id}/comments', () => {
   it("answers the created comment and tells the task's author and assignee", async () => {
     const id = insertTask(app, { author: 'supervisor', assignee: 'worker2' });
-    const picture = app.repos.db.prepare<[], { id: number }>('SELECT id FROM documents').get();
+    // Only one's own picture may be attached.
+    const picture = { id: await app.documents.add(await aPicture(), userId(app, 'worker')) };
     const before = { worker2: alertCount('worker2'), admin: alertCount('admin') };
     const response = await send(app, token('worker'), 'POST', `/api/tasks/${id}/comments`, {
       text: 'The grease gun is empty.',

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { ManualClock, buildApp, signIn } from './helpers.js';
+import { aPicture } from './pictures.js';
 import {
   DAY_MS,
   aCreateTask,
@@ -107,7 +108,8 @@ describe('POST /api/tasks', () => {
   });
 
   it('starts a series with a repeating schedule and keeps the picture', async () => {
-    const picture = app.repos.db.prepare<[], { id: number }>('SELECT id FROM documents').get();
+    // Only one's own picture may be attached.
+    const picture = { id: await app.documents.add(await aPicture(), userId(app, 'worker')) };
     const due = app.clock.now() + DAY_MS;
     const repeating = {
       endDateInclusive: new Date(due + 9 * DAY_MS).toISOString(),

@@ -1,16 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { hashToken } from '../src/security/tokens.js';
-import {
-  BASIC_AUTH,
-  CLIENT_ID,
-  DEMO_PASSWORD,
-  ManualClock,
-  aSignIn,
-  bearer,
-  buildApp,
-  requestToken,
-} from './helpers.js';
+import { BASIC_AUTH, CLIENT_ID, aSignIn, bearer, buildApp, requestToken } from './helpers.js';
 
 const basic = (id: string, secret: string) => ({
   authorization: `Basic ${Buffer.from(`${id}:${secret}`).toString('base64')}`,
@@ -205,101 +196,5 @@ describe('the token endpoint', () => {
     // One full derivation for each: the unknown name was checked against a stand-in hash.
     expect(verify).toHaveBeenCalledTimes(2);
     verify.mockRestore();
-  });
-});
-
-describe('failed sign-ins', () => {
-  let clock: ManualClock;
-  let throttled: FastifyInstance;
-  beforeAll(async () => {
-    clock = new ManualClock();
-    throttled = await buildApp({}, { clock });
-  });
-  afterAll(() => throttled.close());
-
-  const failFor = async (username: string, times: number) => {
-    for (let i = 0; i < times; i++) {
-      const response = await requestToken(throttled, aSignIn({ username, password: 'wrong-pass' }));
-      expect(response.statusCode).toBe(400);
-    }
-  };
-
-  it('lock a user name for 15 minutes after 5 failures, even for the right password', async () => {
-    await failFor('worker', 5);
-    clock.advance(60_000);
-
-    const locked = await requestToken(throttled, aSignIn({ username: 'Worker' }));
-    expect(locked.statusCode).toBe(429);
-    expectNoStore(locked);
-    expect(locked.headers['retry-after']).toBe(String(15 * 60 - 60));
-    expect(locked.json()).toEqual({
-      error: 'invalid_request',
-      error_description: expect.stringMatching(/too many/i),
-    });
-
-    const other = await requestToken(throttled, aSignIn({ username: 'worker2' }));
-    expect(other.statusCode).toBe(200);
-
-    clock.advance(14 * 60_000 + 1);
-    const later = await requestToken(throttled, aSignIn({ username: 'worker' }));
-    expect(later.statusCode).toBe(200);
-  });
-
-  it('lock unknown user names the same way, so a lockout says nothing about accounts', async () => {
-    await failFor('ghost', 5);
-    const locked = await requestToken(throttled, aSignIn({ username: 'ghost' }));
-    expect(locked.statusCode).toBe(429);
-  });
-
-  it('count only failures of the last 15 minutes', async () => {
-    await failFor('viewer', 4);
-    clock.advance(15 * 60_000 + 1);
-    await failFor('viewer', 4);
-    const response = await requestToken(throttled, aSignIn({ username: 'viewer' }));
-    expect(response.statusCode).toBe(200);
-  });
-
-  it('start counting anew after a successful sign-in', async () => {
-    await failFor('supervisor', 4);
-    expect((await requestToken(throttled, aSignIn({ username: 'supervisor' }))).statusCode).toBe(
-      200,
-    );
-    await failFor('supervisor', 4);
-    expect((await requestToken(throttled, aSignIn({ username: 'supervisor' }))).statusCode).toBe(
-      200,
-    );
-  });
-});
-
-describe('token requests per address', () => {
-  it('are capped per minute with an OAuth-shaped 429, other addresses unaffected', async () => {
-    const capped = await buildApp({
-      signIn: { maxFailures: 5, failureWindowSeconds: 900, requestsPerAddressPerMinute: 3 },
-    });
-    const from = (remoteAddress: string) =>
-      capped.inject({
-        method: 'POST',
-        url: '/api/oauth/token',
-        remoteAddress,
-        headers: { authorization: BASIC_AUTH, 'content-type': 'application/x-www-form-urlencoded' },
-        payload: new URLSearchParams({
-          grant_type: 'password',
-          username: 'admin',
-          password: DEMO_PASSWORD,
-        }).toString(),
-      });
-    for (let i = 0; i < 3; i++) expect((await from('10.0.0.1')).statusCode).toBe(200);
-
-    const refused = await from('10.0.0.1');
-    expect(refused.statusCode).toBe(429);
-    expectNoStore(refused);
-    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
-    expect(refused.json()).toEqual({
-      error: 'invalid_request',
-      error_description: expect.any(String),
-    });
-
-    expect((await from('10.0.0.2')).statusCode).toBe(200);
-    await capped.close();
   });
 });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { isKnownClient } from '../src/plugins/token-revocation.js';
+import { isKnownClient } from '../src/plugins/client-authentication.js';
 import { generateAccessToken } from '../src/security/tokens.js';
 import { BASIC_AUTH, CLIENT_ID, CLIENT_SECRET, bearer, buildApp, signIn } from './helpers.js';
 

@@ -9,6 +9,7 @@ import { environment } from '@env/environment';
 import { provideStores } from '@platform/storage/provide-stores';
 import { routes } from './app.routes';
 import { provideE2eHooks } from './e2e-hooks';
+import { provideFirstScreenFallback } from './routing/first-screen-fallback';
 import { provideIonicShell } from './shell/ionic-shell';
 import { reportMissingCode } from './shell/missing-code';
 import { provideServiceWorker } from './shell/service-worker';
@@ -27,6 +28,8 @@ export const appConfig: ApplicationConfig = {
       withRouterConfig({ onSameUrlNavigation: 'reload' }),
       withNavigationErrorHandler(reportMissingCode),
     ),
+    // A directly opened address whose loads fail still ends on a screen with tabs.
+    provideFirstScreenFallback(),
     provideHttpClient(withInterceptors(REQUEST_PIPELINE)),
     provideTexts(),
     provideCoreConfig({ apiUrl: environment.apiUrl }),

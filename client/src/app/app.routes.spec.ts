@@ -10,7 +10,7 @@ import { provideCoreConfig } from '@core/api/config-service';
 import { Privilege } from '@core/security/privilege';
 import { CREDENTIAL_STORE, KEY_VALUE_STORE } from '@platform/storage/key-value-store';
 import { FakeModalController } from '@shared/media/testing/media-fakes';
-import { aUser } from '../testing/fixtures';
+import { aTaskOnWire, aUser } from '../testing/fixtures';
 import { MemoryKeyValueStore } from '../testing/memory-key-value-store';
 import { routes } from './app.routes';
 import { LandingPage } from './landing-page/landing-page';
@@ -117,13 +117,21 @@ describe('address table', () => {
 
     navigation.navigateToTaskDetailsPage(42);
     await vi.waitFor(() => {
-      http.expectOne('/api/tasks/42').flush({ id: 42, questions: 'null', answers: null });
+      http.expectOne('/api/tasks/42').flush(aTaskOnWire({ id: 42, questions: 'null' }));
     });
     await vi.waitFor(() => {
       http.expectOne('/api/teams').flush([]);
     });
+    // The screen's code is fetched on first use, which takes a while under a full test run.
+    await vi.waitFor(
+      () => {
+        expect(router.url).toBe('/landing-page/tasks/task-details/42');
+      },
+      { timeout: 10_000 },
+    );
+    // The screen then asks for the users of the task's team.
     await vi.waitFor(() => {
-      expect(router.url).toBe('/landing-page/tasks/task-details/42');
+      http.expectOne('/api/users?teamFilter=1').flush({ payload: [] });
     });
   });
 
@@ -143,7 +151,11 @@ describe('address table', () => {
   it.each<{ url: string; tab: string; loads: Record<string, object> }>([
     { url: '/landing-page', tab: 'factory-feeds', loads: { '/api/feeds': { payload: [] } } },
     { url: '/landing-page/more', tab: 'more', loads: {} },
-    { url: '/landing-page/tasks', tab: 'tasks', loads: { '/api/teams': [] } },
+    {
+      url: '/landing-page/tasks',
+      tab: 'tasks',
+      loads: { '/api/teams': [], '/api/tasks?teamFilter=&userFilter=ALL': { payload: [] } },
+    },
   ])('marks the $tab tab after opening $url', async ({ url, tab, loads }) => {
     signIn();
 

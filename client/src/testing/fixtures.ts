@@ -1,9 +1,12 @@
 import {
+  Alert,
+  Answer,
   Comment,
   Feed,
   IntervalType,
   MediaReference,
   MediaType,
+  Question,
   QuestionType,
   Role,
   Task,
@@ -140,5 +143,43 @@ export function aFeed(overrides: Partial<Feed> = {}): Feed {
     createdAt: '2026-03-01T08:00:00.000Z',
     comments: [],
     ...overrides,
+  };
+}
+
+/** An alert of this morning that leads to task 42. */
+export function anAlert(overrides: Partial<Alert> = {}): Alert {
+  return {
+    title: 'New task assigned',
+    content: 'Check valve on line 2',
+    createdAt: '2026-12-23T08:00:00.000Z',
+    action: { type: 'OPEN_TASK', resourceId: 42 },
+    ...overrides,
+  };
+}
+
+export function aQuestion(overrides: Partial<Question> = {}): Question {
+  return { id: 1, type: QuestionType.CHECKBOX, message: 'Guard in place?', ...overrides };
+}
+
+export function anAnswer(overrides: Partial<Answer> = {}): Answer {
+  return { questionId: 1, answer: false, ...overrides };
+}
+
+/**
+ * The checklist of the completion mail's worked example, answered: a ticked box, a text and an
+ * unticked box.
+ */
+export function aCheckOilChecklist(): Pick<Task, 'questions' | 'answers'> {
+  return {
+    questions: [
+      aQuestion({ id: 1, type: QuestionType.CHECKBOX, message: 'Oil level ok?' }),
+      aQuestion({ id: 2, type: QuestionType.OPEN, message: 'Pressure' }),
+      aQuestion({ id: 3, type: QuestionType.CHECKBOX, message: 'Leaks?' }),
+    ],
+    answers: [
+      anAnswer({ questionId: 1, answer: true }),
+      anAnswer({ questionId: 2, answer: '5 bar' }),
+      anAnswer({ questionId: 3, answer: false }),
+    ],
   };
 }

@@ -1,22 +1,34 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
 import type { Clock } from '../clock.js';
+import type { UploadLimits } from '../config-limits.js';
 import type { DocumentRepository, DocumentRow } from '../db/repositories/documents.js';
 import { HttpError, badRequest } from '../http/errors.js';
-import { Gate } from './gate.js';
+import type { Caller } from '../types.js';
+import { EncodeFailed, EncodeTimeout, EncoderPool } from './encoders.js';
+import type { Ticket } from './fair-queue.js';
+import { FairQueue } from './fair-queue.js';
+import type { StoredFile } from './files.js';
+import { statOf, writeDurably } from './files.js';
+import { jpegScanCount } from './jpeg-scans.js';
+import { maySee } from './picture-access.js';
+import type { Encoded } from './pipeline.js';
+import { MAX_PICTURE_BYTES, MAX_PICTURE_PIXELS, reencode, resized } from './pipeline.js';
 import { pictureFormatOf } from './picture-format.js';
 import type { MediaSize } from './sizes.js';
-import { SCALING, scaledDimensions } from './sizes.js';
+import { MEDIA_SIZES, SCALING, scaledDimensions } from './sizes.js';
 
-/** Largest picture upload, in bytes. */
-export const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
-/** Largest picture, in pixels (width × height), checked from the header before decoding. */
-export const MAX_PICTURE_PIXELS = 40_000_000;
-const JPEG_QUALITY = 85;
-/** Decoding a large picture takes up to width × height × 4 bytes; a few at a time is enough. */
-const PARALLEL_ENCODES = 2;
+export { MAX_PICTURE_BYTES, MAX_PICTURE_PIXELS } from './pipeline.js';
+export type { StoredFile } from './files.js';
+
+/** Sizes are derived from our own stored JPEGs, in this process, a couple at a time. */
+const SIZE_SLOTS = 2;
+const SIZE_TIME_LIMIT_SECONDS = 10;
+/** Unattached pictures removed per sweep; the next sweep takes the rest. */
+const SWEEP_BATCH = 500;
 
 const STORED_NAME = /^[0-9a-f]{32}\.jpg$/;
 const LEFTOVER_NAME = /^[0-9a-f]{32}(-[A-Z_]+)?\.jpg\.[0-9a-f]{12}\.tmp$/;
@@ -25,97 +37,116 @@ export const payloadTooLarge = (message: string): HttpError =>
   new HttpError(413, 'payload_too_large', message);
 export const unsupportedMediaType = (message: string): HttpError =>
   new HttpError(415, 'unsupported_media_type', message);
-
-export interface StoredFile {
-  readonly path: string;
-  readonly bytes: number;
-}
+const quotaExceeded = (limits: UploadLimits): HttpError =>
+  new HttpError(
+    413,
+    'storage_quota_exceeded',
+    `Your pictures take up all of the ${limits.quotaBytes / 1024 / 1024} MiB you may store.`,
+  );
 
 /**
- * Pictures on disk under the data directory. Every upload is decoded and encoded again as a
- * JPEG, so what is kept and served is pixels only: no metadata (location, camera, thumbnails)
- * and nothing a browser could mistake for another kind of content.
+ * Pictures on disk under the data directory, each re-encoded as a JPEG before it is kept.
+ * Pictures from outside are decoded in encoder processes of their own, in turns between users;
+ * the demo's own pictures and the sizes derived from stored pictures are encoded here.
  */
 export class DocumentStore {
-  private readonly gate = new Gate(PARALLEL_ENCODES);
+  private readonly uploads: FairQueue;
+  private readonly sizes: FairQueue;
+  private readonly encoders: EncoderPool;
   /** Sizes being computed, so simultaneous first requests wait on one encode. */
   private readonly pending = new Map<string, Promise<void>>();
+  private sweeper: NodeJS.Timeout | undefined;
+  private closed = false;
 
   private constructor(
     readonly dir: string,
     private readonly documents: DocumentRepository,
     private readonly clock: Clock,
-  ) {}
+    private readonly limits: UploadLimits,
+  ) {
+    this.uploads = new FairQueue({
+      slots: limits.encoders,
+      slotsPerUser: 1,
+      maxWaiting: limits.queueLength,
+      maxWaitingPerUser: limits.queuePerUser,
+      maxWaitMs: limits.queueWaitMs,
+      typicalTaskMs: 1000,
+    });
+    this.sizes = new FairQueue({
+      slots: SIZE_SLOTS,
+      slotsPerUser: SIZE_SLOTS,
+      maxWaiting: 10_000,
+      maxWaitingPerUser: 10_000,
+      maxWaitMs: limits.queueWaitMs,
+      typicalTaskMs: 200,
+    });
+    const threads = Math.max(1, Math.floor(os.availableParallelism() / limits.encoders));
+    this.encoders = new EncoderPool(limits.encoders, limits.encodeTimeLimitMs, threads);
+  }
 
-  static open(dataDir: string, documents: DocumentRepository, clock: Clock): DocumentStore {
+  static open(
+    dataDir: string,
+    documents: DocumentRepository,
+    clock: Clock,
+    limits: UploadLimits,
+  ): DocumentStore {
     const dir = path.join(dataDir, 'documents');
     fs.mkdirSync(dir, { recursive: true });
     // A write cut short by a stop leaves its temporary file; the final name never saw it.
     for (const name of fs.readdirSync(dir)) {
       if (LEFTOVER_NAME.test(name)) fs.rmSync(path.join(dir, name), { force: true });
     }
-    return new DocumentStore(dir, documents, clock);
+    // Pictures kept before their sizes were recorded count against the quota from now on.
+    for (const row of documents.withoutRecordedSize()) {
+      if (!STORED_NAME.test(row.file_name)) continue;
+      const file = path.join(dir, row.file_name);
+      if (fs.existsSync(file)) documents.recordSize(row.id, fs.statSync(file).size);
+    }
+    return new DocumentStore(dir, documents, clock, limits);
   }
 
-  /** Checks a picture, keeps it re-encoded under a name of our own and answers its id. */
-  async add(bytes: Buffer, ownerId: number | null): Promise<number> {
-    if (bytes.length === 0) throw badRequest('The picture is empty.');
-    if (bytes.length > MAX_PICTURE_BYTES)
-      throw payloadTooLarge('The picture is larger than 10 MiB.');
-    const format = pictureFormatOf(bytes);
-    if (!format) throw unsupportedMediaType('Only JPEG, PNG and WebP pictures are accepted.');
-
-    const header = await sharp(bytes)
-      .metadata()
-      .catch(() => {
-        throw badRequest('The picture could not be read.');
-      });
-    if (header.format !== format) throw unsupportedMediaType('The picture could not be read.');
-    if (!header.width || !header.height) throw badRequest('The picture has no size.');
-    // Too many pixels is "too large" like too many bytes (413), judged before any decoding.
-    if (header.width * header.height > MAX_PICTURE_PIXELS) {
-      throw payloadTooLarge('The picture has more than 40 megapixels.');
+  /**
+   * Takes a place for a user's upload before its bytes are read, so a full queue or a full
+   * quota is refused before anything is received. Throws `QueueFull` or a 413.
+   */
+  reserve(userId: number): Ticket {
+    if (this.documents.bytesOwnedBy(userId) >= this.limits.quotaBytes) {
+      throw quotaExceeded(this.limits);
     }
+    return this.uploads.reserve(userId);
+  }
 
-    const encoded = await this.gate
-      .run(() =>
-        // A picture cut short is refused; the small faults some phone cameras leave are not.
-        sharp(bytes, { limitInputPixels: MAX_PICTURE_PIXELS, failOn: 'truncated' })
-          // Turn the pixels the way the camera's orientation tag says, as the tag is dropped.
-          .rotate()
-          .flatten({ background: '#ffffff' })
-          .jpeg({ quality: JPEG_QUALITY })
-          .toBuffer({ resolveWithObject: true }),
-      )
-      .catch(() => {
-        throw badRequest('The picture is damaged or incomplete.');
-      });
-
-    const fileName = `${randomBytes(16).toString('hex')}.jpg`;
-    const file = path.join(this.dir, fileName);
-    await writeAtomically(file, encoded.data);
+  /**
+   * Checks a picture, keeps it re-encoded under a name of our own and answers its id. A user's
+   * picture is encoded with the user's ticket (one is taken when none is given); a picture
+   * without an owner is one of the server's own.
+   */
+  async add(bytes: Buffer, ownerId: number | null, ticket?: Ticket): Promise<number> {
+    const place = ownerId === null ? undefined : (ticket ?? this.reserve(ownerId));
     try {
-      return this.documents.insert({
-        fileName,
-        mime: 'image/jpeg',
-        width: encoded.info.width,
-        height: encoded.info.height,
-        ownerId,
-        createdAt: this.clock.now(),
-      });
-    } catch (error) {
-      await fs.promises.rm(file, { force: true });
-      throw error;
+      await this.check(bytes);
+      const encoded = place
+        ? await place.run(() => this.encodeUpload(bytes))
+        : await ownPicture(bytes);
+      if (ownerId !== null) {
+        const owned = this.documents.bytesOwnedBy(ownerId);
+        if (owned + encoded.data.length > this.limits.quotaBytes) throw quotaExceeded(this.limits);
+      }
+      return await this.keep(encoded, ownerId);
+    } finally {
+      place?.release();
     }
   }
 
   /**
-   * The file holding a document in a size, or null when there is no such document. Each size
-   * is computed once, on its first request, and kept beside the stored picture.
+   * The file holding a document in a size, or null when there is no such document or the
+   * viewer may not see it (the two are answered alike). Each size is computed once, on its
+   * first request, and kept beside the stored picture.
    */
-  async fileOf(id: number, size: MediaSize): Promise<StoredFile | null> {
+  async fileFor(id: number, size: MediaSize, viewer: Caller): Promise<StoredFile | null> {
     const row = this.documents.findById(id);
     if (!row || !STORED_NAME.test(row.file_name)) return null;
+    if (!maySee(row, this.documents.referencesOf(id), viewer)) return null;
     const original = path.join(this.dir, row.file_name);
     if (size === 'ORIGINAL') return statOf(original);
     const target = this.sizedName(row, size);
@@ -127,20 +158,115 @@ export class DocumentStore {
 
     let work = this.pending.get(target);
     if (!work) {
-      work = this.encodeSize(row, size, original, target).finally(() =>
-        this.pending.delete(target),
-      );
+      work = this.sizes
+        .reserve(viewer.id)
+        .run(() => this.encodeSize(row, size, original, target))
+        .finally(() => this.pending.delete(target));
       this.pending.set(target, work);
     }
     await work;
     return statOf(target);
   }
 
+  /** Removes the pictures that no record shows and that are older than allowed. */
+  async sweep(): Promise<number> {
+    const before = this.clock.now() - this.limits.unattachedLifetimeMs;
+    let removed = 0;
+    for (const row of this.documents.unreferencedBefore(before, SWEEP_BATCH)) {
+      if (this.closed) break;
+      // Checked again as it is removed: a record may have taken the picture meanwhile.
+      if (!this.documents.deleteIfUnreferenced(row.id)) continue;
+      removed++;
+      const names = [row.file_name, ...MEDIA_SIZES.map((size) => sizedFileName(row, size))];
+      await Promise.all(
+        names.map((name) => fs.promises.rm(path.join(this.dir, name), { force: true })),
+      );
+    }
+    return removed;
+  }
+
+  /** Sweeps now and then every interval, without keeping the process alive for it. */
+  startSweeping(onError: (error: unknown) => void): void {
+    const sweep = () => void this.sweep().catch(onError);
+    sweep();
+    this.sweeper = setInterval(sweep, this.limits.sweepIntervalMs);
+    this.sweeper.unref();
+  }
+
+  close(): void {
+    this.closed = true;
+    clearInterval(this.sweeper);
+    this.encoders.close();
+  }
+
+  private async check(bytes: Buffer): Promise<void> {
+    if (bytes.length === 0) throw badRequest('The picture is empty.');
+    if (bytes.length > MAX_PICTURE_BYTES)
+      throw payloadTooLarge('The picture is larger than 10 MiB.');
+    const format = pictureFormatOf(bytes);
+    if (!format) throw unsupportedMediaType('Only JPEG, PNG and WebP pictures are accepted.');
+
+    // The header only: nothing is decoded here.
+    const header = await sharp(bytes)
+      .metadata()
+      .catch(() => {
+        throw badRequest('The picture could not be read.');
+      });
+    if (header.format !== format) throw unsupportedMediaType('The picture could not be read.');
+    if (!header.width || !header.height) throw badRequest('The picture has no size.');
+    const pixels = header.width * header.height;
+    // Too many pixels is "too large" like too many bytes (413), judged before any decoding.
+    if (pixels > MAX_PICTURE_PIXELS) {
+      throw payloadTooLarge('The picture has more than 40 megapixels.');
+    }
+    if (format === 'jpeg') {
+      // Decoding a progressive JPEG takes a pass over every pixel per scan.
+      const scans = jpegScanCount(bytes);
+      if (scans > this.limits.maxScans || pixels * scans > this.limits.maxPixelScans) {
+        throw payloadTooLarge(
+          `The picture is saved in ${scans} progressive scans, too many to decode; save it as an ordinary JPEG.`,
+        );
+      }
+    }
+  }
+
+  private async encodeUpload(bytes: Buffer): Promise<Encoded> {
+    try {
+      return await this.encoders.encode(bytes);
+    } catch (error) {
+      if (error instanceof EncodeTimeout) {
+        throw payloadTooLarge('The picture takes too long to decode; send a smaller one.');
+      }
+      if (error instanceof EncodeFailed) throw badRequest('The picture is damaged or incomplete.');
+      throw error;
+    }
+  }
+
+  private async keep(encoded: Encoded, ownerId: number | null): Promise<number> {
+    const fileName = `${randomBytes(16).toString('hex')}.jpg`;
+    const file = path.join(this.dir, fileName);
+    await writeDurably(file, encoded.data);
+    try {
+      return this.documents.insert({
+        fileName,
+        mime: 'image/jpeg',
+        width: encoded.width,
+        height: encoded.height,
+        ownerId,
+        createdAt: this.clock.now(),
+        bytes: encoded.data.length,
+      });
+    } catch (error) {
+      await fs.promises.rm(file, { force: true });
+      throw error;
+    }
+  }
+
   /** Where a size is kept; null when the size is the stored picture itself. */
   private sizedName(row: DocumentRow, size: Exclude<MediaSize, 'ORIGINAL'>): string | null {
     const wanted = scaledDimensions(SCALING[size], row);
     if (wanted.width === row.width && wanted.height === row.height) return null;
-    return path.join(this.dir, row.file_name.replace(/\.jpg$/, `-${size}.jpg`));
+    return path.join(this.dir, sizedFileName(row, size));
   }
 
   private async encodeSize(
@@ -150,34 +276,17 @@ export class DocumentStore {
     target: string,
   ): Promise<void> {
     const { width, height } = scaledDimensions(SCALING[size], row);
-    const data = await this.gate.run(() =>
-      sharp(original, { limitInputPixels: MAX_PICTURE_PIXELS })
-        .resize(width, height, { fit: 'cover', position: 'centre' })
-        .jpeg({ quality: JPEG_QUALITY })
-        .toBuffer(),
-    );
-    await writeAtomically(target, data);
+    await writeDurably(target, await resized(original, width, height, SIZE_TIME_LIMIT_SECONDS));
   }
 }
 
-/** Readers see either no file or the whole file, also when two writers race for one name. */
-async function writeAtomically(file: string, data: Buffer): Promise<void> {
-  const temporary = `${file}.${randomBytes(6).toString('hex')}.tmp`;
-  try {
-    await fs.promises.writeFile(temporary, data, { flag: 'wx' });
-    await fs.promises.rename(temporary, file);
-  } catch (error) {
-    await fs.promises.rm(temporary, { force: true });
-    throw error;
-  }
+function sizedFileName(row: DocumentRow, size: MediaSize): string {
+  return row.file_name.replace(/\.jpg$/, `-${size}.jpg`);
 }
 
-async function statOf(file: string): Promise<StoredFile | null> {
-  try {
-    const stat = await fs.promises.stat(file);
-    return stat.isFile() ? { path: file, bytes: stat.size } : null;
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
-    throw error;
-  }
+/** The server's own pictures (the demo's) are encoded here; they come from no stranger. */
+async function ownPicture(bytes: Buffer): Promise<Encoded> {
+  return reencode(bytes).catch(() => {
+    throw badRequest('The picture is damaged or incomplete.');
+  });
 }

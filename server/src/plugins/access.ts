@@ -33,12 +33,13 @@ export function requiresAnyOf(privileges: readonly Privilege[], rule?: RecordRul
 
 /**
  * The only operations under /api/ that take no bearer token: signing in and out (the client
- * authenticates instead), and the invitation steps of a user who has no password yet. A route
- * is public exactly when it is listed here.
+ * authenticates instead), the invitation steps of a user who has no password yet, and the
+ * description of the API, which holds no data. A route is public exactly when it is listed here.
  */
 export const PUBLIC_OPERATIONS: ReadonlySet<string> = new Set([
   'POST /api/oauth/token',
   'POST /api/oauth/revoke',
+  'GET /api/openapi.json',
   'POST /api/verifications',
   'PUT /api/verifications/:phone',
   'POST /api/users-passwords',

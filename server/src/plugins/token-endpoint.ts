@@ -1,8 +1,11 @@
+import type { IncomingHttpHeaders } from 'node:http';
 import OAuth2Server from '@node-oauth/oauth2-server';
-import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { generateAccessToken, hashToken, secretsEqual } from '../security/tokens.js';
 import { SignInThrottle } from '../security/sign-in-throttle.js';
 import { publicAccess } from './access.js';
+import { BASIC_CHALLENGE, isClient, readBasicCredentials } from './client-authentication.js';
+import { tokenSchema } from './oauth-schemas.js';
 
 const { OAuthError, InvalidGrantError, Request, Response } = OAuth2Server;
 
@@ -10,6 +13,8 @@ const { OAuthError, InvalidGrantError, Request, Response } = OAuth2Server;
 export const SCOPES = ['read', 'write'] as const;
 
 const FORM_LIMIT_BYTES = 4096;
+/** When every password thread is busy and the queue is full, a try this much later. */
+const BUSY_RETRY_SECONDS = 2;
 const OAUTH_CLIENT = { id: 'tovu-app', grants: ['password'] };
 
 interface TokenForm {
@@ -18,21 +23,6 @@ interface TokenForm {
   password?: string;
   scope?: string;
 }
-
-const formField = { type: 'string', maxLength: 1024 } as const;
-const tokenSchema = {
-  body: {
-    type: 'object',
-    properties: {
-      grant_type: formField,
-      username: formField,
-      password: formField,
-      scope: formField,
-    },
-    additionalProperties: false,
-  },
-  querystring: { type: 'object', properties: {}, additionalProperties: false },
-} as const;
 
 interface OAuthErrorBody {
   error: string;
@@ -62,6 +52,11 @@ function parseForm(text: string): Record<string, string | string[]> {
   return result;
 }
 
+/** The request's headers for the library, which must not read the client's own header. */
+function withoutCredentials(headers: IncomingHttpHeaders): IncomingHttpHeaders {
+  return Object.fromEntries(Object.entries(headers).filter(([name]) => name !== 'authorization'));
+}
+
 /**
  * The token endpoint: resource owner password grant (RFC 6749 §4.3) for the one configured
  * client, which authenticates with HTTP Basic (§2.3.1). Everything it answers is OAuth-shaped.
@@ -69,23 +64,21 @@ function parseForm(text: string): Record<string, string | string[]> {
 export function tokenEndpoint(app: FastifyInstance): void {
   const { config, repos, hasher, clock } = app;
   const ttl = config.oauth.tokenTtlSeconds;
-  const throttle = new SignInThrottle(
-    clock,
-    config.signIn.maxFailures,
-    config.signIn.failureWindowSeconds * 1000,
-  );
+  const throttle = new SignInThrottle(clock, config.signIn);
+
+  // The library would compare the id and secret as they were sent, which refuses a strict RFC
+  // client, and rejects secrets beyond ASCII. The handler authenticates the client itself and
+  // hands the library its internal name with this value, which only this process knows.
+  const vouch = generateAccessToken();
 
   const oauth = new OAuth2Server({
     accessTokenLifetime: ttl,
     allowBearerTokensInQueryString: false,
     model: {
+      // Only the handler below calls the library, for a client it has authenticated already.
       getClient: (clientId: string, clientSecret?: string) => {
-        const known =
-          // Both comparisons always run, so timing does not tell which part was wrong.
-          Number(secretsEqual(clientId, config.oauth.clientId)) &
-          Number(clientSecret !== undefined) &
-          Number(secretsEqual(clientSecret ?? '', config.oauth.clientSecret));
-        return Promise.resolve(known === 1 ? OAUTH_CLIENT : null);
+        const vouchedFor = clientId === OAUTH_CLIENT.id && secretsEqual(clientSecret ?? '', vouch);
+        return Promise.resolve(vouchedFor ? OAUTH_CLIENT : null);
       },
       getUser: async (userName: string, password: string) => {
         const user = repos.users.findByUserName(userName);
@@ -126,48 +119,57 @@ export function tokenEndpoint(app: FastifyInstance): void {
   );
 
   // Failures before the handler (media type, body size, the address limit) stay OAuth-shaped.
-  app.setErrorHandler<FastifyError>((error, request, reply) => {
+  const errorHandler = (
+    error: FastifyError,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void => {
     const status = error.statusCode ?? 500;
     if (status === 429) {
-      return sendOAuth(
+      void sendOAuth(
         reply,
         429,
         oauthError('invalid_request', 'Too many requests; try again later.'),
       );
-    }
-    if (status >= 400 && status < 500) {
-      return sendOAuth(
+    } else if (status >= 400 && status < 500) {
+      void sendOAuth(reply, 400, oauthError('invalid_request', 'The token request is malformed.'));
+    } else {
+      request.log.error({ err: error }, 'token request failed');
+      void sendOAuth(
         reply,
-        400,
-        oauthError('invalid_request', 'The token request is malformed.'),
+        500,
+        oauthError('server_error', 'The sign-in failed; try again later.'),
       );
     }
-    request.log.error({ err: error }, 'token request failed');
-    return sendOAuth(
-      reply,
-      500,
-      oauthError('server_error', 'The sign-in failed; try again later.'),
-    );
-  });
+  };
 
   app.post<{ Body: TokenForm }>(
     '/oauth/token',
     {
       schema: tokenSchema,
       attachValidation: true,
-      config: {
-        access: publicAccess,
-        rateLimit: { max: config.signIn.requestsPerAddressPerMinute, timeWindow: 60_000 },
-      },
+      errorHandler,
+      config: { access: publicAccess },
     },
     async (request, reply) => {
-      if (!/^Basic /i.test(request.headers.authorization ?? '')) {
-        reply.header('WWW-Authenticate', 'Basic realm="tovu"');
+      const address = request.ip;
+      const early = throttle.admitRequest(address);
+      if (early > 0) {
+        reply.header('Retry-After', String(early));
         return sendOAuth(
           reply,
-          401,
-          oauthError('invalid_client', 'Client authentication with HTTP Basic is required.'),
+          429,
+          oauthError('invalid_request', 'Too many requests; try again later.'),
         );
+      }
+      const basic = readBasicCredentials(request.headers.authorization);
+      const { clientId, clientSecret } = config.oauth;
+      if (!basic.ok || !isClient(basic.credentials, clientId, clientSecret)) {
+        reply.header('WWW-Authenticate', BASIC_CHALLENGE);
+        const description = basic.ok
+          ? 'Client authentication failed.'
+          : 'Client authentication with HTTP Basic is required.';
+        return sendOAuth(reply, 401, oauthError('invalid_client', description));
       }
       if (request.validationError) {
         return sendOAuth(
@@ -178,7 +180,7 @@ export function tokenEndpoint(app: FastifyInstance): void {
       }
       const body = request.body ?? {};
       const userName = body.grant_type === 'password' ? body.username : undefined;
-      const wait = userName ? throttle.retryAfterSeconds(userName) : 0;
+      const wait = userName ? throttle.retryAfterSeconds(userName, address) : 0;
       if (wait > 0) {
         reply.header('Retry-After', String(wait));
         return sendOAuth(
@@ -187,17 +189,32 @@ export function tokenEndpoint(app: FastifyInstance): void {
           oauthError('invalid_request', 'Too many failed sign-in attempts; try again later.'),
         );
       }
+      if (hasher.saturated) {
+        reply.header('Retry-After', String(BUSY_RETRY_SECONDS));
+        return sendOAuth(
+          reply,
+          503,
+          oauthError('temporarily_unavailable', 'Many people are signing in; try again shortly.'),
+        );
+      }
 
       const oauthRequest = new Request({
-        headers: request.headers,
+        headers: withoutCredentials(request.headers),
         method: request.method,
         query: {},
-        body,
+        body: {
+          grant_type: body.grant_type,
+          username: body.username,
+          password: body.password,
+          scope: body.scope,
+          client_id: OAUTH_CLIENT.id,
+          client_secret: vouch,
+        },
       });
       const oauthResponse = new Response();
       try {
         const token = await oauth.token(oauthRequest, oauthResponse);
-        if (userName) throttle.recordSuccess(userName);
+        if (userName) throttle.recordSuccess(userName, address);
         return sendOAuth(reply, 200, {
           access_token: token.accessToken,
           token_type: 'Bearer',
@@ -206,8 +223,10 @@ export function tokenEndpoint(app: FastifyInstance): void {
         });
       } catch (error) {
         if (!(error instanceof OAuthError) || error.code >= 500) throw error;
-        if (error instanceof InvalidGrantError && userName) throttle.recordFailure(userName);
-        if (error.code === 401) reply.header('WWW-Authenticate', 'Basic realm="tovu"');
+        if (error instanceof InvalidGrantError && userName) {
+          throttle.recordFailure(userName, address);
+        }
+        if (error.code === 401) reply.header('WWW-Authenticate', BASIC_CHALLENGE);
         return sendOAuth(reply, error.code, oauthError(error.name, error.message));
       }
     },

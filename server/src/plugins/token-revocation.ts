@@ -1,55 +1,18 @@
-import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
-import { ACCESS_TOKEN_PATTERN, hashToken, secretsEqual } from '../security/tokens.js';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { ACCESS_TOKEN_PATTERN, hashToken } from '../security/tokens.js';
 import { publicAccess } from './access.js';
+import { BASIC_CHALLENGE, isKnownClient } from './client-authentication.js';
+import { revocationSchema } from './oauth-schemas.js';
 
 const FORM_LIMIT_BYTES = 4096;
-const BASIC = /^Basic +([A-Za-z0-9._~+/-]+=*) *$/i;
 
 interface RevocationForm {
   token?: string;
   token_type_hint?: string;
 }
 
-const formField = { type: 'string', maxLength: 1024 } as const;
-const revocationSchema = {
-  body: {
-    type: 'object',
-    properties: { token: formField, token_type_hint: formField },
-    additionalProperties: false,
-  },
-  querystring: { type: 'object', properties: {}, additionalProperties: false },
-} as const;
-
-function formDecoded(text: string): string | undefined {
-  try {
-    return decodeURIComponent(text.replace(/\+/g, ' '));
-  } catch {
-    return undefined;
-  }
-}
-
-/**
- * HTTP Basic client authentication as at the token endpoint: the id and secret are compared as
- * sent and, as RFC 6749 §2.3.1 has clients encode them, form-decoded.
- */
-export function isKnownClient(header: string | undefined, id: string, secret: string): boolean {
-  const encoded = BASIC.exec(header ?? '')?.[1];
-  if (!encoded) return false;
-  const decoded = Buffer.from(encoded, 'base64').toString('utf8');
-  const colon = decoded.indexOf(':');
-  if (colon < 0) return false;
-  const sentId = decoded.slice(0, colon);
-  const sentSecret = decoded.slice(colon + 1);
-  const matches = (candidateId = '', candidateSecret = ''): boolean =>
-    // Both comparisons always run, so timing does not tell which part was wrong.
-    (Number(secretsEqual(candidateId, id)) & Number(secretsEqual(candidateSecret, secret))) === 1;
-  return (
-    matches(sentId, sentSecret) || matches(formDecoded(sentId) ?? '', formDecoded(sentSecret) ?? '')
-  );
-}
-
 function oauthError(reply: FastifyReply, status: number, error: string, description: string) {
-  if (status === 401) reply.header('WWW-Authenticate', 'Basic realm="tovu"');
+  if (status === 401) reply.header('WWW-Authenticate', BASIC_CHALLENGE);
   return reply
     .code(status)
     .header('Cache-Control', 'no-store')
@@ -80,18 +43,28 @@ export function tokenRevocation(app: FastifyInstance): void {
   );
 
   // Failures before the handler (media type, body size) stay OAuth-shaped.
-  app.setErrorHandler<FastifyError>((error, request, reply) => {
+  const errorHandler = (
+    error: FastifyError,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void => {
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
-      return oauthError(reply, 400, 'invalid_request', 'The revocation request is malformed.');
+      void oauthError(reply, 400, 'invalid_request', 'The revocation request is malformed.');
+    } else {
+      request.log.error({ err: error }, 'token revocation failed');
+      void oauthError(reply, 500, 'server_error', 'The sign-out failed; try again later.');
     }
-    request.log.error({ err: error }, 'token revocation failed');
-    return oauthError(reply, 500, 'server_error', 'The sign-out failed; try again later.');
-  });
+  };
 
   app.post<{ Body: RevocationForm }>(
     '/oauth/revoke',
-    { schema: revocationSchema, attachValidation: true, config: { access: publicAccess } },
+    {
+      schema: revocationSchema,
+      attachValidation: true,
+      errorHandler,
+      config: { access: publicAccess },
+    },
     (request, reply) => {
       const { clientId, clientSecret } = config.oauth;
       if (!isKnownClient(request.headers.authorization, clientId, clientSecret)) {

@@ -67,6 +67,9 @@ export function envelopeSchema<T extends object>(items: T) {
 /** A query or parameter set that takes no members. */
 export const noMembers = { type: 'object', properties: {}, additionalProperties: false } as const;
 
+/** The answer of an operation that sends no body: 204, or 202 for work taken on. */
+export const noContent = { type: 'null' } as const;
+
 export const errorSchema = {
   type: 'object',
   properties: { error: { type: 'string' }, message: { type: 'string' } },

@@ -3,7 +3,7 @@ import type { OutboxRow } from '../db/repositories/outbox.js';
 import type { PushNotification } from '../events/notification-bus.js';
 import { notFound } from '../http/errors.js';
 import { signedIn } from '../plugins/access.js';
-import { noMembers } from '../records/schemas.js';
+import { errorSchema, noContent, noMembers } from '../records/schemas.js';
 import { isoDate } from '../records/wire.js';
 
 interface OutboxMessage {
@@ -104,7 +104,11 @@ export function devRoutes(app: FastifyInstance): void {
     '/dev/push',
     {
       config: { access: signedIn() },
-      schema: { querystring: noMembers, body: devPushSchema },
+      schema: {
+        querystring: noMembers,
+        body: devPushSchema,
+        response: { 202: noContent, 404: errorSchema },
+      },
     },
     (request, reply) => {
       const user = repos.users.findByExternalId(request.body.externalUserId);

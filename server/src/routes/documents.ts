@@ -9,9 +9,12 @@ import {
 } from '../documents/document-store.js';
 import type { MediaSize } from '../documents/sizes.js';
 import { MEDIA_SIZES } from '../documents/sizes.js';
+import type { StoredFile } from '../documents/document-store.js';
+import type { Ticket } from '../documents/fair-queue.js';
+import { QueueFull } from '../documents/fair-queue.js';
 import { HttpError, badRequest, notFound } from '../http/errors.js';
 import { requiresAnyOf, signedIn } from '../plugins/access.js';
-import { noMembers } from '../records/schemas.js';
+import { errorSchema, noMembers } from '../records/schemas.js';
 
 /** The multipart field that carries an uploaded picture. */
 export const FILE_FIELD = 'file';
@@ -30,6 +33,25 @@ export const PICTURE_UPLOADERS: readonly Privilege[] = [
   'PERM_USER_CHANGE_AVATAR',
 ];
 
+const RETRY_AFTER = { 'Retry-After': { type: 'string', description: 'Seconds to wait.' } };
+const refusal = (description: string, headers?: object) => ({
+  ...errorSchema,
+  description,
+  ...(headers ? { headers } : {}),
+});
+/** Picture work waits in a bounded queue, in turns between users. */
+const BUSY_ANSWERS = {
+  429: refusal(
+    'Too many uploads from this user this minute, or too many of their pictures waiting to be ' +
+      'processed; try again later.',
+    RETRY_AFTER,
+  ),
+  503: refusal(
+    'So many pictures are waiting to be processed that this one is refused for now.',
+    RETRY_AFTER,
+  ),
+};
+
 /** Room for the form's boundaries and part headers around the largest picture. */
 const FORM_OVERHEAD_BYTES = 64 * 1024;
 /** A document never changes once stored, so a client may keep it for good. */
@@ -39,6 +61,11 @@ const DOCUMENT_ID = /^[1-9][0-9]{0,14}$/;
 const onlyOnePicture = (): HttpError =>
   badRequest(`Send one picture in the form field "${FILE_FIELD}" and nothing else.`);
 const tooLarge = (): HttpError => payloadTooLarge('The picture is larger than 10 MiB.');
+
+const jpeg = {
+  description: 'The picture as JPEG, scaled to the width asked for.',
+  content: { 'image/jpeg': { schema: { type: 'string', format: 'binary' } } },
+} as const;
 
 interface DocumentParams {
   id: string;
@@ -75,6 +102,7 @@ export async function documentRoutes(app: FastifyInstance): Promise<void> {
         },
       },
       schema: {
+        consumes: ['multipart/form-data'],
         querystring: noMembers,
         response: {
           201: {
@@ -82,10 +110,18 @@ export async function documentRoutes(app: FastifyInstance): Promise<void> {
             properties: { id: { type: 'integer' } },
             required: ['id'],
           },
+          413: refusal(
+            'The picture is too large: over 10 MiB, over 40 megapixels, in too many progressive ' +
+              'scans or too slow to decode (payload_too_large), or the uploader has used up ' +
+              'their storage (storage_quota_exceeded).',
+          ),
+          ...BUSY_ANSWERS,
         },
       },
     },
     async (request, reply) => {
+      const caller = request.caller;
+      if (!caller) throw new Error('The access check let an anonymous caller through');
       const declared = Number(request.headers['content-length'] ?? 0);
       if (declared > MAX_PICTURE_BYTES + FORM_OVERHEAD_BYTES) {
         closeAfterReply(reply);
@@ -96,9 +132,26 @@ export async function documentRoutes(app: FastifyInstance): Promise<void> {
           `Send the picture as multipart/form-data in the field "${FILE_FIELD}".`,
         );
       }
-      const picture = await readPicture(request, reply);
-      const id = await documents.add(picture, request.caller?.id ?? null);
-      return reply.code(201).send({ id });
+      // A place in the encode queue (and room in the quota) before the picture is received.
+      let ticket: Ticket;
+      try {
+        ticket = documents.reserve(caller.id);
+      } catch (error) {
+        // What is left of the body is not read; the connection ends with the answer.
+        closeAfterReply(reply);
+        if (error instanceof QueueFull) return busy(reply, error);
+        throw error;
+      }
+      try {
+        const picture = await readPicture(request, reply);
+        const id = await documents.add(picture, caller.id, ticket);
+        return await reply.code(201).send({ id });
+      } catch (error) {
+        if (error instanceof QueueFull) return busy(reply, error);
+        throw error;
+      } finally {
+        ticket.release();
+      }
     },
   );
 
@@ -119,14 +172,27 @@ export async function documentRoutes(app: FastifyInstance): Promise<void> {
           required: ['scaleWidth'],
           additionalProperties: false,
         },
+        response: {
+          200: jpeg,
+          404: refusal('There is no such picture, or the caller may not see it (answered alike).'),
+          ...BUSY_ANSWERS,
+        },
       },
     },
     async (request, reply) => {
       // Ids are numbers; any other path piece names no document, as an unknown number does.
       const { id } = request.params;
-      const file = DOCUMENT_ID.test(id)
-        ? await documents.fileOf(Number(id), request.query.scaleWidth)
-        : null;
+      const caller = request.caller;
+      if (!caller) throw new Error('The access check let an anonymous caller through');
+      let file: StoredFile | null = null;
+      try {
+        if (DOCUMENT_ID.test(id)) {
+          file = await documents.fileFor(Number(id), request.query.scaleWidth, caller);
+        }
+      } catch (error) {
+        if (error instanceof QueueFull) return busy(reply, error);
+        throw error;
+      }
       if (!file) throw notFound('There is no such picture.');
       return reply
         .header('content-type', 'image/jpeg')
@@ -173,6 +239,23 @@ function formError(error: unknown): HttpError {
     return onlyOnePicture();
   }
   return badRequest('The upload is not a well-formed multipart form.');
+}
+
+/**
+ * A full queue is answered "try again later", and when: 429 when this user has enough waiting
+ * already, 503 when everyone together has. Sent here, as the error handler hides every 5xx.
+ */
+function busy(reply: FastifyReply, error: QueueFull): FastifyReply {
+  reply.header('retry-after', String(error.retryAfterSeconds));
+  return error.scope === 'user'
+    ? reply.code(429).send({
+        error: 'too_many_requests',
+        message: 'Your earlier pictures are still being processed; try again shortly.',
+      })
+    : reply.code(503).send({
+        error: 'service_unavailable',
+        message: 'Many pictures are being processed; try again shortly.',
+      });
 }
 
 function closeAfterReply(reply: FastifyReply): void {

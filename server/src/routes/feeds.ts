@@ -20,7 +20,14 @@ import {
 } from '../records/feed-requests.js';
 import { commentRecord, feedRecords } from '../records/feeds.js';
 import type { FeedRecord } from '../records/feeds.js';
-import { commentSchema, envelopeSchema, feedSchema, noMembers } from '../records/schemas.js';
+import {
+  commentSchema,
+  envelopeSchema,
+  errorSchema,
+  feedSchema,
+  noContent,
+  noMembers,
+} from '../records/schemas.js';
 import { userRecordsById } from '../records/users.js';
 import { envelope } from '../records/wire.js';
 
@@ -61,9 +68,14 @@ export function feedRoutes(app: FastifyInstance): void {
     return record;
   }
 
-  function pictureOf(media: ReferenceInput | null | undefined): number | null {
+  /** A picture is attached by its uploader, or kept where it already is (`current`). */
+  function pictureOf(
+    media: ReferenceInput | null | undefined,
+    callerId: number,
+    current: number | null = null,
+  ): number | null {
     if (!media) return null;
-    if (!repos.documents.findById(media.id)) {
+    if (media.id !== current && !repos.documents.isAttachableBy(media.id, callerId)) {
       throw badRequest('The picture is not a stored document; upload it first.');
     }
     return media.id;
@@ -108,7 +120,7 @@ export function feedRoutes(app: FastifyInstance): void {
       const team = teamOf(taggedTeam);
       const id = repos.posts.insert({
         text,
-        mediaDocumentId: pictureOf(media),
+        mediaDocumentId: pictureOf(media, caller.id),
         taggedTeamId: team?.id ?? null,
         authorId: caller.id,
         createdAt: clock.now(),
@@ -124,7 +136,11 @@ export function feedRoutes(app: FastifyInstance): void {
     '/feeds/:id',
     {
       config: { access: requires('PERM_FEED_SHOW_DETAILS') },
-      schema: { querystring: noMembers, params: feedParams, response: { 200: feedSchema } },
+      schema: {
+        querystring: noMembers,
+        params: feedParams,
+        response: { 200: feedSchema, 404: errorSchema },
+      },
     },
     (request) => recordOf(postOf(request)),
   );
@@ -137,14 +153,17 @@ export function feedRoutes(app: FastifyInstance): void {
         querystring: noMembers,
         params: feedParams,
         body: editFeedSchema,
-        response: { 200: feedSchema },
+        response: { 200: feedSchema, 404: errorSchema },
       },
     },
     (request) => {
+      const caller = request.caller;
+      if (!caller) throw new Error('The access check let an anonymous caller through');
       const before = postOf(request);
       const { post: text, media, taggedTeam } = request.body;
       const team = teamOf(taggedTeam);
-      const change = { text, mediaDocumentId: pictureOf(media), taggedTeamId: team?.id ?? null };
+      const mediaDocumentId = pictureOf(media, caller.id, before.media_document_id);
+      const change = { text, mediaDocumentId, taggedTeamId: team?.id ?? null };
       if (!repos.posts.update(before.id, change)) throw noSuchPost();
       const after = postOf(request);
       // Only a team that the edit newly tags hears of the post; the old one was told before.
@@ -157,7 +176,11 @@ export function feedRoutes(app: FastifyInstance): void {
     '/feeds/:id',
     {
       config: { access: requires('PERM_FEED_DELETE_CREATED_BY_YOURSELF', authorOfPost) },
-      schema: { querystring: noMembers, params: feedParams },
+      schema: {
+        querystring: noMembers,
+        params: feedParams,
+        response: { 204: noContent, 404: errorSchema },
+      },
     },
     (request, reply) => {
       if (!repos.posts.delete(postOf(request).id)) throw noSuchPost();
@@ -173,7 +196,7 @@ export function feedRoutes(app: FastifyInstance): void {
         querystring: noMembers,
         params: feedParams,
         body: newCommentSchema,
-        response: { 201: commentSchema },
+        response: { 201: commentSchema, 404: errorSchema },
       },
     },
     (request, reply) => {
@@ -183,7 +206,7 @@ export function feedRoutes(app: FastifyInstance): void {
       const { text, media } = request.body;
       const id = repos.posts.addComment(post.id, {
         text,
-        mediaDocumentId: pictureOf(media),
+        mediaDocumentId: pictureOf(media, caller.id),
         authorId: caller.id,
         createdAt: clock.now(),
       });

@@ -5,6 +5,13 @@ import { signedIn } from '../plugins/access.js';
 import { noMembers } from '../records/schemas.js';
 import { secretsEqual } from '../security/tokens.js';
 
+const eventStream = {
+  description:
+    'Server-sent events: `event: notification` with the JSON `{"title", "body", ' +
+    '"additionalData"}` as its data, and a `: keep-alive` comment every 20 seconds.',
+  content: { 'text/event-stream': { schema: { type: 'string' } } },
+} as const;
+
 interface StreamParams {
   externalUserId: string;
 }
@@ -42,6 +49,7 @@ export function pushRoutes(app: FastifyInstance): void {
           required: ['externalUserId'],
           additionalProperties: false,
         },
+        response: { 200: eventStream },
       },
     },
     (request, reply) => {

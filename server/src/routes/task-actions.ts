@@ -20,7 +20,7 @@ import {
   taskAnswersBody,
   taskIdParams,
 } from '../records/task-bodies.js';
-import { commentSchema, noMembers } from '../records/schemas.js';
+import { commentSchema, errorSchema, noContent, noMembers } from '../records/schemas.js';
 import { userRecordsById } from '../records/users.js';
 import { callerOf, existingPicture, onTask, taskOf } from './task-input.js';
 import { noticeCommented, noticeCompleted } from './task-notices.js';
@@ -37,6 +37,8 @@ const disclaimParams = {
   additionalProperties: false,
 } as const;
 
+const done = { 204: noContent, 404: errorSchema } as const;
+
 /** The changes of a task's life on its details screen: status, claim, answers, mail, comments. */
 export function taskActionRoutes(app: FastifyInstance): void {
   const { repos, clock } = app;
@@ -50,7 +52,12 @@ export function taskActionRoutes(app: FastifyInstance): void {
           onTask(canChangeTaskStatus),
         ),
       },
-      schema: { params: taskIdParams, querystring: noMembers, body: statusChangeBody },
+      schema: {
+        params: taskIdParams,
+        querystring: noMembers,
+        body: statusChangeBody,
+        response: done,
+      },
     },
     async (request, reply) => {
       const task = taskOf(request);
@@ -69,7 +76,7 @@ export function taskActionRoutes(app: FastifyInstance): void {
     '/tasks/:id/claim',
     {
       config: { access: requires('PERM_TASK_CLAIM_ASSIGNED_TO_MY_TEAM', onTask(canClaimTask)) },
-      schema: { params: taskIdParams, querystring: noMembers },
+      schema: { params: taskIdParams, querystring: noMembers, response: done },
     },
     async (request, reply) => {
       repos.tasks.setAssignee(taskOf(request).id, callerOf(request).id, true);
@@ -89,7 +96,7 @@ export function taskActionRoutes(app: FastifyInstance): void {
             canDisclaimTask(taskOf(request), caller),
         ),
       },
-      schema: { params: disclaimParams, querystring: noMembers },
+      schema: { params: disclaimParams, querystring: noMembers, response: done },
     },
     async (request, reply) => {
       repos.tasks.setAssignee(taskOf(request).id, null, false);
@@ -106,7 +113,12 @@ export function taskActionRoutes(app: FastifyInstance): void {
           onTask(canPutAnswersToTask),
         ),
       },
-      schema: { params: taskIdParams, querystring: noMembers, body: taskAnswersBody },
+      schema: {
+        params: taskIdParams,
+        querystring: noMembers,
+        body: taskAnswersBody,
+        response: done,
+      },
     },
     async (request, reply) => {
       const task = taskOf(request);
@@ -125,7 +137,12 @@ export function taskActionRoutes(app: FastifyInstance): void {
           onTask(canSendConfirmation),
         ),
       },
-      schema: { params: taskIdParams, querystring: noMembers, body: emailConfirmationBody },
+      schema: {
+        params: taskIdParams,
+        querystring: noMembers,
+        body: emailConfirmationBody,
+        response: { 202: noContent, 404: errorSchema, 409: errorSchema },
+      },
     },
     async (request, reply) => {
       const task = taskOf(request);
@@ -161,7 +178,7 @@ export function taskActionRoutes(app: FastifyInstance): void {
         params: taskIdParams,
         querystring: noMembers,
         body: newCommentBody,
-        response: { 201: commentSchema },
+        response: { 201: commentSchema, 404: errorSchema },
       },
     },
     async (request, reply) => {
@@ -171,7 +188,7 @@ export function taskActionRoutes(app: FastifyInstance): void {
       if (text.trim() === '') throw badRequest('A comment needs some text.');
       const id = repos.tasks.addComment(task.id, {
         text,
-        mediaDocumentId: existingPicture(repos, request.body.media),
+        mediaDocumentId: existingPicture(repos, request.body.media, caller.id),
         authorId: caller.id,
         createdAt: clock.now(),
       });

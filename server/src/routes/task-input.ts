@@ -61,12 +61,14 @@ export function assigneeInTeam(
   return user;
 }
 
+/** A picture is attached by its uploader only; anyone else's is refused as unknown. */
 export function existingPicture(
   repos: Repositories,
   media: IdReference | null | undefined,
+  callerId: number,
 ): number | null {
   if (!media) return null;
-  if (!repos.documents.findById(media.id)) {
+  if (!repos.documents.isAttachableBy(media.id, callerId)) {
     throw badRequest(`There is no picture with the id ${media.id}.`);
   }
   return media.id;

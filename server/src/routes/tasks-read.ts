@@ -5,7 +5,7 @@ import { requires } from '../plugins/access.js';
 import { taskIdParams } from '../records/task-bodies.js';
 import { taskListItemSchema, taskSchema } from '../records/task-schemas.js';
 import { taskListRecords, taskRecord } from '../records/tasks.js';
-import { envelopeSchema, noMembers } from '../records/schemas.js';
+import { envelopeSchema, errorSchema, noMembers } from '../records/schemas.js';
 import { taskOf } from './task-input.js';
 import { envelope } from '../records/wire.js';
 
@@ -62,7 +62,11 @@ export function taskReadRoutes(app: FastifyInstance): void {
     '/tasks/:id',
     {
       config: { access: requires('PERM_TASK_SHOW_DETAILS') },
-      schema: { params: taskIdParams, querystring: noMembers, response: { 200: taskSchema } },
+      schema: {
+        params: taskIdParams,
+        querystring: noMembers,
+        response: { 200: taskSchema, 404: errorSchema },
+      },
     },
     (request) => taskRecord(repos, taskOf(request)),
   );

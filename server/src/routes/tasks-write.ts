@@ -6,7 +6,7 @@ import type { CreateTaskInput, EditTaskInput } from '../records/task-bodies.js';
 import { createTaskBody, editTaskBody, singleQuery, taskIdParams } from '../records/task-bodies.js';
 import { taskSchema } from '../records/task-schemas.js';
 import { taskRecord } from '../records/tasks.js';
-import { noMembers } from '../records/schemas.js';
+import { errorSchema, noContent, noMembers } from '../records/schemas.js';
 import {
   assigneeInTeam,
   callerOf,
@@ -60,7 +60,7 @@ export function taskWriteRoutes(app: FastifyInstance): void {
         teamId,
         authorId: caller.id,
         createdAt: clock.now(),
-        mediaDocumentId: existingPicture(repos, body.media),
+        mediaDocumentId: existingPicture(repos, body.media, caller.id),
         questions: body.questions,
         answers: null,
         claimed: false,
@@ -86,7 +86,12 @@ export function taskWriteRoutes(app: FastifyInstance): void {
           onTask(canEditTask),
         ),
       },
-      schema: { params: taskIdParams, querystring: singleQuery, body: editTaskBody },
+      schema: {
+        params: taskIdParams,
+        querystring: singleQuery,
+        body: editTaskBody,
+        response: { 204: noContent, 404: errorSchema },
+      },
     },
     async (request, reply) => {
       const task = taskOf(request);
@@ -100,7 +105,7 @@ export function taskWriteRoutes(app: FastifyInstance): void {
       const mediaDocumentId =
         body.media?.id === task.media_document_id
           ? task.media_document_id
-          : existingPicture(repos, body.media);
+          : existingPicture(repos, body.media, callerOf(request).id);
       editOccurrences(
         repos,
         task,
@@ -133,7 +138,11 @@ export function taskWriteRoutes(app: FastifyInstance): void {
           onTask(canDeleteTask),
         ),
       },
-      schema: { params: taskIdParams, querystring: singleQuery },
+      schema: {
+        params: taskIdParams,
+        querystring: singleQuery,
+        response: { 204: noContent, 404: errorSchema },
+      },
     },
     async (request, reply) => {
       deleteOccurrences(repos, taskOf(request), request.query.single, clock.now());

@@ -2,7 +2,13 @@ import type { FastifyInstance } from 'fastify';
 import type { RecordRule } from '../plugins/access.js';
 import { requires, requiresAnyOf } from '../plugins/access.js';
 import { badRequest, forbidden, notFound } from '../http/errors.js';
-import { envelopeSchema, errorSchema, noMembers, userSchema } from '../records/schemas.js';
+import {
+  envelopeSchema,
+  errorSchema,
+  noContent,
+  noMembers,
+  userSchema,
+} from '../records/schemas.js';
 import { ownUserRecord, userRecords } from '../records/users.js';
 import { envelope } from '../records/wire.js';
 
@@ -48,7 +54,7 @@ const avatarChangeSchema = {
     required: ['avatar'],
     additionalProperties: false,
   },
-  response: { 400: errorSchema, 403: errorSchema },
+  response: { 204: noContent, 400: errorSchema, 403: errorSchema },
 } as const;
 
 export function userRoutes(app: FastifyInstance): void {
@@ -58,7 +64,7 @@ export function userRoutes(app: FastifyInstance): void {
     '/whoami',
     {
       config: { access: requires('PERM_WHOAMI_READ') },
-      schema: { querystring: noMembers, response: { 200: userSchema } },
+      schema: { querystring: noMembers, response: { 200: userSchema, 404: errorSchema } },
     },
     (request) => {
       const record = request.caller && ownUserRecord(repos, request.caller.id);

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { HttpError } from '../http/errors.js';
 import { publicAccess } from '../plugins/access.js';
-import { errorSchema, noMembers } from '../records/schemas.js';
+import { errorSchema, noContent, noMembers } from '../records/schemas.js';
 import { InvitationCodes } from '../security/invitation-codes.js';
 
 /** "+" and the digits of the number with its country code, as the app builds it (E.164). */
@@ -70,7 +70,7 @@ export function verificationRoutes(app: FastifyInstance): void {
           required: ['phone'],
           additionalProperties: false,
         },
-        response: refusals,
+        response: { 202: noContent, ...refusals },
       },
     },
     async (request, reply) => {
@@ -99,7 +99,7 @@ export function verificationRoutes(app: FastifyInstance): void {
           required: ['code'],
           additionalProperties: false,
         },
-        response: refusals,
+        response: { 204: noContent, ...refusals },
       },
     },
     async (request, reply) => {
@@ -120,7 +120,7 @@ export function verificationRoutes(app: FastifyInstance): void {
           required: ['code', 'phone', 'password'],
           additionalProperties: false,
         },
-        response: refusals,
+        response: { 204: noContent, ...refusals },
       },
     },
     async (request, reply) => {

@@ -3,7 +3,7 @@ import type { Clock } from '../clock.js';
 import type { Config, ScryptCost } from '../config.js';
 import type { Repositories } from '../db/repositories/index.js';
 import type { VerificationCodeRow } from '../db/repositories/verification-codes.js';
-import { PasswordHasher } from './passwords.js';
+import type { PasswordHasher } from './passwords.js';
 
 const HOUR_MS = 60 * 60 * 1000;
 
@@ -47,7 +47,7 @@ export class InvitationCodes {
     private readonly passwordHasher: PasswordHasher,
     private readonly config: Config,
   ) {
-    this.codeHasher = new PasswordHasher(codeHashCost(config.scrypt));
+    this.codeHasher = passwordHasher.withCost(codeHashCost(config.scrypt));
     this.lifetimeMs = config.verification.codeLifetimeSeconds * 1000;
   }
 

@@ -1,33 +1,36 @@
-import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+import type { PasswordHashing } from '../config-limits.js';
+import { DEFAULT_PASSWORD_HASHING } from '../config-limits.js';
 import type { ScryptCost } from '../config.js';
+import { HashThreads } from './hash-threads.js';
 
 const KEY_LENGTH = 32;
 const SALT_LENGTH = 16;
 const PREFIX = 'scrypt';
 
-function derive(password: string, salt: Buffer, cost: ScryptCost): Promise<Buffer> {
-  const N = 2 ** cost.logN;
-  return new Promise((resolve, reject) => {
-    scrypt(
-      password.normalize('NFC'),
-      salt,
-      KEY_LENGTH,
-      // scrypt needs 128·N·r bytes; Node's default ceiling (32 MiB) is below the production cost.
-      { N, r: cost.r, p: cost.p, maxmem: 256 * N * cost.r + 1024 * 1024 },
-      (error, key) => (error ? reject(error) : resolve(key)),
-    );
-  });
-}
-
 /** Hashes and checks passwords with scrypt; each hash carries its own salt and cost. */
 export class PasswordHasher {
   private dummyHash: Promise<string> | undefined;
 
-  constructor(private readonly cost: ScryptCost) {}
+  constructor(
+    private readonly cost: ScryptCost,
+    hashing: PasswordHashing = DEFAULT_PASSWORD_HASHING,
+    private readonly threads = new HashThreads(hashing.threads, hashing.maxWaiting),
+  ) {}
+
+  /** A hasher for another cost that shares this one's threads and queue. */
+  withCost(cost: ScryptCost): PasswordHasher {
+    return new PasswordHasher(cost, DEFAULT_PASSWORD_HASHING, this.threads);
+  }
+
+  /** Whether sign-ins should be told to come back: every thread busy and the queue full. */
+  get saturated(): boolean {
+    return this.threads.saturated;
+  }
 
   async hash(password: string): Promise<string> {
     const salt = randomBytes(SALT_LENGTH);
-    const key = await derive(password, salt, this.cost);
+    const key = await this.derive(password, salt, this.cost);
     const { logN, r, p } = this.cost;
     return [PREFIX, logN, r, p, salt.toString('base64'), key.toString('base64')].join('$');
   }
@@ -40,7 +43,7 @@ export class PasswordHasher {
     const salt = Buffer.from(parts[4] ?? '', 'base64');
     const expected = Buffer.from(parts[5] ?? '', 'base64');
     if (expected.length !== KEY_LENGTH) return false;
-    const actual = await derive(password, salt, { logN, r, p });
+    const actual = await this.derive(password, salt, { logN, r, p });
     return timingSafeEqual(actual, expected);
   }
 
@@ -50,8 +53,32 @@ export class PasswordHasher {
    */
   async verifyOrBurn(password: string, stored: string | null | undefined): Promise<boolean> {
     if (stored) return this.verify(password, stored);
-    this.dummyHash ??= this.hash(randomBytes(SALT_LENGTH).toString('base64'));
+    // A failed stand-in (a busy or lost thread) is made again next time, not kept as failed.
+    this.dummyHash ??= this.hash(randomBytes(SALT_LENGTH).toString('base64')).catch(
+      (error: unknown) => {
+        this.dummyHash = undefined;
+        throw error;
+      },
+    );
     await this.verify(password, await this.dummyHash);
     return false;
+  }
+
+  close(): Promise<void> {
+    return this.threads.close();
+  }
+
+  private derive(password: string, salt: Buffer, cost: ScryptCost): Promise<Buffer> {
+    const N = 2 ** cost.logN;
+    return this.threads.run({
+      password: password.normalize('NFC'),
+      salt,
+      keyLength: KEY_LENGTH,
+      N,
+      r: cost.r,
+      p: cost.p,
+      // scrypt needs 128·N·r bytes; Node's default ceiling (32 MiB) is below the production cost.
+      maxmem: 256 * N * cost.r + 1024 * 1024,
+    });
   }
 }

@@ -4,6 +4,8 @@ export const AuthenticationConstants = {
   CLIENT_ID: 'mlup_kj_dsqbka',
   /** Token endpoint path, appended to the API base address. */
   TOKEN_URI: 'oauth/token',
+  /** Token revocation path (RFC 7009), appended to the API base address. */
+  REVOKE_URI: 'oauth/revoke',
   READ_SCOPE: 'read',
   WRITE_SCOPE: 'write',
   /** Code of a token request that the server refused with an OAuth 2.0 error answer. */

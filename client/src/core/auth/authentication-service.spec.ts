@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { EMPTY, Observable, defer, of, throwError } from 'rxjs';
+import { EMPTY, NEVER, Observable, defer, of, throwError } from 'rxjs';
 
 import { LocalStorageService } from '@app/storage/local-storage-service';
 import { UserDataService } from '@core/api/user-data-service';
@@ -29,6 +29,8 @@ describe('AuthenticationService', () => {
   const steps: string[] = [];
   let token$: Observable<AccessToken>;
   let user$: Observable<User>;
+  let storedToken: string | undefined;
+  let revocation$: Observable<never>;
 
   const oauth2 = {
     // The fakes record when the request would go out, that is on subscription.
@@ -36,6 +38,12 @@ describe('AuthenticationService', () => {
       defer(() => {
         steps.push('getToken$');
         return token$;
+      }),
+    ),
+    revokeToken$: vi.fn((token: string) =>
+      defer(() => {
+        steps.push(`revokeToken$ ${token}`);
+        return revocation$;
       }),
     ),
   };
@@ -50,7 +58,11 @@ describe('AuthenticationService', () => {
   const storage = {
     storeAccessToken: vi.fn((token: string) => steps.push(`storeAccessToken ${token}`)),
     storeCurrentUser: vi.fn((user: User) => steps.push(`storeCurrentUser ${user.userName}`)),
-    removeAllStorageItems: vi.fn(() => steps.push('removeAllStorageItems')),
+    removeAllStorageItems: vi.fn(() => {
+      steps.push('removeAllStorageItems');
+      storedToken = undefined;
+    }),
+    getAccessToken: vi.fn(() => storedToken),
   };
   const push = {
     register: vi.fn((user: User) => steps.push(`register ${user.userName}`)),
@@ -62,6 +74,8 @@ describe('AuthenticationService', () => {
     vi.clearAllMocks();
     token$ = of({ accessToken: 'new-token' });
     user$ = of(aUser());
+    storedToken = undefined;
+    revocation$ = EMPTY;
     TestBed.configureTestingModule({
       providers: [
         { provide: Oauth2ClientWrapperService, useValue: oauth2 },
@@ -146,5 +160,32 @@ describe('AuthenticationService', () => {
     ]);
     expect(oauth2.getToken$).not.toHaveBeenCalled();
     expect(users.getCurrentUserData$).not.toHaveBeenCalled();
+  });
+
+  it('signs out on the device first, then asks the server to revoke the stored token', () => {
+    storedToken = 'old-token';
+
+    service.logOut();
+
+    expect(steps).toEqual(['removeAllStorageItems', 'unregister', 'revokeToken$ old-token']);
+  });
+
+  it('is signed out on the device however long the revocation takes', () => {
+    storedToken = 'old-token';
+    revocation$ = NEVER;
+
+    service.logOut();
+
+    expect(storage.removeAllStorageItems).toHaveBeenCalledOnce();
+    expect(push.unregister).toHaveBeenCalledOnce();
+  });
+
+  it('revokes once when signed out twice in a row', () => {
+    storedToken = 'old-token';
+
+    service.logOut();
+    service.logOut();
+
+    expect(oauth2.revokeToken$).toHaveBeenCalledOnce();
   });
 });

@@ -35,11 +35,16 @@ export class AuthenticationService {
   }
 
   /**
-   * Forgets the token, the user and the task board's remembered choices, and unlinks the
-   * device from push notifications. Nothing is sent to the server; callers navigate.
+   * Forgets the token, the user and the task board's remembered choices, unlinks the device
+   * from push notifications and asks the server to revoke the token. The sign-out on the
+   * device never waits for the server nor depends on its answer; callers navigate.
    */
   logOut(): void {
+    const token = this.localStorageService.getAccessToken();
     this.localStorageService.removeAllStorageItems();
     this.pushNotificationService.unregister();
+    if (token) {
+      this.oauth2Client.revokeToken$(token).subscribe();
+    }
   }
 }

@@ -155,4 +155,71 @@ describe('Oauth2ClientWrapperService.getToken$', () => {
     expect(failure).toBeInstanceOf(Error);
     expect(isAuthenticationFailure(failure)).toBe(false);
   });
+
+  describe('revokeToken$', () => {
+    const REVOKE_URL = '/api/oauth/revoke';
+
+    function revoke(token: string) {
+      const outcome = { values: [] as unknown[], failure: undefined as unknown, completed: false };
+      service.revokeToken$(token).subscribe({
+        next: (value) => outcome.values.push(value),
+        error: (failure: unknown) => (outcome.failure = failure),
+        complete: () => (outcome.completed = true),
+      });
+      return outcome;
+    }
+
+    it('posts the token form-encoded with the client’s Basic authentication, past the pipeline', () => {
+      const outcome = revoke('tok+en/=1');
+      const request = backend.expectOne(REVOKE_URL);
+      request.flush('');
+
+      expect(request.request.method).toBe('POST');
+      expect(request.request.body).toBe('token=tok%2Ben%2F%3D1&token_type_hint=access_token');
+      expect(request.request.headers.get('Content-Type')).toBe('application/x-www-form-urlencoded');
+      // The client authenticates as for the token request; the stored bearer token is not sent.
+      expect(request.request.headers.getAll('Authorization')).toEqual([
+        `Basic ${btoa('mlup_kj_dsqbka:client-secret')}`,
+      ]);
+      expect(loader.present).not.toHaveBeenCalled();
+      expect(outcome).toEqual({ values: [], failure: undefined, completed: true });
+    });
+
+    it.each([
+      {
+        description: 'a server without the operation',
+        fail: (r: TestRequest) => {
+          r.flush('Not Found', { status: 404, statusText: 'Not Found' });
+        },
+      },
+      {
+        description: 'an unknown token',
+        fail: (r: TestRequest) => {
+          r.flush({ error: 'invalid_client' }, { status: 401, statusText: 'Unauthorized' });
+        },
+      },
+      {
+        description: 'a server failure',
+        fail: (r: TestRequest) => {
+          r.flush('', { status: 500, statusText: 'Server Error' });
+        },
+      },
+      {
+        description: 'no connection',
+        fail: (r: TestRequest) => {
+          r.error(new ProgressEvent('error'));
+        },
+      },
+    ])('ends quietly on $description: no dialog, no sign-out, no failure', ({ fail }) => {
+      const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+      const outcome = revoke('tok-1');
+      fail(backend.expectOne(REVOKE_URL));
+
+      expect(outcome).toEqual({ values: [], failure: undefined, completed: true });
+      expect(dialogs.showErrorDialog).not.toHaveBeenCalled();
+      expect(authentication.logOut).not.toHaveBeenCalled();
+      expect(debug.mock.calls.flat().join(' ')).not.toContain('tok-1');
+      debug.mockRestore();
+    });
+  });
 });

@@ -8,7 +8,7 @@ import {
   HttpRequest,
 } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, catchError, map, throwError } from 'rxjs';
+import { EMPTY, Observable, catchError, ignoreElements, map, throwError } from 'rxjs';
 
 import { ConfigService } from '@core/api/config-service';
 import {
@@ -36,10 +36,10 @@ interface TokenAnswer {
 }
 
 /**
- * The OAuth 2.0 resource owner password grant (RFC 6749 §4.3) with HTTP Basic client
- * authentication (§2.3.1).
+ * The OAuth 2.0 resource owner password grant (RFC 6749 §4.3) and token revocation (RFC 7009),
+ * both with HTTP Basic client authentication (RFC 6749 §2.3.1).
  *
- * The request goes straight to the network over the bare HTTP backend, not through the
+ * The requests go straight to the network over the bare HTTP backend, not through the
  * request pipeline: it must carry no stale bearer token, raise no busy indicator, and a
  * refused password is the sign-in screen's to explain, not the pipeline's error dialog.
  */
@@ -50,20 +50,12 @@ export class Oauth2ClientWrapperService {
   private readonly settings = inject(BUILD_SETTINGS);
 
   getToken$(credentials: Credentials): Observable<AccessToken> {
-    const body = [
+    return this.postForm<TokenAnswer>(C.TOKEN_URI, [
       ['grant_type', 'password'],
       ['username', credentials.username],
       ['password', credentials.password],
       ['scope', `${C.READ_SCOPE} ${C.WRITE_SCOPE}`],
-    ]
-      .map(([name = '', value = '']) => `${formEncode(name)}=${formEncode(value)}`)
-      .join('&');
-    const headers = new HttpHeaders({
-      Authorization: this.basicAuthorization(),
-      'Content-Type': 'application/x-www-form-urlencoded',
-      Accept: 'application/json',
-    });
-    return this.http.post<TokenAnswer>(this.config.apiUrl + C.TOKEN_URI, body, { headers }).pipe(
+    ]).pipe(
       catchError((failure: unknown) => throwError(() => toTokenFailure(failure))),
       map((answer) => {
         if (typeof answer.access_token !== 'string' || answer.access_token === '') {
@@ -72,6 +64,41 @@ export class Oauth2ClientWrapperService {
         return { accessToken: answer.access_token };
       }),
     );
+  }
+
+  /**
+   * Asks the server to forget an access token (RFC 7009), so that a copy of it left anywhere
+   * opens nothing more. Emits nothing and completes once the server answered; a failure is
+   * only logged: the token is forgotten on the device either way, and a server without the
+   * operation keeps working.
+   */
+  revokeToken$(token: string): Observable<never> {
+    return this.postForm(C.REVOKE_URI, [
+      ['token', token],
+      ['token_type_hint', 'access_token'],
+    ]).pipe(
+      ignoreElements(),
+      catchError((failure: unknown) => {
+        console.debug(
+          'Token revocation failed with status ',
+          failure instanceof HttpErrorResponse ? failure.status : 0,
+        );
+        return EMPTY;
+      }),
+    );
+  }
+
+  /** A form-encoded POST with the client's HTTP Basic authentication, straight to the network. */
+  private postForm<T>(uri: string, fields: [string, string][]): Observable<T> {
+    const body = fields
+      .map(([name, value]) => `${formEncode(name)}=${formEncode(value)}`)
+      .join('&');
+    const headers = new HttpHeaders({
+      Authorization: this.basicAuthorization(),
+      'Content-Type': 'application/x-www-form-urlencoded',
+      Accept: 'application/json',
+    });
+    return this.http.post<T>(this.config.apiUrl + uri, body, { headers });
   }
 
   private basicAuthorization(): string {

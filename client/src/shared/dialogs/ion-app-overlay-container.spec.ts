@@ -14,12 +14,17 @@ import { IonAppOverlayContainer } from './ion-app-overlay-container';
 })
 class ProbeDialog {}
 
-/** An Ionic overlay as Ionic leaves it in the page: z-index inline, hidden unless presented. */
+/**
+ * An Ionic overlay as Ionic leaves it in the page: z-index inline, hidden unless presented.
+ * The test run shares its custom element definitions, and a real overlay element defined by
+ * another test would be upgraded and hidden by the kit itself; an element outside the HTML
+ * namespace is never upgraded, yet matches the same tag selectors.
+ */
 function anIonicOverlay(
   zIndex: number,
   { tag = 'ion-alert', presented = true }: { tag?: string; presented?: boolean } = {},
-): HTMLElement {
-  const overlay = document.createElement(tag);
+): SVGElement {
+  const overlay = document.createElementNS('http://www.w3.org/2000/svg', tag);
   overlay.style.zIndex = String(zIndex);
   if (!presented) {
     overlay.classList.add('overlay-hidden');
@@ -36,9 +41,8 @@ function escape(): KeyboardEvent {
 }
 
 /** The observer reacts at the next microtask checkpoint. */
-// A full task turn: the dialog's own attach work may still be queued behind the observer's.
 async function mutationsDelivered(): Promise<void> {
-  await new Promise((resolve) => setTimeout(resolve));
+  await Promise.resolve();
 }
 
 describe('IonAppOverlayContainer', () => {

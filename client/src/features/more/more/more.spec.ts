@@ -227,6 +227,10 @@ describe('More', () => {
 
     screen.confirmedAction()();
 
+    // The server is asked to revoke the token; the device is signed out whatever it answers.
+    const revocation = screen.backend.expectOne('/api/oauth/revoke');
+    expect(revocation.request.body).toBe('token=stored-token&token_type_hint=access_token');
+    revocation.flush('', { status: 503, statusText: 'Unavailable' });
     expect(screen.storage.getCurrentUser()).toBeUndefined();
     expect(screen.storage.getAccessToken()).toBeUndefined();
     expect(screen.push.unregister).toHaveBeenCalledOnce();

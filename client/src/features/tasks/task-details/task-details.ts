@@ -1,11 +1,102 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ReactiveFormsModule } from '@angular/forms';
+import { ActivatedRoute } from '@angular/router';
+import {
+  IonButton,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonToolbar,
+} from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { chevronBack } from 'ionicons/icons';
 
+import { NavigationService } from '@app/routing/navigation-service';
+import { CompactMode } from '@core/layout/compact-mode';
+import { AddedComment, Task, Team, TextFieldsLimits } from '@core/model';
+import { AddCommentForm } from '@shared/comments/add-comment-form/add-comment-form';
+import { InputLengthUtilService } from '@shared/widgets/input-length-util-service';
+import { ChecklistState } from '../checklist/checklist-state';
+import { AutoGrowTextArea } from './auto-grow-text-area';
+import { TaskActivityTab } from './activity-tab/task-activity-tab';
+import { TaskDetailsTab } from './details-tab/task-details-tab';
+import { TaskDetailsActions } from './task-details-actions';
+import { TaskDetailsState, TaskDetailsTabType } from './task-details-state';
+import { TeamUsers } from './team-users';
+
+/**
+ * One task in two tabs: its details, which the user may edit and work through, and its
+ * activity, where it is discussed. The records come with the route, loaded before the screen
+ * opens, and again each time the same address is opened.
+ */
 @Component({
   selector: 'tovu-task-details',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, TranslatePipe],
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonFooter,
+    TranslatePipe,
+    AutoGrowTextArea,
+    TaskDetailsTab,
+    TaskActivityTab,
+    AddCommentForm,
+  ],
+  providers: [ChecklistState, TeamUsers, TaskDetailsState, TaskDetailsActions],
   templateUrl: './task-details.html',
+  styleUrl: './task-details.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '[class.tovu-mobile]': 'compactMode.isCompact()' },
 })
-export class TaskDetails {}
+export class TaskDetails {
+  protected readonly compactMode = inject(CompactMode);
+  protected readonly state = inject(TaskDetailsState);
+  protected readonly actions = inject(TaskDetailsActions);
+  private readonly navigationService = inject(NavigationService);
+  private readonly inputLength = inject(InputLengthUtilService);
+
+  protected readonly tabs = [
+    { type: TaskDetailsTabType.DETAILS, labelKey: 'taskDetails.details.tabName' },
+    { type: TaskDetailsTabType.ACTIVITY, labelKey: 'taskDetails.activity.tabName' },
+  ] as const;
+  protected readonly showsDetails = computed(
+    () => this.state.taskDetailsTabType() === TaskDetailsTabType.DETAILS,
+  );
+
+  constructor() {
+    addIcons({ chevronBack });
+    inject(ActivatedRoute)
+      .data.pipe(takeUntilDestroyed())
+      .subscribe((data) => {
+        const task = data['task'] as Task | undefined;
+        if (task !== undefined) {
+          this.state.open(task, (data['teams'] as Team[] | undefined) ?? []);
+        }
+      });
+  }
+
+  protected onBack(): void {
+    this.navigationService.navigateToTaskListPage();
+  }
+
+  protected onTitleInput(event: Event): void {
+    this.inputLength.onInputText(
+      event,
+      this.state.taskDetailsTitleForm,
+      'titleValue',
+      TextFieldsLimits.TASK.TITLE,
+    );
+  }
+
+  protected onCommentAdded(comment: AddedComment, form: AddCommentForm): void {
+    this.actions.addComment(comment, (failed) => {
+      form.restoreComment(failed);
+    });
+  }
+}

@@ -1,11 +1,69 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { ActivatedRoute } from '@angular/router';
+import {
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonList,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { chevronBack } from 'ionicons/icons';
+import { map } from 'rxjs';
 
+import { NavigationService } from '@app/routing/navigation-service';
+import { CompactMode } from '@core/layout/compact-mode';
+import { ListEnvelope, Template } from '@core/model';
+import { APP_ICONS_PATH } from '@shared/dialogs/select-dialog/placeholder-select-dialog';
+import { EmptyListLabel } from '@shared/widgets/empty-list-label/empty-list-label';
+import { TemplateItem } from './template-item/template-item';
+import { newestFirst } from './template-order';
+
+/** The task templates kept on the server, newest first; a tap starts a task from one. */
 @Component({
   selector: 'tovu-templates',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, TranslatePipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    TranslatePipe,
+    EmptyListLabel,
+    TemplateItem,
+  ],
   templateUrl: './templates.html',
+  styleUrl: './templates.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '[class.tovu-mobile]': 'compactMode.isCompact()' },
 })
-export class Templates {}
+export class Templates {
+  protected readonly compactMode = inject(CompactMode);
+  private readonly navigationService = inject(NavigationService);
+
+  protected readonly magnifierIconPath = `${APP_ICONS_PATH}magnifier.svg`;
+  protected readonly optionsIconPath = `${APP_ICONS_PATH}options-icon.svg`;
+
+  /** Loaded each time the screen is reached from another one. */
+  protected readonly templates = toSignal(
+    inject(ActivatedRoute).data.pipe(
+      map((data) => (data['templates'] as ListEnvelope<Template> | undefined)?.payload ?? []),
+    ),
+    { initialValue: [] },
+  );
+  protected readonly sortedTemplates = computed(() => newestFirst(this.templates()));
+
+  constructor() {
+    addIcons({ chevronBack });
+  }
+
+  protected onBack(): void {
+    this.navigationService.navigateToTaskListPage();
+  }
+}

@@ -97,8 +97,13 @@ describe('FilterMenu', () => {
     await settle();
   }
 
-  async function fire(target: Element, detail: object): Promise<void> {
-    target.dispatchEvent(new CustomEvent('ionChange', { detail, bubbles: true }));
+  const controls = () => all('.filter-menu-control') as HTMLInputElement[];
+  const labels = () => all('.filter-menu-option-text').map((label) => label.textContent.trim());
+  const checked = () => controls().map((control) => control.checked);
+
+  /** A tap on an option's row, as the browser turns it into a change of its control. */
+  async function tap(index: number): Promise<void> {
+    controls()[index]!.click();
     await settle();
   }
 
@@ -117,16 +122,12 @@ describe('FilterMenu', () => {
     await openSection(0);
 
     expect(title()).toBe('Team');
-    const boxes = all('ion-checkbox');
-    expect(boxes.map((box) => box.textContent.trim())).toEqual(['Assembly', 'Paint', 'Welding']);
-    expect(boxes.map((box) => (box as HTMLIonCheckboxElement).checked)).toEqual([
-      true,
-      false,
-      false,
-    ]);
+    expect(labels()).toEqual(['Assembly', 'Paint', 'Welding']);
+    expect(controls().map((control) => control.type)).toEqual(['checkbox', 'checkbox', 'checkbox']);
+    expect(checked()).toEqual([true, false, false]);
 
-    await fire(boxes[2]!, { checked: true });
-    await fire(boxes[0]!, { checked: false });
+    await tap(2);
+    await tap(0);
 
     expect(team.options.map((option) => option.selected)).toEqual([false, false, true]);
     await back();
@@ -137,12 +138,13 @@ describe('FilterMenu', () => {
   it('selects exactly the chosen value in a single-choice section', async () => {
     await render();
     await openSection(1);
-    const group = element().querySelector('ion-radio-group')!;
-    expect(group.value).toBe('ALL');
+    expect(controls().map((control) => control.type)).toEqual(['radio', 'radio', 'radio']);
+    expect(checked()).toEqual([true, false, false]);
 
-    await fire(group, { value: 'CURRENT_USER' });
+    await tap(2);
 
     expect(assignee.options.map((option) => option.selected)).toEqual([false, false, true]);
+    expect(checked()).toEqual([false, false, true]);
     await back();
     expect(summaries()[1]).toEqual(['Assignee', 'Wendy Worker']);
   });
@@ -155,12 +157,11 @@ describe('FilterMenu', () => {
     ]);
     await render([['shift', twins]]);
     await openSection(0);
-    const group = element().querySelector('ion-radio-group')!;
 
-    await fire(group, { value: 'E' });
+    await tap(0);
     expect(twins.options.map((option) => option.selected)).toEqual([true, true, false]);
 
-    await fire(group, { value: 'L' });
+    await tap(2);
     expect(twins.options.map((option) => option.selected)).toEqual([false, false, true]);
   });
 
@@ -169,21 +170,17 @@ describe('FilterMenu', () => {
     await render();
     await openSection(1);
 
-    expect(element().querySelector('ion-radio-group')!.value).toBe(undefined);
+    expect(checked()).toEqual([false, false, false]);
   });
 
   it('shows a changed selection again when the section is reopened', async () => {
     await render();
     await openSection(0);
-    await fire(all('ion-checkbox')[1]!, { checked: true });
+    await tap(1);
     await back();
     await openSection(0);
 
-    expect(all('ion-checkbox').map((box) => (box as HTMLIonCheckboxElement).checked)).toEqual([
-      true,
-      true,
-      false,
-    ]);
+    expect(checked()).toEqual([true, true, false]);
   });
 
   it.each([

@@ -9,16 +9,12 @@ import {
 } from '@angular/core';
 import {
   IonButton,
-  IonButtons,
-  IonCheckbox,
   IonContent,
   IonHeader,
   IonIcon,
   IonItem,
   IonLabel,
   IonList,
-  IonRadio,
-  IonRadioGroup,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
@@ -33,6 +29,8 @@ import {
   FilterType,
 } from './filter-configuration';
 import { FilterMenuOptionSubtitlePipe } from './filter-menu-option-subtitle';
+
+let menuCount = 0;
 
 /** Ticks or unticks one option of a multi-select section. */
 export function toggleOption(option: FilterOption, selected: boolean): void {
@@ -54,6 +52,9 @@ export function chosenValue(section: FilterConfiguration): unknown {
 /**
  * The two-level filter panel. It writes the user's choices straight into the host's option
  * records and only tells the host that it was left; there is no cancel.
+ *
+ * The ticks and radio buttons are the browser's own: the kit's would join the app's first
+ * download, because the bundler keeps the live code of the kit's one wrapper module together.
  */
 @Component({
   // The element name its host uses; the app's prefix rule predates this widget.
@@ -62,7 +63,6 @@ export function chosenValue(section: FilterConfiguration): unknown {
   imports: [
     IonHeader,
     IonToolbar,
-    IonButtons,
     IonButton,
     IonIcon,
     IonTitle,
@@ -70,9 +70,6 @@ export function chosenValue(section: FilterConfiguration): unknown {
     IonList,
     IonItem,
     IonLabel,
-    IonCheckbox,
-    IonRadioGroup,
-    IonRadio,
     FilterMenuOptionSubtitlePipe,
   ],
   templateUrl: './filter-menu.html',
@@ -84,6 +81,8 @@ export class FilterMenu implements OnInit {
   protected readonly compactMode = inject(CompactMode);
   protected readonly FilterType = FilterType;
   protected readonly chosenValue = chosenValue;
+  /** Names this menu's radio buttons apart from any other on the page. */
+  protected readonly radioGroupName = `filter-menu-choice-${String(++menuCount)}`;
 
   /** Read once, when the menu is set up. */
   readonly configuration = input.required<FilterMenuConfiguration>();
@@ -117,11 +116,11 @@ export class FilterMenu implements OnInit {
     }
   }
 
-  protected onToggle(option: FilterOption, event: CustomEvent<{ checked: boolean }>): void {
-    toggleOption(option, event.detail.checked);
+  protected onToggle(option: FilterOption, event: Event): void {
+    toggleOption(option, (event.target as HTMLInputElement).checked);
   }
 
-  protected onChoose(section: FilterConfiguration, event: CustomEvent<{ value: unknown }>): void {
-    chooseOption(section, event.detail.value);
+  protected onChoose(section: FilterConfiguration, option: FilterOption): void {
+    chooseOption(section, option.value);
   }
 }

@@ -7,7 +7,7 @@ import { CompactMode } from '@core/layout/compact-mode';
 import { TaskStatus } from '@core/model';
 import { DialogEventType, DialogResult } from '../dialog-result';
 import { DialogRef, DialogService } from '../dialog-service';
-import { STATUS_STYLE_CLASSES, statusTextKey } from './task-status-style';
+import { statusTextKey } from './task-status-style';
 
 /** One row of the status dialog; for this enumeration `key` is the name of `value`. */
 export interface StatusEntry {
@@ -49,7 +49,6 @@ export class StatusModal {
   private readonly dialogRef = inject<StatusModalRef>(MatDialogRef);
 
   protected readonly entries = STATUS_ENTRIES;
-  protected readonly styleClasses = STATUS_STYLE_CLASSES;
   protected readonly textKey = statusTextKey;
 
   protected onEntryClick(entry: StatusEntry): void {

@@ -11,7 +11,9 @@ import { DialogEventType, DialogResult, SelectDialogItem } from '../dialog-resul
 export class FakeDialogService {
   readonly selectDialogs: { title: string | null; items: SelectDialogItem[] }[] = [];
   readonly assigneePopUps: User[][] = [];
-  private result: DialogResult<SelectDialogItem> | undefined;
+  /** The components opened through `openDialog`, with their data. */
+  readonly dialogs: { component: unknown; data: unknown }[] = [];
+  private result: DialogResult | undefined;
 
   /** The next dialog closes with SELECT and this item, as a tap on its row does. */
   closeWith(item: SelectDialogItem): void {
@@ -19,7 +21,7 @@ export class FakeDialogService {
   }
 
   /** The next dialog closes with this result, whatever it is. */
-  closeWithResult(result: DialogResult<SelectDialogItem> | undefined): void {
+  closeWithResult(result: DialogResult | undefined): void {
     this.result = result;
   }
 
@@ -27,6 +29,12 @@ export class FakeDialogService {
     this.selectDialogs.push({ title, items });
     const result = this.result;
     return { afterClosed: () => of(result) };
+  });
+
+  readonly openDialog = vi.fn((component: unknown, data: unknown) => {
+    this.dialogs.push({ component, data });
+    const result = this.result;
+    return { beforeClosed: () => of(result), afterClosed: () => of(result) };
   });
 
   readonly openAssigneesPopUp = vi.fn((users: User[]): Observable<SelectDialogItem<User>> => {

@@ -1,0 +1,27 @@
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { IonItem } from '@ionic/angular/standalone';
+
+import { CompactMode } from '@core/layout/compact-mode';
+import { Alert } from '@core/model';
+import { PrettyDatePipe } from '@shared/scheduling/pretty-date-pipe';
+import { AlertActionHandlerService } from '../alert-action-handler-service';
+
+/** One alert as a tappable row: icon, title over content, and how long ago it happened. */
+@Component({
+  selector: 'tovu-alert-item',
+  imports: [IonItem, PrettyDatePipe],
+  templateUrl: './alert-item.html',
+  styleUrl: './alert-item.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '[class.tovu-mobile]': 'compactMode.isCompact()' },
+})
+export class AlertItem {
+  protected readonly compactMode = inject(CompactMode);
+  private readonly alertActionHandler = inject(AlertActionHandlerService);
+
+  readonly alert = input.required<Alert>();
+
+  protected onClick(): void {
+    this.alertActionHandler.handleAlertClickedAction(this.alert());
+  }
+}

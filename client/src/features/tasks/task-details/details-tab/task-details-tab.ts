@@ -1,0 +1,94 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { ReactiveFormsModule } from '@angular/forms';
+import { IonButton } from '@ionic/angular/standalone';
+import { TranslatePipe } from '@ngx-translate/core';
+import { take } from 'rxjs';
+
+import { CompactMode } from '@core/layout/compact-mode';
+import { Task, TextFieldsLimits } from '@core/model';
+import { AssignUserOrClaim } from '@shared/dialogs/assign-user-or-claim/assign-user-or-claim';
+import { SelectPriority } from '@shared/dialogs/select-priority/select-priority';
+import {
+  STATUS_STYLE_CLASSES,
+  statusTextKey,
+} from '@shared/dialogs/status-modal/task-status-style';
+import { TagTeam } from '@shared/dialogs/tag-team/tag-team';
+import { AddMedia } from '@shared/media/add-media/add-media';
+import { ImageThumbnail } from '@shared/media/image-thumbnail/image-thumbnail';
+import { MediaService } from '@shared/media/media-service';
+import { PreviewImageThumbnail } from '@shared/media/preview-image-thumbnail/preview-image-thumbnail';
+import { SetDueDate } from '@shared/scheduling/set-due-date/set-due-date';
+import { EditControlButtons } from '@shared/widgets/edit-control-buttons/edit-control-buttons';
+import { InputLengthUtilService } from '@shared/widgets/input-length-util-service';
+import { ChecklistState } from '../../checklist/checklist-state';
+import { TaskQuestion } from '../../checklist/task-question/task-question';
+import { AutoGrowTextArea } from '../auto-grow-text-area';
+import { TaskDetailsActions } from '../task-details-actions';
+import { TaskDetailsState } from '../task-details-state';
+
+export const CARET_DOWN_ICON_PATH = './assets/icons/app-icons/caret-down.svg';
+
+/** The Details tab: status and edit buttons, the task's fields, its checklist and COMPLETE. */
+@Component({
+  selector: 'tovu-task-details-tab',
+  imports: [
+    ReactiveFormsModule,
+    IonButton,
+    AutoGrowTextArea,
+    TranslatePipe,
+    EditControlButtons,
+    PreviewImageThumbnail,
+    ImageThumbnail,
+    AddMedia,
+    SetDueDate,
+    TagTeam,
+    AssignUserOrClaim,
+    SelectPriority,
+    TaskQuestion,
+  ],
+  templateUrl: './task-details-tab.html',
+  styleUrl: './task-details-tab.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '[class.tovu-mobile]': 'compactMode.isCompact()' },
+})
+export class TaskDetailsTab {
+  protected readonly compactMode = inject(CompactMode);
+  protected readonly state = inject(TaskDetailsState);
+  protected readonly actions = inject(TaskDetailsActions);
+  protected readonly checklist = inject(ChecklistState);
+  private readonly mediaService = inject(MediaService);
+  private readonly inputLength = inject(InputLengthUtilService);
+
+  protected readonly caretDownIconPath = CARET_DOWN_ICON_PATH;
+
+  readonly task = input.required<Task>();
+
+  protected readonly statusClass = computed(() => STATUS_STYLE_CLASSES[this.task().status]);
+  protected readonly statusTextKey = computed(() => statusTextKey(this.state.btnStatusText()));
+
+  protected onDescriptionInput(event: Event): void {
+    this.inputLength.onInputText(
+      event,
+      this.state.taskDetailsDescriptionForm,
+      'descriptionValue',
+      TextFieldsLimits.TASK.DESCRIPTION,
+    );
+  }
+
+  /** Only while editing a task that has no picture and none pending. */
+  protected onAddMedia(): void {
+    if (!this.state.isAddMediaEnabled()) {
+      return;
+    }
+    this.mediaService
+      .addMedia$()
+      .pipe(take(1))
+      .subscribe({
+        next: (picture) => {
+          this.state.setPreviewImage(picture);
+        },
+        // Already logged by the media service; nothing was picked.
+        error: () => undefined,
+      });
+  }
+}

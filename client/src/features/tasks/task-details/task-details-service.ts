@@ -1,0 +1,65 @@
+import { Injectable, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+
+import { NavigationService } from '@app/routing/navigation-service';
+import { TaskDataService } from '@core/api/task-data-service';
+import { Task } from '@core/model';
+import { DialogService } from '@shared/dialogs/dialog-service';
+
+/**
+ * Deleting a task from its details screen: always confirmed first, and for a repeating task a
+ * second question whether the later occurrences go too. Holds no state of its own.
+ */
+@Injectable({ providedIn: 'root' })
+export class TaskDetailsService {
+  private readonly dialogService = inject(DialogService);
+  private readonly translate = inject(TranslateService);
+  private readonly taskDataService = inject(TaskDataService);
+  private readonly navigationService = inject(NavigationService);
+
+  /** Starts the dialogs and returns at once; closing a dialog without a button ends it all. */
+  tryToDeleteTask(task: Task): void {
+    this.dialogService.showConfirmDialog(
+      this.text('taskDetails.dialog.deleteTaskHeader'),
+      this.text('taskDetails.dialog.deleteTaskMessage'),
+      this.text('dialogs.yesButtonText'),
+      this.text('dialogs.noButtonText'),
+      () => {
+        this.onDeleteConfirmed(task);
+      },
+    );
+  }
+
+  private onDeleteConfirmed(task: Task): void {
+    if (!task.repeating) {
+      this.deleteTask(task, true);
+      return;
+    }
+    this.dialogService.showConfirmDialog(
+      this.text('taskDetails.dialog.deleteRepeatingTaskHeader'),
+      this.text('taskDetails.dialog.deleteRepeatingTaskMessage'),
+      this.text('taskDetails.dialog.thisTask'),
+      this.text('taskDetails.dialog.allTasks'),
+      () => {
+        this.deleteTask(task, true);
+      },
+      () => {
+        this.deleteTask(task, false);
+      },
+    );
+  }
+
+  /** The board then loads its list afresh; a failure leaves the details screen as it was. */
+  private deleteTask(task: Task, single: boolean): void {
+    this.taskDataService.deleteTask$(task.id, single).subscribe({
+      next: () => {
+        this.navigationService.navigateToTaskListPage();
+      },
+      error: () => undefined,
+    });
+  }
+
+  private text(key: string): string {
+    return this.translate.instant(key) as string;
+  }
+}

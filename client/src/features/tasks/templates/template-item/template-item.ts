@@ -1,0 +1,28 @@
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { IonItem, IonLabel } from '@ionic/angular/standalone';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { NavigationService } from '@app/routing/navigation-service';
+import { CompactMode } from '@core/layout/compact-mode';
+import { Template } from '@core/model';
+
+/** One template of the list: its title and its author; a tap starts a task from it. */
+@Component({
+  selector: 'tovu-template-item',
+  imports: [IonItem, IonLabel, TranslatePipe],
+  templateUrl: './template-item.html',
+  styleUrl: './template-item.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '[class.tovu-mobile]': 'compactMode.isCompact()' },
+})
+export class TemplateItem {
+  protected readonly compactMode = inject(CompactMode);
+  private readonly navigationService = inject(NavigationService);
+
+  readonly template = input.required<Template>();
+
+  /** The whole template travels with the navigation, not in the address. */
+  protected onClick(): void {
+    this.navigationService.navigateToAddTaskPage(this.template());
+  }
+}

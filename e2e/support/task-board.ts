@@ -1,0 +1,162 @@
+import {
+  expect,
+  type APIRequestContext,
+  type Locator,
+  type Page,
+  type Request,
+} from '@playwright/test';
+
+import { CANARY_PASSWORD, type DemoUser } from './demo';
+import type { SignedIn } from './fixtures';
+import { LoginPage } from './login-page';
+
+export const TASK_BOARD = '/landing-page/tasks/tasks-list';
+
+export interface TeamRecord {
+  id: number;
+  name: string;
+}
+
+export interface NewTask {
+  title: string;
+  team: string;
+  /** ISO 8601 text. */
+  dueDate: string;
+  status?: 'TO_DO' | 'IN_PROGRESS' | 'DONE';
+  priority?: 'HIGH' | 'MEDIUM' | 'LOW' | 'NONE';
+  assignee?: { id: number } | null;
+}
+
+/** A title no other journey uses, so parallel runs never read each other's tasks. */
+export function uniqueTitle(what: string): string {
+  return `${what} ${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`.slice(0, 40);
+}
+
+export function minutesFromNow(minutes: number): string {
+  return new Date(Date.now() + minutes * 60_000).toISOString();
+}
+
+export async function teams(request: APIRequestContext, signedIn: SignedIn): Promise<TeamRecord[]> {
+  const answer = await request.get('/api/teams', {
+    headers: { Authorization: `Bearer ${signedIn.token}` },
+  });
+  expect(answer.status()).toBe(200);
+  return (await answer.json()) as TeamRecord[];
+}
+
+/** Creates a task through the server's API, as another user's phone would. */
+export async function createTask(
+  request: APIRequestContext,
+  signedIn: SignedIn,
+  task: NewTask,
+): Promise<{ id: number }> {
+  const team = (await teams(request, signedIn)).find(({ name }) => name === task.team);
+  if (team === undefined) throw new Error(`No team ${task.team}`);
+  const answer = await request.post('/api/tasks', {
+    headers: { Authorization: `Bearer ${signedIn.token}` },
+    data: {
+      title: task.title,
+      description: 'Made by a journey of the task board',
+      dueDate: task.dueDate,
+      assignedTeam: team,
+      status: task.status ?? 'TO_DO',
+      priority: task.priority ?? 'MEDIUM',
+      assignee: task.assignee ?? null,
+      questions: null,
+      answers: null,
+    },
+  });
+  expect(answer.status(), await answer.text()).toBe(201);
+  return (await answer.json()) as { id: number };
+}
+
+export async function comment(
+  request: APIRequestContext,
+  signedIn: SignedIn,
+  taskId: number,
+  text: string,
+): Promise<void> {
+  const answer = await request.post(`/api/tasks/${taskId}/comments`, {
+    headers: { Authorization: `Bearer ${signedIn.token}` },
+    data: { text },
+  });
+  expect(answer.status(), await answer.text()).toBe(201);
+}
+
+/** The board as a user meets it. */
+export class TaskBoardPage {
+  readonly statusButton: Locator;
+  readonly filterButton: Locator;
+  readonly rows: Locator;
+  readonly emptyLabel: Locator;
+  readonly fabButton: Locator;
+  readonly fade: Locator;
+
+  constructor(private readonly page: Page) {
+    this.statusButton = page.locator('tovu-tasks .status-button');
+    this.filterButton = page.locator('tovu-tasks .filter-button');
+    this.rows = page.locator('tovu-tasks tovu-task-board-item');
+    this.emptyLabel = page.locator('tovu-tasks tovu-empty-list-label');
+    this.fabButton = page.locator('tovu-tasks tovu-task-fab-button .fab-main-button');
+    this.fade = page.locator('tovu-tasks #overlay-fade');
+  }
+
+  /** Waits until the list has arrived: rows or the empty label, and no busy indicator. */
+  async loaded(): Promise<void> {
+    await expect(this.rows.first().or(this.emptyLabel)).toBeVisible();
+    await expect(this.page.locator('ion-loading')).toHaveCount(0);
+  }
+
+  row(title: string): Locator {
+    return this.rows.filter({ has: this.page.locator('.task-title', { hasText: title }) });
+  }
+
+  /** The titles of the drawn rows that start with `prefix`, top to bottom. */
+  async titles(prefix: string): Promise<string[]> {
+    const all = await this.rows.locator('.task-title').allTextContents();
+    return all.map((title) => title.trim()).filter((title) => title.startsWith(prefix));
+  }
+
+  async pickStatus(text: 'To do' | 'In progress' | 'Completed'): Promise<void> {
+    await this.statusButton.click();
+    await this.page.locator('tovu-status-modal .status-modal-row', { hasText: text }).click();
+    await expect(this.statusButton).toHaveText(text);
+  }
+
+  filterSection(title: string): Locator {
+    return this.page.locator('filter-menu .filter-menu-section', { hasText: title });
+  }
+
+  async filterBack(): Promise<void> {
+    await this.page.locator('filter-menu .filter-menu-back').click();
+  }
+}
+
+const isTaskList = (request: Request) =>
+  request.method() === 'GET' && new URL(request.url()).pathname === '/api/tasks';
+
+/** Every task list request the page sends, as query objects. */
+export function watchTaskLists(page: Page): Record<string, string>[] {
+  const seen: Record<string, string>[] = [];
+  page.on('request', (request) => {
+    if (isTaskList(request)) {
+      seen.push(Object.fromEntries(new URL(request.url()).searchParams));
+    }
+  });
+  return seen;
+}
+
+export async function signInOnScreen(page: Page, userName: DemoUser): Promise<void> {
+  const login = new LoginPage(page);
+  await login.open();
+  await login.signIn(userName, CANARY_PASSWORD);
+  await expect(page).toHaveURL(/factory-feeds-list$/);
+}
+
+export async function openTasksTab(page: Page): Promise<TaskBoardPage> {
+  await page.locator('tovu-landing-page a.tab-button[data-tab="tasks"]').click();
+  await expect(page).toHaveURL(new RegExp(`${TASK_BOARD}$`));
+  const board = new TaskBoardPage(page);
+  await board.loaded();
+  return board;
+}

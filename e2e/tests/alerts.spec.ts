@@ -1,0 +1,185 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+
+import { FeedApi, unique } from '../support/feed-api';
+import { expect, fetchSignIn, storeSignIn, test, type SignedIn } from '../support/fixtures';
+import { screenshot } from '../support/screenshots';
+
+const ALERTS = '/landing-page/alerts';
+
+function bearer(token: string): Record<string, string> {
+  return { Authorization: `Bearer ${token}` };
+}
+
+/** The supervisor gives the worker a task with a title no other journey uses. */
+async function assignToWorker(
+  request: APIRequestContext,
+  supervisor: SignedIn,
+  title: string,
+): Promise<number> {
+  const headers = bearer(supervisor.token);
+  const teams = (await (await request.get('/api/teams', { headers })).json()) as {
+    id: number;
+    name: string;
+  }[];
+  const users = (await (await request.get('/api/users', { headers })).json()) as {
+    payload: { userName: string }[];
+  };
+  const answer = await request.post('/api/tasks', {
+    headers,
+    data: {
+      title,
+      description: 'Assigned by the supervisor',
+      dueDate: new Date(Date.now() + 86_400_000).toISOString(),
+      assignedTeam: teams.find((team) => team.name === 'Assembly'),
+      assignee: users.payload.find((user) => user.userName === 'worker'),
+      status: 'TO_DO',
+      priority: 'HIGH',
+      questions: null,
+      answers: null,
+    },
+  });
+  expect(answer.status(), await answer.text()).toBe(201);
+  return ((await answer.json()) as { id: number }).id;
+}
+
+function rows(page: Page) {
+  return page.locator('tovu-alerts tovu-alert-item');
+}
+
+function row(page: Page, title: string) {
+  return rows(page).filter({ has: page.locator('.alert-title', { hasText: title }) });
+}
+
+test.describe('the Alerts tab', () => {
+  test('lists the demo alerts newest first, each with its relative time', async ({
+    page,
+    request,
+  }) => {
+    await storeSignIn(page, await fetchSignIn(request, 'worker'));
+
+    await page.goto(ALERTS);
+
+    await expect(page.locator('tovu-alerts ion-title')).toHaveText('My Alerts');
+    await expect(row(page, 'Welcome, Wendy Worker')).toBeVisible();
+    // Other journeys add alerts of their own; the whole list stays newest first, and the demo
+    // alerts keep their order among them.
+    const times = await rows(page)
+      .locator('time.alert-time')
+      .evaluateAll((all) => all.map((time) => time.getAttribute('datetime') ?? ''));
+    expect(times).toEqual([...times].sort().reverse());
+    const titles = await rows(page).locator('.alert-title').allTextContents();
+    const demo = ['Task board updated', 'Shift plan changed', 'Factory feed updated'];
+    expect(titles.filter((title) => demo.includes(title))).toEqual(demo);
+    expect(titles.at(-1)).toBe('Welcome, Wendy Worker');
+    await expect(row(page, 'Shift plan changed').locator('.alert-time')).toHaveText('8 hours ago');
+    await screenshot(page, 'alerts-demo');
+  });
+
+  test('an alert appears when the supervisor assigns a task, newest first, and opens that task', async ({
+    page,
+    request,
+  }) => {
+    const supervisor = await fetchSignIn(request, 'supervisor');
+    const stamp = Date.now() % 1e9;
+    const first = await assignToWorker(request, supervisor, `Sweep line ${stamp}`);
+    const second = await assignToWorker(request, supervisor, `Oil press ${stamp}`);
+    await storeSignIn(page, await fetchSignIn(request, 'worker'));
+    const loads: string[] = [];
+    page.on('request', (sent) => {
+      if (sent.method() === 'GET') loads.push(new URL(sent.url()).pathname);
+    });
+
+    await page.goto(ALERTS);
+    await expect(rows(page).filter({ hasText: `Sweep line ${stamp}` })).toBeVisible();
+
+    const contents = await rows(page).locator('.alert-content').allTextContents();
+    const mine = contents.filter((content) => content.endsWith(String(stamp)));
+    expect(mine).toEqual([`Oil press ${stamp}`, `Sweep line ${stamp}`]);
+    await expect(
+      rows(page)
+        .filter({ hasText: `Oil press ${stamp}` })
+        .locator('.alert-title'),
+    ).toHaveText('New task for you');
+
+    await rows(page)
+      .filter({ hasText: `Sweep line ${stamp}` })
+      .click();
+
+    await expect(page).toHaveURL(new RegExp(`/landing-page/tasks/task-details/${first}$`));
+    expect(loads).toContain(`/api/tasks/${first}`);
+    expect(loads).not.toContain(`/api/tasks/${second}`);
+  });
+
+  test('an alert of a post tagged to the worker’s team opens the post for reading', async ({
+    page,
+    request,
+  }) => {
+    const colleague = await FeedApi.as(request, 'worker2');
+    const text = unique('Spare gloves at the Assembly door');
+    const post = await colleague.createPost(text, { taggedTeam: await colleague.team('Assembly') });
+    await storeSignIn(page, await fetchSignIn(request, 'worker'));
+    await page.goto(ALERTS);
+    const alert = rows(page).filter({ hasText: text });
+    await expect(alert.locator('.alert-title')).toHaveText('New post for Assembly');
+
+    await alert.click();
+
+    await expect(page).toHaveURL(
+      new RegExp(`/landing-page/factory-feeds/factory-feed-details/${post.id}$`),
+    );
+    await expect(page.locator('tovu-factory-feed-details tovu-feed-view-mode')).toBeVisible();
+  });
+
+  test('an alert of type "open_task_board" opens the task board', async ({ page, request }) => {
+    await storeSignIn(page, await fetchSignIn(request, 'worker'));
+    await page.goto(ALERTS);
+
+    await row(page, 'Shift plan changed').click();
+
+    await expect(page).toHaveURL(/\/landing-page\/tasks\/tasks-list$/);
+    await expect(page.locator('tovu-landing-page a.tab-button[data-tab="tasks"]')).toHaveClass(
+      /active/,
+    );
+  });
+
+  test('an alert that leads nowhere leaves the tab as it is', async ({ page, request }) => {
+    await storeSignIn(page, await fetchSignIn(request, 'worker'));
+    await page.goto(ALERTS);
+
+    await row(page, 'Welcome, Wendy Worker').click();
+
+    await page.waitForTimeout(500);
+    await expect(page).toHaveURL(new RegExp(`${ALERTS}$`));
+  });
+
+  test('asks for the alerts since the same local time one calendar day back, in UTC', async ({
+    page,
+    request,
+  }) => {
+    // Berlin moved its clocks forward on this day: one calendar day back is 23 hours back.
+    await page.clock.setFixedTime(new Date('2026-03-29T12:00:00+02:00'));
+    await storeSignIn(page, await fetchSignIn(request, 'worker'));
+    const asked = page.waitForRequest((sent) => new URL(sent.url()).pathname === '/api/alerts');
+
+    await page.goto(ALERTS);
+
+    const startsAt = new URL((await asked).url()).searchParams.get('startsAt');
+    expect(startsAt).toBe('2026-03-28T11:00:00.000Z');
+  });
+
+  test('shows the empty-list label when nothing happened during the last day', async ({
+    page,
+    request,
+  }) => {
+    // A day without alerts: the demo ones all lie before this morning's clock.
+    await page.clock.setFixedTime(new Date(Date.now() + 3 * 86_400_000));
+    await storeSignIn(page, await fetchSignIn(request, 'worker'));
+
+    await page.goto(ALERTS);
+
+    await expect(page.locator('tovu-alerts tovu-empty-list-label')).toHaveText(
+      'There are no alerts to display',
+    );
+    await expect(rows(page)).toHaveCount(0);
+  });
+});

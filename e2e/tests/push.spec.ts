@@ -1,0 +1,332 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+
+import { CANARY_PASSWORD } from '../support/demo';
+import { FEED_BOARD, FeedApi, unique } from '../support/feed-api';
+import { expect, fetchSignIn, storeSignIn, test, type SignedIn } from '../support/fixtures';
+import { withHooks } from '../support/hooks';
+import { LoginPage } from '../support/login-page';
+import { screenshot } from '../support/screenshots';
+
+const MORE = '/landing-page/more';
+const BANNER = 'tovu-push-banner';
+
+function bearer(token: string): Record<string, string> {
+  return { Authorization: `Bearer ${token}` };
+}
+
+/** The worker signed in as a previous run left it, with their own external id for pushes. */
+async function signInWorker(page: Page, request: APIRequestContext): Promise<SignedIn> {
+  const signedIn = await fetchSignIn(request, 'worker');
+  await storeSignIn(page, signedIn);
+  return signedIn;
+}
+
+function externalIdOf(signedIn: SignedIn): string {
+  return String(signedIn.user['oneSignalExternalUserId']);
+}
+
+/** Opens a screen and waits until the app listens on the worker's push stream. */
+async function openListening(page: Page, path: string, worker: SignedIn): Promise<void> {
+  const listening = page.waitForResponse(
+    (answer) => new URL(answer.url()).pathname === `/api/push/streams/${externalIdOf(worker)}`,
+  );
+  await page.goto(path);
+  expect((await listening).status()).toBe(200);
+}
+
+async function openSelectDialog(page: Page): Promise<void> {
+  await withHooks(page, (hooks) => {
+    hooks.dialogs.openSelectDialog('Pick a team', [{ name: 'Assembly', value: 1 }]);
+  });
+  await expect(page.locator('tovu-placeholder-select-dialog')).toBeVisible();
+}
+
+/** Sends a push through the server's demo endpoint, as the push service would deliver it. */
+async function push(
+  request: APIRequestContext,
+  signedIn: SignedIn,
+  body: { title: string; body: string; additionalData?: Record<string, unknown> },
+): Promise<void> {
+  const answer = await request.post('/api/dev/push', {
+    headers: bearer(signedIn.token),
+    data: { externalUserId: externalIdOf(signedIn), ...body },
+  });
+  expect(answer.status(), await answer.text()).toBe(202);
+}
+
+/** A task of the worker's own, with a title no other journey uses. */
+async function aTaskOf(request: APIRequestContext, signedIn: SignedIn): Promise<number> {
+  const teams = (await (
+    await request.get('/api/teams', { headers: bearer(signedIn.token) })
+  ).json()) as { id: number; name: string }[];
+  const answer = await request.post('/api/tasks', {
+    headers: bearer(signedIn.token),
+    data: {
+      title: `Push ${Date.now() % 1e9}`,
+      description: 'Opened from a notification',
+      dueDate: new Date(Date.now() + 86_400_000).toISOString(),
+      assignedTeam: teams.find((team) => team.name === 'Assembly'),
+      status: 'TO_DO',
+      priority: 'MEDIUM',
+      questions: null,
+      answers: null,
+    },
+  });
+  expect(answer.status(), await answer.text()).toBe(201);
+  return ((await answer.json()) as { id: number }).id;
+}
+
+/** Counts the requests for one record, as a screen's loader sends them. */
+function requestsFor(page: Page, path: string): { count: number } {
+  const seen = { count: 0 };
+  page.on('request', (sent) => {
+    if (sent.method() === 'GET' && new URL(sent.url()).pathname === path) seen.count += 1;
+  });
+  return seen;
+}
+
+test.describe('push notifications in the browser', () => {
+  test('a task notification opened while a select dialog is open closes it and opens the task', async ({
+    page,
+    request,
+  }) => {
+    const worker = await signInWorker(page, request);
+    const taskId = await aTaskOf(request, worker);
+    const loads = requestsFor(page, `/api/tasks/${taskId}`);
+    await openListening(page, MORE, worker);
+    await openSelectDialog(page);
+
+    await push(request, worker, {
+      title: 'Task assigned to you',
+      body: 'Check the air compressor',
+      additionalData: { actionType: 'OPEN_TASK', actionResourceId: taskId },
+    });
+    const banner = page.locator(BANNER);
+    await expect(banner.locator('.push-banner-title')).toHaveText('Task assigned to you');
+    await expect(banner.locator('.push-banner-body')).toHaveText('Check the air compressor');
+    await screenshot(page, 'push-banner-over-select-dialog');
+    await banner.locator('.push-banner-open').click();
+
+    await expect(page.locator('tovu-placeholder-select-dialog')).toHaveCount(0);
+    await expect(page).toHaveURL(new RegExp(`/landing-page/tasks/task-details/${taskId}$`));
+    expect(loads.count).toBe(1);
+    await expect(banner).toHaveCount(0);
+  });
+
+  test('a task notification opened over the picture viewer and an alert box closes both', async ({
+    page,
+    request,
+  }) => {
+    const worker = await signInWorker(page, request);
+    const taskId = await aTaskOf(request, worker);
+    const colleague = await FeedApi.as(request, 'worker2');
+    const text = unique('New guard on press 4');
+    await colleague.createPost(text, { media: await colleague.picture() });
+    await openListening(page, FEED_BOARD, worker);
+    await page
+      .locator('tovu-factory-feed-item', { hasText: text })
+      .locator('tovu-image-thumbnail')
+      .click();
+    const viewer = page.locator('ion-modal.image-full-screen tovu-display-image-fullscreen');
+    await expect(viewer).toBeVisible();
+    await withHooks(page, (hooks) => {
+      hooks.dialogs.showErrorDialog('The line is down', 'OK');
+    });
+    await expect(page.locator('ion-alert.alertErrorDialog')).toBeVisible();
+
+    await push(request, worker, {
+      title: 'Comment on your task',
+      body: 'Pressure is fine',
+      additionalData: { actionType: 'OPEN_TASK', actionResourceId: taskId },
+    });
+    await page.locator(`${BANNER} .push-banner-open`).click();
+
+    await expect(page.locator('ion-modal.image-full-screen')).toHaveCount(0);
+    await expect(page.locator('ion-alert.alertErrorDialog')).toHaveCount(0);
+    await expect(page).toHaveURL(new RegExp(`/landing-page/tasks/task-details/${taskId}$`));
+  });
+
+  test('a notification opened over the picture confirmation view closes it', async ({
+    page,
+    request,
+  }) => {
+    const worker = await signInWorker(page, request);
+    await openListening(page, MORE, worker);
+    // The view that shows a picture from the library before it is added; the browser has no
+    // library, so the journey opens it the way the media service does.
+    await withHooks(page, async (hooks) => {
+      const media = hooks.media as unknown as {
+        mediaModal: {
+          openAddImageFullscreenModal(picture: string, ...actions: (() => void)[]): Promise<void>;
+        };
+      };
+      const noop = () => undefined;
+      await media.mediaModal.openAddImageFullscreenModal(
+        'assets/images/media-service-fallback-image.png',
+        noop,
+        noop,
+        noop,
+      );
+    });
+    await expect(
+      page.locator('ion-modal.image-full-screen tovu-add-image-full-screen'),
+    ).toBeVisible();
+
+    await push(request, worker, {
+      title: 'Factory feed updated',
+      body: 'There are new posts in the feed.',
+      additionalData: { actionType: 'OPEN_FEED_BOARD' },
+    });
+    await page.locator(`${BANNER} .push-banner-open`).click();
+
+    await expect(page.locator('ion-modal.image-full-screen')).toHaveCount(0);
+    await expect(page).toHaveURL(new RegExp(`${FEED_BOARD}$`));
+  });
+
+  test('a post notification opens the post for reading', async ({ page, request }) => {
+    const worker = await signInWorker(page, request);
+    const post = await (await FeedApi.as(request, 'worker2')).createPost(unique('Line 2 is back'));
+    const postId = post.id;
+    const loads = requestsFor(page, `/api/feeds/${postId}`);
+    await openListening(page, MORE, worker);
+
+    await push(request, worker, {
+      title: 'New post for your team',
+      body: 'Line 2 is back',
+      additionalData: { actionType: 'OPEN_FEED', actionResourceId: postId },
+    });
+    await page.locator(`${BANNER} .push-banner-open`).click();
+
+    await expect(page).toHaveURL(
+      new RegExp(`/landing-page/factory-feeds/factory-feed-details/${postId}$`),
+    );
+    expect(loads.count).toBe(1);
+    await expect(page.locator('tovu-factory-feed-details tovu-feed-view-mode')).toBeVisible();
+    await expect(page.locator('tovu-feed-edit-mode')).toHaveCount(0);
+    const editMode = await page.evaluate(
+      () => (history.state as { editMode?: unknown } | null)?.editMode,
+    );
+    expect(editMode).toBe(false);
+  });
+
+  test('closing the banner leads nowhere', async ({ page, request }) => {
+    const worker = await signInWorker(page, request);
+    await openListening(page, '/landing-page/alerts', worker);
+
+    await push(request, worker, {
+      title: 'Task board updated',
+      body: 'New tasks were added for your teams.',
+      additionalData: { actionType: 'OPEN_TASK_BOARD' },
+    });
+    await expect(page.locator(`${BANNER} .push-banner-title`)).toHaveText('Task board updated');
+    await screenshot(page, 'push-banner');
+    await page.locator(`${BANNER} .push-banner-close`).click();
+
+    await expect(page.locator(BANNER)).toHaveCount(0);
+    await expect(page).toHaveURL(/\/landing-page\/alerts$/);
+  });
+
+  // The server sends only whole numbers as ids; the other odd ids come from a stream that went
+  // wrong on the way, which delivers that one event once.
+  for (const { description, additionalData, fromServer } of [
+    { description: 'an unknown action', additionalData: { actionType: 'OPEN_EVERYTHING' } },
+    {
+      description: 'a negative id',
+      additionalData: { actionType: 'OPEN_FEED', actionResourceId: -3 },
+    },
+    { description: 'no action at all', additionalData: undefined },
+    {
+      description: 'the id "../../login"',
+      additionalData: { actionType: 'OPEN_TASK', actionResourceId: '../../login' },
+      fromServer: false,
+    },
+    {
+      description: 'the id "17abc"',
+      additionalData: { actionType: 'OPEN_TASK', actionResourceId: '17abc' },
+      fromServer: false,
+    },
+    {
+      description: 'an id that is an object',
+      additionalData: { actionType: 'OPEN_FEED', actionResourceId: { id: 17 } },
+      fromServer: false,
+    },
+  ]) {
+    test(`a notification with ${description} changes nothing and throws nothing`, async ({
+      page,
+      request,
+      consoleLines,
+    }) => {
+      const worker = await signInWorker(page, request);
+      const notification = { title: 'Odd', body: 'Payload', additionalData };
+      if (fromServer === false) {
+        await page.route(
+          `**/api/push/streams/${externalIdOf(worker)}`,
+          (route) =>
+            route.fulfill({
+              headers: { 'content-type': 'text/event-stream' },
+              body: `: keep-alive\n\nevent: notification\ndata: ${JSON.stringify(notification)}\n\n`,
+            }),
+          { times: 1 },
+        );
+      }
+      await openListening(page, MORE, worker);
+      await openSelectDialog(page);
+      if (fromServer !== false) await push(request, worker, notification);
+
+      await page.locator(`${BANNER} .push-banner-open`).click();
+
+      await expect(page.locator(BANNER)).toHaveCount(0);
+      await expect(page).toHaveURL(new RegExp(`${MORE}$`));
+      await expect(page.locator('tovu-placeholder-select-dialog')).toBeVisible();
+      expect(consoleLines.filter((line) => line.startsWith('pageerror'))).toEqual([]);
+      expect(consoleLines.some((line) => line.startsWith('error: Cannot perform action'))).toBe(
+        additionalData !== undefined,
+      );
+    });
+  }
+
+  test('after sign-out the same notification changes nothing', async ({
+    page,
+    request,
+    consoleLines,
+  }) => {
+    const worker = await fetchSignIn(request, 'worker');
+    const taskId = await aTaskOf(request, worker);
+    const externalUserId = externalIdOf(worker);
+    // Signing in on the screen links the device: the stream opens with the new token.
+    const login = new LoginPage(page);
+    await login.open();
+    const listening = page.waitForResponse(
+      (answer) => new URL(answer.url()).pathname === `/api/push/streams/${externalUserId}`,
+    );
+    await login.signIn('worker', CANARY_PASSWORD);
+    const stream = await listening;
+    expect(stream.status()).toBe(200);
+    const streamToken = (await stream.request().allHeaders())['authorization'] ?? '';
+    await page.locator('tovu-landing-page a.tab-button[data-tab="more"]').click();
+    const revoked = page.waitForResponse(
+      (answer) => new URL(answer.url()).pathname === '/api/oauth/revoke',
+    );
+
+    await page.locator('tovu-more .logout-row').click();
+    await page.locator('ion-alert.alertConfirmDialog button', { hasText: 'YES' }).click();
+
+    await expect(page).toHaveURL(/\/login$/);
+    expect((await revoked).status()).toBe(200);
+    // The revoked token opens nothing any more, the stream included.
+    const refused = await request.get(`/api/push/streams/${externalUserId}`, {
+      headers: { Authorization: streamToken },
+    });
+    expect(refused.status()).toBe(401);
+    await push(request, worker, {
+      title: 'Task assigned to you',
+      body: 'Someone else’s phone now',
+      additionalData: { actionType: 'OPEN_TASK', actionResourceId: taskId },
+    });
+
+    await page.waitForTimeout(1_000);
+    await expect(page.locator(BANNER)).toHaveCount(0);
+    await expect(page).toHaveURL(/\/login$/);
+    expect(consoleLines).toContain('debug: OneSignal cleared');
+  });
+});

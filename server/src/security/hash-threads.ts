@@ -1,0 +1,163 @@
+import { Worker } from 'node:worker_threads';
+
+export interface ScryptJob {
+  readonly password: string;
+  readonly salt: Buffer;
+  readonly keyLength: number;
+  readonly N: number;
+  readonly r: number;
+  readonly p: number;
+  readonly maxmem: number;
+}
+
+/** Thrown when more hashes wait than allowed; the caller answers "busy, try again". */
+export class HashThreadsBusy extends Error {
+  constructor() {
+    super('Too many password checks are waiting.');
+    this.name = 'HashThreadsBusy';
+  }
+}
+
+// The thread runs scrypt synchronously, on itself: libuv's pool, which reads and writes every
+// file the server serves, is never taken by a sign-in. Plain JavaScript, so that the same
+// source runs from the compiled server and from its TypeScript tests.
+const THREAD_SOURCE = `
+const { parentPort } = require('node:worker_threads');
+const { scryptSync } = require('node:crypto');
+parentPort.on('message', ({ id, job }) => {
+  try {
+    const key = scryptSync(job.password, job.salt, job.keyLength, {
+      N: job.N, r: job.r, p: job.p, maxmem: job.maxmem,
+    });
+    parentPort.postMessage({ id, key });
+  } catch (error) {
+    parentPort.postMessage({ id, error: String(error && error.message) });
+  }
+});
+`;
+
+interface Pending {
+  readonly id: number;
+  readonly job: ScryptJob;
+  resolve(key: Buffer): void;
+  reject(error: Error): void;
+}
+
+interface Reply {
+  readonly id: number;
+  readonly key?: Uint8Array;
+  readonly error?: string;
+}
+
+class HashThread {
+  private readonly worker: Worker;
+  current: Pending | null = null;
+
+  constructor(onIdle: (thread: HashThread) => void, onExit: (thread: HashThread) => void) {
+    this.worker = new Worker(THREAD_SOURCE, { eval: true });
+    // An idle thread never keeps the process alive; one at work does.
+    this.worker.unref();
+    this.worker.on('message', (reply: Reply) => {
+      const done = this.current;
+      if (!done || done.id !== reply.id) return;
+      this.current = null;
+      this.worker.unref();
+      if (reply.key) done.resolve(Buffer.from(reply.key));
+      else done.reject(new Error(reply.error ?? 'scrypt failed'));
+      onIdle(this);
+    });
+    this.worker.on('error', (error) => this.fail(error));
+    this.worker.on('exit', () => {
+      this.fail(new Error('The password thread stopped'));
+      onExit(this);
+    });
+  }
+
+  start(pending: Pending): void {
+    this.current = pending;
+    this.worker.ref();
+    this.worker.postMessage({ id: pending.id, job: pending.job });
+  }
+
+  terminate(): Promise<number> {
+    return this.worker.terminate();
+  }
+
+  private fail(error: Error): void {
+    const lost = this.current;
+    this.current = null;
+    lost?.reject(error);
+  }
+}
+
+/**
+ * A few threads of their own for scrypt, fewer than the machine has cores, with a bounded
+ * queue in front. Threads start on first use and are replaced if one stops.
+ */
+export class HashThreads {
+  private readonly threads = new Set<HashThread>();
+  private readonly idle: HashThread[] = [];
+  private readonly waiting: Pending[] = [];
+  private nextId = 1;
+  private closed = false;
+
+  constructor(
+    private readonly size: number,
+    private readonly maxWaiting: number,
+  ) {}
+
+  /** Whether a new hash would be refused for now. */
+  get saturated(): boolean {
+    return this.waiting.length >= this.maxWaiting;
+  }
+
+  /** Hashes running or waiting. */
+  get load(): number {
+    return this.waiting.length + (this.threads.size - this.idle.length);
+  }
+
+  run(job: ScryptJob): Promise<Buffer> {
+    if (this.closed) return Promise.reject(new Error('The password threads are closed'));
+    return new Promise<Buffer>((resolve, reject) => {
+      const pending: Pending = { id: this.nextId++, job, resolve, reject };
+      const thread = this.idle.pop() ?? this.spawn();
+      if (thread) thread.start(pending);
+      else if (this.waiting.length >= this.maxWaiting) reject(new HashThreadsBusy());
+      else this.waiting.push(pending);
+    });
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    for (const pending of this.waiting.splice(0)) pending.reject(new Error('Shutting down'));
+    await Promise.all([...this.threads].map((thread) => thread.terminate()));
+    this.threads.clear();
+    this.idle.length = 0;
+  }
+
+  private spawn(): HashThread | null {
+    if (this.threads.size >= this.size) return null;
+    const thread = new HashThread(
+      (idle) => this.next(idle),
+      (gone) => this.forget(gone),
+    );
+    this.threads.add(thread);
+    return thread;
+  }
+
+  private next(thread: HashThread): void {
+    const pending = this.waiting.shift();
+    if (pending) thread.start(pending);
+    else this.idle.push(thread);
+  }
+
+  private forget(thread: HashThread): void {
+    this.threads.delete(thread);
+    const at = this.idle.indexOf(thread);
+    if (at >= 0) this.idle.splice(at, 1);
+    if (this.closed) return;
+    // Whoever waits gets a fresh thread in place of the lost one.
+    const pending = this.waiting.shift();
+    if (pending) this.spawn()?.start(pending);
+  }
+}

@@ -1,0 +1,54 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildApp, signIn, tempDir } from './helpers.js';
+import { aPicture, aPicturePart, upload } from './pictures.js';
+
+describe('an uploaded picture', () => {
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    // A database file, so that the write-ahead log is in use as in production.
+    app = await buildApp(
+      { databaseFile: path.join(tempDir(), 'tovu.sqlite') },
+      { demoPictures: () => Promise.resolve(new Map()) },
+    );
+  });
+  afterAll(() => app.close());
+
+  it('is on disk, file, directory entry and row, before it is answered as kept', async () => {
+    const token = await signIn(app, 'worker');
+    const picture = await aPicture();
+    const synced: string[] = [];
+    const open = fs.promises.open.bind(fs.promises);
+    const spy = vi.spyOn(fs.promises, 'open').mockImplementation(async (file, flags, mode) => {
+      const handle = await open(file, flags, mode);
+      const sync = handle.sync.bind(handle);
+      handle.sync = async () => {
+        synced.push(String(file));
+        return sync();
+      };
+      return handle;
+    });
+    const pragmas = vi.spyOn(app.repos.db, 'pragma');
+    try {
+      const response = await upload(app, token, [aPicturePart(picture)]);
+      expect(response.statusCode).toBe(201);
+    } finally {
+      spy.mockRestore();
+    }
+
+    expect(synced).toEqual([
+      expect.stringMatching(/[0-9a-f]{32}\.jpg\.[0-9a-f]{12}\.tmp$/),
+      app.documents.dir,
+    ]);
+    // The row's commit is synced too, and the connection goes back to its usual setting.
+    expect(pragmas.mock.calls.map(([statement]) => statement)).toEqual([
+      'synchronous = FULL',
+      'synchronous = NORMAL',
+    ]);
+    pragmas.mockRestore();
+    expect(app.repos.db.pragma('journal_mode', { simple: true })).toBe('wal');
+    expect(app.repos.db.pragma('synchronous', { simple: true })).toBe(1);
+  });
+});
