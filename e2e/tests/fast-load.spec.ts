@@ -88,9 +88,7 @@ test.describe('a fast first load over a weak connection', () => {
     await expect(page.locator('tovu-tasks')).toBeVisible();
 
     expect(api.length).toBeGreaterThan(1);
-    expect(api.filter((response) => response.fromServiceWorker()).map((r) => r.url())).toEqual(
-      [],
-    );
+    expect(api.filter((response) => response.fromServiceWorker()).map((r) => r.url())).toEqual([]);
     // Nothing of the user's is kept for others: pictures are kept by this browser only.
     for (const response of api) {
       expect(response.headers()['cache-control'], response.url()).toMatch(/^(no-store|private)/);
