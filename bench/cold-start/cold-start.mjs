@@ -25,7 +25,7 @@ const TABS_DIST =
   process.env.TABS_DIST ?? join(root, 'bench/bundle/tabs-app/dist/tabs-app/browser');
 const SERVER_ENTRY = process.env.SERVER_ENTRY ?? join(root, 'server/dist/main.js');
 const PASSWORD = 'bench-Pw-cold-start';
-const RUNS = Number(process.argv[process.argv.indexOf('--runs') + 1]) || 5;
+const RUNS = Number(process.argv[process.argv.indexOf('--runs') + 1]) || 7;
 const LINK = { latency: 150, bitsPerSecond: 1.6e6, cpuSlowDown: 4 };
 
 function freePort() {
@@ -143,14 +143,24 @@ async function coldLoad(browser, url, screen, signedIn) {
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-async function measure(browser, url, screen, signedIn) {
-  const runs = [];
-  for (let run = 0; run < RUNS; run += 1) runs.push(await coldLoad(browser, url, screen, signedIn));
-  return {
-    ms: median(runs.map((run) => run.ms)),
-    bytes: median(runs.map((run) => run.bytes)),
-    requests: median(runs.map((run) => run.requests)),
-  };
+/** Runs the cases by turns, so that a slower spell of the machine falls on all of them. */
+async function measure(browser, cases) {
+  const runs = Object.fromEntries(Object.keys(cases).map((name) => [name, []]));
+  for (let run = 0; run < RUNS; run += 1) {
+    for (const [name, { url, screen, signedIn }] of Object.entries(cases)) {
+      runs[name].push(await coldLoad(browser, url, screen, signedIn));
+    }
+  }
+  return Object.fromEntries(
+    Object.entries(runs).map(([name, loads]) => [
+      name,
+      {
+        ms: median(loads.map((load) => load.ms)),
+        bytes: median(loads.map((load) => load.bytes)),
+        requests: median(loads.map((load) => load.requests)),
+      },
+    ]),
+  );
 }
 
 const { findChromium } = await import(join(root, 'e2e/support/chromium.ts')).catch(() => ({
@@ -161,11 +171,11 @@ const app = await startServer(CLIENT_DIST);
 const tabs = await startServer(TABS_DIST);
 try {
   const signedIn = await signIn(app.url);
-  const results = {
-    'bare tabs app, first tab': await measure(browser, tabs.url, SCREENS.tabs, undefined),
-    'app, sign-in screen': await measure(browser, app.url, SCREENS.signIn, undefined),
-    'app, feed board (signed in)': await measure(browser, app.url, SCREENS.feedBoard, signedIn),
-  };
+  const results = await measure(browser, {
+    'bare tabs app, first tab': { url: tabs.url, screen: SCREENS.tabs },
+    'app, sign-in screen': { url: app.url, screen: SCREENS.signIn },
+    'app, feed board (signed in)': { url: app.url, screen: SCREENS.feedBoard, signedIn },
+  });
   const bare = results['bare tabs app, first tab'].ms;
   console.log(
     `Cold start, median of ${RUNS} runs (${LINK.bitsPerSecond / 1e6} Mbit/s, ` +

@@ -1,31 +1,31 @@
 #!/usr/bin/env node
-// Lets the browser fetch every script the first screen needs in one round trip: adds a
-// modulepreload link to index.html for each script that start-up imports (Angular links only
-// some) and for the screens a start opens (sign-in, or the landing page with the feed board),
-// which the router would otherwise find one after another. Then brings the service worker's
-// list of files (ngsw.json) up to date with the changed index.html.
+// Gets every script of the first screen to the browser without one waiting for another, in
+// the order a weak link needs them, then brings the service worker's list of files
+// (ngsw.json) up to date with the changed index.html.
+//
+// - index.html preloads what start-up imports (Angular links only some of it), the feed
+//   board's rows (their loader sends the first request) and the UI kit's components, which
+//   every first screen needs;
+// - it lists the rest of each first screen's scripts (signed in: the landing page and the
+//   feed board; signed out: sign-in) for the start script to ask for as soon as it runs
+//   (src/app/shell/first-screens.ts): fetched together with start-up they would hold it back.
+//
 // Runs after `ng build`:  node scripts/preload-start.mjs dist/client
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-/** The feed board's rows: their loader sends the first request, so they come with start-up. */
+const START_MODULE = 'src/main.ts';
 const FIRST_REQUEST_MODULES = ['src/features/feed/feed.routes.ts'];
-/**
- * The screens a start shows first, fetched as soon as start-up has what it needs: signed in,
- * the landing page with the kit and the feed board; signed out, the kit and sign-in.
- */
-const START_MODULES = {
+const FIRST_SCREEN_MODULES = {
   signedIn: [
     'src/app/landing-page/landing-page.ts',
-    'src/app/shell/kit.ts',
     'src/features/feed/factory-feeds/factory-feeds.ts',
   ],
-  signedOut: ['src/app/shell/kit.ts', 'src/features/accounts/login/login.ts'],
+  signedOut: ['src/features/accounts/login/login.ts'],
 };
-
-/** Where the lists of the first screens' scripts go; read by src/app/shell/first-screens.ts. */
+/** Where the lists go; the names are read by src/app/shell/first-screens.ts. */
 const FIRST_SCREENS_META = {
   signedIn: 'tovu-first-screens-signed-in',
   signedOut: 'tovu-first-screens-signed-out',
@@ -40,49 +40,46 @@ if (!dist || !existsSync(join(dist, 'stats.json'))) {
 const browser = join(dist, 'browser');
 const { outputs } = JSON.parse(readFileSync(join(dist, 'stats.json'), 'utf8'));
 
-/** An output and every chunk it imports statically, as the browser would fetch them. */
-function withStaticImports(start, into) {
-  const pending = [start];
+/** The script that holds a module's code (with merged chunks, not always its own). */
+function scriptOf(module) {
+  const script = Object.keys(outputs).find(
+    (path) => path.endsWith('.js') && module in outputs[path].inputs,
+  );
+  if (!script) {
+    console.error(`No script in the build holds ${module}; update the lists above.`);
+    process.exit(1);
+  }
+  return script;
+}
+
+/** The modules' scripts and every script they import statically, less those already known. */
+function scriptsOf(modules, known = new Set()) {
+  const scripts = new Set();
+  const pending = modules.map(scriptOf);
   while (pending.length > 0) {
     const path = pending.pop();
-    if (into.has(path) || !outputs[path]) continue;
-    into.add(path);
+    if (scripts.has(path)) continue;
+    scripts.add(path);
     for (const { path: imported, kind } of outputs[path].imports ?? []) {
       if (kind === 'import-statement') pending.push(imported);
     }
   }
-  return into;
-}
-
-/** The script that holds a module's code (with merged chunks, not always its own). */
-const scriptOf = (module) =>
-  Object.keys(outputs).find((path) => path.endsWith('.js') && module in outputs[path].inputs);
-
-// In the order they are needed: what start-up imports comes before the start script itself
-// (the browser fetches in document order), then the screens.
-const startUp = withStaticImports(scriptOf('src/main.ts'), new Set());
-const main = scriptOf('src/main.ts');
-startUp.delete(main);
-function scriptsOf(modules, known) {
-  const scripts = new Set();
-  for (const module of modules) {
-    const output = scriptOf(module);
-    if (!output) {
-      console.error(`No script in the build holds ${module}; update the lists above.`);
-      process.exit(1);
-    }
-    withStaticImports(output, scripts);
-  }
   for (const script of known) scripts.delete(script);
   return scripts;
 }
-const firstRequest = scriptsOf(FIRST_REQUEST_MODULES, [...startUp, main]);
-const screens = Object.fromEntries(
-  Object.entries(START_MODULES).map(([start, modules]) => [
-    start,
-    scriptsOf(modules, [...startUp, main, ...firstRequest]),
-  ]),
-);
+
+const main = scriptOf(START_MODULE);
+const startUp = scriptsOf([START_MODULE]);
+const firstRequest = scriptsOf(FIRST_REQUEST_MODULES, startUp);
+const known = new Set([...startUp, ...firstRequest]);
+const signedIn = scriptsOf(FIRST_SCREEN_MODULES.signedIn, known);
+const signedOut = scriptsOf(FIRST_SCREEN_MODULES.signedOut, known);
+const everyStart = new Set([...signedIn].filter((script) => signedOut.has(script)));
+for (const script of everyStart) {
+  signedIn.delete(script);
+  signedOut.delete(script);
+}
+startUp.delete(main);
 
 const indexFile = join(browser, 'index.html');
 let html = readFileSync(indexFile, 'utf8');
@@ -91,19 +88,18 @@ const links = (scripts) =>
     .filter((script) => !html.includes(`href="${script}"`))
     .map((script) => `<link rel="modulepreload" href="${script}">`)
     .join('');
+// Largest first: on the few connections a browser opens, the longest download starts at once.
+const list = (scripts) =>
+  [...scripts].sort((a, b) => outputs[b].bytes - outputs[a].bytes).join(' ');
 html = html.replace(
-  /(<script src="main-[^"]+" type="module"><\/script>)/,
-  (mainScript) => `${links(startUp)}${mainScript}${links(firstRequest)}`,
+  /<script src="main-[^"]+" type="module"><\/script>/,
+  (mainScript) => links(startUp) + mainScript + links(firstRequest) + links(everyStart),
 );
-// The start script asks for these as soon as it runs (see src/app/shell/first-screens.ts):
-// fetched along with start-up, they would slow it down on a weak link.
-const lists = Object.entries(screens)
-  .map(
-    ([start, scripts]) =>
-      `<meta name="${FIRST_SCREENS_META[start]}" content="${[...scripts].join(' ')}">`,
-  )
-  .join('');
-html = html.replace('</head>', `${lists}</head>`);
+html = html.replace(
+  '</head>',
+  `<meta name="${FIRST_SCREENS_META.signedIn}" content="${list(signedIn)}">` +
+    `<meta name="${FIRST_SCREENS_META.signedOut}" content="${list(signedOut)}"></head>`,
+);
 writeFileSync(indexFile, html);
 
 // The worker checks each file it keeps against the hash in its list. Its tool takes paths
@@ -119,6 +115,6 @@ execFileSync(
   { cwd: client, stdio: 'inherit' },
 );
 console.log(
-  `index.html preloads ${startUp.size + firstRequest.size} start-up scripts and lists ` +
-    `${screens.signedIn.size} for the feed board, ${screens.signedOut.size} for sign-in`,
+  `index.html preloads ${startUp.size + firstRequest.size + everyStart.size} scripts and lists ` +
+    `${signedIn.size} for the feed board, ${signedOut.size} for sign-in`,
 );

@@ -2,28 +2,27 @@ import { Routes, mapToCanActivate, mapToCanActivateChild } from '@angular/router
 
 import { RoutePaths as P } from './routing/route-paths';
 import { SignInRouteCheck } from './routing/sign-in-route-check';
-import { withDialogOverlays, withKit } from './shell/with-kit';
+import { withDialogOverlays } from './shell/with-dialog-overlays';
 
 /**
  * The top-level rows. Each feature area declares its own rows and is attached under its piece;
- * every area is loaded on first use, together with the UI kit's module (`withKit`). There is
+ * every area is loaded on first use, and brings the parts of the UI kit it uses. There is
  * deliberately no catch-all row.
  */
 export const routes: Routes = [
   { path: '', pathMatch: 'full', redirectTo: P.LANDING_PAGE },
   {
     path: P.LOGIN,
-    loadComponent: withKit(() => import('@features/accounts/login/login').then((m) => m.Login)),
+    loadComponent: () => import('@features/accounts/login/login').then((m) => m.Login),
   },
   {
     path: P.CONFIRM_INVITATION,
-    loadChildren: withKit(() =>
+    loadChildren: () =>
       import('@features/accounts/accounts.routes').then((m) => m.CONFIRM_INVITATION_ROUTES),
-    ),
   },
   {
     path: P.LANDING_PAGE,
-    loadComponent: withKit(() => import('./landing-page/landing-page').then((m) => m.LandingPage)),
+    loadComponent: () => import('./landing-page/landing-page').then((m) => m.LandingPage),
     canActivate: mapToCanActivate([SignInRouteCheck]),
     canActivateChild: mapToCanActivateChild([SignInRouteCheck]),
     // Re-checked on every navigation so a sign-out elsewhere is noticed on the next tab tap.

@@ -12,6 +12,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { CompactMode } from '@core/layout/compact-mode';
 import { RoutePaths } from '@app/routing/route-paths';
+import { prepareScreens } from '../shell/kit';
 import { DEFAULT_TAB, LANDING_PAGE_TABS, TAB_TO_URL_MAP, TabName } from './landing-page-tabs';
 
 /** Index of the piece after "landing-page" in an address split on "/" (index 0 is empty). */
@@ -37,6 +38,7 @@ export class LandingPage {
   readonly currentTab = this.current.asReadonly();
 
   constructor() {
+    prepareScreens();
     const router = inject(Router);
     router.events.pipe(takeUntilDestroyed()).subscribe((event) => {
       if (event instanceof NavigationEnd) {

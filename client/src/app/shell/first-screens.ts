@@ -1,3 +1,5 @@
+import { ApplicationRef } from '@angular/core';
+
 import { StorageKey } from '@app/storage/storage-key';
 import { WEB_CREDENTIAL_PREFIX, WEB_VALUE_PREFIX } from '@platform/storage/provide-stores';
 
@@ -11,11 +13,12 @@ export const FIRST_SCREENS_META = {
 } as const;
 
 /**
- * Asks the browser for the first screen's scripts the moment the start script runs. Listed in
- * index.html as plain preloads, they would share a weak link with start-up's own scripts and
- * hold it back; fetched from here they download while start-up runs, behind its first request,
- * and are there by the time the router wants them. Which screen comes first is guessed from
- * the stored sign-in, as the route check will decide it; a wrong guess only costs time.
+ * Asks the browser for the first screen's own scripts the moment the start script runs (the
+ * UI kit, which every first screen needs, is preloaded by index.html itself). Preloaded by
+ * index.html too, they would share a weak link with start-up's scripts and hold it back;
+ * fetched from here they download while start-up runs, behind its first request, and are
+ * there by the time the router wants them. Which screen comes first is guessed from the
+ * stored sign-in, as the route check will decide it; a wrong guess only costs time.
  */
 export function preloadFirstScreens(page: Document): void {
   const meta = looksSignedIn() ? FIRST_SCREENS_META.signedIn : FIRST_SCREENS_META.signedOut;
@@ -40,4 +43,15 @@ function looksSignedIn(): boolean {
     // Storage switched off by the browser: nobody can be signed in.
     return false;
   }
+}
+
+/**
+ * Resolves once the first screen is up, its code and data loaded (the app is stable), or after
+ * `atTheLatestMs`: for work that would otherwise compete with it over a weak link.
+ */
+export function firstScreenUp(app: ApplicationRef, atTheLatestMs: number): Promise<void> {
+  return Promise.race([
+    app.whenStable(),
+    new Promise<void>((resolve) => setTimeout(resolve, atTheLatestMs)),
+  ]);
 }

@@ -6,6 +6,8 @@ import {
   provideAppInitializer,
 } from '@angular/core';
 
+import { firstScreenUp } from './first-screens';
+
 /** The app's worker (see public/tovu-worker.js), Angular's own with API traffic kept out. */
 export const SERVICE_WORKER_SCRIPT = 'tovu-worker.js';
 
@@ -27,9 +29,7 @@ export function provideServiceWorker(enabled: boolean): EnvironmentProviders {
       if (!enabled || !('serviceWorker' in navigator)) {
         return;
       }
-      const stable = inject(ApplicationRef).whenStable();
-      const latest = new Promise((resolve) => setTimeout(resolve, REGISTER_AT_THE_LATEST_MS));
-      void Promise.race([stable, latest]).then(() => {
+      void firstScreenUp(inject(ApplicationRef), REGISTER_AT_THE_LATEST_MS).then(() => {
         navigator.serviceWorker
           .register(SERVICE_WORKER_SCRIPT, { scope: './' })
           .catch((failure: unknown) => {

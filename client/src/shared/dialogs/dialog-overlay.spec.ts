@@ -29,11 +29,13 @@ describe('registerDialogOverlays', () => {
     }
   });
 
-  it('leaves the CDK as it was once undone', () => {
-    registerDialogOverlays()();
-    TestBed.configureTestingModule({});
+  it('puts back what the CDK had once undone', () => {
+    // Other tests of the run may have loaded the dialogs, which wire the overlays for good.
+    const tokens = [OverlayContainer, OverlayKeyboardDispatcher, OVERLAY_DEFAULT_CONFIG];
+    const before = tokens.map((token) => Object.getOwnPropertyDescriptor(token, 'ɵprov'));
 
-    expect(TestBed.inject(OverlayContainer)).not.toBeInstanceOf(IonAppOverlayContainer);
-    expect(TestBed.inject(OVERLAY_DEFAULT_CONFIG, null)).toBeNull();
+    registerDialogOverlays()();
+
+    expect(tokens.map((token) => Object.getOwnPropertyDescriptor(token, 'ɵprov'))).toEqual(before);
   });
 });

@@ -1,5 +1,5 @@
 import type { ComponentType } from '@angular/cdk/portal';
-import { inject, Injectable, Injector } from '@angular/core';
+import { ApplicationRef, inject, Injectable, Injector } from '@angular/core';
 import type { AlertButton, AlertOptions } from '@ionic/angular/standalone';
 import { TranslateService } from '@ngx-translate/core';
 import { defer, filter, map, Observable } from 'rxjs';
@@ -45,9 +45,15 @@ export class DialogService {
   private readonly pending = new Set<PendingDialogRef<unknown>>();
 
   constructor() {
-    whenIdle(() => {
-      this.loadMaterial().catch(() => undefined);
-    });
+    // Fetched ahead once the first screen is up and nothing else is going on, so a dialog
+    // opens at once and the fetch never competes with the first screen.
+    void inject(ApplicationRef)
+      .whenStable()
+      .then(() => {
+        whenIdle(() => {
+          this.loadMaterial().catch(() => undefined);
+        });
+      });
   }
 
   /** An alert box without header and with one closing button; the caller does not wait. */
