@@ -153,6 +153,17 @@ export async function signInOnScreen(page: Page, userName: DemoUser): Promise<vo
   await expect(page).toHaveURL(/factory-feeds-list$/);
 }
 
+/** Signs out as a person at the device does: the More tab, log out, "YES". */
+export async function signOutOnScreen(page: Page): Promise<void> {
+  await page.locator('tovu-landing-page a.tab-button[data-tab="more"]').click();
+  await page.locator('tovu-more .logout-row').click();
+  await page
+    .locator('ion-alert.alertConfirmDialog')
+    .getByRole('button', { name: 'YES', exact: true })
+    .click();
+  await expect(page).toHaveURL(/\/login$/);
+}
+
 export async function openTasksTab(page: Page): Promise<TaskBoardPage> {
   await page.locator('tovu-landing-page a.tab-button[data-tab="tasks"]').click();
   await expect(page).toHaveURL(new RegExp(`${TASK_BOARD}$`));

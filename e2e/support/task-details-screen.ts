@@ -152,6 +152,15 @@ export class DetailsScreen {
     await expect(this.statusButton).toBeVisible();
   }
 
+  /** The screen shows the task titled `title` for reading, on its Details tab. */
+  async expectShowsForReading(title: string): Promise<void> {
+    await expect(this.title).toHaveValue(title);
+    await expect(this.title).toHaveAttribute('readonly', '');
+    await expect(this.saveButton).toHaveCount(0);
+    await expect(this.tab('DETAILS')).toHaveAttribute('aria-selected', 'true');
+    await expect(this.description).toBeVisible();
+  }
+
   checkbox(index: number): Locator {
     return this.questions.nth(index).locator('input[type="checkbox"]');
   }

@@ -3,6 +3,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { FeedApi, unique } from '../support/feed-api';
 import { expect, fetchSignIn, storeSignIn, test, type SignedIn } from '../support/fixtures';
 import { screenshot } from '../support/screenshots';
+import { DetailsScreen } from '../support/task-details-screen';
 
 const ALERTS = '/landing-page/alerts';
 
@@ -108,6 +109,7 @@ test.describe('the Alerts tab', () => {
     await expect(page).toHaveURL(new RegExp(`/landing-page/tasks/task-details/${first}$`));
     expect(loads).toContain(`/api/tasks/${first}`);
     expect(loads).not.toContain(`/api/tasks/${second}`);
+    await new DetailsScreen(page).expectShowsForReading(`Sweep line ${stamp}`);
   });
 
   test('an alert of a post tagged to the worker’s team opens the post for reading', async ({

@@ -4,6 +4,13 @@ import { CANARY_PASSWORD, type DemoUser } from '../support/demo';
 import { expect, fetchSignIn, STORE_KEYS, test } from '../support/fixtures';
 import { LoginPage } from '../support/login-page';
 import { screenshot } from '../support/screenshots';
+import {
+  createTask,
+  minutesFromNow,
+  openTasksTab,
+  uniqueTitle,
+  watchTaskLists,
+} from '../support/task-board';
 
 const FEED_BOARD = /\/landing-page\/factory-feeds\/factory-feeds-list$/;
 
@@ -154,13 +161,27 @@ test.describe('the More tab', () => {
     expect(downloads.filter((url) => url === avatarUrl).length).toBeGreaterThanOrEqual(2);
   });
 
-  test("signing out as worker and in as supervisor shows only the supervisor's profile", async ({
+  test("signing out as worker and in as supervisor shows only the supervisor's profile and board", async ({
     page,
+    request,
   }) => {
+    const supervisor = await fetchSignIn(request, 'supervisor');
+    const supervisorTeams = (supervisor.user['teams'] as { id: number }[]).map(({ id }) => id);
+    // Paint is one of the supervisor's teams and none of the worker's.
+    const paintTask = uniqueTitle('Mask the paint booth');
+    await createTask(request, supervisor, {
+      title: paintTask,
+      team: 'Paint',
+      dueDate: minutesFromNow(24 * 60),
+    });
     await signInAndOpenMore(page, 'worker');
     // A restart with the stored sign-in: the landing page is then the first page of the app.
     await page.reload();
+    // The worker's board is built, with a status of the worker's choosing, before signing out.
+    let board = await openTasksTab(page);
+    await board.pickStatus('In progress');
     const screen = more(page);
+    await screen.tab.click();
     await expect(screen.userName).toHaveText('worker');
     await screen.logout.click();
     await logoutDialog(page).yes.click();
@@ -180,5 +201,20 @@ test.describe('the More tab', () => {
     await expect(page.locator('tovu-more')).toHaveCount(1);
     expect((await storedUser(page)).userName).toBe('supervisor');
     await screenshot(page, 'more-supervisor-teams');
+
+    const requests = watchTaskLists(page);
+    board = await openTasksTab(page);
+    await expect(board.statusButton).toHaveText('To do');
+    expect(requests).toEqual([{ teamFilter: supervisorTeams.join(','), userFilter: 'ALL' }]);
+    await expect(board.row(paintTask)).toBeVisible();
+    await board.filterButton.click();
+    await expect(board.filterSection('Team')).toContainText('Assembly, Paint, Welding');
+    await board.filterSection('Assignee').click();
+    await expect(page.locator('filter-menu .filter-menu-option-text')).toHaveText([
+      'All',
+      'Unassigned',
+      'Sam Supervisor',
+    ]);
+    await expect(page.locator('tovu-tasks')).toHaveCount(1);
   });
 });

@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import { CANARY_PASSWORD } from '../support/demo';
 import { FEED_BOARD, FeedApi, unique } from '../support/feed-api';
@@ -6,6 +6,8 @@ import { expect, fetchSignIn, storeSignIn, test, type SignedIn } from '../suppor
 import { withHooks } from '../support/hooks';
 import { LoginPage } from '../support/login-page';
 import { screenshot } from '../support/screenshots';
+import { TASK_BOARD, TaskBoardPage } from '../support/task-board';
+import { DetailsScreen, uniqueTitle } from '../support/task-details-screen';
 
 const MORE = '/landing-page/more';
 const BANNER = 'tovu-push-banner';
@@ -45,7 +47,7 @@ async function openSelectDialog(page: Page): Promise<void> {
 async function push(
   request: APIRequestContext,
   signedIn: SignedIn,
-  body: { title: string; body: string; additionalData?: Record<string, unknown> },
+  body: PushContent,
 ): Promise<void> {
   const answer = await request.post('/api/dev/push', {
     headers: bearer(signedIn.token),
@@ -54,15 +56,55 @@ async function push(
   expect(answer.status(), await answer.text()).toBe(202);
 }
 
+interface PushContent {
+  title: string;
+  body: string;
+  additionalData?: Record<string, unknown>;
+}
+
+/** The banner of one notification, told apart from those that other journeys cause. */
+function bannerOf(page: Page, notification: PushContent): Locator {
+  return page
+    .locator(BANNER)
+    .filter({ has: page.locator('.push-banner-title', { hasText: notification.title }) })
+    .filter({ has: page.locator('.push-banner-body', { hasText: notification.body }) });
+}
+
+/**
+ * Sends a push and taps its banner. Other journeys running beside this one cause
+ * notifications for the same user, and a newer banner replaces the one on screen: when that
+ * happens before the tap, the push goes again, so the tap always opens this journey's own.
+ * `whileShown` looks at the banner before the tap.
+ */
+async function pushAndOpen(
+  page: Page,
+  request: APIRequestContext,
+  signedIn: SignedIn,
+  notification: PushContent,
+  whileShown?: (banner: Locator) => Promise<void>,
+): Promise<void> {
+  const banner = bannerOf(page, notification);
+  await expect(async () => {
+    await push(request, signedIn, notification);
+    await expect(banner).toBeVisible({ timeout: 3_000 });
+    await whileShown?.(banner);
+    await banner.locator('.push-banner-open').click({ timeout: 2_000 });
+  }).toPass({ timeout: 20_000 });
+}
+
 /** A task of the worker's own, with a title no other journey uses. */
-async function aTaskOf(request: APIRequestContext, signedIn: SignedIn): Promise<number> {
+async function aTaskOf(
+  request: APIRequestContext,
+  signedIn: SignedIn,
+): Promise<{ id: number; title: string }> {
+  const title = uniqueTitle('Push');
   const teams = (await (
     await request.get('/api/teams', { headers: bearer(signedIn.token) })
   ).json()) as { id: number; name: string }[];
   const answer = await request.post('/api/tasks', {
     headers: bearer(signedIn.token),
     data: {
-      title: `Push ${Date.now() % 1e9}`,
+      title,
       description: 'Opened from a notification',
       dueDate: new Date(Date.now() + 86_400_000).toISOString(),
       assignedTeam: teams.find((team) => team.name === 'Assembly'),
@@ -73,7 +115,7 @@ async function aTaskOf(request: APIRequestContext, signedIn: SignedIn): Promise<
     },
   });
   expect(answer.status(), await answer.text()).toBe(201);
-  return ((await answer.json()) as { id: number }).id;
+  return { id: ((await answer.json()) as { id: number }).id, title };
 }
 
 /** Counts the requests for one record, as a screen's loader sends them. */
@@ -91,26 +133,27 @@ test.describe('push notifications in the browser', () => {
     request,
   }) => {
     const worker = await signInWorker(page, request);
-    const taskId = await aTaskOf(request, worker);
+    const { id: taskId, title } = await aTaskOf(request, worker);
     const loads = requestsFor(page, `/api/tasks/${taskId}`);
     await openListening(page, MORE, worker);
     await openSelectDialog(page);
 
-    await push(request, worker, {
+    const notification = {
       title: 'Task assigned to you',
       body: 'Check the air compressor',
       additionalData: { actionType: 'OPEN_TASK', actionResourceId: taskId },
+    };
+    await pushAndOpen(page, request, worker, notification, async (banner) => {
+      await expect(banner.locator('.push-banner-title')).toHaveText('Task assigned to you');
+      await expect(banner.locator('.push-banner-body')).toHaveText('Check the air compressor');
+      await screenshot(page, 'push-banner-over-select-dialog');
     });
-    const banner = page.locator(BANNER);
-    await expect(banner.locator('.push-banner-title')).toHaveText('Task assigned to you');
-    await expect(banner.locator('.push-banner-body')).toHaveText('Check the air compressor');
-    await screenshot(page, 'push-banner-over-select-dialog');
-    await banner.locator('.push-banner-open').click();
 
     await expect(page.locator('tovu-placeholder-select-dialog')).toHaveCount(0);
     await expect(page).toHaveURL(new RegExp(`/landing-page/tasks/task-details/${taskId}$`));
     expect(loads.count).toBe(1);
-    await expect(banner).toHaveCount(0);
+    await new DetailsScreen(page).expectShowsForReading(title);
+    await expect(bannerOf(page, notification)).toHaveCount(0);
   });
 
   test('a task notification opened over the picture viewer and an alert box closes both', async ({
@@ -118,7 +161,7 @@ test.describe('push notifications in the browser', () => {
     request,
   }) => {
     const worker = await signInWorker(page, request);
-    const taskId = await aTaskOf(request, worker);
+    const { id: taskId, title } = await aTaskOf(request, worker);
     const colleague = await FeedApi.as(request, 'worker2');
     const text = unique('New guard on press 4');
     await colleague.createPost(text, { media: await colleague.picture() });
@@ -134,16 +177,41 @@ test.describe('push notifications in the browser', () => {
     });
     await expect(page.locator('ion-alert.alertErrorDialog')).toBeVisible();
 
-    await push(request, worker, {
+    await pushAndOpen(page, request, worker, {
       title: 'Comment on your task',
       body: 'Pressure is fine',
       additionalData: { actionType: 'OPEN_TASK', actionResourceId: taskId },
     });
-    await page.locator(`${BANNER} .push-banner-open`).click();
 
     await expect(page.locator('ion-modal.image-full-screen')).toHaveCount(0);
     await expect(page.locator('ion-alert.alertErrorDialog')).toHaveCount(0);
     await expect(page).toHaveURL(new RegExp(`/landing-page/tasks/task-details/${taskId}$`));
+    await new DetailsScreen(page).expectShowsForReading(title);
+  });
+
+  test('a task notification opened over the board’s floating menu closes it and opens the task', async ({
+    page,
+    request,
+  }) => {
+    const worker = await signInWorker(page, request);
+    const { id: taskId, title } = await aTaskOf(request, worker);
+    await openListening(page, TASK_BOARD, worker);
+    const board = new TaskBoardPage(page);
+    await board.loaded();
+    await board.fabButton.click();
+    await expect(board.fade).toBeVisible();
+    await expect(page.locator('tovu-task-fab-button .fab-menu')).toBeVisible();
+
+    await pushAndOpen(page, request, worker, {
+      title: 'Task assigned to you',
+      body: 'Refill the glue station',
+      additionalData: { actionType: 'OPEN_TASK', actionResourceId: taskId },
+    });
+
+    await expect(page).toHaveURL(new RegExp(`/landing-page/tasks/task-details/${taskId}$`));
+    await new DetailsScreen(page).expectShowsForReading(title);
+    await expect(page.locator('tovu-task-fab-button .fab-menu')).toHaveCount(0);
+    await expect(board.fade).toHaveCount(0);
   });
 
   test('a notification opened over the picture confirmation view closes it', async ({
@@ -172,12 +240,11 @@ test.describe('push notifications in the browser', () => {
       page.locator('ion-modal.image-full-screen tovu-add-image-full-screen'),
     ).toBeVisible();
 
-    await push(request, worker, {
+    await pushAndOpen(page, request, worker, {
       title: 'Factory feed updated',
       body: 'There are new posts in the feed.',
       additionalData: { actionType: 'OPEN_FEED_BOARD' },
     });
-    await page.locator(`${BANNER} .push-banner-open`).click();
 
     await expect(page.locator('ion-modal.image-full-screen')).toHaveCount(0);
     await expect(page).toHaveURL(new RegExp(`${FEED_BOARD}$`));
@@ -190,12 +257,11 @@ test.describe('push notifications in the browser', () => {
     const loads = requestsFor(page, `/api/feeds/${postId}`);
     await openListening(page, MORE, worker);
 
-    await push(request, worker, {
+    await pushAndOpen(page, request, worker, {
       title: 'New post for your team',
       body: 'Line 2 is back',
       additionalData: { actionType: 'OPEN_FEED', actionResourceId: postId },
     });
-    await page.locator(`${BANNER} .push-banner-open`).click();
 
     await expect(page).toHaveURL(
       new RegExp(`/landing-page/factory-feeds/factory-feed-details/${postId}$`),
@@ -213,16 +279,20 @@ test.describe('push notifications in the browser', () => {
     const worker = await signInWorker(page, request);
     await openListening(page, '/landing-page/alerts', worker);
 
-    await push(request, worker, {
+    const notification = {
       title: 'Task board updated',
       body: 'New tasks were added for your teams.',
       additionalData: { actionType: 'OPEN_TASK_BOARD' },
-    });
-    await expect(page.locator(`${BANNER} .push-banner-title`)).toHaveText('Task board updated');
-    await screenshot(page, 'push-banner');
-    await page.locator(`${BANNER} .push-banner-close`).click();
+    };
+    const banner = bannerOf(page, notification);
+    await expect(async () => {
+      await push(request, worker, notification);
+      await expect(banner).toBeVisible({ timeout: 3_000 });
+      await screenshot(page, 'push-banner');
+      await banner.locator('.push-banner-close').click({ timeout: 2_000 });
+    }).toPass({ timeout: 20_000 });
 
-    await expect(page.locator(BANNER)).toHaveCount(0);
+    await expect(banner).toHaveCount(0);
     await expect(page).toHaveURL(/\/landing-page\/alerts$/);
   });
 
@@ -259,23 +329,28 @@ test.describe('push notifications in the browser', () => {
       const worker = await signInWorker(page, request);
       const notification = { title: 'Odd', body: 'Payload', additionalData };
       if (fromServer === false) {
-        await page.route(
-          `**/api/push/streams/${externalIdOf(worker)}`,
-          (route) =>
-            route.fulfill({
-              headers: { 'content-type': 'text/event-stream' },
-              body: `: keep-alive\n\nevent: notification\ndata: ${JSON.stringify(notification)}\n\n`,
-            }),
-          { times: 1 },
-        );
+        let connections = 0;
+        await page.route(`**/api/push/streams/${externalIdOf(worker)}`, (route) => {
+          connections += 1;
+          // Later connections find no stream, so nothing another journey causes can replace
+          // the one event on screen.
+          return connections === 1
+            ? route.fulfill({
+                headers: { 'content-type': 'text/event-stream' },
+                body: `: keep-alive\n\nevent: notification\ndata: ${JSON.stringify(notification)}\n\n`,
+              })
+            : route.fulfill({ status: 404 });
+        });
       }
       await openListening(page, MORE, worker);
       await openSelectDialog(page);
-      if (fromServer !== false) await push(request, worker, notification);
+      if (fromServer === false) {
+        await bannerOf(page, notification).locator('.push-banner-open').click();
+      } else {
+        await pushAndOpen(page, request, worker, notification);
+      }
 
-      await page.locator(`${BANNER} .push-banner-open`).click();
-
-      await expect(page.locator(BANNER)).toHaveCount(0);
+      await expect(bannerOf(page, notification)).toHaveCount(0);
       await expect(page).toHaveURL(new RegExp(`${MORE}$`));
       await expect(page.locator('tovu-placeholder-select-dialog')).toBeVisible();
       expect(consoleLines.filter((line) => line.startsWith('pageerror'))).toEqual([]);
@@ -291,7 +366,7 @@ test.describe('push notifications in the browser', () => {
     consoleLines,
   }) => {
     const worker = await fetchSignIn(request, 'worker');
-    const taskId = await aTaskOf(request, worker);
+    const { id: taskId } = await aTaskOf(request, worker);
     const externalUserId = externalIdOf(worker);
     // Signing in on the screen links the device: the stream opens with the new token.
     const login = new LoginPage(page);

@@ -6,6 +6,7 @@ import {
   minutesFromNow,
   openTasksTab,
   signInOnScreen,
+  signOutOnScreen,
   TASK_BOARD,
   TaskBoardPage,
   uniqueTitle,
@@ -48,10 +49,8 @@ test.describe('the task board', () => {
     board = await openTasksTab(page);
     await expect(board.statusButton).toHaveText('Completed');
 
-    // A refused token signs the user out, which empties the local store.
-    await page.route('**/api/tasks?*', (route) => route.fulfill({ status: 401 }), { times: 1 });
-    await page.reload();
-    await expect(page).toHaveURL(/\/login$/);
+    // Signing out empties the local store, the remembered status with it.
+    await signOutOnScreen(page);
     await signInOnScreen(page, 'worker');
     board = await openTasksTab(page);
     await expect(board.statusButton).toHaveText('To do');
@@ -74,7 +73,10 @@ test.describe('the task board', () => {
 
     await board.filterButton.click();
     await board.filterSection('Team').click();
-    for (const box of await page.locator('filter-menu input[type="checkbox"]').all()) {
+    const boxes = page.locator('filter-menu input[type="checkbox"]');
+    // `all()` does not wait: the list must be drawn before its boxes are counted.
+    await expect(boxes.first()).toBeVisible();
+    for (const box of await boxes.all()) {
       await box.uncheck();
     }
     await board.filterBack();

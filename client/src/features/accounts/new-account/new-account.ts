@@ -1,17 +1,15 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonButton, IonContent, IonIcon, IonInput } from '@ionic/angular/standalone';
+import { IonButton, IonContent, IonInput } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
 import { finalize } from 'rxjs';
 
 import { NavigationService } from '@app/routing/navigation-service';
 import { InvitationService } from '@core/api/invitation-service';
 import { CompactMode } from '@core/layout/compact-mode';
 import { PhoneVerification } from '@core/model';
-import { AppLogo } from '@shared/widgets/app-logo/app-logo';
+import { InvitationFrame } from '../invitation-frame/invitation-frame';
 
 export const FORM_KEY_PHONE = 'phoneValue';
 
@@ -21,7 +19,7 @@ export const PLUS_SIGN = '+';
 /** First invitation screen: the invited phone number, to which the server texts a code. */
 @Component({
   selector: 'app-new-account',
-  imports: [ReactiveFormsModule, IonContent, IonInput, IonButton, IonIcon, TranslatePipe, AppLogo],
+  imports: [ReactiveFormsModule, IonContent, IonInput, IonButton, TranslatePipe, InvitationFrame],
   templateUrl: './new-account.html',
   styleUrl: './new-account.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -47,10 +45,6 @@ export class NewAccount {
     () => this.formStatus() === 'VALID' && !this.isSending(),
   );
 
-  constructor() {
-    addIcons({ arrowBack });
-  }
-
   /**
    * On failure the request pipeline has shown its dialog; the screen keeps the number as
    * typed so that it can be corrected and sent again.
@@ -74,10 +68,6 @@ export class NewAccount {
         },
         error: () => undefined,
       });
-  }
-
-  protected onBackLinkClick(): void {
-    this.navigationService.navigateToLoginPage();
   }
 
   /** "+" and the digits typed, which the numeric field hands over as one number. */

@@ -11,7 +11,7 @@ import { ActivatedRoute } from '@angular/router';
 import { IonButton, IonContent, IonIcon, IonInput, IonSpinner } from '@ionic/angular/standalone';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowBack, eye, eyeOff } from 'ionicons/icons';
+import { eye, eyeOff } from 'ionicons/icons';
 import { finalize, map } from 'rxjs';
 
 import { NavigationService, NavigationState } from '@app/routing/navigation-service';
@@ -19,7 +19,7 @@ import { UserPasswordDataService } from '@core/api/user-password-data-service';
 import { CompactMode } from '@core/layout/compact-mode';
 import { NewPassword as NewPasswordRequest } from '@core/model';
 import { DialogService } from '@shared/dialogs/dialog-service';
-import { AppLogo } from '@shared/widgets/app-logo/app-logo';
+import { InvitationFrame } from '../invitation-frame/invitation-frame';
 
 export const FORM_KEY_PASSWORD = 'passwordValue';
 export const FORM_KEY_PASSWORD_CONFIRM = 'confirmPasswordValue';
@@ -56,7 +56,7 @@ function confirmedPhone(state: NavigationState): ConfirmedPhone | undefined {
     IonIcon,
     IonSpinner,
     TranslatePipe,
-    AppLogo,
+    InvitationFrame,
   ],
   templateUrl: './new-password.html',
   styleUrl: './new-password.scss',
@@ -98,7 +98,7 @@ export class NewPassword {
   );
 
   constructor() {
-    addIcons({ arrowBack, eye, eyeOff });
+    addIcons({ eye, eyeOff });
   }
 
   protected togglePasswordVisibilityClick(): void {
@@ -134,10 +134,6 @@ export class NewPassword {
         },
         error: () => undefined,
       });
-  }
-
-  protected onBackLinkClick(): void {
-    this.navigationService.navigateToLoginPage();
   }
 
   private showIncorrectPasswordDialog(): void {

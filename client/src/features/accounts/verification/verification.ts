@@ -2,10 +2,8 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
-import { IonButton, IonContent, IonIcon, IonInput, IonSpinner } from '@ionic/angular/standalone';
+import { IonButton, IonContent, IonInput, IonSpinner } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
 import { finalize, map } from 'rxjs';
 
 import { NavigationService } from '@app/routing/navigation-service';
@@ -13,7 +11,7 @@ import { InvitationService } from '@core/api/invitation-service';
 import { VerificationDataService } from '@core/api/verification-data-service';
 import { CompactMode } from '@core/layout/compact-mode';
 import { PhoneVerification, VerificationCode } from '@core/model';
-import { AppLogo } from '@shared/widgets/app-logo/app-logo';
+import { InvitationFrame } from '../invitation-frame/invitation-frame';
 
 /** The code field's key; the name it carries is the one the phone screen uses. */
 export const FORM_KEY_PHONE = 'confirmCodeValue';
@@ -26,10 +24,9 @@ export const FORM_KEY_PHONE = 'confirmCodeValue';
     IonContent,
     IonInput,
     IonButton,
-    IonIcon,
     IonSpinner,
     TranslatePipe,
-    AppLogo,
+    InvitationFrame,
   ],
   templateUrl: './verification.html',
   styleUrl: './verification.scss',
@@ -67,10 +64,6 @@ export class Verification {
   protected readonly canConfirm = computed(
     () => this.formStatus() === 'VALID' && this.phoneNumber() !== undefined && !this.isConfirming(),
   );
-
-  constructor() {
-    addIcons({ arrowBack });
-  }
 
   /**
    * A wrong, expired or used code shows nothing, by design of the flow: the request runs with
@@ -110,10 +103,6 @@ export class Verification {
     this.invitationService.sendConfirmationCodeToUser$(request).subscribe({
       error: () => undefined,
     });
-  }
-
-  protected onBackLinkClick(): void {
-    this.navigationService.navigateToLoginPage();
   }
 
   private getCodeVerificationNumber(): number {

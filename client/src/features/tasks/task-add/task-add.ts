@@ -44,11 +44,12 @@ import { SelectPriority } from '@shared/dialogs/select-priority/select-priority'
 import { TagTeam } from '@shared/dialogs/tag-team/tag-team';
 import { AddMedia } from '@shared/media/add-media/add-media';
 import { MediaService } from '@shared/media/media-service';
+import { pickPicture } from '@shared/media/pick-picture';
 import { PreviewImageThumbnail } from '@shared/media/preview-image-thumbnail/preview-image-thumbnail';
 import { SetDueDate } from '@shared/scheduling/set-due-date/set-due-date';
 import { InputLengthUtilService } from '@shared/widgets/input-length-util-service';
+import { GrowingTextArea } from '@shared/widgets/growing-text-area/growing-text-area';
 import { ChecklistPreview } from './checklist-preview/checklist-preview';
-import { GrowingTextArea } from './growing-text-area';
 import { NewTaskDraft, emptyDraft, hasTeam, teamHasChanged, toCreateTask } from './new-task-draft';
 
 /** Not empty; a text of blanks counts as text and is sent as it is. */
@@ -188,12 +189,8 @@ export class TaskAdd {
     if (!this.canAddMedia() || this.previewImageData() !== null) {
       return;
     }
-    this.mediaService.addMedia$().subscribe({
-      next: (picture) => {
-        this.previewImageData.set(picture);
-      },
-      // The reason is logged where it arose; no picture is all the user needs to see.
-      error: () => undefined,
+    pickPicture(this.mediaService, (picture) => {
+      this.previewImageData.set(picture);
     });
   }
 

@@ -59,6 +59,25 @@ describe('TaskBoard menus', () => {
       expect(board.element().querySelector('.fab-menu')).toBeNull();
     });
 
+    it('closes its menu and clears the fade layer each time every overlay is closed', async () => {
+      board = new TaskBoardHarness();
+      await board.open();
+
+      for (const time of [1, 2]) {
+        await board.click('.fab-main-button');
+        expect(board.element().querySelector('.fab-menu'), `open ${String(time)}`).not.toBeNull();
+
+        board.overlayClosings.update((count) => count + 1);
+        await board.settle();
+
+        expect(board.element().querySelector('.fab-menu')).toBeNull();
+        expect(board.element().querySelector('#overlay-fade')).toBeNull();
+      }
+      // The board stays usable: the menu opens again afterwards.
+      await board.click('.fab-main-button');
+      expect(board.element().querySelector('.fab-menu')).not.toBeNull();
+    });
+
     it('is missing, with its fade layer, for a user who may not create tasks', async () => {
       board = new TaskBoardHarness(aUser({ privileges: [Privilege.PERM_TASK_LIST_READ] }));
       await board.open();

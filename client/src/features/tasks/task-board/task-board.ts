@@ -3,8 +3,10 @@ import {
   Component,
   computed,
   DestroyRef,
+  effect,
   inject,
   signal,
+  untracked,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
@@ -24,6 +26,7 @@ import { LocalStorageService } from '@app/storage/local-storage-service';
 import { TaskDataService } from '@core/api/task-data-service';
 import { CompactMode } from '@core/layout/compact-mode';
 import { Task, TaskStatus, Team } from '@core/model';
+import { OverlaysService } from '@core/overlays/overlays-service';
 import { Privilege } from '@core/security/privilege';
 import { PrivilegeValidatorService } from '@core/security/privilege-validator-service';
 import { DialogEventType } from '@shared/dialogs/dialog-result';
@@ -137,6 +140,15 @@ export class TaskBoard implements ViewWillEnter, ViewDidLeave {
   private latestRequest = 0;
 
   constructor() {
+    // A notification or an alert that opens something closes every overlay first; the
+    // floating menu is the board's own, so it closes itself when told.
+    const overlays = inject(OverlaysService);
+    effect(() => {
+      overlays.closings();
+      untracked(() => {
+        this.faded.set(false);
+      });
+    });
     inject(ActivatedRoute)
       .data.pipe(takeUntilDestroyed())
       .subscribe((data) => {

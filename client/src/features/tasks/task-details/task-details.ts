@@ -19,8 +19,8 @@ import { CompactMode } from '@core/layout/compact-mode';
 import { AddedComment, Task, Team, TextFieldsLimits } from '@core/model';
 import { AddCommentForm } from '@shared/comments/add-comment-form/add-comment-form';
 import { InputLengthUtilService } from '@shared/widgets/input-length-util-service';
+import { GrowingTextArea } from '@shared/widgets/growing-text-area/growing-text-area';
 import { ChecklistState } from '../checklist/checklist-state';
-import { AutoGrowTextArea } from './auto-grow-text-area';
 import { TaskActivityTab } from './activity-tab/task-activity-tab';
 import { TaskDetailsTab } from './details-tab/task-details-tab';
 import { TaskDetailsActions } from './task-details-actions';
@@ -43,7 +43,7 @@ import { TeamUsers } from './team-users';
     IonContent,
     IonFooter,
     TranslatePipe,
-    AutoGrowTextArea,
+    GrowingTextArea,
     TaskDetailsTab,
     TaskActivityTab,
     AddCommentForm,

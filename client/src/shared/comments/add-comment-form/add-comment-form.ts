@@ -10,11 +10,11 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton, IonInput } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
-import { take } from 'rxjs';
 
 import { CompactMode } from '@core/layout/compact-mode';
 import { AddedComment, TextFieldsLimits } from '@core/model';
 import { MediaService } from '@shared/media/media-service';
+import { pickPicture } from '@shared/media/pick-picture';
 import { PreviewImageThumbnail } from '@shared/media/preview-image-thumbnail/preview-image-thumbnail';
 import { InputLengthUtilService } from '@shared/widgets/input-length-util-service';
 
@@ -93,16 +93,9 @@ export class AddCommentForm {
     if (this.hasPicture()) {
       return;
     }
-    this.mediaService
-      .addMedia$()
-      .pipe(take(1))
-      .subscribe({
-        next: (picture) => {
-          this.picture.set(picture);
-        },
-        // Already logged by the media service; an abandoned pick leaves the form as it was.
-        error: () => undefined,
-      });
+    pickPicture(this.mediaService, (picture) => {
+      this.picture.set(picture);
+    });
   }
 
   protected onRemovePicture(): void {

@@ -8,13 +8,14 @@ import {
   output,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonButton, IonItem, IonLabel } from '@ionic/angular/standalone';
+import { IonButton } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { CompactMode } from '@core/layout/compact-mode';
 import { User } from '@core/model';
 import { assigneeName, USER_ICON_PATH } from '../assign-user/assign-user';
 import { DialogService } from '../dialog-service';
+import { PickerRow } from '../picker-row/picker-row';
 
 /**
  * The assignee line of task details: the assignee (a tap picks another one while assigning
@@ -23,7 +24,7 @@ import { DialogService } from '../dialog-service';
  */
 @Component({
   selector: 'tovu-assign-user-or-claim',
-  imports: [IonItem, IonLabel, IonButton, TranslatePipe],
+  imports: [IonButton, TranslatePipe, PickerRow],
   templateUrl: './assign-user-or-claim.html',
   styleUrl: './assign-user-or-claim.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -8,12 +8,12 @@ import {
   output,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonItem, IonLabel } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { CompactMode } from '@core/layout/compact-mode';
 import { User } from '@core/model';
 import { DialogService } from '../dialog-service';
+import { PickerRow } from '../picker-row/picker-row';
 
 export const USER_ICON_PATH = './assets/icons/app-icons/user-icon.svg';
 
@@ -28,7 +28,7 @@ export function assigneeName(assignee: User | null | undefined): string {
 /** The assignee row of the new-task form; reports the chosen user, changes nothing itself. */
 @Component({
   selector: 'tovu-assign-user',
-  imports: [IonItem, IonLabel, TranslatePipe],
+  imports: [TranslatePipe, PickerRow],
   templateUrl: './assign-user.html',
   styleUrl: './assign-user.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

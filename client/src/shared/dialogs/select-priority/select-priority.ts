@@ -8,7 +8,6 @@ import {
   output,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonItem, IonLabel } from '@ionic/angular/standalone';
 import { TranslateService } from '@ngx-translate/core';
 
 import { CompactMode } from '@core/layout/compact-mode';
@@ -16,6 +15,7 @@ import { TaskPriority } from '@core/model';
 import { DialogEventType, SelectDialogItem } from '../dialog-result';
 import { DialogService } from '../dialog-service';
 import { APP_ICONS_PATH } from '../select-dialog/placeholder-select-dialog';
+import { PickerRow } from '../picker-row/picker-row';
 
 /** "arrow-high.svg" for HIGH: the icon file of a priority. */
 export function priorityIconFile(priority: TaskPriority): string {
@@ -39,7 +39,7 @@ export function priorityItems(): SelectDialogItem<TaskPriority>[] {
 /** The priority row of a task form; reports the choice and leaves the task to the host. */
 @Component({
   selector: 'tovu-select-priority',
-  imports: [IonItem, IonLabel],
+  imports: [PickerRow],
   templateUrl: './select-priority.html',
   styleUrl: './select-priority.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -8,13 +8,13 @@ import {
   output,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonItem, IonLabel } from '@ionic/angular/standalone';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
 import { CompactMode } from '@core/layout/compact-mode';
 import { Team } from '@core/model';
 import { DialogEventType, SelectDialogItem } from '../dialog-result';
 import { DialogService } from '../dialog-service';
+import { PickerRow } from '../picker-row/picker-row';
 
 export const TEAM_ICON_PATH = './assets/icons/app-icons/team-icon.svg';
 
@@ -26,7 +26,7 @@ export function teamItems(teams: readonly Team[]): SelectDialogItem<Team>[] {
 /** The tagged-team row of a task or post form; reports the choice, changes nothing itself. */
 @Component({
   selector: 'tovu-tag-team',
-  imports: [IonItem, IonLabel, TranslatePipe],
+  imports: [TranslatePipe, PickerRow],
   templateUrl: './tag-team.html',
   styleUrl: './tag-team.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

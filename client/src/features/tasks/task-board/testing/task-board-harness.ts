@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Data } from '@angular/router';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
@@ -16,6 +17,7 @@ import {
   Team,
   User,
 } from '@core/model';
+import { OverlaysService } from '@core/overlays/overlays-service';
 import { Privilege } from '@core/security/privilege';
 import { CREDENTIAL_STORE, KEY_VALUE_STORE } from '@platform/storage/key-value-store';
 import { DialogEventType } from '@shared/dialogs/dialog-result';
@@ -81,7 +83,8 @@ export class FakeTaskData {
 /**
  * The board with its collaborators stood in for: the task list answers when the test says,
  * the dialogs close with the result the test chose, the local store lives in memory, the
- * busy indicator records what it was asked, and "now" is whatever the test sets.
+ * busy indicator records what it was asked, every overlay closes when the test says, and
+ * "now" is whatever the test sets.
  */
 export class TaskBoardHarness {
   readonly taskData = new FakeTaskData();
@@ -89,6 +92,8 @@ export class TaskBoardHarness {
   readonly values = new MemoryKeyValueStore();
   readonly routeData = new Subject<Data>();
   readonly indicator: string[] = [];
+  /** Goes up each time the test closes every overlay, as an opened notification does. */
+  readonly overlayClosings = signal(0);
   now = NOW;
   fixture!: ComponentFixture<TaskBoard>;
 
@@ -109,6 +114,7 @@ export class TaskBoardHarness {
             dismiss: () => this.indicator.push('gone'),
           },
         },
+        { provide: OverlaysService, useValue: { closings: this.overlayClosings.asReadonly() } },
         { provide: CurrentDateTimeService, useValue: { getCurrentDate: () => new Date(this.now) } },
       ],
     });

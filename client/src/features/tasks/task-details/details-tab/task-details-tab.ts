@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, computed, inject, input } from '@an
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
-import { take } from 'rxjs';
 
 import { CompactMode } from '@core/layout/compact-mode';
 import { Task, TextFieldsLimits } from '@core/model';
@@ -16,13 +15,14 @@ import { TagTeam } from '@shared/dialogs/tag-team/tag-team';
 import { AddMedia } from '@shared/media/add-media/add-media';
 import { ImageThumbnail } from '@shared/media/image-thumbnail/image-thumbnail';
 import { MediaService } from '@shared/media/media-service';
+import { pickPicture } from '@shared/media/pick-picture';
 import { PreviewImageThumbnail } from '@shared/media/preview-image-thumbnail/preview-image-thumbnail';
 import { SetDueDate } from '@shared/scheduling/set-due-date/set-due-date';
 import { EditControlButtons } from '@shared/widgets/edit-control-buttons/edit-control-buttons';
 import { InputLengthUtilService } from '@shared/widgets/input-length-util-service';
+import { GrowingTextArea } from '@shared/widgets/growing-text-area/growing-text-area';
 import { ChecklistState } from '../../checklist/checklist-state';
 import { TaskQuestion } from '../../checklist/task-question/task-question';
-import { AutoGrowTextArea } from '../auto-grow-text-area';
 import { TaskDetailsActions } from '../task-details-actions';
 import { TaskDetailsState } from '../task-details-state';
 
@@ -34,7 +34,7 @@ export const CARET_DOWN_ICON_PATH = './assets/icons/app-icons/caret-down.svg';
   imports: [
     ReactiveFormsModule,
     IonButton,
-    AutoGrowTextArea,
+    GrowingTextArea,
     TranslatePipe,
     EditControlButtons,
     PreviewImageThumbnail,
@@ -80,15 +80,8 @@ export class TaskDetailsTab {
     if (!this.state.isAddMediaEnabled()) {
       return;
     }
-    this.mediaService
-      .addMedia$()
-      .pipe(take(1))
-      .subscribe({
-        next: (picture) => {
-          this.state.setPreviewImage(picture);
-        },
-        // Already logged by the media service; nothing was picked.
-        error: () => undefined,
-      });
+    pickPicture(this.mediaService, (picture) => {
+      this.state.setPreviewImage(picture);
+    });
   }
 }

@@ -3,16 +3,19 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NgControl } from '@angular/forms';
 
 /**
- * A text area as tall as its text, so the task's title and description read whole instead of
- * scrolling inside a box. It sizes itself on every input, whenever the form sets its value
- * (the task loaded, a cancelled edit restored, a text cut back to its limit) and when its width
- * changes (a rotation, or its tab shown again after a change made while it was hidden).
+ * A text area as tall as its text, so a post, a task's title or its description reads whole
+ * instead of scrolling inside a box. Its `rows` (and any `min-height`) are the floor it never
+ * shrinks under. It sizes itself on every input, whenever the form sets its value (a record
+ * loaded, a cancelled edit restored, a template's text, a reset, a text cut back to its
+ * limit) and when its width changes (a rotation, or its tab shown again after a change made
+ * while it was hidden). A plain text area rather than the kit's text area component, which
+ * the start-up bundle would otherwise carry for the screens that use it.
  */
 @Directive({
-  selector: 'textarea[tovuAutoGrowTextArea]',
+  selector: 'textarea[tovuGrowingTextArea]',
   host: { '(input)': 'resize()', '[style.overflow-y]': '"hidden"', '[style.resize]': '"none"' },
 })
-export class AutoGrowTextArea {
+export class GrowingTextArea {
   private readonly textArea = inject<ElementRef<HTMLTextAreaElement>>(ElementRef).nativeElement;
   private width = -1;
 
@@ -29,6 +32,7 @@ export class AutoGrowTextArea {
       });
       if (typeof ResizeObserver !== 'undefined') {
         const observer = new ResizeObserver(() => {
+          // Its own height changes as well; only a new width can move the line breaks.
           if (this.textArea.clientWidth !== this.width) {
             this.resize();
           }
@@ -45,7 +49,7 @@ export class AutoGrowTextArea {
   resize(): void {
     const area = this.textArea;
     this.width = area.clientWidth;
-    // Measured from its smallest (`rows` keeps the floor), so it also shrinks when text goes.
+    // Measured from its smallest, so it also shrinks when text goes.
     area.style.height = 'auto';
     const borders = area.offsetHeight - area.clientHeight;
     if (area.scrollHeight > area.clientHeight) {
