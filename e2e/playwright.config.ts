@@ -23,6 +23,9 @@ export default defineConfig({
     hasTouch: true,
     locale: 'en-GB',
     timezoneId: 'Europe/Berlin',
+    // The app's service worker would answer requests from its copies and keep page.route's
+    // injected faults from the journeys; fast-load.spec.ts lets it run.
+    serviceWorkers: 'block',
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',
     launchOptions: {

@@ -73,6 +73,7 @@ describe('serving the client', () => {
       "img-src 'self' data: blob:",
       "font-src 'self' data:",
       "connect-src 'self' data:",
+      "worker-src 'self'",
       "object-src 'none'",
       "base-uri 'self'",
       "frame-ancestors 'none'",

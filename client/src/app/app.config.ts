@@ -1,7 +1,7 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
-import { provideRouter, withRouterConfig } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/standalone';
+import { provideRouter, withNavigationErrorHandler, withRouterConfig } from '@angular/router';
+import { Capacitor } from '@capacitor/core';
 
 import { provideCoreConfig } from '@core/api/config-service';
 import { REQUEST_PIPELINE } from '@core/http/request-pipeline';
@@ -11,22 +11,25 @@ import { providePushStreamSource } from '@core/push/push-stream-source';
 import { CREDENTIAL_KEYS, VALUE_KEYS } from '@core/storage/storage-key';
 import { environment } from '@env/environment';
 import { provideStores } from '@platform/storage/provide-stores';
-import { provideDialogOverlays } from '@shared/dialogs/dialog-overlay';
 import { DialogService } from '@shared/dialogs/dialog-service';
 import { routes } from './app.routes';
 import { provideE2eHooks } from './e2e-hooks';
 import { provideFirstScreenFallback } from './routing/first-screen-fallback';
+import { provideIonicShell } from './shell/ionic-shell';
+import { reportMissingCode } from './shell/missing-code';
+import { provideServiceWorker } from './shell/service-worker';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     // One look on every platform: the Material Design mode of the kit. Modal parameters go
     // through the components' signal inputs rather than being written over them.
-    provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
+    provideIonicShell({ mode: 'md', useSetInputAPI: true }),
     provideRouter(
       routes,
       // Rows marked to re-run their checks and loads do so when their address is shown again.
       withRouterConfig({ onSameUrlNavigation: 'reload' }),
+      withNavigationErrorHandler(reportMissingCode),
     ),
     // A directly opened address whose loads fail still ends on a screen with tabs.
     provideFirstScreenFallback(),
@@ -34,10 +37,11 @@ export const appConfig: ApplicationConfig = {
     provideTexts(),
     provideCoreConfig({ apiUrl: environment.apiUrl }),
     provideStores({ values: VALUE_KEYS, credentials: CREDENTIAL_KEYS }),
-    provideDialogOverlays(),
     // What core/ needs from the layers above it, which it may not import.
     { provide: APP_DIALOGS, useExisting: DialogService },
     providePushStreamSource(),
     provideE2eHooks(),
+    // Phones run the app from files on the device; the web build keeps them with a worker.
+    provideServiceWorker(environment.production && !Capacitor.isNativePlatform()),
   ],
 };

@@ -2,10 +2,12 @@ import { Routes, mapToCanActivate, mapToCanActivateChild } from '@angular/router
 
 import { RoutePaths as P } from '@core/routing/route-paths';
 import { SignInRouteCheck } from './routing/sign-in-route-check';
+import { withDialogOverlays } from './shell/with-dialog-overlays';
 
 /**
  * The top-level rows. Each feature area declares its own rows and is attached under its piece;
- * every area is loaded on first use. There is deliberately no catch-all row.
+ * every area is loaded on first use, and brings the parts of the UI kit it uses. There is
+ * deliberately no catch-all row.
  */
 export const routes: Routes = [
   { path: '', pathMatch: 'full', redirectTo: P.LANDING_PAGE },
@@ -29,7 +31,10 @@ export const routes: Routes = [
       { path: '', pathMatch: 'full', redirectTo: P.FACTORY_FEEDS },
       {
         path: P.TASKS,
-        loadChildren: () => import('@features/tasks/tasks.routes').then((m) => m.TASK_ROUTES),
+        // The task screens open Material's date pickers and dialogs themselves.
+        loadChildren: withDialogOverlays(() =>
+          import('@features/tasks/tasks.routes').then((m) => m.TASK_ROUTES),
+        ),
       },
       {
         path: P.FACTORY_FEEDS,

@@ -1,12 +1,15 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonApp, IonRouterOutlet } from '@ionic/angular/standalone';
+import { ApplicationRef, ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import dayjs from 'dayjs/esm';
 
 import { PushNotificationService } from '@core/push/push-notification-service';
 import { ENGLISH_LANG_CODE } from '@core/i18n/language-constants';
 import { DevicePlatform } from '@platform/device/device-platform';
+import { firstScreenUp } from './shell/first-screens';
+import { ShellApp, ShellRouterOutlet } from './shell/ionic-shell';
 import { LocalStorageService } from '@core/storage/local-storage-service';
+
+/** The longest the push link waits for the first screen. */
+const PUSH_AT_THE_LATEST_MS = 5000;
 
 /**
  * The root element: chooses the language, waits for the device, hides the splash screen and
@@ -15,7 +18,7 @@ import { LocalStorageService } from '@core/storage/local-storage-service';
  */
 @Component({
   selector: 'tovu-root',
-  imports: [IonApp, IonRouterOutlet],
+  imports: [ShellApp, ShellRouterOutlet],
   templateUrl: './app.html',
   styleUrl: './app.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -25,6 +28,7 @@ export class App {
   private readonly device = inject(DevicePlatform);
   private readonly storage = inject(LocalStorageService);
   private readonly push = inject(PushNotificationService);
+  private readonly appRef = inject(ApplicationRef);
 
   constructor() {
     this.setDefaultLanguage();
@@ -38,10 +42,22 @@ export class App {
   }
 
   private async initializeApp(): Promise<void> {
-    dayjs.locale(this.translate.getCurrentLang() ?? ENGLISH_LANG_CODE);
+    void this.setDateLanguage(this.translate.getCurrentLang() ?? ENGLISH_LANG_CODE);
     await this.device.ready();
     await this.initializeGui();
+    // The push link opens a stream that holds one of the browser's few connections to the
+    // server, and fetches the push client first: both wait for the first screen.
+    await firstScreenUp(this.appRef, PUSH_AT_THE_LATEST_MS);
     this.initializePushNotifications();
+  }
+
+  /**
+   * The date library comes with the first screen that shows a date, not with start-up. English
+   * is its own default, so a date shown before this has run reads the same.
+   */
+  private async setDateLanguage(language: string): Promise<void> {
+    const { default: dayjs } = await import('dayjs/esm');
+    dayjs.locale(language);
   }
 
   private async initializeGui(): Promise<void> {

@@ -1,16 +1,17 @@
 import { HttpClient } from '@angular/common/http';
 import {
   EnvironmentProviders,
+  Injector,
   inject,
   makeEnvironmentProviders,
   provideAppInitializer,
 } from '@angular/core';
 
-import { CachedDocumentDataService } from '@core/api/cached-document-data-service';
-import { DocumentDataService } from '@core/api/document-data-service';
-import { DialogService } from '@shared/dialogs/dialog-service';
-import { MediaService } from '@shared/media/media-service';
-import { NavigationService } from '@core/routing/navigation-service';
+import type { CachedDocumentDataService } from '@core/api/cached-document-data-service';
+import type { DocumentDataService } from '@core/api/document-data-service';
+import type { DialogService } from '@shared/dialogs/dialog-service';
+import type { MediaService } from '@shared/media/media-service';
+import type { NavigationService } from '@core/routing/navigation-service';
 
 declare global {
   interface Window {
@@ -26,16 +27,32 @@ declare global {
   }
 }
 
+/**
+ * The services are fetched as the screens fetch them, with the UI kit, so that the e2e build
+ * downloads what the production build downloads at start.
+ */
 export function provideE2eHooks(): EnvironmentProviders {
   return makeEnvironmentProviders([
-    provideAppInitializer(() => {
+    provideAppInitializer(async () => {
+      const injector = inject(Injector);
+      const [dialogs, navigation, media, documents, pictures, kit, overlays] = await Promise.all([
+        import('@shared/dialogs/dialog-service'),
+        import('@core/routing/navigation-service'),
+        import('@shared/media/media-service'),
+        import('@core/api/document-data-service'),
+        import('@core/api/cached-document-data-service'),
+        import('./shell/kit'),
+        import('@shared/dialogs/dialog-overlay'),
+      ]);
+      kit.prepareScreens();
+      overlays.ensureDialogOverlays();
       window.tovuE2e = {
-        dialogs: inject(DialogService),
-        navigation: inject(NavigationService),
-        http: inject(HttpClient),
-        media: inject(MediaService),
-        documents: inject(DocumentDataService),
-        pictures: inject(CachedDocumentDataService),
+        dialogs: injector.get(dialogs.DialogService),
+        navigation: injector.get(navigation.NavigationService),
+        http: injector.get(HttpClient),
+        media: injector.get(media.MediaService),
+        documents: injector.get(documents.DocumentDataService),
+        pictures: injector.get(pictures.CachedDocumentDataService),
       };
     }),
   ]);

@@ -1,5 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
@@ -8,13 +10,26 @@ export const CLIENT_NOT_BUILT_TEXT =
   'The Tovu client has not been built yet. Build it with "npm run build --workspace client" ' +
   '(or start everything with "npm start" from the repository root), then restart the server.\n';
 
-// Angular's production build names its bundles and media with a content hash, e.g. main-ZRTHYVBE.js.
-const HASHED_FILE = /-[A-Z0-9]{8,}\.[a-z0-9]+$/;
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+/** Kept, but asked after on every use: the answer is a 304 while the file is unchanged. */
+export const REVALIDATE = 'no-cache';
 
-function cacheControlFor(filePath: string): string {
-  return HASHED_FILE.test(path.basename(filePath))
-    ? 'public, max-age=31536000, immutable'
-    : 'no-cache';
+/** JSON answers smaller than this go out as they are: compressing them gains nothing. */
+export const COMPRESS_MIN_BYTES = 1024;
+
+// The client build names its bundles, style sheets and media with a content hash
+// (main-ZRTHYVBE.js, chunk-CFGPUsC_.js, media/font-5GK2ZBQJ.woff2). Only those: the files
+// copied from public/ (assets/, the manifest, the service worker) keep their names.
+const HASHED_FILE =
+  /^(?:media\/)?[^/]+-[A-Za-z0-9_-]{8}\.(?:js|css|woff2?|ttf|svg|png|jpe?g|webp)$/;
+// The build writes a brotli and a gzip copy beside each file worth compressing.
+const COMPRESSED_COPY = /\.(?:br|gz)$/;
+
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+function cacheControlFor(relativePath: string): string {
+  return HASHED_FILE.test(relativePath.split(path.sep).join('/')) ? IMMUTABLE : REVALIDATE;
 }
 
 function isApiPath(url: string): boolean {
@@ -26,6 +41,20 @@ function acceptsHtml(request: FastifyRequest): boolean {
   return (request.headers.accept ?? '').toLowerCase().includes('text/html');
 }
 
+/** The encoding the client accepts that compresses best, or none. */
+export function preferredEncoding(acceptEncoding: string | undefined): 'br' | 'gzip' | undefined {
+  const accepted = new Map<string, number>();
+  for (const part of (acceptEncoding ?? '').toLowerCase().split(',')) {
+    const [name = '', ...params] = part.split(';').map((piece) => piece.trim());
+    const quality = params.find((param) => param.startsWith('q='));
+    accepted.set(name, quality === undefined ? 1 : Number(quality.slice(2)) || 0);
+  }
+  const weight = (name: string) => accepted.get(name) ?? accepted.get('*') ?? 0;
+  if (weight('br') > 0) return 'br';
+  if (weight('gzip') > 0) return 'gzip';
+  return undefined;
+}
+
 function sendNotBuilt(reply: FastifyReply): FastifyReply {
   return reply
     .code(503)
@@ -35,8 +64,44 @@ function sendNotBuilt(reply: FastifyReply): FastifyReply {
 }
 
 /**
+ * API answers carry the caller's data: the browser keeps none of them (an answer that states
+ * its own caching, such as a picture, keeps it). JSON answers of some size are compressed for
+ * clients that take it; the push event stream is a stream, never a finished text, so it always
+ * goes out as it is written.
+ */
+async function apiAnswer(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  payload: unknown,
+): Promise<unknown> {
+  if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
+  const type = String(reply.getHeader('content-type') ?? '');
+  if (
+    typeof payload !== 'string' ||
+    !type.startsWith('application/json') ||
+    reply.hasHeader('content-encoding') ||
+    Buffer.byteLength(payload) < COMPRESS_MIN_BYTES
+  ) {
+    return payload;
+  }
+  reply.header('vary', 'Accept-Encoding');
+  const encoding = preferredEncoding(request.headers['accept-encoding']);
+  if (encoding === undefined) return payload;
+  const compressed =
+    encoding === 'br'
+      ? await brotli(payload, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } })
+      : await gzip(payload);
+  reply.header('content-encoding', encoding).header('content-length', compressed.length);
+  return compressed;
+}
+
+/**
  * Serves the built client at `/`. Addresses of the app's own screens (a reload or a deep link
  * such as /landing-page/tasks/task-details/42) get index.html, so the client's router takes over.
+ *
+ * Files go out as the brotli or gzip copy the build made when the browser accepts one. Hashed
+ * files never change under their name and are kept for a year; index.html, the locale file and
+ * everything else named the same from build to build is revalidated by its ETag on each use.
  */
 export const clientApp = fp(
   async (app: FastifyInstance, options: { clientDir: string }) => {
@@ -46,15 +111,22 @@ export const clientApp = fp(
         root: options.clientDir,
         prefix: '/',
         index: ['index.html'],
+        preCompressed: true,
         cacheControl: false,
         dotfiles: 'deny',
         setHeaders: (res, filePath) => {
-          res.setHeader('Cache-Control', cacheControlFor(filePath));
+          const served = path.relative(options.clientDir, filePath);
+          res.setHeader('Cache-Control', cacheControlFor(served.replace(COMPRESSED_COPY, '')));
+          res.setHeader('Vary', 'Accept-Encoding');
         },
       });
     } else {
       app.get('/', (_request, reply) => sendNotBuilt(reply));
     }
+
+    app.addHook('onSend', async (request, reply, payload) =>
+      isApiPath(request.url) ? apiAnswer(request, reply, payload) : payload,
+    );
 
     app.setNotFoundHandler((request, reply) => {
       if (isApiPath(request.url)) {
@@ -62,7 +134,7 @@ export const clientApp = fp(
       }
       if ((request.method === 'GET' || request.method === 'HEAD') && acceptsHtml(request)) {
         if (!built) return sendNotBuilt(reply);
-        return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+        return reply.sendFile('index.html');
       }
       return reply.code(404).send({ error: 'not_found', message: 'Not found.' });
     });

@@ -85,3 +85,33 @@ describe('LandingPage tab from address', () => {
     expect(landingPage.currentTab()).toBe('factory-feeds');
   });
 });
+
+describe('LandingPage after a tab whose screen did not open', () => {
+  it.each([
+    { tab: 'tasks', what: 'its code could not be fetched' },
+    { tab: 'alerts', what: 'a check refused it' },
+  ] as const)('gives the mark back to the shown screen when $what', async ({ tab }) => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([
+          { path: 'landing-page/more', children: [] },
+          {
+            path: 'landing-page/tasks',
+            loadComponent: () =>
+              Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
+          },
+          { path: 'landing-page/alerts', canActivate: [() => false], children: [] },
+        ]),
+      ],
+    });
+    const router = TestBed.inject(Router);
+    const page = TestBed.runInInjectionContext(() => new LandingPage());
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    await router.navigateByUrl('/landing-page/more');
+
+    page.selectTab(tab);
+    await router.navigateByUrl(`/landing-page/${tab}`).catch(() => undefined);
+
+    expect(page.currentTab()).toBe('more');
+  });
+});

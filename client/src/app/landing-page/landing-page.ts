@@ -1,12 +1,18 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { NavigationEnd, Router, RouterLink } from '@angular/router';
+import {
+  NavigationCancel,
+  NavigationEnd,
+  NavigationError,
+  Router,
+  RouterLink,
+} from '@angular/router';
 import { IonFooter, IonRouterOutlet } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
-import { filter } from 'rxjs';
 
 import { CompactMode } from '@core/layout/compact-mode';
 import { RoutePaths } from '@core/routing/route-paths';
+import { prepareScreens } from '../shell/kit';
 import { DEFAULT_TAB, LANDING_PAGE_TABS, TAB_TO_URL_MAP, TabName } from './landing-page-tabs';
 
 /** Index of the piece after "landing-page" in an address split on "/" (index 0 is empty). */
@@ -36,16 +42,24 @@ export class LandingPage {
    * cannot be loaded leaves the previous screen in place, and its tab stays marked with it.
    */
   constructor() {
-    inject(Router)
-      .events.pipe(
-        filter((event): event is NavigationEnd => event instanceof NavigationEnd),
-        takeUntilDestroyed(),
-      )
-      .subscribe((event) => {
+    prepareScreens();
+    const router = inject(Router);
+    router.events.pipe(takeUntilDestroyed()).subscribe((event) => {
+      if (event instanceof NavigationEnd) {
         const tab = this.getCurrentTabFromEvent(event);
         this.selectTab(tab);
         console.debug('Current tab: ' + tab);
-      });
+      } else if (
+        (event instanceof NavigationError || event instanceof NavigationCancel) &&
+        this.current() !== undefined
+      ) {
+        // A tapped tab whose screen did not open (no connection, a refused load) gives the
+        // mark back to the screen still shown.
+        this.selectTab(
+          this.getCurrentTabFromEvent(new NavigationEnd(event.id, router.url, router.url)),
+        );
+      }
+    });
   }
 
   selectTab(tab: TabName): void {

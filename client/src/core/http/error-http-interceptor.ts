@@ -11,12 +11,23 @@ import { EMPTY, Observable, catchError, throwError } from 'rxjs';
 
 import { NavigationService } from '@core/routing/navigation-service';
 import { AuthenticationService } from '@core/auth/authentication-service';
-import { APP_DIALOGS } from '@core/overlays/app-dialogs';
+import { APP_DIALOGS, NO_CONNECTION_MESSAGE_KEY } from '@core/overlays/app-dialogs';
 import { InterceptorConstants } from './interceptor-constants';
 import { takeSkipHeader } from './skip-header';
 
 const UNAUTHORIZED: number = HttpStatusCode.Unauthorized;
 const FORBIDDEN: number = HttpStatusCode.Forbidden;
+const NO_ANSWER = 0;
+
+function messageKeyFor(failure: unknown, status: number): string {
+  if (status === FORBIDDEN) {
+    return 'dialogs.forbiddenErrorMessage';
+  }
+  if (failure instanceof HttpErrorResponse && status === NO_ANSWER) {
+    return NO_CONNECTION_MESSAGE_KEY;
+  }
+  return 'dialogs.unexpectedErrorMessage';
+}
 
 /**
  * The outermost stage: turns failed requests into a sign-out or one error dialog, so that
@@ -27,8 +38,9 @@ const FORBIDDEN: number = HttpStatusCode.Forbidden;
  *   the failure, and a second dialog over the sign-in screen would only confuse.
  * - 403: the forbidden dialog, then the failure goes on to the caller like any other, so a
  *   screen that waits for the answer can stop waiting (re-enable a button, drop a spinner).
- * - anything else, also no answer at all (status 0): the unexpected-error dialog, then the
- *   failure goes on to the caller.
+ * - no answer at all (status 0: no connection, or the server out of reach): the no-connection
+ *   dialog, then the failure goes on to the caller, whose screen keeps what the user entered.
+ * - anything else: the unexpected-error dialog, then the failure goes on to the caller.
  */
 @Injectable({ providedIn: 'root' })
 export class ErrorHttpInterceptor {
@@ -50,9 +62,7 @@ export class ErrorHttpInterceptor {
           this.injector.get(NavigationService).navigateToLoginPage();
           return EMPTY;
         }
-        this.showErrorDialog(
-          status === FORBIDDEN ? 'dialogs.forbiddenErrorMessage' : 'dialogs.unexpectedErrorMessage',
-        );
+        this.showErrorDialog(messageKeyFor(failure, status));
         return throwError(() => failure);
       }),
     );

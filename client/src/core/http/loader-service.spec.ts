@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/standalone';
 
+import { KIT_LOADING_MODULE } from './kit-loading-loader';
 import { LoaderService } from './loader-service';
 
 /** A stand-in for the kit's indicator whose appearance the test lets happen when it likes. */
@@ -35,6 +36,9 @@ describe('LoaderService', () => {
 
   /** Lets the service's background steps run. */
   const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+  // The kit's indicator is here, as it is once the first screen is up.
+  beforeAll(() => KIT_LOADING_MODULE.load());
 
   beforeEach(() => {
     created = [];

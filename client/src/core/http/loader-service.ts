@@ -1,5 +1,6 @@
-import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/standalone';
+import { Injectable, Injector, inject } from '@angular/core';
+
+import { KIT_LOADING_MODULE } from './kit-loading-loader';
 
 /**
  * The modal busy indicator shown while data is being changed. It keeps one flag, not a
@@ -9,10 +10,13 @@ import { LoadingController } from '@ionic/angular/standalone';
  * want and return at once; the work is done one step after another in the background. That
  * is what keeps a second indicator from ever appearing and lets a dismiss that arrives
  * before the indicator is visible remove it as soon as it is.
+ *
+ * The kit's indicator is not part of the first download; it comes with the kit's module,
+ * which every screen brings.
  */
 @Injectable({ providedIn: 'root' })
 export class LoaderService {
-  private readonly loadingController = inject(LoadingController);
+  private readonly injector = inject(Injector);
 
   private loading = false;
   private indicator: HTMLIonLoadingElement | null = null;
@@ -49,7 +53,8 @@ export class LoaderService {
 
   private async bringIndicatorInLine(): Promise<void> {
     if (this.loading && this.indicator === null) {
-      const indicator = await this.loadingController.create({
+      const kit = KIT_LOADING_MODULE.loaded() ?? (await KIT_LOADING_MODULE.load());
+      const indicator = await this.injector.get(kit.LoadingController).create({
         spinner: 'crescent',
         // The indicator shows no text; this is what a screen reader announces for it.
         htmlAttributes: { 'aria-label': 'Loading' },

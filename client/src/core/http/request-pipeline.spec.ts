@@ -2,6 +2,7 @@ import {
   HttpClient,
   HttpErrorResponse,
   HttpHeaders,
+  HttpRequest,
   provideHttpClient,
   withInterceptors,
 } from '@angular/common/http';
@@ -9,6 +10,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { throwError } from 'rxjs';
 
 import { NavigationService } from '@core/routing/navigation-service';
 import { LocalStorageService } from '@core/storage/local-storage-service';
@@ -23,6 +25,8 @@ const SKIP_HEADERS = Object.values(InterceptorConstants.DISABLING_HEADER_NAME);
 const UNEXPECTED = 'An unexpected error has occurred. Please logout and login again.';
 const FORBIDDEN =
   "You don't have privilege to perform this operation. Please logout and login again.";
+const NO_CONNECTION =
+  'No connection to the server. Check the network and try again; nothing you entered is lost.';
 
 describe('request pipeline', () => {
   let http: HttpClient;
@@ -57,6 +61,7 @@ describe('request pipeline', () => {
     translate.setTranslation('en', {
       'dialogs.unexpectedErrorMessage': UNEXPECTED,
       'dialogs.forbiddenErrorMessage': FORBIDDEN,
+      'dialogs.noConnectionMessage': NO_CONNECTION,
       'dialogs.okButtonText': 'OK',
     });
     translate.use('en');
@@ -194,12 +199,26 @@ describe('request pipeline', () => {
       expect(outcome.completed).toBe(false);
     });
 
-    it('shows the unexpected-error dialog when no answer arrives at all', () => {
-      const { request, outcome } = send('GET');
+    it('says there is no connection when no answer arrives at all, and passes the failure on', () => {
+      const { request, outcome } = send('POST');
       request.error(new ProgressEvent('error'));
 
-      expect(dialogs.showErrorDialog).toHaveBeenCalledExactlyOnceWith(UNEXPECTED, 'OK');
+      expect(dialogs.showErrorDialog).toHaveBeenCalledExactlyOnceWith(NO_CONNECTION, 'OK');
       expect((outcome.failure as HttpErrorResponse).status).toBe(0);
+      expect(calls).toContain('dismiss');
+      expect(outcome.completed).toBe(false);
+    });
+
+    it('shows the unexpected-error dialog for a failure that is no answer of the server', () => {
+      let failure: unknown;
+      TestBed.runInInjectionContext(() =>
+        REQUEST_PIPELINE[0]!(new HttpRequest('GET', '/api/things'), () =>
+          throwError(() => new TypeError('broken')),
+        ),
+      ).subscribe({ error: (error: unknown) => (failure = error) });
+
+      expect(dialogs.showErrorDialog).toHaveBeenCalledExactlyOnceWith(UNEXPECTED, 'OK');
+      expect(failure).toBeInstanceOf(TypeError);
     });
 
     it.each([401, 403, 500])(

@@ -54,6 +54,8 @@ const EXPECTED_KEYS_BY_GROUP: Record<string, readonly string[]> = {
     'incorrectLoginMessage',
     'incorrectPassword',
     'noButtonText',
+    // The one text of the app's own: a request or a download that found no connection.
+    'noConnectionMessage',
     'noFieldsCommunique',
     'okButtonText',
     'unexpectedErrorMessage',
@@ -172,9 +174,9 @@ function setUpTexts(loader: TranslateLoader = new InMemoryLoader()): TranslateSe
 }
 
 describe('the English locale file', () => {
-  it('lists 142 distinct keys in the expected key table', () => {
-    expect(EXPECTED_KEYS).toHaveLength(142);
-    expect(new Set(EXPECTED_KEYS).size).toBe(142);
+  it('lists 143 distinct keys in the expected key table', () => {
+    expect(EXPECTED_KEYS).toHaveLength(143);
+    expect(new Set(EXPECTED_KEYS).size).toBe(143);
   });
 
   it('holds exactly the expected keys, none missing and none extra', () => {

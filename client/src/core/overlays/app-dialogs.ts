@@ -11,3 +11,6 @@ export interface AppDialogs {
 }
 
 export const APP_DIALOGS = new InjectionToken<AppDialogs>('APP_DIALOGS');
+
+/** The text shown when something had to be fetched and there was no connection. */
+export const NO_CONNECTION_MESSAGE_KEY = 'dialogs.noConnectionMessage';

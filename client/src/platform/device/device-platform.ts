@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { Platform } from '@ionic/angular/standalone';
+import { Platform } from '@ionic/angular/common';
 
 /** The device's start-up signals: platform ready, and the splash screen that hides on it. */
 @Injectable({ providedIn: 'root' })

@@ -30,16 +30,20 @@ export function provideStores(keys: {
   ]);
 }
 
+/** Where the web build keeps each store in `localStorage`. */
+export const WEB_VALUE_PREFIX = 'tovu.';
+export const WEB_CREDENTIAL_PREFIX = 'tovu.credentials.';
+
 function createValueStore(): KeyValueStore {
   return Capacitor.isNativePlatform()
     ? phoneStore('preferences', 'key-value store')
-    : new WebKeyValueStore('tovu.');
+    : new WebKeyValueStore(WEB_VALUE_PREFIX);
 }
 
 function createCredentialStore(): KeyValueStore {
   return Capacitor.isNativePlatform()
     ? phoneStore('secure', 'credential store')
-    : new WebKeyValueStore('tovu.credentials.');
+    : new WebKeyValueStore(WEB_CREDENTIAL_PREFIX);
 }
 
 // The phone plugins are imported lazily so the browser build never pulls them in at start.

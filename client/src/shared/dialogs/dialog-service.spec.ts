@@ -13,6 +13,8 @@ import { DialogEventType, DialogResult, SelectDialogItem } from './dialog-result
 import { DialogService } from './dialog-service';
 import { of } from 'rxjs';
 import { CachedDocumentDataService } from '@core/api/cached-document-data-service';
+import { KIT_ALERTS_MODULE } from './kit-alerts-loader';
+import { MATERIAL_DIALOGS_MODULE } from './material-dialogs-loader';
 
 /** An alert box as far as the service can tell: options in, a dismissal out. */
 class FakeAlert {
@@ -76,6 +78,9 @@ describe('DialogService', () => {
   let alerts: FakeAlertController;
   let service: DialogService;
   let matDialog: MatDialog;
+
+  // The code the service fetches on first use is here, as it is once the first screen is up.
+  beforeAll(() => Promise.all([KIT_ALERTS_MODULE.load(), MATERIAL_DIALOGS_MODULE.load()]));
 
   beforeEach(() => {
     alerts = new FakeAlertController();

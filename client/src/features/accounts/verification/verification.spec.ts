@@ -94,7 +94,9 @@ describe('Verification', () => {
   it('shows the pipeline dialog when the resend fails', async () => {
     await screen.click('.resend-button');
 
-    screen.backend.expectOne('/api/verifications').error(new ProgressEvent('error'));
+    screen.backend
+      .expectOne('/api/verifications')
+      .flush(null, { status: 500, statusText: 'Server Error' });
     await screen.fixture.whenStable();
 
     expect(screen.dialogs.showErrorDialog).toHaveBeenCalledExactlyOnceWith(UNEXPECTED_ERROR, 'OK');

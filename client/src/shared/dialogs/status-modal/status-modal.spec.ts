@@ -9,10 +9,14 @@ import { CompactMode } from '@core/layout/compact-mode';
 import { TaskStatus } from '@core/model';
 import { DialogEventType, DialogResult } from '../dialog-result';
 import { DialogService } from '../dialog-service';
-import { openStatusModal, StatusEntry } from './status-modal';
+import { MATERIAL_DIALOGS_MODULE } from '../material-dialogs-loader';
+import { openStatusModal, StatusEntry, StatusModalRef } from './status-modal';
 
 describe('StatusModal', () => {
   let closed: (DialogResult<StatusEntry> | undefined)[];
+
+  // Material's dialogs are here, as they are once the first screen is up.
+  beforeAll(() => MATERIAL_DIALOGS_MODULE.load());
 
   beforeEach(() => {
     TestBed.configureTestingModule({
@@ -37,7 +41,8 @@ describe('StatusModal', () => {
   });
 
   function open() {
-    const ref = openStatusModal(TestBed.inject(DialogService));
+    // With Material's dialogs here, the dialog opens at once as Material's own.
+    const ref = openStatusModal(TestBed.inject(DialogService)) as StatusModalRef;
     ref.afterClosed().subscribe((result) => closed.push(result));
     TestBed.tick();
     const dialog = ref.componentRef!.location.nativeElement as HTMLElement;

@@ -6,7 +6,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { CompactMode } from '@core/layout/compact-mode';
 import { TaskStatus } from '@core/model';
 import { DialogEventType, DialogResult } from '../dialog-result';
-import { DialogService } from '../dialog-service';
+import { DialogRef, DialogService } from '../dialog-service';
 import { statusTextKey } from './task-status-style';
 
 /** One row of the status dialog; for this enumeration `key` is the name of `value`. */
@@ -26,7 +26,9 @@ export const STATUS_ENTRIES: readonly StatusEntry[] = Object.values(TaskStatus)
  * Opens the status dialog. It closes with SELECT and the chosen entry, or with no result when
  * the user taps outside it.
  */
-export function openStatusModal(dialogService: DialogService): StatusModalRef {
+export function openStatusModal(
+  dialogService: DialogService,
+): DialogRef<DialogResult<StatusEntry>> {
   return dialogService.openDialog<StatusModal, Record<string, never>, DialogResult<StatusEntry>>(
     StatusModal,
     {},

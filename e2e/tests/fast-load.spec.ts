@@ -1,0 +1,152 @@
+import type { Page, Response } from '@playwright/test';
+
+import { expect, fetchSignIn, storeSignIn, test } from '../support/fixtures';
+import { screenshot } from '../support/screenshots';
+
+// These journeys are about the app's own service worker, which the other journeys block.
+test.use({ serviceWorkers: 'allow' });
+
+const NO_CONNECTION =
+  'No connection to the server. Check the network and try again; nothing you entered is lost.';
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+function tab(page: Page, name: string) {
+  return page.locator(`tovu-landing-page a.tab-button[data-tab="${name}"]`);
+}
+
+function errorDialog(page: Page) {
+  const alert = page.locator('ion-alert.alertErrorDialog');
+  return { message: alert.locator('.alert-message'), ok: alert.locator('button.alert-button') };
+}
+
+/**
+ * Resolves once the app's worker answers for the page and keeps a copy of every file the
+ * build lists for it (it fetches them in the background after it starts).
+ */
+async function workerInCharge(page: Page): Promise<void> {
+  await page.waitForFunction(
+    async () => {
+      if (!navigator.serviceWorker.controller) return false;
+      const manifest = (await (
+        await fetch(`/ngsw.json?ngsw-cache-bust=${Math.random()}`)
+      ).json()) as { assetGroups: { urls: string[] }[] };
+      const kept = await Promise.all(
+        manifest.assetGroups.flatMap((group) => group.urls).map((url) => caches.match(url)),
+      );
+      return kept.every((response) => response !== undefined);
+    },
+    undefined,
+    { timeout: 45_000, polling: 500 },
+  );
+}
+
+/** Signs the worker in through the stored sign-in and waits for the feed board. */
+async function openFeedBoard(page: Page, request: import('@playwright/test').APIRequestContext) {
+  await storeSignIn(page, await fetchSignIn(request, 'worker'));
+  await page.goto('/');
+  await expect(page.locator('tovu-factory-feeds tovu-factory-feed-item').first()).toBeVisible();
+}
+
+test.describe('a fast first load over a weak connection', () => {
+  test('sends hashed scripts as brotli, kept for a year, and index.html revalidated', async ({
+    page,
+  }) => {
+    const scripts: Response[] = [];
+    page.on('response', (response) => {
+      if (/\/(main|chunk)-[\w-]{8}\.js$/.test(response.url())) scripts.push(response);
+    });
+    const start = await page.goto('/');
+
+    expect(start).not.toBeNull();
+    const pageHeaders = start!.headers();
+    expect(pageHeaders['cache-control']).toBe('no-cache');
+    expect(pageHeaders.etag).toBeTruthy();
+    await expect(page.locator('tovu-login')).toBeVisible();
+    expect(scripts.length).toBeGreaterThan(0);
+    for (const script of scripts) {
+      const headers = await script.allHeaders();
+      // The build keeps no compressed copy of a file under 1 kB.
+      const small = (await script.body()).length < 1024;
+      expect(headers['content-encoding'], script.url()).toBe(small ? undefined : 'br');
+      expect(headers['cache-control'], script.url()).toBe(IMMUTABLE);
+    }
+    const main = scripts.find((script) => /\/main-/.test(script.url()));
+    expect((await main!.allHeaders())['content-encoding']).toBe('br');
+  });
+
+  test('the service worker never answers an API request itself', async ({ page, request }) => {
+    await openFeedBoard(page, request);
+    await workerInCharge(page);
+    const api: Response[] = [];
+    page.on('response', (response) => {
+      if (new URL(response.url()).pathname.startsWith('/api/')) api.push(response);
+    });
+
+    await page.reload();
+    await expect(page.locator('tovu-factory-feeds tovu-factory-feed-item').first()).toBeVisible();
+    await tab(page, 'tasks').click();
+    await expect(page.locator('tovu-tasks')).toBeVisible();
+
+    expect(api.length).toBeGreaterThan(1);
+    expect(api.filter((response) => response.fromServiceWorker()).map((r) => r.url())).toEqual([]);
+    // Nothing of the user's is kept for others: pictures are kept by this browser only.
+    for (const response of api) {
+      expect(response.headers()['cache-control'], response.url()).toMatch(/^(no-store|private)/);
+    }
+    // Asked directly, an API address is the server's answer, never the kept app page.
+    const answer = await page.evaluate(async () => {
+      const response = await fetch('/api/whoami', { headers: { Accept: 'text/html' } });
+      return { status: response.status, type: response.headers.get('content-type') };
+    });
+    expect(answer).toEqual({ status: 401, type: expect.stringMatching(/^application\/json/) });
+  });
+
+  test('with the connection dropped, the tabs still load, requests say so, and a reload shows the app', async ({
+    page,
+    context,
+    request,
+    consoleLines,
+  }) => {
+    const failedScripts: string[] = [];
+    page.on('requestfailed', (failed) => {
+      if (failed.url().endsWith('.js')) failedScripts.push(failed.url());
+    });
+    await openFeedBoard(page, request);
+    await workerInCharge(page);
+
+    await context.setOffline(true);
+
+    // The More tab needs nothing from the server: its code comes from the worker's copy.
+    await tab(page, 'more').click();
+    await expect(page.locator('tovu-more')).toBeVisible();
+    await expect(tab(page, 'more')).toHaveClass(/active/);
+
+    // The Tasks and Alerts tabs were never opened; their code is there, their data is not: the
+    // screen shown stays and the user is told why.
+    for (const name of ['tasks', 'alerts', 'factory-feeds']) {
+      await tab(page, name).click();
+      await expect(errorDialog(page).message).toHaveText(NO_CONNECTION);
+      if (name === 'tasks') await screenshot(page, 'fast-load-offline-message');
+      await errorDialog(page).ok.click();
+      await expect(errorDialog(page).message).toHaveCount(0);
+      await expect(page.locator('tovu-more')).toBeVisible();
+    }
+
+    // The app comes back from the worker's copy, on the one screen that loads nothing.
+    await page.reload();
+    await expect(page.locator('tovu-landing-page')).toBeVisible();
+    await expect(page.locator('tovu-more')).toBeVisible();
+    await screenshot(page, 'fast-load-offline-reload');
+
+    expect(failedScripts).toEqual([]);
+    expect(consoleLines.filter((line) => /dynamically imported module/i.test(line))).toEqual([]);
+
+    // Back online, a tab opens as usual once the messages of the offline start are read.
+    await context.setOffline(false);
+    while ((await errorDialog(page).ok.count()) > 0) {
+      await errorDialog(page).ok.first().click();
+    }
+    await tab(page, 'tasks').click();
+    await expect(page.locator('tovu-tasks')).toBeVisible();
+  });
+});
