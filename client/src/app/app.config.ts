@@ -7,7 +7,6 @@ import { provideCoreConfig } from '@core/api/config-service';
 import { REQUEST_PIPELINE } from '@core/http/request-pipeline';
 import { provideTexts } from '@core/i18n/provide-texts';
 import { APP_DIALOGS } from '@core/overlays/app-dialogs';
-import { providePushStreamSource } from '@core/push/push-stream-source';
 import { CREDENTIAL_KEYS, VALUE_KEYS } from '@core/storage/storage-key';
 import { environment } from '@env/environment';
 import { provideStores } from '@platform/storage/provide-stores';
@@ -39,7 +38,6 @@ export const appConfig: ApplicationConfig = {
     provideStores({ values: VALUE_KEYS, credentials: CREDENTIAL_KEYS }),
     // What core/ needs from the layers above it, which it may not import.
     { provide: APP_DIALOGS, useExisting: DialogService },
-    providePushStreamSource(),
     provideE2eHooks(),
     // Phones run the app from files on the device; the web build keeps them with a worker.
     provideServiceWorker(environment.production && !Capacitor.isNativePlatform()),

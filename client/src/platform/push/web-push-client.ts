@@ -9,7 +9,7 @@ import type {
 } from './push-client';
 import { showPushBanner } from './push-banner/show-push-banner';
 import { PushStream } from './push-stream';
-import { PUSH_STREAM_SOURCE } from './push-stream-source';
+import type { PushStreamSource } from './push-stream-source';
 import { NotificationContent, WebNotificationPresenter } from './web-notification-presenter';
 
 type Handler<E> = (event: E) => void;
@@ -111,8 +111,7 @@ export class WebPushClient implements PushClient {
 }
 
 /** The browser's push client, wired to the app's stream source and banner. */
-export function createWebPushClient(injector: Injector): WebPushClient {
-  const source = injector.get(PUSH_STREAM_SOURCE);
+export function createWebPushClient(injector: Injector, source: PushStreamSource): WebPushClient {
   const presenter = new WebNotificationPresenter((content, onTap) =>
     Promise.resolve(showPushBanner(injector, content, onTap)),
   );

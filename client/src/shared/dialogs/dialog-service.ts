@@ -57,7 +57,13 @@ export class DialogService {
 
   /** An alert box without header and with one closing button; the caller does not wait. */
   showErrorDialog(message: string, buttonText: string): void {
-    this.present({ message, buttons: [buttonText], cssClass: ERROR_DIALOG_CSS_CLASS });
+    this.present({
+      message,
+      buttons: [buttonText],
+      cssClass: ERROR_DIALOG_CSS_CLASS,
+      // Without a header the box is named by its message, which a screen reader announces.
+      htmlAttributes: { 'aria-label': message },
+    });
   }
 
   /**
@@ -211,16 +217,10 @@ export class DialogService {
   }
 
   private present(options: AlertOptions, afterDismiss?: () => void): void {
-    // A box without a header is named by its message, so a screen reader announces what it is.
-    const message = typeof options.message === 'string' ? options.message : undefined;
-    const named: AlertOptions =
-      options.header === undefined && message !== undefined
-        ? { ...options, htmlAttributes: { 'aria-label': message } }
-        : options;
     void withLazyModule(KIT_ALERTS_MODULE, (kit) => {
       void this.injector
         .get(kit.AlertController)
-        .create(named)
+        .create(options)
         .then(async (alert) => {
           await alert.present();
           await alert.onDidDismiss();
