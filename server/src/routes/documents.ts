@@ -14,7 +14,7 @@ import type { Ticket } from '../documents/fair-queue.js';
 import { QueueFull } from '../documents/fair-queue.js';
 import { HttpError, badRequest, notFound } from '../http/errors.js';
 import { requiresAnyOf, signedIn } from '../plugins/access.js';
-import { errorSchema, noMembers } from '../records/schemas.js';
+import { RETRY_AFTER_HEADER, noMembers, refusalSchema as refusal } from '../records/schemas.js';
 
 /** The multipart field that carries an uploaded picture. */
 export const FILE_FIELD = 'file';
@@ -33,22 +33,16 @@ export const PICTURE_UPLOADERS: readonly Privilege[] = [
   'PERM_USER_CHANGE_AVATAR',
 ];
 
-const RETRY_AFTER = { 'Retry-After': { type: 'string', description: 'Seconds to wait.' } };
-const refusal = (description: string, headers?: object) => ({
-  ...errorSchema,
-  description,
-  ...(headers ? { headers } : {}),
-});
 /** Picture work waits in a bounded queue, in turns between users. */
 const BUSY_ANSWERS = {
   429: refusal(
     'Too many uploads from this user this minute, or too many of their pictures waiting to be ' +
       'processed; try again later.',
-    RETRY_AFTER,
+    RETRY_AFTER_HEADER,
   ),
   503: refusal(
     'So many pictures are waiting to be processed that this one is refused for now.',
-    RETRY_AFTER,
+    RETRY_AFTER_HEADER,
   ),
 };
 
