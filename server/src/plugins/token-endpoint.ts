@@ -1,6 +1,8 @@
 import type { IncomingHttpHeaders } from 'node:http';
 import OAuth2Server from '@node-oauth/oauth2-server';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { ServiceBusy } from '../http/errors.js';
+import { BUSY_RETRY_SECONDS } from '../security/hash-threads.js';
 import { generateAccessToken, hashToken, secretsEqual } from '../security/tokens.js';
 import { SignInThrottle } from '../security/sign-in-throttle.js';
 import { publicAccess } from './access.js';
@@ -13,8 +15,6 @@ const { OAuthError, InvalidGrantError, Request, Response } = OAuth2Server;
 export const SCOPES = ['read', 'write'] as const;
 
 const FORM_LIMIT_BYTES = 4096;
-/** When every password thread is busy and the queue is full, a try this much later. */
-const BUSY_RETRY_SECONDS = 2;
 const OAUTH_CLIENT = { id: 'tovu-app', grants: ['password'] };
 
 interface TokenForm {
@@ -40,6 +40,16 @@ function sendOAuth(reply: FastifyReply, status: number, body: object): FastifyRe
 
 function oauthError(error: string, description: string): OAuthErrorBody {
   return { error, error_description: description };
+}
+
+/** Every password thread busy and the queue full, or a thread lost: come back shortly. */
+function busy(reply: FastifyReply, retryAfterSeconds: number): FastifyReply {
+  reply.header('Retry-After', String(retryAfterSeconds));
+  return sendOAuth(
+    reply,
+    503,
+    oauthError('temporarily_unavailable', 'Many people are signing in; try again shortly.'),
+  );
 }
 
 /** Keys repeated in the form become lists, which the schema then refuses (RFC 6749 §3.2). */
@@ -189,14 +199,8 @@ export function tokenEndpoint(app: FastifyInstance): void {
           oauthError('invalid_request', 'Too many failed sign-in attempts; try again later.'),
         );
       }
-      if (hasher.saturated) {
-        reply.header('Retry-After', String(BUSY_RETRY_SECONDS));
-        return sendOAuth(
-          reply,
-          503,
-          oauthError('temporarily_unavailable', 'Many people are signing in; try again shortly.'),
-        );
-      }
+      // Refused before the library runs; a queue that fills meanwhile is caught below.
+      if (hasher.saturated) return busy(reply, BUSY_RETRY_SECONDS);
 
       const oauthRequest = new Request({
         headers: withoutCredentials(request.headers),
@@ -222,6 +226,9 @@ export function tokenEndpoint(app: FastifyInstance): void {
           scope: (token.scope ?? []).join(' '),
         });
       } catch (error) {
+        // The library wraps whatever the model throws in a server error of its own.
+        const cause = error instanceof OAuthError ? error.inner : undefined;
+        if (cause instanceof ServiceBusy) return busy(reply, cause.retryAfterSeconds);
         if (!(error instanceof OAuthError) || error.code >= 500) throw error;
         if (error instanceof InvalidGrantError && userName) {
           throttle.recordFailure(userName, address);

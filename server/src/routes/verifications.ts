@@ -1,7 +1,13 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { HttpError } from '../http/errors.js';
 import { publicAccess } from '../plugins/access.js';
-import { errorSchema, noContent, noMembers } from '../records/schemas.js';
+import {
+  RETRY_AFTER_HEADER,
+  errorSchema,
+  noContent,
+  noMembers,
+  refusalSchema,
+} from '../records/schemas.js';
 import { InvitationCodes } from '../security/invitation-codes.js';
 
 /** "+" and the digits of the number with its country code, as the app builds it (E.164). */
@@ -12,7 +18,15 @@ const code = { type: 'integer', minimum: 0, maximum: 999_999 } as const;
 /** The sign-in form's own limits: the app asks for at least 3 characters, the token form takes 1024. */
 const password = { type: 'string', minLength: 3, maxLength: 1024 } as const;
 
-const refusals = { 400: errorSchema, 429: errorSchema } as const;
+const refusals = {
+  400: errorSchema,
+  429: errorSchema,
+  // Codes are hashed like passwords, on the same few threads.
+  503: refusalSchema(
+    'So many passwords and codes are being checked that this one is refused for now.',
+    RETRY_AFTER_HEADER,
+  ),
+} as const;
 
 interface PhoneVerification {
   phone: string;
