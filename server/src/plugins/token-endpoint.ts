@@ -7,6 +7,7 @@ import { generateAccessToken, hashToken, secretsEqual } from '../security/tokens
 import { SignInThrottle } from '../security/sign-in-throttle.js';
 import { publicAccess } from './access.js';
 import { BASIC_CHALLENGE, isClient, readBasicCredentials } from './client-authentication.js';
+import { acceptOAuthForms } from './oauth-forms.js';
 import { tokenSchema } from './oauth-schemas.js';
 
 const { OAuthError, InvalidGrantError, Request, Response } = OAuth2Server;
@@ -14,7 +15,6 @@ const { OAuthError, InvalidGrantError, Request, Response } = OAuth2Server;
 /** The scopes a token can carry; a request for any other scope is refused. */
 export const SCOPES = ['read', 'write'] as const;
 
-const FORM_LIMIT_BYTES = 4096;
 const OAUTH_CLIENT = { id: 'tovu-app', grants: ['password'] };
 
 interface TokenForm {
@@ -50,16 +50,6 @@ function busy(reply: FastifyReply, retryAfterSeconds: number): FastifyReply {
     503,
     oauthError('temporarily_unavailable', 'Many people are signing in; try again shortly.'),
   );
-}
-
-/** Keys repeated in the form become lists, which the schema then refuses (RFC 6749 §3.2). */
-function parseForm(text: string): Record<string, string | string[]> {
-  const result: Record<string, string | string[]> = {};
-  for (const [key, value] of new URLSearchParams(text)) {
-    const seen = result[key];
-    result[key] = seen === undefined ? value : [seen, value].flat();
-  }
-  return result;
 }
 
 /** The request's headers for the library, which must not read the client's own header. */
@@ -122,11 +112,7 @@ export function tokenEndpoint(app: FastifyInstance): void {
     },
   });
 
-  app.addContentTypeParser(
-    'application/x-www-form-urlencoded',
-    { parseAs: 'string', bodyLimit: FORM_LIMIT_BYTES },
-    (_request, body, done) => done(null, parseForm(body as string)),
-  );
+  acceptOAuthForms(app);
 
   // Failures before the handler (media type, body size, the address limit) stay OAuth-shaped.
   const errorHandler = (
