@@ -154,6 +154,16 @@ export async function signIn(app: FastifyInstance, userName: string): Promise<st
   return response.json<{ access_token: string }>().access_token;
 }
 
+/** Signs each user in once; then gives a user's token, or '' for one not signed in here. */
+export async function signInAll(
+  app: FastifyInstance,
+  userNames: readonly string[],
+): Promise<(userName: string) => string> {
+  const tokens = new Map<string, string>();
+  for (const userName of userNames) tokens.set(userName, await signIn(app, userName));
+  return (userName) => tokens.get(userName) ?? '';
+}
+
 export function bearer(token: string): Record<string, string> {
   return { authorization: `Bearer ${token}` };
 }
