@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_PASSWORD_HASHING } from '../src/config-limits.js';
 import { HashThreads, HashThreadsBusy } from '../src/security/hash-threads.js';
 
@@ -26,12 +26,22 @@ const aJob = (password: string) => ({
   maxmem: 16 * 1024 * 1024,
 });
 
+const TIME_LIMIT_MS = 30_000;
+
 let threads: HashThreads;
 const threadsOf = (source: string, settings: { threads: number; maxWaiting: number }) => {
-  threads = new HashThreads({ ...DEFAULT_PASSWORD_HASHING, ...settings, timeLimitMs: 200 }, source);
+  threads = new HashThreads(
+    { ...DEFAULT_PASSWORD_HASHING, ...settings, timeLimitMs: TIME_LIMIT_MS },
+    source,
+  );
   return threads;
 };
-afterEach(() => threads.close());
+// The time limit passes only when a test says so, however slowly a loaded machine starts threads.
+beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+afterEach(async () => {
+  vi.useRealTimers();
+  await threads.close();
+});
 
 describe('a lost password thread', () => {
   it.each([
@@ -40,6 +50,7 @@ describe('a lost password thread', () => {
     { what: 'cannot start', source: 'this is not JavaScript', password: 'ok' },
   ])('that $what refuses its hash as busy, to be tried again', async ({ source, password }) => {
     const refused = threadsOf(source, { threads: 1, maxWaiting: 1 }).run(aJob(password));
+    if (password === 'hang') vi.advanceTimersByTime(TIME_LIMIT_MS);
     const error = await refused.catch((caught: unknown) => caught);
     expect(error).toBeInstanceOf(HashThreadsBusy);
     expect(error).toMatchObject({ statusCode: 503, retryAfterSeconds: 2 });
@@ -51,6 +62,7 @@ describe('a lost password thread', () => {
       threadsOf(FAULTY_SOURCE, { threads: 1, maxWaiting: 1 });
       const lost = threads.run(aJob(password));
       const waiting = threads.run(aJob('ok'));
+      if (password === 'hang') vi.advanceTimersByTime(TIME_LIMIT_MS);
       await expect(lost).rejects.toBeInstanceOf(HashThreadsBusy);
       const first = await waiting;
       expect(first).toHaveLength(32);
