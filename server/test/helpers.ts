@@ -7,7 +7,7 @@ import type { BuildOptions } from '../src/app.js';
 import { build } from '../src/app.js';
 import type { Clock } from '../src/clock.js';
 import type { Config } from '../src/config.js';
-import { DEFAULT_DEMO_PASSWORD } from '../src/config.js';
+import { ConfigError, DEFAULT_DEMO_PASSWORD, loadConfig } from '../src/config.js';
 import {
   DEFAULT_HTTP_LIMITS,
   DEFAULT_PASSWORD_HASHING,
@@ -46,6 +46,17 @@ export function aClientBuild(): string {
   fs.mkdirSync(path.join(dir, 'assets', 'i18n'), { recursive: true });
   fs.writeFileSync(path.join(dir, 'assets', 'i18n', 'locale-en.json'), '{}');
   return dir;
+}
+
+/** Every problem the settings in `env` have, as the start-up would report them. */
+export function configProblems(env: Record<string, string>): readonly string[] {
+  try {
+    loadConfig(env);
+  } catch (error) {
+    if (error instanceof ConfigError) return error.problems;
+    throw error;
+  }
+  return [];
 }
 
 /** A full config over a fresh temporary data directory, with a cheap scrypt cost. */
