@@ -149,26 +149,22 @@ describe('token requests per address', () => {
 describe('password hashing', () => {
   afterEach(() => vi.restoreAllMocks());
 
-  it('answers a busy 503 with Retry-After when the hashing queue is full', async () => {
+  it.each([
+    {
+      when: 'the hashing queue is full',
+      makeBusy: (app: FastifyInstance) =>
+        vi.spyOn(app.hasher, 'saturated', 'get').mockReturnValue(true),
+    },
+    {
+      when: 'the queue fills between that check and the hash',
+      makeBusy: () =>
+        vi
+          .spyOn(HashThreads.prototype, 'run')
+          .mockRejectedValueOnce(new HashThreadsBusy({ cause: new Error('the thread broke') })),
+    },
+  ])('answers a busy 503 with Retry-After when $when', async ({ makeBusy }) => {
     const app = await buildWith(new ManualClock());
-    const saturated = vi.spyOn(app.hasher, 'saturated', 'get').mockReturnValue(true);
-    const response = await signInFrom(app, PHONE, 'worker');
-    expect(response.statusCode).toBe(503);
-    expect(response.headers).toMatchObject({ 'retry-after': '2', 'cache-control': 'no-store' });
-    expect(response.json()).toEqual({
-      error: 'temporarily_unavailable',
-      error_description: expect.any(String),
-    });
-    saturated.mockRestore();
-    expect((await signInFrom(app, PHONE, 'worker')).statusCode).toBe(200);
-    await app.close();
-  });
-
-  it('answers busy as well when the queue fills between that check and the hash', async () => {
-    const app = await buildWith(new ManualClock());
-    const busy = vi
-      .spyOn(HashThreads.prototype, 'run')
-      .mockRejectedValueOnce(new HashThreadsBusy({ cause: new Error('the thread broke') }));
+    const busy = makeBusy(app);
     const response = await signInFrom(app, PHONE, 'worker');
     expect(response.statusCode).toBe(503);
     expect(response.headers).toMatchObject({ 'retry-after': '2', 'cache-control': 'no-store' });
