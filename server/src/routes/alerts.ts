@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { badRequest } from '../http/errors.js';
-import { requires } from '../plugins/access.js';
+import { callerOf, requires } from '../plugins/access.js';
 import { alertRecord, alertSchema } from '../records/alerts.js';
 import { parseInstant } from '../records/instants.js';
 import { envelopeSchema } from '../records/schemas.js';
@@ -35,8 +35,7 @@ export function alertRoutes(app: FastifyInstance): void {
           'startsAt must be an ISO 8601 date-time with a zone, such as 2026-12-22T09:00:00.000Z.',
         );
       }
-      const caller = request.caller;
-      if (!caller) throw new Error('The access check let an anonymous caller through');
+      const caller = callerOf(request);
       return envelope(repos.alerts.listSince(caller.id, since).map(alertRecord));
     },
   );

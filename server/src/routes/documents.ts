@@ -13,7 +13,7 @@ import type { StoredFile } from '../documents/document-store.js';
 import type { Ticket } from '../documents/fair-queue.js';
 import { QueueFull } from '../documents/fair-queue.js';
 import { HttpError, badRequest, notFound } from '../http/errors.js';
-import { requiresAnyOf, signedIn } from '../plugins/access.js';
+import { callerOf, requiresAnyOf, signedIn } from '../plugins/access.js';
 import { RETRY_AFTER_HEADER, noMembers, refusalSchema as refusal } from '../records/schemas.js';
 
 /** The multipart field that carries an uploaded picture. */
@@ -114,8 +114,7 @@ export async function documentRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (request, reply) => {
-      const caller = request.caller;
-      if (!caller) throw new Error('The access check let an anonymous caller through');
+      const caller = callerOf(request);
       const declared = Number(request.headers['content-length'] ?? 0);
       if (declared > MAX_PICTURE_BYTES + FORM_OVERHEAD_BYTES) {
         closeAfterReply(reply);
@@ -176,8 +175,7 @@ export async function documentRoutes(app: FastifyInstance): Promise<void> {
     async (request, reply) => {
       // Ids are numbers; any other path piece names no document, as an unknown number does.
       const { id } = request.params;
-      const caller = request.caller;
-      if (!caller) throw new Error('The access check let an anonymous caller through');
+      const caller = callerOf(request);
       let file: StoredFile | null = null;
       try {
         if (DOCUMENT_ID.test(id)) {

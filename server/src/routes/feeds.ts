@@ -4,7 +4,7 @@ import type { TeamRow } from '../db/repositories/teams.js';
 import { postCommentedNotice, postTaggedNotice } from '../events/feed-notices.js';
 import { badRequest, notFound } from '../http/errors.js';
 import type { RecordRule } from '../plugins/access.js';
-import { requires } from '../plugins/access.js';
+import { callerOf, requires } from '../plugins/access.js';
 import type {
   CommentInput,
   FeedInput,
@@ -114,8 +114,7 @@ export function feedRoutes(app: FastifyInstance): void {
       schema: { querystring: noMembers, body: newFeedSchema, response: { 201: feedSchema } },
     },
     (request, reply) => {
-      const caller = request.caller;
-      if (!caller) throw new Error('The access check let an anonymous caller through');
+      const caller = callerOf(request);
       const { post: text, media, taggedTeam } = request.body;
       const team = teamOf(taggedTeam);
       const id = repos.posts.insert({
@@ -157,8 +156,7 @@ export function feedRoutes(app: FastifyInstance): void {
       },
     },
     (request) => {
-      const caller = request.caller;
-      if (!caller) throw new Error('The access check let an anonymous caller through');
+      const caller = callerOf(request);
       const before = postOf(request);
       const { post: text, media, taggedTeam } = request.body;
       const team = teamOf(taggedTeam);
@@ -200,8 +198,7 @@ export function feedRoutes(app: FastifyInstance): void {
       },
     },
     (request, reply) => {
-      const caller = request.caller;
-      if (!caller) throw new Error('The access check let an anonymous caller through');
+      const caller = callerOf(request);
       const post = postOf(request);
       const { text, media } = request.body;
       const id = repos.posts.addComment(post.id, {

@@ -9,7 +9,7 @@ import {
   canSendConfirmation,
 } from '../domain/task-rules.js';
 import { badRequest, conflict } from '../http/errors.js';
-import { requires, requiresAnyOf } from '../plugins/access.js';
+import { callerOf, requires, requiresAnyOf } from '../plugins/access.js';
 import { checkAnswers, parseQuestions } from '../records/checklists.js';
 import { commentRecord } from '../records/feeds.js';
 import type { NewCommentInput } from '../records/task-bodies.js';
@@ -22,7 +22,7 @@ import {
 } from '../records/task-bodies.js';
 import { commentSchema, errorSchema, noContent, noMembers } from '../records/schemas.js';
 import { userRecordsById } from '../records/users.js';
-import { callerOf, existingPicture, onTask, taskOf } from './task-input.js';
+import { existingPicture, onTask, taskOf } from './task-input.js';
 import { noticeCommented, noticeCompleted } from './task-notices.js';
 import { continueSeries } from './task-series.js';
 

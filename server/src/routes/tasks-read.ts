@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AssigneeFilter } from '../db/repositories/tasks.js';
 import { badRequest } from '../http/errors.js';
-import { requires } from '../plugins/access.js';
+import { callerOf, requires } from '../plugins/access.js';
 import { taskIdParams } from '../records/task-bodies.js';
 import { taskListItemSchema, taskSchema } from '../records/task-schemas.js';
 import { taskListRecords, taskRecord } from '../records/tasks.js';
@@ -49,7 +49,7 @@ export function taskReadRoutes(app: FastifyInstance): void {
     },
     async (request, reply) => {
       const { teamFilter, userFilter } = request.query;
-      const rows = repos.tasks.list(teamIdsOf(teamFilter), userFilter, request.caller?.id ?? 0);
+      const rows = repos.tasks.list(teamIdsOf(teamFilter), userFilter, callerOf(request).id);
       // A plant's whole board is megabytes of JSON: the built-in serialiser is the faster one
       // here, and the records hold exactly the members of the schema above.
       return reply

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { canCreateTaskWithAssignee, canDeleteTask, canEditTask } from '../domain/task-rules.js';
-import { requires, requiresAnyOf } from '../plugins/access.js';
+import { callerOf, requires, requiresAnyOf } from '../plugins/access.js';
 import { parseQuestions } from '../records/checklists.js';
 import type { CreateTaskInput, EditTaskInput } from '../records/task-bodies.js';
 import { createTaskBody, editTaskBody, singleQuery, taskIdParams } from '../records/task-bodies.js';
@@ -9,7 +9,6 @@ import { taskRecord } from '../records/tasks.js';
 import { errorSchema, noContent, noMembers } from '../records/schemas.js';
 import {
   assigneeInTeam,
-  callerOf,
   existingPicture,
   existingTeam,
   instant,

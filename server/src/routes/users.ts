@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { RecordRule } from '../plugins/access.js';
-import { requires, requiresAnyOf } from '../plugins/access.js';
+import { callerOf, requires, requiresAnyOf } from '../plugins/access.js';
 import { badRequest, forbidden, notFound } from '../http/errors.js';
 import {
   envelopeSchema,
@@ -67,7 +67,7 @@ export function userRoutes(app: FastifyInstance): void {
       schema: { querystring: noMembers, response: { 200: userSchema, 404: errorSchema } },
     },
     (request) => {
-      const record = request.caller && ownUserRecord(repos, request.caller.id);
+      const record = ownUserRecord(repos, callerOf(request).id);
       if (!record) throw notFound('The signed-in user no longer exists.');
       return record;
     },
