@@ -17,6 +17,7 @@ export const SCOPES = ['read', 'write'] as const;
 
 const OAUTH_CLIENT = { id: 'tovu-app', grants: ['password'] };
 
+/** Looser than the schema: the handler reads the form even when it failed validation. */
 interface TokenForm {
   grant_type?: string;
   username?: string;

@@ -5,6 +5,7 @@ import { BASIC_CHALLENGE, isKnownClient } from './client-authentication.js';
 import { acceptOAuthForms } from './oauth-forms.js';
 import { revocationSchema } from './oauth-schemas.js';
 
+/** Looser than the schema: the handler reads the form even when it failed validation. */
 interface RevocationForm {
   token?: string;
   token_type_hint?: string;

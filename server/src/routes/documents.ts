@@ -7,12 +7,12 @@ import {
   payloadTooLarge,
   unsupportedMediaType,
 } from '../documents/document-store.js';
-import type { MediaSize } from '../documents/sizes.js';
 import { MEDIA_SIZES } from '../documents/sizes.js';
 import type { StoredFile } from '../documents/document-store.js';
 import type { Ticket } from '../documents/fair-queue.js';
 import { QueueFull } from '../documents/fair-queue.js';
 import { HttpError, badRequest, notFound } from '../http/errors.js';
+import type { SchemaTypes } from '../http/schema-types.js';
 import { callerOf, requiresAnyOf, signedIn } from '../plugins/access.js';
 import { RETRY_AFTER_HEADER, noMembers, refusalSchema as refusal } from '../records/schemas.js';
 
@@ -61,15 +61,8 @@ const jpeg = {
   content: { 'image/jpeg': { schema: { type: 'string', format: 'binary' } } },
 } as const;
 
-interface DocumentParams {
-  id: string;
-}
-
-interface DocumentQuery {
-  scaleWidth: MediaSize;
-}
-
 export async function documentRoutes(app: FastifyInstance): Promise<void> {
+  const routes = app.withTypeProvider<SchemaTypes>();
   const { config, documents } = app;
   // Only this scope parses multipart forms; everywhere else such a body is refused as usual.
   await app.register(multipart, {
@@ -84,7 +77,7 @@ export async function documentRoutes(app: FastifyInstance): Promise<void> {
     },
   });
 
-  app.post(
+  routes.post(
     '/document/documents',
     {
       config: {
@@ -148,7 +141,7 @@ export async function documentRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get<{ Params: DocumentParams; Querystring: DocumentQuery }>(
+  routes.get(
     '/document/documents/:id',
     {
       config: { access: signedIn() },

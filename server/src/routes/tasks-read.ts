@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AssigneeFilter } from '../db/repositories/tasks.js';
 import { badRequest } from '../http/errors.js';
+import type { SchemaTypes } from '../http/schema-types.js';
 import { callerOf, requires } from '../plugins/access.js';
 import { taskIdParams } from '../records/task-bodies.js';
 import { taskListItemSchema, taskSchema } from '../records/task-schemas.js';
@@ -28,9 +29,10 @@ function teamIdsOf(teamFilter: string): number[] {
 }
 
 export function taskReadRoutes(app: FastifyInstance): void {
+  const routes = app.withTypeProvider<SchemaTypes>();
   const { repos } = app;
 
-  app.get<{ Querystring: { teamFilter: string; userFilter: AssigneeFilter } }>(
+  routes.get(
     '/tasks',
     {
       config: { access: requires('PERM_TASK_LIST_READ') },
@@ -58,7 +60,7 @@ export function taskReadRoutes(app: FastifyInstance): void {
     },
   );
 
-  app.get<{ Params: { id: number } }>(
+  routes.get(
     '/tasks/:id',
     {
       config: { access: requires('PERM_TASK_SHOW_DETAILS') },

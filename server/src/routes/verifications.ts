@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { HttpError } from '../http/errors.js';
+import type { SchemaTypes } from '../http/schema-types.js';
 import { publicAccess } from '../plugins/access.js';
 import {
   RETRY_AFTER_HEADER,
@@ -28,20 +29,6 @@ const refusals = {
   ),
 } as const;
 
-interface PhoneVerification {
-  phone: string;
-}
-
-interface VerificationCode {
-  code: number;
-}
-
-interface NewPassword {
-  code: number;
-  phone: string;
-  password: string;
-}
-
 /** One refusal for every way a code can fail, so that the answer tells nothing about the number. */
 const invalidCode = (): HttpError =>
   new HttpError(
@@ -64,6 +51,7 @@ function tooManyCodes(reply: FastifyReply, retryAfterSeconds: number): HttpError
  * it, choose the password. None of them takes a token.
  */
 export function verificationRoutes(app: FastifyInstance): void {
+  const routes = app.withTypeProvider<SchemaTypes>();
   const { config } = app;
   const codes = new InvitationCodes(app.repos, app.clock, app.hasher, config);
   // Each operation counts its own requests per address.
@@ -72,7 +60,7 @@ export function verificationRoutes(app: FastifyInstance): void {
     rateLimit: { max: config.verification.requestsPerAddressPerMinute, timeWindow: 60_000 },
   });
 
-  app.post<{ Body: PhoneVerification }>(
+  routes.post(
     '/verifications',
     {
       config: routeConfig(),
@@ -95,7 +83,7 @@ export function verificationRoutes(app: FastifyInstance): void {
     },
   );
 
-  app.put<{ Params: PhoneVerification; Body: VerificationCode }>(
+  routes.put(
     '/verifications/:phone',
     {
       config: routeConfig(),
@@ -122,7 +110,7 @@ export function verificationRoutes(app: FastifyInstance): void {
     },
   );
 
-  app.post<{ Body: NewPassword }>(
+  routes.post(
     '/users-passwords',
     {
       config: routeConfig(),
