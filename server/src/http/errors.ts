@@ -54,9 +54,3 @@ const NAMES: Readonly<Record<number, string>> = {
 export function errorName(status: number): string {
   return NAMES[status] ?? 'client_error';
 }
-
-/** The JSON body of every refused request outside the token endpoint. */
-export interface ErrorBody {
-  error: string;
-  message: string;
-}
