@@ -203,7 +203,6 @@ describe('push streams', () => {
     app.notifications.publish(worker?.id ?? 0, {
       title: 'Still here',
       body: 'b',
-      additionalData: {},
     });
     expect(await stream.nextNotification()).toMatchObject({ title: 'Still here' });
     stream.abort();

@@ -49,7 +49,9 @@ export function aClientBuild(): string {
 }
 
 /** Every problem the settings in `env` have, as the start-up would report them. */
-export function configProblems(env: Record<string, string>): readonly string[] {
+export function configProblems(
+  env: Readonly<Record<string, string | undefined>>,
+): readonly string[] {
   try {
     loadConfig(env);
   } catch (error) {

@@ -222,7 +222,7 @@ describe('rules that depend on more than the caller', () => {
     },
   ] as const)('$case', async ({ task, caller, ...rest }) => {
     const id = insertTask(app, task);
-    const path = 'path' in rest ? rest.path(id) : `/api/tasks/${id}/claim`;
+    const path = 'path' in rest && rest.path ? rest.path(id) : `/api/tasks/${id}/claim`;
     const method = 'path' in rest ? 'DELETE' : 'POST';
     expect((await send(app, tokens.get(caller), method, path)).statusCode).toBe(403);
   });

@@ -202,7 +202,8 @@ describe('the schedule arithmetic', () => {
   ] as const)(
     '$start + $count $interval is $end at the same time of day',
     ({ start, interval, count, end }) => {
-      expect(addInterval(at9(...start), interval, count)).toBe(at9(...end));
+      const from = at9(start[0], start[1], start[2]);
+      expect(addInterval(from, interval, count)).toBe(at9(end[0], end[1], end[2]));
     },
   );
 
