@@ -27,7 +27,14 @@ async function aPhoneSizedPhoto(): Promise<Buffer> {
     .composite([
       {
         input: {
-          create: { width, height, channels: 3, noise: { type: 'gaussian', mean: 128, sigma: 20 } },
+          // The noise fills the image; the background only completes the type.
+          create: {
+            width,
+            height,
+            channels: 3,
+            background: '#808080',
+            noise: { type: 'gaussian', mean: 128, sigma: 20 },
+          },
         },
         blend: 'soft-light',
       },

@@ -74,6 +74,20 @@ class RawClient {
     }
   }
 
+  /** Resolves once an answer's head has come back, or the socket has closed without one. */
+  answered(): Promise<void> {
+    return new Promise((resolve) => {
+      const check = () => {
+        if (!this.received.includes('\r\n\r\n') && !this.socket.destroyed) return;
+        this.socket.off('data', check);
+        resolve();
+      };
+      this.socket.on('data', check);
+      void this.closed.then(check);
+      check();
+    });
+  }
+
   /** Whether the server closed the socket within `ms`. */
   async closedWithin(ms: number): Promise<boolean> {
     return Promise.race([this.closed.then(() => true), pause(ms).then(() => false)]);
@@ -135,7 +149,8 @@ describe('slow clients', () => {
     const client = new RawClient(port);
     await client.connected();
     client.write(TOKEN_REQUEST_HEAD(TOKEN_FORM.length) + TOKEN_FORM);
-    await client.closedWithin(200);
+    // Waits for the answer, however long a loaded machine takes to hash the password.
+    await client.answered();
     expect(client.received).toMatch(/^HTTP\/1\.1 200 /);
   });
 });
@@ -188,7 +203,6 @@ describe('push streams', () => {
     app.notifications.publish(worker?.id ?? 0, {
       title: 'Still here',
       body: 'b',
-      additionalData: {},
     });
     expect(await stream.nextNotification()).toMatchObject({ title: 'Still here' });
     stream.abort();

@@ -2,18 +2,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import type { TaskRow } from '../src/db/repositories/tasks.js';
 import { addInterval } from '../src/domain/schedule.js';
-import { ManualClock, buildApp, signIn } from './helpers.js';
+import { ManualClock, buildApp, signInAll } from './helpers.js';
 import { DAY_MS, anEditOf, createTask, send } from './task-fixtures.js';
 
 let app: FastifyInstance;
-const tokens: Record<string, string> = {};
-const token = (userName: string): string => tokens[userName] ?? '';
+let token: (userName: string) => string;
 
 beforeAll(async () => {
   app = await buildApp({}, { clock: new ManualClock() });
-  for (const userName of ['worker', 'worker2', 'supervisor']) {
-    tokens[userName] = await signIn(app, userName);
-  }
+  token = await signInAll(app, ['worker', 'worker2', 'supervisor']);
 });
 afterAll(() => app.close());
 
@@ -205,7 +202,8 @@ describe('the schedule arithmetic', () => {
   ] as const)(
     '$start + $count $interval is $end at the same time of day',
     ({ start, interval, count, end }) => {
-      expect(addInterval(at9(...start), interval, count)).toBe(at9(...end));
+      const from = at9(start[0], start[1], start[2]);
+      expect(addInterval(from, interval, count)).toBe(at9(end[0], end[1], end[2]));
     },
   );
 
