@@ -2,35 +2,17 @@
 // p50/p95/p99 of GET /api/tasks over HTTP on loopback, with 5,000 tasks (BENCH_TASKS) in the
 // worker's team. The server runs in its own process, as in use, so the measuring client does
 // not share its thread. Figures only; nothing here asserts on time.
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { build } from '../server/src/app.js';
 import { loadConfig } from '../server/src/config.js';
 import { seedBulkTasks } from '../server/src/db/demo-bulk.js';
+import { freePort, percentile, signInOverHttp, startServer } from './local-server.js';
 
 const TASKS = Number(process.env['BENCH_TASKS'] ?? 5000);
 const WARM_UP = 30;
 const RUNS = 300;
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-
-function percentile(sorted: readonly number[], share: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)] ?? NaN;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer().listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() =>
-        typeof address === 'object' && address ? resolve(address.port) : reject(),
-      );
-    });
-  });
-}
 
 /** A database with the demo factory and the bulk tasks, written before the server starts. */
 async function prepare(env: Record<string, string>): Promise<number> {
@@ -55,34 +37,10 @@ async function main(): Promise<void> {
     PORT: String(port),
   };
   const teamId = await prepare(env);
-  const config = loadConfig(env);
-
-  // Started from node_modules/.bin directly: through npx a child would outlive the kill.
-  const server = spawn(path.join(root, 'node_modules/.bin/tsx'), ['server/src/main.ts'], {
-    cwd: root,
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  const server = await startServer(env);
   try {
-    await new Promise<void>((resolve, reject) => {
-      server.stdout.on('data', (chunk: Buffer) => {
-        if (chunk.toString().includes('listening')) resolve();
-      });
-      server.once('exit', (code) => reject(new Error(`The server stopped (${code})`)));
-    });
-    const base = `http://127.0.0.1:${port}`;
-    const basic = Buffer.from(`${config.oauth.clientId}:${config.oauth.clientSecret}`).toString(
-      'base64',
-    );
-    const signIn = await fetch(`${base}/api/oauth/token`, {
-      method: 'POST',
-      headers: {
-        authorization: `Basic ${basic}`,
-        'content-type': 'application/x-www-form-urlencoded',
-      },
-      body: `grant_type=password&username=worker&password=${encodeURIComponent(config.demoPassword)}&scope=read%20write`,
-    });
-    const { access_token: token } = (await signIn.json()) as { access_token: string };
+    const { base } = server;
+    const token = await signInOverHttp(base, env, 'worker');
 
     for (const userFilter of ['ALL', 'CURRENT_USER']) {
       const url = `${base}/api/tasks?teamFilter=${teamId}&userFilter=${userFilter}`;
@@ -105,7 +63,7 @@ async function main(): Promise<void> {
       );
     }
   } finally {
-    server.kill('SIGTERM');
+    server.stop();
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }

@@ -7,9 +7,7 @@
 //     status switches (BENCH_ROUNDS rounds).
 // Figures only; nothing here asserts on time. Needs the production client build
 // (npm run build -w client). Run: node_modules/.bin/tsx bench/board/board.ts
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -19,6 +17,7 @@ import { findChromium } from '../../e2e/support/chromium.js';
 import { build } from '../../server/src/app.js';
 import { loadConfig } from '../../server/src/config.js';
 import { seedBulkTasks } from '../../server/src/db/demo-bulk.js';
+import { freePort, percentile, signInOverHttp, startServer } from '../local-server.js';
 import {
   measureScrolling,
   measureStatusSwitch,
@@ -39,21 +38,6 @@ const STATUSES = ['In progress', 'Completed', 'To do'] as const;
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const clientDir = path.join(root, 'client/dist/client/browser');
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer().listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() =>
-        typeof address === 'object' && address ? resolve(address.port) : reject(new Error()),
-      );
-    });
-  });
-}
-
-function percentile(sorted: readonly number[], share: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)] ?? NaN;
-}
-
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
 
@@ -68,19 +52,7 @@ async function prepare(env: Record<string, string>): Promise<void> {
 }
 
 async function signIn(base: string, env: Record<string, string>) {
-  const config = loadConfig(env);
-  const basic = Buffer.from(`${config.oauth.clientId}:${config.oauth.clientSecret}`).toString(
-    'base64',
-  );
-  const answer = await fetch(`${base}/api/oauth/token`, {
-    method: 'POST',
-    headers: {
-      authorization: `Basic ${basic}`,
-      'content-type': 'application/x-www-form-urlencoded',
-    },
-    body: `grant_type=password&username=${USER}&password=${encodeURIComponent(config.demoPassword)}&scope=read%20write`,
-  });
-  const { access_token: token } = (await answer.json()) as { access_token: string };
+  const token = await signInOverHttp(base, env, USER);
   const whoami = await fetch(`${base}/api/whoami`, {
     headers: { authorization: `Bearer ${token}` },
   });
@@ -109,24 +81,13 @@ async function main(): Promise<void> {
     CLIENT_DIR: clientDir,
   };
   await prepare(env);
-  // Started from node_modules/.bin directly: through npx a child would outlive the kill.
-  const server = spawn(path.join(root, 'node_modules/.bin/tsx'), ['server/src/main.ts'], {
-    cwd: root,
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  const server = await startServer(env);
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
   try {
-    await new Promise<void>((resolve, reject) => {
-      server.stdout.on('data', (chunk: Buffer) => {
-        if (chunk.toString().includes('listening')) resolve();
-      });
-      server.once('exit', (code) => reject(new Error(`The server stopped (${String(code)})`)));
-    });
-    const base = `http://127.0.0.1:${port}`;
+    const { base } = server;
     const signedIn = await signIn(base, env);
     const page = await browser.newPage({
       viewport: { width: 390, height: 844 },
@@ -197,7 +158,7 @@ async function main(): Promise<void> {
     );
   } finally {
     await browser.close();
-    server.kill('SIGTERM');
+    server.stop();
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }

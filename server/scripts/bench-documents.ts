@@ -27,12 +27,12 @@ async function aPhoneSizedPhoto(): Promise<Buffer> {
     .composite([
       {
         input: {
+          // The noise fills the image; the background only completes the type.
           create: {
             width,
             height,
             channels: 3,
-            // The noise fills every pixel; the type asks for a background all the same.
-            background: { r: 0, g: 0, b: 0 },
+            background: '#808080',
             noise: { type: 'gaussian', mean: 128, sigma: 20 },
           },
         },

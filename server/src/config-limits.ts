@@ -52,6 +52,11 @@ export interface PasswordHashing {
   readonly threads: number;
   /** Hashes waiting for a thread before sign-ins are answered "busy". */
   readonly maxWaiting: number;
+  /**
+   * A thread that has not answered a hash after this long is stopped and replaced, and that
+   * sign-in answered "busy". Several times one hash at the strongest cost the settings allow.
+   */
+  readonly timeLimitMs: number;
 }
 
 export interface SignInLimits {
@@ -106,6 +111,7 @@ export const DEFAULT_UPLOAD_LIMITS: UploadLimits = {
 export const DEFAULT_PASSWORD_HASHING: PasswordHashing = {
   threads: clamp(Math.floor(cpus / 2), 1, 4),
   maxWaiting: 200,
+  timeLimitMs: 30_000,
 };
 
 export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = {

@@ -70,6 +70,13 @@ const password = mostly(
   anything,
 );
 
+/**
+ * A generated value as a path piece. `String` throws on a generated object whose `toString` is
+ * a member of data, not a function (`{"toString": 0}`), which failed the run before any request.
+ */
+const asText = (value: unknown): string =>
+  typeof value === 'object' && value !== null ? JSON.stringify(value) : String(value);
+
 /** A record of the operation's own members (some missing, some of the wrong kind) or anything. */
 function bodyOf(members: Record<string, fc.Arbitrary<unknown>>): fc.Arbitrary<unknown> {
   return mostly(
@@ -114,7 +121,7 @@ const targets: Target[] = [
     name: 'PUT /api/verifications/{phone}',
     method: 'PUT',
     path: fc
-      .oneof(phone.map(String), fc.string({ maxLength: 20 }).map(encodeURIComponent))
+      .oneof(phone.map(asText), fc.string({ maxLength: 20 }).map(encodeURIComponent))
       .map((piece) => `/api/verifications/${piece}`),
     body: bodyOf({ code }),
   },

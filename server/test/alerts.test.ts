@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { openDatabase } from '../src/db/connection.js';
 import { migrate, readMigrations } from '../src/db/migrate.js';
 import { parseInstant } from '../src/records/instants.js';
-import { ManualClock, bearer, buildApp, signIn } from './helpers.js';
+import { ManualClock, bearer, buildApp, signInAll } from './helpers.js';
 
 interface WireAlert {
   title: string;
@@ -16,12 +16,11 @@ const HOUR = 3_600_000;
 const clock = new ManualClock();
 const seededAt = clock.now();
 let app: FastifyInstance;
-const tokens = new Map<string, string>();
+let token: (userName: string) => string;
 
 beforeAll(async () => {
   app = await buildApp({}, { clock });
-  for (const userName of ['worker', 'worker2', 'supervisor', 'viewer'])
-    tokens.set(userName, await signIn(app, userName));
+  token = await signInAll(app, ['worker', 'worker2', 'supervisor', 'viewer']);
 });
 afterAll(() => app.close());
 
@@ -31,7 +30,7 @@ const iso = (epochMs: number) => new Date(epochMs).toISOString();
 function alerts(userName: string, startsAt: string) {
   return app.inject({
     url: `/api/alerts?startsAt=${startsAt}`,
-    headers: bearer(tokens.get(userName) ?? ''),
+    headers: bearer(token(userName)),
   });
 }
 
@@ -123,7 +122,7 @@ describe('GET /api/alerts', () => {
   ])('refuses a request $case with 400', async ({ query }) => {
     const response = await app.inject({
       url: `/api/alerts${query}`,
-      headers: bearer(tokens.get('worker') ?? ''),
+      headers: bearer(token('worker')),
     });
     expect(response.statusCode).toBe(400);
     expect(response.json()).toMatchObject({ error: 'bad_request' });

@@ -1,22 +1,22 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { bearer, buildApp, signIn } from './helpers.js';
+import { bearer, buildApp, signInAll } from './helpers.js';
 import { aPicture, aPicturePart, upload } from './pictures.js';
 
 let app: FastifyInstance;
-const tokens: Record<string, string> = {};
+let token: (userName: string) => string;
 const ids: Record<string, number> = {};
 
 beforeAll(async () => {
   app = await buildApp({}, { demoPictures: () => Promise.resolve(new Map()) });
-  for (const userName of ['worker', 'worker2', 'viewer', 'admin']) {
-    tokens[userName] = await signIn(app, userName);
+  const userNames = ['worker', 'worker2', 'viewer', 'admin'];
+  token = await signInAll(app, userNames);
+  for (const userName of userNames) {
     ids[userName] = app.repos.users.findByUserName(userName)?.id ?? 0;
   }
 });
 afterAll(() => app.close());
 
-const token = (userName: string): string => tokens[userName] ?? '';
 const id = (userName: string): number => ids[userName] ?? 0;
 
 async function uploadedBy(userName: string): Promise<number> {

@@ -1,18 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { ConfigError, loadConfig } from '../src/config.js';
+import { loadConfig } from '../src/config.js';
 import { DEFAULT_HTTP_LIMITS } from '../src/config-limits.js';
 import { build } from '../src/app.js';
-import { aConfig } from './helpers.js';
-
-function problemsOf(env: Record<string, string>): readonly string[] {
-  try {
-    loadConfig(env);
-  } catch (error) {
-    if (error instanceof ConfigError) return error.problems;
-    throw error;
-  }
-  return [];
-}
+import { aConfig, configProblems } from './helpers.js';
 
 describe('the limits settings', () => {
   it('default to limits that leave push streams and phone uploads room', () => {
@@ -99,7 +89,7 @@ describe('the limits settings', () => {
     },
     { env: { PICTURE_QUOTA_MB: '0' }, problem: /PICTURE_QUOTA_MB must be a whole number/ },
   ])('refuse $env', ({ env, problem }) => {
-    expect(problemsOf(env)).toContainEqual(expect.stringMatching(problem));
+    expect(configProblems(env)).toContainEqual(expect.stringMatching(problem));
   });
 
   it('hold for a config built by hand too', async () => {

@@ -2,17 +2,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ConfigError, DEFAULT_CLIENT_DIR, loadConfig } from '../src/config.js';
 import { build } from '../src/app.js';
-import { aConfig } from './helpers.js';
-
-function problemsOf(env: Record<string, string>): readonly string[] {
-  try {
-    loadConfig(env);
-  } catch (error) {
-    if (error instanceof ConfigError) return error.problems;
-    throw error;
-  }
-  return [];
-}
+import { aConfig, configProblems } from './helpers.js';
 
 describe('settings', () => {
   it('default to a local demo-ready server with the production scrypt cost', () => {
@@ -73,7 +63,7 @@ describe('settings', () => {
   });
 
   it('report every malformed value at once', () => {
-    const problems = problemsOf({
+    const problems = configProblems({
       PORT: 'eighty',
       TOKEN_TTL: '5',
       DEMO: 'maybe',
@@ -94,7 +84,7 @@ describe('settings', () => {
   });
 
   it('refuse a scrypt cost below 2^17 unless the test setting allows it', () => {
-    expect(problemsOf({ SCRYPT_LOG_N: '10' })).toEqual([
+    expect(configProblems({ SCRYPT_LOG_N: '10' })).toEqual([
       expect.stringMatching(/TEST_ALLOW_WEAK_SCRYPT/),
     ]);
     expect(loadConfig({ SCRYPT_LOG_N: '10', TEST_ALLOW_WEAK_SCRYPT: 'true' }).scrypt.logN).toBe(10);

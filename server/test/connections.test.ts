@@ -1,5 +1,5 @@
 import net from 'node:net';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import type { HttpLimits } from '../src/config-limits.js';
 import { DEFAULT_HTTP_LIMITS, DEFAULT_UPLOAD_LIMITS } from '../src/config-limits.js';
@@ -80,6 +80,20 @@ class RawClient {
     }
   }
 
+  /** Resolves once an answer's head has come back, or the socket has closed without one. */
+  answered(): Promise<void> {
+    return new Promise((resolve) => {
+      const check = () => {
+        if (!this.received.includes('\r\n\r\n') && !this.socket.destroyed) return;
+        this.socket.off('data', check);
+        resolve();
+      };
+      this.socket.on('data', check);
+      void this.closed.then(check);
+      check();
+    });
+  }
+
   /** Whether the server closed the socket within `ms`. */
   async closedWithin(ms: number): Promise<boolean> {
     return Promise.race([this.closed.then(() => true), pause(ms).then(() => false)]);
@@ -141,13 +155,9 @@ describe('slow clients', () => {
     const client = new RawClient(port);
     await client.connected();
     client.write(TOKEN_REQUEST_HEAD(TOKEN_FORM.length) + TOKEN_FORM);
-    // The answer waits for the password hash, which takes longer while other files run.
-    await vi.waitFor(
-      () => {
-        expect(client.received).toMatch(/^HTTP\/1\.1 200 /);
-      },
-      { timeout: 5000 },
-    );
+    // Waits for the answer, however long a loaded machine takes to hash the password.
+    await client.answered();
+    expect(client.received).toMatch(/^HTTP\/1\.1 200 /);
   });
 });
 
@@ -199,7 +209,6 @@ describe('push streams', () => {
     app.notifications.publish(worker?.id ?? 0, {
       title: 'Still here',
       body: 'b',
-      additionalData: { actionType: 'OPEN_FEED_BOARD' },
     });
     expect(await stream.nextNotification()).toMatchObject({ title: 'Still here' });
     stream.abort();

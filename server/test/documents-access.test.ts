@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { bearer, buildApp, signIn } from './helpers.js';
+import { bearer, buildApp, signInAll } from './helpers.js';
 import { aPicture, aPicturePart, upload } from './pictures.js';
 import { aCreateTask, send, userId } from './task-fixtures.js';
 
@@ -10,13 +10,13 @@ import { aCreateTask, send, userId } from './task-fixtures.js';
  * outsider who may read neither.
  */
 let app: FastifyInstance;
-const tokens: Record<string, string> = {};
+let token: (userName: string) => string;
 const pictures: Record<string, number> = {};
 
 const READS = ['PERM_FEED_LIST_READ', 'PERM_FEED_SHOW_DETAILS', 'PERM_TASK_LIST_READ'];
 
 async function anUpload(userName = 'worker'): Promise<number> {
-  const response = await upload(app, tokens[userName] ?? '', [aPicturePart(await aPicture())]);
+  const response = await upload(app, token(userName), [aPicturePart(await aPicture())]);
   expect(response.statusCode).toBe(201);
   return response.json<{ id: number }>().id;
 }
@@ -24,16 +24,14 @@ async function anUpload(userName = 'worker'): Promise<number> {
 const media = (id: number) => ({ id, type: 'IMAGE' });
 
 async function created(url: string, payload: unknown, userName = 'worker'): Promise<number> {
-  const response = await send(app, tokens[userName], 'POST', url, payload);
+  const response = await send(app, token(userName), 'POST', url, payload);
   expect(response.statusCode, response.body).toBe(201);
   return response.json<{ id: number }>().id;
 }
 
 beforeAll(async () => {
   app = await buildApp();
-  for (const userName of ['worker', 'worker2', 'viewer', 'supervisor']) {
-    tokens[userName] = await signIn(app, userName);
-  }
+  token = await signInAll(app, ['worker', 'worker2', 'viewer', 'supervisor']);
   app.repos.db
     .prepare(
       `DELETE FROM user_privileges WHERE user_id = ?
@@ -62,7 +60,7 @@ beforeAll(async () => {
   pictures['avatar'] = await anUpload();
   const avatar = await send(
     app,
-    tokens['worker'],
+    token('worker'),
     'PATCH',
     `/api/users/${userId(app, 'worker')}/avatar`,
     {
@@ -83,7 +81,7 @@ afterAll(() => app.close());
 const fetchAs = (userName: string, id: number | string) =>
   app.inject({
     url: `/api/document/documents/${id}?scaleWidth=THUMBNAIL`,
-    headers: bearer(tokens[userName] ?? ''),
+    headers: bearer(token(userName)),
   });
 
 describe('who may see a picture', () => {
@@ -116,9 +114,9 @@ describe('who may see a picture', () => {
   it('never lets anyone but the uploader attach a picture, so none leaks through a record', async () => {
     const someoneElses = media(await anUpload('worker'));
     const attempts = [
-      send(app, tokens['worker2'], 'POST', '/api/feeds', { post: 'Mine now', media: someoneElses }),
-      send(app, tokens['worker2'], 'POST', '/api/tasks', aCreateTask(app, { media: someoneElses })),
-      send(app, tokens['worker2'], 'PATCH', `/api/users/${userId(app, 'worker2')}/avatar`, {
+      send(app, token('worker2'), 'POST', '/api/feeds', { post: 'Mine now', media: someoneElses }),
+      send(app, token('worker2'), 'POST', '/api/tasks', aCreateTask(app, { media: someoneElses })),
+      send(app, token('worker2'), 'PATCH', `/api/users/${userId(app, 'worker2')}/avatar`, {
         avatar: someoneElses,
       }),
     ];

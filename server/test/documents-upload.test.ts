@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { DEFAULT_UPLOAD_LIMITS } from '../src/config-limits.js';
 import { MAX_PICTURE_BYTES } from '../src/documents/document-store.js';
-import { bearer, buildApp, signIn } from './helpers.js';
+import { bearer, buildApp, signIn, signInAll } from './helpers.js';
 import type { FormPart } from './pictures.js';
 import {
   GIF,
@@ -18,16 +18,15 @@ import {
 } from './pictures.js';
 
 let app: FastifyInstance;
-const tokens: Record<string, string> = {};
+let tokenOf: (userName: string) => string;
 
 beforeAll(async () => {
   app = await buildApp({}, { demoPictures: () => Promise.resolve(new Map()) });
-  for (const userName of ['worker', 'viewer', 'admin'])
-    tokens[userName] = await signIn(app, userName);
+  tokenOf = await signInAll(app, ['worker', 'viewer', 'admin']);
 });
 afterAll(() => app.close());
 
-const token = (userName = 'worker'): string => tokens[userName] ?? '';
+const token = (userName = 'worker'): string => tokenOf(userName);
 
 function storedFile(id: number): string {
   const row = app.repos.documents.findById(id);

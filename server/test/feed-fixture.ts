@@ -1,7 +1,7 @@
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import type { PushNotification } from '../src/events/notification-bus.js';
 import type { ManualClock } from './helpers.js';
-import { bearer, buildApp, signIn } from './helpers.js';
+import { bearer, buildApp, signInAll } from './helpers.js';
 import { aPicture } from './pictures.js';
 
 export const USERS = ['worker', 'worker2', 'supervisor', 'admin', 'viewer'] as const;
@@ -29,16 +29,15 @@ export interface WireFeed {
 export class FeedFixture {
   private constructor(
     readonly app: FastifyInstance,
-    private readonly tokens: ReadonlyMap<string, string>,
+    private readonly tokenOf: (userName: string) => string,
     readonly picture: number,
   ) {}
 
   static async start(clock?: ManualClock): Promise<FeedFixture> {
     const app = await buildApp({}, clock ? { clock } : {});
-    const tokens = new Map<string, string>();
-    for (const userName of USERS) tokens.set(userName, await signIn(app, userName));
+    const tokenOf = await signInAll(app, USERS);
     const owner = app.repos.users.findByUserName('worker')?.id ?? null;
-    return new FeedFixture(app, tokens, await app.documents.add(await aPicture(), owner));
+    return new FeedFixture(app, tokenOf, await app.documents.add(await aPicture(), owner));
   }
 
   userIdOf(userName: string): number {
@@ -52,7 +51,7 @@ export class FeedFixture {
   }
 
   call(caller: Caller, options: InjectOptions) {
-    const token = this.tokens.get(caller);
+    const token = this.tokenOf(caller);
     return this.app.inject({ ...options, headers: token ? bearer(token) : {} });
   }
 

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { InjectOptions } from 'fastify';
+import { answers } from './access-matrix.js';
 import type { Caller, WireFeed } from './feed-fixture.js';
 import { FeedFixture, USERS } from './feed-fixture.js';
 
@@ -10,11 +11,8 @@ beforeAll(async () => {
 afterAll(() => f.app.close());
 
 describe('who may do what with a post written by the worker', () => {
-  const everyone = (status: number, overrides: Partial<Record<Caller, number>> = {}) =>
-    [...USERS, 'nobody' as const].map((caller) => ({
-      caller,
-      status: overrides[caller] ?? (caller === 'nobody' ? 401 : status),
-    }));
+  const everyone = (status: number, exceptions: Partial<Record<Caller, number>> = {}) =>
+    answers(USERS, status, exceptions);
   const authorOnly = (status: number) => everyone(403, { worker: status });
 
   const operations: {

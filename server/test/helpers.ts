@@ -7,7 +7,7 @@ import type { BuildOptions } from '../src/app.js';
 import { build } from '../src/app.js';
 import type { Clock } from '../src/clock.js';
 import type { Config } from '../src/config.js';
-import { DEFAULT_DEMO_PASSWORD } from '../src/config.js';
+import { ConfigError, DEFAULT_DEMO_PASSWORD, loadConfig } from '../src/config.js';
 import {
   DEFAULT_HTTP_LIMITS,
   DEFAULT_PASSWORD_HASHING,
@@ -46,6 +46,19 @@ export function aClientBuild(): string {
   fs.mkdirSync(path.join(dir, 'assets', 'i18n'), { recursive: true });
   fs.writeFileSync(path.join(dir, 'assets', 'i18n', 'locale-en.json'), '{}');
   return dir;
+}
+
+/** Every problem the settings in `env` have, as the start-up would report them. */
+export function configProblems(
+  env: Readonly<Record<string, string | undefined>>,
+): readonly string[] {
+  try {
+    loadConfig(env);
+  } catch (error) {
+    if (error instanceof ConfigError) return error.problems;
+    throw error;
+  }
+  return [];
 }
 
 /** A full config over a fresh temporary data directory, with a cheap scrypt cost. */
@@ -152,6 +165,16 @@ export async function signIn(app: FastifyInstance, userName: string): Promise<st
   const response = await requestToken(app, aSignIn({ username: userName }));
   if (response.statusCode !== 200) throw new Error(`sign-in of ${userName}: ${response.body}`);
   return response.json<{ access_token: string }>().access_token;
+}
+
+/** Signs each user in once; then gives a user's token, or '' for one not signed in here. */
+export async function signInAll(
+  app: FastifyInstance,
+  userNames: readonly string[],
+): Promise<(userName: string) => string> {
+  const tokens = new Map<string, string>();
+  for (const userName of userNames) tokens.set(userName, await signIn(app, userName));
+  return (userName) => tokens.get(userName) ?? '';
 }
 
 export function bearer(token: string): Record<string, string> {

@@ -54,6 +54,11 @@ function revoke(token: string) {
   });
 }
 
+/** The id with its last letter changed; a random id ends in "x" now and then already. */
+function oneLetterOff(id: string): string {
+  return `${id.slice(0, -1)}${id.endsWith('x') ? 'y' : 'x'}`;
+}
+
 /** Waits until the server has let go of every stream that was aborted. */
 async function settled(expectedOpen: number): Promise<void> {
   for (let i = 0; i < 100 && app.pushStreams.size !== expectedOpen; i++) {
@@ -125,7 +130,7 @@ describe('GET /api/push/streams/{externalUserId}', () => {
   it.each([
     { case: "another user's id", id: () => externalIdOf('worker2') },
     { case: 'an id nobody has', id: () => generateAccessToken() },
-    { case: 'an id one letter off', id: () => `${externalIdOf('worker').slice(0, -1)}x` },
+    { case: 'an id one letter off', id: () => oneLetterOff(externalIdOf('worker')) },
   ])('refuses $case with 403 and opens nothing', async ({ id }) => {
     const token = await signIn(app, 'worker');
     const response = await fetch(`${base}/api/push/streams/${id()}`, { headers: bearer(token) });

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { PRIVILEGES } from '../src/domain/privileges.js';
-import { bearer, buildApp, signIn } from './helpers.js';
+import { bearer, buildApp, signInAll } from './helpers.js';
 
 const ISO_UTC_MS = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
 
@@ -24,17 +24,16 @@ interface WireFeed {
 }
 
 let app: FastifyInstance;
-const tokens: Record<string, string> = {};
+let token: (userName: string) => string;
 
 beforeAll(async () => {
   app = await buildApp();
-  for (const userName of ['admin', 'worker', 'viewer'])
-    tokens[userName] = await signIn(app, userName);
+  token = await signInAll(app, ['admin', 'worker', 'viewer']);
 });
 afterAll(() => app.close());
 
 const get = (url: string, userName = 'worker') =>
-  app.inject({ url, headers: bearer(tokens[userName] ?? '') });
+  app.inject({ url, headers: bearer(token(userName)) });
 
 const teamId = (name: string) => app.repos.teams.list().find((team) => team.name === name)?.id;
 

@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import type { SignInLimits } from '../src/config-limits.js';
-import { DEFAULT_SIGN_IN_LIMITS } from '../src/config-limits.js';
+import { DEFAULT_PASSWORD_HASHING, DEFAULT_SIGN_IN_LIMITS } from '../src/config-limits.js';
 import { HashThreads, HashThreadsBusy } from '../src/security/hash-threads.js';
 import { BASIC_AUTH, DEMO_PASSWORD, ManualClock, buildApp } from './helpers.js';
 
@@ -147,9 +147,24 @@ describe('token requests per address', () => {
 });
 
 describe('password hashing', () => {
-  it('answers a busy 503 with Retry-After when the hashing queue is full', async () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    {
+      when: 'the hashing queue is full',
+      makeBusy: (app: FastifyInstance) =>
+        vi.spyOn(app.hasher, 'saturated', 'get').mockReturnValue(true),
+    },
+    {
+      when: 'the queue fills between that check and the hash',
+      makeBusy: () =>
+        vi
+          .spyOn(HashThreads.prototype, 'run')
+          .mockRejectedValueOnce(new HashThreadsBusy({ cause: new Error('the thread broke') })),
+    },
+  ])('answers a busy 503 with Retry-After when $when', async ({ makeBusy }) => {
     const app = await buildWith(new ManualClock());
-    const saturated = vi.spyOn(app.hasher, 'saturated', 'get').mockReturnValue(true);
+    const busy = makeBusy(app);
     const response = await signInFrom(app, PHONE, 'worker');
     expect(response.statusCode).toBe(503);
     expect(response.headers).toMatchObject({ 'retry-after': '2', 'cache-control': 'no-store' });
@@ -157,13 +172,13 @@ describe('password hashing', () => {
       error: 'temporarily_unavailable',
       error_description: expect.any(String),
     });
-    saturated.mockRestore();
+    busy.mockRestore();
     expect((await signInFrom(app, PHONE, 'worker')).statusCode).toBe(200);
     await app.close();
   });
 
   it('runs on threads of its own, a bounded number at a time, and refuses past the queue', async () => {
-    const threads = new HashThreads(1, 1);
+    const threads = new HashThreads({ ...DEFAULT_PASSWORD_HASHING, threads: 1, maxWaiting: 1 });
     const job = { password: 'x', salt: Buffer.alloc(16), keyLength: 32, N: 2 ** 14, r: 8, p: 1 };
     const run = () => threads.run({ ...job, maxmem: 64 * 1024 * 1024 });
     const first = run();

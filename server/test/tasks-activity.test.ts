@@ -1,18 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { ManualClock, buildApp, signIn } from './helpers.js';
+import { ManualClock, buildApp, signInAll } from './helpers.js';
 import { aPicture } from './pictures.js';
 import { insertTask, send, userId } from './task-fixtures.js';
 
 let app: FastifyInstance;
-const tokens: Record<string, string> = {};
-const token = (userName: string): string => tokens[userName] ?? '';
+let token: (userName: string) => string;
 
 beforeAll(async () => {
   app = await buildApp({}, { clock: new ManualClock() });
-  for (const userName of ['worker', 'worker2', 'supervisor', 'admin']) {
-    tokens[userName] = await signIn(app, userName);
-  }
+  token = await signInAll(app, ['worker', 'worker2', 'supervisor', 'admin']);
 });
 afterAll(() => app.close());
 
@@ -103,6 +100,20 @@ describe('POST /api/tasks/{id}/confirmations', () => {
 });
 
 describe('POST /api/tasks/{id}/comments', () => {
+  it('quotes a long comment in the alert on one line, cut at a whole character', async () => {
+    const id = insertTask(app, { author: 'worker', assignee: 'worker2' });
+    const text = `Worn out:\n${'🔧'.repeat(300)}`;
+    const response = await send(app, token('supervisor'), 'POST', `/api/tasks/${id}/comments`, {
+      text,
+    });
+    expect(response.statusCode, response.body).toBe(201);
+    const { content } = lastAlertOf('worker') ?? { content: '' };
+    expect(content).toMatch(/^Sam Supervisor: Worn out: (🔧)+…$/u);
+    // Code points, as the schema's length limit counts them.
+    // eslint-disable-next-line @typescript-eslint/no-misused-spread
+    expect([...content]).toHaveLength(140);
+  });
+
   it("answers the created comment and tells the task's author and assignee", async () => {
     const id = insertTask(app, { author: 'supervisor', assignee: 'worker2' });
     // Only one's own picture may be attached.

@@ -1,17 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { ManualClock, buildApp, signIn } from './helpers.js';
+import { ManualClock, buildApp, signInAll } from './helpers.js';
 import { anEditOf, aUserRecord, insertTask, send, teamId, userId } from './task-fixtures.js';
 
 let app: FastifyInstance;
-const tokens: Record<string, string> = {};
-const token = (userName: string): string => tokens[userName] ?? '';
+let token: (userName: string) => string;
 
 beforeAll(async () => {
   app = await buildApp({}, { clock: new ManualClock() });
-  for (const userName of ['worker', 'worker2', 'supervisor', 'admin']) {
-    tokens[userName] = await signIn(app, userName);
-  }
+  token = await signInAll(app, ['worker', 'worker2', 'supervisor', 'admin']);
 });
 afterAll(() => app.close());
 

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance, InjectOptions } from 'fastify';
-import { bearer, buildApp, signIn } from './helpers.js';
+import { bearer, buildApp, signInAll } from './helpers.js';
 import { CHECKLIST, aCreateTask, anEditOf, insertTask, userId } from './task-fixtures.js';
 
 /** Whatever a task operation is sent, it never answers with a server error. */
@@ -9,11 +9,11 @@ import { CHECKLIST, aCreateTask, anEditOf, insertTask, userId } from './task-fix
 const RUNS = 1000;
 
 let app: FastifyInstance;
-const tokens: Record<string, string> = {};
+let token: (userName: string) => string;
 
 beforeAll(async () => {
   app = await buildApp();
-  for (const userName of ['supervisor', 'worker2']) tokens[userName] = await signIn(app, userName);
+  token = await signInAll(app, ['supervisor', 'worker2']);
 });
 afterAll(() => app.close());
 
@@ -271,7 +271,7 @@ describe('task operations under random input', () => {
             const options: InjectOptions = {
               method: target.method,
               url,
-              headers: bearer(tokens[target.user] ?? ''),
+              headers: bearer(token(target.user)),
             };
             if (body !== undefined) options.payload = JSON.stringify(body);
             if (body !== undefined)

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { seedBulkTasks } from '../src/db/demo-bulk.js';
-import { bearer, buildApp, signIn } from './helpers.js';
+import { bearer, buildApp, signInAll } from './helpers.js';
 
 interface WireListItem {
   id: number;
@@ -29,13 +29,11 @@ const LIST_MEMBERS = [
 ];
 
 let app: FastifyInstance;
-const tokens: Record<string, string> = {};
+let token: (userName: string) => string;
 
 beforeAll(async () => {
   app = await buildApp();
-  for (const userName of ['worker', 'worker2', 'viewer']) {
-    tokens[userName] = await signIn(app, userName);
-  }
+  token = await signInAll(app, ['worker', 'worker2', 'viewer']);
 });
 afterAll(() => app.close());
 
@@ -46,7 +44,7 @@ const userId = (userName: string): number => app.repos.users.findByUserName(user
 async function list(query: string, userName = 'worker'): Promise<WireListItem[]> {
   const response = await app.inject({
     url: `/api/tasks?${query}`,
-    headers: bearer(tokens[userName] ?? ''),
+    headers: bearer(token(userName)),
   });
   expect(response.statusCode, response.body).toBe(200);
   expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
@@ -129,7 +127,7 @@ describe('GET /api/tasks', () => {
   ])('refuses ?$query with a 400 that names the problem', async ({ query, message }) => {
     const response = await app.inject({
       url: `/api/tasks?${query}`,
-      headers: bearer(tokens['worker'] ?? ''),
+      headers: bearer(token('worker')),
     });
     expect(response.statusCode).toBe(400);
     expect(response.json()).toEqual({
@@ -146,9 +144,7 @@ describe('GET /api/tasks', () => {
         "DELETE FROM user_privileges WHERE privilege = 'PERM_TASK_LIST_READ' AND user_id = ?",
       )
       .run(userId('viewer'));
-    expect((await app.inject({ url, headers: bearer(tokens['viewer'] ?? '') })).statusCode).toBe(
-      403,
-    );
+    expect((await app.inject({ url, headers: bearer(token('viewer')) })).statusCode).toBe(403);
   });
 });
 
@@ -158,7 +154,7 @@ describe('GET /api/users for the task screens', () => {
     async (userName) => {
       const response = await app.inject({
         url: `/api/users?teamFilter=${teamId('Paint')}`,
-        headers: bearer(tokens[userName] ?? ''),
+        headers: bearer(token(userName)),
       });
       expect(response.statusCode).toBe(200);
       expect(

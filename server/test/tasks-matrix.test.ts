@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import type { Verdict } from './access-matrix.js';
+import { answerOf, answers } from './access-matrix.js';
 import { buildApp, signIn } from './helpers.js';
 import type { TaskFixture } from './task-fixtures.js';
 import { aCreateTask, addWorker, anEditOf, insertTask, send, teamId } from './task-fixtures.js';
@@ -9,19 +11,22 @@ import { aCreateTask, addWorker, anEditOf, insertTask, send, teamId } from './ta
  * ("assignee") in Assembly: the server refuses exactly what the app would not offer.
  */
 
-type Caller = 'owner' | 'assignee' | 'teammate' | 'outsider' | 'supervisor' | 'viewer' | 'nobody';
+type SignedIn = 'owner' | 'assignee' | 'teammate' | 'outsider' | 'supervisor' | 'viewer';
+type Caller = SignedIn | 'nobody';
 type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
-const CALLERS: readonly Caller[] = [
+const SIGNED_IN: readonly SignedIn[] = [
   'owner',
   'assignee',
   'teammate',
   'outsider',
   'supervisor',
   'viewer',
-  'nobody',
 ];
-const ACCOUNTS: Record<Exclude<Caller, 'nobody'>, string> = {
+/** `status` for every signed-in caller but the exceptions given; 401 without a token. */
+const everyone = (status: number, exceptions: Partial<Record<SignedIn, number>> = {}) =>
+  answers(SIGNED_IN, status, exceptions);
+const ACCOUNTS: Record<SignedIn, string> = {
   owner: 'worker',
   assignee: 'worker2',
   teammate: 'fitter',
@@ -36,8 +41,7 @@ interface Operation {
   path: (id: number, callerId: number) => string;
   task?: TaskFixture;
   body?: (app: FastifyInstance, id: number) => unknown;
-  /** The answer for each caller, in the order of CALLERS. */
-  statuses: readonly [number, number, number, number, number, number, number];
+  answers: readonly Verdict<SignedIn>[];
 }
 
 const ANSWERS = JSON.stringify([
@@ -50,61 +54,61 @@ const OPERATIONS: readonly Operation[] = [
     name: 'GET details',
     method: 'GET',
     path: (id) => `/api/tasks/${id}`,
-    statuses: [200, 200, 200, 200, 200, 200, 401],
+    answers: everyone(200),
   },
   {
     name: 'GET list',
     method: 'GET',
     path: () => '/api/tasks?teamFilter=1,2,3,4,5&userFilter=ALL',
-    statuses: [200, 200, 200, 200, 200, 200, 401],
+    answers: everyone(200),
   },
   {
     name: 'POST create',
     method: 'POST',
     path: () => '/api/tasks',
     body: (app) => aCreateTask(app),
-    statuses: [201, 201, 201, 201, 201, 403, 401],
+    answers: everyone(201, { viewer: 403 }),
   },
   {
     name: 'PUT edit',
     method: 'PUT',
     path: (id) => `/api/tasks/${id}?single=true`,
     body: (app, id) => anEditOf(app, id),
-    statuses: [204, 403, 403, 403, 204, 403, 401],
+    answers: everyone(403, { owner: 204, supervisor: 204 }),
   },
   {
     name: 'DELETE',
     method: 'DELETE',
     path: (id) => `/api/tasks/${id}?single=true`,
-    statuses: [204, 403, 403, 403, 204, 403, 401],
+    answers: everyone(403, { owner: 204, supervisor: 204 }),
   },
   {
     name: 'PATCH status',
     method: 'PATCH',
     path: (id) => `/api/tasks/${id}/status`,
     body: () => ({ status: 'IN_PROGRESS' }),
-    statuses: [403, 204, 403, 403, 403, 403, 401],
+    answers: everyone(403, { assignee: 204 }),
   },
   {
     name: 'POST claim of an unassigned task',
     method: 'POST',
     path: (id) => `/api/tasks/${id}/claim`,
     task: { assignee: null },
-    statuses: [204, 204, 204, 403, 204, 403, 401],
+    answers: everyone(204, { outsider: 403, viewer: 403 }),
   },
   {
     name: 'DELETE own claim',
     method: 'DELETE',
     path: (id, callerId) => `/api/tasks/${id}/claim/${callerId}`,
     task: { claimed: true },
-    statuses: [403, 204, 403, 403, 403, 403, 401],
+    answers: everyone(403, { assignee: 204 }),
   },
   {
     name: 'PATCH answers',
     method: 'PATCH',
     path: (id) => `/api/tasks/${id}/answers`,
     body: () => ({ answers: ANSWERS }),
-    statuses: [403, 204, 403, 403, 403, 403, 401],
+    answers: everyone(403, { assignee: 204 }),
   },
   {
     name: 'POST confirmation of a completed task',
@@ -112,14 +116,14 @@ const OPERATIONS: readonly Operation[] = [
     path: (id) => `/api/tasks/${id}/confirmations`,
     task: { status: 'DONE' },
     body: () => ({ subject: '100% done', body: 'Hi,\n\nDone.' }),
-    statuses: [403, 202, 403, 403, 403, 403, 401],
+    answers: everyone(403, { assignee: 202 }),
   },
   {
     name: 'POST comment',
     method: 'POST',
     path: (id) => `/api/tasks/${id}/comments`,
     body: () => ({ text: 'On it.' }),
-    statuses: [201, 201, 201, 403, 201, 403, 401],
+    answers: everyone(201, { outsider: 403, viewer: 403 }),
   },
 ];
 
@@ -139,10 +143,10 @@ beforeAll(async () => {
 afterAll(() => app.close());
 
 const cases = OPERATIONS.flatMap((operation) =>
-  CALLERS.map((caller, index) => ({
+  operation.answers.map(({ caller, status }) => ({
     operation: operation.name,
     caller,
-    status: operation.statuses[index] ?? 0,
+    status,
     run: operation,
   })),
 );
@@ -172,7 +176,7 @@ describe('an unknown task', () => {
       (operation) => ({ name: operation.name, operation }),
     ),
   )('answers $name with 404', async ({ operation }) => {
-    const caller: Caller = operation.statuses[0] === 403 ? 'assignee' : 'owner';
+    const caller: Caller = answerOf(operation.answers, 'owner') === 403 ? 'assignee' : 'owner';
     const body = operation.body?.(app, insertTask(app, operation.task));
     const response = await send(
       app,
@@ -218,9 +222,8 @@ describe('rules that depend on more than the caller', () => {
     },
   ] as const)('$case', async ({ task, caller, ...rest }) => {
     const id = insertTask(app, task);
-    const disclaim = 'path' in rest ? rest.path : undefined;
-    const path = disclaim ? disclaim(id) : `/api/tasks/${id}/claim`;
-    const method = disclaim ? 'DELETE' : 'POST';
+    const path = 'path' in rest && rest.path ? rest.path(id) : `/api/tasks/${id}/claim`;
+    const method = 'path' in rest ? 'DELETE' : 'POST';
     expect((await send(app, tokens.get(caller), method, path)).statusCode).toBe(403);
   });
 

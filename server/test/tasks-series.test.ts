@@ -2,27 +2,21 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import type { TaskRow } from '../src/db/repositories/tasks.js';
 import { addInterval } from '../src/domain/schedule.js';
-import { ManualClock, buildApp, signIn } from './helpers.js';
+import { ManualClock, buildApp, signInAll } from './helpers.js';
 import { DAY_MS, anEditOf, createTask, send } from './task-fixtures.js';
 
 let app: FastifyInstance;
-const tokens: Record<string, string> = {};
-const token = (userName: string): string => tokens[userName] ?? '';
+let token: (userName: string) => string;
 
 beforeAll(async () => {
   app = await buildApp({}, { clock: new ManualClock() });
-  for (const userName of ['worker', 'worker2', 'supervisor']) {
-    tokens[userName] = await signIn(app, userName);
-  }
+  token = await signInAll(app, ['worker', 'worker2', 'supervisor']);
 });
 afterAll(() => app.close());
 
 /** 09:00 local time on a day; the series arithmetic runs in the server's time zone. */
 const at9 = (year: number, month: number, day: number): number =>
   new Date(year, month - 1, day, 9, 0, 0).getTime();
-/** The same, for a [year, month, day] row of a table. */
-const at9On = ([year, month, day]: readonly [number, number, number]): number =>
-  at9(year, month, day);
 const iso = (time: number): string => new Date(time).toISOString();
 
 /** A daily series held by worker2, written by worker, with `days` occurrences. */
@@ -208,7 +202,8 @@ describe('the schedule arithmetic', () => {
   ] as const)(
     '$start + $count $interval is $end at the same time of day',
     ({ start, interval, count, end }) => {
-      expect(addInterval(at9On(start), interval, count)).toBe(at9On(end));
+      const from = at9(start[0], start[1], start[2]);
+      expect(addInterval(from, interval, count)).toBe(at9(end[0], end[1], end[2]));
     },
   );
 

@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConfigError, loadConfig } from '../src/config.js';
+import { HashThreads, HashThreadsBusy } from '../src/security/hash-threads.js';
 import type { InvitationServer } from './invitation-server.js';
 import { INVITED, MINUTE, UNKNOWN, invitationServer } from './invitation-server.js';
 
@@ -61,6 +62,27 @@ describe('rate limits', () => {
         429,
       );
     }
+  });
+});
+
+describe('a busy hashing queue', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    { what: 'asking for a code', ask: () => server.askForCode(INVITED) },
+    { what: 'confirming a code', ask: () => server.confirmCode(INVITED, 123456) },
+    {
+      what: 'setting the password',
+      ask: () => server.setPassword({ code: 123456, phone: INVITED, password: 'chosen' }),
+    },
+  ])('refuses $what with 503 and when to come back, then serves it again', async ({ ask }) => {
+    const busy = vi.spyOn(HashThreads.prototype, 'run').mockRejectedValue(new HashThreadsBusy());
+    const refused = await ask();
+    expect(refused.statusCode).toBe(503);
+    expect(refused.headers['retry-after']).toBe('2');
+    expect(refused.json()).toEqual({ error: 'service_unavailable', message: expect.any(String) });
+    busy.mockRestore();
+    expect((await ask()).statusCode).toBeLessThan(500);
   });
 });
 

@@ -1,21 +1,5 @@
+import { excerpt } from './excerpt.js';
 import type { Notice } from './notifier.js';
-
-/** Longest piece of a post or comment quoted in an alert; the alert row shows one line. */
-const EXCERPT_LENGTH = 120;
-
-/** The text on one line, cut at a whole character with an ellipsis when it is too long. */
-export function excerpt(text: string, length = EXCERPT_LENGTH): string {
-  const oneLine = text.replace(/\s+/g, ' ').trim();
-  // Code points, as the length limits of the schemas count them.
-  // eslint-disable-next-line @typescript-eslint/no-misused-spread
-  const characters = [...oneLine];
-  return characters.length <= length
-    ? oneLine
-    : `${characters
-        .slice(0, length - 1)
-        .join('')
-        .trimEnd()}…`;
-}
 
 /** For the members of a team that a post was tagged to. */
 export function postTaggedNotice(

@@ -4,9 +4,25 @@ export class HttpError extends Error {
     readonly statusCode: number,
     readonly error: string,
     message: string,
+    options?: ErrorOptions,
   ) {
-    super(message);
+    super(message, options);
     this.name = 'HttpError';
+  }
+}
+
+/**
+ * A refusal for now: the server has too much of this work in hand. Unlike other failures on
+ * our side it is answered as it is (503, with Retry-After), so that the app can say "try again".
+ */
+export class ServiceBusy extends HttpError {
+  constructor(
+    message: string,
+    readonly retryAfterSeconds: number,
+    options?: ErrorOptions,
+  ) {
+    super(503, 'service_unavailable', message, options);
+    this.name = 'ServiceBusy';
   }
 }
 
@@ -32,14 +48,9 @@ const NAMES: Readonly<Record<number, string>> = {
   422: 'unprocessable_entity',
   429: 'too_many_requests',
   431: 'request_header_fields_too_large',
+  503: 'service_unavailable',
 };
 
 export function errorName(status: number): string {
   return NAMES[status] ?? 'client_error';
-}
-
-/** The JSON body of every refused request outside the token endpoint. */
-export interface ErrorBody {
-  error: string;
-  message: string;
 }

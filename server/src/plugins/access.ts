@@ -17,6 +17,12 @@ export interface AccessRule {
   readonly rule?: RecordRule;
 }
 
+/** The signed-in user of an operation that is not public: the bearer check has run before. */
+export function callerOf(request: FastifyRequest): Caller {
+  if (!request.caller) throw new Error('The access check let an anonymous caller through');
+  return request.caller;
+}
+
 export const publicAccess: AccessRule = { kind: 'public', allOf: [], anyOf: [] };
 
 export function signedIn(rule?: RecordRule): AccessRule {

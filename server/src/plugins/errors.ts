@@ -1,6 +1,6 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
-import { HttpError, errorName } from '../http/errors.js';
+import { HttpError, ServiceBusy, errorName } from '../http/errors.js';
 
 /** What a caller learns of a failure on our side; the details go to the log only. */
 export const INTERNAL_ERROR_BODY = {
@@ -19,6 +19,13 @@ function statusOf(error: FastifyError | HttpError): number {
 export const errorHandling = fp(
   (app: FastifyInstance) => {
     app.setErrorHandler<FastifyError | HttpError>((error, request, reply) => {
+      if (error instanceof ServiceBusy) {
+        request.log.warn({ err: error }, 'request refused: busy');
+        return reply
+          .code(503)
+          .header('Retry-After', String(error.retryAfterSeconds))
+          .send({ error: error.error, message: error.message });
+      }
       const status = statusOf(error);
       if (status >= 500) {
         request.log.error({ err: error }, 'request failed');

@@ -1,7 +1,8 @@
+import { RETRY_AFTER_HEADER, noMembers, refusalSchema } from '../records/schemas.js';
+
 /** Requests and answers of the OAuth endpoints (RFC 6749 §4.3 and §5, RFC 7009). */
 
 const formField = { type: 'string', maxLength: 1024 } as const;
-const noQuery = { type: 'object', properties: {}, additionalProperties: false } as const;
 const FORM = ['application/x-www-form-urlencoded'] as const;
 /** Either endpoint takes the client's credentials in an HTTP Basic header. */
 const CLIENT_BASIC = [{ clientBasic: [] }] as const;
@@ -32,11 +33,8 @@ export const tokenAnswerSchema = {
   required: ['access_token', 'token_type', 'expires_in', 'scope'],
 } as const;
 
-const oauthRefusal = (description: string, headers?: Record<string, object>) => ({
-  ...oauthErrorSchema,
-  description,
-  ...(headers ? { headers } : {}),
-});
+const oauthRefusal = (description: string, headers?: Record<string, object>) =>
+  refusalSchema(description, headers, oauthErrorSchema);
 
 const BASIC_CHALLENGE_HEADER = {
   'WWW-Authenticate': { type: 'string', description: 'The challenge `Basic realm="tovu"`.' },
@@ -66,7 +64,7 @@ export const tokenSchema = {
     },
     additionalProperties: false,
   },
-  querystring: noQuery,
+  querystring: noMembers,
   response: {
     200: { ...tokenAnswerSchema, description: 'The access token.' },
     400: oauthRefusal(
@@ -78,13 +76,13 @@ export const tokenSchema = {
     429: oauthRefusal(
       'invalid_request: too many requests from this address, or too many failed sign-ins ' +
         'of this user name from this address (the wait doubles with each further failure).',
-      { 'Retry-After': { type: 'string', description: 'Seconds to wait.' } },
+      RETRY_AFTER_HEADER,
     ),
     500: serverFailed,
     503: oauthRefusal(
       'temporarily_unavailable: so many sign-ins are being checked that this one would wait ' +
         'too long; try again shortly.',
-      { 'Retry-After': { type: 'string', description: 'Seconds to wait.' } },
+      RETRY_AFTER_HEADER,
     ),
   },
 } as const;
@@ -104,7 +102,7 @@ export const revocationSchema = {
     },
     additionalProperties: false,
   },
-  querystring: noQuery,
+  querystring: noMembers,
   response: {
     200: { type: 'null', description: 'Revoked, or unknown; the body is empty.' },
     400: oauthRefusal('invalid_request: the form names no token or is malformed.'),

@@ -1,5 +1,5 @@
 import type { FastifySchema, RouteOptions } from 'fastify';
-import { errorSchema } from '../records/schemas.js';
+import { RETRY_AFTER_HEADER, refusalSchema as refusal } from '../records/schemas.js';
 import type { AccessRule } from './access.js';
 
 /** Methods whose requests carry a body, so that its size and media type can be refused. */
@@ -26,10 +26,6 @@ function isApiUrl(url: string): boolean {
 
 function methodsOf(route: Pick<RouteOptions, 'method'>): string[] {
   return [route.method].flat();
-}
-
-function refusal(description: string, headers?: Record<string, object>): object {
-  return { ...errorSchema, description, ...(headers ? { headers } : {}) };
 }
 
 function forbiddenReasons(access: AccessRule, methods: readonly string[]): string[] {
@@ -66,9 +62,10 @@ export function standardAnswers(route: RouteOptions): ResponseMap {
     answers[415] = refusal('The body is not of a media type the operation takes.');
   }
   if (route.config && 'rateLimit' in route.config) {
-    answers[429] = refusal('Too many requests from this address or user; try again later.', {
-      'Retry-After': { type: 'string', description: 'Seconds to wait.' },
-    });
+    answers[429] = refusal(
+      'Too many requests from this address or user; try again later.',
+      RETRY_AFTER_HEADER,
+    );
   }
   return answers;
 }

@@ -1,10 +1,13 @@
 import type { IncomingHttpHeaders } from 'node:http';
 import OAuth2Server from '@node-oauth/oauth2-server';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { ServiceBusy } from '../http/errors.js';
+import { BUSY_RETRY_SECONDS } from '../security/hash-threads.js';
 import { generateAccessToken, hashToken, secretsEqual } from '../security/tokens.js';
 import { SignInThrottle } from '../security/sign-in-throttle.js';
 import { publicAccess } from './access.js';
 import { BASIC_CHALLENGE, isClient, readBasicCredentials } from './client-authentication.js';
+import { acceptOAuthForms } from './oauth-forms.js';
 import { tokenSchema } from './oauth-schemas.js';
 
 const { OAuthError, InvalidGrantError, Request, Response } = OAuth2Server;
@@ -12,11 +15,9 @@ const { OAuthError, InvalidGrantError, Request, Response } = OAuth2Server;
 /** The scopes a token can carry; a request for any other scope is refused. */
 export const SCOPES = ['read', 'write'] as const;
 
-const FORM_LIMIT_BYTES = 4096;
-/** When every password thread is busy and the queue is full, a try this much later. */
-const BUSY_RETRY_SECONDS = 2;
 const OAUTH_CLIENT = { id: 'tovu-app', grants: ['password'] };
 
+/** Looser than the schema: the handler reads the form even when it failed validation. */
 interface TokenForm {
   grant_type?: string;
   username?: string;
@@ -42,14 +43,14 @@ function oauthError(error: string, description: string): OAuthErrorBody {
   return { error, error_description: description };
 }
 
-/** Keys repeated in the form become lists, which the schema then refuses (RFC 6749 §3.2). */
-function parseForm(text: string): Record<string, string | string[]> {
-  const result: Record<string, string | string[]> = {};
-  for (const [key, value] of new URLSearchParams(text)) {
-    const seen = result[key];
-    result[key] = seen === undefined ? value : [seen, value].flat();
-  }
-  return result;
+/** Every password thread busy and the queue full, or a thread lost: come back shortly. */
+function busy(reply: FastifyReply, retryAfterSeconds: number): FastifyReply {
+  reply.header('Retry-After', String(retryAfterSeconds));
+  return sendOAuth(
+    reply,
+    503,
+    oauthError('temporarily_unavailable', 'Many people are signing in; try again shortly.'),
+  );
 }
 
 /** The request's headers for the library, which must not read the client's own header. */
@@ -112,13 +113,7 @@ export function tokenEndpoint(app: FastifyInstance): void {
     },
   });
 
-  app.addContentTypeParser(
-    'application/x-www-form-urlencoded',
-    { parseAs: 'string', bodyLimit: FORM_LIMIT_BYTES },
-    (_request, body, done) => {
-      done(null, parseForm(body as string));
-    },
-  );
+  acceptOAuthForms(app);
 
   // Failures before the handler (media type, body size, the address limit) stay OAuth-shaped.
   const errorHandler = (
@@ -192,14 +187,8 @@ export function tokenEndpoint(app: FastifyInstance): void {
           oauthError('invalid_request', 'Too many failed sign-in attempts; try again later.'),
         );
       }
-      if (hasher.saturated) {
-        reply.header('Retry-After', String(BUSY_RETRY_SECONDS));
-        return sendOAuth(
-          reply,
-          503,
-          oauthError('temporarily_unavailable', 'Many people are signing in; try again shortly.'),
-        );
-      }
+      // Refused before the library runs; a queue that fills meanwhile is caught below.
+      if (hasher.saturated) return busy(reply, BUSY_RETRY_SECONDS);
 
       const oauthRequest = new Request({
         headers: withoutCredentials(request.headers),
@@ -219,6 +208,9 @@ export function tokenEndpoint(app: FastifyInstance): void {
       try {
         token = await oauth.token(oauthRequest, oauthResponse);
       } catch (error) {
+        // The library wraps whatever the model throws in a server error of its own.
+        const cause = error instanceof OAuthError ? error.inner : undefined;
+        if (cause instanceof ServiceBusy) return busy(reply, cause.retryAfterSeconds);
         if (!(error instanceof OAuthError) || error.code >= 500) throw error;
         if (error instanceof InvalidGrantError && userName) {
           throttle.recordFailure(userName, address);

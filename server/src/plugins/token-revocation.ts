@@ -2,10 +2,10 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { ACCESS_TOKEN_PATTERN, hashToken } from '../security/tokens.js';
 import { publicAccess } from './access.js';
 import { BASIC_CHALLENGE, isKnownClient } from './client-authentication.js';
+import { acceptOAuthForms } from './oauth-forms.js';
 import { revocationSchema } from './oauth-schemas.js';
 
-const FORM_LIMIT_BYTES = 4096;
-
+/** Looser than the schema: the handler reads the form even when it failed validation. */
 interface RevocationForm {
   token?: string;
   token_type_hint?: string;
@@ -19,16 +19,6 @@ function oauthError(reply: FastifyReply, status: number, error: string, descript
     .send({ error, error_description: description });
 }
 
-/** Keys repeated in the form become lists, which the schema then refuses. */
-function parseForm(text: string): Record<string, string | string[]> {
-  const result: Record<string, string | string[]> = {};
-  for (const [key, value] of new URLSearchParams(text)) {
-    const seen = result[key];
-    result[key] = seen === undefined ? value : [seen, value].flat();
-  }
-  return result;
-}
-
 /**
  * Token revocation (RFC 7009) for signing out: the token stops working at once and the push
  * streams it opened end, so a phone handed to someone else receives nothing more.
@@ -36,13 +26,7 @@ function parseForm(text: string): Record<string, string | string[]> {
 export function tokenRevocation(app: FastifyInstance): void {
   const { config, repos, pushStreams } = app;
 
-  app.addContentTypeParser(
-    'application/x-www-form-urlencoded',
-    { parseAs: 'string', bodyLimit: FORM_LIMIT_BYTES },
-    (_request, body, done) => {
-      done(null, parseForm(body as string));
-    },
-  );
+  acceptOAuthForms(app);
 
   // Failures before the handler (media type, body size) stay OAuth-shaped.
   const errorHandler = (

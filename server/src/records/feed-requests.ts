@@ -1,4 +1,5 @@
 /** What the app sends to create and change posts and their comments, as closed schemas. */
+import type { FromSchema } from 'json-schema-to-ts';
 
 /** Longest post and comment texts the app lets anyone type. */
 export const POST_TEXT_LIMIT = 500;
@@ -23,19 +24,9 @@ export const teamReferenceInput = {
   additionalProperties: false,
 } as const;
 
+/** What the handlers read of a picture or team reference. */
 export interface ReferenceInput {
   id: number;
-}
-
-export interface FeedInput {
-  post: string;
-  media?: ReferenceInput | null;
-  taggedTeam?: ReferenceInput | null;
-}
-
-export interface CommentInput {
-  text: string;
-  media?: ReferenceInput | null;
 }
 
 function feedInput(minLength: number) {
@@ -72,10 +63,6 @@ export const newCommentSchema = {
   additionalProperties: false,
 } as const;
 
-export interface FeedParams {
-  id: string;
-}
-
 /** Any path piece is taken; one that is not a post number names no post (404, not 400). */
 export const feedParams = {
   type: 'object',
@@ -83,6 +70,8 @@ export const feedParams = {
   required: ['id'],
   additionalProperties: false,
 } as const;
+
+export type FeedParams = FromSchema<typeof feedParams>;
 
 const POST_ID = /^[1-9][0-9]{0,14}$/;
 

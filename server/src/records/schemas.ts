@@ -75,3 +75,20 @@ export const errorSchema = {
   properties: { error: { type: 'string' }, message: { type: 'string' } },
   required: ['error', 'message'],
 } as const;
+
+/** The header of every "try again later" answer; the OpenAPI document lists it with the status. */
+export const RETRY_AFTER_HEADER = {
+  'Retry-After': { type: 'string', description: 'Seconds to wait.' },
+} as const;
+
+/**
+ * A refusal's answer schema: its body (the error body unless told otherwise), the reason the
+ * OpenAPI document gives for the status, and the headers that come with it.
+ */
+export function refusalSchema(
+  description: string,
+  headers?: Record<string, object>,
+  body: object = errorSchema,
+): object {
+  return { ...body, description, ...(headers ? { headers } : {}) };
+}

@@ -2,7 +2,7 @@
  * Request bodies of the task operations. Members that a record may leave out are optional;
  * members it always carries are required, even where their value may be null.
  */
-import type { Interval, TaskPriority, TaskStatus } from '../domain/enums.js';
+import type { FromSchema } from 'json-schema-to-ts';
 import { INTERVALS, TASK_PRIORITIES, TASK_STATUSES } from '../domain/enums.js';
 import { userSchema } from './schemas.js';
 
@@ -148,46 +148,11 @@ export const singleQuery = {
   additionalProperties: false,
 } as const;
 
-export interface TeamReference {
-  id: number;
-  name: string;
-}
+export type TeamReference = FromSchema<typeof teamReferenceBody>;
+export type RepeatingInput = FromSchema<typeof repeatingBody>;
+export type CreateTaskInput = FromSchema<typeof createTaskBody>;
 
+/** What the handlers read of a user or picture reference. */
 export interface IdReference {
   id: number;
-}
-
-export interface RepeatingInput {
-  endDateInclusive: string;
-  interval: Interval;
-}
-
-export interface CreateTaskInput {
-  title: string;
-  description: string;
-  dueDate: string;
-  assignedTeam: TeamReference;
-  status: TaskStatus;
-  priority: TaskPriority;
-  assignee?: IdReference | null;
-  media?: IdReference | null;
-  questions: string | null;
-  answers: null;
-  repeating?: RepeatingInput | null;
-}
-
-export interface EditTaskInput {
-  title: string;
-  description: string;
-  dueDate: string;
-  assignedTeam: TeamReference;
-  priority: TaskPriority;
-  assignee: IdReference | null;
-  repeating: RepeatingInput | null;
-  media: IdReference | null;
-}
-
-export interface NewCommentInput {
-  text: string;
-  media?: IdReference;
 }

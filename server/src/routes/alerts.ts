@@ -1,20 +1,18 @@
 import type { FastifyInstance } from 'fastify';
 import { badRequest } from '../http/errors.js';
-import { requires } from '../plugins/access.js';
+import type { SchemaTypes } from '../http/schema-types.js';
+import { callerOf, requires } from '../plugins/access.js';
 import { alertRecord, alertSchema } from '../records/alerts.js';
 import { parseInstant } from '../records/instants.js';
 import { envelopeSchema } from '../records/schemas.js';
 import { envelope } from '../records/wire.js';
 
-interface AlertQuery {
-  startsAt: string;
-}
-
 /** The Alerts tab: what happened for the caller since a given instant (the app asks for a day). */
 export function alertRoutes(app: FastifyInstance): void {
+  const routes = app.withTypeProvider<SchemaTypes>();
   const { repos } = app;
 
-  app.get<{ Querystring: AlertQuery }>(
+  routes.get(
     '/alerts',
     {
       config: { access: requires('PERM_ALERT_LIST_READ') },
@@ -35,8 +33,7 @@ export function alertRoutes(app: FastifyInstance): void {
           'startsAt must be an ISO 8601 date-time with a zone, such as 2026-12-22T09:00:00.000Z.',
         );
       }
-      const caller = request.caller;
-      if (!caller) throw new Error('The access check let an anonymous caller through');
+      const caller = callerOf(request);
       return envelope(repos.alerts.listSince(caller.id, since).map(alertRecord));
     },
   );

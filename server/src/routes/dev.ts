@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
+import type { FromSchema } from 'json-schema-to-ts';
 import type { OutboxRow } from '../db/repositories/outbox.js';
 import type { PushNotification } from '../events/notification-bus.js';
 import { notFound } from '../http/errors.js';
+import type { SchemaTypes } from '../http/schema-types.js';
 import { signedIn } from '../plugins/access.js';
 import { errorSchema, noContent, noMembers } from '../records/schemas.js';
 import { isoDate } from '../records/wire.js';
@@ -13,13 +15,6 @@ interface OutboxMessage {
   subject: string | null;
   body: string;
   createdAt: string;
-}
-
-interface DevPush {
-  externalUserId: string;
-  title: string;
-  body: string;
-  additionalData?: { actionType: string; actionResourceId?: number | null };
 }
 
 const outboxMessageSchema = {
@@ -55,6 +50,8 @@ const devPushSchema = {
   additionalProperties: false,
 } as const;
 
+type DevPush = FromSchema<typeof devPushSchema>;
+
 function outboxMessage(row: OutboxRow): OutboxMessage {
   return {
     id: row.id,
@@ -86,9 +83,10 @@ function notification({ title, body, additionalData }: DevPush): PushNotificatio
 export function devRoutes(app: FastifyInstance): void {
   // Outside demo mode these addresses do not exist and answer 404 like any unknown one.
   if (!app.config.demo) return;
+  const routes = app.withTypeProvider<SchemaTypes>();
   const { repos } = app;
 
-  app.get(
+  routes.get(
     '/dev/outbox',
     {
       config: { access: signedIn() },
@@ -100,7 +98,7 @@ export function devRoutes(app: FastifyInstance): void {
     () => repos.outbox.listOldestFirst().map(outboxMessage),
   );
 
-  app.post<{ Body: DevPush }>(
+  routes.post(
     '/dev/push',
     {
       config: { access: signedIn() },

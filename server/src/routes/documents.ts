@@ -7,14 +7,14 @@ import {
   payloadTooLarge,
   unsupportedMediaType,
 } from '../documents/document-store.js';
-import type { MediaSize } from '../documents/sizes.js';
 import { MEDIA_SIZES } from '../documents/sizes.js';
 import type { StoredFile } from '../documents/document-store.js';
 import type { Ticket } from '../documents/fair-queue.js';
 import { QueueFull } from '../documents/fair-queue.js';
 import { HttpError, badRequest, notFound } from '../http/errors.js';
-import { requiresAnyOf, signedIn } from '../plugins/access.js';
-import { errorSchema, noMembers } from '../records/schemas.js';
+import type { SchemaTypes } from '../http/schema-types.js';
+import { callerOf, requiresAnyOf, signedIn } from '../plugins/access.js';
+import { RETRY_AFTER_HEADER, noMembers, refusalSchema as refusal } from '../records/schemas.js';
 
 /** The multipart field that carries an uploaded picture. */
 export const FILE_FIELD = 'file';
@@ -33,22 +33,16 @@ export const PICTURE_UPLOADERS: readonly Privilege[] = [
   'PERM_USER_CHANGE_AVATAR',
 ];
 
-const RETRY_AFTER = { 'Retry-After': { type: 'string', description: 'Seconds to wait.' } };
-const refusal = (description: string, headers?: object) => ({
-  ...errorSchema,
-  description,
-  ...(headers ? { headers } : {}),
-});
 /** Picture work waits in a bounded queue, in turns between users. */
 const BUSY_ANSWERS = {
   429: refusal(
     'Too many uploads from this user this minute, or too many of their pictures waiting to be ' +
       'processed; try again later.',
-    RETRY_AFTER,
+    RETRY_AFTER_HEADER,
   ),
   503: refusal(
     'So many pictures are waiting to be processed that this one is refused for now.',
-    RETRY_AFTER,
+    RETRY_AFTER_HEADER,
   ),
 };
 
@@ -67,15 +61,8 @@ const jpeg = {
   content: { 'image/jpeg': { schema: { type: 'string', format: 'binary' } } },
 } as const;
 
-interface DocumentParams {
-  id: string;
-}
-
-interface DocumentQuery {
-  scaleWidth: MediaSize;
-}
-
 export async function documentRoutes(app: FastifyInstance): Promise<void> {
+  const routes = app.withTypeProvider<SchemaTypes>();
   const { config, documents } = app;
   // Only this scope parses multipart forms; everywhere else such a body is refused as usual.
   await app.register(multipart, {
@@ -90,7 +77,7 @@ export async function documentRoutes(app: FastifyInstance): Promise<void> {
     },
   });
 
-  app.post(
+  routes.post(
     '/document/documents',
     {
       config: {
@@ -120,8 +107,7 @@ export async function documentRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (request, reply) => {
-      const caller = request.caller;
-      if (!caller) throw new Error('The access check let an anonymous caller through');
+      const caller = callerOf(request);
       const declared = Number(request.headers['content-length'] ?? 0);
       if (declared > MAX_PICTURE_BYTES + FORM_OVERHEAD_BYTES) {
         closeAfterReply(reply);
@@ -155,7 +141,7 @@ export async function documentRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get<{ Params: DocumentParams; Querystring: DocumentQuery }>(
+  routes.get(
     '/document/documents/:id',
     {
       config: { access: signedIn() },
@@ -182,8 +168,7 @@ export async function documentRoutes(app: FastifyInstance): Promise<void> {
     async (request, reply) => {
       // Ids are numbers; any other path piece names no document, as an unknown number does.
       const { id } = request.params;
-      const caller = request.caller;
-      if (!caller) throw new Error('The access check let an anonymous caller through');
+      const caller = callerOf(request);
       let file: StoredFile | null = null;
       try {
         if (DOCUMENT_ID.test(id)) {

@@ -1,16 +1,12 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { PostRow } from '../db/repositories/posts.js';
 import type { TeamRow } from '../db/repositories/teams.js';
 import { postCommentedNotice, postTaggedNotice } from '../events/feed-notices.js';
 import { badRequest, notFound } from '../http/errors.js';
+import type { SchemaTypes } from '../http/schema-types.js';
 import type { RecordRule } from '../plugins/access.js';
-import { requires } from '../plugins/access.js';
-import type {
-  CommentInput,
-  FeedInput,
-  FeedParams,
-  ReferenceInput,
-} from '../records/feed-requests.js';
+import { callerOf, requires } from '../plugins/access.js';
+import type { FeedParams, ReferenceInput } from '../records/feed-requests.js';
 import {
   editFeedSchema,
   feedParams,
@@ -31,10 +27,6 @@ import {
 import { userRecordsById } from '../records/users.js';
 import { envelope } from '../records/wire.js';
 
-interface FeedRoute {
-  Params: FeedParams;
-}
-
 const noSuchPost = () => notFound('There is no such post.');
 
 /**
@@ -43,6 +35,7 @@ const noSuchPost = () => notFound('There is no such post.');
  * commented on by anyone holding the comment privilege (F1).
  */
 export function feedRoutes(app: FastifyInstance): void {
+  const routes = app.withTypeProvider<SchemaTypes>();
   const { repos, notifier, clock } = app;
 
   function findPost(piece: string): PostRow | undefined {
@@ -50,7 +43,7 @@ export function feedRoutes(app: FastifyInstance): void {
     return id === undefined ? undefined : repos.posts.findById(id);
   }
 
-  function postOf(request: FastifyRequest<FeedRoute>): PostRow {
+  function postOf(request: { params: FeedParams }): PostRow {
     const post = findPost(request.params.id);
     if (!post) throw noSuchPost();
     return post;
@@ -98,7 +91,7 @@ export function feedRoutes(app: FastifyInstance): void {
     );
   }
 
-  app.get(
+  routes.get(
     '/feeds',
     {
       config: { access: requires('PERM_FEED_LIST_READ') },
@@ -107,15 +100,14 @@ export function feedRoutes(app: FastifyInstance): void {
     () => envelope(feedRecords(repos, repos.posts.listNewestFirst())),
   );
 
-  app.post<{ Body: FeedInput }>(
+  routes.post(
     '/feeds',
     {
       config: { access: requires('PERM_FEED_CREATE') },
       schema: { querystring: noMembers, body: newFeedSchema, response: { 201: feedSchema } },
     },
     (request, reply) => {
-      const caller = request.caller;
-      if (!caller) throw new Error('The access check let an anonymous caller through');
+      const caller = callerOf(request);
       const { post: text, media, taggedTeam } = request.body;
       const team = teamOf(taggedTeam);
       const id = repos.posts.insert({
@@ -132,7 +124,7 @@ export function feedRoutes(app: FastifyInstance): void {
     },
   );
 
-  app.get<FeedRoute>(
+  routes.get(
     '/feeds/:id',
     {
       config: { access: requires('PERM_FEED_SHOW_DETAILS') },
@@ -145,7 +137,7 @@ export function feedRoutes(app: FastifyInstance): void {
     (request) => recordOf(postOf(request)),
   );
 
-  app.put<FeedRoute & { Body: FeedInput }>(
+  routes.put(
     '/feeds/:id',
     {
       config: { access: requires('PERM_FEED_EDIT_CREATED_BY_YOURSELF', authorOfPost) },
@@ -157,8 +149,7 @@ export function feedRoutes(app: FastifyInstance): void {
       },
     },
     (request) => {
-      const caller = request.caller;
-      if (!caller) throw new Error('The access check let an anonymous caller through');
+      const caller = callerOf(request);
       const before = postOf(request);
       const { post: text, media, taggedTeam } = request.body;
       const team = teamOf(taggedTeam);
@@ -172,7 +163,7 @@ export function feedRoutes(app: FastifyInstance): void {
     },
   );
 
-  app.delete<FeedRoute>(
+  routes.delete(
     '/feeds/:id',
     {
       config: { access: requires('PERM_FEED_DELETE_CREATED_BY_YOURSELF', authorOfPost) },
@@ -188,7 +179,7 @@ export function feedRoutes(app: FastifyInstance): void {
     },
   );
 
-  app.post<FeedRoute & { Body: CommentInput }>(
+  routes.post(
     '/feeds/:id/comments',
     {
       config: { access: requires('PERM_FEED_COMMENT_CREATE_FOR_ANY_FEED') },
@@ -200,8 +191,7 @@ export function feedRoutes(app: FastifyInstance): void {
       },
     },
     (request, reply) => {
-      const caller = request.caller;
-      if (!caller) throw new Error('The access check let an anonymous caller through');
+      const caller = callerOf(request);
       const post = postOf(request);
       const { text, media } = request.body;
       const id = repos.posts.addComment(post.id, {

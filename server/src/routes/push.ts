@@ -1,5 +1,7 @@
 import { PassThrough } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
+import type { FromSchema } from 'json-schema-to-ts';
+import type { SchemaTypes } from '../http/schema-types.js';
 import { bearerTokenHash } from '../plugins/bearer.js';
 import { signedIn } from '../plugins/access.js';
 import { noMembers } from '../records/schemas.js';
@@ -12,9 +14,14 @@ const eventStream = {
   content: { 'text/event-stream': { schema: { type: 'string' } } },
 } as const;
 
-interface StreamParams {
-  externalUserId: string;
-}
+const streamParams = {
+  type: 'object',
+  properties: { externalUserId: { type: 'string', maxLength: 128 } },
+  required: ['externalUserId'],
+  additionalProperties: false,
+} as const;
+
+type StreamParams = FromSchema<typeof streamParams>;
 
 /**
  * Push delivery for the web client: a server-sent event stream of the caller's notifications,
@@ -22,6 +29,7 @@ interface StreamParams {
  * push service instead.
  */
 export function pushRoutes(app: FastifyInstance): void {
+  const routes = app.withTypeProvider<SchemaTypes>();
   const { repos, pushStreams, clock } = app;
 
   // Open streams would keep the server from closing; they end first.
@@ -30,7 +38,7 @@ export function pushRoutes(app: FastifyInstance): void {
     done();
   });
 
-  app.get<{ Params: StreamParams }>(
+  routes.get(
     '/push/streams/:externalUserId',
     {
       config: {
@@ -43,12 +51,7 @@ export function pushRoutes(app: FastifyInstance): void {
       },
       schema: {
         querystring: noMembers,
-        params: {
-          type: 'object',
-          properties: { externalUserId: { type: 'string', maxLength: 128 } },
-          required: ['externalUserId'],
-          additionalProperties: false,
-        },
+        params: streamParams,
         response: { 200: eventStream },
       },
     },

@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import type { TaskStatus } from '../domain/enums.js';
 import {
   canAddCommentToTask,
   canChangeTaskStatus,
@@ -9,10 +8,10 @@ import {
   canSendConfirmation,
 } from '../domain/task-rules.js';
 import { badRequest, conflict } from '../http/errors.js';
-import { requires, requiresAnyOf } from '../plugins/access.js';
+import type { SchemaTypes } from '../http/schema-types.js';
+import { callerOf, requires, requiresAnyOf } from '../plugins/access.js';
 import { checkAnswers, parseQuestions } from '../records/checklists.js';
 import { commentRecord } from '../records/feeds.js';
-import type { NewCommentInput } from '../records/task-bodies.js';
 import {
   emailConfirmationBody,
   newCommentBody,
@@ -22,13 +21,9 @@ import {
 } from '../records/task-bodies.js';
 import { commentSchema, errorSchema, noContent, noMembers } from '../records/schemas.js';
 import { userRecordsById } from '../records/users.js';
-import { callerOf, existingPicture, onTask, taskOf } from './task-input.js';
+import { existingPicture, onTask, taskOf } from './task-input.js';
 import { noticeCommented, noticeCompleted } from './task-notices.js';
 import { continueSeries } from './task-series.js';
-
-interface TaskParams {
-  id: number;
-}
 
 const disclaimParams = {
   type: 'object',
@@ -41,9 +36,10 @@ const done = { 204: noContent, 404: errorSchema } as const;
 
 /** The changes of a task's life on its details screen: status, claim, answers, mail, comments. */
 export function taskActionRoutes(app: FastifyInstance): void {
+  const routes = app.withTypeProvider<SchemaTypes>();
   const { repos, clock } = app;
 
-  app.patch<{ Params: TaskParams; Body: { status: TaskStatus } }>(
+  routes.patch(
     '/tasks/:id/status',
     {
       config: {
@@ -72,7 +68,7 @@ export function taskActionRoutes(app: FastifyInstance): void {
     },
   );
 
-  app.post<{ Params: TaskParams }>(
+  routes.post(
     '/tasks/:id/claim',
     {
       config: { access: requires('PERM_TASK_CLAIM_ASSIGNED_TO_MY_TEAM', onTask(canClaimTask)) },
@@ -84,7 +80,7 @@ export function taskActionRoutes(app: FastifyInstance): void {
     },
   );
 
-  app.delete<{ Params: TaskParams & { userId: number } }>(
+  routes.delete(
     '/tasks/:id/claim/:userId',
     {
       config: {
@@ -104,7 +100,7 @@ export function taskActionRoutes(app: FastifyInstance): void {
     },
   );
 
-  app.patch<{ Params: TaskParams; Body: { answers: string } }>(
+  routes.patch(
     '/tasks/:id/answers',
     {
       config: {
@@ -128,7 +124,7 @@ export function taskActionRoutes(app: FastifyInstance): void {
     },
   );
 
-  app.post<{ Params: TaskParams; Body: { subject: string; body: string } }>(
+  routes.post(
     '/tasks/:id/confirmations',
     {
       config: {
@@ -161,7 +157,7 @@ export function taskActionRoutes(app: FastifyInstance): void {
     },
   );
 
-  app.post<{ Params: TaskParams; Body: NewCommentInput }>(
+  routes.post(
     '/tasks/:id/comments',
     {
       config: {

@@ -6,18 +6,11 @@ import { fallsOnOrBefore } from '../domain/schedule.js';
 import type { TaskRule } from '../domain/task-rules.js';
 import { badRequest, notFound } from '../http/errors.js';
 import type { RecordRule } from '../plugins/access.js';
-import type { Caller } from '../types.js';
 import type { IdReference, RepeatingInput, TeamReference } from '../records/task-bodies.js';
 
 /** Date-times far outside any plan are refused instead of stored. */
 const EARLIEST = Date.UTC(1970, 0, 1);
 const LATEST = Date.UTC(9999, 11, 31);
-
-/** The signed-in user; every task operation runs behind the bearer check. */
-export function callerOf(request: FastifyRequest): Caller {
-  if (!request.caller) throw new Error('A task operation ran without a signed-in user');
-  return request.caller;
-}
 
 /** The task named by the `id` path parameter, or a 404. */
 export function taskOf(request: FastifyRequest): TaskRow {

@@ -1,14 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import type { TaskRow } from '../db/repositories/tasks.js';
+import { excerpt } from '../events/excerpt.js';
 import type { Caller } from '../types.js';
 
 /** What the users concerned are told about a task; each notice opens the task. */
 
 const MAX_CONTENT = 140;
 
-function cut(text: string): string {
-  return text.length <= MAX_CONTENT ? text : `${text.slice(0, MAX_CONTENT - 1)}…`;
-}
+const cut = (text: string): string => excerpt(text, MAX_CONTENT);
 
 const openTask = (task: Pick<TaskRow, 'id'>) =>
   ({ type: 'OPEN_TASK', resourceId: task.id }) as const;

@@ -53,6 +53,17 @@ function editFor(task: TaskRow, edit: OccurrenceEdit, shift: number): TaskEdit {
   };
 }
 
+/**
+ * The occurrences an "all tasks" change reaches besides `task`: none for one occurrence alone,
+ * else the later ones still open. Done occurrences are kept as they were.
+ */
+function openLaterOccurrences(repos: Repositories, task: TaskRow, single: boolean): TaskRow[] {
+  if (single || task.series_id === null) return [];
+  return repos.tasks
+    .laterOccurrences(task.series_id, task.id)
+    .filter((occurrence) => !isCompletedRepeatingTask(occurrence));
+}
+
 /** Edits the task alone (`single`) or with every later open occurrence of its series. */
 export function editOccurrences(
   repos: Repositories,
@@ -62,14 +73,9 @@ export function editOccurrences(
   now: number,
 ): void {
   repos.db.transaction(() => {
-    const later =
-      task.series_id === null ? [] : repos.tasks.laterOccurrences(task.series_id, task.id);
     if (single) continueSeries(repos, task, now);
     const shift = edit.dueDate - task.due_date;
-    repos.tasks.update(task.id, editFor(task, edit, shift));
-    if (single) return;
-    for (const occurrence of later) {
-      if (isCompletedRepeatingTask(occurrence)) continue;
+    for (const occurrence of [task, ...openLaterOccurrences(repos, task, single)]) {
       repos.tasks.update(occurrence.id, editFor(occurrence, edit, shift));
     }
   })();
@@ -83,13 +89,9 @@ export function deleteOccurrences(
   now: number,
 ): void {
   repos.db.transaction(() => {
-    const later =
-      task.series_id === null ? [] : repos.tasks.laterOccurrences(task.series_id, task.id);
     if (single) continueSeries(repos, task, now);
-    repos.tasks.delete(task.id);
-    if (single) return;
-    for (const occurrence of later) {
-      if (!isCompletedRepeatingTask(occurrence)) repos.tasks.delete(occurrence.id);
+    for (const occurrence of [task, ...openLaterOccurrences(repos, task, single)]) {
+      repos.tasks.delete(occurrence.id);
     }
   })();
 }

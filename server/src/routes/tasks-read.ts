@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { AssigneeFilter } from '../db/repositories/tasks.js';
 import { badRequest } from '../http/errors.js';
-import { requires } from '../plugins/access.js';
+import type { SchemaTypes } from '../http/schema-types.js';
+import { callerOf, requires } from '../plugins/access.js';
 import { taskIdParams } from '../records/task-bodies.js';
 import { taskListItemSchema, taskSchema } from '../records/task-schemas.js';
 import { taskListRecords, taskRecord } from '../records/tasks.js';
@@ -28,9 +29,10 @@ function teamIdsOf(teamFilter: string): number[] {
 }
 
 export function taskReadRoutes(app: FastifyInstance): void {
+  const routes = app.withTypeProvider<SchemaTypes>();
   const { repos } = app;
 
-  app.get<{ Querystring: { teamFilter: string; userFilter: AssigneeFilter } }>(
+  routes.get(
     '/tasks',
     {
       config: { access: requires('PERM_TASK_LIST_READ') },
@@ -49,7 +51,7 @@ export function taskReadRoutes(app: FastifyInstance): void {
     },
     async (request, reply) => {
       const { teamFilter, userFilter } = request.query;
-      const rows = repos.tasks.list(teamIdsOf(teamFilter), userFilter, request.caller?.id ?? 0);
+      const rows = repos.tasks.list(teamIdsOf(teamFilter), userFilter, callerOf(request).id);
       // A plant's whole board is megabytes of JSON: the built-in serialiser is the faster one
       // here, and the records hold exactly the members of the schema above.
       return reply
@@ -58,7 +60,7 @@ export function taskReadRoutes(app: FastifyInstance): void {
     },
   );
 
-  app.get<{ Params: { id: number } }>(
+  routes.get(
     '/tasks/:id',
     {
       config: { access: requires('PERM_TASK_SHOW_DETAILS') },

@@ -1,15 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import { canCreateTaskWithAssignee, canDeleteTask, canEditTask } from '../domain/task-rules.js';
-import { requires, requiresAnyOf } from '../plugins/access.js';
+import { callerOf, requires, requiresAnyOf } from '../plugins/access.js';
 import { parseQuestions } from '../records/checklists.js';
-import type { CreateTaskInput, EditTaskInput } from '../records/task-bodies.js';
+import type { SchemaTypes } from '../http/schema-types.js';
+import type { CreateTaskInput } from '../records/task-bodies.js';
 import { createTaskBody, editTaskBody, singleQuery, taskIdParams } from '../records/task-bodies.js';
 import { taskSchema } from '../records/task-schemas.js';
 import { taskRecord } from '../records/tasks.js';
 import { errorSchema, noContent, noMembers } from '../records/schemas.js';
 import {
   assigneeInTeam,
-  callerOf,
   existingPicture,
   existingTeam,
   instant,
@@ -20,18 +20,11 @@ import {
 import { noticeAssigned } from './task-notices.js';
 import { deleteOccurrences, editOccurrences } from './task-series.js';
 
-interface TaskParams {
-  id: number;
-}
-
-interface SingleQuery {
-  single: boolean;
-}
-
 export function taskWriteRoutes(app: FastifyInstance): void {
+  const routes = app.withTypeProvider<SchemaTypes>();
   const { repos, clock } = app;
 
-  app.post<{ Body: CreateTaskInput }>(
+  routes.post(
     '/tasks',
     {
       config: {
@@ -77,7 +70,7 @@ export function taskWriteRoutes(app: FastifyInstance): void {
     },
   );
 
-  app.put<{ Params: TaskParams; Querystring: SingleQuery; Body: EditTaskInput }>(
+  routes.put(
     '/tasks/:id',
     {
       config: {
@@ -129,7 +122,7 @@ export function taskWriteRoutes(app: FastifyInstance): void {
     },
   );
 
-  app.delete<{ Params: TaskParams; Querystring: SingleQuery }>(
+  routes.delete(
     '/tasks/:id',
     {
       config: {

@@ -1,12 +1,14 @@
 import type { FastifyInstance } from 'fastify';
+import type { SchemaTypes } from '../http/schema-types.js';
 import { signedIn } from '../plugins/access.js';
 import { noMembers, teamSchema } from '../records/schemas.js';
 
 export function teamRoutes(app: FastifyInstance): void {
+  const routes = app.withTypeProvider<SchemaTypes>();
   const { repos } = app;
 
   // Every task screen loads the team list, so every signed-in user may read it. It comes bare.
-  app.get(
+  routes.get(
     '/teams',
     {
       config: { access: signedIn() },

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { SchemaTypes } from '../http/schema-types.js';
 import { requires } from '../plugins/access.js';
 import { envelopeSchema, noMembers } from '../records/schemas.js';
 import { templateSchema } from '../records/task-schemas.js';
@@ -6,10 +7,11 @@ import { templateRecords } from '../records/tasks.js';
 import { envelope } from '../records/wire.js';
 
 export function templateRoutes(app: FastifyInstance): void {
+  const routes = app.withTypeProvider<SchemaTypes>();
   const { repos } = app;
 
   // Newest first, each checklist as the JSON text a new task carries on.
-  app.get(
+  routes.get(
     '/templates',
     {
       config: { access: requires('PERM_TEMPLATE_LIST_READ') },

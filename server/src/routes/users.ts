@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { RecordRule } from '../plugins/access.js';
-import { requires, requiresAnyOf } from '../plugins/access.js';
+import { callerOf, requires, requiresAnyOf } from '../plugins/access.js';
 import { badRequest, forbidden, notFound } from '../http/errors.js';
+import type { SchemaTypes } from '../http/schema-types.js';
 import {
   envelopeSchema,
   errorSchema,
@@ -24,10 +25,6 @@ const USER_LIST_READERS = [
   'PERM_USER_LIST_READ',
   'PERM_USER_LIST_READ_WHOLE_FACTORY',
 ] as const;
-
-interface AvatarChange {
-  avatar: { id: number; type: 'IMAGE' };
-}
 
 /** A picture is one's own face: nobody changes another user's, whatever they hold. */
 const isOneself: RecordRule = (request, caller) =>
@@ -58,22 +55,23 @@ const avatarChangeSchema = {
 } as const;
 
 export function userRoutes(app: FastifyInstance): void {
+  const routes = app.withTypeProvider<SchemaTypes>();
   const { repos } = app;
 
-  app.get(
+  routes.get(
     '/whoami',
     {
       config: { access: requires('PERM_WHOAMI_READ') },
       schema: { querystring: noMembers, response: { 200: userSchema, 404: errorSchema } },
     },
     (request) => {
-      const record = request.caller && ownUserRecord(repos, request.caller.id);
+      const record = ownUserRecord(repos, callerOf(request).id);
       if (!record) throw notFound('The signed-in user no longer exists.');
       return record;
     },
   );
 
-  app.get<{ Querystring: { teamFilter?: string } }>(
+  routes.get(
     '/users',
     {
       config: { access: requiresAnyOf(USER_LIST_READERS) },
@@ -93,7 +91,7 @@ export function userRoutes(app: FastifyInstance): void {
     },
   );
 
-  app.patch<{ Params: { id: number }; Body: AvatarChange }>(
+  routes.patch(
     '/users/:id/avatar',
     {
       config: { access: requires('PERM_USER_CHANGE_AVATAR', isOneself) },

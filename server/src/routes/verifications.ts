@@ -1,7 +1,14 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { HttpError } from '../http/errors.js';
+import type { SchemaTypes } from '../http/schema-types.js';
 import { publicAccess } from '../plugins/access.js';
-import { errorSchema, noContent, noMembers } from '../records/schemas.js';
+import {
+  RETRY_AFTER_HEADER,
+  errorSchema,
+  noContent,
+  noMembers,
+  refusalSchema,
+} from '../records/schemas.js';
 import { InvitationCodes } from '../security/invitation-codes.js';
 
 /** "+" and the digits of the number with its country code, as the app builds it (E.164). */
@@ -12,21 +19,15 @@ const code = { type: 'integer', minimum: 0, maximum: 999_999 } as const;
 /** The sign-in form's own limits: the app asks for at least 3 characters, the token form takes 1024. */
 const password = { type: 'string', minLength: 3, maxLength: 1024 } as const;
 
-const refusals = { 400: errorSchema, 429: errorSchema } as const;
-
-interface PhoneVerification {
-  phone: string;
-}
-
-interface VerificationCode {
-  code: number;
-}
-
-interface NewPassword {
-  code: number;
-  phone: string;
-  password: string;
-}
+const refusals = {
+  400: errorSchema,
+  429: errorSchema,
+  // Codes are hashed like passwords, on the same few threads.
+  503: refusalSchema(
+    'So many passwords and codes are being checked that this one is refused for now.',
+    RETRY_AFTER_HEADER,
+  ),
+} as const;
 
 /** One refusal for every way a code can fail, so that the answer tells nothing about the number. */
 const invalidCode = (): HttpError =>
@@ -50,6 +51,7 @@ function tooManyCodes(reply: FastifyReply, retryAfterSeconds: number): HttpError
  * it, choose the password. None of them takes a token.
  */
 export function verificationRoutes(app: FastifyInstance): void {
+  const routes = app.withTypeProvider<SchemaTypes>();
   const { config } = app;
   const codes = new InvitationCodes(app.repos, app.clock, app.hasher, config);
   // Each operation counts its own requests per address.
@@ -58,7 +60,7 @@ export function verificationRoutes(app: FastifyInstance): void {
     rateLimit: { max: config.verification.requestsPerAddressPerMinute, timeWindow: 60_000 },
   });
 
-  app.post<{ Body: PhoneVerification }>(
+  routes.post(
     '/verifications',
     {
       config: routeConfig(),
@@ -81,7 +83,7 @@ export function verificationRoutes(app: FastifyInstance): void {
     },
   );
 
-  app.put<{ Params: PhoneVerification; Body: VerificationCode }>(
+  routes.put(
     '/verifications/:phone',
     {
       config: routeConfig(),
@@ -108,7 +110,7 @@ export function verificationRoutes(app: FastifyInstance): void {
     },
   );
 
-  app.post<{ Body: NewPassword }>(
+  routes.post(
     '/users-passwords',
     {
       config: routeConfig(),

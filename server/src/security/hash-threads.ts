@@ -1,4 +1,6 @@
 import { Worker } from 'node:worker_threads';
+import type { PasswordHashing } from '../config-limits.js';
+import { ServiceBusy } from '../http/errors.js';
 
 export interface ScryptJob {
   readonly password: string;
@@ -10,10 +12,20 @@ export interface ScryptJob {
   readonly maxmem: number;
 }
 
-/** Thrown when more hashes wait than allowed; the caller answers "busy, try again". */
-export class HashThreadsBusy extends Error {
-  constructor() {
-    super('Too many password checks are waiting.');
+/** When a hash cannot be had for now, a try this much later. */
+export const BUSY_RETRY_SECONDS = 2;
+
+/**
+ * A hash refused for now: more wait than allowed, or its thread stopped or overran its time.
+ * Nothing is wrong with the request, so the caller is told to try again, never a bare 500.
+ */
+export class HashThreadsBusy extends ServiceBusy {
+  constructor(options?: ErrorOptions) {
+    super(
+      'Many passwords and codes are being checked; try again shortly.',
+      BUSY_RETRY_SECONDS,
+      options,
+    );
     this.name = 'HashThreadsBusy';
   }
 }
@@ -51,16 +63,23 @@ interface Reply {
 
 class HashThread {
   private readonly worker: Worker;
+  private deadline: NodeJS.Timeout | undefined;
   current: Pending | null = null;
 
-  constructor(onIdle: (thread: HashThread) => void, onExit: (thread: HashThread) => void) {
-    this.worker = new Worker(THREAD_SOURCE, { eval: true });
+  constructor(
+    source: string,
+    private readonly timeLimitMs: number,
+    onIdle: (thread: HashThread) => void,
+    onExit: (thread: HashThread) => void,
+  ) {
+    this.worker = new Worker(source, { eval: true });
     // An idle thread never keeps the process alive; one at work does.
     this.worker.unref();
     this.worker.on('message', (reply: Reply) => {
       const done = this.current;
       if (done?.id !== reply.id) return;
       this.current = null;
+      clearTimeout(this.deadline);
       this.worker.unref();
       if (reply.key) done.resolve(Buffer.from(reply.key));
       else done.reject(new Error(reply.error ?? 'scrypt failed'));
@@ -78,6 +97,12 @@ class HashThread {
   start(pending: Pending): void {
     this.current = pending;
     this.worker.ref();
+    // A thread silent far past any hash's time is taken for stuck: its job is refused and the
+    // thread replaced, so that one bad thread cannot hold sign-ins forever.
+    this.deadline = setTimeout(() => {
+      this.fail(new Error(`No hash within ${this.timeLimitMs} ms`));
+      void this.worker.terminate();
+    }, this.timeLimitMs);
     this.worker.postMessage({ id: pending.id, job: pending.job });
   }
 
@@ -85,10 +110,11 @@ class HashThread {
     return this.worker.terminate();
   }
 
-  private fail(error: Error): void {
+  private fail(cause: Error): void {
     const lost = this.current;
     this.current = null;
-    lost?.reject(error);
+    clearTimeout(this.deadline);
+    lost?.reject(new HashThreadsBusy({ cause }));
   }
 }
 
@@ -104,13 +130,13 @@ export class HashThreads {
   private closed = false;
 
   constructor(
-    private readonly size: number,
-    private readonly maxWaiting: number,
+    private readonly hashing: PasswordHashing,
+    private readonly source = THREAD_SOURCE,
   ) {}
 
   /** Whether a new hash would be refused for now. */
   get saturated(): boolean {
-    return this.waiting.length >= this.maxWaiting;
+    return this.waiting.length >= this.hashing.maxWaiting;
   }
 
   /** Hashes running or waiting. */
@@ -122,24 +148,33 @@ export class HashThreads {
     if (this.closed) return Promise.reject(new Error('The password threads are closed'));
     return new Promise<Buffer>((resolve, reject) => {
       const pending: Pending = { id: this.nextId++, job, resolve, reject };
-      const thread = this.idle.pop() ?? this.spawn();
+      let thread: HashThread | null;
+      try {
+        thread = this.idle.pop() ?? this.spawn();
+      } catch (cause) {
+        reject(new HashThreadsBusy({ cause }));
+        return;
+      }
       if (thread) thread.start(pending);
-      else if (this.waiting.length >= this.maxWaiting) reject(new HashThreadsBusy());
+      else if (this.saturated) reject(new HashThreadsBusy());
       else this.waiting.push(pending);
     });
   }
 
   async close(): Promise<void> {
     this.closed = true;
-    for (const pending of this.waiting.splice(0)) pending.reject(new Error('Shutting down'));
+    for (const pending of this.waiting.splice(0)) pending.reject(new HashThreadsBusy());
     await Promise.all([...this.threads].map((thread) => thread.terminate()));
     this.threads.clear();
     this.idle.length = 0;
   }
 
+  /** A new thread while there is room for one; throws when the system refuses a thread. */
   private spawn(): HashThread | null {
-    if (this.threads.size >= this.size) return null;
+    if (this.threads.size >= this.hashing.threads) return null;
     const thread = new HashThread(
+      this.source,
+      this.hashing.timeLimitMs,
       (idle) => {
         this.next(idle);
       },
@@ -164,6 +199,14 @@ export class HashThreads {
     if (this.closed) return;
     // Whoever waits gets a fresh thread in place of the lost one.
     const pending = this.waiting.shift();
-    if (pending) this.spawn()?.start(pending);
+    if (!pending) return;
+    try {
+      const thread = this.spawn();
+      if (thread) thread.start(pending);
+      else this.waiting.unshift(pending);
+    } catch (cause) {
+      // Refused here, inside an event handler, a throw would stop the whole server.
+      pending.reject(new HashThreadsBusy({ cause }));
+    }
   }
 }

@@ -15,7 +15,7 @@ export class PasswordHasher {
   constructor(
     private readonly cost: ScryptCost,
     hashing: PasswordHashing = DEFAULT_PASSWORD_HASHING,
-    private readonly threads = new HashThreads(hashing.threads, hashing.maxWaiting),
+    private readonly threads = new HashThreads(hashing),
   ) {}
 
   /** A hasher for another cost that shares this one's threads and queue. */

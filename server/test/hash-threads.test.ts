@@ -1,0 +1,82 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DEFAULT_PASSWORD_HASHING } from '../src/config-limits.js';
+import { HashThreads, HashThreadsBusy } from '../src/security/hash-threads.js';
+
+/** A thread like the real one that stops with an error on "crash" and never answers "hang". */
+const FAULTY_SOURCE = `
+const { parentPort } = require('node:worker_threads');
+const { scryptSync } = require('node:crypto');
+parentPort.on('message', ({ id, job }) => {
+  if (job.password === 'crash') throw new Error('the thread broke');
+  if (job.password === 'hang') return;
+  const key = scryptSync(job.password, job.salt, job.keyLength, {
+    N: job.N, r: job.r, p: job.p, maxmem: job.maxmem,
+  });
+  parentPort.postMessage({ id, key });
+});
+`;
+
+const aJob = (password: string) => ({
+  password,
+  salt: Buffer.alloc(16),
+  keyLength: 32,
+  N: 2 ** 10,
+  r: 8,
+  p: 1,
+  maxmem: 16 * 1024 * 1024,
+});
+
+const TIME_LIMIT_MS = 30_000;
+
+let threads: HashThreads;
+const threadsOf = (source: string, settings: { threads: number; maxWaiting: number }) => {
+  threads = new HashThreads(
+    { ...DEFAULT_PASSWORD_HASHING, ...settings, timeLimitMs: TIME_LIMIT_MS },
+    source,
+  );
+  return threads;
+};
+// The time limit passes only when a test says so, however slowly a loaded machine starts threads.
+beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+afterEach(async () => {
+  vi.useRealTimers();
+  await threads.close();
+});
+
+describe('a lost password thread', () => {
+  it.each([
+    { what: 'stops with an error', source: FAULTY_SOURCE, password: 'crash' },
+    { what: 'never answers', source: FAULTY_SOURCE, password: 'hang' },
+    { what: 'cannot start', source: 'this is not JavaScript', password: 'ok' },
+  ])('that $what refuses its hash as busy, to be tried again', async ({ source, password }) => {
+    const refused = threadsOf(source, { threads: 1, maxWaiting: 1 }).run(aJob(password));
+    if (password === 'hang') vi.advanceTimersByTime(TIME_LIMIT_MS);
+    const error = await refused.catch((caught: unknown) => caught);
+    expect(error).toBeInstanceOf(HashThreadsBusy);
+    expect(error).toMatchObject({ statusCode: 503, retryAfterSeconds: 2 });
+  });
+
+  it.each(['crash', 'hang'])(
+    'after "%s" hands the hash waiting behind it to a fresh thread, which serves later ones',
+    async (password) => {
+      threadsOf(FAULTY_SOURCE, { threads: 1, maxWaiting: 1 });
+      const lost = threads.run(aJob(password));
+      const waiting = threads.run(aJob('ok'));
+      if (password === 'hang') vi.advanceTimersByTime(TIME_LIMIT_MS);
+      await expect(lost).rejects.toBeInstanceOf(HashThreadsBusy);
+      const first = await waiting;
+      expect(first).toHaveLength(32);
+      expect((await threads.run(aJob('ok'))).equals(first)).toBe(true);
+      expect(threads.load).toBe(0);
+    },
+  );
+
+  it('leaves the hashes still waiting at shutdown refused as busy, not hanging', async () => {
+    threadsOf(FAULTY_SOURCE, { threads: 1, maxWaiting: 2 });
+    const refused = [aJob('hang'), aJob('ok')].map((job) =>
+      expect(threads.run(job)).rejects.toBeInstanceOf(HashThreadsBusy),
+    );
+    await threads.close();
+    await Promise.all(refused);
+  });
+});
