@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, InjectOptions } from 'fastify';
 import { build } from '../server/src/app.js';
 import { loadConfig } from '../server/src/config.js';
 
@@ -14,7 +14,7 @@ const UNKNOWN = '+15550009999';
 
 type Kind = 'invited' | 'unknown';
 
-async function timed(app: FastifyInstance, options: Parameters<FastifyInstance['inject']>[0]) {
+async function timed(app: FastifyInstance, options: InjectOptions) {
   const start = process.hrtime.bigint();
   const response = await app.inject(options);
   const ms = Number(process.hrtime.bigint() - start) / 1e6;

@@ -4,6 +4,7 @@ const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 const importPlugin = require('eslint-plugin-import');
 const prettier = require('eslint-config-prettier');
+const path = require('node:path');
 
 const features = ['accounts', 'tasks', 'feed', 'alerts', 'more'];
 
@@ -25,7 +26,10 @@ module.exports = tseslint.config(
     },
     plugins: { import: importPlugin },
     processor: angular.processInlineTemplates,
-    settings: { 'import/resolver': { typescript: { project: './tsconfig.json' } } },
+    // Paths from this folder, so the zones hold wherever ESLint is started from.
+    settings: {
+      'import/resolver': { typescript: { project: path.join(__dirname, 'tsconfig.json') } },
+    },
     rules: {
       '@angular-eslint/directive-selector': [
         'error',
@@ -42,11 +46,14 @@ module.exports = tseslint.config(
       '@typescript-eslint/no-unnecessary-type-parameters': 'off',
       '@typescript-eslint/restrict-template-expressions': ['error', { allowNumber: true }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
-      // Feature areas meet only in core/ and shared/; shared widgets know nothing of features.
+      // The layers (docs/ARCHITECTURE.md): core/ is plumbing and knows no widget, screen or
+      // shell; shared/ widgets know no feature and no shell; the device layers know only the
+      // settings; feature areas meet only in core/ and shared/, never in the shell.
       'no-restricted-imports': 'off',
       'import/no-restricted-paths': [
         'error',
         {
+          basePath: __dirname,
           zones: [
             ...features.map((feature) => ({
               target: `./src/features/${feature}`,
@@ -56,14 +63,25 @@ module.exports = tseslint.config(
                 'Features never import each other; move the shared piece to core/ or shared/.',
             })),
             {
-              target: './src/shared',
-              from: './src/features',
-              message: 'shared/ never imports features/.',
+              target: './src/features',
+              from: './src/app',
+              message: 'Features import no shell; what they share with it lives in core/.',
             },
             {
               target: './src/core',
-              from: './src/features',
-              message: 'core/ never imports features/.',
+              from: ['./src/app', './src/shared', './src/features'],
+              message:
+                'core/ imports no shell, widget or feature; let the shell provide what it needs.',
+            },
+            {
+              target: './src/shared',
+              from: ['./src/features', './src/app'],
+              message: 'shared/ imports no feature and no shell.',
+            },
+            {
+              target: './src/platform',
+              from: ['./src/app', './src/core', './src/shared', './src/features'],
+              message: 'platform/ imports only the settings (environments/).',
             },
           ],
         },

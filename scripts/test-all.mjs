@@ -1,7 +1,7 @@
 #!/usr/bin/env node
-// Runs every test layer in turn (lint, client unit, server unit, builds, end to end), keeps
-// going after a failing layer so one run shows everything, and ends with a single line
-// "N passed, M failed" summed over all layers.
+// Runs every test layer in turn (lint and format, types, client unit, server unit, builds, end
+// to end), keeps going after a failing layer so one run shows everything, and ends with a
+// single line "N passed, M failed" summed over all layers.
 import { spawn } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -50,15 +50,43 @@ async function layer(name, fn) {
   layers.push({ name, ...result, seconds: Math.round((Date.now() - started) / 1000) });
 }
 
-/** A step that is one check: passes as a whole or fails as a whole. */
-const single = ({ code }) => (code === 0 ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 });
-
 /** A test layer whose summary went missing still counts as failed when its command failed. */
 function withExitCode(counts, code) {
   return code !== 0 && counts.failed === 0 ? { ...counts, failed: counts.failed + 1 } : counts;
 }
 
-await layer('lint', async () => single(await run('npm', ['run', 'lint', '--silent'])));
+/** Several commands that each pass or fail on their own, counted one check apiece. */
+async function steps(list) {
+  let failed = 0;
+  for (const [command, args, options] of list) {
+    if ((await run(command, args, options)).code !== 0) failed += 1;
+  }
+  return { passed: list.length - failed, failed };
+}
+
+await layer('lint and format', () =>
+  steps([
+    ['npm', ['run', 'lint', '--silent']],
+    ['npm', ['run', 'format:check', '--silent']],
+    // The client's lint refuses an import across the layers (a fixture per zone).
+    [process.execPath, ['--test', 'client/scripts/lint-zones.test.mjs']],
+  ]),
+);
+
+// The builds and test runners compile only what they load; this checks every file, tests,
+// scripts, benchmarks and configuration included.
+await layer('types', () =>
+  steps(
+    [
+      'client/tsconfig.app.json',
+      'client/tsconfig.spec.json',
+      'client/tsconfig.tools.json',
+      'server/tsconfig.json',
+      'bench/tsconfig.json',
+      'e2e/tsconfig.json',
+    ].map((project) => [bin('tsc'), ['--noEmit', '-p', project]]),
+  ),
+);
 
 await layer('client unit tests', async () => {
   // Calendar tests need a zone with daylight saving to prove local times survive the change.
@@ -76,17 +104,13 @@ await layer('server tests', async () => {
 
 let built = false;
 await layer('builds', async () => {
-  const steps = [
+  const result = await steps([
     ['npm', ['run', 'build', '--workspace', 'client']],
     ['npm', ['run', 'build:e2e', '--workspace', 'client']],
     ['npm', ['run', 'build', '--workspace', 'server']],
-  ];
-  let failed = 0;
-  for (const [command, args] of steps) {
-    if ((await run(command, args)).code !== 0) failed += 1;
-  }
-  built = failed === 0;
-  return { passed: steps.length - failed, failed };
+  ]);
+  built = result.failed === 0;
+  return result;
 });
 
 await layer('end to end', async () => {

@@ -1,5 +1,12 @@
 import { spawn } from 'node:child_process';
-import { createWriteStream, existsSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import {
+  createWriteStream,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -47,6 +54,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     if (!existsSync(path)) throw new Error(`Missing ${what}: ${path}`);
   }
   mkdirSync(artifactsDir, { recursive: true });
+  // The accessibility findings are counted afresh for every run.
+  rmSync(join(artifactsDir, 'accessibility'), { recursive: true, force: true });
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'tovu-e2e-'));
   const log = createWriteStream(serverLogFile);

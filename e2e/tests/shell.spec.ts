@@ -101,6 +101,32 @@ test.describe('start-up and the landing page', () => {
     await expect(page).toHaveURL(new RegExp(`${FEED_BOARD}$`));
   });
 
+  test('keeps Feed marked over the feed board when the Alerts tab cannot be loaded', async ({
+    page,
+    request,
+  }) => {
+    await storeSignIn(page, await fetchSignIn(request, 'worker'));
+    await page.goto(FEED_BOARD);
+    await expect(tab(page, 'factory-feeds')).toHaveClass(/active/);
+    await page.route('**/api/alerts?*', (route) =>
+      route.fulfill({ status: 500, json: { error: 'internal_error' } }),
+    );
+
+    await tab(page, 'alerts').click();
+
+    const dialog = page.locator('ion-alert.alertErrorDialog');
+    await expect(dialog.locator('.alert-message')).toHaveText(
+      'An unexpected error has occurred. Please logout and login again.',
+    );
+    await expect(page).toHaveURL(new RegExp(`${FEED_BOARD}$`));
+    await expect(tab(page, 'factory-feeds')).toHaveClass(/active/);
+    await expect(tab(page, 'factory-feeds')).toHaveAttribute('aria-current', 'page');
+    await expect(tab(page, 'alerts')).not.toHaveClass(/active/);
+    await dialog.locator('button').click();
+    await expect(page.locator('tovu-landing-page a.tab-button.active')).toHaveCount(1);
+    await expect(tab(page, 'factory-feeds')).toHaveClass(/active/);
+  });
+
   test('serves the app for a deep link', async ({ request }) => {
     const answer = await request.get('/landing-page/tasks/task-details/42', {
       headers: { Accept: 'text/html,application/xhtml+xml' },
@@ -122,8 +148,6 @@ test.describe('the tab bar as a user sees it', () => {
     }) => {
       await page.setViewportSize(viewport);
       await storeSignIn(page, await fetchSignIn(request, 'admin'));
-      // The alerts operation arrives with the alerts screen; until then its answer is staged.
-      await page.route('**/api/alerts?*', (route) => route.fulfill({ json: { payload: [] } }));
       await page.goto(FEED_BOARD);
 
       for (const name of ['tasks', 'factory-feeds', 'alerts', 'more']) {

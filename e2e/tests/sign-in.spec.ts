@@ -89,6 +89,72 @@ test.describe('signing in', () => {
     await expect(page).toHaveURL(FEED_BOARD);
   });
 
+  test('on a slow link the button shows progress and the fields keep their values until the feed board shows', async ({
+    page,
+  }) => {
+    const login = new LoginPage(page);
+    await login.open();
+    // Latency only: every request still reaches the real server and brings its real answer.
+    await page.route(/\/api\/(oauth\/token|whoami|feeds)(\?|$)/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 900));
+      await route.continue();
+    });
+    // Watches every frame: when the sign-in fields first stand empty, when the board first shows.
+    await page.evaluate(() => {
+      const trace: { emptiedAt: number | null; boardAt: number | null } = {
+        emptiedAt: null,
+        boardAt: null,
+      };
+      Object.assign(window, { signInTrace: trace });
+      const look = (): void => {
+        const fields = [
+          ...document.querySelectorAll<HTMLInputElement>('tovu-login ion-input input'),
+        ];
+        if (trace.emptiedAt === null && fields.some((field) => field.value === '')) {
+          trace.emptiedAt = performance.now();
+        }
+        const board = document.querySelector('tovu-factory-feeds');
+        if (trace.boardAt === null && board?.checkVisibility({ opacityProperty: true })) {
+          trace.boardAt = performance.now();
+        }
+        if (trace.boardAt === null || trace.emptiedAt === null) requestAnimationFrame(look);
+      };
+      // Starts once both fields are filled in below.
+      Object.assign(window, { startSignInTrace: () => requestAnimationFrame(look) });
+    });
+
+    await login.fill('worker', CANARY_PASSWORD);
+    await page.evaluate(() => {
+      (window as unknown as { startSignInTrace: () => void }).startSignInTrace();
+    });
+    await login.signInButton.click();
+
+    await expect(login.signInButton.locator('ion-spinner')).toBeVisible();
+    await expect(login.signInButton).toHaveAttribute('aria-busy', 'true');
+    await screenshot(page, 'sign-in-progress');
+    await expect(login.username).toHaveValue('worker');
+    await expect(page.locator('tovu-factory-feeds')).toBeVisible({ timeout: 15_000 });
+    await expect(page).toHaveURL(FEED_BOARD);
+
+    const trace = await page.evaluate(
+      () =>
+        (window as unknown as { signInTrace: { emptiedAt: number | null; boardAt: number | null } })
+          .signInTrace,
+    );
+    expect(trace.boardAt).not.toBeNull();
+    if (trace.emptiedAt !== null) expect(trace.emptiedAt).toBeGreaterThanOrEqual(trace.boardAt!);
+    // Once out of sight, nothing typed waits in the page the kit keeps behind the board.
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          [...document.querySelectorAll<HTMLInputElement>('tovu-login ion-input input')].every(
+            (field) => field.value === '',
+          ),
+        ),
+      )
+      .toBe(true);
+  });
+
   test('the token request carries the client credentials only; the user fetch carries the new token', async ({
     page,
   }) => {

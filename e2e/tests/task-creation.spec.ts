@@ -111,7 +111,8 @@ test.describe('creating a task', () => {
     await screen.dueDateRow.click();
     await settled(page.locator('.mat-datepicker-content-touch'));
     await page.mouse.click(8, 8);
-    await expect(page.locator('tovu-clock-face-dialog')).toBeVisible();
+    // A tap on the backdrop while the dialog still opens is lost.
+    await settled(page.locator('tovu-clock-face-dialog'));
     await page.mouse.click(8, 8);
     await expect(screen.confirmation().locator('.confirm-time')).toHaveText('12:00');
     await screen.confirmation().locator('.confirm-save').click();

@@ -91,7 +91,9 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
     app.decorate('notifier', new Notifier(repos, notifications, clock));
     const isLive = (hash: string) => repos.tokens.findLiveByHash(hash, clock.now()) !== undefined;
     app.decorate('pushStreams', new PushStreams(notifications, clock, isLive));
-    documents.startSweeping((error) => app.log.error({ err: error }, 'picture sweep failed'));
+    documents.startSweeping((error) => {
+      app.log.error({ err: error }, 'picture sweep failed');
+    });
     app.addHook('onClose', async () => {
       documents.close();
       await hasher.close();
@@ -122,7 +124,8 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
       },
       { prefix: '/api' },
     );
-    return app;
+    // Awaited here, so a plugin that fails while loading also closes the database below.
+    return await app;
   } catch (error) {
     if (db.open) db.close();
     throw error;

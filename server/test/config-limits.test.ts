@@ -68,7 +68,7 @@ describe('the limits settings', () => {
     expect(config.signIn.addressBurst).toBe(4);
   });
 
-  it.each([
+  it.each<{ env: Record<string, string>; problem: RegExp }>([
     // Below 30 s a push stream (a keep-alive comment every 20 s) could be cut as idle.
     { env: { HTTP_IDLE_TIMEOUT: '20' }, problem: /HTTP_IDLE_TIMEOUT must be a whole number/ },
     {

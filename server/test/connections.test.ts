@@ -53,12 +53,18 @@ class RawClient {
     this.socket.on('data', (chunk: string) => (this.received += chunk));
     this.socket.on('error', () => undefined);
     this.closed = new Promise((resolve) =>
-      this.socket.once('close', () => resolve(performance.now() - this.opened)),
+      this.socket.once('close', () => {
+        resolve(performance.now() - this.opened);
+      }),
     );
   }
 
   connected(): Promise<void> {
-    return new Promise((resolve) => this.socket.once('connect', () => resolve()));
+    return new Promise((resolve) =>
+      this.socket.once('connect', () => {
+        resolve();
+      }),
+    );
   }
 
   write(text: string): void {

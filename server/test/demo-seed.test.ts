@@ -178,7 +178,8 @@ describe('demo seed', () => {
 });
 
 describe('demo pictures', () => {
-  const attached = (sql: string): number[] => app.repos.db.prepare(sql).pluck().all() as number[];
+  const attached = (sql: string): (number | null)[] =>
+    app.repos.db.prepare(sql).pluck().all() as (number | null)[];
 
   it('gives every account but the viewer an avatar', () => {
     const withAvatar = app.repos.users
@@ -213,7 +214,7 @@ describe('demo pictures', () => {
     const ids = attached(
       `SELECT media_document_id FROM posts UNION SELECT media_document_id FROM tasks
        UNION SELECT media_document_id FROM comments UNION SELECT avatar_document_id FROM users`,
-    ).filter((id) => id !== null);
+    ).filter((id): id is number => id !== null);
     const pictures = new Set<string>();
     for (const id of ids) {
       const response = await app.inject({

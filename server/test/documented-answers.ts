@@ -107,7 +107,7 @@ function problemOf(request: FastifyRequest, reply: FastifyReply, payload: unknow
     ?.trim()
     .toLowerCase();
   if (!media || !response.content[media]) {
-    return `${name} ${status} answered ${media || 'no media type'}, which the document does not list`;
+    return `${name} ${status} answered ${media ?? 'no media type'}, which the document does not list`;
   }
   const text = bodyText(payload);
   // A stream (a picture, the push events) is held to its media type only.

@@ -93,10 +93,12 @@ describe('picture work', () => {
     expect(full.statusCode).toBe(503);
     expect(full.headers['retry-after']).toMatch(/^[1-9]\d*$/);
     // Refused before the body was read; the rest of it is not waited for.
-    expect(full.headers['connection']).toBe('close');
+    expect(full.headers.connection).toBe('close');
     expect(full.json()).toEqual({ error: 'service_unavailable', message: expect.any(String) });
 
-    others.forEach((ticket) => ticket.release());
+    others.forEach((ticket) => {
+      ticket.release();
+    });
     expect((await upload(limited, worker, [picture])).statusCode).toBe(201);
     await limited.close();
   });

@@ -223,7 +223,7 @@ describe('POST /api/document/documents refuses', () => {
       payload: form.payload,
     });
     expect(response.statusCode).toBe(413);
-    expect(response.headers['connection']).toBe('close');
+    expect(response.headers.connection).toBe('close');
   });
 
   it.each([

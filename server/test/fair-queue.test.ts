@@ -21,7 +21,9 @@ class Tasks {
       () =>
         new Promise<string>((resolve) => {
           this.started.push(name);
-          this.finishers.set(name, () => resolve(name));
+          this.finishers.set(name, () => {
+            resolve(name);
+          });
         }),
     );
   }

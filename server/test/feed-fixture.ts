@@ -85,7 +85,9 @@ export class FeedFixture {
     try {
       await action();
     } finally {
-      stops.forEach((stop) => stop());
+      stops.forEach((stop) => {
+        stop();
+      });
     }
     return heard;
   }

@@ -202,6 +202,8 @@ describe('whatever a feed write is sent, it never answers with a server error', 
   it('POST /api/feeds', async () => {
     await neverAServerError(request('POST', () => '/api/feeds', fc.constant(''), bodyOf('post')));
     for (const post of app.repos.posts.listNewestFirst()) {
+      // Code points, as the schema's length limit counts them.
+      // eslint-disable-next-line @typescript-eslint/no-misused-spread
       expect([...post.text].length).toBeLessThanOrEqual(500);
     }
   });

@@ -28,7 +28,7 @@ describe('POST /api/feeds', () => {
 
     expect(response.statusCode).toBe(201);
     const created = response.json<WireFeed>();
-    expect(response.headers['location']).toBe(`/api/feeds/${created.id}`);
+    expect(response.headers.location).toBe(`/api/feeds/${created.id}`);
     expect(created).toMatchObject({
       post: text,
       media: { id: f.picture, type: 'IMAGE' },

@@ -49,7 +49,9 @@ describe('the notifier', () => {
       { title: 'New task', content: 'Oil the press', action_type: 'OPEN_TASK', resource_id: 7 },
     ]);
     expect(app.repos.alerts.listSince(supervisor, before)).toEqual([]);
-    stops.forEach((stop) => stop());
+    stops.forEach((stop) => {
+      stop();
+    });
   });
 
   it('pushes nothing to a subscription that has ended', () => {

@@ -67,6 +67,7 @@ describe('a strict RFC client (openid-client)', () => {
       openid.ClientSecretBasic(secret),
     );
     // The test server listens on plain HTTP on the loopback address.
+    // eslint-disable-next-line @typescript-eslint/no-deprecated -- the library's own way for this
     openid.allowInsecureRequests(config);
     return config;
   }

@@ -11,7 +11,7 @@ import { bearer, buildApp, signIn } from './helpers.js';
 
 interface Operation {
   description?: string;
-  security?: { [scheme: string]: string[] }[];
+  security?: Record<string, string[]>[];
   responses: Record<string, { content?: Record<string, unknown> }>;
 }
 

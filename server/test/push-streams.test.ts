@@ -115,7 +115,9 @@ describe('a push stream', () => {
     const stream = open(reader.out);
 
     reader.out.destroy();
-    await new Promise((resolve) => process.nextTick(resolve));
+    await new Promise((resolve) => {
+      process.nextTick(resolve);
+    });
 
     expect(stream.isClosed).toBe(true);
     expect(streams.size).toBe(0);

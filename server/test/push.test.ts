@@ -14,7 +14,11 @@ beforeAll(async () => {
   app = await buildApp({}, { clock });
   base = await listening(app);
 });
-afterEach(() => opened.splice(0).forEach((stream) => stream.abort()));
+afterEach(() => {
+  opened.splice(0).forEach((stream) => {
+    stream.abort();
+  });
+});
 afterAll(async () => {
   // fetch opens a spare connection after a read is aborted; it never sends a request, and a
   // graceful close would wait for it until the header timeout.

@@ -3,8 +3,9 @@ import { takeUndocumentedAnswers } from './documented-answers.js';
 import { removeTempDirs } from './helpers.js';
 
 // Each test is held to the OpenAPI document for every answer it (or its set-up) caused.
-const expectDocumentedAnswers = () =>
+const expectDocumentedAnswers = () => {
   expect(takeUndocumentedAnswers(), 'answers the OpenAPI document does not describe').toEqual([]);
+};
 afterEach(expectDocumentedAnswers);
 
 // Registered before the file's own hooks, so it runs after they have closed their apps.

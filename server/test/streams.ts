@@ -70,7 +70,12 @@ export async function openStream(
       let timer: NodeJS.Timeout | undefined;
       const result = await Promise.race([
         pending,
-        new Promise<'silent'>((resolve) => (timer = setTimeout(() => resolve('silent'), left))),
+        new Promise<'silent'>(
+          (resolve) =>
+            (timer = setTimeout(() => {
+              resolve('silent');
+            }, left)),
+        ),
       ]).catch((): ReadResult => ({ done: true, value: undefined }));
       clearTimeout(timer);
       if (result === 'silent') return 'silent';
@@ -90,6 +95,8 @@ export async function openStream(
         if (block.event === 'notification') return JSON.parse(block.data ?? 'null') as unknown;
       }
     },
-    abort: () => controller.abort(),
+    abort: () => {
+      controller.abort();
+    },
   };
 }

@@ -109,6 +109,8 @@ describe('POST /api/tasks/{id}/comments', () => {
     expect(response.statusCode, response.body).toBe(201);
     const { content } = lastAlertOf('worker') ?? { content: '' };
     expect(content).toMatch(/^Sam Supervisor: Worn out: (🔧)+…$/u);
+    // Code points, as the schema's length limit counts them.
+    // eslint-disable-next-line @typescript-eslint/no-misused-spread
     expect([...content]).toHaveLength(140);
   });
 
@@ -119,13 +121,13 @@ describe('POST /api/tasks/{id}/comments', () => {
     const before = { worker2: alertCount('worker2'), admin: alertCount('admin') };
     const response = await send(app, token('worker'), 'POST', `/api/tasks/${id}/comments`, {
       text: 'The grease gun is empty.',
-      media: { id: picture?.id, type: 'IMAGE' },
+      media: { id: picture.id, type: 'IMAGE' },
     });
     expect(response.statusCode, response.body).toBe(201);
     expect(response.json()).toEqual({
       id: expect.any(Number),
       text: 'The grease gun is empty.',
-      media: { id: picture?.id, type: 'IMAGE' },
+      media: { id: picture.id, type: 'IMAGE' },
       author: expect.objectContaining({ userName: 'worker' }),
       createdAt: new Date(app.clock.now()).toISOString(),
     });

@@ -29,7 +29,7 @@ describe('POST /api/tasks', () => {
     const response = await send(app, token('worker'), 'POST', '/api/tasks', body);
     expect(response.statusCode, response.body).toBe(201);
     const task = response.json<{ id: number }>();
-    expect(response.headers['location']).toBe(`/api/tasks/${task.id}`);
+    expect(response.headers.location).toBe(`/api/tasks/${task.id}`);
     expect(task).toEqual({
       id: expect.any(Number),
       title: body['title'],
@@ -119,13 +119,13 @@ describe('POST /api/tasks', () => {
       '/api/tasks',
       aCreateTask(app, {
         dueDate: new Date(due).toISOString(),
-        media: { id: picture?.id, type: 'IMAGE' },
+        media: { id: picture.id, type: 'IMAGE' },
         repeating,
       }),
     );
     expect(response.statusCode, response.body).toBe(201);
     const task = response.json<{ id: number }>();
-    expect(task).toMatchObject({ repeating, media: { id: picture?.id, type: 'IMAGE' } });
+    expect(task).toMatchObject({ repeating, media: { id: picture.id, type: 'IMAGE' } });
     expect(app.repos.tasks.findById(task.id)?.series_id).toBe(task.id);
   });
 });

@@ -95,8 +95,9 @@ function mutated(
           ),
       })
       .map(({ drop, replace }) => {
-        const body: Record<string, unknown> = { ...valid() };
-        for (const key of drop) delete body[key];
+        const body: Record<string, unknown> = Object.fromEntries(
+          Object.entries(valid()).filter(([key]) => !drop.includes(key)),
+        );
         for (const [key, v] of replace) body[key] = v;
         return body;
       }),

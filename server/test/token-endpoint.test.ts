@@ -9,7 +9,7 @@ const basic = (id: string, secret: string) => ({
 
 function expectNoStore(response: LightMyRequestResponse): void {
   expect(response.headers['cache-control']).toBe('no-store');
-  expect(response.headers['pragma']).toBe('no-cache');
+  expect(response.headers.pragma).toBe('no-cache');
 }
 
 let app: FastifyInstance;

@@ -4,17 +4,19 @@ import { provideRouter, withNavigationErrorHandler, withRouterConfig } from '@an
 import { Capacitor } from '@capacitor/core';
 
 import { provideCoreConfig } from '@core/api/config-service';
+import { REQUEST_PIPELINE } from '@core/http/request-pipeline';
 import { provideTexts } from '@core/i18n/provide-texts';
+import { APP_DIALOGS } from '@core/overlays/app-dialogs';
+import { CREDENTIAL_KEYS, VALUE_KEYS } from '@core/storage/storage-key';
 import { environment } from '@env/environment';
 import { provideStores } from '@platform/storage/provide-stores';
+import { DialogService } from '@shared/dialogs/dialog-service';
 import { routes } from './app.routes';
 import { provideE2eHooks } from './e2e-hooks';
 import { provideFirstScreenFallback } from './routing/first-screen-fallback';
 import { provideIonicShell } from './shell/ionic-shell';
 import { reportMissingCode } from './shell/missing-code';
 import { provideServiceWorker } from './shell/service-worker';
-import { REQUEST_PIPELINE } from './http/request-pipeline';
-import { CREDENTIAL_KEYS, VALUE_KEYS } from './storage/storage-key';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -34,6 +36,8 @@ export const appConfig: ApplicationConfig = {
     provideTexts(),
     provideCoreConfig({ apiUrl: environment.apiUrl }),
     provideStores({ values: VALUE_KEYS, credentials: CREDENTIAL_KEYS }),
+    // What core/ needs from the layers above it, which it may not import.
+    { provide: APP_DIALOGS, useExisting: DialogService },
     provideE2eHooks(),
     // Phones run the app from files on the device; the web build keeps them with a worker.
     provideServiceWorker(environment.production && !Capacitor.isNativePlatform()),

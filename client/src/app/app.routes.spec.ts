@@ -7,6 +7,7 @@ import { ModalController } from '@ionic/angular/standalone';
 import { provideTranslateService } from '@ngx-translate/core';
 
 import { provideCoreConfig } from '@core/api/config-service';
+import { APP_DIALOGS } from '@core/overlays/app-dialogs';
 import { Privilege } from '@core/security/privilege';
 import { CREDENTIAL_STORE, KEY_VALUE_STORE } from '@platform/storage/key-value-store';
 import { FakeModalController } from '@shared/media/testing/media-fakes';
@@ -14,8 +15,8 @@ import { aTaskOnWire, aUser } from '../testing/fixtures';
 import { MemoryKeyValueStore } from '../testing/memory-key-value-store';
 import { routes } from './app.routes';
 import { LandingPage } from './landing-page/landing-page';
-import { NavigationService } from './routing/navigation-service';
-import { LocalStorageService } from './storage/local-storage-service';
+import { NavigationService } from '@core/routing/navigation-service';
+import { LocalStorageService } from '@core/storage/local-storage-service';
 
 const everyScreen = [
   Privilege.PERM_FEED_LIST_READ,
@@ -41,6 +42,8 @@ describe('address table', () => {
         { provide: CREDENTIAL_STORE, useValue: new MemoryKeyValueStore() },
         // Screens that show pictures open them in the kit's modal views.
         { provide: ModalController, useValue: new FakeModalController() },
+        // The screens close dialogs through what the shell provides to core/.
+        { provide: APP_DIALOGS, useValue: { showErrorDialog: vi.fn(), closeDialogs: vi.fn() } },
       ],
     });
     // The kit's stacked outlet needs a real browser; a plain outlet routes the same way.

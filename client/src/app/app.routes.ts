@@ -1,6 +1,6 @@
 import { Routes, mapToCanActivate, mapToCanActivateChild } from '@angular/router';
 
-import { RoutePaths as P } from './routing/route-paths';
+import { RoutePaths as P } from '@core/routing/route-paths';
 import { SignInRouteCheck } from './routing/sign-in-route-check';
 import { withDialogOverlays } from './shell/with-dialog-overlays';
 

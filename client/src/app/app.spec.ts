@@ -7,7 +7,7 @@ import { CREDENTIAL_STORE, KEY_VALUE_STORE } from '@platform/storage/key-value-s
 import { aUser } from '../testing/fixtures';
 import { MemoryKeyValueStore } from '../testing/memory-key-value-store';
 import { App } from './app';
-import { LocalStorageService } from './storage/local-storage-service';
+import { LocalStorageService } from '@core/storage/local-storage-service';
 
 describe('App start-up', () => {
   let ready: () => void;

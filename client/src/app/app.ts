@@ -6,7 +6,7 @@ import { ENGLISH_LANG_CODE } from '@core/i18n/language-constants';
 import { DevicePlatform } from '@platform/device/device-platform';
 import { firstScreenUp } from './shell/first-screens';
 import { ShellApp, ShellRouterOutlet } from './shell/ionic-shell';
-import { LocalStorageService } from './storage/local-storage-service';
+import { LocalStorageService } from '@core/storage/local-storage-service';
 
 /** The longest the push link waits for the first screen. */
 const PUSH_AT_THE_LATEST_MS = 5000;

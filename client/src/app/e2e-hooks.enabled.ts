@@ -11,7 +11,7 @@ import type { CachedDocumentDataService } from '@core/api/cached-document-data-s
 import type { DocumentDataService } from '@core/api/document-data-service';
 import type { DialogService } from '@shared/dialogs/dialog-service';
 import type { MediaService } from '@shared/media/media-service';
-import type { NavigationService } from './routing/navigation-service';
+import type { NavigationService } from '@core/routing/navigation-service';
 
 declare global {
   interface Window {
@@ -37,7 +37,7 @@ export function provideE2eHooks(): EnvironmentProviders {
       const injector = inject(Injector);
       const [dialogs, navigation, media, documents, pictures, kit, overlays] = await Promise.all([
         import('@shared/dialogs/dialog-service'),
-        import('./routing/navigation-service'),
+        import('@core/routing/navigation-service'),
         import('@shared/media/media-service'),
         import('@core/api/document-data-service'),
         import('@core/api/cached-document-data-service'),

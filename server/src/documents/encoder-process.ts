@@ -14,8 +14,12 @@ const send = (reply: EncoderReply): void => {
 process.on('message', (request: EncoderRequest) => {
   const bytes = Buffer.from(request.bytes.buffer, request.bytes.byteOffset, request.bytes.length);
   reencode(bytes).then(
-    ({ data, width, height }) => send({ id: request.id, data, width, height }),
-    (error: unknown) => send({ id: request.id, error: String((error as Error).message) }),
+    ({ data, width, height }) => {
+      send({ id: request.id, data, width, height });
+    },
+    (error: unknown) => {
+      send({ id: request.id, error: String((error as Partial<Error>).message) });
+    },
   );
 });
 // The parent went away: nothing more will come.

@@ -81,11 +81,15 @@ class Encoder {
       stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
       env: { ...process.env, TOVU_ENCODER_THREADS: String(threads) },
     });
-    this.child.on('message', (reply: EncoderReply) => this.answer(reply));
-    this.child.on('exit', (code, signal) =>
-      this.end(new EncoderLost(`The encoder stopped (${signal ?? code}).`)),
-    );
-    this.child.on('error', (error) => this.end(new EncoderLost(error.message)));
+    this.child.on('message', (reply: EncoderReply) => {
+      this.answer(reply);
+    });
+    this.child.on('exit', (code, signal) => {
+      this.end(new EncoderLost(`The encoder stopped (${signal ?? code}).`));
+    });
+    this.child.on('error', (error) => {
+      this.end(new EncoderLost(error.message));
+    });
   }
 
   run(job: Job): void {
@@ -101,7 +105,9 @@ class Encoder {
     const job = this.job;
     if (!job) return;
     // Timed from the moment the process has the picture, not while it was starting.
-    this.timer = setTimeout(() => this.end(new EncodeTimeout()), this.timeLimitMs);
+    this.timer = setTimeout(() => {
+      this.end(new EncodeTimeout());
+    }, this.timeLimitMs);
     this.child.send({ id: job.id, bytes: job.bytes } satisfies EncoderRequest);
   }
 
@@ -112,7 +118,7 @@ class Encoder {
       return;
     }
     const job = this.job;
-    if (!job || job.id !== reply.id) return;
+    if (job?.id !== reply.id) return;
     clearTimeout(this.timer);
     this.job = undefined;
     if ('error' in reply) job.reject(new EncodeFailed(reply.error));
@@ -177,8 +183,12 @@ export class EncoderPool {
     const encoder = new Encoder(
       this.timeLimitMs,
       this.threadsPerEncoder,
-      (idle) => this.next(idle),
-      (gone) => this.forget(gone),
+      (idle) => {
+        this.next(idle);
+      },
+      (gone) => {
+        this.forget(gone);
+      },
     );
     this.encoders.add(encoder);
     return encoder;

@@ -7,6 +7,8 @@ const EXCERPT_LENGTH = 120;
  */
 export function excerpt(text: string, length = EXCERPT_LENGTH): string {
   const oneLine = text.replace(/\s+/g, ' ').trim();
+  // Code points, as the length limits of the schemas count them.
+  // eslint-disable-next-line @typescript-eslint/no-misused-spread
   const characters = [...oneLine];
   return characters.length <= length
     ? oneLine

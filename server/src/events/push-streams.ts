@@ -48,7 +48,9 @@ export class PushStreams {
 
   /** Starts delivering the session user's notifications to `out`, which is ended on close. */
   open(out: Writable, session: StreamSession): PushStream {
-    const stream = new PushStream(out, session, this.options, () => this.forget(stream));
+    const stream = new PushStream(out, session, this.options, () => {
+      this.forget(stream);
+    });
     const streams = this.byToken.get(session.tokenHash) ?? new Set<PushStream>();
     streams.add(stream);
     this.byToken.set(session.tokenHash, streams);
@@ -59,12 +61,16 @@ export class PushStreams {
   /** Ends every stream that this token opened; answers how many there were. */
   closeToken(tokenHash: string): number {
     const streams = [...(this.byToken.get(tokenHash) ?? [])];
-    streams.forEach((stream) => stream.close());
+    streams.forEach((stream) => {
+      stream.close();
+    });
     return streams.length;
   }
 
   closeAll(): void {
-    for (const streams of [...this.byToken.values()]) [...streams].forEach((s) => s.close());
+    for (const streams of [...this.byToken.values()]) {
+      for (const stream of [...streams]) stream.close();
+    }
   }
 
   get size(): number {
@@ -94,14 +100,16 @@ export class PushStream {
   ) {}
 
   start(bus: NotificationBus, clock: Clock, isLive: (tokenHash: string) => boolean): void {
-    const close = () => this.close();
+    const close = () => {
+      this.close();
+    };
     this.out.once('close', close);
     this.out.once('error', close);
     // A first line at once, so the reader sees the stream open before any notification.
     this.send(KEEP_ALIVE);
-    this.unsubscribe = bus.subscribe(this.session.userId, (notification) =>
-      this.send(notificationEvent(notification)),
-    );
+    this.unsubscribe = bus.subscribe(this.session.userId, (notification) => {
+      this.send(notificationEvent(notification));
+    });
     this.keepAlive = setInterval(() => {
       // Also catches a revocation made by another server process.
       if (isLive(this.session.tokenHash)) this.send(KEEP_ALIVE);

@@ -65,7 +65,9 @@ export function limitConnections(server: Server, limits: HttpLimits): void {
  * finish before every connection left is cut. Resolves once everything is closed.
  */
 export async function closeGracefully(app: FastifyInstance, graceMs: number): Promise<void> {
-  const cut = setTimeout(() => app.server.closeAllConnections(), graceMs);
+  const cut = setTimeout(() => {
+    app.server.closeAllConnections();
+  }, graceMs);
   cut.unref();
   try {
     await app.close();

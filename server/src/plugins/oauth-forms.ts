@@ -18,6 +18,8 @@ export function acceptOAuthForms(app: FastifyInstance): void {
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
     { parseAs: 'string', bodyLimit: FORM_LIMIT_BYTES },
-    (_request, body, done) => done(null, parseForm(body as string)),
+    (_request, body, done) => {
+      done(null, parseForm(body as string));
+    },
   );
 }

@@ -39,7 +39,7 @@ export const NAMED_SCHEMAS: Readonly<Record<string, object>> = {
 };
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
-type JsonObject = { [key: string]: Json };
+type JsonObject = Record<string, Json>;
 
 const REF_PREFIX = '#/components/schemas/';
 const DESCRIPTION: ReadonlySet<string> = new Set(['description']);
@@ -134,6 +134,8 @@ export function nameSharedSchemas<T extends object>(document: T): T {
     before = used.size;
     for (const name of [...used]) referencedNames(schemas[name] ?? null, used);
   }
-  for (const name of Object.keys(schemas)) if (!used.has(name)) delete schemas[name];
+  for (const name of Object.keys(schemas)) {
+    if (!used.has(name)) Reflect.deleteProperty(schemas, name);
+  }
   return document;
 }

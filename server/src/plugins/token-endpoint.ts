@@ -140,7 +140,8 @@ export function tokenEndpoint(app: FastifyInstance): void {
     }
   };
 
-  app.post<{ Body: TokenForm }>(
+  // A request without any body reaches the handler with none.
+  app.post<{ Body: TokenForm | undefined }>(
     '/oauth/token',
     {
       schema: tokenSchema,
@@ -203,15 +204,9 @@ export function tokenEndpoint(app: FastifyInstance): void {
         },
       });
       const oauthResponse = new Response();
+      let token: Awaited<ReturnType<typeof oauth.token>>;
       try {
-        const token = await oauth.token(oauthRequest, oauthResponse);
-        if (userName) throttle.recordSuccess(userName, address);
-        return sendOAuth(reply, 200, {
-          access_token: token.accessToken,
-          token_type: 'Bearer',
-          expires_in: ttl,
-          scope: (token.scope ?? []).join(' '),
-        });
+        token = await oauth.token(oauthRequest, oauthResponse);
       } catch (error) {
         // The library wraps whatever the model throws in a server error of its own.
         const cause = error instanceof OAuthError ? error.inner : undefined;
@@ -223,6 +218,13 @@ export function tokenEndpoint(app: FastifyInstance): void {
         if (error.code === 401) reply.header('WWW-Authenticate', BASIC_CHALLENGE);
         return sendOAuth(reply, error.code, oauthError(error.name, error.message));
       }
+      if (userName) throttle.recordSuccess(userName, address);
+      return sendOAuth(reply, 200, {
+        access_token: token.accessToken,
+        token_type: 'Bearer',
+        expires_in: ttl,
+        scope: (token.scope ?? []).join(' '),
+      });
     },
   );
 }

@@ -43,7 +43,8 @@ export function tokenRevocation(app: FastifyInstance): void {
     }
   };
 
-  app.post<{ Body: RevocationForm }>(
+  // A request without any body reaches the handler with none.
+  app.post<{ Body: RevocationForm | undefined }>(
     '/oauth/revoke',
     {
       schema: revocationSchema,

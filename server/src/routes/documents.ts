@@ -133,7 +133,7 @@ export async function documentRoutes(app: FastifyInstance): Promise<void> {
         const id = await documents.add(picture, caller.id, ticket);
         return await reply.code(201).send({ id });
       } catch (error) {
-        if (error instanceof QueueFull) return busy(reply, error);
+        if (error instanceof QueueFull) return await busy(reply, error);
         throw error;
       } finally {
         ticket.release();

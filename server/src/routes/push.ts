@@ -76,7 +76,9 @@ export function pushRoutes(app: FastifyInstance): void {
         tokenHash,
         expiresAt: token.expires_at,
       });
-      reply.raw.once('close', () => stream.close());
+      reply.raw.once('close', () => {
+        stream.close();
+      });
       return reply.send(out);
     },
   );

@@ -77,7 +77,7 @@ class HashThread {
     this.worker.unref();
     this.worker.on('message', (reply: Reply) => {
       const done = this.current;
-      if (!done || done.id !== reply.id) return;
+      if (done?.id !== reply.id) return;
       this.current = null;
       clearTimeout(this.deadline);
       this.worker.unref();
@@ -85,7 +85,9 @@ class HashThread {
       else done.reject(new Error(reply.error ?? 'scrypt failed'));
       onIdle(this);
     });
-    this.worker.on('error', (error) => this.fail(error));
+    this.worker.on('error', (error) => {
+      this.fail(error);
+    });
     this.worker.on('exit', () => {
       this.fail(new Error('The password thread stopped'));
       onExit(this);
@@ -173,8 +175,12 @@ export class HashThreads {
     const thread = new HashThread(
       this.source,
       this.hashing.timeLimitMs,
-      (idle) => this.next(idle),
-      (gone) => this.forget(gone),
+      (idle) => {
+        this.next(idle);
+      },
+      (gone) => {
+        this.forget(gone);
+      },
     );
     this.threads.add(thread);
     return thread;

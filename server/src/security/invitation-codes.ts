@@ -121,8 +121,7 @@ export class InvitationCodes {
     const codes = this.repos.verificationCodes;
     const row = codes.newestFor(phone);
     const usable =
-      row !== undefined &&
-      row.used === 0 &&
+      row?.used === 0 &&
       row.expires_at > this.clock.now() &&
       (!mustBeConfirmed || row.confirmed_at !== null) &&
       codes.takeTryOf(row.id, this.config.verification.maxWrongTries);

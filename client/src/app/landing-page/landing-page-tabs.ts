@@ -1,4 +1,4 @@
-import { RoutePaths } from '@app/routing/route-paths';
+import { RoutePaths } from '@core/routing/route-paths';
 
 export const TAB_TASKS = 'tasks';
 export const TAB_FACTORY_FEEDS = 'factory-feeds';

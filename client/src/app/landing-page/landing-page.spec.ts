@@ -1,5 +1,7 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavigationEnd, Router, provideRouter } from '@angular/router';
+import { throwError } from 'rxjs';
 
 import { LandingPage } from './landing-page';
 
@@ -48,6 +50,39 @@ describe('LandingPage tab from address', () => {
     page.selectTab('alerts');
 
     expect(page.currentTab()).toBe('alerts');
+  });
+
+  it('keeps the tab of the shown screen marked when the tapped tab cannot be loaded', async () => {
+    @Component({ template: '', changeDetection: ChangeDetectionStrategy.OnPush })
+    class Screen {}
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([
+          {
+            path: 'landing-page',
+            children: [
+              { path: 'factory-feeds', component: Screen },
+              {
+                path: 'alerts',
+                component: Screen,
+                resolve: { alerts: () => throwError(() => new Error('500')) },
+              },
+            ],
+          },
+        ]),
+      ],
+    });
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const router = TestBed.inject(Router);
+    const landingPage = TestBed.runInInjectionContext(() => new LandingPage());
+    await router.navigateByUrl('/landing-page/factory-feeds');
+    expect(landingPage.currentTab()).toBe('factory-feeds');
+
+    await router.navigateByUrl('/landing-page/alerts').catch(() => undefined);
+
+    expect(router.url).toBe('/landing-page/factory-feeds');
+    expect(landingPage.currentTab()).toBe('factory-feeds');
   });
 });
 

@@ -11,7 +11,7 @@ import { IonFooter, IonRouterOutlet } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { CompactMode } from '@core/layout/compact-mode';
-import { RoutePaths } from '@app/routing/route-paths';
+import { RoutePaths } from '@core/routing/route-paths';
 import { prepareScreens } from '../shell/kit';
 import { DEFAULT_TAB, LANDING_PAGE_TABS, TAB_TO_URL_MAP, TabName } from './landing-page-tabs';
 
@@ -37,6 +37,10 @@ export class LandingPage {
   /** The marked tab; unset until the first navigation ends. */
   readonly currentTab = this.current.asReadonly();
 
+  /**
+   * The marking follows the address that is shown, never the tap alone: a tab whose screen
+   * cannot be loaded leaves the previous screen in place, and its tab stays marked with it.
+   */
   constructor() {
     prepareScreens();
     const router = inject(Router);

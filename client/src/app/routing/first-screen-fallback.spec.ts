@@ -19,7 +19,7 @@ import { aUser } from '../../testing/fixtures';
 import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
 import { routes } from '../app.routes';
 import { LandingPage } from '../landing-page/landing-page';
-import { LocalStorageService } from '../storage/local-storage-service';
+import { LocalStorageService } from '@core/storage/local-storage-service';
 import { provideFirstScreenFallback } from './first-screen-fallback';
 
 const TASK_DETAILS = '/landing-page/tasks/task-details/999999';

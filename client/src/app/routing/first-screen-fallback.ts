@@ -14,8 +14,8 @@ import {
   Router,
 } from '@angular/router';
 
-import { NavigationService } from './navigation-service';
-import { RoutePaths as P } from './route-paths';
+import { NavigationService } from '@core/routing/navigation-service';
+import { RoutePaths as P } from '@core/routing/route-paths';
 
 /**
  * A screen whose loads fail does not open, and the screen before it stays. The first screen of

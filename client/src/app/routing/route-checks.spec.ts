@@ -1,13 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRouteSnapshot, RouterStateSnapshot } from '@angular/router';
 
-import { LocalStorageService } from '@app/storage/local-storage-service';
+import { LocalStorageService } from '@core/storage/local-storage-service';
 import { Privilege } from '@core/security/privilege';
 import { CREDENTIAL_STORE, KEY_VALUE_STORE } from '@platform/storage/key-value-store';
 import { aUser } from '../../testing/fixtures';
 import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
-import { NavigationService } from './navigation-service';
-import { PrivilegeRouteCheck } from './privilege-route-check';
+import { NavigationService } from '@core/routing/navigation-service';
+import { PrivilegeRouteCheck } from '@core/routing/privilege-route-check';
 import { SignInRouteCheck } from './sign-in-route-check';
 
 const state = {} as RouterStateSnapshot;

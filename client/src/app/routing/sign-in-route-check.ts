@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { ActivatedRouteSnapshot, RouterStateSnapshot } from '@angular/router';
 
-import { LocalStorageService } from '@app/storage/local-storage-service';
-import { NavigationService } from './navigation-service';
+import { LocalStorageService } from '@core/storage/local-storage-service';
+import { NavigationService } from '@core/routing/navigation-service';
 
 /**
  * Lets the landing page open only while a user and a token are stored. The token is not

@@ -7,9 +7,9 @@
  * more than their bytes in the start script. None of them may import the UI kit's module
  * (see ionic-shell.ts): that would bring every kit component along.
  */
-export { RequestHeadersBuilder } from '@app/http/request-headers-builder';
-export { PrivilegeRouteCheck } from '@app/routing/privilege-route-check';
-export { TeamsLoader } from '@app/routing/teams-loader';
+export { RequestHeadersBuilder } from '@core/http/request-headers-builder';
+export { PrivilegeRouteCheck } from '@core/routing/privilege-route-check';
+export { TeamsLoader } from '@core/routing/teams-loader';
 export { DocumentDataService } from '@core/api/document-data-service';
 export { FeedDataService } from '@core/api/feed-data-service';
 export { TeamDataService } from '@core/api/team-data-service';
@@ -20,4 +20,4 @@ export { TextFieldsLimits } from '@core/model/text-fields-limits';
 export { FeedSecurityFacadeService } from '@core/security/feed/feed-security-facade-service';
 export { PrivilegeValidatorService } from '@core/security/privilege-validator-service';
 export { NumberOfComments } from '@shared/comments/number-of-comments/number-of-comments';
-export { CurrentDateTimeService } from '@shared/scheduling/current-date-time-service';
+export { CurrentDateTimeService } from '@core/scheduling/current-date-time-service';

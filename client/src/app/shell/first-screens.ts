@@ -1,6 +1,6 @@
 import { ApplicationRef } from '@angular/core';
 
-import { StorageKey } from '@app/storage/storage-key';
+import { StorageKey } from '@core/storage/storage-key';
 import { WEB_CREDENTIAL_PREFIX, WEB_VALUE_PREFIX } from '@platform/storage/provide-stores';
 
 /**

@@ -3,8 +3,8 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 
-import { CurrentDateTimeService } from '@shared/scheduling/current-date-time-service';
-import { DateTimeService } from '@shared/scheduling/date-time-service';
+import { CurrentDateTimeService } from '@core/scheduling/current-date-time-service';
+import { DateTimeService } from '@core/scheduling/date-time-service';
 import { AlertDataService } from './alert-data-service';
 import { provideCoreConfig } from './config-service';
 

@@ -3,8 +3,8 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, defer } from 'rxjs';
 
 import { Alert, ListEnvelope } from '@core/model';
-import { CurrentDateTimeService } from '@shared/scheduling/current-date-time-service';
-import { DateTimeService } from '@shared/scheduling/date-time-service';
+import { CurrentDateTimeService } from '@core/scheduling/current-date-time-service';
+import { DateTimeService } from '@core/scheduling/date-time-service';
 import { ConfigService } from './config-service';
 
 @Injectable({ providedIn: 'root' })

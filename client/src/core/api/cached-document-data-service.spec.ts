@@ -4,13 +4,13 @@ import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Observable, Subject, firstValueFrom, lastValueFrom, toArray } from 'rxjs';
 
-import { LoaderService } from '@app/http/loader-service';
-import { REQUEST_PIPELINE } from '@app/http/request-pipeline';
-import { NavigationService } from '@app/routing/navigation-service';
-import { LocalStorageService } from '@app/storage/local-storage-service';
+import { LoaderService } from '@core/http/loader-service';
+import { REQUEST_PIPELINE } from '@core/http/request-pipeline';
+import { NavigationService } from '@core/routing/navigation-service';
+import { LocalStorageService } from '@core/storage/local-storage-service';
 import { AuthenticationService } from '@core/auth/authentication-service';
 import { MediaSizeType } from '@core/model';
-import { DialogService } from '@shared/dialogs/dialog-service';
+import { APP_DIALOGS } from '@core/overlays/app-dialogs';
 import { CachedDocumentDataService } from './cached-document-data-service';
 import { provideCoreConfig } from './config-service';
 import { DEFAULT_MEDIA_PATH, DocumentDataService } from './document-data-service';
@@ -40,7 +40,7 @@ describe('CachedDocumentDataService', () => {
         provideHttpClientTesting(),
         provideTranslateService(),
         provideCoreConfig({ apiUrl: '/api/' }),
-        { provide: DialogService, useValue: dialogs },
+        { provide: APP_DIALOGS, useValue: dialogs },
         { provide: LoaderService, useValue: loader },
         { provide: AuthenticationService, useValue: { logOut: vi.fn() } },
         { provide: NavigationService, useValue: { navigateToLoginPage: vi.fn() } },

@@ -7,7 +7,7 @@ import {
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 
-import { InterceptorConstants } from '@app/http/interceptor-constants';
+import { InterceptorConstants } from '@core/http/interceptor-constants';
 import { MediaSizeType, MediaType } from '@core/model';
 import { provideCoreConfig } from './config-service';
 import { DEFAULT_MEDIA_PATH, DocumentDataService } from './document-data-service';

@@ -2,7 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, defer, map, of } from 'rxjs';
 
-import { RequestHeadersBuilder } from '@app/http/request-headers-builder';
+import { RequestHeadersBuilder } from '@core/http/request-headers-builder';
 import { Identifier, MediaReference, MediaSizeType, MediaType } from '@core/model';
 import { ConfigService } from './config-service';
 

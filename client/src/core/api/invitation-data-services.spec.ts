@@ -3,7 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { Observable, firstValueFrom } from 'rxjs';
 
-import { InterceptorConstants } from '@app/http/interceptor-constants';
+import { InterceptorConstants } from '@core/http/interceptor-constants';
 import { provideCoreConfig } from './config-service';
 import { InvitationService } from './invitation-service';
 import { UserPasswordDataService } from './user-password-data-service';

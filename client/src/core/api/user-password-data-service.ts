@@ -2,7 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 
-import { RequestHeadersBuilder } from '@app/http/request-headers-builder';
+import { RequestHeadersBuilder } from '@core/http/request-headers-builder';
 import { NewPassword } from '@core/model';
 import { ConfigService } from './config-service';
 import { nothingRead } from './nothing-read';

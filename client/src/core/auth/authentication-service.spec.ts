@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { EMPTY, NEVER, Observable, defer, of, throwError } from 'rxjs';
 
-import { LocalStorageService } from '@app/storage/local-storage-service';
+import { LocalStorageService } from '@core/storage/local-storage-service';
 import { UserDataService } from '@core/api/user-data-service';
 import { Role, User } from '@core/model';
 import { PushNotificationService } from '@core/push/push-notification-service';

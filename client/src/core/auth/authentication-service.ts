@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, switchMap, tap } from 'rxjs';
 
-import { LocalStorageService } from '@app/storage/local-storage-service';
+import { LocalStorageService } from '@core/storage/local-storage-service';
 import { UserDataService } from '@core/api/user-data-service';
 import { User } from '@core/model';
 import { PushNotificationService } from '@core/push/push-notification-service';

@@ -8,13 +8,13 @@ import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
-import { LoaderService } from '@app/http/loader-service';
-import { REQUEST_PIPELINE } from '@app/http/request-pipeline';
-import { NavigationService } from '@app/routing/navigation-service';
-import { LocalStorageService } from '@app/storage/local-storage-service';
+import { LoaderService } from '@core/http/loader-service';
+import { REQUEST_PIPELINE } from '@core/http/request-pipeline';
+import { NavigationService } from '@core/routing/navigation-service';
+import { LocalStorageService } from '@core/storage/local-storage-service';
 import { provideCoreConfig } from '@core/api/config-service';
 import { environment } from '@env/environment';
-import { DialogService } from '@shared/dialogs/dialog-service';
+import { APP_DIALOGS } from '@core/overlays/app-dialogs';
 import {
   AuthenticationConstants,
   Credentials,
@@ -52,7 +52,7 @@ describe('Oauth2ClientWrapperService.getToken$', () => {
           useValue: { ...environment, oauthClientSecret: 'client-secret' },
         },
         { provide: LoaderService, useValue: loader },
-        { provide: DialogService, useValue: dialogs },
+        { provide: APP_DIALOGS, useValue: dialogs },
         { provide: AuthenticationService, useValue: authentication },
         { provide: NavigationService, useValue: { navigateToLoginPage: vi.fn() } },
         { provide: LocalStorageService, useValue: { getAccessToken: () => 'old-token' } },

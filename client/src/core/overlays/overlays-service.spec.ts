@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
-import { DialogService } from '@shared/dialogs/dialog-service';
+import { APP_DIALOGS } from '@core/overlays/app-dialogs';
 import { OverlaysService } from './overlays-service';
 
 describe('OverlaysService', () => {
@@ -21,7 +21,7 @@ describe('OverlaysService', () => {
 
   beforeEach(() => {
     vi.clearAllMocks();
-    TestBed.configureTestingModule({ providers: [{ provide: DialogService, useValue: dialogs }] });
+    TestBed.configureTestingModule({ providers: [{ provide: APP_DIALOGS, useValue: dialogs }] });
     service = TestBed.inject(OverlaysService);
   });
 

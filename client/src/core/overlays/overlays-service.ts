@@ -1,6 +1,6 @@
 import { DOCUMENT, Injectable, inject, signal } from '@angular/core';
 
-import { DialogService } from '@shared/dialogs/dialog-service';
+import { APP_DIALOGS } from './app-dialogs';
 
 /**
  * The kit's overlays that sit over a screen and would hide the one a navigation opens: alert
@@ -26,7 +26,7 @@ interface OverlayElement extends HTMLElement {
  */
 @Injectable({ providedIn: 'root' })
 export class OverlaysService {
-  private readonly dialogService = inject(DialogService);
+  private readonly dialogs = inject(APP_DIALOGS);
   private readonly document = inject(DOCUMENT);
   private readonly closingCount = signal(0);
 
@@ -34,7 +34,7 @@ export class OverlaysService {
   readonly closings = this.closingCount.asReadonly();
 
   closeAll(): void {
-    this.dialogService.closeDialogs();
+    this.dialogs.closeDialogs();
     // The dialog service takes down the topmost alert box only; anything stacked under it
     // goes as well.
     for (const overlay of this.document.querySelectorAll<OverlayElement>(

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
-import { NavigationService } from '@app/routing/navigation-service';
+import { NavigationService } from '@core/routing/navigation-service';
 import { OverlaysService } from '@core/overlays/overlays-service';
 import { NotificationActionType, NotificationOpenedAction } from './notification';
 import { NotificationActionHandlerService } from './notification-action-handler-service';

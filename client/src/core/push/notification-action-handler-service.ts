@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
-import { NavigationService } from '@app/routing/navigation-service';
+import { NavigationService } from '@core/routing/navigation-service';
 import { OverlaysService } from '@core/overlays/overlays-service';
 import { NotificationActionType, NotificationOpenedAction } from './notification';
 

@@ -1,13 +1,23 @@
 import { TestBed } from '@angular/core/testing';
 
+import { provideCoreConfig } from '@core/api/config-service';
 import { BUILD_SETTINGS } from '@core/auth/build-settings';
 import { environment } from '@env/environment';
 import { DevicePlatform } from '@platform/device/device-platform';
 import { PUSH_CLIENT, PushNotification } from '@platform/push/push-client';
 import { FakePushClient } from '@platform/push/testing/fake-push-client';
+import { CREDENTIAL_STORE, KEY_VALUE_STORE } from '@platform/storage/key-value-store';
 import { aUser } from '../../testing/fixtures';
+import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
 import { HandleNotificationService } from './handle-notification-service';
 import { PushNotificationService } from './push-notification-service';
+
+/** Where the browser's push client would find its stream: the API address and the store. */
+const STREAM_SETTINGS = [
+  provideCoreConfig({ apiUrl: '/api/' }),
+  { provide: KEY_VALUE_STORE, useValue: new MemoryKeyValueStore() },
+  { provide: CREDENTIAL_STORE, useValue: new MemoryKeyValueStore() },
+];
 
 const SETTINGS = { ...environment, onesignal: { appId: 'app-1', senderId: 'sender-1' } };
 
@@ -34,6 +44,7 @@ describe('PushNotificationService', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: BUILD_SETTINGS, useValue: SETTINGS },
+        ...STREAM_SETTINGS,
         { provide: DevicePlatform, useValue: { ready: () => ready } },
         { provide: PUSH_CLIENT, useValue: () => Promise.resolve(client) },
         { provide: HandleNotificationService, useValue: handler },
@@ -137,6 +148,7 @@ describe('PushNotificationService', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: BUILD_SETTINGS, useValue: SETTINGS },
+        ...STREAM_SETTINGS,
         { provide: DevicePlatform, useValue: { ready: () => Promise.resolve() } },
         { provide: PUSH_CLIENT, useValue: load },
         { provide: HandleNotificationService, useValue: handler },

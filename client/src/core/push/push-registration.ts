@@ -1,10 +1,13 @@
 import { Injectable, inject } from '@angular/core';
 
+import { ConfigService } from '@core/api/config-service';
 import { BUILD_SETTINGS } from '@core/auth/build-settings';
 import { User } from '@core/model';
 import { PUSH_CLIENT, PushClient } from '@platform/push/push-client';
+import { LocalStorageService } from '@core/storage/local-storage-service';
 import { HandleNotificationService } from './handle-notification-service';
 import { OneSignalNotificationConverterService } from './one-signal-notification-converter-service';
+import { pushStreamSource } from './push-stream-source';
 
 /** The push client's own log level and the level of its on-screen log. */
 export const LOG_LEVEL = 2;
@@ -18,7 +21,11 @@ export const VISUAL_LOG_LEVEL = 0;
 @Injectable({ providedIn: 'root' })
 export class PushRegistration {
   private readonly settings = inject(BUILD_SETTINGS);
-  private readonly loadClient = inject(PUSH_CLIENT);
+  private readonly loadPushClient = inject(PUSH_CLIENT);
+  private readonly streamSource = pushStreamSource(
+    inject(ConfigService).apiUrl,
+    inject(LocalStorageService),
+  );
   private readonly handler = inject(HandleNotificationService);
   private readonly converter = inject(OneSignalNotificationConverterService);
 
@@ -54,6 +61,10 @@ export class PushRegistration {
     client.removeExternalUserId();
     client.endInit();
     console.debug('OneSignal cleared');
+  }
+
+  private loadClient(): Promise<PushClient> {
+    return this.loadPushClient(this.streamSource);
   }
 
   private startInit(client: PushClient): void {

@@ -1,6 +1,6 @@
 import { Routes } from '@angular/router';
 
-import { RoutePaths as P } from '@app/routing/route-paths';
+import { RoutePaths as P } from '@core/routing/route-paths';
 
 /** The invitation screens, attached under /confirm-invitation. None needs a sign-in. */
 export const CONFIRM_INVITATION_ROUTES: Routes = [

@@ -2,8 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { Routes, mapToCanActivate, mapToResolve } from '@angular/router';
 import { Observable } from 'rxjs';
 
-import { PrivilegeRouteCheck } from '@app/routing/privilege-route-check';
-import { REQUIRED_PRIVILEGE_DATA_KEY } from '@app/routing/route-paths';
+import { PrivilegeRouteCheck } from '@core/routing/privilege-route-check';
+import { REQUIRED_PRIVILEGE_DATA_KEY } from '@core/routing/route-paths';
 import { AlertDataService } from '@core/api/alert-data-service';
 import { Alert, ListEnvelope } from '@core/model';
 import { Privilege } from '@core/security/privilege';

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { ActivatedRouteSnapshot } from '@angular/router';
 import { Observable } from 'rxjs';
 
-import { RoutePaths } from '@app/routing/route-paths';
+import { RoutePaths } from '@core/routing/route-paths';
 import { FeedDataService } from '@core/api/feed-data-service';
 import { Feed, ListEnvelope } from '@core/model';
 

@@ -1,8 +1,8 @@
 import { Routes, mapToCanActivate, mapToResolve } from '@angular/router';
 
-import { PrivilegeRouteCheck } from '@app/routing/privilege-route-check';
-import { REQUIRED_PRIVILEGE_DATA_KEY, RoutePaths as P } from '@app/routing/route-paths';
-import { TeamsLoader } from '@app/routing/teams-loader';
+import { PrivilegeRouteCheck } from '@core/routing/privilege-route-check';
+import { REQUIRED_PRIVILEGE_DATA_KEY, RoutePaths as P } from '@core/routing/route-paths';
+import { TeamsLoader } from '@core/routing/teams-loader';
 import { Privilege } from '@core/security/privilege';
 import { FeedDetailsLoader, FeedsLoader } from './feed-loaders';
 

@@ -1,18 +1,19 @@
-import { provideHttpClient } from '@angular/common/http';
+import { HttpInterceptorFn, provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 
-import { InterceptorConstants } from '@app/http/interceptor-constants';
 import { DeviceInfoService } from './device-info-service';
 
 describe('DeviceInfoService', () => {
   let service: DeviceInfoService;
   let backend: HttpTestingController;
+  const pipeline = vi.fn<HttpInterceptorFn>((request, next) => next(request));
 
   beforeEach(() => {
+    pipeline.mockClear();
     TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting()],
+      providers: [provideHttpClient(withInterceptors([pipeline])), provideHttpClientTesting()],
     });
     service = TestBed.inject(DeviceInfoService);
     backend = TestBed.inject(HttpTestingController);
@@ -32,11 +33,8 @@ describe('DeviceInfoService', () => {
     request.flush(new Blob(['PNG bytes'], { type: 'image/png' }));
 
     expect(request.request.responseType).toBe('blob');
-    expect(
-      Object.values(InterceptorConstants.DISABLING_HEADER_NAME).map((name) =>
-        request.request.headers.get(name),
-      ),
-    ).toEqual(['true', 'true', 'true']);
+    // No token, no busy indicator, no error dialog: the app's pipeline never sees it.
+    expect(pipeline).not.toHaveBeenCalled();
     expect(await result).toBe(`data:image/png;base64,${btoa('PNG bytes')}`);
   });
 

@@ -1,16 +1,19 @@
-import { HttpClient } from '@angular/common/http';
+import { HttpBackend, HttpRequest, HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { Observable, defer, switchMap } from 'rxjs';
-
-import { RequestHeadersBuilder } from '@app/http/request-headers-builder';
+import { Observable, defer, filter, switchMap } from 'rxjs';
 
 /** What the device can do beyond a browser, and the picture that stands in where it cannot. */
 @Injectable({ providedIn: 'root' })
 export class DeviceInfoService {
   static readonly FALLBACK_IMAGE_LOCATION = 'assets/images/media-service-fallback-image.png';
 
-  private readonly http = inject(HttpClient);
+  /**
+   * Straight to the network, past the app's request pipeline: the picture is one of the app's
+   * own files, it needs no token, and a failure is the picture request's to report, not the
+   * error dialog's.
+   */
+  private readonly backend = inject(HttpBackend);
 
   /** Whether the native layer that gives camera and photo library access is there. */
   isDeviceBridgePresent(): boolean {
@@ -19,16 +22,13 @@ export class DeviceInfoService {
 
   /** The fallback picture as a data URL with the file's own media type; emits once. */
   getFallbackImage$(): Observable<string> {
-    // One of the app's own files: it needs no token, and a failure is the picture request's
-    // to report, not the error dialog's.
-    const headers = new RequestHeadersBuilder()
-      .disableErrorHttpInterceptor()
-      .disableLoaderInterceptor()
-      .disableTokenInterceptor()
-      .build();
-    return this.http
-      .get(DeviceInfoService.FALLBACK_IMAGE_LOCATION, { headers, responseType: 'blob' })
-      .pipe(switchMap((blob) => this.convertBlobToBase64$(blob)));
+    const request = new HttpRequest('GET', DeviceInfoService.FALLBACK_IMAGE_LOCATION, null, {
+      responseType: 'blob',
+    });
+    return this.backend.handle(request).pipe(
+      filter((event): event is HttpResponse<Blob> => event instanceof HttpResponse),
+      switchMap((response) => this.convertBlobToBase64$(response.body ?? new Blob())),
+    );
   }
 
   /** Reads binary data as a data URL ("data:image/png;base64,…"); emits once. */

@@ -1,6 +1,7 @@
 import { InjectionToken, Injector, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
+import type { PushStreamSource } from './push-stream-source';
 import { createWebPushClient } from './web-push-client';
 
 /**
@@ -48,26 +49,30 @@ export interface PushClient {
  * the browser, the OneSignal plugin on a phone, loaded only there. The push services load this
  * layer after start-up, so neither is part of the start-up bundle.
  */
-export const PUSH_CLIENT = new InjectionToken<() => Promise<PushClient>>('PUSH_CLIENT', {
-  providedIn: 'root',
-  factory: () => {
-    const injector = inject(Injector);
-    let client: Promise<PushClient> | undefined;
-    return () => {
-      client ??= loadPushClient(injector).catch((failure: unknown) => {
-        // A chunk that failed to load (no connection) gets another chance on the next call.
-        client = undefined;
-        throw failure;
-      });
-      return client;
-    };
+export const PUSH_CLIENT = new InjectionToken<(source: PushStreamSource) => Promise<PushClient>>(
+  'PUSH_CLIENT',
+  {
+    providedIn: 'root',
+    factory: () => {
+      const injector = inject(Injector);
+      let client: Promise<PushClient> | undefined;
+      // The source tells the browser's client where the app's streams are (a phone ignores it).
+      return (source: PushStreamSource) => {
+        client ??= loadPushClient(injector, source).catch((failure: unknown) => {
+          // A chunk that failed to load (no connection) gets another chance on the next call.
+          client = undefined;
+          throw failure;
+        });
+        return client;
+      };
+    },
   },
-});
+);
 
-async function loadPushClient(injector: Injector): Promise<PushClient> {
+async function loadPushClient(injector: Injector, source: PushStreamSource): Promise<PushClient> {
   if (Capacitor.isNativePlatform()) {
     const { OneSignalPushClient } = await import('./onesignal-push-client');
     return new OneSignalPushClient();
   }
-  return createWebPushClient(injector);
+  return createWebPushClient(injector, source);
 }

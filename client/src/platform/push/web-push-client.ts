@@ -1,7 +1,5 @@
 import { Injector } from '@angular/core';
 
-import { LocalStorageService } from '@app/storage/local-storage-service';
-import { ConfigService } from '@core/api/config-service';
 import type {
   InFocusDisplaying,
   PushClient,
@@ -11,6 +9,7 @@ import type {
 } from './push-client';
 import { showPushBanner } from './push-banner/show-push-banner';
 import { PushStream } from './push-stream';
+import type { PushStreamSource } from './push-stream-source';
 import { NotificationContent, WebNotificationPresenter } from './web-notification-presenter';
 
 type Handler<E> = (event: E) => void;
@@ -111,10 +110,8 @@ export class WebPushClient implements PushClient {
   }
 }
 
-/** The browser's push client, wired to the app's settings, store and banner. */
-export function createWebPushClient(injector: Injector): WebPushClient {
-  const apiUrl = injector.get(ConfigService).apiUrl;
-  const storage = injector.get(LocalStorageService);
+/** The browser's push client, wired to the app's stream source and banner. */
+export function createWebPushClient(injector: Injector, source: PushStreamSource): WebPushClient {
   const presenter = new WebNotificationPresenter((content, onTap) =>
     Promise.resolve(showPushBanner(injector, content, onTap)),
   );
@@ -122,8 +119,8 @@ export function createWebPushClient(injector: Injector): WebPushClient {
     presenter,
     openStream: (externalUserId, onNotification) =>
       new PushStream({
-        url: `${apiUrl}push/streams/${encodeURIComponent(externalUserId)}`,
-        getAccessToken: () => storage.getAccessToken(),
+        url: source.streamUrl(externalUserId),
+        getAccessToken: () => source.accessToken(),
         onNotification,
       }),
   });

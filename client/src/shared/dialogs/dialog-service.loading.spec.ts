@@ -147,7 +147,12 @@ describe('DialogService before Material’s dialogs have arrived', () => {
     await settle();
 
     expect(alerts).toEqual([
-      { message: NO_CONNECTION, buttons: ['OK'], cssClass: 'alertErrorDialog' },
+      {
+        message: NO_CONNECTION,
+        buttons: ['OK'],
+        cssClass: 'alertErrorDialog',
+        htmlAttributes: { 'aria-label': NO_CONNECTION },
+      },
     ]);
     expect(results).toEqual([undefined]);
     expect(isCompleted()).toBe(true);

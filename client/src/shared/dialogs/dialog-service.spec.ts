@@ -110,7 +110,7 @@ describe('DialogService', () => {
   });
 
   describe('alert boxes', () => {
-    it('shows an error as a headerless box with one closing button', async () => {
+    it('shows an error as a headerless box with one closing button, named by its message', async () => {
       service.showErrorDialog('Incorrect username and password combination!', 'TRY AGAIN');
       await settle();
 
@@ -120,6 +120,7 @@ describe('DialogService', () => {
         message: 'Incorrect username and password combination!',
         buttons: ['TRY AGAIN'],
         cssClass: 'alertErrorDialog',
+        htmlAttributes: { 'aria-label': 'Incorrect username and password combination!' },
       });
       expect(alert.options.header).toBeUndefined();
       expect(alert.present).toHaveBeenCalledOnce();
@@ -202,6 +203,20 @@ describe('DialogService', () => {
           maxHeight: '80vh',
           autoFocus: false,
         }),
+      );
+    });
+
+    it('names a menu without a title by its choices, for a screen reader', () => {
+      const open = vi.spyOn(matDialog, 'open');
+
+      service.openSelectDialog(null, [
+        { name: 'Edit post', value: 'edit' },
+        { name: 'Delete post', value: 'delete' },
+      ]);
+
+      expect(open).toHaveBeenCalledWith(
+        expect.anything(),
+        expect.objectContaining({ ariaLabel: 'Edit post, Delete post' }),
       );
     });
 

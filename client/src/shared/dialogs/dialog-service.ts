@@ -4,6 +4,7 @@ import type { AlertButton, AlertOptions } from '@ionic/angular/standalone';
 import { TranslateService } from '@ngx-translate/core';
 import { defer, filter, map, Observable } from 'rxjs';
 
+import { NO_CONNECTION_MESSAGE_KEY } from '@core/overlays/app-dialogs';
 import { withLazyModule } from '@core/loading/lazy-module';
 import { User } from '@core/model';
 import { DialogEventType, DialogResult, SelectDialogData, SelectDialogItem } from './dialog-result';
@@ -19,8 +20,6 @@ export const SELECT_DIALOG_MENU_CLASS = 'tovu-select-dialog-menu';
 export const ERROR_DIALOG_CSS_CLASS = 'alertErrorDialog';
 export const CONFIRM_DIALOG_CSS_CLASS = 'alertConfirmDialog';
 
-/** The text shown when something had to be fetched and there was no connection. */
-export const NO_CONNECTION_MESSAGE_KEY = 'dialogs.noConnectionMessage';
 const OK_BUTTON_KEY = 'dialogs.okButtonText';
 
 export type { DialogRef } from './dialog-ref';
@@ -58,7 +57,13 @@ export class DialogService {
 
   /** An alert box without header and with one closing button; the caller does not wait. */
   showErrorDialog(message: string, buttonText: string): void {
-    this.present({ message, buttons: [buttonText], cssClass: ERROR_DIALOG_CSS_CLASS });
+    this.present({
+      message,
+      buttons: [buttonText],
+      cssClass: ERROR_DIALOG_CSS_CLASS,
+      // Without a header the box is named by its message, which a screen reader announces.
+      htmlAttributes: { 'aria-label': message },
+    });
   }
 
   /**
@@ -110,6 +115,8 @@ export class DialogService {
       config.maxHeight = '80vh';
       if (title === null) {
         config.panelClass = [DIALOG_PANEL_CLASS, SELECT_DIALOG_MENU_CLASS];
+        // Without a title the menu is named by its choices.
+        config.ariaLabel = items.map((item) => item.name).join(', ');
       }
       return this.matDialog(material).open<
         InstanceType<MaterialDialogs['PlaceholderSelectDialog']>,

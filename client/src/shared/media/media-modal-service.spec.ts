@@ -22,6 +22,7 @@ describe('MediaModalService', () => {
       {
         component: AddImageFullScreen,
         cssClass: 'image-full-screen',
+        htmlAttributes: { 'aria-label': 'New picture' },
         componentProps: {
           imageData: 'data:image/jpeg;base64,cGhvdG8=',
           cancelAction,

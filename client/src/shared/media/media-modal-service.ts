@@ -21,6 +21,8 @@ export class MediaModalService {
     const modal = await this.modalController.create({
       component: AddImageFullScreen,
       cssClass: IMAGE_FULL_SCREEN_CSS_CLASS,
+      // The view has no title of its own for a screen reader to announce.
+      htmlAttributes: { 'aria-label': 'New picture' },
       componentProps: { imageData, cancelAction, backAction, addAction },
     });
     await modal.present();

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
-import { CurrentDateTimeService } from './current-date-time-service';
+import { CurrentDateTimeService } from '@core/scheduling/current-date-time-service';
 import { PrettyDatePipe } from './pretty-date-pipe';
 
 const NOW = new Date(2026, 9, 5, 14, 5, 0);

@@ -3,7 +3,7 @@ import dayjs from 'dayjs/esm';
 import relativeTime from 'dayjs/esm/plugin/relativeTime';
 
 import { CalendarConfig } from '@core/i18n/calendar-config';
-import { CurrentDateTimeService } from './current-date-time-service';
+import { CurrentDateTimeService } from '@core/scheduling/current-date-time-service';
 
 dayjs.extend(relativeTime);
 

@@ -1,8 +1,15 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import {
+  Event as RouterEvent,
+  NavigationCancel,
+  NavigationCancellationCode,
+  NavigationEnd,
+  Router,
+} from '@angular/router';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Observable, Subject } from 'rxjs';
 
-import { NavigationService } from '@app/routing/navigation-service';
+import { NavigationService } from '@core/routing/navigation-service';
 import { AuthenticationFailure, Credentials } from '@core/auth/authentication-constants';
 import { AuthenticationService } from '@core/auth/authentication-service';
 import { BUILD_SETTINGS } from '@core/auth/build-settings';
@@ -26,10 +33,13 @@ function aUser(): User {
   };
 }
 
+const FEED_BOARD = '/landing-page/factory-feeds/factory-feeds-list';
+
 describe('Login', () => {
   let fixture: ComponentFixture<Login>;
   let element: HTMLElement;
   let signIn: Subject<User>;
+  let routerEvents: Subject<RouterEvent>;
   const authentication = {
     login: vi.fn((_credentials: Credentials): Observable<User> => signIn),
   };
@@ -51,6 +61,7 @@ describe('Login', () => {
         },
         { provide: AuthenticationService, useValue: authentication },
         { provide: NavigationService, useValue: navigation },
+        { provide: Router, useValue: { events: routerEvents } },
         { provide: DialogService, useValue: dialogs },
         { provide: PushNotificationService, useValue: push },
       ],
@@ -79,6 +90,7 @@ describe('Login', () => {
   beforeEach(() => {
     vi.clearAllMocks();
     signIn = new Subject<User>();
+    routerEvents = new Subject<RouterEvent>();
   });
 
   const field = (name: 'username' | 'password') =>
@@ -86,6 +98,7 @@ describe('Login', () => {
   const signInButton = () => element.querySelector<HTMLIonButtonElement>('.sign-in-button')!;
   const eyeButton = () => element.querySelector<HTMLIonButtonElement>('.password-toggle')!;
   const eyeIcon = () => eyeButton().querySelector<HTMLIonIconElement>('ion-icon')!;
+  const progress = () => signInButton().querySelector('ion-spinner');
 
   async function type(name: 'username' | 'password', value: string): Promise<void> {
     const input = field(name);
@@ -210,6 +223,93 @@ describe('Login', () => {
 
     expect(signInButton().disabled).toBe(false);
     expect(navigation.navigateToFactoryFeedsPage).not.toHaveBeenCalled();
+  });
+
+  it('shows progress on the sign-in button from the tap until the feed board is shown', async () => {
+    await render();
+    await fillIn();
+    expect(progress()).toBeNull();
+    expect(signInButton().getAttribute('aria-busy')).toBe('false');
+
+    await submit();
+    expect(progress()).not.toBeNull();
+    expect(signInButton().getAttribute('aria-busy')).toBe('true');
+
+    signIn.next(aUser());
+    signIn.complete();
+    routerEvents.next(new NavigationEnd(2, '/landing-page', FEED_BOARD));
+    await fixture.whenStable();
+
+    // The feed board is on its way in: what was typed stays, still busy and untouchable.
+    expect(progress()).not.toBeNull();
+    expect(field('username').value).toBe('worker');
+    expect(field('password').value).toBe('tovu-demo');
+    expect(field('username').disabled).toBe(true);
+
+    fixture.componentInstance.ionViewDidLeave();
+    await fixture.whenStable();
+
+    expect(progress()).toBeNull();
+    expect(field('username').value).toBe('');
+    expect(field('password').value).toBe('');
+    expect(field('username').disabled).toBe(false);
+  });
+
+  it('gives the form back as typed when the feed board cannot be opened', async () => {
+    await render();
+    await fillIn();
+    await submit();
+
+    signIn.next(aUser());
+    signIn.complete();
+    routerEvents.next(
+      new NavigationCancel(2, FEED_BOARD, 'load failed', NavigationCancellationCode.Aborted),
+    );
+    await fixture.whenStable();
+
+    expect(progress()).toBeNull();
+    expect(field('username').value).toBe('worker');
+    expect(field('password').value).toBe('tovu-demo');
+    expect(signInButton().disabled).toBe(false);
+  });
+
+  it('gives the form back when a route check sends the user back to sign-in', async () => {
+    await render();
+    await fillIn();
+    await submit();
+
+    signIn.next(aUser());
+    signIn.complete();
+    routerEvents.next(new NavigationEnd(3, '/login', '/login'));
+    await fixture.whenStable();
+
+    expect(progress()).toBeNull();
+    expect(field('username').disabled).toBe(false);
+  });
+
+  it.each([
+    {
+      description: 'fails',
+      end: () => {
+        signIn.error(new Error('no connection'));
+      },
+    },
+    {
+      description: 'ends without a user',
+      end: () => {
+        signIn.complete();
+      },
+    },
+  ])('stops the progress when the sign-in $description', async ({ end }) => {
+    await render();
+    await fillIn();
+    await submit();
+
+    end();
+    await fixture.whenStable();
+
+    expect(progress()).toBeNull();
+    expect(signInButton().getAttribute('aria-busy')).toBe('false');
   });
 
   it('shows and masks the password with the eye button', async () => {

@@ -7,13 +7,22 @@ import {
   ValidatorFn,
   Validators,
 } from '@angular/forms';
-import { IonButton, IonContent, IonIcon, IonInput } from '@ionic/angular/standalone';
+import {
+  Event as RouterEvent,
+  NavigationCancel,
+  NavigationEnd,
+  NavigationError,
+  NavigationSkipped,
+  Router,
+} from '@angular/router';
+import { IonButton, IonContent, IonIcon, IonInput, IonSpinner } from '@ionic/angular/standalone';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { eye, eyeOff } from 'ionicons/icons';
-import { finalize } from 'rxjs';
+import { filter, take } from 'rxjs';
 
-import { NavigationService } from '@app/routing/navigation-service';
+import { RoutePaths } from '@core/routing/route-paths';
+import { NavigationService } from '@core/routing/navigation-service';
 import { AppInfoService } from '@core/auth/app-info-service';
 import { Credentials, isAuthenticationFailure } from '@core/auth/authentication-constants';
 import { AuthenticationService } from '@core/auth/authentication-service';
@@ -38,6 +47,7 @@ const FIELD_VALIDATORS: ValidatorFn[] = [
     IonInput,
     IonButton,
     IonIcon,
+    IonSpinner,
     TranslatePipe,
     AppVersion,
     AppLogo,
@@ -51,6 +61,7 @@ export class Login {
   protected readonly compactMode = inject(CompactMode);
   private readonly authenticationService = inject(AuthenticationService);
   private readonly navigationService = inject(NavigationService);
+  private readonly router = inject(Router);
   private readonly dialogService = inject(DialogService);
   private readonly translate = inject(TranslateService);
   private readonly appInfoService = inject(AppInfoService);
@@ -68,6 +79,8 @@ export class Login {
   });
 
   protected readonly isPasswordVisible = signal(false);
+  /** From the tap on the button until the next screen is shown or the sign-in has failed. */
+  protected readonly isSigningIn = signal(false);
 
   private readonly formStatus = toSignal(this.loginForm.statusChanges, {
     initialValue: this.loginForm.status,
@@ -90,6 +103,15 @@ export class Login {
     this.resetForm();
   }
 
+  /**
+   * The form empties only now that the next screen is in front of it: emptied any earlier, it
+   * would stand blank for as long as that screen loads and invite typing it all again. The
+   * kit keeps this page hidden behind the next one, and a typed password must not wait there.
+   */
+  ionViewDidLeave(): void {
+    this.resetForm();
+  }
+
   protected switchPasswordVisibility(): void {
     this.isPasswordVisible.update((visible) => !visible);
   }
@@ -107,29 +129,40 @@ export class Login {
       return;
     }
     this.loginForm.disable();
+    this.isSigningIn.set(true);
     const { usernameValue, passwordValue } = this.loginForm.getRawValue();
     const credentials: Credentials = { username: usernameValue, password: passwordValue };
-    this.authenticationService
-      .login(credentials)
-      .pipe(
-        finalize(() => {
-          this.cleanFormState();
-        }),
-      )
-      .subscribe({
-        next: () => {
-          // The typed password must not wait in a hidden page for the next person.
-          this.resetForm();
-          this.navigationService.navigateToFactoryFeedsPage();
-        },
-        error: (failure: unknown) => {
-          this.catchErrors(failure);
-        },
-      });
+    let signedIn = false;
+    this.authenticationService.login(credentials).subscribe({
+      next: () => {
+        signedIn = true;
+        this.openFeedBoard();
+      },
+      error: (failure: unknown) => {
+        this.catchErrors(failure);
+      },
+      complete: () => {
+        // Ended without a user: the request pipeline has already signed out and explained.
+        if (!signedIn) this.cleanFormState();
+      },
+    });
+  }
+
+  /**
+   * The progress stays on while the feed board loads. When its navigation does not end on
+   * another screen (a refused check, a failed load), the form comes back as it was typed.
+   */
+  private openFeedBoard(): void {
+    this.router.events.pipe(filter(isSettled), take(1)).subscribe((event) => {
+      const left = event instanceof NavigationEnd && !isSignInAddress(event.urlAfterRedirects);
+      if (!left) this.cleanFormState();
+    });
+    this.navigationService.navigateToFactoryFeedsPage();
   }
 
   private cleanFormState(): void {
     this.loginForm.enable();
+    this.isSigningIn.set(false);
   }
 
   /** The typed values stay, so a mistyped password can be corrected in place. */
@@ -158,11 +191,27 @@ export class Login {
 
   private resetForm(): void {
     this.loginForm.reset();
-    this.loginForm.enable();
+    this.cleanFormState();
     this.isPasswordVisible.set(false);
   }
 
   private text(key: string): string {
     return this.translate.instant(key) as string;
   }
+}
+
+/** The end of a navigation, whichever way it went. */
+function isSettled(
+  event: RouterEvent,
+): event is NavigationEnd | NavigationCancel | NavigationError | NavigationSkipped {
+  return (
+    event instanceof NavigationEnd ||
+    event instanceof NavigationCancel ||
+    event instanceof NavigationError ||
+    event instanceof NavigationSkipped
+  );
+}
+
+function isSignInAddress(url: string): boolean {
+  return url.split(/[?#]/)[0] === `/${RoutePaths.LOGIN}`;
 }

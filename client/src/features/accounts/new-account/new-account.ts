@@ -5,7 +5,7 @@ import { IonButton, IonContent, IonInput } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 import { finalize } from 'rxjs';
 
-import { NavigationService } from '@app/routing/navigation-service';
+import { NavigationService } from '@core/routing/navigation-service';
 import { InvitationService } from '@core/api/invitation-service';
 import { CompactMode } from '@core/layout/compact-mode';
 import { PhoneVerification } from '@core/model';

@@ -14,7 +14,7 @@ import { addIcons } from 'ionicons';
 import { eye, eyeOff } from 'ionicons/icons';
 import { finalize, map } from 'rxjs';
 
-import { NavigationService, NavigationState } from '@app/routing/navigation-service';
+import { NavigationService, NavigationState } from '@core/routing/navigation-service';
 import { UserPasswordDataService } from '@core/api/user-password-data-service';
 import { CompactMode } from '@core/layout/compact-mode';
 import { NewPassword as NewPasswordRequest } from '@core/model';

@@ -6,11 +6,12 @@ import { ActivatedRoute } from '@angular/router';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject } from 'rxjs';
 
-import { InterceptorConstants } from '@app/http/interceptor-constants';
-import { LoaderService } from '@app/http/loader-service';
-import { REQUEST_PIPELINE } from '@app/http/request-pipeline';
-import { NavigationService, NavigationState } from '@app/routing/navigation-service';
-import { LocalStorageService } from '@app/storage/local-storage-service';
+import { InterceptorConstants } from '@core/http/interceptor-constants';
+import { LoaderService } from '@core/http/loader-service';
+import { REQUEST_PIPELINE } from '@core/http/request-pipeline';
+import { APP_DIALOGS } from '@core/overlays/app-dialogs';
+import { NavigationService, NavigationState } from '@core/routing/navigation-service';
+import { LocalStorageService } from '@core/storage/local-storage-service';
 import { provideCoreConfig } from '@core/api/config-service';
 import { AuthenticationService } from '@core/auth/authentication-service';
 import { CREDENTIAL_STORE, KEY_VALUE_STORE } from '@platform/storage/key-value-store';
@@ -57,6 +58,8 @@ export class InvitationScreen<C> {
         { provide: CREDENTIAL_STORE, useValue: credentials },
         { provide: LoaderService, useValue: this.loader },
         { provide: DialogService, useValue: this.dialogs },
+        // The request pipeline's error boxes, as the shell wires them.
+        { provide: APP_DIALOGS, useExisting: DialogService },
         { provide: NavigationService, useValue: this.navigation },
         { provide: AuthenticationService, useValue: this.authentication },
         { provide: ActivatedRoute, useValue: { data: this.routeData.asObservable() } },

@@ -6,7 +6,7 @@ import { IonButton, IonContent, IonInput, IonSpinner } from '@ionic/angular/stan
 import { TranslatePipe } from '@ngx-translate/core';
 import { finalize, map } from 'rxjs';
 
-import { NavigationService } from '@app/routing/navigation-service';
+import { NavigationService } from '@core/routing/navigation-service';
 import { InvitationService } from '@core/api/invitation-service';
 import { VerificationDataService } from '@core/api/verification-data-service';
 import { CompactMode } from '@core/layout/compact-mode';

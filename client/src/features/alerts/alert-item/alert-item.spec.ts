@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { Alert } from '@core/model';
-import { CurrentDateTimeService } from '@shared/scheduling/current-date-time-service';
+import { CurrentDateTimeService } from '@core/scheduling/current-date-time-service';
 import { anAlert } from '../../../testing/fixtures';
 import { AlertActionHandlerService } from '../alert-action-handler-service';
 import { AlertItem } from './alert-item';

@@ -4,7 +4,7 @@ import { RouterTestingHarness } from '@angular/router/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 
 import { Alert, ListEnvelope } from '@core/model';
-import { CurrentDateTimeService } from '@shared/scheduling/current-date-time-service';
+import { CurrentDateTimeService } from '@core/scheduling/current-date-time-service';
 import { anAlert } from '../../../testing/fixtures';
 import { AlertActionHandlerService } from '../alert-action-handler-service';
 import { Alerts, newestFirst } from './alerts';

@@ -3,8 +3,8 @@ import { ActivatedRoute, Data } from '@angular/router';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, NEVER, Observable, of, throwError } from 'rxjs';
 
-import { NavigationService } from '@app/routing/navigation-service';
-import { LocalStorageService } from '@app/storage/local-storage-service';
+import { NavigationService } from '@core/routing/navigation-service';
+import { LocalStorageService } from '@core/storage/local-storage-service';
 import { CachedDocumentDataService } from '@core/api/cached-document-data-service';
 import { DocumentDataService } from '@core/api/document-data-service';
 import { FeedDataService } from '@core/api/feed-data-service';
@@ -12,7 +12,7 @@ import { MediaReference, NewFeed, Team } from '@core/model';
 import { DialogService } from '@shared/dialogs/dialog-service';
 import { TagTeam } from '@shared/dialogs/tag-team/tag-team';
 import { MediaService } from '@shared/media/media-service';
-import { CurrentDateTimeService } from '@shared/scheduling/current-date-time-service';
+import { CurrentDateTimeService } from '@core/scheduling/current-date-time-service';
 import { ASSEMBLY, WELDING, aMediaReference, aUser } from '../../../testing/fixtures';
 import { FactoryFeedAdd } from './factory-feed-add';
 

@@ -15,13 +15,13 @@ import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { switchMap } from 'rxjs';
 
-import { NavigationService } from '@app/routing/navigation-service';
-import { LocalStorageService } from '@app/storage/local-storage-service';
+import { NavigationService } from '@core/routing/navigation-service';
+import { LocalStorageService } from '@core/storage/local-storage-service';
 import { FeedDataService } from '@core/api/feed-data-service';
 import { CompactMode } from '@core/layout/compact-mode';
 import { Team, User } from '@core/model';
 import { UserAvatar } from '@shared/media/user-avatar/user-avatar';
-import { CurrentDateTimeService } from '@shared/scheduling/current-date-time-service';
+import { CurrentDateTimeService } from '@core/scheduling/current-date-time-service';
 import { PostDraft } from '../post-form/post-draft';
 import { PostForm } from '../post-form/post-form';
 

@@ -13,8 +13,8 @@ import { IonButton } from '@ionic/angular/standalone';
 import { TranslateService } from '@ngx-translate/core';
 import { take } from 'rxjs';
 
-import { NavigationService } from '@app/routing/navigation-service';
-import { LocalStorageService } from '@app/storage/local-storage-service';
+import { NavigationService } from '@core/routing/navigation-service';
+import { LocalStorageService } from '@core/storage/local-storage-service';
 import { FeedDataService } from '@core/api/feed-data-service';
 import { CompactMode } from '@core/layout/compact-mode';
 import { AddedComment, Comment, Feed } from '@core/model';

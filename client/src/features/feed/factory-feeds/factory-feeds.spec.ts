@@ -4,8 +4,8 @@ import { ActivatedRoute, Data } from '@angular/router';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject } from 'rxjs';
 
-import { NavigationService } from '@app/routing/navigation-service';
-import { LocalStorageService } from '@app/storage/local-storage-service';
+import { NavigationService } from '@core/routing/navigation-service';
+import { LocalStorageService } from '@core/storage/local-storage-service';
 import { Feed, User } from '@core/model';
 import { Privilege } from '@core/security/privilege';
 import { aFeed, aUser } from '../../../testing/fixtures';

@@ -5,8 +5,8 @@ import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/stan
 import { TranslatePipe } from '@ngx-translate/core';
 import { map } from 'rxjs';
 
-import { NavigationService } from '@app/routing/navigation-service';
-import { LocalStorageService } from '@app/storage/local-storage-service';
+import { NavigationService } from '@core/routing/navigation-service';
+import { LocalStorageService } from '@core/storage/local-storage-service';
 import { CompactMode } from '@core/layout/compact-mode';
 import { Feed, ListEnvelope } from '@core/model';
 import { Privilege } from '@core/security/privilege';

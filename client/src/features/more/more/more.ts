@@ -23,8 +23,8 @@ import { addIcons } from 'ionicons';
 import { chevronDown, construct, logOut, pricetags } from 'ionicons/icons';
 import { Observable, finalize, map, switchMap, take } from 'rxjs';
 
-import { NavigationService } from '@app/routing/navigation-service';
-import { LocalStorageService } from '@app/storage/local-storage-service';
+import { NavigationService } from '@core/routing/navigation-service';
+import { LocalStorageService } from '@core/storage/local-storage-service';
 import { DocumentDataService } from '@core/api/document-data-service';
 import { UserDataService } from '@core/api/user-data-service';
 import { AuthenticationService } from '@core/auth/authentication-service';

@@ -4,10 +4,11 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 
-import { LoaderService } from '@app/http/loader-service';
-import { REQUEST_PIPELINE } from '@app/http/request-pipeline';
-import { NavigationService } from '@app/routing/navigation-service';
-import { LocalStorageService } from '@app/storage/local-storage-service';
+import { LoaderService } from '@core/http/loader-service';
+import { REQUEST_PIPELINE } from '@core/http/request-pipeline';
+import { APP_DIALOGS } from '@core/overlays/app-dialogs';
+import { NavigationService } from '@core/routing/navigation-service';
+import { LocalStorageService } from '@core/storage/local-storage-service';
 import { CachedDocumentDataService } from '@core/api/cached-document-data-service';
 import { provideCoreConfig } from '@core/api/config-service';
 import { BUILD_SETTINGS } from '@core/auth/build-settings';
@@ -55,6 +56,8 @@ export class MoreScreen {
         { provide: CREDENTIAL_STORE, useValue: new MemoryKeyValueStore() },
         { provide: MediaService, useValue: this.media },
         { provide: DialogService, useValue: this.dialogs },
+        // The request pipeline's error boxes, as the shell wires them.
+        { provide: APP_DIALOGS, useExisting: DialogService },
         { provide: NavigationService, useValue: this.navigation },
         { provide: PushNotificationService, useValue: this.push },
         { provide: LoaderService, useValue: { present: vi.fn(), dismiss: vi.fn() } },

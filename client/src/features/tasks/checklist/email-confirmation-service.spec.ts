@@ -7,7 +7,7 @@ import { Observable, of } from 'rxjs';
 import { TaskDataService } from '@core/api/task-data-service';
 import { CalendarConfig } from '@core/i18n/calendar-config';
 import { EmailConfirmation, Identifier, QuestionType, Task } from '@core/model';
-import { CurrentDateTimeService } from '@shared/scheduling/current-date-time-service';
+import { CurrentDateTimeService } from '@core/scheduling/current-date-time-service';
 import locale from '../../../../public/assets/i18n/locale-en.json';
 import { aCheckOilChecklist, aQuestion, aTask, aUser, anAnswer } from '../../../testing/fixtures';
 import { COMPLETION_TIME_FORMAT, EmailConfirmationService } from './email-confirmation-service';

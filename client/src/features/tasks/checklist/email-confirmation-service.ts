@@ -4,7 +4,7 @@ import dayjs from 'dayjs/esm';
 
 import { TaskDataService } from '@core/api/task-data-service';
 import { Answer, EmailConfirmation, Question, QuestionType, Task } from '@core/model';
-import { CurrentDateTimeService } from '@shared/scheduling/current-date-time-service';
+import { CurrentDateTimeService } from '@core/scheduling/current-date-time-service';
 import { ChecklistCompletionPercentageService } from './checklist-completion-percentage-service';
 import { DefaultAnswerGeneratorService } from './default-answer-generator-service';
 

@@ -8,8 +8,8 @@ import { ActivatedRoute } from '@angular/router';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, of } from 'rxjs';
 
-import { NavigationService, NavigationState } from '@app/routing/navigation-service';
-import { LocalStorageService } from '@app/storage/local-storage-service';
+import { NavigationService, NavigationState } from '@core/routing/navigation-service';
+import { LocalStorageService } from '@core/storage/local-storage-service';
 import { provideCoreConfig } from '@core/api/config-service';
 import { IntervalType, QuestionType, TaskPriority, Template, User } from '@core/model';
 import { Privilege } from '@core/security/privilege';

@@ -21,8 +21,8 @@ import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { Observable, Subject, finalize, map, of, switchMap } from 'rxjs';
 
-import { NavigationService } from '@app/routing/navigation-service';
-import { LocalStorageService } from '@app/storage/local-storage-service';
+import { NavigationService } from '@core/routing/navigation-service';
+import { LocalStorageService } from '@core/storage/local-storage-service';
 import { DocumentDataService } from '@core/api/document-data-service';
 import { TaskDataService } from '@core/api/task-data-service';
 import { UserDataService } from '@core/api/user-data-service';

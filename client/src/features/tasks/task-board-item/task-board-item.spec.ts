@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 
-import { NavigationService } from '@app/routing/navigation-service';
+import { NavigationService } from '@core/routing/navigation-service';
 import { Task, TaskPriority } from '@core/model';
-import { CurrentDateTimeService } from '@shared/scheduling/current-date-time-service';
+import { CurrentDateTimeService } from '@core/scheduling/current-date-time-service';
 import { anAssigneeWithoutId, aTask, aUser, WELDING } from '../../../testing/fixtures';
 import { TaskBoardClock } from '../task-board/task-board-clock';
 import { TaskBoardItem } from './task-board-item';

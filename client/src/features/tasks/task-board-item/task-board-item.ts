@@ -9,7 +9,7 @@ import {
 import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { NavigationService } from '@app/routing/navigation-service';
+import { NavigationService } from '@core/routing/navigation-service';
 import { CompactMode } from '@core/layout/compact-mode';
 import { Task, TaskPriority, TaskPriorityIcon } from '@core/model';
 import { NumberOfComments } from '@shared/comments/number-of-comments/number-of-comments';

@@ -1,6 +1,6 @@
 import { Injectable, OnDestroy, inject, signal } from '@angular/core';
 
-import { CurrentDateTimeService } from '@shared/scheduling/current-date-time-service';
+import { CurrentDateTimeService } from '@core/scheduling/current-date-time-service';
 
 /** How often the board looks at the clock again: a task that falls due is marked within it. */
 export const BOARD_CLOCK_TICK_MS = 1_000;

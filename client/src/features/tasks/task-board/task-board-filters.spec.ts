@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 
-import { StoredFilterConfiguration } from '@app/storage/local-storage-service';
+import { StoredFilterConfiguration } from '@core/storage/local-storage-service';
 import { AssigneeFilterType, Team } from '@core/model';
 import { FilterType } from '@shared/dialogs/filter-menu/filter-configuration';
 import { aTeam, aUser, ASSEMBLY, WELDING } from '../../../testing/fixtures';

@@ -1,6 +1,6 @@
 import { TranslateService } from '@ngx-translate/core';
 
-import { StoredFilterConfiguration } from '@app/storage/local-storage-service';
+import { StoredFilterConfiguration } from '@core/storage/local-storage-service';
 import { AssigneeFilterType, Identifier, Team, User } from '@core/model';
 import {
   FilterConfiguration,

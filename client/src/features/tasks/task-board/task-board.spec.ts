@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
-import { LocalStorageService } from '@app/storage/local-storage-service';
+import { LocalStorageService } from '@core/storage/local-storage-service';
 import { AssigneeFilterType, TaskStatus } from '@core/model';
 import { ASSEMBLY } from '../../../testing/fixtures';
 import { BOARD_CLOCK_TICK_MS } from './task-board-clock';

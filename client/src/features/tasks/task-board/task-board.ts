@@ -21,8 +21,8 @@ import {
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { finalize } from 'rxjs';
 
-import { LoaderService } from '@app/http/loader-service';
-import { LocalStorageService } from '@app/storage/local-storage-service';
+import { LoaderService } from '@core/http/loader-service';
+import { LocalStorageService } from '@core/storage/local-storage-service';
 import { TaskDataService } from '@core/api/task-data-service';
 import { CompactMode } from '@core/layout/compact-mode';
 import { Task, TaskStatus, Team } from '@core/model';

@@ -6,7 +6,7 @@ import { AddedComment, Comment, EmailConfirmation, Task, TaskStatus, User } from
 import { Privilege } from '@core/security/privilege';
 import { DialogEventType, DialogResult } from '@shared/dialogs/dialog-result';
 import { StatusEntry } from '@shared/dialogs/status-modal/status-modal';
-import { CurrentDateTimeService } from '@shared/scheduling/current-date-time-service';
+import { CurrentDateTimeService } from '@core/scheduling/current-date-time-service';
 import {
   ASSEMBLY,
   WEEKLY,

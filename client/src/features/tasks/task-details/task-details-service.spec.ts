@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 
-import { NavigationService } from '@app/routing/navigation-service';
+import { NavigationService } from '@core/routing/navigation-service';
 import { WEEKLY, aTask } from '../../../testing/fixtures';
 import { TaskDetailsService } from './task-details-service';
 import {

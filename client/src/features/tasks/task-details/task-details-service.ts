@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 
-import { NavigationService } from '@app/routing/navigation-service';
+import { NavigationService } from '@core/routing/navigation-service';
 import { TaskDataService } from '@core/api/task-data-service';
 import { Task } from '@core/model';
 import { DialogService } from '@shared/dialogs/dialog-service';

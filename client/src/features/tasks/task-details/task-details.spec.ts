@@ -5,7 +5,7 @@ import { ModalController } from '@ionic/angular/standalone';
 import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, NEVER, of } from 'rxjs';
 
-import { NavigationService } from '@app/routing/navigation-service';
+import { NavigationService } from '@core/routing/navigation-service';
 import { CachedDocumentDataService } from '@core/api/cached-document-data-service';
 import { Task, TaskStatus } from '@core/model';
 import { Privilege } from '@core/security/privilege';

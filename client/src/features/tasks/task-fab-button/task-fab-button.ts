@@ -1,7 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/standalone';
+import { TranslatePipe } from '@ngx-translate/core';
 
-import { NavigationService } from '@app/routing/navigation-service';
+import { NavigationService } from '@core/routing/navigation-service';
 import { CompactMode } from '@core/layout/compact-mode';
 import {
   TaskFabButtonItem,
@@ -18,7 +19,7 @@ const ICONS_PATH = './assets/icons/app-icons/';
  */
 @Component({
   selector: 'tovu-task-fab-button',
-  imports: [IonButton, TaskFabButtonItemComponent],
+  imports: [IonButton, TaskFabButtonItemComponent, TranslatePipe],
   templateUrl: './task-fab-button.html',
   styleUrl: './task-fab-button.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -3,7 +3,7 @@ import { ActivatedRoute } from '@angular/router';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject } from 'rxjs';
 
-import { NavigationService } from '@app/routing/navigation-service';
+import { NavigationService } from '@core/routing/navigation-service';
 import { ListEnvelope, Template } from '@core/model';
 import { aTemplate } from '../../../testing/fixtures';
 import { newestFirst } from './template-order';

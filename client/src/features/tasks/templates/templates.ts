@@ -15,7 +15,7 @@ import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
 import { map } from 'rxjs';
 
-import { NavigationService } from '@app/routing/navigation-service';
+import { NavigationService } from '@core/routing/navigation-service';
 import { CompactMode } from '@core/layout/compact-mode';
 import { ListEnvelope, Template } from '@core/model';
 import { APP_ICONS_PATH } from '@shared/dialogs/select-dialog/placeholder-select-dialog';

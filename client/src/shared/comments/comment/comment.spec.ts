@@ -4,7 +4,7 @@ import { NEVER } from 'rxjs';
 
 import { CachedDocumentDataService } from '@core/api/cached-document-data-service';
 import { Comment, User } from '@core/model';
-import { CurrentDateTimeService } from '@shared/scheduling/current-date-time-service';
+import { CurrentDateTimeService } from '@core/scheduling/current-date-time-service';
 import { aComment, aMediaReference, aSupervisor, aUser } from '../../../testing/fixtures';
 import { CommentView } from './comment';
 

@@ -69,6 +69,7 @@ describe('ImageThumbnail', () => {
       {
         component: DisplayImageFullscreen,
         cssClass: 'image-full-screen',
+        htmlAttributes: { 'aria-label': 'Picture' },
         componentProps: { media },
       },
     ]);

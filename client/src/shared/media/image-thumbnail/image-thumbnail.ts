@@ -28,6 +28,8 @@ export class ImageThumbnail {
     const modal = await this.modalController.create({
       component: DisplayImageFullscreen,
       cssClass: IMAGE_FULL_SCREEN_CSS_CLASS,
+      // The view has no title of its own for a screen reader to announce.
+      htmlAttributes: { 'aria-label': 'Picture' },
       componentProps: { media },
     });
     await modal.present();

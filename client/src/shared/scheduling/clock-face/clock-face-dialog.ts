@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
+import { MAT_DIALOG_DATA, MatDialogRef, MatDialogTitle } from '@angular/material/dialog';
 import { IonButton } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 
@@ -34,7 +34,7 @@ export type ClockFaceResult = DialogResult<string>;
  */
 @Component({
   selector: 'tovu-clock-face-dialog',
-  imports: [IonButton, TranslatePipe],
+  imports: [IonButton, MatDialogTitle, TranslatePipe],
   templateUrl: './clock-face-dialog.html',
   styleUrl: './clock-face-dialog.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

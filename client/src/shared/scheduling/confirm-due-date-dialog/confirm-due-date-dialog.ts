@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
+import { MAT_DIALOG_DATA, MatDialogRef, MatDialogTitle } from '@angular/material/dialog';
 import { IonButton } from '@ionic/angular/standalone';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import dayjs from 'dayjs/esm';
@@ -28,7 +28,7 @@ export type ConfirmDueDateResult = DialogResult<LocalRepeatingConfiguration | nu
 /** Sums up the picked day, time and schedule before the due date picker sends them out. */
 @Component({
   selector: 'tovu-confirm-due-date-dialog',
-  imports: [IonButton, TranslatePipe],
+  imports: [IonButton, MatDialogTitle, TranslatePipe],
   templateUrl: './confirm-due-date-dialog.html',
   styleUrl: './confirm-due-date-dialog.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

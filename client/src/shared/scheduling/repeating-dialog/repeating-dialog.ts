@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { MatDatepicker, MatDatepickerInput } from '@angular/material/datepicker';
-import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
+import { MAT_DIALOG_DATA, MatDialogRef, MatDialogTitle } from '@angular/material/dialog';
 import { MatFormField } from '@angular/material/form-field';
 import { MatInput } from '@angular/material/input';
 import { MatRadioButton, MatRadioChange, MatRadioGroup } from '@angular/material/radio';
@@ -13,7 +13,7 @@ import { CompactMode } from '@core/layout/compact-mode';
 import { IntervalType } from '@core/model';
 import { DialogEventType, DialogResult } from '@shared/dialogs/dialog-result';
 import { provideCalendarDates } from '../calendar-date-adapter';
-import { DateTimeService } from '../date-time-service';
+import { DateTimeService } from '@core/scheduling/date-time-service';
 import {
   IntervalTypeOption,
   LocalRepeatingConfiguration,
@@ -39,6 +39,7 @@ export type RepeatingDialogResult = DialogResult<LocalRepeatingConfiguration>;
 @Component({
   selector: 'tovu-repeating-dialog',
   imports: [
+    MatDialogTitle,
     MatFormField,
     MatRadioGroup,
     MatRadioButton,

@@ -2,8 +2,8 @@ import { DestroyRef, Signal, inject, linkedSignal, signal } from '@angular/core'
 
 import { RepeatingConfiguration, deepClone } from '@core/model';
 import { DialogEventType } from '@shared/dialogs/dialog-result';
-import { CurrentDateTimeService } from '../current-date-time-service';
-import { DateTimeService } from '../date-time-service';
+import { CurrentDateTimeService } from '@core/scheduling/current-date-time-service';
+import { DateTimeService } from '@core/scheduling/date-time-service';
 import {
   LocalRepeatingConfiguration,
   toLocalSchedule,

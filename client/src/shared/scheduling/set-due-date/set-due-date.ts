@@ -31,6 +31,9 @@ export const PICKED_DAY_FORMAT = 'DD MMM YYYY';
 /** Marks the picked day in the calendar, whose own selection is kept empty (see openCalendar). */
 export const PICKED_DAY_CLASS = 'tovu-picked-day';
 
+/** Tells the calendar labels of several rows on one screen apart. */
+let nextCalendarLabel = 0;
+
 /**
  * The form row that gives a task its due date and, optionally, a repeating schedule. It only
  * reports what the user confirmed; the host changes its task.
@@ -88,6 +91,8 @@ export class SetDueDate {
   });
 
   protected readonly dueDateIconPath = DUE_DATE_ICON_PATH;
+  /** Names the calendar dialog, which takes its name from the input it opens for. */
+  protected readonly calendarLabelId = `tovu-due-date-calendar-${String(nextCalendarLabel++)}`;
   protected readonly placeholder = computed(() => {
     const dueDate = this.dueDate();
     return dueDate === null || dueDate === undefined

@@ -3,7 +3,7 @@ import { NEVER } from 'rxjs';
 
 import { CachedDocumentDataService } from '@core/api/cached-document-data-service';
 import { User } from '@core/model';
-import { CurrentDateTimeService } from '@shared/scheduling/current-date-time-service';
+import { CurrentDateTimeService } from '@core/scheduling/current-date-time-service';
 import { aUser } from '../../../testing/fixtures';
 import { UserDetails } from './user-details';
 

@@ -4,9 +4,9 @@ import { ActivatedRoute, Data } from '@angular/router';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 
-import { LoaderService } from '@app/http/loader-service';
-import { NavigationService } from '@app/routing/navigation-service';
-import { LocalStorageService } from '@app/storage/local-storage-service';
+import { LoaderService } from '@core/http/loader-service';
+import { NavigationService } from '@core/routing/navigation-service';
+import { LocalStorageService } from '@core/storage/local-storage-service';
 import { TaskDataService } from '@core/api/task-data-service';
 import {
   AssigneeFilterType,
@@ -23,7 +23,7 @@ import { CREDENTIAL_STORE, KEY_VALUE_STORE } from '@platform/storage/key-value-s
 import { DialogEventType } from '@shared/dialogs/dialog-result';
 import { DialogService } from '@shared/dialogs/dialog-service';
 import { FakeDialogService } from '@shared/dialogs/testing/dialog-fakes';
-import { CurrentDateTimeService } from '@shared/scheduling/current-date-time-service';
+import { CurrentDateTimeService } from '@core/scheduling/current-date-time-service';
 import { aTask, aTeam, aUser, ASSEMBLY, WELDING } from '../../../../testing/fixtures';
 import { MemoryKeyValueStore } from '../../../../testing/memory-key-value-store';
 import { TaskBoard } from '../task-board';

@@ -2,7 +2,7 @@ import { Provider } from '@angular/core';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Observable, Subject, of } from 'rxjs';
 
-import { LocalStorageService } from '@app/storage/local-storage-service';
+import { LocalStorageService } from '@core/storage/local-storage-service';
 import { DocumentDataService } from '@core/api/document-data-service';
 import { TaskDataService } from '@core/api/task-data-service';
 import { UserDataService } from '@core/api/user-data-service';

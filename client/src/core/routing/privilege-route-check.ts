@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { ActivatedRouteSnapshot, RouterStateSnapshot } from '@angular/router';
 
-import { LocalStorageService } from '@app/storage/local-storage-service';
-import { NavigationService } from './navigation-service';
-import { REQUIRED_PRIVILEGE_DATA_KEY } from './route-paths';
+import { LocalStorageService } from '@core/storage/local-storage-service';
+import { NavigationService } from '@core/routing/navigation-service';
+import { REQUIRED_PRIVILEGE_DATA_KEY } from '@core/routing/route-paths';
 
 /** Opens a screen only for a stored user whose privileges name the row's required privilege. */
 @Injectable({ providedIn: 'root' })

@@ -12,10 +12,10 @@ import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { throwError } from 'rxjs';
 
-import { NavigationService } from '@app/routing/navigation-service';
-import { LocalStorageService } from '@app/storage/local-storage-service';
+import { NavigationService } from '@core/routing/navigation-service';
+import { LocalStorageService } from '@core/storage/local-storage-service';
 import { AuthenticationService } from '@core/auth/authentication-service';
-import { DialogService } from '@shared/dialogs/dialog-service';
+import { APP_DIALOGS } from '@core/overlays/app-dialogs';
 import { InterceptorConstants } from './interceptor-constants';
 import { LoaderService } from './loader-service';
 import { RequestHeadersBuilder } from './request-headers-builder';
@@ -51,7 +51,7 @@ describe('request pipeline', () => {
         provideHttpClientTesting(),
         provideTranslateService(),
         { provide: LoaderService, useValue: loader },
-        { provide: DialogService, useValue: dialogs },
+        { provide: APP_DIALOGS, useValue: dialogs },
         { provide: AuthenticationService, useValue: authentication },
         { provide: NavigationService, useValue: navigation },
         { provide: LocalStorageService, useValue: { getAccessToken: () => storedToken } },
@@ -270,7 +270,7 @@ describe('request pipeline at start-up', () => {
           },
         },
         {
-          provide: DialogService,
+          provide: APP_DIALOGS,
           useFactory: () => {
             inject(TranslateService);
             return dialogs;

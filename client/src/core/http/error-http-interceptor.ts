@@ -9,9 +9,9 @@ import { Injectable, Injector, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { EMPTY, Observable, catchError, throwError } from 'rxjs';
 
-import { NavigationService } from '@app/routing/navigation-service';
+import { NavigationService } from '@core/routing/navigation-service';
 import { AuthenticationService } from '@core/auth/authentication-service';
-import { DialogService, NO_CONNECTION_MESSAGE_KEY } from '@shared/dialogs/dialog-service';
+import { APP_DIALOGS, NO_CONNECTION_MESSAGE_KEY } from '@core/overlays/app-dialogs';
 import { InterceptorConstants } from './interceptor-constants';
 import { takeSkipHeader } from './skip-header';
 
@@ -71,7 +71,7 @@ export class ErrorHttpInterceptor {
   private showErrorDialog(messageKey: string): void {
     const translate = this.injector.get(TranslateService);
     this.injector
-      .get(DialogService)
+      .get(APP_DIALOGS)
       .showErrorDialog(
         translate.instant(messageKey) as string,
         translate.instant('dialogs.okButtonText') as string,

@@ -56,6 +56,8 @@ export class LoaderService {
       const kit = KIT_LOADING_MODULE.loaded() ?? (await KIT_LOADING_MODULE.load());
       const indicator = await this.injector.get(kit.LoadingController).create({
         spinner: 'crescent',
+        // The indicator shows no text; this is what a screen reader announces for it.
+        htmlAttributes: { 'aria-label': 'Loading' },
         backdropDismiss: false,
         keyboardClose: false,
       });

@@ -2,7 +2,7 @@ import { HttpEvent, HttpHandlerFn, HttpRequest } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 
-import { LocalStorageService } from '@app/storage/local-storage-service';
+import { LocalStorageService } from '@core/storage/local-storage-service';
 import { InterceptorConstants } from './interceptor-constants';
 import { takeSkipHeader } from './skip-header';
 

@@ -1,0 +1,16 @@
+import { InjectionToken } from '@angular/core';
+
+/**
+ * The app's dialogs as core/ uses them: the request pipeline's error box and closing every
+ * dialog before the app moves the user on its own. The shell provides the dialog service of
+ * shared/ (`app.config.ts`), which core/ may not import.
+ */
+export interface AppDialogs {
+  showErrorDialog(message: string, buttonText: string): void;
+  closeDialogs(): void;
+}
+
+export const APP_DIALOGS = new InjectionToken<AppDialogs>('APP_DIALOGS');
+
+/** The text shown when something had to be fetched and there was no connection. */
+export const NO_CONNECTION_MESSAGE_KEY = 'dialogs.noConnectionMessage';

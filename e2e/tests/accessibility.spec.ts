@@ -1,0 +1,330 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+
+import {
+  expectAccessibleDialog,
+  expectAccessiblePart,
+  expectAccessibleScreen,
+  expectFocusRings,
+  type Theme,
+} from '../support/accessibility';
+import { CANARY_PASSWORD } from '../support/demo';
+import { FEED_BOARD } from '../support/feed-api';
+import { expect, fetchSignIn, storeSignIn, test, type SignedIn } from '../support/fixtures';
+import { withHooks } from '../support/hooks';
+import { LoginPage } from '../support/login-page';
+import { NewTaskScreen, settled, unique } from '../support/new-task-screen';
+import { screenshot } from '../support/screenshots';
+import { TASK_BOARD, TaskBoardPage } from '../support/task-board';
+import { CHECK_OIL_QUESTIONS, DetailsScreen, TaskApi } from '../support/task-details-screen';
+
+/* Every screen and dialog, at a phone's size, in the light and the dark theme. */
+
+const ALERT = 'ion-alert';
+const CALENDAR = 'mat-datepicker-content';
+const SELECT_DIALOG = 'mat-dialog-container:has(tovu-placeholder-select-dialog)';
+const MODAL = 'ion-modal.image-full-screen';
+const TABS = ['tasks', 'factory-feeds', 'alerts', 'more'] as const;
+const PUSH_STREAMS = '**/api/push/streams/**';
+
+async function signedInAs(
+  page: Page,
+  request: APIRequestContext,
+  user: 'worker' | 'supervisor',
+): Promise<SignedIn> {
+  const signedIn = await fetchSignIn(request, user);
+  await storeSignIn(page, signedIn);
+  return signedIn;
+}
+
+async function screen(page: Page, element: string, what: string): Promise<void> {
+  await settled(page.locator(element).first());
+  await expectAccessibleScreen(page, what);
+}
+
+async function closeAlert(page: Page, button: string): Promise<void> {
+  await page.locator(`${ALERT} button`, { hasText: button }).last().click();
+  await expect(page.locator(ALERT)).toHaveCount(0);
+}
+
+/** Leaves a Material dialog the way a user does who changed their mind. */
+async function dismiss(page: Page, selector: string): Promise<void> {
+  await page.keyboard.press('Escape');
+  await expect(page.locator(selector)).toHaveCount(0);
+}
+
+for (const theme of ['light', 'dark'] as const satisfies Theme[]) {
+  test.describe(`every screen and dialog in the ${theme} theme`, () => {
+    test.describe.configure({ timeout: 60_000 });
+
+    test.beforeEach(async ({ page }) => {
+      await page.emulateMedia({ colorScheme: theme });
+      // Other journeys of the run notify the demo users; a banner arriving in the middle of a
+      // check would stand over the screen that is checked. The banner has its own check.
+      await page.route(PUSH_STREAMS, (route) => route.abort());
+    });
+
+    test('sign-in, its error dialog and the invitation screens', async ({ page }) => {
+      const login = new LoginPage(page);
+      await login.open();
+      await screen(page, 'tovu-login', 'sign-in');
+      await expectFocusRings(page, 'sign-in', 5);
+
+      await login.signIn('worker', 'not-the-password');
+      await expectAccessibleDialog(page, 'incorrect sign-in dialog', ALERT);
+      await closeAlert(page, 'TRY AGAIN');
+
+      await page.locator('tovu-login .invitation-link').click();
+      await screen(page, 'app-new-account', 'invitation: phone number');
+      await expectFocusRings(page, 'invitation: phone number', 4);
+      await page.goto('/confirm-invitation/phone-number-verification');
+      await screen(page, 'app-verification', 'invitation: verification code');
+      await page.goto('/confirm-invitation/set-password');
+      await screen(page, 'app-new-password', 'invitation: new password');
+      await expectFocusRings(page, 'invitation: new password', 4);
+    });
+
+    test('the tabs, each screen a tab opens', async ({ page, request }) => {
+      await signedInAs(page, request, 'worker');
+      await page.goto(FEED_BOARD);
+      for (const tab of TABS) {
+        await page.locator(`tovu-landing-page a.tab-button[data-tab="${tab}"]`).click();
+        await expect(page).toHaveURL(new RegExp(`/landing-page/${tab}/?`));
+        await settled(page.locator('.ion-page:not(.ion-page-hidden)').last());
+        await screenshot(page, `tab-${tab}-${theme}`);
+        await expectAccessibleScreen(page, `tab ${tab}`);
+      }
+      await expectFocusRings(page, 'More', 8);
+    });
+
+    test('the feed board, a post in both modes, the new post and their dialogs', async ({
+      page,
+      request,
+    }) => {
+      await signedInAs(page, request, 'worker');
+      await page.goto(FEED_BOARD);
+      const post = page.locator('tovu-factory-feed-item').first();
+      await screen(page, 'tovu-factory-feed-item', 'feed board');
+      await post.locator('.feed-comments-toggle').click();
+      await expect(post.locator('tovu-factory-feed-comments')).toBeVisible();
+      await expectAccessibleScreen(page, 'feed board, comments open');
+      await expectFocusRings(page, 'feed board', 8);
+
+      const picture = page.locator('tovu-factory-feed-item tovu-image-thumbnail').first();
+      await picture.scrollIntoViewIfNeeded();
+      await picture.click();
+      await expectAccessibleDialog(page, 'picture viewer', MODAL);
+      await page.keyboard.press('Escape');
+      await expect(page.locator(MODAL)).toHaveCount(0);
+
+      await page.locator('.share-feed-button').click();
+      await screen(page, 'tovu-factory-feed-add', 'new post');
+      await page.locator('tovu-factory-feed-add tovu-tag-team ion-item').click();
+      await expectAccessibleDialog(page, 'team select dialog', SELECT_DIALOG);
+      await dismiss(page, SELECT_DIALOG);
+      await page.locator('tovu-factory-feed-add tovu-add-media ion-item').click();
+      await expectAccessibleDialog(page, 'picture source dialog', SELECT_DIALOG);
+      await dismiss(page, SELECT_DIALOG);
+      await page.locator('tovu-factory-feed-add .close-button').click();
+
+      const own = page
+        .locator('tovu-factory-feed-item')
+        .filter({ has: page.locator('.feed-options-button:not([disabled])') })
+        .first();
+      await own.locator('.feed-options-button').click();
+      await expectAccessibleDialog(page, 'post options menu', SELECT_DIALOG);
+      await page.locator('tovu-placeholder-select-dialog ion-item', { hasText: 'Edit' }).click();
+      await screen(page, 'tovu-feed-edit-mode', 'post details, edit mode');
+      await page.locator('tovu-factory-feed-details .cancel-button').click();
+      await screen(page, 'tovu-feed-view-mode', 'post details, reading');
+    });
+
+    test('alerts, More, the sign-out question and the picture confirmation', async ({
+      page,
+      request,
+    }) => {
+      await signedInAs(page, request, 'worker');
+      await page.goto('/landing-page/alerts');
+      await screen(page, 'tovu-alert-item', 'alerts');
+      await expectFocusRings(page, 'alerts', 6);
+
+      await page.goto('/landing-page/more');
+      await screen(page, 'tovu-more', 'More');
+      await page.locator('tovu-more .logout-row').click();
+      await expectAccessibleDialog(page, 'sign-out question', ALERT);
+      await closeAlert(page, 'NO');
+
+      await withHooks(page, (hooks) => {
+        hooks.dialogs.showErrorDialog('The line is down', 'OK');
+      });
+      await expectAccessibleDialog(page, 'error dialog', ALERT);
+      await closeAlert(page, 'OK');
+
+      await withHooks(page, async (hooks) => {
+        const media = hooks.media as unknown as {
+          mediaModal: {
+            openAddImageFullscreenModal(picture: string, ...actions: (() => void)[]): Promise<void>;
+          };
+        };
+        const noop = () => undefined;
+        await media.mediaModal.openAddImageFullscreenModal(
+          'assets/images/media-service-fallback-image.png',
+          noop,
+          noop,
+          noop,
+        );
+      });
+      await expectAccessibleDialog(page, 'picture confirmation', MODAL);
+    });
+
+    test('the new-task screen, its pickers, the schedule and the templates', async ({
+      page,
+      request,
+    }) => {
+      await signedInAs(page, request, 'supervisor');
+      const form = new NewTaskScreen(page);
+      await page.goto('/landing-page/tasks/task-add');
+      await screen(page, 'tovu-tasks-add', 'new task');
+      await expectFocusRings(page, 'new task', 8);
+
+      await form.title.fill(unique('Check the press'));
+      await form.chooseTeam('Assembly');
+      await form.priorityRow.click();
+      await expectAccessibleDialog(page, 'priority select dialog', SELECT_DIALOG);
+      await dismiss(page, SELECT_DIALOG);
+      await form.assigneeRow.click();
+      await expectAccessibleDialog(page, 'assignee select dialog', SELECT_DIALOG);
+      await dismiss(page, SELECT_DIALOG);
+
+      await form.dueDateRow.click();
+      await expectAccessibleDialog(page, 'calendar', CALENDAR);
+      await page.locator('.mat-calendar-body-cell:not(.mat-calendar-body-disabled)').last().click();
+      await expectAccessibleDialog(
+        page,
+        'clock face',
+        'mat-dialog-container:has(tovu-clock-face-dialog)',
+      );
+      await form.saveClockFace();
+      const confirmation = 'mat-dialog-container:has(tovu-confirm-due-date-dialog)';
+      await expectAccessibleDialog(page, 'due date confirmation', confirmation);
+      await form.confirmation().locator('.confirm-repeat').click();
+      await expectAccessibleDialog(
+        page,
+        'repeating schedule',
+        'mat-dialog-container:has(tovu-repeating-dialog)',
+      );
+      // Back leaves the whole picking sequence, as a user who changed their mind.
+      await page.locator('tovu-repeating-dialog .repeating-back').click();
+      await expect(page.locator('mat-dialog-container')).toHaveCount(0);
+      await screen(page, 'tovu-tasks-add', 'new task, filled in');
+
+      await page.goto('/landing-page/tasks/templates');
+      await screen(page, 'tovu-templates', 'templates');
+    });
+
+    test('the task board, its status picker, filter menu and floating menu', async ({
+      page,
+      request,
+    }) => {
+      await signedInAs(page, request, 'worker');
+      await page.goto(TASK_BOARD);
+      const board = new TaskBoardPage(page);
+      await board.loaded();
+      await expectAccessibleScreen(page, 'task board');
+      await expectFocusRings(page, 'task board', 6);
+
+      await board.statusButton.click();
+      const statusPicker = 'mat-dialog-container:has(tovu-status-modal)';
+      await expectAccessibleDialog(page, 'status picker', statusPicker);
+      await dismiss(page, statusPicker);
+
+      await board.filterButton.click();
+      await settled(page.locator('filter-menu .filter-menu-section').first());
+      await screenshot(page, `task-board-filter-menu-${theme}`);
+      await expectAccessiblePart(page, 'filter menu', 'filter-menu');
+      await board.filterSection('Team').click();
+      await expectAccessiblePart(page, 'filter menu, teams', 'filter-menu');
+      await board.filterBack();
+      await board.filterBack();
+      await expect(page.locator('filter-menu .filter-menu-section')).toHaveCount(0);
+
+      await board.fabButton.click();
+      await settled(page.locator('tovu-task-fab-button-item').first());
+      await screenshot(page, `task-board-floating-menu-${theme}`);
+      await expectAccessiblePart(page, 'floating menu', 'tovu-task-fab-button');
+      await board.fabButton.click();
+      await expect(page.locator('tovu-task-fab-button-item')).toHaveCount(0);
+    });
+
+    test('task details: both tabs, the checklist and edit mode', async ({ page, request }) => {
+      const supervisor = new TaskApi(request, await fetchSignIn(request, 'supervisor'));
+      const task = await supervisor.create({
+        title: unique('Check oil'),
+        team: await supervisor.team('Assembly'),
+        assigneeId: supervisor.signedIn.user.id,
+        questions: CHECK_OIL_QUESTIONS,
+      });
+      await storeSignIn(page, supervisor.signedIn);
+      const details = new DetailsScreen(page);
+      await details.open(task.id);
+      await expect(details.questions).toHaveCount(CHECK_OIL_QUESTIONS.length);
+      await screenshot(page, `task-details-${theme}`);
+      await expectAccessibleScreen(page, 'task details');
+      await expectFocusRings(page, 'task details', 8);
+
+      await details.editButton.click();
+      await expect(details.saveButton).toBeVisible();
+      await expectAccessibleScreen(page, 'task details, edit mode');
+      await details.cancelButton.click();
+
+      await details.tab('ACTIVITY').click();
+      await settled(page.locator('tovu-task-details').first());
+      await screenshot(page, `task-activity-${theme}`);
+      await expectAccessibleScreen(page, 'task activity');
+    });
+
+    test('the push banner and the busy indicator', async ({ page, request }) => {
+      const worker = await signedInAs(page, request, 'worker');
+      const externalId = String(worker.user['oneSignalExternalUserId']);
+      await page.unroute(PUSH_STREAMS);
+      const listening = page.waitForResponse(
+        (answer) => new URL(answer.url()).pathname === `/api/push/streams/${externalId}`,
+      );
+      await page.goto('/landing-page/more');
+      await listening;
+      const sent = await request.post('/api/dev/push', {
+        headers: { Authorization: `Bearer ${worker.token}` },
+        data: { externalUserId: externalId, title: 'Task board updated', body: 'New tasks.' },
+      });
+      expect(sent.status()).toBe(202);
+      await expectAccessiblePart(page, 'push banner', 'tovu-push-banner');
+      await page.locator('tovu-push-banner .push-banner-close').click();
+
+      // A change held on its way to the server, while the busy indicator covers the screen.
+      let answer: () => void = () => undefined;
+      await page.route(/\/api\/feeds$/, async (route) => {
+        if (route.request().method() !== 'POST') return route.fallback();
+        await new Promise<void>((resolve) => {
+          answer = resolve;
+        });
+        await route.fulfill({ status: 500, json: { error: 'internal_error' } });
+      });
+      await withHooks(page, (hooks) => {
+        hooks.http.post('/api/feeds', { post: 'Held', media: null, taggedTeam: null }).subscribe({
+          error: () => undefined,
+        });
+      });
+      await expectAccessibleDialog(page, 'busy indicator', 'ion-loading');
+      answer();
+      await closeAlert(page, 'OK');
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+    });
+  });
+}
+
+test('the sign-in screen is checked with the password shown as well', async ({ page }) => {
+  const login = new LoginPage(page);
+  await login.open();
+  await login.fill('worker', CANARY_PASSWORD);
+  await page.locator('tovu-login .password-toggle').click();
+  await expectAccessibleScreen(page, 'sign-in, password shown');
+});
