@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { seedBulkTasks } from '../src/db/demo-bulk.js';
 import { bearer, buildApp, signInAll } from './helpers.js';
+import { DAY_MS, aCreateTask, aUserRecord } from './task-fixtures.js';
 
 interface WireListItem {
   id: number;
@@ -134,6 +135,54 @@ describe('GET /api/tasks', () => {
       error: 'bad_request',
       message: expect.stringMatching(message),
     });
+  });
+
+  it('lists each task as its details show it, whatever its title holds', async () => {
+    const title = 'Press "B" \\ line\u2028two </script> \u{1F3ED} \u00e9';
+    const due = app.clock.now() + DAY_MS;
+    const weekly = {
+      interval: 'WEEK',
+      endDateInclusive: new Date(due + 30 * DAY_MS).toISOString(),
+    };
+    const worker = await aUserRecord(app, token('worker'), 'worker');
+    const [created] = await Promise.all(
+      [{ title }, { assignee: worker }].map(async (change) => {
+        const answer = await app.inject({
+          method: 'POST',
+          url: '/api/tasks',
+          headers: bearer(token('worker')),
+          payload: aCreateTask(app, {
+            dueDate: new Date(due).toISOString(),
+            repeating: weekly,
+            ...change,
+          }),
+        });
+        expect(answer.statusCode, answer.body).toBe(201);
+        return answer;
+      }),
+    );
+
+    const response = await app.inject({
+      url: `/api/tasks?teamFilter=${teamId('Assembly')},${teamId('Welding')}&userFilter=ALL`,
+      headers: bearer(token('worker')),
+    });
+    // The very text the standard serialiser makes of the parsed answer.
+    expect(JSON.stringify(JSON.parse(response.body))).toBe(response.body);
+    const tasks = response.json<{ payload: Record<string, unknown>[] }>().payload;
+    expect(tasks.find((task) => task.id === created?.json<{ id: number }>().id)?.title).toBe(title);
+
+    const kinds = new Set<string>();
+    for (const task of tasks) {
+      const details = await app.inject({
+        url: `/api/tasks/${String(task.id)}`,
+        headers: bearer(token('worker')),
+      });
+      const record = details.json<Record<string, unknown>>();
+      expect(task).toEqual(Object.fromEntries(LIST_MEMBERS.map((key) => [key, record[key]])));
+      kinds.add(`${String(task.assignee === null)} ${String(task.repeating === null)}`);
+    }
+    // Rows with and without an assignee and a schedule were all compared.
+    expect(kinds.size).toBe(4);
   });
 
   it('asks for a token and for the list privilege', async () => {
