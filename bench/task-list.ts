@@ -1,6 +1,7 @@
 // Prints how fast the reference server answers the task board's list for a large plant:
 // p50/p95/p99 of GET /api/tasks over HTTP on loopback, with 5,000 tasks (BENCH_TASKS) in the
-// worker's team. The server runs in its own process, as in use, so the measuring client does
+// worker's team, uncompressed and brotli-compressed as a browser asks for it (the compression,
+// and the client's decompression, are then in the figure). The server runs in its own process, as in use, so the measuring client does
 // not share its thread. Figures only; nothing here asserts on time.
 import fs from 'node:fs';
 import os from 'node:os';
@@ -42,13 +43,20 @@ async function main(): Promise<void> {
     const { base } = server;
     const token = await signInOverHttp(base, env, 'worker');
 
-    for (const userFilter of ['ALL', 'CURRENT_USER']) {
+    for (const [userFilter, encoding] of [
+      ['ALL', 'identity'],
+      ['ALL', 'br'],
+      ['CURRENT_USER', 'identity'],
+      ['CURRENT_USER', 'br'],
+    ] as const) {
       const url = `${base}/api/tasks?teamFilter=${teamId}&userFilter=${userFilter}`;
       const times: number[] = [];
       let body = '';
       for (let run = 0; run < WARM_UP + RUNS; run++) {
         const start = performance.now();
-        const response = await fetch(url, { headers: { authorization: `Bearer ${token}` } });
+        const response = await fetch(url, {
+          headers: { authorization: `Bearer ${token}`, 'accept-encoding': encoding },
+        });
         body = await response.text();
         if (response.status !== 200) throw new Error(`GET ${url}: ${response.status}`);
         if (run >= WARM_UP) times.push(performance.now() - start);
@@ -57,7 +65,7 @@ async function main(): Promise<void> {
       const count = (JSON.parse(body) as { payload: unknown[] }).payload.length;
       const ms = (value: number) => `${value.toFixed(1)} ms`;
       console.log(
-        `GET /api/tasks userFilter=${userFilter}: ${count} tasks, ${(body.length / 1024).toFixed(0)} KiB; ` +
+        `GET /api/tasks userFilter=${userFilter}, ${encoding}: ${count} tasks, ${(body.length / 1024).toFixed(0)} KiB; ` +
           `p50 ${ms(percentile(times, 0.5))}, p95 ${ms(percentile(times, 0.95))}, ` +
           `p99 ${ms(percentile(times, 0.99))} over ${RUNS} requests on loopback`,
       );
