@@ -1,8 +1,9 @@
+import { brotliDecompressSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { seedBulkTasks } from '../src/db/demo-bulk.js';
 import { bearer, buildApp, signInAll } from './helpers.js';
-import { DAY_MS, aCreateTask, aUserRecord } from './task-fixtures.js';
+import { DAY_MS, aCreateTask, aUserRecord, send } from './task-fixtures.js';
 
 interface WireListItem {
   id: number;
@@ -34,7 +35,7 @@ let token: (userName: string) => string;
 
 beforeAll(async () => {
   app = await buildApp();
-  token = await signInAll(app, ['worker', 'worker2', 'viewer']);
+  token = await signInAll(app, ['worker', 'worker2', 'viewer', 'supervisor']);
 });
 afterAll(() => app.close());
 
@@ -166,9 +167,7 @@ describe('GET /api/tasks', () => {
       url: `/api/tasks?teamFilter=${teamId('Assembly')},${teamId('Welding')}&userFilter=ALL`,
       headers: bearer(token('worker')),
     });
-    // The very text the standard serialiser makes of the parsed answer.
-    expect(JSON.stringify(JSON.parse(response.body))).toBe(response.body);
-    const tasks = response.json<{ payload: Record<string, unknown>[] }>().payload;
+    const tasks = response.json<{ payload: WireListItem[] }>().payload;
     expect(tasks.find((task) => task.id === created?.json<{ id: number }>().id)?.title).toBe(title);
 
     const kinds = new Set<string>();
@@ -194,6 +193,90 @@ describe('GET /api/tasks', () => {
       )
       .run(userId('viewer'));
     expect((await app.inject({ url, headers: bearer(token('viewer')) })).statusCode).toBe(403);
+  });
+});
+
+describe('the board between writes', () => {
+  // Large enough that its compressed forms are kept too.
+  let plant: FastifyInstance;
+  let plantToken: (userName: string) => string;
+  beforeAll(async () => {
+    plant = await buildApp();
+    seedBulkTasks(plant.repos, {
+      count: 400,
+      teams: ['Assembly', 'Welding'],
+      now: plant.clock.now(),
+    });
+    plantToken = await signInAll(plant, ['worker', 'worker2', 'supervisor']);
+  });
+  afterAll(() => plant.close());
+  const teamOf = (name: string) =>
+    plant.repos.teams.list().find((team) => team.name === name)?.id ?? 0;
+
+  const board = async (userName: string, userFilter = 'ALL', encoding = 'identity') => {
+    const response = await plant.inject({
+      url: `/api/tasks?teamFilter=${teamOf('Welding')},${teamOf('Assembly')}&userFilter=${userFilter}`,
+      headers: { ...bearer(plantToken(userName)), 'accept-encoding': encoding },
+    });
+    expect(response.statusCode).toBe(200);
+    const text =
+      encoding === 'br' ? brotliDecompressSync(response.rawPayload).toString() : response.body;
+    return JSON.parse(text) as { payload: WireListItem[] };
+  };
+  const taskOf = (answer: { payload: WireListItem[] }, id: number) =>
+    answer.payload.find((task) => task.id === id);
+
+  it.each(['identity', 'br'])(
+    'answers %s with what every write since the last answer changed',
+    async (encoding) => {
+      const first = await board('worker', 'ALL', encoding);
+      expect(JSON.stringify(first).length).toBeGreaterThan(64 * 1024);
+      const task = first.payload.find(
+        (row) => row.assignee?.userName === 'worker2' && row.status === 'TO_DO',
+      );
+      if (!task) throw new Error('The demo has no open task of worker2');
+      const path = `/api/tasks/${String(task.id)}`;
+      const succeeds = async (answer: Promise<{ statusCode: number }>) => {
+        expect((await answer).statusCode).toBeLessThan(300);
+      };
+      const writes = [
+        () =>
+          succeeds(
+            send(plant, plantToken('worker2'), 'PATCH', `${path}/status`, {
+              status: 'IN_PROGRESS',
+            }),
+          ),
+        () =>
+          succeeds(
+            send(plant, plantToken('worker2'), 'POST', `${path}/comments`, { text: 'On it.' }),
+          ),
+        // A change to a user, not to a task, shows on every row they hold.
+        () =>
+          plant.repos.db
+            .prepare("UPDATE users SET name = name || ' R.' WHERE user_name = 'worker2'")
+            .run(),
+      ];
+      let before = taskOf(await board('worker', 'ALL', encoding), task.id);
+      for (const write of writes) {
+        await write();
+        const after = taskOf(await board('worker', 'ALL', encoding), task.id);
+        expect(after).not.toEqual(before);
+        expect(after).toEqual(taskOf(await board('supervisor', 'ALL', encoding), task.id));
+        before = after;
+      }
+      expect(before).toMatchObject({
+        status: 'IN_PROGRESS',
+        numberOfComments: task.numberOfComments + 1,
+      });
+    },
+  );
+
+  it('gives each caller their own tasks under "my tasks"', async () => {
+    const mine = async (userName: string) =>
+      new Set((await board(userName, 'CURRENT_USER')).payload.map((row) => row.assignee?.userName));
+    expect(await mine('worker')).toEqual(new Set(['worker']));
+    expect(await mine('worker2')).toEqual(new Set(['worker2']));
+    expect(await mine('worker')).toEqual(new Set(['worker']));
   });
 });
 

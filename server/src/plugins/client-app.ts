@@ -41,8 +41,10 @@ function acceptsHtml(request: FastifyRequest): boolean {
   return (request.headers.accept ?? '').toLowerCase().includes('text/html');
 }
 
+type Encoding = 'br' | 'gzip';
+
 /** The encoding the client accepts that compresses best, or none. */
-export function preferredEncoding(acceptEncoding: string | undefined): 'br' | 'gzip' | undefined {
+export function preferredEncoding(acceptEncoding: string | undefined): Encoding | undefined {
   const accepted = new Map<string, number>();
   for (const part of (acceptEncoding ?? '').toLowerCase().split(',')) {
     const [name = '', ...params] = part.split(';').map((piece) => piece.trim());
@@ -64,6 +66,39 @@ function sendNotBuilt(reply: FastifyReply): FastifyReply {
 }
 
 /**
+ * Answers at least this large keep their compressed forms, for when the very same text goes
+ * out again (a task board remembered between writes): compressing megabytes costs more than
+ * everything else the answer needs.
+ */
+const REMEMBER_COMPRESSED_MIN_BYTES = 64 * 1024;
+const REMEMBERED_COMPRESSED = 8;
+
+/** The compressed forms of the most recent large answers, by their text. */
+class CompressedForms {
+  private readonly forms = new Map<string, Partial<Record<Encoding, Buffer>>>();
+
+  async of(text: string, encoding: Encoding): Promise<Buffer> {
+    const remember = text.length >= REMEMBER_COMPRESSED_MIN_BYTES;
+    const kept = remember ? this.forms.get(text)?.[encoding] : undefined;
+    if (kept) return kept;
+    const compressed =
+      encoding === 'br'
+        ? await brotli(text, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } })
+        : await gzip(text);
+    if (remember) {
+      const forms = this.forms.get(text) ?? {};
+      this.forms.delete(text);
+      this.forms.set(text, { ...forms, [encoding]: compressed });
+      const oldest = this.forms.keys().next();
+      if (this.forms.size > REMEMBERED_COMPRESSED && oldest.done !== true) {
+        this.forms.delete(oldest.value);
+      }
+    }
+    return compressed;
+  }
+}
+
+/**
  * API answers carry the caller's data: the browser keeps none of them (an answer that states
  * its own caching, such as a picture, keeps it). JSON answers of some size are compressed for
  * clients that take it; the push event stream is a stream, never a finished text, so it always
@@ -73,6 +108,7 @@ async function apiAnswer(
   request: FastifyRequest,
   reply: FastifyReply,
   payload: unknown,
+  compressedForms: CompressedForms,
 ): Promise<unknown> {
   if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
   const type = String(reply.getHeader('content-type') ?? '');
@@ -87,10 +123,7 @@ async function apiAnswer(
   reply.header('vary', 'Accept-Encoding');
   const encoding = preferredEncoding(request.headers['accept-encoding']);
   if (encoding === undefined) return payload;
-  const compressed =
-    encoding === 'br'
-      ? await brotli(payload, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } })
-      : await gzip(payload);
+  const compressed = await compressedForms.of(payload, encoding);
   reply.header('content-encoding', encoding).header('content-length', compressed.length);
   return compressed;
 }
@@ -124,8 +157,9 @@ export const clientApp = fp(
       app.get('/', (_request, reply) => sendNotBuilt(reply));
     }
 
+    const compressedForms = new CompressedForms();
     app.addHook('onSend', async (request, reply, payload) =>
-      isApiPath(request.url) ? apiAnswer(request, reply, payload) : payload,
+      isApiPath(request.url) ? apiAnswer(request, reply, payload, compressedForms) : payload,
     );
 
     app.setNotFoundHandler((request, reply) => {

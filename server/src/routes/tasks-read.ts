@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
+import { changeMarkReader } from '../db/change-mark.js';
 import type { AssigneeFilter } from '../db/repositories/tasks.js';
+import { AnswerMemo } from '../http/answer-memo.js';
 import { badRequest } from '../http/errors.js';
 import type { SchemaTypes } from '../http/schema-types.js';
 import { callerOf, requires } from '../plugins/access.js';
@@ -13,6 +15,8 @@ import { envelope } from '../records/wire.js';
 const ASSIGNEE_FILTERS: readonly AssigneeFilter[] = ['ALL', 'UNASSIGNED', 'CURRENT_USER'];
 const TEAM_IDS = /^[0-9]{1,15}(,[0-9]{1,15})*$/;
 const MAX_TEAMS = 1000;
+/** Boards kept between writes: a plant's team combinations that are in use at the moment. */
+const KEPT_BOARDS = 16;
 
 /**
  * The team filter is the board's selection joined by ","; nothing selected is the empty text,
@@ -31,6 +35,7 @@ function teamIdsOf(teamFilter: string): number[] {
 export function taskReadRoutes(app: FastifyInstance): void {
   const routes = app.withTypeProvider<SchemaTypes>();
   const { repos } = app;
+  const boards = new AnswerMemo(changeMarkReader(repos.db), KEPT_BOARDS);
 
   routes.get(
     '/tasks',
@@ -51,12 +56,18 @@ export function taskReadRoutes(app: FastifyInstance): void {
     },
     async (request, reply) => {
       const { teamFilter, userFilter } = request.query;
-      const rows = repos.tasks.list(teamIdsOf(teamFilter), userFilter, callerOf(request).id);
+      const teamIds = teamIdsOf(teamFilter).sort((a, b) => a - b);
+      const callerId = callerOf(request).id;
+      // Only "my tasks" depends on who asks; every caller allowed to list sees the same board.
+      const key = `${teamIds.join(',')} ${userFilter} ${userFilter === 'CURRENT_USER' ? String(callerId) : ''}`;
       // A plant's whole board is megabytes of JSON: the built-in serialiser is the faster one
       // here, and the records hold exactly the members of the schema above.
-      return reply
-        .type('application/json; charset=utf-8')
-        .send(JSON.stringify(envelope(taskListRecords(repos, rows))));
+      const text = boards.answer(key, () =>
+        JSON.stringify(
+          envelope(taskListRecords(repos, repos.tasks.list(teamIds, userFilter, callerId))),
+        ),
+      );
+      return reply.type('application/json; charset=utf-8').send(text);
     },
   );
 
