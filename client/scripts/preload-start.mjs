@@ -25,6 +25,20 @@ const FIRST_SCREEN_MODULES = {
   ],
   signedOut: ['src/features/accounts/login/login.ts'],
 };
+/**
+ * What the kit's app frame and page stack import the moment they are drawn (tap feedback,
+ * focus rings, keyboard and back-button handling, the swipe-back gesture), by the names they
+ * export. Small scripts, but each would otherwise be asked for only once the code that imports
+ * it runs, a round trip after the first screen's own. A name the kit no longer exports only
+ * drops its script from the list.
+ */
+const KIT_START_EXPORTS = [
+  'startTapClick',
+  'startFocusVisible',
+  'startKeyboardAssist',
+  'startHardwareBackButton',
+  'createSwipeBackGesture',
+];
 /** Where the lists go; the names are read by src/app/shell/first-screens.ts. */
 const FIRST_SCREENS_META = {
   signedIn: 'tovu-first-screens-signed-in',
@@ -52,19 +66,48 @@ function scriptOf(module) {
   return script;
 }
 
-/** The modules' scripts and every script they import statically, less those already known. */
-function scriptsOf(modules, known = new Set()) {
-  const scripts = new Set();
-  const pending = modules.map(scriptOf);
+/** The scripts and every script they import statically. */
+function withStaticImports(scripts) {
+  const closure = new Set();
+  const pending = [...scripts];
   while (pending.length > 0) {
     const path = pending.pop();
-    if (scripts.has(path)) continue;
-    scripts.add(path);
+    if (closure.has(path)) continue;
+    closure.add(path);
     for (const { path: imported, kind } of outputs[path].imports ?? []) {
       if (kind === 'import-statement') pending.push(imported);
     }
   }
+  return closure;
+}
+
+/** The modules' scripts and every script they import statically, less those already known. */
+function scriptsOf(modules, known = new Set()) {
+  const scripts = withStaticImports(modules.map(scriptOf));
   for (const script of known) scripts.delete(script);
+  return scripts;
+}
+
+/**
+ * What the listed scripts import later, when they run, that every start asks for: the kit's
+ * start-up pieces, and a module's default export that start-up imports itself
+ * (`import('dayjs')`), which the bundler gives a stand-in with no code of its own. With what
+ * those import statically, less the listed.
+ */
+function startImportsOf(listed) {
+  const found = [];
+  for (const script of listed) {
+    for (const { path: imported, kind } of outputs[script].imports ?? []) {
+      if (kind !== 'dynamic-import' || listed.has(imported)) continue;
+      const output = outputs[imported];
+      const kitStart = (output.exports ?? []).some((name) => KIT_START_EXPORTS.includes(name));
+      const defaultStandIn =
+        Object.keys(output.inputs).length === 0 && (output.exports ?? []).join() === 'default';
+      if (kitStart || defaultStandIn) found.push(imported);
+    }
+  }
+  const scripts = withStaticImports(found);
+  for (const script of listed) scripts.delete(script);
   return scripts;
 }
 
@@ -78,6 +121,13 @@ const everyStart = new Set([...signedIn].filter((script) => signedOut.has(script
 for (const script of everyStart) {
   signedIn.delete(script);
   signedOut.delete(script);
+}
+// Asked for by the start script with the screen's own, not by index.html: they are needed only
+// once the first screen draws, and start-up's downloads come first on the few connections.
+for (const list of [signedIn, signedOut]) {
+  for (const script of startImportsOf(new Set([...known, ...everyStart, ...list]))) {
+    list.add(script);
+  }
 }
 startUp.delete(main);
 

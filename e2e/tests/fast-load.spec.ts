@@ -150,3 +150,58 @@ test.describe('a fast first load over a weak connection', () => {
     await expect(page.locator('tovu-tasks')).toBeVisible();
   });
 });
+
+test.describe('the first screen’s scripts', () => {
+  // A first visit: nothing is in the worker's cache yet.
+  test.use({ serviceWorkers: 'block' });
+
+  for (const start of ['signed out', 'signed in'] as const) {
+    test(`are all named up front, ${start}, so none waits for the code that imports it`, async ({
+      page,
+      request,
+    }) => {
+      if (start === 'signed in') await storeSignIn(page, await fetchSignIn(request, 'worker'));
+      // The scripts fetched by the first frame that shows the screen; later work is not asked.
+      await page.addInitScript(
+        (screen) => {
+          const check = () => {
+            const shown = document.querySelector(screen)?.getBoundingClientRect().height ?? 0;
+            if (shown > 0) {
+              (window as unknown as { scriptsAtFirstScreen: string[] }).scriptsAtFirstScreen =
+                performance
+                  .getEntriesByType('resource')
+                  .map((entry) => /\/((?:main|chunk)-[\w-]{8}\.js)$/.exec(entry.name)?.[1] ?? '')
+                  .filter((name) => name !== '');
+            } else {
+              requestAnimationFrame(check);
+            }
+          };
+          requestAnimationFrame(check);
+        },
+        start === 'signed in' ? 'tovu-factory-feed-item' : 'tovu-login .login-title',
+      );
+
+      await page.goto('/');
+      const fetched = await (
+        await page.waitForFunction(
+          () => (window as unknown as { scriptsAtFirstScreen?: string[] }).scriptsAtFirstScreen,
+        )
+      ).jsonValue();
+
+      const named = await page.evaluate(
+        (meta) => {
+          const preloaded = [...document.querySelectorAll('link[rel="modulepreload"]')].map(
+            (link) => link.getAttribute('href') ?? '',
+          );
+          const listed =
+            document.querySelector(`meta[name="${meta}"]`)?.getAttribute('content') ?? '';
+          const main = document.querySelector('script[type="module"]')?.getAttribute('src') ?? '';
+          return [main, ...preloaded, ...listed.split(' ')];
+        },
+        `tovu-first-screens-${start.replace(' ', '-')}`,
+      );
+      expect(fetched.length).toBeGreaterThan(5);
+      expect(fetched.filter((script) => !named.includes(script))).toEqual([]);
+    });
+  }
+});
