@@ -7,8 +7,10 @@
 //   board's rows (their loader sends the first request) and the UI kit's components, which
 //   every first screen needs;
 // - it lists the rest of each first screen's scripts (signed in: the landing page and the
-//   feed board; signed out: sign-in) for the start script to ask for as soon as it runs
-//   (src/app/shell/first-screens.ts): fetched together with start-up they would hold it back.
+//   feed board; signed out: sign-in), and what start-up and the kit import as they run (the
+//   kit's start-up pieces, the date library), for the start script to ask for as soon as it
+//   runs (src/app/shell/first-screens.ts): fetched together with start-up they would hold it
+//   back.
 //
 // Runs after `ng build`:  node scripts/preload-start.mjs dist/client
 import { execFileSync } from 'node:child_process';

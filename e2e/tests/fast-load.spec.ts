@@ -182,11 +182,10 @@ test.describe('the first screen’s scripts', () => {
       );
 
       await page.goto('/');
-      const fetched = await (
-        await page.waitForFunction(
-          () => (window as unknown as { scriptsAtFirstScreen?: string[] }).scriptsAtFirstScreen,
-        )
-      ).jsonValue();
+      const firstScreen = await page.waitForFunction(
+        () => (window as unknown as { scriptsAtFirstScreen?: string[] }).scriptsAtFirstScreen,
+      );
+      const fetched = (await firstScreen.jsonValue()) ?? [];
 
       const named = await page.evaluate(
         (meta) => {
