@@ -1,3 +1,5 @@
+import { RecentlyUsed } from './recently-used.js';
+
 /**
  * Answers computed from the database, kept until anything is written to it. For reads that
  * are large and asked for again and again between writes, such as a plant's task board, which
@@ -8,23 +10,21 @@
  * between. The most recently used `capacity` answers are kept.
  */
 export class AnswerMemo {
-  private readonly kept = new Map<string, { mark: string; text: string }>();
+  private readonly kept: RecentlyUsed<string, { mark: string; text: string }>;
 
   constructor(
     private readonly markNow: () => string,
-    private readonly capacity: number,
-  ) {}
+    capacity: number,
+  ) {
+    this.kept = new RecentlyUsed(capacity);
+  }
 
   answer(key: string, compute: () => string): string {
     const mark = this.markNow();
     const kept = this.kept.get(key);
-    this.kept.delete(key);
-    const text = kept?.mark === mark ? kept.text : compute();
+    if (kept?.mark === mark) return kept.text;
+    const text = compute();
     this.kept.set(key, { mark, text });
-    if (this.kept.size > this.capacity) {
-      const oldest = this.kept.keys().next();
-      if (oldest.done !== true) this.kept.delete(oldest.value);
-    }
     return text;
   }
 }

@@ -5,6 +5,7 @@ import zlib from 'node:zlib';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
+import { RecentlyUsed } from '../http/recently-used.js';
 
 export const CLIENT_NOT_BUILT_TEXT =
   'The Tovu client has not been built yet. Build it with "npm run build --workspace client" ' +
@@ -75,7 +76,9 @@ const REMEMBERED_COMPRESSED = 8;
 
 /** The compressed forms of the most recent large answers, by their text. */
 class CompressedForms {
-  private readonly forms = new Map<string, Partial<Record<Encoding, Buffer>>>();
+  private readonly forms = new RecentlyUsed<string, Partial<Record<Encoding, Buffer>>>(
+    REMEMBERED_COMPRESSED,
+  );
 
   async of(text: string, encoding: Encoding): Promise<Buffer> {
     const remember = text.length >= REMEMBER_COMPRESSED_MIN_BYTES;
@@ -85,15 +88,7 @@ class CompressedForms {
       encoding === 'br'
         ? await brotli(text, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } })
         : await gzip(text);
-    if (remember) {
-      const forms = this.forms.get(text) ?? {};
-      this.forms.delete(text);
-      this.forms.set(text, { ...forms, [encoding]: compressed });
-      const oldest = this.forms.keys().next();
-      if (this.forms.size > REMEMBERED_COMPRESSED && oldest.done !== true) {
-        this.forms.delete(oldest.value);
-      }
-    }
+    if (remember) this.forms.set(text, { ...this.forms.get(text), [encoding]: compressed });
     return compressed;
   }
 }
