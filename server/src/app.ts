@@ -15,7 +15,7 @@ import { DocumentStore } from './documents/document-store.js';
 import { connectionOptions, limitConnections } from './http/connections.js';
 import { InProcessNotificationBus } from './events/notification-bus.js';
 import { Notifier } from './events/notifier.js';
-import { PushStreams } from './events/push-streams.js';
+import { DEFAULT_PUSH_STREAM_OPTIONS, PushStreams } from './events/push-streams.js';
 import { accessControl } from './plugins/access.js';
 import { clientApp } from './plugins/client-app.js';
 import { errorHandling } from './plugins/errors.js';
@@ -90,7 +90,13 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
     app.decorate('notifications', notifications);
     app.decorate('notifier', new Notifier(repos, notifications, clock));
     const isLive = (hash: string) => repos.tokens.findLiveByHash(hash, clock.now()) !== undefined;
-    app.decorate('pushStreams', new PushStreams(notifications, clock, isLive));
+    app.decorate(
+      'pushStreams',
+      new PushStreams(notifications, clock, isLive, {
+        ...DEFAULT_PUSH_STREAM_OPTIONS,
+        maxPerUser: config.guards.pushStreamsPerUser,
+      }),
+    );
     documents.startSweeping((error) => {
       app.log.error({ err: error }, 'picture sweep failed');
     });
