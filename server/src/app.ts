@@ -35,6 +35,7 @@ import { templateRoutes } from './routes/templates.js';
 import { userRoutes } from './routes/users.js';
 import { verificationRoutes } from './routes/verifications.js';
 import { PasswordHasher } from './security/passwords.js';
+import { loadServerSecret, serverKeys } from './security/server-secret.js';
 import './types.js';
 
 export interface BuildOptions {
@@ -75,6 +76,9 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
       ...connectionOptions(config.http),
       logger: loggerOptions(config, options.logStream),
       bodyLimit: JSON_BODY_LIMIT,
+      // The client's address (and https) from X-Forwarded-For (-Proto) only when the request
+      // comes from a proxy of ours; from anyone else those headers say nothing.
+      trustProxy: config.guards.trustProxy.length > 0 ? [...config.guards.trustProxy] : false,
       ajv: {
         // Refuse unknown members instead of silently dropping them.
         customOptions: { removeAdditional: false, coerceTypes: 'array', allErrors: false },
@@ -85,6 +89,10 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
     app.decorate('repos', repos);
     app.decorate('clock', clock);
     app.decorate('hasher', hasher);
+    app.decorate(
+      'serverKeys',
+      serverKeys(loadServerSecret(config.dataDir, config.guards.serverSecret)),
+    );
     app.decorate('documents', documents);
     const notifications = new InProcessNotificationBus();
     app.decorate('notifications', notifications);

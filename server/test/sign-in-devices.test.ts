@@ -1,0 +1,250 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import type { Config } from '../src/config.js';
+import { DEFAULT_GUARDS } from '../src/config-guards.js';
+import type { SignInLimits } from '../src/config-limits.js';
+import { DEFAULT_SIGN_IN_LIMITS } from '../src/config-limits.js';
+import { SECRET_FILE } from '../src/security/server-secret.js';
+import {
+  BASIC_AUTH,
+  DEMO_PASSWORD,
+  LogCapture,
+  ManualClock,
+  aConfig,
+  buildApp,
+} from './helpers.js';
+
+const NAT = '203.0.113.50';
+const PROXY = '10.1.1.1';
+
+const apps: FastifyInstance[] = [];
+afterEach(async () => {
+  for (const app of apps.splice(0)) await app.close();
+});
+
+/** The token endpoint's own limits as they ship: 10 at once, then one a second. */
+const SHIPPED: SignInLimits = {
+  ...DEFAULT_SIGN_IN_LIMITS,
+  requestsPerAddressPerMinute: 60,
+  addressBurst: 10,
+};
+
+async function serve(clock: ManualClock, overrides: Partial<Config> = {}) {
+  const app = await buildApp(
+    { signIn: SHIPPED, ...overrides },
+    { clock, demoPictures: () => Promise.resolve(new Map()) },
+  );
+  apps.push(app);
+  return app;
+}
+
+interface From {
+  readonly address: string;
+  readonly cookie?: string;
+  readonly headers?: Record<string, string>;
+}
+
+function signIn(
+  app: FastifyInstance,
+  from: From,
+  username = 'worker',
+  password = DEMO_PASSWORD,
+): Promise<LightMyRequestResponse> {
+  return app.inject({
+    method: 'POST',
+    url: '/api/oauth/token',
+    remoteAddress: from.address,
+    headers: {
+      authorization: BASIC_AUTH,
+      'content-type': 'application/x-www-form-urlencoded',
+      ...(from.cookie ? { cookie: from.cookie } : {}),
+      ...from.headers,
+    },
+    payload: new URLSearchParams({ grant_type: 'password', username, password }).toString(),
+  });
+}
+
+/** The cookie a browser would send back after this answer. */
+function cookieOf(response: LightMyRequestResponse): string {
+  const header = response.headers['set-cookie'];
+  const value = (Array.isArray(header) ? header[0] : header) ?? '';
+  return value.split(';')[0] ?? '';
+}
+
+/** A phone that signed in once from `address`; answers its cookie. */
+async function aDevice(app: FastifyInstance, address: string, username = 'worker') {
+  const first = await signIn(app, { address }, username);
+  expect(first.statusCode, first.body).toBe(200);
+  return cookieOf(first);
+}
+
+describe('the device cookie', () => {
+  it('comes with a sign-in that succeeded only, out of scripts’ reach and for the token endpoint', async () => {
+    const app = await serve(new ManualClock());
+    const failed = await signIn(app, { address: NAT }, 'worker', 'wrong-pass');
+    expect(failed.headers['set-cookie']).toBeUndefined();
+
+    const ok = await signIn(app, { address: NAT });
+    expect(Object.keys(ok.json<Record<string, unknown>>()).sort()).toEqual([
+      'access_token',
+      'expires_in',
+      'scope',
+      'token_type',
+    ]);
+    expect(ok.headers['set-cookie']).toMatch(
+      /^tovu_device=[\w-]{22}\.[\w-]{43}; Path=\/api\/oauth\/token; Max-Age=31536000; HttpOnly; SameSite=Strict$/,
+    );
+    // The same device keeps its id on every later sign-in.
+    const again = await signIn(app, { address: NAT, cookie: cookieOf(ok) });
+    expect(cookieOf(again)).toBe(cookieOf(ok));
+  });
+
+  it.each([
+    { what: 'a made-up signature', cookie: (real: string) => `${real.slice(0, -4)}AAAA` },
+    { what: 'a made-up id', cookie: (real: string) => real.replace(/=[\w-]{4}/, '=AAAA') },
+    { what: 'no signature', cookie: (real: string) => real.split('.')[0] ?? '' },
+  ])('counts one with $what as none: its address limits it', async ({ cookie }) => {
+    const app = await serve(new ManualClock(), {
+      signIn: { ...SHIPPED, addressBurst: 3 },
+    });
+    const forged = cookie(await aDevice(app, '192.0.2.1'));
+    const statuses = [];
+    for (let i = 0; i < 4; i++) {
+      const response = await signIn(app, { address: NAT, cookie: forged });
+      statuses.push(response.statusCode);
+      expect(cookieOf(response)).not.toBe(forged);
+    }
+    expect(statuses).toEqual([200, 200, 200, 429]);
+  });
+});
+
+describe('a floor behind one address', () => {
+  it('signs 60 phones in at once, each counted on its own, while cookieless requests meet the burst', async () => {
+    const clock = new ManualClock();
+    const app = await serve(clock);
+    const users = ['worker', 'worker2', 'supervisor', 'admin', 'viewer'];
+    const phones: { cookie: string; user: string }[] = [];
+    for (let i = 0; i < 60; i++) {
+      const user = users[i % users.length] ?? 'worker';
+      phones.push({ cookie: await aDevice(app, NAT, user), user });
+      clock.advance(1000);
+    }
+
+    const shift = await Promise.all(
+      phones.map(({ cookie, user }) => signIn(app, { address: NAT, cookie }, user)),
+    );
+    expect(shift.filter((response) => response.statusCode === 200)).toHaveLength(60);
+
+    const cookieless = [];
+    for (let i = 0; i < 11; i++) cookieless.push((await signIn(app, { address: NAT })).statusCode);
+    expect(cookieless).toEqual([...Array<number>(10).fill(200), 429]);
+  });
+
+  it.each([
+    { who: 'another device with a cookie of its own', cookie: true },
+    { who: 'a device without a cookie', cookie: false },
+  ])('does not lock the owner’s phone out after 10 wrong passwords from $who', async (c) => {
+    const clock = new ManualClock();
+    const app = await serve(clock);
+    const owner = await aDevice(app, NAT, 'supervisor');
+    const other = c.cookie ? await aDevice(app, NAT, 'worker') : undefined;
+    const guesses = [];
+    for (let i = 0; i < 10; i++) {
+      const response = await signIn(app, { address: NAT, cookie: other }, 'supervisor', 'guess');
+      guesses.push(response.statusCode);
+      clock.advance(1000);
+    }
+    expect(guesses.slice(0, 5)).toEqual([400, 400, 400, 400, 400]);
+    expect(guesses).toContain(429);
+    expect((await signIn(app, { address: NAT, cookie: other }, 'supervisor')).statusCode).toBe(429);
+    expect((await signIn(app, { address: NAT, cookie: owner }, 'supervisor')).statusCode).toBe(200);
+  });
+});
+
+describe('requests through a proxy', () => {
+  const burstOfTwo = { signIn: { ...SHIPPED, addressBurst: 2 } };
+  const forwarded = (client: string) => ({ 'x-forwarded-for': client });
+
+  it('count per forwarded client address when the proxy is trusted', async () => {
+    const app = await serve(new ManualClock(), {
+      ...burstOfTwo,
+      guards: { ...DEFAULT_GUARDS, trustProxy: ['10.1.0.0/16'] },
+    });
+    const from = (client: string) => ({ address: PROXY, headers: forwarded(client) });
+    const statuses = [];
+    for (let i = 0; i < 3; i++) statuses.push((await signIn(app, from('198.51.100.7'))).statusCode);
+    expect(statuses).toEqual([200, 200, 429]);
+    expect((await signIn(app, from('198.51.100.8'))).statusCode).toBe(200);
+  });
+
+  it('mark the cookie Secure when the trusted proxy says the app is served over TLS', async () => {
+    const app = await serve(new ManualClock(), {
+      guards: { ...DEFAULT_GUARDS, trustProxy: [PROXY] },
+    });
+    const response = await signIn(app, {
+      address: PROXY,
+      headers: { ...forwarded('198.51.100.7'), 'x-forwarded-proto': 'https' },
+    });
+    expect(response.headers['set-cookie']).toMatch(/; Secure$/);
+  });
+
+  it.each([
+    { what: 'no proxy is trusted', trustProxy: [] },
+    { what: 'the sender is not a trusted proxy', trustProxy: ['10.9.0.0/16'] },
+  ])('ignore X-Forwarded-For and X-Forwarded-Proto when $what', async ({ trustProxy }) => {
+    const app = await serve(new ManualClock(), {
+      ...burstOfTwo,
+      guards: { ...DEFAULT_GUARDS, trustProxy },
+    });
+    const statuses = [];
+    for (const client of ['198.51.100.1', '198.51.100.2', '198.51.100.3']) {
+      const response = await signIn(app, {
+        address: PROXY,
+        headers: { ...forwarded(client), 'x-forwarded-proto': 'https' },
+      });
+      statuses.push(response.statusCode);
+      if (response.statusCode === 200) expect(response.headers['set-cookie']).not.toMatch(/Secure/);
+    }
+    expect(statuses).toEqual([200, 200, 429]);
+  });
+});
+
+describe('the server secret', () => {
+  it('is generated into the data directory once, kept private, and signs cookies across restarts', async () => {
+    const config = aConfig({ signIn: SHIPPED });
+    const first = await buildApp(config, { demoPictures: () => Promise.resolve(new Map()) });
+    const cookie = await aDevice(first, '192.0.2.1');
+    await first.close();
+    const file = path.join(config.dataDir, SECRET_FILE);
+    expect(fs.statSync(file).mode & 0o777).toBe(0o600);
+    const kept = fs.readFileSync(file, 'utf8');
+
+    const log = new LogCapture();
+    const second = await buildApp(
+      { ...config, logLevel: 'trace' },
+      { logStream: log, demoPictures: () => Promise.resolve(new Map()) },
+    );
+    apps.push(second);
+    expect(fs.readFileSync(file, 'utf8')).toBe(kept);
+    const response = await signIn(second, { address: '192.0.2.1', cookie });
+    expect(cookieOf(response)).toBe(cookie);
+    expect(log.text).not.toContain(kept.trim());
+  });
+
+  it('comes from SERVER_SECRET when set, and then nothing is written', async () => {
+    const secret = 'a-secret-of-our-own-that-is-long-enough';
+    const config = aConfig({ guards: { ...DEFAULT_GUARDS, serverSecret: secret } });
+    const one = await buildApp(config, { demoPictures: () => Promise.resolve(new Map()) });
+    apps.push(one);
+    const cookie = await aDevice(one, '192.0.2.1');
+    expect(fs.existsSync(path.join(config.dataDir, SECRET_FILE))).toBe(false);
+    // Another data directory with the same setting takes the same cookie.
+    const other = await buildApp(aConfig({ guards: { ...DEFAULT_GUARDS, serverSecret: secret } }), {
+      demoPictures: () => Promise.resolve(new Map()),
+    });
+    apps.push(other);
+    expect(cookieOf(await signIn(other, { address: '192.0.2.1', cookie }))).toBe(cookie);
+  });
+});
