@@ -1,11 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import type { Config } from '../src/config.js';
 import { DEFAULT_GUARDS } from '../src/config-guards.js';
 import type { SignInLimits } from '../src/config-limits.js';
 import { DEFAULT_SIGN_IN_LIMITS } from '../src/config-limits.js';
+import { HashThreads } from '../src/security/hash-threads.js';
+import type { HashPriority } from '../src/security/hash-tiers.js';
 import { SECRET_FILE } from '../src/security/server-secret.js';
 import {
   BASIC_AUTH,
@@ -21,6 +23,7 @@ const PROXY = '10.1.1.1';
 
 const apps: FastifyInstance[] = [];
 afterEach(async () => {
+  vi.restoreAllMocks();
   for (const app of apps.splice(0)) await app.close();
 });
 
@@ -246,5 +249,45 @@ describe('the server secret', () => {
     });
     apps.push(other);
     expect(cookieOf(await signIn(other, { address: '192.0.2.1', cookie }))).toBe(cookie);
+  });
+});
+
+describe('the password check of a sign-in', () => {
+  it.each([
+    {
+      who: 'a device that signed in to the name before',
+      from: (cookie: string) => ({ address: NAT, cookie }),
+      username: 'worker',
+      priority: { tier: 'trusted', lane: 'worker' },
+    },
+    {
+      who: 'that device for another name',
+      from: (cookie: string) => ({ address: NAT, cookie }),
+      username: 'admin',
+      priority: { tier: 'ordinary', lane: expect.stringMatching(/^device /) },
+    },
+    {
+      who: 'an address that has not',
+      from: () => ({ address: '198.51.100.20' }),
+      username: 'worker',
+      priority: { tier: 'ordinary', lane: '198.51.100.20' },
+    },
+    {
+      who: 'an address that failed five times lately, whatever the names',
+      from: () => ({ address: '198.51.100.66' }),
+      username: 'ghost-4',
+      priority: { tier: 'suspect', lane: '198.51.100.66' },
+    },
+  ])('from $who waits in its tier when the threads are busy', async (c) => {
+    const app = await serve(new ManualClock());
+    const cookie = await aDevice(app, NAT);
+    for (let i = 0; i < 5; i++) {
+      await signIn(app, { address: '198.51.100.66' }, `ghost-${String(i)}`, 'guess');
+    }
+    const run = vi.spyOn(HashThreads.prototype, 'run');
+    await signIn(app, c.from(cookie), c.username);
+    expect(run.mock.calls.map(([, priority]) => priority as HashPriority)).toContainEqual(
+      c.priority,
+    );
   });
 });

@@ -241,11 +241,13 @@ export function tokenEndpoint(app: FastifyInstance): void {
         if (error.code === 401) reply.header('WWW-Authenticate', BASIC_CHALLENGE);
         return sendOAuth(reply, error.code, oauthError(error.name, error.message));
       }
-      if (userName) throttle.recordSuccess(userName, source);
-      reply.header(
-        'set-cookie',
-        devices.header(device ?? devices.newId(), request.protocol === 'https'),
-      );
+      // A new device is known from this sign-in on: its next ones count, and go first, as its own.
+      const deviceId = device ?? devices.newId();
+      if (userName) {
+        throttle.recordSuccess(userName, source);
+        if (device === undefined) throttle.recordSuccess(userName, deviceSource(deviceId));
+      }
+      reply.header('set-cookie', devices.header(deviceId, request.protocol === 'https'));
       return sendOAuth(reply, 200, {
         access_token: token.accessToken,
         token_type: 'Bearer',
