@@ -35,8 +35,12 @@ export class PasswordHasher {
     return this.threads.saturatedFor(priority);
   }
 
-  async hash(password: string, priority: HashPriority = ORDINARY_HASH): Promise<string> {
-    const salt = randomBytes(SALT_LENGTH);
+  /** A salted hash; the salt is a fresh random one unless the caller has one made already. */
+  async hash(
+    password: string,
+    priority: HashPriority = ORDINARY_HASH,
+    salt: Buffer = randomBytes(SALT_LENGTH),
+  ): Promise<string> {
     const key = await this.derive(password, salt, this.cost, priority);
     const { logN, r, p } = this.cost;
     return [PREFIX, logN, r, p, salt.toString('base64'), key.toString('base64')].join('$');
@@ -56,6 +60,14 @@ export class PasswordHasher {
     if (expected.length !== KEY_LENGTH) return false;
     const actual = await this.derive(password, salt, { logN, r, p }, priority);
     return timingSafeEqual(actual, expected);
+  }
+
+  /** The salt of a stored hash of ours. */
+  static saltOf(stored: string): Buffer | undefined {
+    const parts = stored.split('$');
+    return parts.length === 6 && parts[0] === PREFIX
+      ? Buffer.from(parts[4] ?? '', 'base64')
+      : undefined;
   }
 
   /**
