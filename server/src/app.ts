@@ -5,6 +5,7 @@ import type { Clock } from './clock.js';
 import { systemClock } from './clock.js';
 import type { Config } from './config.js';
 import { ConfigError, checkConfig } from './config.js';
+import { proxyMatcher } from './config-guards.js';
 import { openDatabase } from './db/connection.js';
 import { migrate } from './db/migrate.js';
 import { createRepositories } from './db/repositories/index.js';
@@ -84,7 +85,10 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
         customOptions: { removeAdditional: false, coerceTypes: 'array', allErrors: false },
       },
     });
-    limitConnections(app.server, config.http);
+    limitConnections(app.server, config.http, {
+      maxConnectionsPerRange: config.guards.maxConnectionsPerRange,
+      isTrustedProxy: proxyMatcher(config.guards.trustProxy),
+    });
     app.decorate('config', config);
     app.decorate('repos', repos);
     app.decorate('clock', clock);
