@@ -286,8 +286,7 @@ describe('the password check of a sign-in', () => {
     }
     const run = vi.spyOn(HashThreads.prototype, 'run');
     await signIn(app, c.from(cookie), c.username);
-    expect(run.mock.calls.map(([, priority]) => priority as HashPriority)).toContainEqual(
-      c.priority,
-    );
+    const priorities: (HashPriority | undefined)[] = run.mock.calls.map(([, priority]) => priority);
+    expect(priorities).toContainEqual(c.priority);
   });
 });

@@ -106,8 +106,7 @@ export function limitConnections(
   const perRange = new Counts();
 
   const unproductive = (tracked: Tracked, now: number): boolean =>
-    now - tracked.openedAt >= graceMs &&
-    (tracked.request === undefined || !tracked.request.complete);
+    now - tracked.openedAt >= graceMs && tracked.request?.complete !== true;
 
   /** The connection to let go for a newcomer, if any may go. */
   const victim = (now: number): Tracked | undefined => {
