@@ -104,6 +104,19 @@ describe('hashes waiting for a thread', () => {
     expect(done).toEqual(['first', 'trusted', 'a1', 'b1', 'a2', 'a3', 'suspect']);
   });
 
+  it('leave every sixth turn to the ordinary tier and every 24th to the suspect one', async () => {
+    threadsOf(FAULTY_SOURCE, { threads: 1, maxWaiting: 100 });
+    const done: string[] = [];
+    const run = (name: string, priority: HashPriority) =>
+      threads.run(aJob(name), priority).then(() => done.push(name));
+    const all = [run('first', trusted('worker'))];
+    all.push(run('ordinary', ordinary('a')), run('suspect', suspect('x')));
+    for (let i = 1; i <= 30; i++) all.push(run(`t${String(i)}`, trusted(`user-${String(i)}`)));
+    await Promise.all(all);
+    expect(done.indexOf('ordinary')).toBe(6);
+    expect(done.indexOf('suspect')).toBe(24);
+  });
+
   it('are refused past their tier’s places or their lane’s, while a higher tier still gets in', async () => {
     threadsOf(FAULTY_SOURCE, { threads: 1, maxWaiting: 16 });
     const admitted = [threads.run(aJob('first'))];

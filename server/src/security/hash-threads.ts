@@ -114,6 +114,17 @@ class HashThread {
 }
 
 /**
+ * Which tier a free thread serves first. Mostly the highest that has hashes waiting, but every
+ * sixth turn the ordinary tier's and every 24th the suspect one's: a stream of trusted sign-ins
+ * (one user's many devices, say) cannot starve a phone's first sign-in for good.
+ */
+function tierOrder(turn: number): readonly HashTier[] {
+  if (turn % 24 === 23) return ['suspect', 'trusted', 'ordinary'];
+  if (turn % 6 === 5) return ['ordinary', 'trusted', 'suspect'];
+  return TIERS;
+}
+
+/**
  * A few threads of their own for scrypt, fewer than the machine has cores, with bounded
  * queues in front, one per tier. Threads start on first use and are replaced if one stops.
  */
@@ -122,6 +133,7 @@ export class HashThreads {
   private readonly idle: HashThread[] = [];
   private readonly tiers = new Map<HashTier, Tier>(TIERS.map((tier) => [tier, new Tier()]));
   private nextId = 1;
+  private turns = 0;
   private closed = false;
 
   constructor(
@@ -201,7 +213,8 @@ export class HashThreads {
   }
 
   private nextWaiting(): Pending | undefined {
-    for (const tier of TIERS) {
+    const turn = this.turns++;
+    for (const tier of tierOrder(turn)) {
       const pending = this.tierOf(tier).shift();
       if (pending) return pending;
     }

@@ -5,8 +5,9 @@ import type { ScryptJob } from './hash-threads.js';
  * - `trusted`: a sign-in to a name from a device (or address) that signed in to it lately;
  * - `ordinary`: any other sign-in, and the invitation codes;
  * - `suspect`: a source that has failed again and again lately.
- * A free thread takes the waiting hash of the highest tier; within a tier, lanes (a user name,
- * a device, an address) take turns, so one lane cannot fill its tier's places.
+ * A free thread takes the waiting hash of the highest tier, but for a few turns kept for the
+ * lower ones; within a tier, lanes (a user name, a device, an address) take turns, so one lane
+ * cannot fill its tier's places.
  */
 export type HashTier = 'trusted' | 'ordinary' | 'suspect';
 
