@@ -60,13 +60,13 @@ describe('recomputing boards', () => {
     expect((await board(`${String(assembly)},${String(paint)}`)).statusCode).toBe(200);
     const refused = await board(`${String(assembly)},${String(welding)}`);
     expect(refused.statusCode).toBe(429);
-    expect(refused.headers['retry-after']).toBe('11');
+    expect(refused.headers['retry-after']).toBe('19');
     expect(refused.json()).toEqual({ error: 'too_many_requests', message: expect.any(String) });
     // The board already made is still served, and another user makes their own.
     expect((await board(`${String(assembly)},${String(paint)}`)).statusCode).toBe(200);
     expect((await board(`${String(paint)},${String(welding)}`, 'viewer')).statusCode).toBe(200);
 
-    now += 11_000;
+    now += 19_000;
     expect((await board(`${String(assembly)},${String(welding)}`)).statusCode).toBe(200);
   });
 });

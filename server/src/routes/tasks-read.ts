@@ -25,7 +25,7 @@ const MAX_TEAMS = 1000;
 /** Boards kept between writes: a plant's team combinations that are in use at the moment. */
 const KEPT_BOARDS = 16;
 /** How long a user's spare share of board recomputation may be saved up. */
-const BUDGET_WINDOW_MS = 10_000;
+const BUDGET_WINDOW_MS = 2_000;
 
 /**
  * The team filter is the board's selection joined by ","; nothing selected is the empty text,
