@@ -5,7 +5,7 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import type { Config } from '../src/config.js';
 import { DEFAULT_GUARDS } from '../src/config-guards.js';
 import type { SignInLimits } from '../src/config-limits.js';
-import { DEFAULT_SIGN_IN_LIMITS } from '../src/config-limits.js';
+import { DEFAULT_HTTP_LIMITS, DEFAULT_SIGN_IN_LIMITS } from '../src/config-limits.js';
 import { HashThreads } from '../src/security/hash-threads.js';
 import type { HashPriority } from '../src/security/hash-tiers.js';
 import { SECRET_FILE } from '../src/security/server-secret.js';
@@ -180,6 +180,11 @@ describe('requests through a proxy', () => {
     for (let i = 0; i < 3; i++) statuses.push((await signIn(app, from('198.51.100.7'))).statusCode);
     expect(statuses).toEqual([200, 200, 429]);
     expect((await signIn(app, from('198.51.100.8'))).statusCode).toBe(200);
+  });
+
+  it('mark the cookie Secure with HSTS on, which says TLS ends in a proxy in front', async () => {
+    const app = await serve(new ManualClock(), { http: { ...DEFAULT_HTTP_LIMITS, hsts: true } });
+    expect((await signIn(app, { address: NAT })).headers['set-cookie']).toMatch(/; Secure$/);
   });
 
   it('mark the cookie Secure when the trusted proxy says the app is served over TLS', async () => {

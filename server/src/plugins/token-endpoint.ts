@@ -247,7 +247,9 @@ export function tokenEndpoint(app: FastifyInstance): void {
         throttle.recordSuccess(userName, source);
         if (device === undefined) throttle.recordSuccess(userName, deviceSource(deviceId));
       }
-      reply.header('set-cookie', devices.header(deviceId, request.protocol === 'https'));
+      // HSTS on plain HTTP says that TLS ends in a proxy in front: the app is served over TLS.
+      const overTls = request.protocol === 'https' || config.http.hsts;
+      reply.header('set-cookie', devices.header(deviceId, overTls));
       return sendOAuth(reply, 200, {
         access_token: token.accessToken,
         token_type: 'Bearer',
