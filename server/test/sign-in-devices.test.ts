@@ -241,6 +241,12 @@ describe('the server secret', () => {
     expect(log.text).not.toContain(kept.trim());
   });
 
+  it('stops the start when the kept file holds no secret, rather than make a new one', async () => {
+    const config = aConfig();
+    fs.writeFileSync(path.join(config.dataDir, SECRET_FILE), 'not a secret\n');
+    await expect(buildApp(config)).rejects.toThrow(/does not hold a secret/);
+  });
+
   it('comes from SERVER_SECRET when set, and then nothing is written', async () => {
     const secret = 'a-secret-of-our-own-that-is-long-enough';
     const config = aConfig({ guards: { ...DEFAULT_GUARDS, serverSecret: secret } });

@@ -21,11 +21,18 @@ export interface ServerKeys {
 export function loadServerSecret(dataDir: string, configured: string | undefined): Buffer {
   if (configured !== undefined) return Buffer.from(configured, 'utf8');
   const file = path.join(dataDir, SECRET_FILE);
-  try {
-    // Exclusive: of two processes starting on one data directory, both end up with the first's.
-    fs.writeFileSync(file, `${randomBytes(32).toString('hex')}\n`, { flag: 'wx', mode: 0o600 });
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+  if (!fs.existsSync(file)) {
+    // Written whole under another name, then linked into place, which fails if the file is
+    // there already: two processes starting on one data directory both end up with the first's.
+    const draft = `${file}.${randomBytes(6).toString('hex')}.tmp`;
+    fs.writeFileSync(draft, `${randomBytes(32).toString('hex')}\n`, { flag: 'wx', mode: 0o600 });
+    try {
+      fs.linkSync(draft, file);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    } finally {
+      fs.rmSync(draft, { force: true });
+    }
   }
   const kept = fs.readFileSync(file, 'utf8').trim();
   if (!/^[0-9a-f]{64}$/.test(kept)) {
