@@ -1,22 +1,12 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { Config } from '../src/config.js';
 import { DEFAULT_GUARDS } from '../src/config-guards.js';
-import type { SignInLimits } from '../src/config-limits.js';
-import { DEFAULT_HTTP_LIMITS, DEFAULT_SIGN_IN_LIMITS } from '../src/config-limits.js';
+import { DEFAULT_HTTP_LIMITS } from '../src/config-limits.js';
 import { HashThreads } from '../src/security/hash-threads.js';
 import type { HashPriority } from '../src/security/hash-tiers.js';
-import { SECRET_FILE } from '../src/security/server-secret.js';
-import {
-  BASIC_AUTH,
-  DEMO_PASSWORD,
-  LogCapture,
-  ManualClock,
-  aConfig,
-  buildApp,
-} from './helpers.js';
+import { SHIPPED, aDevice, cookieOf, signIn } from './device-sign-in.js';
+import { ManualClock, buildApp } from './helpers.js';
 
 const NAT = '203.0.113.50';
 const PROXY = '10.1.1.1';
@@ -27,13 +17,6 @@ afterEach(async () => {
   for (const app of apps.splice(0)) await app.close();
 });
 
-/** The token endpoint's own limits as they ship: 10 at once, then one a second. */
-const SHIPPED: SignInLimits = {
-  ...DEFAULT_SIGN_IN_LIMITS,
-  requestsPerAddressPerMinute: 60,
-  addressBurst: 10,
-};
-
 async function serve(clock: ManualClock, overrides: Partial<Config> = {}) {
   const app = await buildApp(
     { signIn: SHIPPED, ...overrides },
@@ -41,46 +24,6 @@ async function serve(clock: ManualClock, overrides: Partial<Config> = {}) {
   );
   apps.push(app);
   return app;
-}
-
-interface From {
-  readonly address: string;
-  readonly cookie?: string;
-  readonly headers?: Record<string, string>;
-}
-
-function signIn(
-  app: FastifyInstance,
-  from: From,
-  username = 'worker',
-  password = DEMO_PASSWORD,
-): Promise<LightMyRequestResponse> {
-  return app.inject({
-    method: 'POST',
-    url: '/api/oauth/token',
-    remoteAddress: from.address,
-    headers: {
-      authorization: BASIC_AUTH,
-      'content-type': 'application/x-www-form-urlencoded',
-      ...(from.cookie ? { cookie: from.cookie } : {}),
-      ...from.headers,
-    },
-    payload: new URLSearchParams({ grant_type: 'password', username, password }).toString(),
-  });
-}
-
-/** The cookie a browser would send back after this answer. */
-function cookieOf(response: LightMyRequestResponse): string {
-  const header = response.headers['set-cookie'];
-  const value = (Array.isArray(header) ? header[0] : header) ?? '';
-  return value.split(';')[0] ?? '';
-}
-
-/** A phone that signed in once from `address`; answers its cookie. */
-async function aDevice(app: FastifyInstance, address: string, username = 'worker') {
-  const first = await signIn(app, { address }, username);
-  expect(first.statusCode, first.body).toBe(200);
-  return cookieOf(first);
 }
 
 describe('the device cookie', () => {
@@ -216,50 +159,6 @@ describe('requests through a proxy', () => {
       if (response.statusCode === 200) expect(response.headers['set-cookie']).not.toMatch(/Secure/);
     }
     expect(statuses).toEqual([200, 200, 429]);
-  });
-});
-
-describe('the server secret', () => {
-  it('is generated into the data directory once, kept private, and signs cookies across restarts', async () => {
-    const config = aConfig({ signIn: SHIPPED });
-    const first = await buildApp(config, { demoPictures: () => Promise.resolve(new Map()) });
-    const cookie = await aDevice(first, '192.0.2.1');
-    await first.close();
-    const file = path.join(config.dataDir, SECRET_FILE);
-    expect(fs.statSync(file).mode & 0o777).toBe(0o600);
-    const kept = fs.readFileSync(file, 'utf8');
-
-    const log = new LogCapture();
-    const second = await buildApp(
-      { ...config, logLevel: 'trace' },
-      { logStream: log, demoPictures: () => Promise.resolve(new Map()) },
-    );
-    apps.push(second);
-    expect(fs.readFileSync(file, 'utf8')).toBe(kept);
-    const response = await signIn(second, { address: '192.0.2.1', cookie });
-    expect(cookieOf(response)).toBe(cookie);
-    expect(log.text).not.toContain(kept.trim());
-  });
-
-  it('stops the start when the kept file holds no secret, rather than make a new one', async () => {
-    const config = aConfig();
-    fs.writeFileSync(path.join(config.dataDir, SECRET_FILE), 'not a secret\n');
-    await expect(buildApp(config)).rejects.toThrow(/does not hold a secret/);
-  });
-
-  it('comes from SERVER_SECRET when set, and then nothing is written', async () => {
-    const secret = 'a-secret-of-our-own-that-is-long-enough';
-    const config = aConfig({ guards: { ...DEFAULT_GUARDS, serverSecret: secret } });
-    const one = await buildApp(config, { demoPictures: () => Promise.resolve(new Map()) });
-    apps.push(one);
-    const cookie = await aDevice(one, '192.0.2.1');
-    expect(fs.existsSync(path.join(config.dataDir, SECRET_FILE))).toBe(false);
-    // Another data directory with the same setting takes the same cookie.
-    const other = await buildApp(aConfig({ guards: { ...DEFAULT_GUARDS, serverSecret: secret } }), {
-      demoPictures: () => Promise.resolve(new Map()),
-    });
-    apps.push(other);
-    expect(cookieOf(await signIn(other, { address: '192.0.2.1', cookie }))).toBe(cookie);
   });
 });
 
