@@ -200,3 +200,16 @@ describe('the password check of a sign-in', () => {
     expect(priorities).toContainEqual(c.priority);
   });
 });
+
+describe('a name shared by a floor', () => {
+  it('still knows the first of 60 phones after all the others signed in to it', async () => {
+    const clock = new ManualClock();
+    const app = await serve(clock);
+    const first = await aDevice(app, NAT);
+    for (let i = 1; i <= 60; i++) await aDevice(app, `198.51.100.${String(i)}`);
+    const run = vi.spyOn(HashThreads.prototype, 'run');
+    await signIn(app, { address: NAT, cookie: first });
+    const priorities: (HashPriority | undefined)[] = run.mock.calls.map(([, p]) => p);
+    expect(priorities).toContainEqual({ tier: 'trusted', lane: 'worker' });
+  });
+});

@@ -5,7 +5,8 @@ import type { SignInLimits } from '../config-limits.js';
 const MAX_ENTRIES = 100_000;
 /** An address that signed in to a name is remembered for this long. */
 const TRUSTED_FOR_MS = 30 * 24 * 60 * 60 * 1000;
-const TRUSTED_PER_NAME = 8;
+/** Enough for a floor whose phones share one account, each with its cookie and its address. */
+const TRUSTED_PER_NAME = 128;
 
 interface Failures {
   count: number;
