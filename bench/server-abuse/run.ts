@@ -6,7 +6,7 @@
 // on time.
 //
 //   cd server && npx tsx ../bench/server-abuse/run.ts [--before <git revision>] [--no-load]
-//     [--no-attacks] [--only <part of a scenario's name>]
+//     [--no-attacks] [--only <parts of scenarios' names, separated by commas>]
 //
 // With --before, the same runs go first against the server as it was at that revision (taken
 // out of git into a temporary folder and compiled), so the figures read before / after.
@@ -128,7 +128,9 @@ async function runScenarios(
       ...(await crowdingScenarios(server.port, WINDOW_MS)),
     ];
     for (const scenario of scenarios) {
-      if (only !== undefined && !scenario.name.includes(only) && scenario.attack) continue;
+      const picked =
+        only === undefined || only.split(',').some((part) => scenario.name.includes(part));
+      if (!picked && scenario.attack) continue;
       process.stderr.write(`  ${build.label}: ${scenario.name}\n`);
       const attack = scenario.attack?.(server.port);
       if (attack) await pause(RAMP_MS);

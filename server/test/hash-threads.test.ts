@@ -104,7 +104,7 @@ describe('hashes waiting for a thread', () => {
     expect(done).toEqual(['first', 'trusted', 'a1', 'b1', 'a2', 'a3', 'suspect']);
   });
 
-  it('leave every sixth turn to the ordinary tier and every 24th to the suspect one', async () => {
+  it('leave every third turn to the ordinary tier and every twelfth to the suspect one', async () => {
     threadsOf(FAULTY_SOURCE, { threads: 1, maxWaiting: 100 });
     const done: string[] = [];
     const run = (name: string, priority: HashPriority) =>
@@ -113,8 +113,8 @@ describe('hashes waiting for a thread', () => {
     all.push(run('ordinary', ordinary('a')), run('suspect', suspect('x')));
     for (let i = 1; i <= 30; i++) all.push(run(`t${String(i)}`, trusted(`user-${String(i)}`)));
     await Promise.all(all);
-    expect(done.indexOf('ordinary')).toBe(6);
-    expect(done.indexOf('suspect')).toBe(24);
+    expect(done.indexOf('ordinary')).toBe(3);
+    expect(done.indexOf('suspect')).toBe(12);
   });
 
   it('are refused past their tier’s places or their lane’s, while a higher tier still gets in', async () => {

@@ -115,12 +115,13 @@ class HashThread {
 
 /**
  * Which tier a free thread serves first. Mostly the highest that has hashes waiting, but every
- * sixth turn the ordinary tier's and every 24th the suspect one's: a stream of trusted sign-ins
- * (one user's many devices, say) cannot starve a phone's first sign-in for good.
+ * third turn the ordinary tier's and every twelfth the suspect one's: a stream of trusted
+ * sign-ins (phones signing in again, one user's many devices) cannot starve a phone's first
+ * sign-in, while a flood in the lower tiers still leaves the trusted most of the threads.
  */
 function tierOrder(turn: number): readonly HashTier[] {
-  if (turn % 24 === 23) return ['suspect', 'trusted', 'ordinary'];
-  if (turn % 6 === 5) return ['ordinary', 'trusted', 'suspect'];
+  if (turn % 12 === 11) return ['suspect', 'trusted', 'ordinary'];
+  if (turn % 3 === 2) return ['ordinary', 'trusted', 'suspect'];
   return TIERS;
 }
 
