@@ -111,7 +111,7 @@ test.describe('joining by invitation', () => {
     }
   });
 
-  test('a wrong code keeps the screen with no message; a resend texts a new code', async ({
+  test('a wrong code keeps the screen with no message; a resend texts the same code again', async ({
     page,
     request,
   }) => {
@@ -138,8 +138,8 @@ test.describe('joining by invitation', () => {
     const resent = await nextCode(request, before + 1);
     await expect(page).toHaveURL(VERIFICATION);
     await expect(screen.code).toHaveValue(wrong);
-    // The first code gave way to the new one.
-    expect(resent).toBeGreaterThanOrEqual(100_000);
+    // The code still lives, so it comes again: whoever asks cannot void the one the phone holds.
+    expect(resent).toBe(code);
   });
 
   test('the invited phone confirms its code, chooses a password and signs in as newhire', async ({

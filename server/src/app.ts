@@ -5,6 +5,7 @@ import type { Clock } from './clock.js';
 import { systemClock } from './clock.js';
 import type { Config } from './config.js';
 import { ConfigError, checkConfig } from './config.js';
+import { proxyMatcher } from './config-guards.js';
 import { openDatabase } from './db/connection.js';
 import { migrate } from './db/migrate.js';
 import { createRepositories } from './db/repositories/index.js';
@@ -15,7 +16,7 @@ import { DocumentStore } from './documents/document-store.js';
 import { connectionOptions, limitConnections } from './http/connections.js';
 import { InProcessNotificationBus } from './events/notification-bus.js';
 import { Notifier } from './events/notifier.js';
-import { PushStreams } from './events/push-streams.js';
+import { DEFAULT_PUSH_STREAM_OPTIONS, PushStreams } from './events/push-streams.js';
 import { accessControl } from './plugins/access.js';
 import { clientApp } from './plugins/client-app.js';
 import { errorHandling } from './plugins/errors.js';
@@ -35,6 +36,7 @@ import { templateRoutes } from './routes/templates.js';
 import { userRoutes } from './routes/users.js';
 import { verificationRoutes } from './routes/verifications.js';
 import { PasswordHasher } from './security/passwords.js';
+import { loadServerSecret, serverKeys } from './security/server-secret.js';
 import './types.js';
 
 export interface BuildOptions {
@@ -75,22 +77,38 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
       ...connectionOptions(config.http),
       logger: loggerOptions(config, options.logStream),
       bodyLimit: JSON_BODY_LIMIT,
+      // The client's address (and https) from X-Forwarded-For (-Proto) only when the request
+      // comes from a proxy of ours; from anyone else those headers say nothing.
+      trustProxy: config.guards.trustProxy.length > 0 ? [...config.guards.trustProxy] : false,
       ajv: {
         // Refuse unknown members instead of silently dropping them.
         customOptions: { removeAdditional: false, coerceTypes: 'array', allErrors: false },
       },
     });
-    limitConnections(app.server, config.http);
+    limitConnections(app.server, config.http, {
+      maxConnectionsPerRange: config.guards.maxConnectionsPerRange,
+      isTrustedProxy: proxyMatcher(config.guards.trustProxy),
+    });
     app.decorate('config', config);
     app.decorate('repos', repos);
     app.decorate('clock', clock);
     app.decorate('hasher', hasher);
+    app.decorate(
+      'serverKeys',
+      serverKeys(loadServerSecret(config.dataDir, config.guards.serverSecret)),
+    );
     app.decorate('documents', documents);
     const notifications = new InProcessNotificationBus();
     app.decorate('notifications', notifications);
     app.decorate('notifier', new Notifier(repos, notifications, clock));
     const isLive = (hash: string) => repos.tokens.findLiveByHash(hash, clock.now()) !== undefined;
-    app.decorate('pushStreams', new PushStreams(notifications, clock, isLive));
+    app.decorate(
+      'pushStreams',
+      new PushStreams(notifications, clock, isLive, {
+        ...DEFAULT_PUSH_STREAM_OPTIONS,
+        maxPerUser: config.guards.pushStreamsPerUser,
+      }),
+    );
     documents.startSweeping((error) => {
       app.log.error({ err: error }, 'picture sweep failed');
     });

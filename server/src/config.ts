@@ -1,5 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { Guards } from './config-guards.js';
+import { checkGuards, readGuards } from './config-guards.js';
 import type { HttpLimits, PasswordHashing, SignInLimits, UploadLimits } from './config-limits.js';
 import {
   checkLimits,
@@ -47,12 +49,16 @@ export interface Config {
   readonly signIn: SignInLimits;
   readonly uploads: UploadLimits;
   readonly http: HttpLimits;
+  readonly guards: Guards;
   readonly verification: {
     /** How long a texted code may be confirmed; once confirmed, as long again to set the password. */
     readonly codeLifetimeSeconds: number;
     /** Wrong codes a texted code takes; after that it is refused even when right. */
     readonly maxWrongTries: number;
-    /** Codes texted per phone number per hour; unknown numbers are counted the same way. */
+    /**
+     * Texts to one phone number per hour asked from one address; unknown numbers are counted
+     * the same way. All addresses together: `guards.textsPerPhonePerHour`.
+     */
     readonly codesPerPhonePerHour: number;
     /** Requests per client address per minute to each invitation operation. */
     readonly requestsPerAddressPerMinute: number;
@@ -112,7 +118,14 @@ export function loadConfig(env: Env = process.env, options: LoadOptions = {}): C
     return raw;
   };
 
-  const reader = { integer, boolean };
+  const reader = {
+    integer,
+    boolean,
+    text: read,
+    problem: (problem: string) => {
+      problems.push(problem);
+    },
+  };
 
   const dataDir = path.resolve(read('DATA_DIR') ?? './data');
   const logLevel = (read('LOG_LEVEL') ?? 'info').toLowerCase();
@@ -159,6 +172,7 @@ export function loadConfig(env: Env = process.env, options: LoadOptions = {}): C
     signIn: readSignInLimits(reader),
     uploads: readUploadLimits(reader),
     http: readHttpLimits(reader),
+    guards: readGuards(reader),
     verification: {
       codeLifetimeSeconds: 10 * 60,
       maxWrongTries: 5,
@@ -182,5 +196,6 @@ export function checkConfig(config: Config): string[] {
   if (config.oauth.clientSecret.length < 8) problems.push('OAUTH_CLIENT_SECRET is too short');
   if (config.demo && config.demoPassword.length < 8) problems.push('DEMO_PASSWORD is too short');
   problems.push(...checkLimits(config.http, config.uploads));
+  problems.push(...checkGuards(config.guards, config.http.maxConnectionsPerAddress));
   return problems;
 }

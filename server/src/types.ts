@@ -9,6 +9,7 @@ import type { Notifier } from './events/notifier.js';
 import type { PushStreams } from './events/push-streams.js';
 import type { AccessRule } from './plugins/access.js';
 import type { PasswordHasher } from './security/passwords.js';
+import type { ServerKeys } from './security/server-secret.js';
 
 /** The signed-in user behind a request's bearer token. */
 export interface Caller {
@@ -26,6 +27,8 @@ declare module 'fastify' {
     readonly repos: Repositories;
     readonly clock: Clock;
     readonly hasher: PasswordHasher;
+    /** Keys derived from the server's secret, one per purpose. */
+    readonly serverKeys: ServerKeys;
     readonly documents: DocumentStore;
     /** Delivery of push notifications to open streams. */
     readonly notifications: NotificationBus;

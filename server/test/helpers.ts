@@ -8,6 +8,7 @@ import { build } from '../src/app.js';
 import type { Clock } from '../src/clock.js';
 import type { Config } from '../src/config.js';
 import { ConfigError, DEFAULT_DEMO_PASSWORD, loadConfig } from '../src/config.js';
+import { DEFAULT_GUARDS } from '../src/config-guards.js';
 import {
   DEFAULT_HTTP_LIMITS,
   DEFAULT_PASSWORD_HASHING,
@@ -80,6 +81,7 @@ export function aConfig(overrides: Partial<Config> = {}): Config {
     signIn: { ...DEFAULT_SIGN_IN_LIMITS, requestsPerAddressPerMinute: 10_000, addressBurst: 1000 },
     uploads: { ...DEFAULT_UPLOAD_LIMITS, perUserPerMinute: 10_000 },
     http: DEFAULT_HTTP_LIMITS,
+    guards: DEFAULT_GUARDS,
     verification: {
       codeLifetimeSeconds: 600,
       maxWrongTries: 5,

@@ -42,7 +42,7 @@ function tooManyCodes(reply: FastifyReply, retryAfterSeconds: number): HttpError
   return new HttpError(
     429,
     'too_many_requests',
-    'Too many codes were asked for this number; try again later.',
+    'Too many codes were asked for this number from here; try again later.',
   );
 }
 
@@ -53,7 +53,13 @@ function tooManyCodes(reply: FastifyReply, retryAfterSeconds: number): HttpError
 export function verificationRoutes(app: FastifyInstance): void {
   const routes = app.withTypeProvider<SchemaTypes>();
   const { config } = app;
-  const codes = new InvitationCodes(app.repos, app.clock, app.hasher, config);
+  const codes = new InvitationCodes(
+    app.repos,
+    app.clock,
+    app.hasher,
+    config,
+    app.serverKeys.invitationCodes,
+  );
   // Each operation counts its own requests per address.
   const routeConfig = () => ({
     access: publicAccess,
@@ -76,7 +82,7 @@ export function verificationRoutes(app: FastifyInstance): void {
       },
     },
     async (request, reply) => {
-      const outcome = await codes.send(request.body.phone);
+      const outcome = await codes.send(request.body.phone, request.ip);
       if (!outcome.sent) throw tooManyCodes(reply, outcome.retryAfterSeconds);
       // Accepted whether or not the number is invited: only an invited one gets a text.
       return reply.code(202).send();
@@ -105,7 +111,8 @@ export function verificationRoutes(app: FastifyInstance): void {
       },
     },
     async (request, reply) => {
-      if (!(await codes.confirm(request.params.phone, request.body.code))) throw invalidCode();
+      const confirmed = await codes.confirm(request.params.phone, request.body.code, request.ip);
+      if (!confirmed) throw invalidCode();
       return reply.code(204).send();
     },
   );
@@ -127,7 +134,7 @@ export function verificationRoutes(app: FastifyInstance): void {
     },
     async (request, reply) => {
       const { phone: number, code: value, password: chosen } = request.body;
-      if (!(await codes.setPassword(number, value, chosen))) throw invalidCode();
+      if (!(await codes.setPassword(number, value, chosen, request.ip))) throw invalidCode();
       return reply.code(204).send();
     },
   );
