@@ -54,10 +54,11 @@ describe('GET /api/whoami', () => {
     });
   });
 
-  it('lists all 37 privileges of the admin in their order of declaration, teams by name', async () => {
+  it("lists the app's 37 privileges and the template editing one of the admin in their order of declaration, teams by name", async () => {
     const admin = (await get('/api/whoami', 'admin')).json<WireUser>();
     expect(admin.privileges).toEqual([...PRIVILEGES]);
-    expect(admin.privileges).toHaveLength(37);
+    expect(admin.privileges).toHaveLength(38);
+    expect(admin.privileges).toContain('PERM_TEMPLATE_EDIT');
     expect(admin.teams.map((team) => team.name)).toEqual(['Maintenance', 'Quality']);
   });
 
