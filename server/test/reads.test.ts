@@ -81,8 +81,8 @@ describe('GET /api/teams', () => {
 });
 
 describe('GET /api/users', () => {
-  it("lists every user by name, without other users' privileges or push ids", async () => {
-    const response = await get('/api/users');
+  it("lists every user by name for the admin, without other users' privileges or push ids", async () => {
+    const response = await get('/api/users', 'admin');
     expect(response.statusCode).toBe(200);
     const users = response.json<{ payload: WireUser[] }>().payload;
     expect(users.map((user) => user.name)).toEqual([
@@ -124,7 +124,8 @@ describe('GET /api/users', () => {
 
   it.each([
     { query: 'teamFilter=999', status: 200, count: 0 },
-    { query: 'teamFilter=', status: 200, count: 6 },
+    // No team chosen: the worker's own team, Assembly.
+    { query: 'teamFilter=', status: 200, count: 4 },
     { query: 'teamFilter=abc', status: 400, count: 0 },
     { query: 'teamFilter=1,2', status: 400, count: 0 },
     { query: 'team=1', status: 400, count: 0 },
