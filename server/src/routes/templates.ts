@@ -121,7 +121,8 @@ export function templateRoutes(app: FastifyInstance): void {
       config: { access: requires('PERM_TEMPLATE_EDIT') },
       // A DELETE usually has no body at all; then there is nothing in it to check.
       preValidation: (request, _reply, done) => {
-        request.body ??= {};
+        const raw: { body?: unknown } = request;
+        raw.body ??= {};
         done();
       },
       schema: {
