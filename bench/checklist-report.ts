@@ -127,10 +127,8 @@ async function main(): Promise<void> {
         clearInterval(sampler);
         const after = memoryOf(server.pid);
         highest = Math.max(highest, after.rss);
-        const rows =
-          format === 'csv'
-            ? `${String(lines - 1)} rows`
-            : `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
+        // The demo's own completed checklists come with the bench's.
+        const rows = format === 'csv' ? `${String(lines - 1)} rows` : 'JSON';
         console.log(
           `${format.padEnd(4)} run ${String(run)}: first byte ${firstByte.toFixed(0)} ms, total ${total.toFixed(0)} ms, ` +
             `${(bytes / 1024 / 1024).toFixed(1)} MiB (${rows}); server memory ${before.rss.toFixed(0)} MiB before, ` +
