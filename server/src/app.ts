@@ -74,6 +74,7 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
 
     const app = Fastify({
       ...connectionOptions(config.http),
+      trustProxy: config.trustProxy === '' ? false : config.trustProxy,
       logger: loggerOptions(config, options.logStream),
       bodyLimit: JSON_BODY_LIMIT,
       ajv: {
