@@ -30,12 +30,14 @@ import { devRoutes } from './routes/dev.js';
 import { documentRoutes } from './routes/documents.js';
 import { feedRoutes } from './routes/feeds.js';
 import { pushRoutes } from './routes/push.js';
+import { reportRoutes } from './routes/reports.js';
 import { taskRoutes } from './routes/tasks.js';
 import { teamRoutes } from './routes/teams.js';
 import { templateRoutes } from './routes/templates.js';
 import { userRoutes } from './routes/users.js';
 import { verificationRoutes } from './routes/verifications.js';
 import { PasswordHasher } from './security/passwords.js';
+import { InvitationCodes } from './security/invitation-codes.js';
 import { loadServerSecret, serverKeys } from './security/server-secret.js';
 import './types.js';
 
@@ -93,9 +95,11 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
     app.decorate('repos', repos);
     app.decorate('clock', clock);
     app.decorate('hasher', hasher);
+    const keys = serverKeys(loadServerSecret(config.dataDir, config.guards.serverSecret));
+    app.decorate('serverKeys', keys);
     app.decorate(
-      'serverKeys',
-      serverKeys(loadServerSecret(config.dataDir, config.guards.serverSecret)),
+      'invitationCodes',
+      new InvitationCodes(repos, clock, hasher, config, keys.invitationCodes),
     );
     app.decorate('documents', documents);
     const notifications = new InProcessNotificationBus();
@@ -138,6 +142,7 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
         pushRoutes(api);
         taskRoutes(api);
         templateRoutes(api);
+        reportRoutes(api);
         await api.register(documentRoutes);
       },
       { prefix: '/api' },

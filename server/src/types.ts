@@ -8,6 +8,7 @@ import type { NotificationBus } from './events/notification-bus.js';
 import type { Notifier } from './events/notifier.js';
 import type { PushStreams } from './events/push-streams.js';
 import type { AccessRule } from './plugins/access.js';
+import type { InvitationCodes } from './security/invitation-codes.js';
 import type { PasswordHasher } from './security/passwords.js';
 import type { ServerKeys } from './security/server-secret.js';
 
@@ -29,6 +30,8 @@ declare module 'fastify' {
     readonly hasher: PasswordHasher;
     /** Keys derived from the server's secret, one per purpose. */
     readonly serverKeys: ServerKeys;
+    /** The invitation codes, one allowance of texts for the app's steps and administrators. */
+    readonly invitationCodes: InvitationCodes;
     readonly documents: DocumentStore;
     /** Delivery of push notifications to open streams. */
     readonly notifications: NotificationBus;

@@ -9,7 +9,6 @@ import {
   noMembers,
   refusalSchema,
 } from '../records/schemas.js';
-import { InvitationCodes } from '../security/invitation-codes.js';
 
 /** "+" and the digits of the number with its country code, as the app builds it (E.164). */
 export const PHONE_PATTERN = '^\\+[1-9][0-9]{3,14}$';
@@ -53,13 +52,7 @@ function tooManyCodes(reply: FastifyReply, retryAfterSeconds: number): HttpError
 export function verificationRoutes(app: FastifyInstance): void {
   const routes = app.withTypeProvider<SchemaTypes>();
   const { config } = app;
-  const codes = new InvitationCodes(
-    app.repos,
-    app.clock,
-    app.hasher,
-    config,
-    app.serverKeys.invitationCodes,
-  );
+  const codes = app.invitationCodes;
   // Each operation counts its own requests per address.
   const routeConfig = () => ({
     access: publicAccess,

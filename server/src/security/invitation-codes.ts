@@ -1,14 +1,17 @@
-import { createHmac, randomBytes } from 'node:crypto';
+import { createHmac, randomBytes, randomInt } from 'node:crypto';
 import type { Clock } from '../clock.js';
 import type { Config, ScryptCost } from '../config.js';
 import type { Repositories } from '../db/repositories/index.js';
 import type { VerificationCodeRow } from '../db/repositories/verification-codes.js';
+import { CODE_ORIGINS } from '../db/repositories/verification-codes.js';
 import type { HashPriority } from './hash-tiers.js';
 import { PasswordHasher } from './passwords.js';
 import { TextAllowance } from './text-allowance.js';
 
 const HOUR_MS = 60 * 60 * 1000;
 const SALT_LENGTH = 16;
+/** Invitations an administrator sends count against a number's texts as one address of their own. */
+const INVITATION_LANE = 'invitation';
 
 /**
  * A code lives minutes, not years, so a cheaper scrypt than for passwords already makes
@@ -36,6 +39,21 @@ export function invitationText(code: number, userName: string, lifetimeMinutes: 
     `Your Tovu invitation code is ${code}. It expires in ${lifetimeMinutes} minutes. ` +
     `Once you have chosen your password, sign in as ${userName}.`
   );
+}
+
+/** The text that comes with an invitation an administrator made, with its first code. */
+export function invitedText(code: number, userName: string, lifetimeMinutes: number): string {
+  return (
+    `Your Tovu invitation code is ${code}; it expires in ${lifetimeMinutes} minutes. ` +
+    `You have been invited as ${userName}: in the app, tap "Confirm invitation", enter this ` +
+    `phone number, then the code, and choose your password. Later, the app texts you a new code.`
+  );
+}
+
+/** A code with its hash, made before the write that stores it. */
+export interface PreparedCode {
+  readonly code: number;
+  readonly codeHash: string;
 }
 
 export type SendOutcome =
@@ -96,6 +114,7 @@ export class InvitationCodes {
           codeHash: fresh.codeHash,
           createdAt: now,
           expiresAt: now + this.lifetimeMs,
+          origin: 'requested',
         });
         code = fresh.code;
       } else {
@@ -105,7 +124,7 @@ export class InvitationCodes {
       this.texts.record(phone, address, now);
       const invitation = repos.invitations.findOpenByPhone(phone);
       const user = repos.users.findById(invitation?.user_id ?? 0);
-      if (invitation && user) {
+      if (invitation && user?.deactivated_at === null) {
         repos.outbox.insert({
           kind: 'text',
           recipient: phone,
@@ -117,6 +136,53 @@ export class InvitationCodes {
       return { sent: true };
     })();
     return outcome === 'again' ? this.send(phone, address) : outcome;
+  }
+
+  /** A new code and its hash, for `issue` inside the write that makes the invitation. */
+  async prepare(): Promise<PreparedCode> {
+    const code = randomInt(100_000, 1_000_000);
+    return {
+      code,
+      codeHash: await this.codeHasher.hash(String(code), this.priorityOf(INVITATION_LANE)),
+    };
+  }
+
+  /**
+   * Stores an invitation's code for the number, voiding every earlier code of it, and texts it
+   * there unless `text` is false (the caller then hands it over). Run it inside the caller's
+   * transaction. Answers the code.
+   */
+  issue(phone: string, userName: string, prepared: PreparedCode, text = true): number {
+    const { repos } = this;
+    const now = this.clock.now();
+    repos.verificationCodes.retireAllOf(phone);
+    repos.verificationCodes.insert({
+      phone,
+      codeHash: prepared.codeHash,
+      createdAt: now,
+      expiresAt: now + this.lifetimeMs,
+      origin: 'invitation',
+    });
+    if (text) {
+      this.texts.record(phone, INVITATION_LANE, now);
+      repos.outbox.insert({
+        kind: 'text',
+        recipient: phone,
+        subject: null,
+        body: invitedText(prepared.code, userName, this.lifetimeMinutes),
+        createdAt: now,
+      });
+    }
+    return prepared.code;
+  }
+
+  /** Seconds until the number may be sent another code, or 0 when it may be now. */
+  retryAfterSeconds(phone: string): number {
+    return this.texts.waitSeconds(phone, INVITATION_LANE, this.clock.now());
+  }
+
+  get lifetimeMinutes(): number {
+    return Math.round(this.lifetimeMs / 60_000);
   }
 
   /** Whether the code is the number's live one; a right code may then set the password. */
@@ -141,16 +207,22 @@ export class InvitationCodes {
     return repos.db.transaction((): boolean => {
       const now = this.clock.now();
       const invitation = repos.invitations.findOpenByPhone(phone);
-      if (!invitation || !repos.verificationCodes.use(row.id, now)) return false;
+      const user = repos.users.findById(invitation?.user_id ?? 0);
+      if (!invitation || user?.deactivated_at !== null) return false;
+      if (!repos.verificationCodes.use(row.id, now)) return false;
       repos.invitations.accept(invitation, passwordHash, now);
       repos.verificationCodes.retireAllOf(phone);
+      // A new password after a forgotten one: whoever held the old one is signed out.
+      repos.tokens.deleteAllOf(invitation.user_id);
       return true;
     })();
   }
 
   /**
-   * The number's live code when `code` is it. A try is taken before comparing and given back
-   * when the code is right, so only wrong codes count and parallel guesses cannot add up.
+   * The number's live code when `code` is it: the newest one asked for in the app, or the
+   * newest one of an invitation. A try is taken of each before comparing and given back when
+   * the code is right, so only wrong codes count and parallel guesses cannot add up. Both are
+   * compared every time, a missing one against nothing, so the time taken tells nothing.
    */
   private async check(
     phone: string,
@@ -160,24 +232,32 @@ export class InvitationCodes {
   ): Promise<VerificationCodeRow | undefined> {
     const priority = this.priorityOf(address);
     const codes = this.repos.verificationCodes;
-    const row = codes.newestFor(phone);
-    const usable =
-      row?.used === 0 &&
-      row.expires_at > this.clock.now() &&
-      (!mustBeConfirmed || row.confirmed_at !== null) &&
-      codes.takeTryOf(row.id, this.config.verification.maxWrongTries);
-    if (!row || !usable) {
-      await this.codeHasher.verifyOrBurn(String(code), null, priority);
-      return undefined;
-    }
-    if (!(await this.codeHasher.verify(String(code), row.code_hash, priority))) return undefined;
-    codes.giveTryBackTo(row.id);
-    return row;
+    const now = this.clock.now();
+    const tried = CODE_ORIGINS.map((origin) => {
+      const row = codes.newestFor(phone, origin);
+      const usable =
+        row?.used === 0 &&
+        row.expires_at > now &&
+        (!mustBeConfirmed || row.confirmed_at !== null) &&
+        codes.takeTryOf(row.id, this.config.verification.maxWrongTries);
+      return usable ? row : undefined;
+    });
+    const matches = await Promise.all(
+      tried.map((row) =>
+        row
+          ? this.codeHasher.verify(String(code), row.code_hash, priority)
+          : this.codeHasher.verifyOrBurn(String(code), null, priority),
+      ),
+    );
+    const match = tried.find((row, index) => row && matches[index]);
+    if (!match) return undefined;
+    for (const row of tried) if (row) codes.giveTryBackTo(row.id);
+    return match;
   }
 
   /** The number's code while it may still be confirmed or spent: unused, unexpired, with tries. */
   private liveCode(phone: string): VerificationCodeRow | undefined {
-    const row = this.repos.verificationCodes.newestFor(phone);
+    const row = this.repos.verificationCodes.newestFor(phone, 'requested');
     const live =
       row?.used === 0 &&
       row.expires_at > this.clock.now() &&
