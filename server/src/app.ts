@@ -13,6 +13,7 @@ import { seedDemo } from './db/seed.js';
 import { demoPictureSource } from './db/demo-pictures.js';
 import { DocumentStore } from './documents/document-store.js';
 import { connectionOptions, limitConnections } from './http/connections.js';
+import { strictBodyValidators } from './http/validation.js';
 import { InProcessNotificationBus } from './events/notification-bus.js';
 import { Notifier } from './events/notifier.js';
 import { PushStreams } from './events/push-streams.js';
@@ -75,10 +76,7 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
       ...connectionOptions(config.http),
       logger: loggerOptions(config, options.logStream),
       bodyLimit: JSON_BODY_LIMIT,
-      ajv: {
-        // Refuse unknown members instead of silently dropping them.
-        customOptions: { removeAdditional: false, coerceTypes: 'array', allErrors: false },
-      },
+      schemaController: { compilersFactory: { buildValidator: strictBodyValidators } },
     });
     limitConnections(app.server, config.http);
     app.decorate('config', config);

@@ -35,7 +35,9 @@ scopes \`read\` and \`write\` unless fewer are asked for; changes need \`write\`
 **Refusals** have the body \`{"error": "<code>", "message": "<text for a person>"}\`
 (\`Error\`); at the two OAuth endpoints they have the OAuth form \`{"error",
 "error_description"}\` (\`OAuthError\`). Unknown members in a query or body are refused
-with 400 rather than ignored. Date-times are ISO 8601 texts in UTC, such as
+with 400 rather than ignored, and so is a body member of another type than its schema
+names (the number \`42\` is not the text \`"42"\`); query and path values are read from
+their text as the schema's numbers and flags. Date-times are ISO 8601 texts in UTC, such as
 \`2026-12-22T09:00:00.000Z\`.`
     // Paragraphs are kept; the lines within them are wrapped only for this source.
     .replace(/(?<!\n)\n(?!\n)/g, ' ');
