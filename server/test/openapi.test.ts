@@ -112,6 +112,11 @@ describe('GET /api/openapi.json', () => {
   });
 });
 
+/** Refusals whose body says more than the error body: the answers the app reads for it. */
+const OWN_REFUSALS: Readonly<Record<string, string>> = {
+  'POST /api/tasks/{id}/claim 409': 'TaskAlreadyClaimed',
+};
+
 describe('each operation', () => {
   it('names in its description the privileges its access rule requires', () => {
     for (const { name, route } of registeredOperations()) {
@@ -160,7 +165,9 @@ describe('each operation', () => {
       expect(statuses, name).toEqual(expect.arrayContaining(['400', '500']));
       for (const status of statuses.filter((code) => Number(code) >= 400)) {
         const schema = responses[status]?.content?.['application/json'];
-        const expected = name.startsWith('POST /api/oauth/') ? 'OAuthError' : 'Error';
+        const expected = name.startsWith('POST /api/oauth/')
+          ? 'OAuthError'
+          : (OWN_REFUSALS[`${name} ${status}`] ?? 'Error');
         expect(schema, `${name} ${status}`).toEqual({
           schema: { $ref: `#/components/schemas/${expected}` },
         });

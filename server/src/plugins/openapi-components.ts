@@ -5,6 +5,7 @@ import {
   errorSchema,
   feedSchema,
   mediaReferenceSchema,
+  taskAlreadyClaimedSchema,
   teamSchema,
   userSchema,
 } from '../records/schemas.js';
@@ -21,6 +22,7 @@ export const NAMED_SCHEMAS: Readonly<Record<string, object>> = {
     description: 'The body of every refusal outside the OAuth endpoints.',
   },
   OAuthError: oauthErrorSchema,
+  TaskAlreadyClaimed: taskAlreadyClaimedSchema,
   TokenAnswer: tokenAnswerSchema,
   Team: teamSchema,
   MediaReference: mediaReferenceSchema,

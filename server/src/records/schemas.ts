@@ -76,6 +76,18 @@ export const errorSchema = {
   required: ['error', 'message'],
 } as const;
 
+/** A claim that came too late: the error body and the name of whoever holds the task. */
+export const taskAlreadyClaimedSchema = {
+  type: 'object',
+  description: 'Someone else holds the task already; `holderName` says who.',
+  properties: {
+    error: { type: 'string', enum: ['task_already_claimed'] },
+    message: { type: 'string' },
+    holderName: { type: 'string', description: "The holder's name, as the app shows users." },
+  },
+  required: ['error', 'message', 'holderName'],
+} as const;
+
 /** The header of every "try again later" answer; the OpenAPI document lists it with the status. */
 export const RETRY_AFTER_HEADER = {
   'Retry-After': { type: 'string', description: 'Seconds to wait.' },

@@ -2,10 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import {
   canAddCommentToTask,
   canChangeTaskStatus,
-  canClaimTask,
   canDisclaimTask,
   canPutAnswersToTask,
   canSendConfirmation,
+  mayClaimInTeam,
 } from '../domain/task-rules.js';
 import { badRequest, conflict } from '../http/errors.js';
 import type { SchemaTypes } from '../http/schema-types.js';
@@ -19,7 +19,13 @@ import {
   taskAnswersBody,
   taskIdParams,
 } from '../records/task-bodies.js';
-import { commentSchema, errorSchema, noContent, noMembers } from '../records/schemas.js';
+import {
+  commentSchema,
+  errorSchema,
+  noContent,
+  noMembers,
+  taskAlreadyClaimedSchema,
+} from '../records/schemas.js';
 import { userRecordsById } from '../records/users.js';
 import { existingPicture, onTask, taskOf } from './task-input.js';
 import { noticeCommented, noticeCompleted } from './task-notices.js';
@@ -71,11 +77,28 @@ export function taskActionRoutes(app: FastifyInstance): void {
   routes.post(
     '/tasks/:id/claim',
     {
-      config: { access: requires('PERM_TASK_CLAIM_ASSIGNED_TO_MY_TEAM', onTask(canClaimTask)) },
-      schema: { params: taskIdParams, querystring: noMembers, response: done },
+      config: { access: requires('PERM_TASK_CLAIM_ASSIGNED_TO_MY_TEAM', onTask(mayClaimInTeam)) },
+      schema: {
+        params: taskIdParams,
+        querystring: noMembers,
+        response: { ...done, 409: taskAlreadyClaimedSchema },
+      },
     },
     async (request, reply) => {
-      repos.tasks.setAssignee(taskOf(request).id, callerOf(request).id, true);
+      const task = taskOf(request);
+      const caller = callerOf(request);
+      // A second tap by the one who holds it already has nothing left to do.
+      if (task.assignee_id === caller.id) return reply.code(204).send();
+      // In one statement, so that of two claims at once exactly one wins.
+      if (!repos.tasks.claim(task.id, caller.id)) {
+        const holder = repos.tasks.findById(task.id)?.assignee_id ?? null;
+        const holderName = holder === null ? '' : (repos.users.findById(holder)?.name ?? '');
+        return reply.code(409).send({
+          error: 'task_already_claimed',
+          message: `${holderName || 'Someone else'} has already taken this task.`,
+          holderName,
+        });
+      }
       return reply.code(204).send();
     },
   );
@@ -88,8 +111,8 @@ export function taskActionRoutes(app: FastifyInstance): void {
         access: requires(
           'PERM_TASK_DISCLAIM_CLAIMED_BY_YOURSELF',
           (request, caller) =>
-            (request.params as { userId: number }).userId === caller.id &&
-            canDisclaimTask(taskOf(request), caller),
+            canDisclaimTask(taskOf(request), caller) &&
+            (request.params as { userId: number }).userId === caller.id,
         ),
       },
       schema: { params: disclaimParams, querystring: noMembers, response: done },
@@ -129,11 +152,15 @@ export function taskActionRoutes(app: FastifyInstance): void {
     {
       config: {
         access: requires(
-          'PERM_TASK_SEND_CONFIRMATION_FOR_TASK_ASSIGNED_TO_YOURSELF',
+          'PERM_TASK_CHANGE_STATUS_FOR_TASK_ASSIGNED_TO_YOURSELF',
           onTask(canSendConfirmation),
         ),
       },
       schema: {
+        description:
+          'Mails the confirmation of a completed task to its author. One mail per completion: ' +
+          'a second confirmation of the same completion is answered 202 too and sends nothing; ' +
+          'once the task is reopened and completed again, it may be confirmed again.',
         params: taskIdParams,
         querystring: noMembers,
         body: emailConfirmationBody,
@@ -146,13 +173,17 @@ export function taskActionRoutes(app: FastifyInstance): void {
       if (task.status !== 'DONE') throw conflict('Only a completed task can be confirmed.');
       const recipient = repos.users.findById(task.author_id)?.email;
       if (!recipient) throw conflict("The task's author has no e-mail address.");
-      repos.outbox.insert({
-        kind: 'mail',
-        recipient,
-        subject: request.body.subject,
-        body: request.body.body,
-        createdAt: clock.now(),
-      });
+      repos.db.transaction(() => {
+        if (!repos.tasks.markCompletionConfirmed(task.id)) return;
+        repos.outbox.insert({
+          kind: 'mail',
+          recipient,
+          subject: request.body.subject,
+          body: request.body.body,
+          createdAt: clock.now(),
+          senderId: callerOf(request).id,
+        });
+      })();
       return reply.code(202).send();
     },
   );

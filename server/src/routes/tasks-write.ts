@@ -1,9 +1,14 @@
 import type { FastifyInstance } from 'fastify';
-import { canCreateTaskWithAssignee, canDeleteTask, canEditTask } from '../domain/task-rules.js';
+import {
+  canCreateTaskWithAssignee,
+  canDeleteTask,
+  canEditTask,
+  mayAssignOnEdit,
+} from '../domain/task-rules.js';
 import { callerOf, requires, requiresAnyOf } from '../plugins/access.js';
 import { parseQuestions } from '../records/checklists.js';
 import type { SchemaTypes } from '../http/schema-types.js';
-import type { CreateTaskInput } from '../records/task-bodies.js';
+import type { CreateTaskInput, EditTaskInput } from '../records/task-bodies.js';
 import { createTaskBody, editTaskBody, singleQuery, taskIdParams } from '../records/task-bodies.js';
 import { taskSchema } from '../records/task-schemas.js';
 import { taskRecord } from '../records/tasks.js';
@@ -76,7 +81,11 @@ export function taskWriteRoutes(app: FastifyInstance): void {
       config: {
         access: requiresAnyOf(
           ['PERM_TASK_EDIT_ANY', 'PERM_TASK_EDIT_CREATED_BY_YOURSELF'],
-          onTask(canEditTask),
+          (request, caller) => {
+            const task = taskOf(request);
+            const assignee = (request.body as EditTaskInput).assignee;
+            return canEditTask(task, caller) && mayAssignOnEdit(task, assignee?.id ?? null, caller);
+          },
         ),
       },
       schema: {

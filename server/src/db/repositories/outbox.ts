@@ -9,6 +9,8 @@ export interface OutboxRow {
   subject: string | null;
   body: string;
   created_at: number;
+  /** The user whose action queued the message; null for the server's own. */
+  sender_id: number | null;
 }
 
 export interface NewOutboxMessage {
@@ -18,6 +20,8 @@ export interface NewOutboxMessage {
   subject: string | null;
   body: string;
   createdAt: number;
+  /** Counts the message against this user's daily allowance. */
+  senderId?: number | null;
 }
 
 /**
@@ -30,9 +34,9 @@ export class OutboxRepository {
 
   constructor(db: Db) {
     this.oldestFirst = db.prepare<[], OutboxRow>('SELECT * FROM outbox ORDER BY created_at, id');
-    this.insertMessage = db.prepare<[NewOutboxMessage]>(
-      `INSERT INTO outbox (kind, recipient, subject, body, created_at)
-       VALUES (@kind, @recipient, @subject, @body, @createdAt)`,
+    this.insertMessage = db.prepare<[Required<NewOutboxMessage>]>(
+      `INSERT INTO outbox (kind, recipient, subject, body, created_at, sender_id)
+       VALUES (@kind, @recipient, @subject, @body, @createdAt, @senderId)`,
     );
   }
 
@@ -41,6 +45,6 @@ export class OutboxRepository {
   }
 
   insert(message: NewOutboxMessage): number {
-    return Number(this.insertMessage.run(message).lastInsertRowid);
+    return Number(this.insertMessage.run({ senderId: null, ...message }).lastInsertRowid);
   }
 }

@@ -21,6 +21,8 @@ export interface TaskRow {
   series_id: number | null;
   repeat_interval: Interval | null;
   repeat_end_inclusive: number | null;
+  /** Whether the mail confirming the current completion has gone out. */
+  completion_confirmed: 0 | 1;
 }
 
 /** A row of the board's list: the task and the number of its comments. */
@@ -104,6 +106,8 @@ export class TaskRepository {
   private readonly countComments;
   private readonly updateTask;
   private readonly updateStatus;
+  private readonly confirmCompletion;
+  private readonly claimIfFree;
   private readonly updateAssignee;
   private readonly updateAnswers;
   private readonly deleteTask;
@@ -158,8 +162,18 @@ export class TaskRepository {
               repeat_end_inclusive = @endDateInclusive
        WHERE id = @id`,
     );
-    this.updateStatus = db.prepare<[TaskStatus, number]>(
-      'UPDATE tasks SET status = ? WHERE id = ?',
+    // A change of status ends the completion that a mail may have confirmed.
+    this.updateStatus = db.prepare<[{ status: TaskStatus; id: number }]>(
+      `UPDATE tasks SET status = @status,
+              completion_confirmed = CASE WHEN status = @status THEN completion_confirmed ELSE 0 END
+       WHERE id = @id`,
+    );
+    this.confirmCompletion = db.prepare<[number]>(
+      `UPDATE tasks SET completion_confirmed = 1
+       WHERE id = ? AND status = 'DONE' AND completion_confirmed = 0`,
+    );
+    this.claimIfFree = db.prepare<[number, number]>(
+      'UPDATE tasks SET assignee_id = ?, claimed = 1, answers = NULL WHERE id = ? AND assignee_id IS NULL',
     );
     this.updateAssignee = db.prepare<[number | null, 0 | 1, number]>(
       'UPDATE tasks SET assignee_id = ?, claimed = ?, answers = NULL WHERE id = ?',
@@ -226,7 +240,17 @@ export class TaskRepository {
   }
 
   setStatus(id: number, status: TaskStatus): void {
-    this.updateStatus.run(status, id);
+    this.updateStatus.run({ status, id });
+  }
+
+  /** Marks the current completion as confirmed; false when it already was, or is no completion. */
+  markCompletionConfirmed(id: number): boolean {
+    return this.confirmCompletion.run(id).changes > 0;
+  }
+
+  /** Gives the task to the user if nobody holds it, in one step; false when someone does. */
+  claim(id: number, userId: number): boolean {
+    return this.claimIfFree.run(userId, id).changes > 0;
   }
 
   /** A new holder starts from an empty checklist: the answers were the previous holder's. */
