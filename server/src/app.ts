@@ -26,6 +26,7 @@ import { securityHeaders } from './plugins/security-headers.js';
 import { tokenEndpoint } from './plugins/token-endpoint.js';
 import { tokenRevocation } from './plugins/token-revocation.js';
 import { alertRoutes } from './routes/alerts.js';
+import { commentRoutes } from './routes/comments.js';
 import { devRoutes } from './routes/dev.js';
 import { documentRoutes } from './routes/documents.js';
 import { feedRoutes } from './routes/feeds.js';
@@ -118,6 +119,7 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
         pushRoutes(api);
         taskRoutes(api);
         templateRoutes(api);
+        commentRoutes(api);
         await api.register(documentRoutes);
       },
       { prefix: '/api' },

@@ -25,6 +25,16 @@ async function created(app: FastifyInstance, token: string, url: string, body: o
   return response.json<{ id: number }>().id;
 }
 
+const COMMENT = { text: 'Noted.' };
+
+const aPost = (a: FastifyInstance, t: string) => created(a, t, '/api/feeds', { post: 'Tea' });
+
+/** The post or task a stored comment belongs to. */
+function commentOwner(id: number): number {
+  const comment = app.repos.comments.findById(id);
+  return comment?.post_id ?? comment?.task_id ?? 0;
+}
+
 const KINDS: readonly Kind[] = [
   {
     kind: 'task',
@@ -35,6 +45,19 @@ const KINDS: readonly Kind[] = [
     kind: 'post',
     create: (a, t) => created(a, t, '/api/feeds', { post: 'Coffee' }),
     remove: (id) => `/api/feeds/${id}`,
+  },
+  {
+    kind: 'comment on a post',
+    create: async (a, t) => created(a, t, `/api/feeds/${await aPost(a, t)}/comments`, COMMENT),
+    remove: (id) => `/api/feeds/${commentOwner(id)}/comments/${id}`,
+  },
+  {
+    kind: 'comment on a task',
+    create: async (a, t) => {
+      const task = await created(a, t, '/api/tasks', aCreateTask(a));
+      return created(a, t, `/api/tasks/${task}/comments`, COMMENT);
+    },
+    remove: (id) => `/api/tasks/${commentOwner(id)}/comments/${id}`,
   },
 ];
 

@@ -178,12 +178,15 @@ describe('each operation', () => {
   it('refers to the shared records, the list envelopes and the error body by name', () => {
     const { schemas } = document.components;
     expect(Object.keys(schemas)).toEqual(
-      expect.arrayContaining(['Error', 'OAuthError', 'User', 'Feed', 'FeedList', 'TaskList']),
+      expect.arrayContaining(['Error', 'OAuthError', 'User', 'Feed', 'FeedPage', 'TaskList']),
     );
-    expect(schemas['FeedList']).toEqual({
+    expect(schemas['FeedPage']).toEqual({
       type: 'object',
-      properties: { payload: { type: 'array', items: { $ref: '#/components/schemas/Feed' } } },
-      required: ['payload'],
+      properties: {
+        payload: { type: 'array', items: { $ref: '#/components/schemas/Feed' } },
+        nextPage: { type: ['string', 'null'], description: expect.any(String) },
+      },
+      required: ['payload', 'nextPage'],
     });
     expect(operationOf('GET /api/teams').responses['200']?.content).toEqual({
       'application/json': {

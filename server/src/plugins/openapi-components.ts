@@ -9,6 +9,7 @@ import {
   teamSchema,
   userSchema,
 } from '../records/schemas.js';
+import { pageSchema } from '../records/pages.js';
 import { taskListItemSchema, taskSchema, templateSchema } from '../records/task-schemas.js';
 import { oauthErrorSchema, tokenAnswerSchema } from './oauth-schemas.js';
 
@@ -30,7 +31,8 @@ export const NAMED_SCHEMAS: Readonly<Record<string, object>> = {
   UserList: envelopeSchema(userSchema),
   Comment: commentSchema,
   Feed: feedSchema,
-  FeedList: envelopeSchema(feedSchema),
+  FeedPage: pageSchema(feedSchema),
+  CommentPage: pageSchema(commentSchema),
   TaskListItem: taskListItemSchema,
   TaskList: envelopeSchema(taskListItemSchema),
   Task: taskSchema,

@@ -30,7 +30,11 @@ scopes \`read\` and \`write\` unless fewer are asked for; changes need \`write\`
 **Access.** Each operation's description names the privileges it requires (see \`whoami\`'s
 \`privileges\`), and whether the record at hand limits it further; a caller without them gets 403.
 
-**Lists** come in an envelope, \`{"payload": [...]}\`, except the bare team list.
+**Lists** come in an envelope, \`{"payload": [...]}\`, except the bare team list. Lists
+that grow without bound (the feed, a post's or task's comments) come a page at a time, newest
+first, with \`nextPage\` in the envelope: pass it as \`before\` for the next page (null on
+the last one); \`limit\` sets the page size. A post's or task's record carries its newest
+comments and \`numberOfComments\`, the count of them all.
 
 **Refusals** have the body \`{"error": "<code>", "message": "<text for a person>"}\`
 (\`Error\`); at the two OAuth endpoints they have the OAuth form \`{"error",

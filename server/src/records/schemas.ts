@@ -42,6 +42,13 @@ export const commentSchema = {
   required: ['id', 'text', 'media', 'author', 'createdAt'],
 } as const;
 
+/** Where the comments before those listed start, for the comments operation of the record. */
+export const olderCommentsSchema = {
+  type: ['string', 'null'],
+  description:
+    'Pass as `before` to the comments operation for the comments before those listed; null when all are listed.',
+} as const;
+
 export const feedSchema = {
   type: 'object',
   properties: {
@@ -51,9 +58,25 @@ export const feedSchema = {
     taggedTeam: nullableTeamSchema,
     author: userSchema,
     createdAt: { type: 'string' },
-    comments: { type: 'array', items: commentSchema },
+    comments: {
+      type: 'array',
+      items: commentSchema,
+      description: 'The newest comments, oldest first; `numberOfComments` counts them all.',
+    },
+    numberOfComments: { type: 'integer' },
+    olderComments: olderCommentsSchema,
   },
-  required: ['id', 'post', 'media', 'taggedTeam', 'author', 'createdAt', 'comments'],
+  required: [
+    'id',
+    'post',
+    'media',
+    'taggedTeam',
+    'author',
+    'createdAt',
+    'comments',
+    'numberOfComments',
+    'olderComments',
+  ],
 } as const;
 
 export function envelopeSchema<T extends object>(items: T) {

@@ -17,15 +17,22 @@ import {
 import { commentRecord, feedRecords } from '../records/feeds.js';
 import type { FeedRecord } from '../records/feeds.js';
 import {
+  COMMENTS_PER_LISTED_POST,
+  COMMENTS_PER_PAGE,
+  POSTS_PER_PAGE,
+  pageOf,
+  pageQuery,
+  pageSchema,
+  positionOf,
+} from '../records/pages.js';
+import {
   commentSchema,
-  envelopeSchema,
   errorSchema,
   feedSchema,
   noContent,
   noMembers,
 } from '../records/schemas.js';
 import { userRecordsById } from '../records/users.js';
-import { envelope } from '../records/wire.js';
 
 const noSuchPost = () => notFound('There is no such post.');
 
@@ -56,7 +63,7 @@ export function feedRoutes(app: FastifyInstance): void {
   };
 
   function recordOf(post: PostRow): FeedRecord {
-    const [record] = feedRecords(repos, [post]);
+    const [record] = feedRecords(repos, [post], COMMENTS_PER_PAGE);
     if (!record) throw new Error(`Post ${post.id} has no record`);
     return record;
   }
@@ -95,9 +102,23 @@ export function feedRoutes(app: FastifyInstance): void {
     '/feeds',
     {
       config: { access: requires('PERM_FEED_LIST_READ') },
-      schema: { querystring: noMembers, response: { 200: envelopeSchema(feedSchema) } },
+      schema: {
+        description:
+          `The newest posts first, ${POSTS_PER_PAGE} unless \`limit\` says otherwise; ` +
+          '`nextPage` continues the list. Each post carries its newest ' +
+          `${COMMENTS_PER_LISTED_POST} comments; its \`numberOfComments\` counts them all.`,
+        querystring: pageQuery,
+        response: { 200: pageSchema(feedSchema) },
+      },
     },
-    () => envelope(feedRecords(repos, repos.posts.listNewestFirst())),
+    (request) => {
+      const size = request.query.limit ?? POSTS_PER_PAGE;
+      const { rows, next } = pageOf(
+        repos.posts.page(size + 1, positionOf(request.query.before)),
+        size,
+      );
+      return { payload: feedRecords(repos, rows, COMMENTS_PER_LISTED_POST), nextPage: next };
+    },
   );
 
   routes.post(
@@ -129,6 +150,9 @@ export function feedRoutes(app: FastifyInstance): void {
     {
       config: { access: requires('PERM_FEED_SHOW_DETAILS') },
       schema: {
+        description:
+          `The post with its newest ${COMMENTS_PER_PAGE} comments; its \`numberOfComments\` ` +
+          'counts them all, and `olderComments` leads to the others.',
         querystring: noMembers,
         params: feedParams,
         response: { 200: feedSchema, 404: errorSchema },

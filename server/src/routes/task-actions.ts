@@ -220,7 +220,7 @@ export function taskActionRoutes(app: FastifyInstance): void {
         createdAt: clock.now(),
       });
       noticeCommented(app, task, text, caller);
-      const comment = repos.tasks.commentsOf(task.id).find((row) => row.id === id);
+      const comment = repos.comments.findById(id);
       if (!comment) throw new Error(`Comment ${id} vanished after its creation`);
       return reply.code(201).send(commentRecord(comment, userRecordsById(repos, [caller.id])));
     },

@@ -1,5 +1,6 @@
 import type { Db } from '../connection.js';
 import { AlertRepository } from './alerts.js';
+import { CommentRepository } from './comments.js';
 import { DocumentRepository } from './documents.js';
 import { InvitationRepository } from './invitations.js';
 import { OutboxRepository } from './outbox.js';
@@ -17,6 +18,7 @@ export interface Repositories {
   readonly teams: TeamRepository;
   readonly tokens: TokenRepository;
   readonly posts: PostRepository;
+  readonly comments: CommentRepository;
   readonly tasks: TaskRepository;
   readonly templates: TemplateRepository;
   readonly alerts: AlertRepository;
@@ -33,6 +35,7 @@ export function createRepositories(db: Db): Repositories {
     teams: new TeamRepository(db),
     tokens: new TokenRepository(db),
     posts: new PostRepository(db),
+    comments: new CommentRepository(db),
     tasks: new TaskRepository(db),
     templates: new TemplateRepository(db),
     alerts: new AlertRepository(db),
