@@ -13,6 +13,7 @@ import { seedDemo } from './db/seed.js';
 import { demoPictureSource } from './db/demo-pictures.js';
 import { DocumentStore } from './documents/document-store.js';
 import { connectionOptions, limitConnections } from './http/connections.js';
+import { DailyAllowance } from './http/daily-allowance.js';
 import { strictBodyValidators } from './http/validation.js';
 import { InProcessNotificationBus } from './events/notification-bus.js';
 import { Notifier } from './events/notifier.js';
@@ -25,6 +26,7 @@ import { openApi } from './plugins/openapi.js';
 import { securityHeaders } from './plugins/security-headers.js';
 import { tokenEndpoint } from './plugins/token-endpoint.js';
 import { tokenRevocation } from './plugins/token-revocation.js';
+import { writeLimits } from './plugins/write-limits.js';
 import { alertRoutes } from './routes/alerts.js';
 import { commentRoutes } from './routes/comments.js';
 import { devRoutes } from './routes/dev.js';
@@ -85,6 +87,7 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
     app.decorate('clock', clock);
     app.decorate('hasher', hasher);
     app.decorate('documents', documents);
+    app.decorate('allowance', new DailyAllowance(repos.usage, clock, config.writes));
     const notifications = new InProcessNotificationBus();
     app.decorate('notifications', notifications);
     app.decorate('notifier', new Notifier(repos, notifications, clock));
@@ -102,6 +105,7 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
 
     await app.register(errorHandling);
     await app.register(accessControl);
+    await app.register(writeLimits);
     await app.register(openApi);
     await app.register(securityHeaders);
     await app.register(rateLimit, { global: false });

@@ -1,6 +1,8 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { HttpLimits, PasswordHashing, SignInLimits, UploadLimits } from './config-limits.js';
+import type { WriteLimits } from './config-writes.js';
+import { readWriteLimits } from './config-writes.js';
 import {
   checkLimits,
   readHttpLimits,
@@ -47,6 +49,7 @@ export interface Config {
   readonly signIn: SignInLimits;
   readonly uploads: UploadLimits;
   readonly http: HttpLimits;
+  readonly writes: WriteLimits;
   readonly verification: {
     /** How long a texted code may be confirmed; once confirmed, as long again to set the password. */
     readonly codeLifetimeSeconds: number;
@@ -159,6 +162,7 @@ export function loadConfig(env: Env = process.env, options: LoadOptions = {}): C
     signIn: readSignInLimits(reader),
     uploads: readUploadLimits(reader),
     http: readHttpLimits(reader),
+    writes: readWriteLimits(reader),
     verification: {
       codeLifetimeSeconds: 10 * 60,
       maxWrongTries: 5,

@@ -9,6 +9,7 @@ const EXPECTED_TABLES = [
   'access_tokens',
   'alerts',
   'comments',
+  'daily_usage',
   'documents',
   'invitations',
   'memberships',
@@ -146,7 +147,7 @@ function snapshot(db: Db) {
     columns,
     rows: (columnsOf: Record<string, string[]>) =>
       Object.fromEntries(
-        tables.map((table) => [
+        Object.keys(columnsOf).map((table) => [
           table,
           db
             .prepare(`SELECT ${(columnsOf[table] ?? []).join(', ')} FROM ${table} ORDER BY 1, 2`)

@@ -36,6 +36,12 @@ first, with \`nextPage\` in the envelope: pass it as \`before\` for the next pag
 the last one); \`limit\` sets the page size. A post's or task's record carries its newest
 comments and \`numberOfComments\`, the count of them all.
 
+**Limits.** Changes are counted per user: past a steady rate the answer is 429 with
+\`Retry-After\` (\`too_many_writes\`, and \`too_many_comments\` for comments). What a user
+adds in a day (UTC) is bounded too, in records and in bytes of text (429
+\`daily_record_quota_exceeded\` or \`daily_text_quota_exceeded\`, with \`Retry-After\` until
+the next day).
+
 **Refusals** have the body \`{"error": "<code>", "message": "<text for a person>"}\`
 (\`Error\`); at the two OAuth endpoints they have the OAuth form \`{"error",
 "error_description"}\` (\`OAuthError\`). Unknown members in a query or body are refused

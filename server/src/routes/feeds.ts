@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { PostRow } from '../db/repositories/posts.js';
 import type { TeamRow } from '../db/repositories/teams.js';
 import { postCommentedNotice, postTaggedNotice } from '../events/feed-notices.js';
+import { growth } from '../http/daily-allowance.js';
 import { badRequest, notFound } from '../http/errors.js';
 import type { SchemaTypes } from '../http/schema-types.js';
 import type { RecordRule } from '../plugins/access.js';
@@ -131,9 +132,11 @@ export function feedRoutes(app: FastifyInstance): void {
       const caller = callerOf(request);
       const { post: text, media, taggedTeam } = request.body;
       const team = teamOf(taggedTeam);
+      const mediaDocumentId = pictureOf(media, caller.id);
+      app.allowance.charge(reply, caller.id, { records: 1, texts: [text] });
       const id = repos.posts.insert({
         text,
-        mediaDocumentId: pictureOf(media, caller.id),
+        mediaDocumentId,
         taggedTeamId: team?.id ?? null,
         authorId: caller.id,
         createdAt: clock.now(),
@@ -172,12 +175,13 @@ export function feedRoutes(app: FastifyInstance): void {
         response: { 200: feedSchema, 404: errorSchema },
       },
     },
-    (request) => {
+    (request, reply) => {
       const caller = callerOf(request);
       const before = postOf(request);
       const { post: text, media, taggedTeam } = request.body;
       const team = teamOf(taggedTeam);
       const mediaDocumentId = pictureOf(media, caller.id, before.media_document_id);
+      app.allowance.charge(reply, caller.id, { bytes: growth([before.text], [text]) });
       const change = { text, mediaDocumentId, taggedTeamId: team?.id ?? null };
       if (!repos.posts.update(before.id, change)) throw noSuchPost();
       const after = postOf(request);
@@ -218,9 +222,11 @@ export function feedRoutes(app: FastifyInstance): void {
       const caller = callerOf(request);
       const post = postOf(request);
       const { text, media } = request.body;
+      const mediaDocumentId = pictureOf(media, caller.id);
+      app.allowance.charge(reply, caller.id, { records: 1, texts: [text] });
       const id = repos.posts.addComment(post.id, {
         text,
-        mediaDocumentId: pictureOf(media, caller.id),
+        mediaDocumentId,
         authorId: caller.id,
         createdAt: clock.now(),
       });

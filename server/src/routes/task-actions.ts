@@ -7,6 +7,7 @@ import {
   canSendConfirmation,
   mayClaimInTeam,
 } from '../domain/task-rules.js';
+import { growth } from '../http/daily-allowance.js';
 import { badRequest, conflict } from '../http/errors.js';
 import type { SchemaTypes } from '../http/schema-types.js';
 import { callerOf, requires, requiresAnyOf } from '../plugins/access.js';
@@ -142,6 +143,9 @@ export function taskActionRoutes(app: FastifyInstance): void {
     async (request, reply) => {
       const task = taskOf(request);
       checkAnswers(request.body.answers, parseQuestions(task.questions));
+      app.allowance.charge(reply, callerOf(request).id, {
+        bytes: growth([task.answers], [request.body.answers]),
+      });
       repos.tasks.setAnswers(task.id, request.body.answers);
       return reply.code(204).send();
     },
@@ -175,13 +179,17 @@ export function taskActionRoutes(app: FastifyInstance): void {
       if (!recipient) throw conflict("The task's author has no e-mail address.");
       repos.db.transaction(() => {
         if (!repos.tasks.markCompletionConfirmed(task.id)) return;
+        // Refused past the daily allowance, the completion stays unconfirmed.
+        app.allowance.charge(reply, callerOf(request).id, {
+          records: 1,
+          texts: [request.body.subject, request.body.body],
+        });
         repos.outbox.insert({
           kind: 'mail',
           recipient,
           subject: request.body.subject,
           body: request.body.body,
           createdAt: clock.now(),
-          senderId: callerOf(request).id,
         });
       })();
       return reply.code(202).send();
@@ -213,9 +221,11 @@ export function taskActionRoutes(app: FastifyInstance): void {
       const caller = callerOf(request);
       const { text } = request.body;
       if (text.trim() === '') throw badRequest('A comment needs some text.');
+      const mediaDocumentId = existingPicture(repos, request.body.media, caller.id);
+      app.allowance.charge(reply, caller.id, { records: 1, texts: [text] });
       const id = repos.tasks.addComment(task.id, {
         text,
-        mediaDocumentId: existingPicture(repos, request.body.media, caller.id),
+        mediaDocumentId,
         authorId: caller.id,
         createdAt: clock.now(),
       });

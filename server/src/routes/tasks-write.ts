@@ -5,6 +5,7 @@ import {
   canEditTask,
   mayAssignOnEdit,
 } from '../domain/task-rules.js';
+import { growth } from '../http/daily-allowance.js';
 import { callerOf, requires, requiresAnyOf } from '../plugins/access.js';
 import { parseQuestions } from '../records/checklists.js';
 import type { SchemaTypes } from '../http/schema-types.js';
@@ -48,6 +49,10 @@ export function taskWriteRoutes(app: FastifyInstance): void {
       const teamId = existingTeam(repos, body.assignedTeam);
       const assignee = assigneeInTeam(repos, body.assignee, teamId);
       parseQuestions(body.questions);
+      app.allowance.charge(reply, caller.id, {
+        records: 1,
+        texts: [body.title, body.description, body.questions],
+      });
       const id = repos.tasks.insert({
         title: body.title,
         description: body.description,
@@ -108,6 +113,9 @@ export function taskWriteRoutes(app: FastifyInstance): void {
         body.media?.id === task.media_document_id
           ? task.media_document_id
           : existingPicture(repos, body.media, callerOf(request).id);
+      app.allowance.charge(reply, callerOf(request).id, {
+        bytes: growth([task.title, task.description], [body.title, body.description]),
+      });
       editOccurrences(
         repos,
         task,

@@ -3,11 +3,13 @@
 ALTER TABLE tasks ADD COLUMN completion_confirmed INTEGER NOT NULL DEFAULT 0
   CHECK (completion_confirmed IN (0, 1));
 
--- Mails a user caused count against that user's daily allowance, like the records they write.
-ALTER TABLE outbox ADD COLUMN sender_id INTEGER REFERENCES users (id) ON DELETE SET NULL;
-
--- What one user wrote lately, counted for the daily allowances.
-CREATE INDEX tasks_by_author_time ON tasks (author_id, created_at);
-CREATE INDEX posts_by_author_time ON posts (author_id, created_at);
-CREATE INDEX comments_by_author_time ON comments (author_id, created_at);
-CREATE INDEX outbox_by_sender_time ON outbox (sender_id, created_at) WHERE sender_id IS NOT NULL;
+-- What each user added in a day (UTC): records, and bytes of text the database grew by. A
+-- user's daily allowance is checked against it before every write that adds to either.
+CREATE TABLE daily_usage (
+  user_id    INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  -- Days since the epoch.
+  day        INTEGER NOT NULL,
+  records    INTEGER NOT NULL DEFAULT 0 CHECK (records >= 0),
+  text_bytes INTEGER NOT NULL DEFAULT 0 CHECK (text_bytes >= 0),
+  PRIMARY KEY (user_id, day)
+) WITHOUT ROWID;

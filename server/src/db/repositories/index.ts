@@ -9,6 +9,7 @@ import { TaskRepository } from './tasks.js';
 import { TeamRepository } from './teams.js';
 import { TemplateRepository } from './templates.js';
 import { TokenRepository } from './tokens.js';
+import { UsageRepository } from './usage.js';
 import { UserRepository } from './users.js';
 import { VerificationCodeRepository } from './verification-codes.js';
 
@@ -26,6 +27,7 @@ export interface Repositories {
   readonly documents: DocumentRepository;
   readonly outbox: OutboxRepository;
   readonly verificationCodes: VerificationCodeRepository;
+  readonly usage: UsageRepository;
 }
 
 export function createRepositories(db: Db): Repositories {
@@ -43,5 +45,6 @@ export function createRepositories(db: Db): Repositories {
     documents: new DocumentRepository(db),
     outbox: new OutboxRepository(db),
     verificationCodes: new VerificationCodeRepository(db),
+    usage: new UsageRepository(db),
   };
 }

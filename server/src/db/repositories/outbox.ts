@@ -9,8 +9,6 @@ export interface OutboxRow {
   subject: string | null;
   body: string;
   created_at: number;
-  /** The user whose action queued the message; null for the server's own. */
-  sender_id: number | null;
 }
 
 export interface NewOutboxMessage {
@@ -20,8 +18,6 @@ export interface NewOutboxMessage {
   subject: string | null;
   body: string;
   createdAt: number;
-  /** Counts the message against this user's daily allowance. */
-  senderId?: number | null;
 }
 
 /**
@@ -34,9 +30,9 @@ export class OutboxRepository {
 
   constructor(db: Db) {
     this.oldestFirst = db.prepare<[], OutboxRow>('SELECT * FROM outbox ORDER BY created_at, id');
-    this.insertMessage = db.prepare<[Required<NewOutboxMessage>]>(
-      `INSERT INTO outbox (kind, recipient, subject, body, created_at, sender_id)
-       VALUES (@kind, @recipient, @subject, @body, @createdAt, @senderId)`,
+    this.insertMessage = db.prepare<[NewOutboxMessage]>(
+      `INSERT INTO outbox (kind, recipient, subject, body, created_at)
+       VALUES (@kind, @recipient, @subject, @body, @createdAt)`,
     );
   }
 
@@ -45,6 +41,6 @@ export class OutboxRepository {
   }
 
   insert(message: NewOutboxMessage): number {
-    return Number(this.insertMessage.run({ senderId: null, ...message }).lastInsertRowid);
+    return Number(this.insertMessage.run(message).lastInsertRowid);
   }
 }
