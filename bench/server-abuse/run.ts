@@ -4,7 +4,7 @@
 // only, nothing here asserts on time.
 //
 //   cd server && npx tsx ../bench/server-abuse/run.ts [--before <git revision>] [--no-load]
-//     [--no-attacks]
+//     [--no-attacks] [--no-content] [--content-only]
 //
 // With --before, the same runs go first against the server as it was at that revision (taken
 // out of git into a temporary folder and compiled), so the figures read before / after.
@@ -12,6 +12,7 @@ import sharp from 'sharp';
 import { aScanHeavyJpeg } from '../../server/test/scan-heavy-jpeg.js';
 import type { AttackReport } from './attacks.js';
 import { scanBombs, signInWave, slowClientFlood } from './attacks.js';
+import { contentAttacks, orphansAfterKills } from './content-run.js';
 import { pause, request, signIn } from './http.js';
 import type { InnocentFigures, InnocentUser, Timing } from './innocent.js';
 import { innocentDuring } from './innocent.js';
@@ -163,8 +164,10 @@ async function main(): Promise<void> {
   const args = process.argv.slice(2);
   const at = args.indexOf('--before');
   const before = at >= 0 ? args[at + 1] : undefined;
-  const withLoad = !args.includes('--no-load');
-  const withAttacks = !args.includes('--no-attacks');
+  const contentOnly = args.includes('--content-only');
+  const withLoad = !args.includes('--no-load') && !contentOnly;
+  const withAttacks = !args.includes('--no-attacks') && !contentOnly;
+  const withContent = !args.includes('--no-content');
   const builds = [...(before ? [serverAt(before)] : []), thisServer()];
   const bomb = await aScanHeavyJpeg(6000, 6000);
   // 36 megapixels in the 10 scans of an ordinary progressive JPEG.
@@ -179,6 +182,12 @@ async function main(): Promise<void> {
   );
   if (withAttacks) {
     for (const build of builds) printOutcomes(build.label, await runScenarios(build, bomb, heavy));
+  }
+  if (withContent) {
+    for (const build of builds) {
+      printOutcomes(`${build.label}, content`, await contentAttacks(build, SETTINGS));
+      console.log(`\npictures after crashes: ${await orphansAfterKills(build, SETTINGS)}`);
+    }
   }
   if (withLoad) for (const build of builds) printLoad(build.label, await runLoad(build));
 }
