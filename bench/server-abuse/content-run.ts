@@ -3,8 +3,8 @@
 import sharp from 'sharp';
 import type { AttackReport } from './attacks.js';
 import { assignmentEdits, commentFlood, confirmationMails, textGrowth } from './content-attacks.js';
-import type { DataFolder } from './content-server.js';
-import { aDataFolder, age, databaseBytes, orphanFiles, startOn } from './content-server.js';
+import type { DataFolder, Leftovers } from './content-server.js';
+import { aDataFolder, age, databaseBytes, leftoverFiles, startOn } from './content-server.js';
 import { pause, request, signIn, upload } from './http.js';
 import type { InnocentFigures, InnocentUser } from './innocent.js';
 import { innocentDuring } from './innocent.js';
@@ -12,7 +12,8 @@ import type { ServerBuild } from './server.js';
 
 const WINDOW_MS = 12_000;
 const RAMP_MS = 1_500;
-const KILL_ROUNDS = 5;
+const KILL_ROUNDS = 10;
+const UPLOADERS = ['worker', 'worker2', 'supervisor', 'admin'];
 
 export interface ContentOutcome {
   readonly scenario: string;
@@ -70,9 +71,10 @@ async function prepareInnocent(port: number): Promise<InnocentUser> {
 export async function contentAttacks(
   build: ServerBuild,
   settings: Record<string, string>,
+  only = '',
 ): Promise<ContentOutcome[]> {
   const outcomes: ContentOutcome[] = [];
-  for (const scenario of SCENARIOS) {
+  for (const scenario of SCENARIOS.filter((candidate) => candidate.name.includes(only))) {
     process.stderr.write(`  ${build.label}: ${scenario.name}\n`);
     const folder = aDataFolder();
     const server = await startOn(build, folder, settings);
@@ -91,6 +93,9 @@ export async function contentAttacks(
   return outcomes;
 }
 
+const describe = ({ unrecorded, partial }: Leftovers): string =>
+  `${unrecorded.length} unrecorded pictures and ${partial.length} partial writes`;
+
 /**
  * Rounds of uploads cut off by kill -9 at a random moment, then the picture files that no
  * row names: right after the kills, and once the server has started again past the grace
@@ -106,33 +111,38 @@ export async function orphansAfterKills(
   })
     .jpeg({ quality: 95 })
     .toBuffer();
-  let uploads = 0;
+  let stored = 0;
   try {
     for (let round = 0; round < KILL_ROUNDS; round++) {
       const server = await startOn(build, folder, settings);
-      const { token } = await signIn(server.port, 'worker', '127.0.3.5');
+      // Each user has one encoder at a time: several users keep several writes going.
+      const tokens = await Promise.all(
+        UPLOADERS.map(async (userName, index) => {
+          const { token } = await signIn(server.port, userName, `127.0.4.${index + 1}`);
+          return token;
+        }),
+      );
       let running = true;
-      const senders = Array.from({ length: 8 }, async () => {
+      const senders = [...tokens, ...tokens].map(async (token) => {
         while (running) {
-          await upload(server.port, token, picture, undefined, 10_000);
-          uploads++;
+          const answer = await upload(server.port, token, picture, undefined, 10_000);
+          if (answer.status === 201) stored++;
         }
       });
-      await pause(1000 + Math.random() * 2000);
+      await pause(500 + Math.random() * 2000);
       await server.kill();
       running = false;
       await Promise.all(senders);
     }
-    const left = orphanFiles(folder);
-    age(folder, left, 2 * 60 * 60 * 1000);
+    const left = leftoverFiles(folder);
+    age(folder, [...left.unrecorded, ...left.partial], 2 * 60 * 60 * 1000);
     const server = await startOn(build, folder, settings);
     // The sweep at start runs in the background; give it a moment.
     await pause(3000);
     await server.stop();
-    const remaining = orphanFiles(folder);
     return (
-      `${KILL_ROUNDS} kill -9 rounds during ${uploads} uploads: ${left.length} picture files ` +
-      `that no row names; after a start past the grace period: ${remaining.length}`
+      `${KILL_ROUNDS} kill -9 rounds during uploads (${stored} stored): ${describe(left)} ` +
+      `no row names; after a start past the grace period: ${describe(leftoverFiles(folder))}`
     );
   } finally {
     folder.remove();

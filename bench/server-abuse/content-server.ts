@@ -104,16 +104,27 @@ export function databaseBytes(folder: DataFolder): number {
     .reduce((sum, file) => sum + fs.statSync(file).size, 0);
 }
 
+export interface Leftovers {
+  /** Pictures renamed to their final name whose row was never committed. */
+  readonly unrecorded: string[];
+  /** Writes cut off before the rename. */
+  readonly partial: string[];
+}
+
 /** Picture files in the folder that no document row names (the server must be stopped). */
-export function orphanFiles(folder: DataFolder): string[] {
+export function leftoverFiles(folder: DataFolder): Leftovers {
   const dir = path.join(folder.dataDir, 'documents');
   const db = new Database(path.join(folder.dataDir, 'tovu.sqlite'), { readonly: true });
   try {
     const named = new Set(db.prepare<[], string>('SELECT file_name FROM documents').pluck().all());
-    return fs
+    const orphans = fs
       .readdirSync(dir)
       .filter((name) => /^[0-9a-f]{32}/.test(name))
       .filter((name) => !named.has(`${name.slice(0, 32)}.jpg`));
+    return {
+      unrecorded: orphans.filter((name) => !name.endsWith('.tmp')),
+      partial: orphans.filter((name) => name.endsWith('.tmp')),
+    };
   } finally {
     db.close();
   }

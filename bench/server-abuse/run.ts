@@ -4,7 +4,7 @@
 // only, nothing here asserts on time.
 //
 //   cd server && npx tsx ../bench/server-abuse/run.ts [--before <git revision>] [--no-load]
-//     [--no-attacks] [--no-content] [--content-only]
+//     [--no-attacks] [--no-content] [--content-only] [--scenario <part of a content attack's name>]
 //
 // With --before, the same runs go first against the server as it was at that revision (taken
 // out of git into a temporary folder and compiled), so the figures read before / after.
@@ -168,6 +168,8 @@ async function main(): Promise<void> {
   const withLoad = !args.includes('--no-load') && !contentOnly;
   const withAttacks = !args.includes('--no-attacks') && !contentOnly;
   const withContent = !args.includes('--no-content');
+  // Only the content attacks whose names hold this text (and no crash rounds when given).
+  const scenario = args.includes('--scenario') ? args[args.indexOf('--scenario') + 1] : undefined;
   const builds = [...(before ? [serverAt(before)] : []), thisServer()];
   const bomb = await aScanHeavyJpeg(6000, 6000);
   // 36 megapixels in the 10 scans of an ordinary progressive JPEG.
@@ -185,8 +187,10 @@ async function main(): Promise<void> {
   }
   if (withContent) {
     for (const build of builds) {
-      printOutcomes(`${build.label}, content`, await contentAttacks(build, SETTINGS));
-      console.log(`\npictures after crashes: ${await orphansAfterKills(build, SETTINGS)}`);
+      printOutcomes(`${build.label}, content`, await contentAttacks(build, SETTINGS, scenario));
+      if (scenario === undefined) {
+        console.log(`\npictures after crashes: ${await orphansAfterKills(build, SETTINGS)}`);
+      }
     }
   }
   if (withLoad) for (const build of builds) printLoad(build.label, await runLoad(build));

@@ -52,6 +52,8 @@ describe('the rate of changes', () => {
     expect(refused.statusCode).toBe(429);
     expect(refused.json()).toMatchObject({ error: 'too_many_writes' });
     expect(refused.headers['retry-after']).toBe('1');
+    // Its body is never read: the connection ends rather than read it.
+    expect(refused.headers.connection).toBe('close');
 
     // Reads go on, and so do other users' changes.
     expect((await send(app, tokenOf('worker'), 'GET', '/api/feeds')).statusCode).toBe(200);

@@ -11,7 +11,12 @@ export function postsAComment(method: string, url: string): boolean {
 }
 
 function refuse(reply: FastifyReply, seconds: number, error: string, message: string) {
-  return reply.code(429).header('Retry-After', String(seconds)).send({ error, message });
+  // The body is never read; closing spares reading it, and makes a flood reconnect to go on.
+  return reply
+    .code(429)
+    .header('Retry-After', String(seconds))
+    .header('Connection', 'close')
+    .send({ error, message });
 }
 
 /**
