@@ -62,14 +62,19 @@ export function feedRecords(
   commentsPerPost: number,
 ): FeedRecord[] {
   const counts = repos.comments.countsOf(posts.map((post) => post.id));
-  const pages = new Map(
-    posts.map((post) => [
-      post.id,
-      (counts.get(post.id) ?? 0) === 0
-        ? { rows: [], next: null }
-        : newestComments(repos, { postId: post.id }, commentsPerPost),
-    ]),
+  // The usual post has few comments: those come in one query, only long lists a page each.
+  const whole = posts.filter((post) => (counts.get(post.id) ?? 0) <= commentsPerPost);
+  const pages = new Map<number, { rows: CommentRow[]; next: string | null }>(
+    whole.map((post) => [post.id, { rows: [], next: null }]),
   );
+  for (const comment of repos.posts.commentsOfPosts(whole.map((post) => post.id))) {
+    pages.get(comment.post_id ?? 0)?.rows.push(comment);
+  }
+  for (const post of posts) {
+    if (!pages.has(post.id)) {
+      pages.set(post.id, newestComments(repos, { postId: post.id }, commentsPerPost));
+    }
+  }
   const authors = userRecordsById(repos, [
     ...posts.map((post) => post.author_id),
     ...[...pages.values()].flatMap((page) => page.rows.map((comment) => comment.author_id)),
