@@ -7,6 +7,7 @@
 //
 //   cd server && npx tsx ../bench/server-abuse/run.ts [--before <git revision>] [--no-load]
 //     [--no-attacks] [--only <parts of scenarios' names, separated by commas>]
+//     [--no-content] [--content-only] [--scenario <part of a content attack's name>]
 //
 // With --before, the same runs go first against the server as it was at that revision (taken
 // out of git into a temporary folder and compiled), so the figures read before / after.
@@ -15,6 +16,7 @@ import { aScanHeavyJpeg } from '../../server/test/scan-heavy-jpeg.js';
 import type { AttackReport } from './attacks.js';
 import { scanBombs, signInWave, slowClientFlood } from './attacks.js';
 import { crowdingScenarios } from './crowding.js';
+import { contentAttacks, orphansAfterKills } from './content-run.js';
 import { pause, request, signIn } from './http.js';
 import type { InnocentFigures, InnocentUser, Timing } from './innocent.js';
 import { innocentDuring } from './innocent.js';
@@ -192,10 +194,14 @@ async function main(): Promise<void> {
   const args = process.argv.slice(2);
   const at = args.indexOf('--before');
   const before = at >= 0 ? args[at + 1] : undefined;
-  const withLoad = !args.includes('--no-load');
-  const withAttacks = !args.includes('--no-attacks');
+  const contentOnly = args.includes('--content-only');
+  const withLoad = !args.includes('--no-load') && !contentOnly;
+  const withAttacks = !args.includes('--no-attacks') && !contentOnly;
+  const withContent = !args.includes('--no-content');
   const onlyAt = args.indexOf('--only');
   const only = onlyAt >= 0 ? args[onlyAt + 1] : undefined;
+  // Only the content attacks whose names hold this text (and no crash rounds when given).
+  const scenario = args.includes('--scenario') ? args[args.indexOf('--scenario') + 1] : undefined;
   const builds = [...(before ? [serverAt(before)] : []), thisServer()];
   const bomb = await aScanHeavyJpeg(6000, 6000);
   // The same with one byte the decoder skips, which a strict walk over the markers stops at.
@@ -213,6 +219,14 @@ async function main(): Promise<void> {
   if (withAttacks) {
     for (const build of builds) {
       printOutcomes(build.label, await runScenarios(build, { bomb, strayBomb, heavy }, only));
+    }
+  }
+  if (withContent) {
+    for (const build of builds) {
+      printOutcomes(`${build.label}, content`, await contentAttacks(build, SETTINGS, scenario));
+      if (scenario === undefined) {
+        console.log(`\npictures after crashes: ${await orphansAfterKills(build, SETTINGS)}`);
+      }
     }
   }
   if (withLoad) for (const build of builds) printLoad(build.label, await runLoad(build));

@@ -14,6 +14,8 @@ import { seedDemo } from './db/seed.js';
 import { demoPictureSource } from './db/demo-pictures.js';
 import { DocumentStore } from './documents/document-store.js';
 import { connectionOptions, limitConnections } from './http/connections.js';
+import { DailyAllowance } from './http/daily-allowance.js';
+import { strictBodyValidators } from './http/validation.js';
 import { InProcessNotificationBus } from './events/notification-bus.js';
 import { Notifier } from './events/notifier.js';
 import { DEFAULT_PUSH_STREAM_OPTIONS, PushStreams } from './events/push-streams.js';
@@ -25,7 +27,9 @@ import { openApi } from './plugins/openapi.js';
 import { securityHeaders } from './plugins/security-headers.js';
 import { tokenEndpoint } from './plugins/token-endpoint.js';
 import { tokenRevocation } from './plugins/token-revocation.js';
+import { writeLimits } from './plugins/write-limits.js';
 import { alertRoutes } from './routes/alerts.js';
+import { commentRoutes } from './routes/comments.js';
 import { devRoutes } from './routes/dev.js';
 import { documentRoutes } from './routes/documents.js';
 import { feedRoutes } from './routes/feeds.js';
@@ -82,10 +86,7 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
       // The client's address (and https) from X-Forwarded-For (-Proto) only when the request
       // comes from a proxy of ours; from anyone else those headers say nothing.
       trustProxy: config.guards.trustProxy.length > 0 ? [...config.guards.trustProxy] : false,
-      ajv: {
-        // Refuse unknown members instead of silently dropping them.
-        customOptions: { removeAdditional: false, coerceTypes: 'array', allErrors: false },
-      },
+      schemaController: { compilersFactory: { buildValidator: strictBodyValidators } },
     });
     limitConnections(app.server, config.http, {
       maxConnectionsPerRange: config.guards.maxConnectionsPerRange,
@@ -102,6 +103,7 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
       new InvitationCodes(repos, clock, hasher, config, keys.invitationCodes),
     );
     app.decorate('documents', documents);
+    app.decorate('allowance', new DailyAllowance(repos.usage, clock, config.writes));
     const notifications = new InProcessNotificationBus();
     app.decorate('notifications', notifications);
     app.decorate('notifier', new Notifier(repos, notifications, clock));
@@ -125,6 +127,7 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
 
     await app.register(errorHandling);
     await app.register(accessControl);
+    await app.register(writeLimits);
     await app.register(openApi);
     await app.register(securityHeaders);
     await app.register(rateLimit, { global: false });
@@ -143,6 +146,7 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
         taskRoutes(api);
         templateRoutes(api);
         reportRoutes(api);
+        commentRoutes(api);
         await api.register(documentRoutes);
       },
       { prefix: '/api' },

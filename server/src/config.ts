@@ -3,6 +3,8 @@ import { fileURLToPath } from 'node:url';
 import type { Guards } from './config-guards.js';
 import { checkGuards, readGuards } from './config-guards.js';
 import type { HttpLimits, PasswordHashing, SignInLimits, UploadLimits } from './config-limits.js';
+import type { WriteLimits } from './config-writes.js';
+import { readWriteLimits } from './config-writes.js';
 import {
   checkLimits,
   readHttpLimits,
@@ -50,6 +52,7 @@ export interface Config {
   readonly uploads: UploadLimits;
   readonly http: HttpLimits;
   readonly guards: Guards;
+  readonly writes: WriteLimits;
   readonly verification: {
     /** How long a texted code may be confirmed; once confirmed, as long again to set the password. */
     readonly codeLifetimeSeconds: number;
@@ -173,6 +176,7 @@ export function loadConfig(env: Env = process.env, options: LoadOptions = {}): C
     uploads: readUploadLimits(reader),
     http: readHttpLimits(reader),
     guards: readGuards(reader),
+    writes: readWriteLimits(reader),
     verification: {
       codeLifetimeSeconds: 10 * 60,
       maxWrongTries: 5,

@@ -2,6 +2,7 @@ import type { Clock } from './clock.js';
 import type { Config } from './config.js';
 import type { Repositories } from './db/repositories/index.js';
 import type { DocumentStore } from './documents/document-store.js';
+import type { DailyAllowance } from './http/daily-allowance.js';
 import type { Role } from './domain/enums.js';
 import type { Privilege } from './domain/privileges.js';
 import type { NotificationBus } from './events/notification-bus.js';
@@ -39,6 +40,8 @@ declare module 'fastify' {
     readonly notifier: Notifier;
     /** The web client's open push streams, by the token that opened each. */
     readonly pushStreams: PushStreams;
+    /** What each user may still add today. */
+    readonly allowance: DailyAllowance;
   }
 
   interface FastifyRequest {

@@ -82,6 +82,14 @@ export function aConfig(overrides: Partial<Config> = {}): Config {
     uploads: { ...DEFAULT_UPLOAD_LIMITS, perUserPerMinute: 10_000 },
     http: DEFAULT_HTTP_LIMITS,
     guards: DEFAULT_GUARDS,
+    // Tests of the limits set their own; elsewhere a test may write as fast as it likes.
+    writes: {
+      perMinute: 1_000_000,
+      burst: 1_000_000,
+      commentsPerMinute: 1_000_000,
+      dailyRecords: 100_000_000,
+      dailyTextBytes: 100_000 * 1024 * 1024,
+    },
     verification: {
       codeLifetimeSeconds: 600,
       maxWrongTries: 5,

@@ -51,13 +51,29 @@ export function migrate(db: Db, migrations: readonly Migration[] = readMigration
     'INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)',
   );
   const done: string[] = [];
-  for (const migration of migrations) {
-    if (applied.has(migration.version)) continue;
-    db.transaction(() => {
-      db.exec(migration.sql);
-      record.run(migration.version, migration.name, Date.now());
-    })();
-    done.push(migration.name);
+  const enforced = db.pragma('foreign_keys', { simple: true }) === 1;
+  // A migration that rebuilds a table drops the old one; with foreign keys on, that would
+  // delete or clear every row that references it. The pragma has no effect inside a
+  // transaction, so it is switched here, and the references are checked before each commit.
+  db.pragma('foreign_keys = OFF');
+  try {
+    for (const migration of migrations) {
+      if (applied.has(migration.version)) continue;
+      db.transaction(() => {
+        db.exec(migration.sql);
+        const broken = db.pragma('foreign_key_check') as { table: string; parent: string }[];
+        if (broken.length > 0) {
+          const first = broken[0];
+          throw new Error(
+            `${migration.name} leaves ${broken.length} broken references (${first?.table} to ${first?.parent})`,
+          );
+        }
+        record.run(migration.version, migration.name, Date.now());
+      })();
+      done.push(migration.name);
+    }
+  } finally {
+    if (enforced) db.pragma('foreign_keys = ON');
   }
   return done;
 }

@@ -14,6 +14,7 @@ import { FairQueue } from './fair-queue.js';
 import type { StoredFile } from './files.js';
 import { statOf, writeDurably } from './files.js';
 import { jpegScanCount } from './jpeg-scans.js';
+import { sweepOrphanFiles } from './orphans.js';
 import { maySee } from './picture-access.js';
 import type { Encoded } from './pipeline.js';
 import { MAX_PICTURE_BYTES, MAX_PICTURE_PIXELS, reencode, resized } from './pipeline.js';
@@ -191,9 +192,17 @@ export class DocumentStore {
     return removed;
   }
 
+  /** Removes the picture files that no row names, left by a stop in the middle of an upload. */
+  sweepOrphans(): Promise<number> {
+    return sweepOrphanFiles(this.dir, this.documents, this.limits.orphanGraceMs, () => this.closed);
+  }
+
   /** Sweeps now and then every interval, without keeping the process alive for it. */
   startSweeping(onError: (error: unknown) => void): void {
-    const sweep = () => void this.sweep().catch(onError);
+    const sweep = () =>
+      void this.sweep()
+        .then(() => this.sweepOrphans())
+        .catch(onError);
     sweep();
     this.sweeper = setInterval(sweep, this.limits.sweepIntervalMs);
     this.sweeper.unref();

@@ -151,6 +151,7 @@ export const singleQuery = {
 export type TeamReference = FromSchema<typeof teamReferenceBody>;
 export type RepeatingInput = FromSchema<typeof repeatingBody>;
 export type CreateTaskInput = FromSchema<typeof createTaskBody>;
+export type EditTaskInput = FromSchema<typeof editTaskBody>;
 
 /** What the handlers read of a user or picture reference. */
 export interface IdReference {

@@ -1,9 +1,15 @@
 import type { FastifyInstance } from 'fastify';
-import { canCreateTaskWithAssignee, canDeleteTask, canEditTask } from '../domain/task-rules.js';
+import {
+  canCreateTaskWithAssignee,
+  canDeleteTask,
+  canEditTask,
+  mayAssignOnEdit,
+} from '../domain/task-rules.js';
+import { growth } from '../http/daily-allowance.js';
 import { callerOf, requires, requiresAnyOf } from '../plugins/access.js';
 import { parseQuestions } from '../records/checklists.js';
 import type { SchemaTypes } from '../http/schema-types.js';
-import type { CreateTaskInput } from '../records/task-bodies.js';
+import type { CreateTaskInput, EditTaskInput } from '../records/task-bodies.js';
 import { createTaskBody, editTaskBody, singleQuery, taskIdParams } from '../records/task-bodies.js';
 import { taskSchema } from '../records/task-schemas.js';
 import { taskRecord } from '../records/tasks.js';
@@ -43,6 +49,10 @@ export function taskWriteRoutes(app: FastifyInstance): void {
       const teamId = existingTeam(repos, body.assignedTeam);
       const assignee = assigneeInTeam(repos, body.assignee, teamId);
       parseQuestions(body.questions);
+      app.allowance.charge(reply, caller.id, {
+        records: 1,
+        texts: [body.title, body.description, body.questions],
+      });
       const id = repos.tasks.insert({
         title: body.title,
         description: body.description,
@@ -76,7 +86,11 @@ export function taskWriteRoutes(app: FastifyInstance): void {
       config: {
         access: requiresAnyOf(
           ['PERM_TASK_EDIT_ANY', 'PERM_TASK_EDIT_CREATED_BY_YOURSELF'],
-          onTask(canEditTask),
+          (request, caller) => {
+            const task = taskOf(request);
+            const assignee = (request.body as EditTaskInput).assignee;
+            return canEditTask(task, caller) && mayAssignOnEdit(task, assignee?.id ?? null, caller);
+          },
         ),
       },
       schema: {
@@ -99,6 +113,9 @@ export function taskWriteRoutes(app: FastifyInstance): void {
         body.media?.id === task.media_document_id
           ? task.media_document_id
           : existingPicture(repos, body.media, callerOf(request).id);
+      app.allowance.charge(reply, callerOf(request).id, {
+        bytes: growth([task.title, task.description], [body.title, body.description]),
+      });
       editOccurrences(
         repos,
         task,

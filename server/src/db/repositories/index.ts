@@ -1,5 +1,6 @@
 import type { Db } from '../connection.js';
 import { AlertRepository } from './alerts.js';
+import { CommentRepository } from './comments.js';
 import { DocumentRepository } from './documents.js';
 import { InvitationRepository } from './invitations.js';
 import { OutboxRepository } from './outbox.js';
@@ -8,6 +9,7 @@ import { TaskRepository } from './tasks.js';
 import { TeamRepository } from './teams.js';
 import { TemplateRepository } from './templates.js';
 import { TokenRepository } from './tokens.js';
+import { UsageRepository } from './usage.js';
 import { UserRepository } from './users.js';
 import { VerificationCodeRepository } from './verification-codes.js';
 
@@ -17,6 +19,7 @@ export interface Repositories {
   readonly teams: TeamRepository;
   readonly tokens: TokenRepository;
   readonly posts: PostRepository;
+  readonly comments: CommentRepository;
   readonly tasks: TaskRepository;
   readonly templates: TemplateRepository;
   readonly alerts: AlertRepository;
@@ -24,6 +27,7 @@ export interface Repositories {
   readonly documents: DocumentRepository;
   readonly outbox: OutboxRepository;
   readonly verificationCodes: VerificationCodeRepository;
+  readonly usage: UsageRepository;
 }
 
 export function createRepositories(db: Db): Repositories {
@@ -33,6 +37,7 @@ export function createRepositories(db: Db): Repositories {
     teams: new TeamRepository(db),
     tokens: new TokenRepository(db),
     posts: new PostRepository(db),
+    comments: new CommentRepository(db),
     tasks: new TaskRepository(db),
     templates: new TemplateRepository(db),
     alerts: new AlertRepository(db),
@@ -40,5 +45,6 @@ export function createRepositories(db: Db): Repositories {
     documents: new DocumentRepository(db),
     outbox: new OutboxRepository(db),
     verificationCodes: new VerificationCodeRepository(db),
+    usage: new UsageRepository(db),
   };
 }
