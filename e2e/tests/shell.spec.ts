@@ -1,4 +1,5 @@
 import { expect, fetchSignIn, STORE_KEYS, storeSignIn, test } from '../support/fixtures';
+import { withHooks } from '../support/hooks';
 import { screenshot } from '../support/screenshots';
 
 const FEED_BOARD = '/landing-page/factory-feeds/factory-feeds-list';
@@ -125,6 +126,36 @@ test.describe('start-up and the landing page', () => {
     await dialog.locator('button').click();
     await expect(page.locator('tovu-landing-page a.tab-button.active')).toHaveCount(1);
     await expect(tab(page, 'factory-feeds')).toHaveClass(/active/);
+  });
+
+  test('an error box answered at once leaves the screen reachable by a screen reader', async ({
+    page,
+    request,
+  }) => {
+    await storeSignIn(page, await fetchSignIn(request, 'worker'));
+    await page.goto(FEED_BOARD);
+    await expect(tab(page, 'factory-feeds')).toHaveClass(/active/);
+    await page.route('**/api/feeds', (route) =>
+      route.request().method() === 'POST'
+        ? route.fulfill({ status: 500, json: { error: 'internal_error' } })
+        : route.fallback(),
+    );
+
+    // A data-changing request raises the busy indicator; its failure raises the error box
+    // while the indicator is still fading out.
+    await withHooks(page, (hooks) => {
+      hooks.http.post('/api/feeds', { post: 'x' }).subscribe({ error: () => undefined });
+    });
+    await page.locator('ion-alert.alertErrorDialog button', { hasText: 'OK' }).click();
+
+    await expect(page.locator('ion-alert.alertErrorDialog')).toHaveCount(0);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('tovu-root ion-router-outlet').first()).not.toHaveAttribute(
+      'aria-hidden',
+    );
+    await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
+    await page.getByRole('link', { name: 'More' }).click();
+    await expect(page.getByRole('heading', { name: 'More' })).toBeVisible();
   });
 
   test('serves the app for a deep link', async ({ request }) => {
