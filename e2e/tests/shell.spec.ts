@@ -155,7 +155,7 @@ test.describe('start-up and the landing page', () => {
     );
     await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
     await page.getByRole('link', { name: 'More' }).click();
-    await expect(page.getByRole('heading', { name: 'More' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Log out' })).toBeVisible();
   });
 
   test('serves the app for a deep link', async ({ request }) => {
