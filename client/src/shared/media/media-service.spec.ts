@@ -229,15 +229,42 @@ describe('MediaService', () => {
     expect(outcome).toEqual({ values: [], failure: ADD_MEDIA_FAILURE, completed: false });
   });
 
-  it('never yields when the confirmation view is closed other than by its buttons', async () => {
+  it.each(['backdrop', 'gesture', undefined])(
+    'fails when the confirmation view is closed other than by its buttons (role %s)',
+    async (role) => {
+      dialogResult = aSelection(MediaSource.OPEN_GALLERY);
+      camera.willDeliver('Zmlyc3Q=');
+
+      const outcome = request();
+      await confirmationView(1);
+      modals.modals[0]?.closeBy(role ?? '');
+      await settled(outcome);
+
+      expect(outcome).toEqual({ values: [], failure: ADD_MEDIA_FAILURE, completed: false });
+    },
+  );
+
+  it('yields the picture of "Add" although the view then closes itself', async () => {
     dialogResult = aSelection(MediaSource.OPEN_GALLERY);
     camera.willDeliver('Zmlyc3Q=');
 
     const outcome = request();
-    await confirmationView(1);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    (await confirmationView(1)).addAction();
+    modals.modals[0]?.closeBy('');
+    await settled(outcome);
 
-    expect(outcome).toEqual({ values: [], failure: undefined, completed: false });
+    expect(outcome).toEqual({ values: [BASE64_PREFIX + 'Zmlyc3Q='], completed: true });
+  });
+
+  it('takes the view away when the caller stops waiting before a choice', async () => {
+    dialogResult = aSelection(MediaSource.OPEN_GALLERY);
+    camera.willDeliver('Zmlyc3Q=');
+
+    const subscription = service.addMedia$().subscribe({ error: () => undefined });
+    await confirmationView(1);
+    subscription.unsubscribe();
+
+    expect(modals.modals[0]?.dismiss).toHaveBeenCalledOnce();
   });
 
   it.each([MediaSource.TAKE_PHOTO, MediaSource.OPEN_GALLERY])(

@@ -17,7 +17,7 @@ import { DeviceInfoService } from '@platform/device/device-info-service';
 import { DialogEventType, SelectDialogItem } from '@shared/dialogs/dialog-result';
 import { DialogService } from '@shared/dialogs/dialog-service';
 import { CameraService } from './camera-service';
-import { MediaModalService } from './media-modal-service';
+import { ConfirmationView, MediaModalService } from './media-modal-service';
 
 /** The two choices of the source dialog. */
 export enum MediaSource {
@@ -48,8 +48,10 @@ export class MediaService {
 
   /**
    * Emits one picture as a data URL text and completes, or fails with ADD_MEDIA_FAILURE; the
-   * reason behind a failure goes to the log only. A confirmation view closed other than by
-   * its buttons leaves the request open.
+   * reason behind a failure goes to the log only. A confirmation view closed other than by its
+   * buttons (Escape, the system back, an opened notification) fails the request too, as a
+   * source dialog closed without a choice does: left open, the request would hold its caller
+   * waiting for a picture that can no longer come.
    */
   addMedia$(): Observable<string> {
     return defer(() => this.chooseSource$()).pipe(
@@ -115,9 +117,14 @@ export class MediaService {
     );
   }
 
+  /** Unsubscribed before a choice (the screen has gone), the view is taken away. */
   private confirm$(picture: string): Observable<Confirmation> {
     return new Observable<Confirmation>((subscriber) => {
+      let view: ConfirmationView | undefined;
+      // A button closes the view itself.
+      let choiceMade = false;
       const answer = (choice: Confirmation) => () => {
+        choiceMade = true;
         subscriber.next(choice);
         subscriber.complete();
       };
@@ -125,14 +132,29 @@ export class MediaService {
         .openAddImageFullscreenModal(
           picture,
           () => {
+            choiceMade = true;
             subscriber.error(new Error('CANCELLED IN CONFIRMATION VIEW'));
           },
           answer('BACK'),
           answer('ADD'),
         )
+        .then((shown) => {
+          view = shown;
+          if (subscriber.closed) {
+            shown.close();
+            return;
+          }
+          // After a button the request has already ended, and this changes nothing.
+          void shown.closed.then(() => {
+            subscriber.error(new Error('CONFIRMATION VIEW CLOSED WITHOUT A CHOICE'));
+          });
+        })
         .catch((reason: unknown) => {
           subscriber.error(reason);
         });
+      return () => {
+        if (!choiceMade) view?.close();
+      };
     });
   }
 }

@@ -191,6 +191,45 @@ describe('More', () => {
     expect(screen.media.addMedia$).toHaveBeenCalledTimes(2);
   });
 
+  it('stores a change that ends after the screen has gone, as the server keeps it', async () => {
+    const before = aWorker();
+    await render(before);
+    await tapAvatar();
+    screen.pictures.next(PICTURE);
+    screen.backend.expectOne('/api/document/documents').flush({ id: 77 });
+
+    screen.fixture.destroy();
+    screen.backend.expectOne('/api/users/3/avatar').flush('');
+
+    expect(screen.storage.getCurrentUser()).toEqual({
+      ...before,
+      avatar: aMediaReference({ id: 77 }),
+    });
+  });
+
+  it('stores nothing for a user who is no longer the one signed in when the change ends', async () => {
+    await render(aWorker());
+    await tapAvatar();
+    screen.pictures.next(PICTURE);
+    screen.backend.expectOne('/api/document/documents').flush({ id: 77 });
+    const someoneElse = aUser({ id: 8 });
+    screen.storage.storeCurrentUser(someoneElse);
+
+    screen.backend.expectOne('/api/users/3/avatar').flush('');
+
+    expect(screen.storage.getCurrentUser()).toEqual(someoneElse);
+  });
+
+  it('takes the next tap once a capture has ended without a picture', async () => {
+    await render(aWorker());
+    await tapAvatar();
+
+    screen.pictures.complete();
+    await tapAvatar();
+
+    expect(screen.media.addMedia$).toHaveBeenCalledTimes(2);
+  });
+
   it('ignores a second tap while a change is under way', async () => {
     await render(aWorker());
     await tapAvatar();
