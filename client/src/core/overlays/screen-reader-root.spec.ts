@@ -63,10 +63,10 @@ describe('ScreenReaderRoot', () => {
     const overlays: Record<string, HTMLElement> = { Loading: loading, Alert: alert };
 
     // Each close starts while the other overlay is still in the page: the kit shows nothing.
-    dismiss(root, overlays[first] as HTMLElement, first, false);
+    dismiss(root, overlays[first]!, first, false);
     await settle();
     expect(root.getAttribute('aria-hidden')).toBe('true');
-    dismiss(root, overlays[second] as HTMLElement, second, false);
+    dismiss(root, overlays[second]!, second, false);
     await settle();
 
     expect(root.hasAttribute('aria-hidden')).toBe(false);

@@ -33,6 +33,14 @@ export const ADD_MEDIA_FAILURE = 'FAILED TO ADD MEDIA';
 
 type Confirmation = 'ADD' | 'BACK';
 
+export interface AddMediaOptions {
+  /**
+   * Whether a photo just taken is shown for confirmation too, not only a library picture: for
+   * a picture that is put to use at once, with no pending picture that could still be removed.
+   */
+  confirmEveryPicture?: boolean;
+}
+
 /**
  * How every screen gets a picture from the user: source dialog, camera or photo library,
  * confirmation view for library pictures. Nothing is uploaded here; the caller keeps the
@@ -53,9 +61,9 @@ export class MediaService {
    * source dialog closed without a choice does: left open, the request would hold its caller
    * waiting for a picture that can no longer come.
    */
-  addMedia$(): Observable<string> {
+  addMedia$(options: AddMediaOptions = {}): Observable<string> {
     return defer(() => this.chooseSource$()).pipe(
-      switchMap((source) => this.pictureFrom$(source)),
+      switchMap((source) => this.pictureFrom$(source, options.confirmEveryPicture === true)),
       take(1),
       catchError((reason: unknown) => {
         console.error(`${ADD_MEDIA_FAILURE}: ${describe(reason)}`);
@@ -93,25 +101,33 @@ export class MediaService {
       );
   }
 
-  private pictureFrom$(source: MediaSource): Observable<string> {
-    if (!this.deviceInfo.isDeviceBridgePresent()) {
+  /**
+   * The fallback picture stands in only where no picture can be had at all: no device bridge,
+   * and a browser that cannot choose files either. A browser's file chooser is its camera and
+   * photo library.
+   */
+  private pictureFrom$(source: MediaSource, confirmEveryPicture: boolean): Observable<string> {
+    if (!this.cameraService.isAvailable()) {
       return this.deviceInfo.getFallbackImage$();
     }
-    return source === MediaSource.TAKE_PHOTO
-      ? this.takePicture$(CameraSourceType.CAMERA)
-      : this.pickFromGallery$();
+    if (source === MediaSource.TAKE_PHOTO) {
+      return confirmEveryPicture
+        ? this.pickConfirmed$(CameraSourceType.CAMERA)
+        : this.takePicture$(CameraSourceType.CAMERA);
+    }
+    return this.pickConfirmed$(CameraSourceType.PHOTO_LIBRARY);
   }
 
   private takePicture$(sourceType: CameraSourceType): Observable<string> {
     return this.cameraService.getPicture(sourceType).pipe(map((base64) => BASE64_PREFIX + base64));
   }
 
-  /** "Back" starts over with the library, and the new attempt's outcome is the result. */
-  private pickFromGallery$(): Observable<string> {
-    return this.takePicture$(CameraSourceType.PHOTO_LIBRARY).pipe(
+  /** "Back" starts over with the same source, and the new attempt's outcome is the result. */
+  private pickConfirmed$(sourceType: CameraSourceType): Observable<string> {
+    return this.takePicture$(sourceType).pipe(
       switchMap((picture) =>
         this.confirm$(picture).pipe(
-          switchMap((choice) => (choice === 'ADD' ? of(picture) : this.pickFromGallery$())),
+          switchMap((choice) => (choice === 'ADD' ? of(picture) : this.pickConfirmed$(sourceType))),
         ),
       ),
     );

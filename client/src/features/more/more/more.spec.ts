@@ -230,6 +230,13 @@ describe('More', () => {
     expect(screen.media.addMedia$).toHaveBeenCalledTimes(2);
   });
 
+  it('asks for a picture that is shown for confirmation before it is uploaded, whatever its source', async () => {
+    await render(aWorker());
+    await tapAvatar();
+
+    expect(screen.media.addMedia$).toHaveBeenCalledExactlyOnceWith({ confirmEveryPicture: true });
+  });
+
   it('ignores a second tap while a change is under way', async () => {
     await render(aWorker());
     await tapAvatar();

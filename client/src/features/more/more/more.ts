@@ -125,8 +125,9 @@ export class More {
       return;
     }
     this.isChangingAvatar = true;
+    // The picture is put to use at once, with no pending picture to remove: it is shown first.
     this.mediaService
-      .addMedia$()
+      .addMedia$({ confirmEveryPicture: true })
       .pipe(
         take(1),
         // The capture belongs to the screen; the change, once started, does not.
