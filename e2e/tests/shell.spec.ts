@@ -43,7 +43,7 @@ test.describe('start-up and the landing page', () => {
     });
   }
 
-  test('sends a user without the alerts privilege to sign-in and keeps the sign-in stored', async ({
+  test('tells the viewer, who may not read alerts, why the Alerts tab does not open, and keeps them signed in', async ({
     page,
     request,
   }) => {
@@ -53,12 +53,35 @@ test.describe('start-up and the landing page', () => {
 
     await tab(page, 'alerts').click();
 
-    await expect(page).toHaveURL(/\/login$/);
+    const dialog = page.locator('ion-alert.alertErrorDialog');
+    await expect(dialog.locator('.alert-message')).toHaveText(
+      "You don't have privilege to perform this operation. Please logout and login again.",
+    );
+    await screenshot(page, 'shell-viewer-alerts-refused');
+    await dialog.locator('button', { hasText: 'OK' }).click();
+    await expect(page).toHaveURL(new RegExp(`${FEED_BOARD}$`));
+    await expect(tab(page, 'factory-feeds')).toHaveClass(/active/);
+    await expect(page.locator('tovu-factory-feeds')).toBeVisible();
     const stored = await page.evaluate(
       (keys) => [localStorage.getItem(keys.user), localStorage.getItem(keys.token)],
       STORE_KEYS,
     );
     expect(stored.every((value) => value !== null)).toBe(true);
+  });
+
+  test('opens the feed board, with a word, for an alerts link the viewer may not open', async ({
+    page,
+    request,
+  }) => {
+    await storeSignIn(page, await fetchSignIn(request, 'viewer'));
+
+    await page.goto('/landing-page/alerts');
+
+    await expect(page.locator('ion-alert.alertErrorDialog .alert-message')).toHaveText(
+      "You don't have privilege to perform this operation. Please logout and login again.",
+    );
+    await expect(page).toHaveURL(new RegExp(`${FEED_BOARD}$`));
+    await expect(tab(page, 'factory-feeds')).toHaveClass(/active/);
   });
 
   test('marks More for /landing-page/more', async ({ page, request }) => {
