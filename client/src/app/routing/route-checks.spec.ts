@@ -10,6 +10,7 @@ import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
 import { APP_DIALOGS } from '@core/overlays/app-dialogs';
 import { NavigationService } from '@core/routing/navigation-service';
 import { PrivilegeRouteCheck } from '@core/routing/privilege-route-check';
+import { SignInReturnService } from '@core/auth/sign-in-return';
 import { SignInRouteCheck } from './sign-in-route-check';
 
 const state = {} as RouterStateSnapshot;
@@ -52,6 +53,30 @@ describe('route checks', () => {
       expect(check.canActivate(routeRequiring(), state)).toBe(expected);
       expect(check.canActivateChild(routeRequiring(), state)).toBe(expected);
       expect(navigateToLoginPage).toHaveBeenCalledTimes(expected ? 0 : 2);
+    });
+
+    it.each([
+      {
+        description: 'a deep link opened from outside',
+        first: true,
+        url: '/landing-page/alerts',
+        kept: '/landing-page/alerts',
+      },
+      { description: 'the start address', first: true, url: '/landing-page', kept: undefined },
+      {
+        description: 'an address reached later in the run',
+        first: false,
+        url: '/landing-page/more',
+        kept: undefined,
+      },
+    ])('keeps $description for after the sign-in: $kept', ({ first, url, kept }) => {
+      vi.spyOn(TestBed.inject(Router), 'navigated', 'get').mockReturnValue(!first);
+
+      TestBed.inject(SignInRouteCheck).canActivate(routeRequiring(), {
+        url,
+      } as RouterStateSnapshot);
+
+      expect(TestBed.inject(SignInReturnService).take()).toBe(kept);
     });
 
     it('refuses after the store was emptied by a sign-out', () => {

@@ -1,22 +1,39 @@
 import { Injectable, inject } from '@angular/core';
-import { ActivatedRouteSnapshot, RouterStateSnapshot } from '@angular/router';
+import { ActivatedRouteSnapshot, Router, RouterStateSnapshot } from '@angular/router';
 
 import { LocalStorageService } from '@core/storage/local-storage-service';
 import { NavigationService } from '@core/routing/navigation-service';
+import { RoutePaths as P } from '@core/routing/route-paths';
+import { SignInReturnService } from '@core/auth/sign-in-return';
+
+/** Where a signed-in start goes anyway: nothing to come back to after signing in. */
+const START_ADDRESSES = new Set([
+  '/',
+  `/${P.LANDING_PAGE}`,
+  `/${P.LANDING_PAGE}/${P.FACTORY_FEEDS}`,
+]);
 
 /**
  * Lets the landing page open only while a user and a token are stored. The token is not
  * checked here: an expired one is found out by the first request the server refuses.
+ *
+ * An address opened from outside while nobody is signed in (the run's first navigation) is
+ * kept, so that signing in leads on to it; one reached by going back after a sign-out is not.
  */
 @Injectable({ providedIn: 'root' })
 export class SignInRouteCheck {
   private readonly storage = inject(LocalStorageService);
   private readonly navigation = inject(NavigationService);
+  private readonly router = inject(Router);
+  private readonly signInReturn = inject(SignInReturnService);
 
-  canActivate(_route: ActivatedRouteSnapshot, _state: RouterStateSnapshot): boolean {
+  canActivate(_route: ActivatedRouteSnapshot, state: RouterStateSnapshot): boolean {
     const signedIn =
       this.storage.getCurrentUser() !== undefined && this.storage.getAccessToken() !== undefined;
     if (!signedIn) {
+      if (!this.router.navigated && !START_ADDRESSES.has(state.url)) {
+        this.signInReturn.remember(state.url);
+      }
       this.navigation.navigateToLoginPage();
     }
     return signedIn;

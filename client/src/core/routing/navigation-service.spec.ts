@@ -38,6 +38,13 @@ describe('NavigationService', () => {
     },
     {
       call: (n: NavigationService) => {
+        n.navigateToLoginPageAfterInvitation('newhire');
+      },
+      url: '/login',
+      state: { invitationAccepted: true, userName: 'newhire' },
+    },
+    {
+      call: (n: NavigationService) => {
         n.navigateToFillPhoneNumberPage();
       },
       url: '/confirm-invitation/fill-phone-number',
@@ -130,8 +137,9 @@ describe('NavigationService', () => {
 
   it('opens the sign-in screen as the root of a new page stack, set after scheduling', () => {
     navigation.navigateToLoginPage();
+    navigation.navigateToLoginPageAfterInvitation(undefined);
 
-    expect(calls).toEqual(['navigate', 'root']);
+    expect(calls).toEqual(['navigate', 'root', 'navigate', 'root']);
   });
 
   it('leaves the page stack to the kit for every other screen', () => {

@@ -11,6 +11,9 @@ export interface NavigationState {
   verificationCode?: string;
   template?: Template;
   editMode?: boolean;
+  /** The sign-in screen opens after an invitation was accepted, for this user name if known. */
+  invitationAccepted?: boolean;
+  userName?: string;
 }
 
 /**
@@ -32,6 +35,15 @@ export class NavigationService {
    */
   navigateToLoginPage(): void {
     this.go([P.LOGIN]);
+    this.navController.setDirection('root');
+  }
+
+  /**
+   * The sign-in screen after an invitation was accepted, as the root of a new page stack like
+   * `navigateToLoginPage`, told the user name to sign in with when the server named it.
+   */
+  navigateToLoginPageAfterInvitation(userName: string | undefined): void {
+    this.go([P.LOGIN], { invitationAccepted: true, userName });
     this.navController.setDirection('root');
   }
 
@@ -75,6 +87,13 @@ export class NavigationService {
 
   navigateToFactoryAddFeedPage(): void {
     this.go([P.LANDING_PAGE, P.FACTORY_FEEDS, P.FACTORY_FEED_ADD]);
+  }
+
+  /** An address the user asked for before signing in (a link opened from outside). */
+  navigateToAddress(address: string): void {
+    this.router.navigateByUrl(address).catch((error: unknown) => {
+      console.error('Navigation failed: ', error);
+    });
   }
 
   /**

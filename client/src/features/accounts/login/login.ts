@@ -24,13 +24,15 @@ import { filter, take } from 'rxjs';
 import { RoutePaths } from '@core/routing/route-paths';
 import { NavigationService } from '@core/routing/navigation-service';
 import { AppInfoService } from '@core/auth/app-info-service';
-import { Credentials, isAuthenticationFailure } from '@core/auth/authentication-constants';
+import { Credentials } from '@core/auth/authentication-constants';
 import { AuthenticationService } from '@core/auth/authentication-service';
+import { SignInReturnService } from '@core/auth/sign-in-return';
 import { CompactMode } from '@core/layout/compact-mode';
 import { PushNotificationService } from '@core/push/push-notification-service';
 import { DialogService } from '@shared/dialogs/dialog-service';
 import { AppLogo } from '@shared/widgets/app-logo/app-logo';
 import { AppVersion } from '@shared/widgets/app-version/app-version';
+import { signInFailureDialog } from './sign-in-failures';
 
 /** Both fields: not empty and at least 3 characters. */
 const FIELD_VALIDATORS: ValidatorFn[] = [
@@ -66,6 +68,7 @@ export class Login {
   private readonly translate = inject(TranslateService);
   private readonly appInfoService = inject(AppInfoService);
   private readonly pushNotificationService = inject(PushNotificationService);
+  private readonly signInReturn = inject(SignInReturnService);
 
   protected readonly loginForm = new FormGroup({
     usernameValue: new FormControl('', {
@@ -79,6 +82,8 @@ export class Login {
   });
 
   protected readonly isPasswordVisible = signal(false);
+  /** After an invitation: the password is set, and which user name to sign in with if known. */
+  protected readonly invitationAccepted = signal<{ userName?: string } | undefined>(undefined);
   /** From the tap on the button until the next screen is shown or the sign-in has failed. */
   protected readonly isSigningIn = signal(false);
 
@@ -101,6 +106,7 @@ export class Login {
   ionViewWillEnter(): void {
     this.pushNotificationService.unregister();
     this.resetForm();
+    this.greetInvitedUser();
   }
 
   /**
@@ -110,6 +116,7 @@ export class Login {
    */
   ionViewDidLeave(): void {
     this.resetForm();
+    this.invitationAccepted.set(undefined);
   }
 
   protected switchPasswordVisibility(): void {
@@ -149,15 +156,37 @@ export class Login {
   }
 
   /**
-   * The progress stays on while the feed board loads. When its navigation does not end on
-   * another screen (a refused check, a failed load), the form comes back as it was typed.
+   * The user name the invitation was accepted for goes into its field, so that only the new
+   * password is left to type.
+   */
+  private greetInvitedUser(): void {
+    const { invitationAccepted, userName } = this.navigationService.getNavigationState();
+    if (invitationAccepted !== true) {
+      this.invitationAccepted.set(undefined);
+      return;
+    }
+    this.invitationAccepted.set({ userName });
+    if (userName !== undefined) {
+      this.loginForm.controls.usernameValue.setValue(userName);
+    }
+  }
+
+  /**
+   * The feed board, or the address opened before signing in, which its own route checks then
+   * judge for this user. The progress stays on while it loads. When its navigation does not end
+   * on another screen (a refused check, a failed load), the form comes back as it was typed.
    */
   private openFeedBoard(): void {
     this.router.events.pipe(filter(isSettled), take(1)).subscribe((event) => {
       const left = event instanceof NavigationEnd && !isSignInAddress(event.urlAfterRedirects);
       if (!left) this.cleanFormState();
     });
-    this.navigationService.navigateToFactoryFeedsPage();
+    const asked = this.signInReturn.take();
+    if (asked === undefined) {
+      this.navigationService.navigateToFactoryFeedsPage();
+    } else {
+      this.navigationService.navigateToAddress(asked);
+    }
   }
 
   private cleanFormState(): void {
@@ -168,35 +197,14 @@ export class Login {
   /** The typed values stay, so a mistyped password can be corrected in place. */
   private catchErrors(failure: unknown): void {
     this.cleanFormState();
-    if (isAuthenticationFailure(failure)) {
-      this.showIncorrectLoginDialog();
-    } else {
-      this.showGenericErrorDialog();
-    }
-  }
-
-  private showIncorrectLoginDialog(): void {
-    this.dialogService.showErrorDialog(
-      this.text('dialogs.incorrectLoginMessage'),
-      this.text('dialogs.incorrectLoginButton'),
-    );
-  }
-
-  private showGenericErrorDialog(): void {
-    this.dialogService.showErrorDialog(
-      this.text('dialogs.unexpectedErrorMessage'),
-      this.text('dialogs.okButtonText'),
-    );
+    const { message, button } = signInFailureDialog(failure, this.translate);
+    this.dialogService.showErrorDialog(message, button);
   }
 
   private resetForm(): void {
     this.loginForm.reset();
     this.cleanFormState();
     this.isPasswordVisible.set(false);
-  }
-
-  private text(key: string): string {
-    return this.translate.instant(key) as string;
   }
 }
 
