@@ -67,6 +67,12 @@ describe('More', () => {
     expect(screen.query<HTMLIonButtonElement>('.change-password').disabled).toBe(true);
     expect(text('.enterprise-banner')).toBe('Enterprise Account');
     expect(text('.terms')).toBe('Terms and Conditions, Privacy Policy, Acknowledgements');
+    // Neither is a control: there is nothing to tap behind them.
+    for (const selector of ['.enterprise-banner', '.terms']) {
+      const element = screen.query(selector);
+      expect(element.tagName).toBe('P');
+      expect(element.querySelector('a, button, ion-button')).toBeNull();
+    }
   });
 
   it('shows the version also in a production build', async () => {
