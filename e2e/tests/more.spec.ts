@@ -35,6 +35,8 @@ function more(page: Page) {
     logout: screen.locator('.logout-row'),
     changePassword: screen.locator('ion-button.change-password'),
     version: screen.locator('tovu-app-version'),
+    enterprise: screen.locator('.enterprise-banner'),
+    terms: screen.locator('.terms'),
   };
 }
 
@@ -99,6 +101,14 @@ test.describe('the More tab', () => {
     await expect(screen.teams).not.toHaveAttribute('aria-expanded');
     await expect(screen.changePassword).toHaveAttribute('disabled', '');
     await expect(screen.version).toContainText('App version');
+    // The fixed texts under the list read as texts: no button face, no link colour.
+    for (const fixed of [screen.enterprise, screen.terms]) {
+      const look = await fixed.evaluate((element) => {
+        const style = getComputedStyle(element);
+        return { background: style.backgroundColor, cursor: style.cursor };
+      });
+      expect(look).toEqual({ background: 'rgba(0, 0, 0, 0)', cursor: 'default' });
+    }
     await expect(screen.tab).toHaveClass(/active/);
     await screenshot(page, 'more-worker');
   });

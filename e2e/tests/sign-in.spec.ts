@@ -100,6 +100,20 @@ test.describe('signing in', () => {
     await expect(login.signInButton).not.toHaveAttribute('disabled', '');
   });
 
+  test('the wordmark reads in both themes', async ({ page }) => {
+    const login = new LoginPage(page);
+    const logo = page.locator('tovu-login app-logo img');
+    const shown = () => logo.evaluate((image: HTMLImageElement) => image.currentSrc);
+
+    await login.open();
+    await expect.poll(shown).toMatch(/\/tovu-logo\.png$/);
+    await page.emulateMedia({ colorScheme: 'dark' });
+
+    await expect.poll(shown).toMatch(/\/tovu-logo-dark\.png$/);
+    expect(await logo.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
+    await screenshot(page, 'sign-in-dark');
+  });
+
   test('an unreachable server shows the unexpected-error dialog', async ({ page }) => {
     const login = new LoginPage(page);
     await login.open();

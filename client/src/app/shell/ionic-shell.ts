@@ -52,31 +52,10 @@ export function provideIonicShell(config: IonicShellConfig): EnvironmentProvider
       // Defined before the root component draws them, as the kit's module does on loading.
       defineIonApp();
       defineIonRouterOutlet();
-      keepPageReachableFromFirstOverlay(inject(DOCUMENT));
     }),
     provideComponentInputBinding(),
     AngularDelegate,
   ]);
-}
-
-/**
- * The kit can leave the page hidden from screen readers after overlays close in a close race
- * (`core/overlays/screen-reader-root.ts`). The watcher that mends it comes with the first
- * overlay: before one opens there is nothing to mend.
- */
-function keepPageReachableFromFirstOverlay(document: Document): void {
-  const start = (): void => {
-    import('@core/overlays/screen-reader-root')
-      .then(({ watchScreenReaderRoot }) => {
-        watchScreenReaderRoot(document);
-      })
-      .catch((failure: unknown) => {
-        console.error('Could not watch the overlays ', failure);
-      });
-  };
-  for (const overlay of ['Alert', 'ActionSheet', 'Loading', 'Modal', 'Popover']) {
-    document.addEventListener(`ion${overlay}WillPresent`, start, { once: true });
-  }
 }
 
 /** The app's frame element, as the kit's own `IonApp` draws it. */

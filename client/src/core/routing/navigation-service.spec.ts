@@ -1,5 +1,7 @@
+import { Location } from '@angular/common';
 import { TestBed } from '@angular/core/testing';
-import { Router } from '@angular/router';
+import { Event, NavigationEnd, Router } from '@angular/router';
+import { Subject } from 'rxjs';
 import { NavController } from '@ionic/angular/standalone';
 
 import { aTemplate } from '../../testing/fixtures';
@@ -10,8 +12,14 @@ describe('NavigationService', () => {
   let navigation: NavigationService;
   const calls: string[] = [];
   const navController = { setDirection: vi.fn((direction: string) => calls.push(direction)) };
+  let events: Subject<Event>;
+  let lastNavigation: { trigger: string; extras: { replaceUrl?: boolean } } | null;
+  const location = { back: vi.fn(), getState: vi.fn((): unknown => null) };
 
   beforeEach(() => {
+    events = new Subject<Event>();
+    lastNavigation = null;
+    location.back.mockClear();
     calls.length = 0;
     navController.setDirection.mockClear();
     navigate = vi.fn(() => {
@@ -20,7 +28,11 @@ describe('NavigationService', () => {
     });
     TestBed.configureTestingModule({
       providers: [
-        { provide: Router, useValue: { navigate } },
+        {
+          provide: Router,
+          useValue: { navigate, events, lastSuccessfulNavigation: () => lastNavigation },
+        },
+        { provide: Location, useValue: location },
         { provide: NavController, useValue: navController },
       ],
     });
@@ -147,5 +159,58 @@ describe('NavigationService', () => {
     navigation.navigateToFillPhoneNumberPage();
 
     expect(navController.setDirection).not.toHaveBeenCalled();
+  });
+
+  describe('the in-app back arrow', () => {
+    let nextId = 1;
+
+    /** A screen shown as the router shows it: its entry, written by navigation `id`. */
+    function shown(url: string, trigger = 'imperative', id = nextId++): number {
+      lastNavigation = { trigger, extras: {} };
+      location.getState.mockReturnValue({ navigationId: id });
+      events.next(new NavigationEnd(id, url, url));
+      return id;
+    }
+
+    const BOARD = '/landing-page/factory-feeds/factory-feeds-list';
+    const POST = '/landing-page/factory-feeds/factory-feed-details/7';
+
+    it('steps back in the history to the board the screen was opened from', () => {
+      shown(BOARD);
+      shown(POST);
+
+      navigation.navigateBackToFactoryFeedsPage();
+
+      expect(location.back).toHaveBeenCalledOnce();
+      expect(navigate).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      { description: 'opened straight from a link', before: [] },
+      { description: 'opened from another tab', before: ['/landing-page/alerts'] },
+    ])('opens the board in place of a screen $description', ({ before }) => {
+      for (const url of before) shown(url);
+      shown(POST);
+
+      navigation.navigateBackToFactoryFeedsPage();
+
+      expect(location.back).not.toHaveBeenCalled();
+      expect(navigate).toHaveBeenCalledExactlyOnceWith(['/', ...BOARD.slice(1).split('/')], {
+        replaceUrl: true,
+      });
+    });
+
+    it('follows the system back and forward through the entries it has seen', () => {
+      const board = shown(BOARD);
+      shown(POST);
+      shown(BOARD, 'popstate', board);
+      const tasks = '/landing-page/tasks/tasks-list';
+      shown(tasks);
+      shown('/landing-page/tasks/task-details/3');
+
+      navigation.navigateBackToTaskListPage();
+
+      expect(location.back).toHaveBeenCalledOnce();
+    });
   });
 });

@@ -1,5 +1,6 @@
+import { Location } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
-import { NavigationExtras, Router } from '@angular/router';
+import { NavigationEnd, NavigationExtras, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/common';
 
 import { Identifier, Template } from '@core/model';
@@ -25,6 +26,16 @@ export interface NavigationState {
 export class NavigationService {
   private readonly router = inject(Router);
   private readonly navController = inject(NavController);
+  private readonly location = inject(Location);
+  private readonly trail = new HistoryTrail();
+
+  constructor() {
+    this.router.events.subscribe((event) => {
+      if (event instanceof NavigationEnd) {
+        this.trail.shown(event.urlAfterRedirects, this.location.getState(), this.router);
+      }
+    });
+  }
 
   /**
    * The sign-in screen becomes the root of a new page stack: the kit keeps the pages it has
@@ -63,6 +74,11 @@ export class NavigationService {
     this.go([P.LANDING_PAGE, P.TASKS, P.TASKS_LIST]);
   }
 
+  /** The in-app back arrow of a screen opened from the task board. */
+  navigateBackToTaskListPage(): void {
+    this.back([P.LANDING_PAGE, P.TASKS, P.TASKS_LIST]);
+  }
+
   navigateToAddTaskPage(template?: Template): void {
     this.go([P.LANDING_PAGE, P.TASKS, P.TASK_ADD], { template });
   }
@@ -77,6 +93,11 @@ export class NavigationService {
 
   navigateToFactoryFeedsPage(): void {
     this.go([P.LANDING_PAGE, P.FACTORY_FEEDS, P.FACTORY_FEEDS_LIST]);
+  }
+
+  /** The in-app back arrow of a screen opened from the feed board. */
+  navigateBackToFactoryFeedsPage(): void {
+    this.back([P.LANDING_PAGE, P.FACTORY_FEEDS, P.FACTORY_FEEDS_LIST]);
   }
 
   navigateToFactoryFeedDetailsPage(feedId: Identifier, editMode: boolean): void {
@@ -105,12 +126,68 @@ export class NavigationService {
     return pending ?? this.router.lastSuccessfulNavigation()?.extras.state ?? {};
   }
 
-  private go(pieces: string[], state?: NavigationState): void {
-    const extras: NavigationExtras = state === undefined ? {} : { state: { ...state } };
+  /**
+   * Back as a phone goes back: to the screen before in the history when that is where the
+   * arrow leads, so the system back does not open the screen just closed again; otherwise (the
+   * screen was opened from a link or a notification) to where the arrow leads, in place of the
+   * screen closed.
+   */
+  private back(pieces: string[]): void {
+    if (this.trail.previous() === `/${pieces.join('/')}`) {
+      this.location.back();
+    } else {
+      this.go(pieces, undefined, { replaceUrl: true });
+    }
+  }
+
+  private go(pieces: string[], state?: NavigationState, more: NavigationExtras = {}): void {
+    const extras: NavigationExtras =
+      state === undefined ? { ...more } : { ...more, state: { ...state } };
     // Callers never wait for the outcome: refused checks and failed loads end the navigation
     // on their own terms (sign-in address, or the previous screen stays).
     this.router.navigate(['/', ...pieces], extras).catch((error: unknown) => {
       console.error('Navigation failed: ', error);
     });
+  }
+}
+
+/**
+ * The addresses of this run's history entries, as far as the app has seen them: each entry the
+ * router writes carries the id of the navigation that wrote it, which the browser hands back
+ * when the user steps onto it again.
+ */
+class HistoryTrail {
+  private entries: { id: unknown; url: string }[] = [];
+  private index = -1;
+
+  shown(url: string, state: unknown, router: Router): void {
+    const id =
+      typeof state === 'object' && state !== null && 'navigationId' in state
+        ? state.navigationId
+        : undefined;
+    const navigation = router.lastSuccessfulNavigation();
+    if (navigation?.trigger === 'popstate') {
+      const found = this.entries.findIndex((entry) => entry.id === id);
+      if (found >= 0) {
+        this.index = found;
+        return;
+      }
+      // An entry of an earlier run (the page was reloaded): nothing known around it.
+      this.entries = [];
+      this.index = -1;
+    }
+    const replaced =
+      navigation?.extras.replaceUrl === true || this.entries[this.index]?.url === url;
+    if (replaced && this.index >= 0) {
+      this.entries[this.index] = { id, url };
+    } else {
+      this.entries = [...this.entries.slice(0, this.index + 1), { id, url }];
+      this.index = this.entries.length - 1;
+    }
+  }
+
+  /** The address one step back, when known. */
+  previous(): string | undefined {
+    return this.entries[this.index - 1]?.url;
   }
 }
