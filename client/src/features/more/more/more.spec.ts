@@ -111,6 +111,28 @@ describe('More', () => {
     expect(screen.element.querySelectorAll('.other-team')).toHaveLength(0);
   });
 
+  it('keeps each team row with its team when the list is drawn anew', async () => {
+    const welding = aTeam({ id: 5, name: 'Welding' });
+    const assembly = aTeam({ id: 6, name: 'assembly' });
+    const user = aWorker({ teams: [aTeam({ id: 7, name: 'Paint' }), welding, assembly] });
+    await render(user);
+    await tapTeams();
+    const weldingRow = screen.query('.other-team');
+
+    // The same teams, one renamed so that it sorts before the other.
+    const state = screen.fixture.componentInstance as unknown as {
+      currentUser: { set(user: User): void };
+    };
+    state.currentUser.set({
+      ...user,
+      teams: [user.teams[0]!, welding, { ...assembly, name: 'Rivets' }],
+    });
+    await screen.fixture.whenStable();
+
+    expect(screen.texts('.other-team')).toEqual(['Rivets', 'Welding']);
+    expect(screen.element.querySelectorAll('.other-team')[1]).toBe(weldingRow);
+  });
+
   it.each([
     { description: 'one team', teams: [WELDING], header: 'Welding' },
     { description: 'no team', teams: [], header: '' },
