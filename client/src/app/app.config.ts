@@ -15,7 +15,6 @@ import { routes } from './app.routes';
 import { provideE2eHooks } from './e2e-hooks';
 import { provideFirstScreenFallback } from './routing/first-screen-fallback';
 import { provideIonicShell } from './shell/ionic-shell';
-import { provideOverlayWatchers } from './shell/overlay-watchers';
 import { providePushClient } from './shell/push-client-loader';
 import { reportMissingCode } from './shell/missing-code';
 import { provideServiceWorker } from './shell/service-worker';
@@ -34,7 +33,6 @@ export const appConfig: ApplicationConfig = {
     ),
     // A directly opened address whose loads fail still ends on a screen with tabs.
     provideFirstScreenFallback(),
-    provideOverlayWatchers(),
     provideHttpClient(withInterceptors(REQUEST_PIPELINE)),
     provideTexts(),
     provideCoreConfig({ apiUrl: environment.apiUrl }),

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Injector,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
   NavigationCancel,
@@ -13,6 +20,7 @@ import { IonFooter, IonRouterOutlet } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { CompactMode } from '@core/layout/compact-mode';
+import { watchOverlays } from '@core/overlays/watch-overlays';
 import { RoutePaths } from '@core/routing/route-paths';
 import { prepareScreens } from '../shell/kit';
 import { DEFAULT_TAB, LANDING_PAGE_TABS, TAB_TO_URL_MAP, TabName } from './landing-page-tabs';
@@ -52,6 +60,7 @@ export class LandingPage {
    */
   constructor() {
     prepareScreens();
+    watchOverlays(inject(Injector));
     const router = inject(Router);
     router.events.pipe(takeUntilDestroyed()).subscribe((event) => {
       if (event instanceof NavigationStart) {

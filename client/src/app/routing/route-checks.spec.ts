@@ -10,7 +10,6 @@ import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
 import { APP_DIALOGS } from '@core/overlays/app-dialogs';
 import { NavigationService } from '@core/routing/navigation-service';
 import { PrivilegeRouteCheck } from '@core/routing/privilege-route-check';
-import { SignInReturnService } from '@core/auth/sign-in-return';
 import { SignInRouteCheck } from './sign-in-route-check';
 
 const state = {} as RouterStateSnapshot;
@@ -76,7 +75,9 @@ describe('route checks', () => {
         url,
       } as RouterStateSnapshot);
 
-      expect(TestBed.inject(SignInReturnService).take()).toBe(kept);
+      expect(navigateToLoginPage).toHaveBeenCalledExactlyOnceWith(
+        kept === undefined ? undefined : { returnTo: kept },
+      );
     });
 
     it('refuses after the store was emptied by a sign-out', () => {

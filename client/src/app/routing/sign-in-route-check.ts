@@ -4,7 +4,6 @@ import { ActivatedRouteSnapshot, Router, RouterStateSnapshot } from '@angular/ro
 import { LocalStorageService } from '@core/storage/local-storage-service';
 import { NavigationService } from '@core/routing/navigation-service';
 import { RoutePaths as P } from '@core/routing/route-paths';
-import { SignInReturnService } from '@core/auth/sign-in-return';
 
 /** Where a signed-in start goes anyway: nothing to come back to after signing in. */
 const START_ADDRESSES = new Set([
@@ -25,16 +24,13 @@ export class SignInRouteCheck {
   private readonly storage = inject(LocalStorageService);
   private readonly navigation = inject(NavigationService);
   private readonly router = inject(Router);
-  private readonly signInReturn = inject(SignInReturnService);
 
   canActivate(_route: ActivatedRouteSnapshot, state: RouterStateSnapshot): boolean {
     const signedIn =
       this.storage.getCurrentUser() !== undefined && this.storage.getAccessToken() !== undefined;
     if (!signedIn) {
-      if (!this.router.navigated && !START_ADDRESSES.has(state.url)) {
-        this.signInReturn.remember(state.url);
-      }
-      this.navigation.navigateToLoginPage();
+      const keep = !this.router.navigated && !START_ADDRESSES.has(state.url);
+      this.navigation.navigateToLoginPage(keep ? { returnTo: state.url } : undefined);
     }
     return signedIn;
   }

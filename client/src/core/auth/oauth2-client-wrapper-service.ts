@@ -145,16 +145,12 @@ function toTokenFailure(failure: unknown): unknown {
   return failure;
 }
 
-/** `Retry-After` (RFC 9110 §10.2.3): a number of seconds, or the date from which to try again. */
-function retryAfterSeconds(value: string | null, now = Date.now()): number | undefined {
-  if (value === null || value.trim() === '') {
-    return undefined;
-  }
-  if (/^\s*\d+\s*$/.test(value)) {
-    return Number(value);
-  }
-  const date = Date.parse(value);
-  return Number.isNaN(date) ? undefined : Math.max(0, Math.ceil((date - now) / 1000));
+/**
+ * `Retry-After` as the server sends it, a number of seconds (RFC 9110 §10.2.3); a date, which
+ * it never sends, reads as no time given.
+ */
+function retryAfterSeconds(value: string | null): number | undefined {
+  return value !== null && /^\s*\d+\s*$/.test(value) ? Number(value) : undefined;
 }
 
 function parseBody(body: unknown): unknown {

@@ -61,15 +61,19 @@ describe('BackLayers', () => {
   let window: FakeWindow;
   let closeDialog: ReturnType<typeof vi.fn<(id: string) => boolean>>;
 
+  /** A page of its own, where the kit's elements stay plain (see `screen-reader-root.spec`). */
+  let page: Document;
+
   beforeEach(() => {
-    document.body.replaceChildren(document.createElement('ion-app'));
+    page = document.implementation.createHTMLDocument();
+    page.body.append(page.createElement('ion-app'));
     window = new FakeWindow();
     closeDialog = vi.fn(() => true);
-    new BackLayers(window as unknown as Window, document, closeDialog).start();
+    new BackLayers(window as unknown as Window, page, closeDialog).start();
   });
 
   function present(tag: string, name: string, backdropDismiss?: boolean): Overlay {
-    const overlay = Object.assign(document.createElement(tag), {
+    const overlay = Object.assign(page.createElement(tag), {
       overlayIndex: 1,
       backdropDismiss,
       dismiss: vi.fn(() => {
@@ -77,7 +81,7 @@ describe('BackLayers', () => {
         return Promise.resolve(true);
       }),
     });
-    document.querySelector('ion-app')?.append(overlay);
+    page.querySelector('ion-app')?.append(overlay);
     overlay.dispatchEvent(new CustomEvent(`ion${name}WillPresent`, { bubbles: true }));
     return overlay;
   }
@@ -147,18 +151,18 @@ describe('BackLayers', () => {
   it('leaves the history to the screen the app opens after closing every layer itself', () => {
     const viewer = present('ion-modal', 'Modal');
 
-    document.dispatchEvent(new CustomEvent(CLOSING_FOR_NAVIGATION_EVENT));
+    page.dispatchEvent(new CustomEvent(CLOSING_FOR_NAVIGATION_EVENT));
     void viewer.dismiss();
 
     expect(window.history.back).not.toHaveBeenCalled();
   });
 
   it('closes the Material dialog on top through the dialog service', async () => {
-    const container = document.createElement('div');
+    const container = page.createElement('div');
     container.className = 'cdk-overlay-container';
-    document.querySelector('ion-app')?.prepend(container);
+    page.querySelector('ion-app')?.prepend(container);
     await Promise.resolve();
-    const pane = document.createElement('div');
+    const pane = page.createElement('div');
     pane.innerHTML = '<div class="mat-mdc-dialog-container" id="mat-mdc-dialog-3"></div>';
     container.append(pane);
     await Promise.resolve();

@@ -43,6 +43,7 @@ export class BackLayers {
    * step is the router's to follow.
    */
   private ownBackStepAt: number | undefined;
+  private stop: AbortSignal | undefined;
 
   constructor(
     private readonly window: Window,
@@ -51,7 +52,10 @@ export class BackLayers {
     private readonly closeDialog: (id: string) => boolean,
   ) {}
 
-  start(): void {
+  /** Watches until `stop` is aborted. */
+  start(stop?: AbortSignal): void {
+    this.stop = stop;
+    const options = { signal: stop };
     // A capturing listener on the window runs before the router's, which can then be kept
     // from seeing the step at all.
     this.window.addEventListener(
@@ -59,21 +63,33 @@ export class BackLayers {
       (event) => {
         this.onPopState(event);
       },
-      { capture: true },
+      { capture: true, signal: stop },
     );
     for (const name of KIT_LAYERS) {
-      this.document.addEventListener(`ion${name}WillPresent`, (event) => {
-        if (event.target instanceof HTMLElement) this.openKitLayer(event.target as KitOverlay);
-      });
-      this.document.addEventListener(`ion${name}WillDismiss`, (event) => {
-        if (event.target instanceof Element) this.layerClosed(event.target);
-      });
+      this.document.addEventListener(
+        `ion${name}WillPresent`,
+        (event) => {
+          if (event.target instanceof HTMLElement) this.openKitLayer(event.target as KitOverlay);
+        },
+        options,
+      );
+      this.document.addEventListener(
+        `ion${name}WillDismiss`,
+        (event) => {
+          if (event.target instanceof Element) this.layerClosed(event.target);
+        },
+        options,
+      );
     }
     // The app closes every layer to open a screen of its own choosing (an opened notification):
     // their entries stay, below that screen's, where going back shows their screen again.
-    this.document.addEventListener(CLOSING_FOR_NAVIGATION_EVENT, () => {
-      this.layers.length = 0;
-    });
+    this.document.addEventListener(
+      CLOSING_FOR_NAVIGATION_EVENT,
+      () => {
+        this.layers.length = 0;
+      },
+      options,
+    );
     // Those opened before this started.
     for (const overlay of Array.from(
       this.document.querySelectorAll<KitOverlay>(KIT_LAYER_ELEMENTS),
@@ -158,6 +174,13 @@ export class BackLayers {
    */
   private watchMaterialOverlays(): void {
     const watched = new WeakSet<Element>();
+    const observe = (target: Element, options: MutationObserverInit, react: MutationCallback) => {
+      const observer = new MutationObserver(react);
+      observer.observe(target, options);
+      this.stop?.addEventListener('abort', () => {
+        observer.disconnect();
+      });
+    };
     const openFound = (root: Element): void => {
       const found = root.matches(MATERIAL_LAYER) ? [root] : [];
       for (const layer of [...found, ...Array.from(root.querySelectorAll(MATERIAL_LAYER))]) {
@@ -169,17 +192,17 @@ export class BackLayers {
       if (container === null || watched.has(container)) return;
       watched.add(container);
       openFound(container);
-      new MutationObserver((records) => {
+      observe(container, { childList: true, subtree: true }, (records) => {
         for (const record of records) {
           record.addedNodes.forEach((node) => {
             if (node instanceof Element) openFound(node);
           });
           if (record.removedNodes.length > 0) this.closeGoneLayers();
         }
-      }).observe(container, { childList: true, subtree: true });
+      });
     };
     for (const frame of [this.document.querySelector('ion-app'), this.document.body]) {
-      if (frame !== null) new MutationObserver(watchContainer).observe(frame, { childList: true });
+      if (frame !== null) observe(frame, { childList: true }, watchContainer);
     }
     watchContainer();
   }
@@ -219,17 +242,3 @@ const ESCAPE_KEY_CODE = 27;
 function isPresented(overlay: KitOverlay): boolean {
   return !overlay.classList.contains('overlay-hidden') && typeof overlay.dismiss === 'function';
 }
-
-/** Starts the back handling; once per page. */
-export function watchBackLayers(window: Window, closeDialog: (id: string) => boolean): BackLayers {
-  const running = started.get(window);
-  if (running) {
-    return running;
-  }
-  const layers = new BackLayers(window, window.document, closeDialog);
-  layers.start();
-  started.set(window, layers);
-  return layers;
-}
-
-const started = new WeakMap<Window, BackLayers>();

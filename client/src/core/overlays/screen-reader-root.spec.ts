@@ -1,19 +1,26 @@
 import { ScreenReaderRoot } from './screen-reader-root';
 
+/**
+ * A page of its own, outside the test window: the kit's elements, which other cases may have
+ * brought to life in the window, stay plain elements there that the case sets up itself.
+ */
+let page: Document;
+
 /** The page and the kit's overlays as they stand in the document. */
 function aPage(): { root: HTMLElement; watcher: ScreenReaderRoot } {
-  const app = document.createElement('ion-app');
-  const root = document.createElement('ion-router-outlet');
+  page = document.implementation.createHTMLDocument();
+  const app = page.createElement('ion-app');
+  const root = page.createElement('ion-router-outlet');
   app.append(root);
-  document.body.append(app);
-  const watcher = new ScreenReaderRoot(document);
+  page.body.append(app);
+  const watcher = new ScreenReaderRoot(page);
   watcher.start();
   return { root, watcher };
 }
 
 function anOverlay(tag: string): HTMLElement & { overlayIndex: number } {
-  const overlay = Object.assign(document.createElement(tag), { overlayIndex: 1 });
-  document.querySelector('ion-app')?.append(overlay);
+  const overlay = Object.assign(page.createElement(tag), { overlayIndex: 1 });
+  page.querySelector('ion-app')?.append(overlay);
   return overlay;
 }
 
@@ -38,11 +45,6 @@ async function settle(): Promise<void> {
 }
 
 describe('ScreenReaderRoot', () => {
-  afterEach(() => {
-    document.body.replaceChildren();
-    document.body.className = '';
-  });
-
   it.each([
     {
       order: 'the busy indicator fading out while the alert box is answered',
@@ -96,11 +98,11 @@ describe('ScreenReaderRoot', () => {
 
   it('leaves the mark while a Material dialog is open', async () => {
     const { root } = aPage();
-    const container = document.createElement('div');
+    const container = page.createElement('div');
     container.className = 'cdk-overlay-container';
     container.innerHTML =
       '<div class="cdk-overlay-pane"><div class="cdk-dialog-container"></div></div>';
-    document.querySelector('ion-app')?.prepend(container);
+    page.querySelector('ion-app')?.prepend(container);
     root.setAttribute('aria-hidden', 'true');
     await settle();
 
@@ -112,11 +114,11 @@ describe('ScreenReaderRoot', () => {
     const closed = anOverlay('ion-modal');
     closed.classList.add('overlay-hidden');
     anOverlay('ion-toast');
-    document.body.classList.add('backdrop-no-scroll');
+    page.body.classList.add('backdrop-no-scroll');
     root.setAttribute('aria-hidden', 'true');
     await settle();
 
     expect(root.hasAttribute('aria-hidden')).toBe(false);
-    expect(document.body.classList).not.toContain('backdrop-no-scroll');
+    expect(page.body.classList).not.toContain('backdrop-no-scroll');
   });
 });

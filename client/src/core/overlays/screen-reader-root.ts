@@ -33,25 +33,43 @@ export class ScreenReaderRoot {
 
   constructor(private readonly document: Document) {}
 
-  start(): void {
+  /** Watches until `stop` is aborted. */
+  start(stop?: AbortSignal): void {
+    const options = { signal: stop };
     for (const name of KIT_OVERLAYS) {
-      this.document.addEventListener(`ion${name}WillPresent`, (event) => {
-        if (event.target) this.closing.delete(event.target);
-        this.schedule();
-      });
-      this.document.addEventListener(`ion${name}WillDismiss`, (event) => {
-        if (event.target) this.closing.add(event.target);
-        this.schedule();
-      });
-      this.document.addEventListener(`ion${name}DidDismiss`, () => {
-        this.schedule();
-      });
+      this.document.addEventListener(
+        `ion${name}WillPresent`,
+        (event) => {
+          if (event.target) this.closing.delete(event.target);
+          this.schedule();
+        },
+        options,
+      );
+      this.document.addEventListener(
+        `ion${name}WillDismiss`,
+        (event) => {
+          if (event.target) this.closing.add(event.target);
+          this.schedule();
+        },
+        options,
+      );
+      this.document.addEventListener(
+        `ion${name}DidDismiss`,
+        () => {
+          this.schedule();
+        },
+        options,
+      );
     }
     const root = this.root();
     if (root) {
-      new MutationObserver(() => {
+      const observer = new MutationObserver(() => {
         this.schedule();
-      }).observe(root, { attributes: true, attributeFilter: ['aria-hidden'] });
+      });
+      observer.observe(root, { attributes: true, attributeFilter: ['aria-hidden'] });
+      stop?.addEventListener('abort', () => {
+        observer.disconnect();
+      });
     }
     this.schedule();
   }
@@ -104,14 +122,3 @@ export class ScreenReaderRoot {
     return app.querySelector(PAGE_ROOT);
   }
 }
-
-/** Starts keeping the page reachable; once per document. */
-export function watchScreenReaderRoot(document: Document): void {
-  if (watched.has(document)) {
-    return;
-  }
-  watched.add(document);
-  new ScreenReaderRoot(document).start();
-}
-
-const watched = new WeakSet<Document>();

@@ -1,7 +1,6 @@
 import { Location } from '@angular/common';
 import { TestBed } from '@angular/core/testing';
-import { Event, NavigationEnd, Router } from '@angular/router';
-import { Subject } from 'rxjs';
+import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/standalone';
 
 import { aTemplate } from '../../testing/fixtures';
@@ -12,13 +11,9 @@ describe('NavigationService', () => {
   let navigation: NavigationService;
   const calls: string[] = [];
   const navController = { setDirection: vi.fn((direction: string) => calls.push(direction)) };
-  let events: Subject<Event>;
-  let lastNavigation: { trigger: string; extras: { replaceUrl?: boolean } } | null;
-  const location = { back: vi.fn(), getState: vi.fn((): unknown => null) };
+  const location = { back: vi.fn(), prepareExternalUrl: (path: string) => path };
 
   beforeEach(() => {
-    events = new Subject<Event>();
-    lastNavigation = null;
     location.back.mockClear();
     calls.length = 0;
     navController.setDirection.mockClear();
@@ -28,10 +23,7 @@ describe('NavigationService', () => {
     });
     TestBed.configureTestingModule({
       providers: [
-        {
-          provide: Router,
-          useValue: { navigate, events, lastSuccessfulNavigation: () => lastNavigation },
-        },
+        { provide: Router, useValue: { navigate } },
         { provide: Location, useValue: location },
         { provide: NavController, useValue: navController },
       ],
@@ -50,7 +42,7 @@ describe('NavigationService', () => {
     },
     {
       call: (n: NavigationService) => {
-        n.navigateToLoginPageAfterInvitation('newhire');
+        n.navigateToLoginPage({ invitationAccepted: true, userName: 'newhire' });
       },
       url: '/login',
       state: { invitationAccepted: true, userName: 'newhire' },
@@ -149,7 +141,7 @@ describe('NavigationService', () => {
 
   it('opens the sign-in screen as the root of a new page stack, set after scheduling', () => {
     navigation.navigateToLoginPage();
-    navigation.navigateToLoginPageAfterInvitation(undefined);
+    navigation.navigateToLoginPage({ returnTo: '/landing-page/alerts' });
 
     expect(calls).toEqual(['navigate', 'root', 'navigate', 'root']);
   });
@@ -162,22 +154,24 @@ describe('NavigationService', () => {
   });
 
   describe('the in-app back arrow', () => {
-    let nextId = 1;
-
-    /** A screen shown as the router shows it: its entry, written by navigation `id`. */
-    function shown(url: string, trigger = 'imperative', id = nextId++): number {
-      lastNavigation = { trigger, extras: {} };
-      location.getState.mockReturnValue({ navigationId: id });
-      events.next(new NavigationEnd(id, url, url));
-      return id;
-    }
-
     const BOARD = '/landing-page/factory-feeds/factory-feeds-list';
     const POST = '/landing-page/factory-feeds/factory-feed-details/7';
 
+    /** The browser's history as its Navigation API lists it, the last entry current. */
+    function history(...paths: string[]): void {
+      const entries = paths.map((path) => ({ url: new URL(path, window.location.origin).href }));
+      Object.defineProperty(window, 'navigation', {
+        configurable: true,
+        value: { currentEntry: { index: entries.length - 1 }, entries: () => entries },
+      });
+    }
+
+    afterEach(() => {
+      Reflect.deleteProperty(window, 'navigation');
+    });
+
     it('steps back in the history to the board the screen was opened from', () => {
-      shown(BOARD);
-      shown(POST);
+      history('/landing-page/more', BOARD, POST);
 
       navigation.navigateBackToFactoryFeedsPage();
 
@@ -186,11 +180,12 @@ describe('NavigationService', () => {
     });
 
     it.each([
-      { description: 'opened straight from a link', before: [] },
-      { description: 'opened from another tab', before: ['/landing-page/alerts'] },
-    ])('opens the board in place of a screen $description', ({ before }) => {
-      for (const url of before) shown(url);
-      shown(POST);
+      { description: 'opened straight from a link', paths: [POST] },
+      { description: 'opened from another tab', paths: ['/landing-page/alerts', POST] },
+      { description: 'in a browser that lists no history', paths: undefined },
+      { description: 'after another site', paths: ['https://elsewhere.example/x', POST] },
+    ])('opens the board in place of a screen $description', ({ paths }) => {
+      if (paths) history(...paths);
 
       navigation.navigateBackToFactoryFeedsPage();
 
@@ -200,13 +195,8 @@ describe('NavigationService', () => {
       });
     });
 
-    it('follows the system back and forward through the entries it has seen', () => {
-      const board = shown(BOARD);
-      shown(POST);
-      shown(BOARD, 'popstate', board);
-      const tasks = '/landing-page/tasks/tasks-list';
-      shown(tasks);
-      shown('/landing-page/tasks/task-details/3');
+    it('leads from a task screen back to the task board', () => {
+      history('/landing-page/tasks/tasks-list', '/landing-page/tasks/task-details/3');
 
       navigation.navigateBackToTaskListPage();
 

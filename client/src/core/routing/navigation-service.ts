@@ -1,6 +1,6 @@
 import { Location } from '@angular/common';
-import { Injectable, inject } from '@angular/core';
-import { NavigationEnd, NavigationExtras, Router } from '@angular/router';
+import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { NavigationExtras, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/common';
 
 import { Identifier, Template } from '@core/model';
@@ -15,7 +15,12 @@ export interface NavigationState {
   /** The sign-in screen opens after an invitation was accepted, for this user name if known. */
   invitationAccepted?: boolean;
   userName?: string;
+  /** The address opened from outside while nobody was signed in, to go on to after signing in. */
+  returnTo?: string;
 }
+
+/** What the sign-in screen may be told about what led to it. */
+export type SignInState = Pick<NavigationState, 'invitationAccepted' | 'userName' | 'returnTo'>;
 
 /**
  * The one place that moves the user between screens. Every address is absolute, so the result
@@ -27,34 +32,19 @@ export class NavigationService {
   private readonly router = inject(Router);
   private readonly navController = inject(NavController);
   private readonly location = inject(Location);
-  private readonly trail = new HistoryTrail();
-
-  constructor() {
-    this.router.events.subscribe((event) => {
-      if (event instanceof NavigationEnd) {
-        this.trail.shown(event.urlAfterRedirects, this.location.getState(), this.router);
-      }
-    });
-  }
+  private readonly window = inject(DOCUMENT).defaultView;
 
   /**
    * The sign-in screen becomes the root of a new page stack: the kit keeps the pages it has
    * shown and would hand the old landing page, its tabs and their records to whoever signs in
    * next, so every page built before is discarded instead. The direction is set once the
    * navigation is scheduled, because scheduling cancels a navigation under way (a refusing
-   * route check calls this) and the kit forgets a direction set before a cancel.
+   * route check calls this) and the kit forgets a direction set before a cancel. `signIn` tells
+   * the screen what led there, where something did: an accepted invitation, an address to go
+   * on to.
    */
-  navigateToLoginPage(): void {
-    this.go([P.LOGIN]);
-    this.navController.setDirection('root');
-  }
-
-  /**
-   * The sign-in screen after an invitation was accepted, as the root of a new page stack like
-   * `navigateToLoginPage`, told the user name to sign in with when the server named it.
-   */
-  navigateToLoginPageAfterInvitation(userName: string | undefined): void {
-    this.go([P.LOGIN], { invitationAccepted: true, userName });
+  navigateToLoginPage(signIn?: SignInState): void {
+    this.go([P.LOGIN], signIn);
     this.navController.setDirection('root');
   }
 
@@ -133,7 +123,8 @@ export class NavigationService {
    * screen closed.
    */
   private back(pieces: string[]): void {
-    if (this.trail.previous() === `/${pieces.join('/')}`) {
+    const target = this.location.prepareExternalUrl(`/${pieces.join('/')}`);
+    if (previousEntryPath(this.window) === target) {
       this.location.back();
     } else {
       this.go(pieces, undefined, { replaceUrl: true });
@@ -151,43 +142,25 @@ export class NavigationService {
   }
 }
 
+/** The part of the browser's Navigation API read here. */
+interface NavigationHistory {
+  readonly currentEntry: { readonly index: number } | null;
+  entries(): readonly { readonly url: string | null }[];
+}
+
 /**
- * The addresses of this run's history entries, as far as the app has seen them: each entry the
- * router writes carries the id of the navigation that wrote it, which the browser hands back
- * when the user steps onto it again.
+ * The address of the history entry one step back, from the browser's Navigation API; nothing
+ * where the browser has none (or the entry is not the app's), and back then opens the screen.
  */
-class HistoryTrail {
-  private entries: { id: unknown; url: string }[] = [];
-  private index = -1;
-
-  shown(url: string, state: unknown, router: Router): void {
-    const id =
-      typeof state === 'object' && state !== null && 'navigationId' in state
-        ? state.navigationId
-        : undefined;
-    const navigation = router.lastSuccessfulNavigation();
-    if (navigation?.trigger === 'popstate') {
-      const found = this.entries.findIndex((entry) => entry.id === id);
-      if (found >= 0) {
-        this.index = found;
-        return;
-      }
-      // An entry of an earlier run (the page was reloaded): nothing known around it.
-      this.entries = [];
-      this.index = -1;
-    }
-    const replaced =
-      navigation?.extras.replaceUrl === true || this.entries[this.index]?.url === url;
-    if (replaced && this.index >= 0) {
-      this.entries[this.index] = { id, url };
-    } else {
-      this.entries = [...this.entries.slice(0, this.index + 1), { id, url }];
-      this.index = this.entries.length - 1;
-    }
+function previousEntryPath(window: Window | null): string | undefined {
+  const navigation = (window as { navigation?: NavigationHistory } | null)?.navigation;
+  const index = navigation?.currentEntry?.index ?? 0;
+  const url = index > 0 ? navigation?.entries()[index - 1]?.url : undefined;
+  if (url === undefined || url === null || window === null) {
+    return undefined;
   }
-
-  /** The address one step back, when known. */
-  previous(): string | undefined {
-    return this.entries[this.index - 1]?.url;
-  }
+  const previous = new URL(url);
+  return previous.origin === window.location.origin
+    ? previous.pathname + previous.search
+    : undefined;
 }

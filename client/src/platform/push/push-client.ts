@@ -46,7 +46,7 @@ export interface PushClient {
 export type PushClientLoader = (source: PushStreamSource) => Promise<PushClient>;
 
 /**
- * The push client of this platform. The shell provides it (`app/shell/push-client-loader.ts`),
+ * The push client of this platform. The shell provides it (`app/shell/push-client-factory.ts`),
  * as it alone knows which platform the app runs on.
  */
 export const PUSH_CLIENT = new InjectionToken<PushClientLoader>('PUSH_CLIENT');

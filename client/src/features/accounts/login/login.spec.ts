@@ -10,7 +10,6 @@ import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Observable, Subject } from 'rxjs';
 
 import { NavigationService, NavigationState } from '@core/routing/navigation-service';
-import { SignInReturnService } from '@core/auth/sign-in-return';
 import {
   AuthenticationFailure,
   Credentials,
@@ -47,6 +46,7 @@ describe('Login', () => {
   let routerEvents: Subject<RouterEvent>;
   const authentication = {
     login: vi.fn((_credentials: Credentials): Observable<User> => signIn),
+    prepare: vi.fn(),
   };
   let navigationState: NavigationState;
   const navigation = {
@@ -424,9 +424,10 @@ describe('Login', () => {
     expect(field('password').value ?? '').toBe('');
   });
 
-  it('goes on to the address opened before signing in, once, instead of the feed board', async () => {
+  it('goes on to the address opened before signing in instead of the feed board', async () => {
     await render();
-    TestBed.inject(SignInReturnService).remember('/landing-page/tasks/task-details/42');
+    navigationState = { returnTo: '/landing-page/tasks/task-details/42' };
+    fixture.componentInstance.ionViewWillEnter();
     await fillIn();
     await submit();
 
@@ -437,6 +438,5 @@ describe('Login', () => {
       '/landing-page/tasks/task-details/42',
     );
     expect(navigation.navigateToFactoryFeedsPage).not.toHaveBeenCalled();
-    expect(TestBed.inject(SignInReturnService).take()).toBeUndefined();
   });
 });

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Injector,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import {
   FormControl,
@@ -26,8 +33,8 @@ import { NavigationService } from '@core/routing/navigation-service';
 import { AppInfoService } from '@core/auth/app-info-service';
 import { Credentials } from '@core/auth/authentication-constants';
 import { AuthenticationService } from '@core/auth/authentication-service';
-import { SignInReturnService } from '@core/auth/sign-in-return';
 import { CompactMode } from '@core/layout/compact-mode';
+import { watchOverlays } from '@core/overlays/watch-overlays';
 import { PushNotificationService } from '@core/push/push-notification-service';
 import { DialogService } from '@shared/dialogs/dialog-service';
 import { AppLogo } from '@shared/widgets/app-logo/app-logo';
@@ -68,7 +75,6 @@ export class Login {
   private readonly translate = inject(TranslateService);
   private readonly appInfoService = inject(AppInfoService);
   private readonly pushNotificationService = inject(PushNotificationService);
-  private readonly signInReturn = inject(SignInReturnService);
 
   protected readonly loginForm = new FormGroup({
     usernameValue: new FormControl('', {
@@ -84,6 +90,8 @@ export class Login {
   protected readonly isPasswordVisible = signal(false);
   /** After an invitation: the password is set, and which user name to sign in with if known. */
   protected readonly invitationAccepted = signal<{ userName?: string } | undefined>(undefined);
+  /** The address opened before signing in, to go on to instead of the feed board. */
+  private returnTo: string | undefined;
   /** From the tap on the button until the next screen is shown or the sign-in has failed. */
   protected readonly isSigningIn = signal(false);
 
@@ -96,6 +104,8 @@ export class Login {
 
   constructor() {
     addIcons({ eye, eyeOff });
+    this.authenticationService.prepare();
+    watchOverlays(inject(Injector));
   }
 
   /**
@@ -156,11 +166,12 @@ export class Login {
   }
 
   /**
-   * The user name the invitation was accepted for goes into its field, so that only the new
-   * password is left to type.
+   * What led here: the user name the invitation was accepted for goes into its field, so that
+   * only the new password is left to type; an address asked for is kept for after signing in.
    */
   private greetInvitedUser(): void {
-    const { invitationAccepted, userName } = this.navigationService.getNavigationState();
+    const { invitationAccepted, userName, returnTo } = this.navigationService.getNavigationState();
+    this.returnTo = returnTo;
     if (invitationAccepted !== true) {
       this.invitationAccepted.set(undefined);
       return;
@@ -181,7 +192,8 @@ export class Login {
       const left = event instanceof NavigationEnd && !isSignInAddress(event.urlAfterRedirects);
       if (!left) this.cleanFormState();
     });
-    const asked = this.signInReturn.take();
+    const asked = this.returnTo;
+    this.returnTo = undefined;
     if (asked === undefined) {
       this.navigationService.navigateToFactoryFeedsPage();
     } else {

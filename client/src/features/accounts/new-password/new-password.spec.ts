@@ -79,9 +79,10 @@ describe('NewPassword', () => {
     await screen.fixture.whenStable();
 
     expect(screen.loader.present).not.toHaveBeenCalled();
-    expect(screen.navigation.navigateToLoginPageAfterInvitation).toHaveBeenCalledExactlyOnceWith(
-      undefined,
-    );
+    expect(screen.navigation.navigateToLoginPage).toHaveBeenCalledExactlyOnceWith({
+      invitationAccepted: true,
+      userName: undefined,
+    });
     expect(screen.storage.getCurrentUser()).toBeUndefined();
   });
 
@@ -92,9 +93,10 @@ describe('NewPassword', () => {
     screen.backend.expectOne('/api/users-passwords').flush('{"userName":"newhire"}');
     await screen.fixture.whenStable();
 
-    expect(screen.navigation.navigateToLoginPageAfterInvitation).toHaveBeenCalledExactlyOnceWith(
-      'newhire',
-    );
+    expect(screen.navigation.navigateToLoginPage).toHaveBeenCalledExactlyOnceWith({
+      invitationAccepted: true,
+      userName: 'newhire',
+    });
   });
 
   it('says "Passwords are not the same!" under them for passwords that differ in one character', async () => {
@@ -116,7 +118,7 @@ describe('NewPassword', () => {
     );
     expect(screen.field('password').value).toBe('secret-1');
     expect(screen.field('confirm-password').value).toBe('secret-2');
-    expect(screen.navigation.navigateToLoginPageAfterInvitation).not.toHaveBeenCalled();
+    expect(screen.navigation.navigateToLoginPage).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -148,7 +150,7 @@ describe('NewPassword', () => {
 
     expect(screen.text('.invitation-error[role="alert"]')).toBe(locale[key]);
     expect(screen.dialogs.showErrorDialog).not.toHaveBeenCalled();
-    expect(screen.navigation.navigateToLoginPageAfterInvitation).not.toHaveBeenCalled();
+    expect(screen.navigation.navigateToLoginPage).not.toHaveBeenCalled();
     expect(screen.field('password').value).toBe('new secret');
     expect(screen.field('confirm-password').value).toBe('new secret');
     expect(nextButton().disabled).toBe(false);

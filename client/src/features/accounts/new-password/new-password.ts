@@ -32,10 +32,14 @@ export const FORM_KEY_PASSWORD_CONFIRM = 'confirmPasswordValue';
  */
 export const PASSWORD_RULE = { minLength: 3, maxLength: 1024 } as const;
 
+/** Longer than the rule allows; the field's own limit keeps it from being typed. */
+const tooLong: ValidatorFn = (control) =>
+  String(control.value).length > PASSWORD_RULE.maxLength ? { maxlength: true } : null;
+
 const FIELD_VALIDATORS: ValidatorFn[] = [
   (control) => Validators.required(control),
   Validators.minLength(PASSWORD_RULE.minLength),
-  Validators.maxLength(PASSWORD_RULE.maxLength),
+  tooLong,
 ];
 
 /** What the verification screen handed over: the phone number and the confirmed code. */
@@ -161,7 +165,7 @@ export class NewPassword {
         next: (userName) => {
           // The sign-in screen opens as the root of a new page stack, so this screen and the
           // password in it are discarded.
-          this.navigationService.navigateToLoginPageAfterInvitation(userName);
+          this.navigationService.navigateToLoginPage({ invitationAccepted: true, userName });
         },
         error: (failure: unknown) => {
           this.failureKey.set(invitationFailureKey(failure));

@@ -32,7 +32,6 @@ export class InvitationScreen<C> {
   readonly dialogs = { showErrorDialog: vi.fn() };
   readonly navigation = {
     navigateToLoginPage: vi.fn(),
-    navigateToLoginPageAfterInvitation: vi.fn(),
     navigateToPhoneNumberVerificationPage: vi.fn(),
     navigateToSetPasswordPage: vi.fn(),
     getNavigationState: vi.fn((): NavigationState => this.state),

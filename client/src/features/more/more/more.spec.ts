@@ -302,7 +302,7 @@ describe('More', () => {
     screen.confirmedAction()();
 
     // The server is asked to revoke the token; the device is signed out whatever it answers.
-    const revocation = screen.backend.expectOne('/api/oauth/revoke');
+    const revocation = await vi.waitFor(() => screen.backend.expectOne('/api/oauth/revoke'));
     expect(revocation.request.body).toBe('token=stored-token&token_type_hint=access_token');
     revocation.flush('', { status: 503, statusText: 'Unavailable' });
     expect(screen.storage.getCurrentUser()).toBeUndefined();

@@ -1,6 +1,6 @@
 import type { PushStreamSource } from '@platform/push/push-stream-source';
 import { FakePushClient } from '@platform/push/testing/fake-push-client';
-import { loadOnce } from './push-client-loader';
+import { loadOnce } from './push-client-factory';
 
 describe('loadOnce', () => {
   const source: PushStreamSource = {
