@@ -61,7 +61,6 @@ describe('route checks', () => {
         url: '/landing-page/alerts',
         kept: '/landing-page/alerts',
       },
-      { description: 'the start address', first: true, url: '/landing-page', kept: undefined },
       {
         description: 'an address reached later in the run',
         first: false,

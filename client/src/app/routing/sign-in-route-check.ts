@@ -3,14 +3,6 @@ import { ActivatedRouteSnapshot, Router, RouterStateSnapshot } from '@angular/ro
 
 import { LocalStorageService } from '@core/storage/local-storage-service';
 import { NavigationService } from '@core/routing/navigation-service';
-import { RoutePaths as P } from '@core/routing/route-paths';
-
-/** Where a signed-in start goes anyway: nothing to come back to after signing in. */
-const START_ADDRESSES = new Set([
-  '/',
-  `/${P.LANDING_PAGE}`,
-  `/${P.LANDING_PAGE}/${P.FACTORY_FEEDS}`,
-]);
 
 /**
  * Lets the landing page open only while a user and a token are stored. The token is not
@@ -29,8 +21,10 @@ export class SignInRouteCheck {
     const signedIn =
       this.storage.getCurrentUser() !== undefined && this.storage.getAccessToken() !== undefined;
     if (!signedIn) {
-      const keep = !this.router.navigated && !START_ADDRESSES.has(state.url);
-      this.navigation.navigateToLoginPage(keep ? { returnTo: state.url } : undefined);
+      // The start address itself is the feed board, where signing in leads anyway.
+      this.navigation.navigateToLoginPage(
+        this.router.navigated ? undefined : { returnTo: state.url },
+      );
     }
     return signedIn;
   }

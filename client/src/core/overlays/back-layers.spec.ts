@@ -1,12 +1,16 @@
+import { listenForBackStepsFirst } from './back-gate';
 import { BackLayers, LAYER_STATE_KEY } from './back-layers';
 import { CLOSING_FOR_NAVIGATION_EVENT } from './overlay-events';
 
-/** The browser's session history, stepped by the test, and the router's own listener. */
+/**
+ * The browser's session history, stepped by the test, and the router's own listener, which
+ * hears each step after the listeners added before it.
+ */
 class FakeWindow {
   readonly entries: unknown[] = [{ navigationId: 1 }];
   index = 0;
   readonly routerSaw: unknown[] = [];
-  private readonly capturing: ((event: PopStateEvent) => void)[] = [];
+  private readonly listeners: ((event: PopStateEvent) => void)[] = [];
   private pendingSteps = 0;
 
   readonly history = {
@@ -27,7 +31,7 @@ class FakeWindow {
   }
 
   addEventListener(_type: string, listener: (event: PopStateEvent) => void): void {
-    this.capturing.push(listener);
+    this.listeners.push(listener);
   }
 
   /** The user's back button, or the steps the app asked for, as the browser carries them out. */
@@ -38,7 +42,10 @@ class FakeWindow {
     event.stopImmediatePropagation = () => {
       stopped.value = true;
     };
-    for (const listener of this.capturing) listener(event);
+    for (const listener of this.listeners) {
+      if (stopped.value) break;
+      listener(event);
+    }
     if (!stopped.value) this.routerSaw.push(this.entries[this.index]);
   }
 
@@ -63,13 +70,21 @@ describe('BackLayers', () => {
 
   /** A page of its own, where the kit's elements stay plain (see `screen-reader-root.spec`). */
   let page: Document;
+  let stop: AbortController;
 
   beforeEach(() => {
     page = document.implementation.createHTMLDocument();
     page.body.append(page.createElement('ion-app'));
     window = new FakeWindow();
+    // As the app does before the router starts listening.
+    listenForBackStepsFirst(window as unknown as Window);
     closeDialog = vi.fn(() => true);
-    new BackLayers(window as unknown as Window, page, closeDialog).start();
+    stop = new AbortController();
+    new BackLayers(window as unknown as Window, page, closeDialog).start(stop.signal);
+  });
+
+  afterEach(() => {
+    stop.abort();
   });
 
   function present(tag: string, name: string, backdropDismiss?: boolean): Overlay {

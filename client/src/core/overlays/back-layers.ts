@@ -4,6 +4,7 @@ const KIT_LAYER_ELEMENTS = 'ion-alert,ion-action-sheet,ion-modal,ion-popover';
 /** A Material overlay that is a layer of its own: a dialog or a menu, not a tooltip. */
 const MATERIAL_LAYER =
   '.cdk-dialog-container, .mat-mdc-dialog-container, [role="dialog"], [role="menu"], [role="listbox"]';
+import { holdBackSteps } from './back-gate';
 import { CLOSING_FOR_NAVIGATION_EVENT } from './overlay-events';
 
 /** The history entry a layer adds carries its number under this key. */
@@ -56,15 +57,11 @@ export class BackLayers {
   start(stop?: AbortSignal): void {
     this.stop = stop;
     const options = { signal: stop };
-    // A capturing listener on the window runs before the router's, which can then be kept
-    // from seeing the step at all.
-    this.window.addEventListener(
-      'popstate',
-      (event) => {
-        this.onPopState(event);
-      },
-      { capture: true, signal: stop },
-    );
+    // Heard before the router hears it, which can then be kept from seeing the step at all.
+    const release = holdBackSteps((event) => {
+      this.onPopState(event);
+    });
+    stop?.addEventListener('abort', release);
     for (const name of KIT_LAYERS) {
       this.document.addEventListener(
         `ion${name}WillPresent`,

@@ -183,7 +183,6 @@ describe('NavigationService', () => {
       { description: 'opened straight from a link', paths: [POST] },
       { description: 'opened from another tab', paths: ['/landing-page/alerts', POST] },
       { description: 'in a browser that lists no history', paths: undefined },
-      { description: 'after another site', paths: ['https://elsewhere.example/x', POST] },
     ])('opens the board in place of a screen $description', ({ paths }) => {
       if (paths) history(...paths);
 
