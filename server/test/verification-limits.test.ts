@@ -164,7 +164,7 @@ describe('malformed requests', () => {
     expect((await server.setPassword({ code, phone: INVITED, password })).statusCode).toBe(400);
     expect(
       (await server.setPassword({ code, phone: INVITED, password: 'p'.repeat(1024) })).statusCode,
-    ).toBe(204);
+    ).toBe(200);
   });
 });
 

@@ -26,7 +26,8 @@ describe('joining by invitation', () => {
     expect((await server.signInAsNewhire('first-shift')).statusCode).toBe(400);
 
     const set = await server.setPassword({ code, phone: INVITED, password: 'first-shift' });
-    expect(set.statusCode, set.body).toBe(204);
+    expect(set.statusCode, set.body).toBe(200);
+    expect(set.json()).toEqual({ userName: 'newhire' });
     const token = await server.signInAsNewhire('first-shift');
     expect(token.statusCode, token.body).toBe(200);
     expect(token.json()).toMatchObject({ token_type: 'Bearer' });
@@ -36,7 +37,7 @@ describe('joining by invitation', () => {
   it('accepts the shortest password the app lets through', async () => {
     const code = await server.confirmed();
     expect((await server.setPassword({ code, phone: INVITED, password: 'abc' })).statusCode).toBe(
-      204,
+      200,
     );
     expect((await server.signInAsNewhire('abc')).statusCode).toBe(200);
   });
@@ -59,7 +60,7 @@ describe('joining by invitation', () => {
     expect(
       (await server.setPassword({ code: first, phone: INVITED, password: 'first-shift' }))
         .statusCode,
-    ).toBe(204);
+    ).toBe(200);
   });
 
   it.each([
@@ -128,7 +129,7 @@ describe('a code is refused', () => {
     expect((await server.confirmCode(INVITED, code)).statusCode).toBe(204);
     expect(
       (await server.setPassword({ code, phone: INVITED, password: 'first-shift' })).statusCode,
-    ).toBe(204);
+    ).toBe(200);
   });
 
   it('after five wrong tries sent at once', async () => {
@@ -182,7 +183,7 @@ describe('a code is refused', () => {
     const code = await server.confirmed();
     expect(
       (await server.setPassword({ code, phone: INVITED, password: 'first-shift' })).statusCode,
-    ).toBe(204);
+    ).toBe(200);
     expect((await server.confirmCode(INVITED, code)).statusCode).toBe(400);
     expect(
       (await server.setPassword({ code, phone: INVITED, password: 'taken-over' })).statusCode,

@@ -122,13 +122,25 @@ export function verificationRoutes(app: FastifyInstance): void {
           required: ['code', 'phone', 'password'],
           additionalProperties: false,
         },
-        response: { 204: noContent, ...refusals },
+        response: {
+          200: {
+            description: 'The password is set; the user signs in with this user name from now on.',
+            type: 'object',
+            properties: { userName: { type: 'string' } },
+            required: ['userName'],
+            additionalProperties: false,
+          },
+          ...refusals,
+        },
       },
     },
-    async (request, reply) => {
+    async (request) => {
       const { phone: number, code: value, password: chosen } = request.body;
-      if (!(await codes.setPassword(number, value, chosen, request.ip))) throw invalidCode();
-      return reply.code(204).send();
+      const userName = await codes.setPassword(number, value, chosen, request.ip);
+      if (userName === undefined) throw invalidCode();
+      // The person knows their phone and the code, not always the name the account was made
+      // with: the app shows it and fills it into the sign-in form.
+      return { userName };
     },
   );
 }

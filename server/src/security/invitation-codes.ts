@@ -193,28 +193,31 @@ export class InvitationCodes {
     return this.repos.verificationCodes.confirm(row.id, now, now + this.lifetimeMs);
   }
 
-  /** Spends a confirmed code on the invited user's first password and closes the invitation. */
+  /**
+   * Spends a confirmed code on the invited user's first password and closes the invitation.
+   * Answers the user name to sign in with, or undefined when the code is no longer good.
+   */
   async setPassword(
     phone: string,
     code: number,
     password: string,
     address: string,
-  ): Promise<boolean> {
+  ): Promise<string | undefined> {
     const row = await this.check(phone, code, true, address);
-    if (!row) return false;
+    if (!row) return undefined;
     const passwordHash = await this.passwordHasher.hash(password, this.priorityOf(address));
     const { repos } = this;
-    return repos.db.transaction((): boolean => {
+    return repos.db.transaction((): string | undefined => {
       const now = this.clock.now();
       const invitation = repos.invitations.findOpenByPhone(phone);
       const user = repos.users.findById(invitation?.user_id ?? 0);
-      if (!invitation || user?.deactivated_at !== null) return false;
-      if (!repos.verificationCodes.use(row.id, now)) return false;
+      if (!invitation || user?.deactivated_at !== null) return undefined;
+      if (!repos.verificationCodes.use(row.id, now)) return undefined;
       repos.invitations.accept(invitation, passwordHash, now);
       repos.verificationCodes.retireAllOf(phone);
       // A new password after a forgotten one: whoever held the old one is signed out.
       repos.tokens.deleteAllOf(invitation.user_id);
-      return true;
+      return user.user_name;
     })();
   }
 

@@ -66,10 +66,26 @@ const EXPECTED_KEYS_BY_GROUP: Record<string, readonly string[]> = {
   factoryFeedDetails: ['button', 'titleEdit', 'titleView'],
   factoryFeedItem: ['delete', 'dialogRemoveHeader', 'dialogRemoveMessage', 'edit'],
   factoryFeeds: ['emptyList', 'shareFeed'],
-  fillNumberPhone: ['button', 'link', 'phone', 'sign', 'title'],
+  fillNumberPhone: ['button', 'hint', 'invalid', 'link', 'phone', 'sign', 'title'],
   filter: ['menu.options.all', 'menu.options.none'],
   landingPage: ['alerts', 'factoryFeed', 'more', 'tasks'],
-  login: ['invitationLink', 'invitationText', 'password', 'signIn', 'subtitle', 'username'],
+  login: [
+    'invitationAccepted',
+    'invitationAcceptedAs',
+    'invitationLink',
+    'invitationText',
+    'password',
+    'signIn',
+    'subtitle',
+    // How long a sign-in held back after too many attempts waits.
+    'throttledMessage',
+    'throttledMessageLater',
+    'username',
+    'waitMinutes',
+    'waitOneMinute',
+    'waitOneSecond',
+    'waitSeconds',
+  ],
   more: [
     'changePassword',
     'dialogLogoutHeader',
@@ -80,7 +96,16 @@ const EXPECTED_KEYS_BY_GROUP: Record<string, readonly string[]> = {
     'title',
   ],
   multiSelectDialog: ['applyButton'],
-  phoneNumberVerification: ['button', 'link', 'noCode', 'sign', 'title'],
+  phoneNumberVerification: [
+    'button',
+    'instruction',
+    'link',
+    'noCode',
+    'sign',
+    'title',
+    'tooManyTries',
+    'wrongCode',
+  ],
   prioritySelect: ['title'],
   repeatingDialog: [
     'after',
@@ -95,7 +120,7 @@ const EXPECTED_KEYS_BY_GROUP: Record<string, readonly string[]> = {
   ],
   selectTeam: ['tagTeamBtnTxt'],
   setDueDate: ['datePickerBtnTxt', 'dueDateBtnTxt'],
-  setPassword: ['button', 'confirmPassword', 'password', 'title'],
+  setPassword: ['button', 'confirmPassword', 'password', 'rule', 'title'],
   statusDialog: ['statusSelect'],
   statusFilter: ['DONE', 'IN_PROGRESS', 'TO_DO'],
   taskAdd: ['createBtnTxt', 'description', 'title', 'whatToBeDone'],
@@ -174,9 +199,9 @@ function setUpTexts(loader: TranslateLoader = new InMemoryLoader()): TranslateSe
 }
 
 describe('the English locale file', () => {
-  it('lists 143 distinct keys in the expected key table', () => {
-    expect(EXPECTED_KEYS).toHaveLength(143);
-    expect(new Set(EXPECTED_KEYS).size).toBe(143);
+  it('lists 157 distinct keys in the expected key table', () => {
+    expect(EXPECTED_KEYS).toHaveLength(157);
+    expect(new Set(EXPECTED_KEYS).size).toBe(157);
   });
 
   it('holds exactly the expected keys, none missing and none extra', () => {
@@ -213,13 +238,25 @@ describe('the English locale file', () => {
     ['checklist.emailConfirmation.body.questionRow', ['answer', 'index', 'question']],
     ['checklist.emailConfirmation.body.header', []],
     ['checklist.emailConfirmation.body.footer', []],
+    ['login.throttledMessage', ['wait']],
+    ['login.waitSeconds', ['count']],
+    ['login.waitMinutes', ['count']],
+    ['login.invitationAcceptedAs', ['userName']],
+    ['setPassword.rule', ['min']],
   ])('gives %s the placeholders its callers fill in', (key, names) => {
     expect(placeholdersOf(texts[key] as string)).toEqual(names);
   });
 
-  it('has no placeholder in any text outside the completion e-mail', () => {
+  it('has no placeholder in any text outside the completion e-mail and the few named above', () => {
+    const filledIn = new Set([
+      'login.throttledMessage',
+      'login.waitSeconds',
+      'login.waitMinutes',
+      'login.invitationAcceptedAs',
+      'setPassword.rule',
+    ]);
     const withPlaceholders = Object.entries(texts)
-      .filter(([key]) => !key.startsWith('checklist.emailConfirmation.'))
+      .filter(([key]) => !key.startsWith('checklist.emailConfirmation.') && !filledIn.has(key))
       .filter(([, value]) => placeholdersOf(value as string).length > 0)
       .map(([key]) => key);
 

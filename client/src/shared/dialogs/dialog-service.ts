@@ -174,6 +174,20 @@ export class DialogService {
     }
   }
 
+  /**
+   * Closes the open dialog with this id as a tap outside would (the system back does), unless
+   * it must be answered; false when no such dialog is open.
+   */
+  closeDialog(id: string): boolean {
+    const material = this.materialDialogs.loaded();
+    const dialog = material ? this.matDialog(material).getDialogById(id) : undefined;
+    if (dialog === undefined || dialog.disableClose === true) {
+      return false;
+    }
+    dialog.close();
+    return true;
+  }
+
   /** Opens at once when Material is here; otherwise as soon as it has arrived. */
   private open<R>(opener: (material: MaterialDialogs) => DialogRef<R>): DialogRef<R> {
     const material = this.materialDialogs.loaded();

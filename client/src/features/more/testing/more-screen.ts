@@ -30,7 +30,7 @@ import { More } from '../more/more';
  */
 export class MoreScreen {
   readonly pictures = new Subject<string>();
-  readonly media = { addMedia$: vi.fn(() => this.pictures) };
+  readonly media = { addMedia$: vi.fn((_options?: unknown) => this.pictures) };
   readonly dialogs = { showErrorDialog: vi.fn(), showConfirmDialog: vi.fn() };
   readonly navigation = { navigateToLoginPage: vi.fn() };
   readonly push = { unregister: vi.fn(), register: vi.fn() };

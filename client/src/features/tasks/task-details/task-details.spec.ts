@@ -45,7 +45,7 @@ describe('TaskDetails', () => {
   let element: HTMLElement;
   let routeData: BehaviorSubject<Data>;
   let taskData: FakeTaskData;
-  const navigation = { navigateToTaskListPage: vi.fn() };
+  const navigation = { navigateToTaskListPage: vi.fn(), navigateBackToTaskListPage: vi.fn() };
 
   async function render(task: Task): Promise<void> {
     FakeIntersectionObserver.install();
@@ -237,7 +237,7 @@ describe('TaskDetails', () => {
 
     await tap(find('.back-button'));
 
-    expect(navigation.navigateToTaskListPage).toHaveBeenCalledTimes(1);
+    expect(navigation.navigateBackToTaskListPage).toHaveBeenCalledTimes(1);
   });
 
   it('shows the task anew, in view mode, when the route delivers it again', async () => {

@@ -82,7 +82,7 @@ export class TaskDetails {
   }
 
   protected onBack(): void {
-    this.navigationService.navigateToTaskListPage();
+    this.navigationService.navigateBackToTaskListPage();
   }
 
   protected onTitleInput(event: Event): void {

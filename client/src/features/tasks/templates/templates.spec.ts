@@ -13,13 +13,13 @@ describe('Templates', () => {
   let fixture: ComponentFixture<Templates>;
   let routeData: BehaviorSubject<{ templates: ListEnvelope<Template> }>;
   let navigation: {
-    navigateToTaskListPage: ReturnType<typeof vi.fn>;
+    navigateBackToTaskListPage: ReturnType<typeof vi.fn>;
     navigateToAddTaskPage: ReturnType<typeof vi.fn>;
   };
 
   function render(templates: Template[]): HTMLElement {
     routeData = new BehaviorSubject({ templates: { payload: templates } });
-    navigation = { navigateToTaskListPage: vi.fn(), navigateToAddTaskPage: vi.fn() };
+    navigation = { navigateBackToTaskListPage: vi.fn(), navigateToAddTaskPage: vi.fn() };
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService({ lang: 'en' }),
@@ -86,11 +86,11 @@ describe('Templates', () => {
 
     element.querySelector<HTMLElement>('.templates-search')!.click();
     element.querySelector<HTMLElement>('.templates-options')!.click();
-    expect(navigation.navigateToTaskListPage).not.toHaveBeenCalled();
+    expect(navigation.navigateBackToTaskListPage).not.toHaveBeenCalled();
     expect(navigation.navigateToAddTaskPage).not.toHaveBeenCalled();
 
     element.querySelector<HTMLElement>('.templates-back')!.click();
-    expect(navigation.navigateToTaskListPage).toHaveBeenCalledOnce();
+    expect(navigation.navigateBackToTaskListPage).toHaveBeenCalledOnce();
   });
 });
 

@@ -64,6 +64,6 @@ export class Templates {
   }
 
   protected onBack(): void {
-    this.navigationService.navigateToTaskListPage();
+    this.navigationService.navigateBackToTaskListPage();
   }
 }
