@@ -75,9 +75,21 @@ describe('migrations', () => {
     expect(db.prepare('SELECT version FROM schema_migrations').pluck().all()).toEqual([1]);
   });
 
-  it('refuse a numbering with a gap', () => {
-    const dir = migrationsDir({ '001_a.sql': 'SELECT 1;', '003_c.sql': 'SELECT 1;' });
-    expect(() => readMigrations(dir)).toThrow(/without gaps/);
+  it.each([
+    { numbering: 'two files with one number', files: ['001_a.sql', '002_b.sql', '002_c.sql'] },
+    { numbering: 'a number below 001', files: ['000_a.sql', '001_b.sql'] },
+  ])('refuse $numbering', ({ files }) => {
+    const dir = migrationsDir(Object.fromEntries(files.map((name) => [name, 'SELECT 1;'])));
+    expect(() => readMigrations(dir)).toThrow(/distinct numbers/);
+  });
+
+  it('apply a numbering that skips numbers in its order', () => {
+    const dir = migrationsDir({
+      '003_c.sql': 'CREATE TABLE c (id INTEGER PRIMARY KEY REFERENCES a (id));',
+      '001_a.sql': 'CREATE TABLE a (id INTEGER PRIMARY KEY);',
+    });
+    const db = openDatabase(':memory:');
+    expect(migrate(db, readMigrations(dir))).toEqual(['001_a.sql', '003_c.sql']);
   });
 
   it('enforce foreign keys on every connection', () => {

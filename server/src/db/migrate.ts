@@ -21,9 +21,12 @@ export function readMigrations(dir: string = MIGRATIONS_DIR): Migration[] {
       sql: fs.readFileSync(`${dir}/${file}`, 'utf8'),
     }))
     .sort((a, b) => a.version - b.version);
+  // Numbers are handed out to branches of work ahead of their merge, so one may be missing for
+  // a while; two files claiming one number would leave their order to chance.
   migrations.forEach((migration, index) => {
-    if (migration.version !== index + 1) {
-      throw new Error(`Migrations must be numbered without gaps; found ${migration.name}`);
+    const before = migrations[index - 1];
+    if (migration.version < 1 || (before && before.version === migration.version)) {
+      throw new Error(`Migrations must have distinct numbers from 001; found ${migration.name}`);
     }
   });
   return migrations;
