@@ -11,6 +11,8 @@ import { createRepositories } from './db/repositories/index.js';
 import type { DemoPictureSource } from './db/seed.js';
 import { seedDemo } from './db/seed.js';
 import { demoPictureSource } from './db/demo-pictures.js';
+import { createDelivery } from './delivery/delivery.js';
+import type { Transports } from './delivery/transport.js';
 import { DocumentStore } from './documents/document-store.js';
 import { connectionOptions, limitConnections } from './http/connections.js';
 import { InProcessNotificationBus } from './events/notification-bus.js';
@@ -46,6 +48,8 @@ export interface BuildOptions {
   readonly demoPictures?: DemoPictureSource;
   /** Runs before any plugin or route is added: tests watch the routes and answers with hooks. */
   readonly instrument?: (app: FastifyInstance) => void;
+  /** Transports of one's own for some kinds of message, in place of those the settings make. */
+  readonly transports?: Transports;
 }
 
 const JSON_BODY_LIMIT = 1024 * 1024;
@@ -91,6 +95,16 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
     app.decorate('notifier', new Notifier(repos, notifications, clock));
     const isLive = (hash: string) => repos.tokens.findLiveByHash(hash, clock.now()) !== undefined;
     app.decorate('pushStreams', new PushStreams(notifications, clock, isLive));
+    const delivery = createDelivery(config, repos, clock, app.log, options.transports);
+    app.decorate('delivery', delivery);
+    // Sending starts once the server is ready and stops before the database closes; what is
+    // still queued then goes out after the next start.
+    app.addHook('onReady', () => {
+      delivery.worker.start();
+    });
+    app.addHook('preClose', async () => {
+      await delivery.worker.stop();
+    });
     documents.startSweeping((error) => {
       app.log.error({ err: error }, 'picture sweep failed');
     });

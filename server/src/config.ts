@@ -1,6 +1,8 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { HttpLimits, PasswordHashing, SignInLimits, UploadLimits } from './config-limits.js';
+import type { DeliverySettings } from './delivery/settings.js';
+import { readDeliverySettings } from './delivery/settings.js';
 import {
   checkLimits,
   readHttpLimits,
@@ -57,6 +59,8 @@ export interface Config {
     /** Requests per client address per minute to each invitation operation. */
     readonly requestsPerAddressPerMinute: number;
   };
+  /** Mail, texts and push: the queue's retries and each transport's peer. */
+  readonly delivery: DeliverySettings;
 }
 
 export class ConfigError extends Error {
@@ -113,6 +117,13 @@ export function loadConfig(env: Env = process.env, options: LoadOptions = {}): C
   };
 
   const reader = { integer, boolean };
+  const textReader = {
+    ...reader,
+    text: read,
+    problem: (message: string) => {
+      problems.push(message);
+    },
+  };
 
   const dataDir = path.resolve(read('DATA_DIR') ?? './data');
   const logLevel = (read('LOG_LEVEL') ?? 'info').toLowerCase();
@@ -165,6 +176,7 @@ export function loadConfig(env: Env = process.env, options: LoadOptions = {}): C
       codesPerPhonePerHour: integer('VERIFICATION_CODES_PER_PHONE', 5, 1, 1000),
       requestsPerAddressPerMinute: integer('VERIFICATION_RATE_LIMIT', 10, 1, 100_000),
     },
+    delivery: readDeliverySettings(textReader),
   };
   problems.push(...checkConfig(config));
   if (problems.length > 0) throw new ConfigError(problems);

@@ -2,6 +2,7 @@ import type { Clock } from './clock.js';
 import type { Config } from './config.js';
 import type { Repositories } from './db/repositories/index.js';
 import type { DocumentStore } from './documents/document-store.js';
+import type { Delivery } from './delivery/delivery.js';
 import type { Role } from './domain/enums.js';
 import type { Privilege } from './domain/privileges.js';
 import type { NotificationBus } from './events/notification-bus.js';
@@ -33,6 +34,8 @@ declare module 'fastify' {
     readonly notifier: Notifier;
     /** The web client's open push streams, by the token that opened each. */
     readonly pushStreams: PushStreams;
+    /** Sends the queued mails, texts and pushes; holds the key browsers subscribe with. */
+    readonly delivery: Delivery;
   }
 
   interface FastifyRequest {

@@ -14,6 +14,7 @@ const EXPECTED_TABLES = [
   'memberships',
   'outbox',
   'posts',
+  'push_subscriptions',
   'schema_migrations',
   'tasks',
   'teams',

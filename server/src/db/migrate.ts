@@ -25,7 +25,7 @@ export function readMigrations(dir: string = MIGRATIONS_DIR): Migration[] {
   // a while; two files claiming one number would leave their order to chance.
   migrations.forEach((migration, index) => {
     const before = migrations[index - 1];
-    if (migration.version < 1 || (before && before.version === migration.version)) {
+    if (migration.version < 1 || before?.version === migration.version) {
       throw new Error(`Migrations must have distinct numbers from 001; found ${migration.name}`);
     }
   });

@@ -110,16 +110,21 @@ export function feedRoutes(app: FastifyInstance): void {
       const caller = callerOf(request);
       const { post: text, media, taggedTeam } = request.body;
       const team = teamOf(taggedTeam);
-      const id = repos.posts.insert({
-        text,
-        mediaDocumentId: pictureOf(media, caller.id),
-        taggedTeamId: team?.id ?? null,
-        authorId: caller.id,
-        createdAt: clock.now(),
-      });
-      const post = repos.posts.findById(id);
-      if (!post) throw new Error(`Post ${id} vanished`);
-      if (team) tellTeam(post, team, caller.id);
+      // The post and the notices it causes are stored together, or neither is.
+      const post = repos.db.transaction(() => {
+        const id = repos.posts.insert({
+          text,
+          mediaDocumentId: pictureOf(media, caller.id),
+          taggedTeamId: team?.id ?? null,
+          authorId: caller.id,
+          createdAt: clock.now(),
+        });
+        const stored = repos.posts.findById(id);
+        if (!stored) throw new Error(`Post ${id} vanished`);
+        if (team) tellTeam(stored, team, caller.id);
+        return stored;
+      })();
+      const id = post.id;
       return reply.code(201).header('location', `/api/feeds/${id}`).send(recordOf(post));
     },
   );
@@ -155,10 +160,13 @@ export function feedRoutes(app: FastifyInstance): void {
       const team = teamOf(taggedTeam);
       const mediaDocumentId = pictureOf(media, caller.id, before.media_document_id);
       const change = { text, mediaDocumentId, taggedTeamId: team?.id ?? null };
-      if (!repos.posts.update(before.id, change)) throw noSuchPost();
-      const after = postOf(request);
-      // Only a team that the edit newly tags hears of the post; the old one was told before.
-      if (team && team.id !== before.tagged_team_id) tellTeam(after, team, before.author_id);
+      const after = repos.db.transaction(() => {
+        if (!repos.posts.update(before.id, change)) throw noSuchPost();
+        const edited = postOf(request);
+        // Only a team that the edit newly tags hears of the post; the old one was told before.
+        if (team && team.id !== before.tagged_team_id) tellTeam(edited, team, before.author_id);
+        return edited;
+      })();
       return recordOf(after);
     },
   );
@@ -194,20 +202,23 @@ export function feedRoutes(app: FastifyInstance): void {
       const caller = callerOf(request);
       const post = postOf(request);
       const { text, media } = request.body;
-      const id = repos.posts.addComment(post.id, {
-        text,
-        mediaDocumentId: pictureOf(media, caller.id),
-        authorId: caller.id,
-        createdAt: clock.now(),
-      });
-      const comment = repos.posts.findComment(id);
-      if (!comment) throw new Error(`Comment ${id} vanished`);
       const authors = userRecordsById(repos, [caller.id]);
-      notifier.notifyUsers(
-        [post.author_id],
-        postCommentedNotice(post.id, authors.get(caller.id)?.name ?? '', text),
-        caller.id,
-      );
+      const comment = repos.db.transaction(() => {
+        const id = repos.posts.addComment(post.id, {
+          text,
+          mediaDocumentId: pictureOf(media, caller.id),
+          authorId: caller.id,
+          createdAt: clock.now(),
+        });
+        const stored = repos.posts.findComment(id);
+        if (!stored) throw new Error(`Comment ${id} vanished`);
+        notifier.notifyUsers(
+          [post.author_id],
+          postCommentedNotice(post.id, authors.get(caller.id)?.name ?? '', text),
+          caller.id,
+        );
+        return stored;
+      })();
       return reply.code(201).send(commentRecord(comment, authors));
     },
   );

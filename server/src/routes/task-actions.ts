@@ -62,8 +62,8 @@ export function taskActionRoutes(app: FastifyInstance): void {
       repos.db.transaction(() => {
         repos.tasks.setStatus(task.id, status);
         if (completed) continueSeries(repos, task, clock.now());
+        if (completed) noticeCompleted(app, task, callerOf(request));
       })();
-      if (completed) noticeCompleted(app, task, callerOf(request));
       return reply.code(204).send();
     },
   );
@@ -182,13 +182,16 @@ export function taskActionRoutes(app: FastifyInstance): void {
       const caller = callerOf(request);
       const { text } = request.body;
       if (text.trim() === '') throw badRequest('A comment needs some text.');
-      const id = repos.tasks.addComment(task.id, {
-        text,
-        mediaDocumentId: existingPicture(repos, request.body.media, caller.id),
-        authorId: caller.id,
-        createdAt: clock.now(),
-      });
-      noticeCommented(app, task, text, caller);
+      const id = repos.db.transaction(() => {
+        const added = repos.tasks.addComment(task.id, {
+          text,
+          mediaDocumentId: existingPicture(repos, request.body.media, caller.id),
+          authorId: caller.id,
+          createdAt: clock.now(),
+        });
+        noticeCommented(app, task, text, caller);
+        return added;
+      })();
       const comment = repos.tasks.commentsOf(task.id).find((row) => row.id === id);
       if (!comment) throw new Error(`Comment ${id} vanished after its creation`);
       return reply.code(201).send(commentRecord(comment, userRecordsById(repos, [caller.id])));

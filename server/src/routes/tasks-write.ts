@@ -43,24 +43,27 @@ export function taskWriteRoutes(app: FastifyInstance): void {
       const teamId = existingTeam(repos, body.assignedTeam);
       const assignee = assigneeInTeam(repos, body.assignee, teamId);
       parseQuestions(body.questions);
-      const id = repos.tasks.insert({
-        title: body.title,
-        description: body.description,
-        status: body.status,
-        priority: body.priority,
-        dueDate,
-        assigneeId: assignee?.id ?? null,
-        teamId,
-        authorId: caller.id,
-        createdAt: clock.now(),
-        mediaDocumentId: existingPicture(repos, body.media, caller.id),
-        questions: body.questions,
-        answers: null,
-        claimed: false,
-        seriesId: null,
-        repeating: scheduleOf(body.repeating, dueDate),
-      });
-      noticeAssigned(app, { id, title: body.title }, assignee?.id ?? null, caller);
+      const id = repos.db.transaction(() => {
+        const added = repos.tasks.insert({
+          title: body.title,
+          description: body.description,
+          status: body.status,
+          priority: body.priority,
+          dueDate,
+          assigneeId: assignee?.id ?? null,
+          teamId,
+          authorId: caller.id,
+          createdAt: clock.now(),
+          mediaDocumentId: existingPicture(repos, body.media, caller.id),
+          questions: body.questions,
+          answers: null,
+          claimed: false,
+          seriesId: null,
+          repeating: scheduleOf(body.repeating, dueDate),
+        });
+        noticeAssigned(app, { id: added, title: body.title }, assignee?.id ?? null, caller);
+        return added;
+      })();
       const created = repos.tasks.findById(id);
       if (!created) throw new Error(`Task ${id} vanished after its creation`);
       return reply
@@ -99,25 +102,27 @@ export function taskWriteRoutes(app: FastifyInstance): void {
         body.media?.id === task.media_document_id
           ? task.media_document_id
           : existingPicture(repos, body.media, callerOf(request).id);
-      editOccurrences(
-        repos,
-        task,
-        {
-          title: body.title,
-          description: body.description,
-          dueDate,
-          teamId,
-          priority: body.priority,
-          assigneeId,
-          mediaDocumentId,
-          repeating: scheduleOf(body.repeating, dueDate),
-        },
-        request.query.single,
-        clock.now(),
-      );
-      if (assigneeId !== task.assignee_id) {
-        noticeAssigned(app, { id: task.id, title: body.title }, assigneeId, callerOf(request));
-      }
+      repos.db.transaction(() => {
+        editOccurrences(
+          repos,
+          task,
+          {
+            title: body.title,
+            description: body.description,
+            dueDate,
+            teamId,
+            priority: body.priority,
+            assigneeId,
+            mediaDocumentId,
+            repeating: scheduleOf(body.repeating, dueDate),
+          },
+          request.query.single,
+          clock.now(),
+        );
+        if (assigneeId !== task.assignee_id) {
+          noticeAssigned(app, { id: task.id, title: body.title }, assigneeId, callerOf(request));
+        }
+      })();
       return reply.code(204).send();
     },
   );
