@@ -31,6 +31,7 @@ import { devRoutes } from './routes/dev.js';
 import { documentRoutes } from './routes/documents.js';
 import { feedRoutes } from './routes/feeds.js';
 import { pushRoutes } from './routes/push.js';
+import { pushSubscriptionRoutes } from './routes/push-subscriptions.js';
 import { taskRoutes } from './routes/tasks.js';
 import { teamRoutes } from './routes/teams.js';
 import { templateRoutes } from './routes/templates.js';
@@ -132,6 +133,7 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
         devRoutes(api);
         alertRoutes(api);
         pushRoutes(api);
+        pushSubscriptionRoutes(api);
         taskRoutes(api);
         templateRoutes(api);
         await api.register(documentRoutes);

@@ -61,6 +61,9 @@ export class SmtpTransport implements Transport {
         to: message.recipient,
         subject: message.subject ?? '',
         text: message.body,
+        // Base64 carries the body byte for byte: its line feeds, and no line break added at the
+        // end, which quoted-printable would put there.
+        textEncoding: 'base64',
         messageId: `<${message.idempotencyKey}@${domain}>`,
         date: new Date(message.createdAt),
       })
