@@ -36,6 +36,7 @@ export class FakeHttpPeer {
   private readonly statuses: number[] = [];
   private server: http.Server | undefined;
   private successStatus = 200;
+  private hanging = false;
 
   static async start(successStatus = 200): Promise<FakeHttpPeer> {
     const peer = new FakeHttpPeer();
@@ -50,6 +51,7 @@ export class FakeHttpPeer {
           headers: request.headers,
           body: Buffer.concat(chunks),
         });
+        if (peer.hanging) return;
         const status = peer.statuses.shift() ?? peer.successStatus;
         response.writeHead(status, { 'content-type': 'application/json' });
         response.end(status < 300 ? '{"id":"ok"}' : `{"errors":["status ${status}"]}`);
@@ -63,6 +65,16 @@ export class FakeHttpPeer {
   get url(): string {
     const address = this.server?.address() as AddressInfo;
     return `http://127.0.0.1:${address.port}`;
+  }
+
+  /** Receives every request from now on and never answers it. */
+  hang(): void {
+    this.hanging = true;
+  }
+
+  /** Answers again, from the next request on. */
+  answerAgain(): void {
+    this.hanging = false;
   }
 
   /** The next requests are answered with these statuses, in order. */
@@ -128,6 +140,10 @@ export class FakeSmtpServer {
   }
 
   async stop(): Promise<void> {
-    await new Promise<void>((resolve) => this.server?.close(() => resolve()));
+    await new Promise<void>((resolve) => {
+      this.server?.close(() => {
+        resolve();
+      });
+    });
   }
 }

@@ -165,7 +165,7 @@ describe('push to the installed web app', () => {
       pushService.received.find((entry) => entry.path === '/push/worker-browser'),
     );
     expect(request.headers['content-encoding']).toBe('aes128gcm');
-    expect(Number(request.headers.ttl)).toBeGreaterThan(0);
+    expect(Number(request.headers['ttl'])).toBeGreaterThan(0);
     const claims = verifyVapid(request.headers);
     expect(claims.k).toBe(publicKey);
     expect(claims.aud).toBe(pushService.url);

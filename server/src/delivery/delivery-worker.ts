@@ -24,6 +24,23 @@ function actionOf(data: string | null): PushAction | undefined {
   }
 }
 
+/**
+ * The wait after the `attempt`-th failed try: it doubles from the first wait up to the longest,
+ * half of it fixed and half drawn at random (`random` in [0, 1)), so that a peer coming back is
+ * not met by every retry at once. A peer's own Retry-After is honoured up to the longest wait.
+ */
+export function retryWait(
+  attempt: number,
+  settings: Pick<DeliverySettings, 'firstWaitMs' | 'maxWaitMs'>,
+  random: number,
+  retryAfterMs = 0,
+): number {
+  const { firstWaitMs, maxWaitMs } = settings;
+  const cap = Math.min(maxWaitMs, firstWaitMs * 2 ** Math.min(attempt - 1, 40));
+  const jittered = cap / 2 + (random * cap) / 2;
+  return Math.round(Math.max(jittered, Math.min(retryAfterMs, maxWaitMs)));
+}
+
 function outgoing(row: OutboxRow): OutgoingMessage {
   return {
     id: row.id,
@@ -176,7 +193,7 @@ export class DeliveryWorker {
       if (result.outcome === 'retry' && message.attempt < this.settings.maxAttempts) {
         this.outbox.retryAt(
           message.id,
-          now + this.waitAfter(message.attempt, result),
+          now + retryWait(message.attempt, this.settings, this.random(), result.retryAfterMs),
           result.error,
         );
         return;
@@ -195,15 +212,6 @@ export class DeliveryWorker {
       // The database closed under a stopping server: the message stays pending, sent next time.
       if (!this.stopped) this.log.error({ err: error }, 'a delivery could not be recorded');
     }
-  }
-
-  /** Half the doubled wait fixed, half drawn at random; a peer's own Retry-After is honoured. */
-  private waitAfter(attempt: number, result: SendResult & { outcome: 'retry' }): number {
-    const { firstWaitMs, maxWaitMs } = this.settings;
-    const cap = Math.min(maxWaitMs, firstWaitMs * 2 ** Math.min(attempt - 1, 40));
-    const jittered = cap / 2 + (this.random() * cap) / 2;
-    const asked = Math.min(result.retryAfterMs ?? 0, maxWaitMs);
-    return Math.round(Math.max(jittered, asked));
   }
 
   private scheduleNext(): void {
