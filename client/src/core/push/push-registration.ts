@@ -9,6 +9,7 @@ import { LocalStorageService } from '@core/storage/local-storage-service';
 import { HandleNotificationService } from './handle-notification-service';
 import { OneSignalNotificationConverterService } from './one-signal-notification-converter-service';
 import { pushStreamSource } from './push-stream-source';
+import { WebPushSubscriber } from './web-push-subscriber';
 
 /** The push client's own log level and the level of its on-screen log. */
 export const LOG_LEVEL = 2;
@@ -75,8 +76,9 @@ export class PushRegistration {
     if (Capacitor.isNativePlatform() || typeof PushManager === 'undefined') {
       return;
     }
-    import('./web-push-subscriber')
-      .then(({ WebPushSubscriber }) => this.injector.get(WebPushSubscriber)[step]())
+    this.injector
+      .get(WebPushSubscriber)
+      [step]()
       .catch((failure: unknown) => {
         console.error('Web Push could not be set up ', failure);
       });

@@ -1,5 +1,7 @@
 import { InjectionToken, Injector, inject } from '@angular/core';
 
+import { showPushPermissionPrompt } from '@platform/push/push-permission-prompt/show-push-permission-prompt';
+
 /** How long start-up waits for the service worker before Web Push waits for the next start. */
 const WORKER_WAIT_MS = 40_000;
 const DECLINED_KEY = 'tovu.webPush.declined';
@@ -33,7 +35,7 @@ function readDeclined(): boolean {
   }
 }
 
-const BROWSER: WebPushBrowser = {
+const BROWSER: Omit<WebPushBrowser, 'prompt'> = {
   supported: () =>
     typeof navigator !== 'undefined' &&
     'serviceWorker' in navigator &&
@@ -54,7 +56,6 @@ const BROWSER: WebPushBrowser = {
     return Promise.race([navigator.serviceWorker.ready, timeout]);
   },
   existingRegistration: () => navigator.serviceWorker.getRegistration(),
-  prompt: () => Promise.resolve('later'),
   declined: readDeclined,
   setDeclined: (declined) => {
     try {
@@ -72,12 +73,7 @@ export const WEB_PUSH_BROWSER = new InjectionToken<WebPushBrowser>('WEB_PUSH_BRO
     const injector = inject(Injector);
     return {
       ...BROWSER,
-      // The prompt's code comes with the question, not with start-up.
-      prompt: async (ask) => {
-        const { showPushPermissionPrompt } =
-          await import('@platform/push/push-permission-prompt/show-push-permission-prompt');
-        return showPushPermissionPrompt(injector, ask);
-      },
+      prompt: (ask) => showPushPermissionPrompt(injector, ask),
     };
   },
 });
