@@ -43,11 +43,8 @@ const BROWSER: Omit<WebPushBrowser, 'prompt'> = {
     typeof Notification !== 'undefined',
   permission: () => Notification.permission,
   requestPermission: () => Notification.requestPermission(),
-  registration: async () => {
-    // No worker at all (a development build, a browser that blocks them): none will come.
-    if ((await navigator.serviceWorker.getRegistration()) === undefined) {
-      await new Promise((resolve) => setTimeout(resolve, WORKER_WAIT_MS / 4));
-    }
+  registration: () => {
+    // `ready` waits for a worker registered later too; with none coming, the wait runs out.
     const timeout = new Promise<undefined>((resolve) =>
       setTimeout(() => {
         resolve(undefined);

@@ -1,6 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
 
 import { provideCoreConfig } from '@core/api/config-service';
 import { LocalStorageService } from '@core/storage/local-storage-service';
@@ -40,6 +41,7 @@ describe('WebPushSubscriber', () => {
   let current: ReturnType<typeof aSubscription> | null;
   let made: ReturnType<typeof aSubscription>[];
   let token: string | undefined;
+  let router: { url: string; navigated: boolean; currentNavigation: () => null };
 
   const registration = {
     pushManager: {
@@ -60,6 +62,7 @@ describe('WebPushSubscriber', () => {
     made = [];
     token = 'token-1';
     webPushState.setActive(false);
+    router = { url: '/landing-page/factory-feeds', navigated: true, currentNavigation: () => null };
     browser = {
       asked: 0,
       declinedNow: false,
@@ -87,6 +90,7 @@ describe('WebPushSubscriber', () => {
         provideCoreConfig({ apiUrl: '/api/' }),
         { provide: WEB_PUSH_BROWSER, useValue: browser },
         { provide: LocalStorageService, useValue: { getAccessToken: () => token } },
+        { provide: Router, useValue: router },
       ],
     });
     backend = TestBed.inject(HttpTestingController);
@@ -98,22 +102,24 @@ describe('WebPushSubscriber', () => {
 
   /** Lets the subscriber's awaits run until it sends its next request. */
   async function nextRequest(url: string, method: string) {
-    for (let i = 0; i < 20; i++) {
+    for (let i = 0; i < 200; i++) {
       const found = backend.match({ url, method });
       if (found.length > 0) {
         return found[0]!;
       }
-      await new Promise((resolve) => setTimeout(resolve));
+      await new Promise((resolve) => setTimeout(resolve, 10));
     }
     throw new Error(`No ${method} ${url}`);
   }
 
-  async function subscribeThrough(subscriber: WebPushSubscriber, saveStatus = 201): Promise<void> {
-    const started = subscriber.start();
+  async function subscribeThrough(
+    subscriber: WebPushSubscriber,
+    started = subscriber.start(),
+  ): Promise<void> {
     (await nextRequest('/api/push/web-push-key', 'GET')).flush({ publicKey: KEY });
     const save = await nextRequest('/api/push/subscriptions', 'POST');
     expect(save.request.body).toEqual(current?.toJSON());
-    save.flush({ endpoint: current?.endpoint }, { status: saveStatus, statusText: 'Created' });
+    save.flush({ endpoint: current?.endpoint }, { status: 201, statusText: 'Created' });
     await started;
   }
 
@@ -124,6 +130,27 @@ describe('WebPushSubscriber', () => {
     expect(browser.asked).toBe(1);
     expect(made).toHaveLength(1);
     expect(webPushState.isActive()).toBe(true);
+  });
+
+  it('asks only once the sign-in screen is left, and not at all when the user signs out first', async () => {
+    router.url = '/login';
+    const subscriber = TestBed.inject(WebPushSubscriber);
+    const started = subscriber.start();
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    expect(browser.asked).toBe(0);
+
+    router.url = '/landing-page/factory-feeds';
+    await subscribeThrough(subscriber, started);
+    expect(browser.asked).toBe(1);
+
+    permission = 'default';
+    router.url = '/login';
+    const again = subscriber.start();
+    const stopped = subscriber.stop();
+    (await nextRequest('/api/push/subscriptions', 'DELETE')).flush(null);
+    await stopped;
+    await again;
+    expect(browser.asked).toBe(1);
   });
 
   it('subscribes without asking when notifications are allowed, keeping a subscription of the same key', async () => {

@@ -1,14 +1,25 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
+import { Router } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
 
 import {
   PushSubscriptionDataService,
   WebPushSubscriptionJson,
 } from '@core/api/push-subscription-data-service';
+import { RoutePaths } from '@core/routing/route-paths';
 import { LocalStorageService } from '@core/storage/local-storage-service';
 import { WEB_PUSH_BROWSER } from './web-push-browser';
 import { webPushState } from './web-push-state';
+
+/** The screens before sign-in: the question waits until the user has left them. */
+const SIGNED_OUT_SCREENS = [RoutePaths.LOGIN, RoutePaths.CONFIRM_INVITATION].map((p) => `/${p}`);
+/** How long the question waits for the first screen after sign-in; then it waits for the next start. */
+const SCREEN_WAIT_MS = 30_000;
+/** The first screen after sign-in is shown this long before the question comes. */
+const SETTLE_MS = 1_000;
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 function base64Url(bytes: ArrayBuffer | null | undefined): string {
   if (!bytes) {
@@ -40,19 +51,23 @@ export class WebPushSubscriber {
   private readonly browser = inject(WEB_PUSH_BROWSER);
   private readonly data = inject(PushSubscriptionDataService);
   private readonly storage = inject(LocalStorageService);
+  private readonly router = inject(Router);
+  /** Counts sign-outs: a start that a sign-out overtook stops before its next step. */
+  private round = 0;
   /** The token the subscription was made with: the stored one is gone by the sign-out. */
   private tokenOfSubscription: string | undefined;
 
   async start(): Promise<void> {
+    const round = this.round;
     if (!this.browser.supported() || this.browser.permission() === 'denied') {
       return;
     }
     const registration = await this.browser.registration();
-    if (!registration || !(await this.mayNotify())) {
+    if (!registration || round !== this.round || !(await this.mayNotify(round))) {
       return;
     }
     const token = this.storage.getAccessToken();
-    if (!token) {
+    if (!token || round !== this.round) {
       return;
     }
     const key = await firstValueFrom(this.data.getWebPushKey$());
@@ -76,6 +91,7 @@ export class WebPushSubscriber {
   }
 
   async stop(): Promise<void> {
+    this.round += 1;
     webPushState.setActive(false);
     const token = this.tokenOfSubscription;
     this.tokenOfSubscription = undefined;
@@ -97,11 +113,11 @@ export class WebPushSubscriber {
     await subscription.unsubscribe().catch(() => false);
   }
 
-  private async mayNotify(): Promise<boolean> {
+  private async mayNotify(round: number): Promise<boolean> {
     if (this.browser.permission() === 'granted') {
       return true;
     }
-    if (this.browser.declined()) {
+    if (this.browser.declined() || !(await this.pastSignIn(round))) {
       return false;
     }
     const answer = await this.browser.prompt(() => this.browser.requestPermission());
@@ -109,6 +125,23 @@ export class WebPushSubscriber {
       this.browser.setDeclined(true);
     }
     return answer === 'granted';
+  }
+
+  /** Waits until a screen of the signed-in app stands; false when that did not come. */
+  private async pastSignIn(round: number): Promise<boolean> {
+    const deadline = Date.now() + SCREEN_WAIT_MS;
+    const signingIn = () =>
+      this.router.currentNavigation() !== null ||
+      !this.router.navigated ||
+      SIGNED_OUT_SCREENS.some((screen) => this.router.url.startsWith(screen));
+    while (signingIn() && Date.now() < deadline && round === this.round) {
+      await pause(250);
+    }
+    if (signingIn() || round !== this.round) {
+      return false;
+    }
+    await pause(SETTLE_MS);
+    return round === this.round && !signingIn();
   }
 
   private async subscribe(
