@@ -54,7 +54,15 @@ export class FakeHttpPeer {
         if (peer.hanging) return;
         const status = peer.statuses.shift() ?? peer.successStatus;
         response.writeHead(status, { 'content-type': 'application/json' });
-        response.end(status < 300 ? '{"id":"ok"}' : `{"errors":["status ${status}"]}`);
+        // A refusal quotes the request back, as some gateways do.
+        response.end(
+          status < 300
+            ? '{"id":"ok"}'
+            : JSON.stringify({
+                errors: [`status ${status}`],
+                request: Buffer.concat(chunks).toString(),
+              }),
+        );
       });
     });
     await new Promise<void>((resolve) => peer.server?.listen(0, '127.0.0.1', resolve));

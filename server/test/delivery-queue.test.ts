@@ -5,7 +5,7 @@ import type { DeliverySettings } from '../src/delivery/settings.js';
 import { retryWait } from '../src/delivery/delivery-worker.js';
 import { DEFAULT_DELIVERY_SETTINGS } from '../src/delivery/settings.js';
 import { FakeHttpPeer, eventually } from './delivery-peers.js';
-import { buildApp } from './helpers.js';
+import { LogCapture, buildApp } from './helpers.js';
 
 const MAX_ATTEMPTS = 3;
 let gateway: FakeHttpPeer;
@@ -132,6 +132,43 @@ describe('the wait between tries', () => {
       expect(retryWait(attempt, settings, random, retryAfterMs)).toBe(wait);
     },
   );
+});
+
+describe('a message given up', () => {
+  it('is logged once, with its cause and without the text or what the peer said', async () => {
+    const log = new LogCapture();
+    const logged = await buildApp(
+      { delivery: quickDelivery(gateway.url), logLevel: 'warn' },
+      { logStream: log },
+    );
+    try {
+      await logged.ready();
+      gateway.answerWith(400);
+      const id = logged.repos.outbox.insert({
+        kind: 'text',
+        recipient: aPhone(),
+        subject: null,
+        body: 'Your Tovu invitation code is 654321.',
+        createdAt: logged.clock.now(),
+      });
+      await eventually('the give-up', () =>
+        logged.repos.outbox.findById(id)?.state === 'failed' ? true : undefined,
+      );
+      const lines = log.lines.filter((line) => line.includes('could not be delivered'));
+      expect(lines).toHaveLength(1);
+      expect(JSON.parse(lines[0] ?? '{}')).toMatchObject({
+        deliveryId: id,
+        kind: 'text',
+        attempts: 1,
+        error: 'The SMS gateway answered 400',
+      });
+      expect(log.lines.join('\n')).not.toContain('654321');
+      // The queue itself keeps the peer's words, for whoever looks into it.
+      expect(logged.repos.outbox.findById(id)?.last_error).toContain('status 400');
+    } finally {
+      await logged.close();
+    }
+  });
 });
 
 describe('a message without a transport', () => {

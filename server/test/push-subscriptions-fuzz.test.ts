@@ -58,7 +58,7 @@ describe('whatever is sent to the Web Push operations', () => {
             url: '/api/push/subscriptions',
             headers: { ...bearer(token), 'content-type': 'application/json' },
             // fc.anything() may give undefined, which JSON.stringify drops: the body is then absent.
-          payload: JSON.stringify(payload) as string | undefined,
+            payload: JSON.stringify(payload) as string | undefined,
           });
           expect(response.statusCode, response.body).toBeLessThan(500);
         }),

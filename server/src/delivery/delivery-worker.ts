@@ -199,13 +199,10 @@ export class DeliveryWorker {
         return;
       }
       this.outbox.failed(message.id, now, result.error);
+      // Only the cause, not the peer's own words after it: a peer may echo the message back.
+      const cause = result.error.replace(/:[\s\S]*$/, '');
       this.log.warn(
-        {
-          deliveryId: message.id,
-          kind: message.kind,
-          attempts: message.attempt,
-          error: result.error,
-        },
+        { deliveryId: message.id, kind: message.kind, attempts: message.attempt, error: cause },
         'a message could not be delivered',
       );
     } catch (error) {
