@@ -173,8 +173,12 @@ describe('push to the installed web app', () => {
     expect(claims.exp * 1000).toBeGreaterThan(Date.now());
 
     const message = JSON.parse(browser.decrypt(request.body)) as {
+      title: string;
+      additionalData: unknown;
       notification: { title: string; body: string; data: unknown };
     };
+    expect(message.title).toBe(message.notification.title);
+    expect(message.additionalData).toEqual({ actionType: 'OPEN_TASK', actionResourceId: id });
     expect(message.notification).toMatchObject({
       title: expect.stringContaining('New comment on'),
       body: 'Sam Supervisor: Use the blue grease',

@@ -81,6 +81,7 @@ const EXPECTED_KEYS_BY_GROUP: Record<string, readonly string[]> = {
   ],
   multiSelectDialog: ['applyButton'],
   phoneNumberVerification: ['button', 'link', 'noCode', 'sign', 'title'],
+  pushPermission: ['allow', 'later', 'message'],
   prioritySelect: ['title'],
   repeatingDialog: [
     'after',
@@ -174,9 +175,9 @@ function setUpTexts(loader: TranslateLoader = new InMemoryLoader()): TranslateSe
 }
 
 describe('the English locale file', () => {
-  it('lists 143 distinct keys in the expected key table', () => {
-    expect(EXPECTED_KEYS).toHaveLength(143);
-    expect(new Set(EXPECTED_KEYS).size).toBe(143);
+  it('lists 146 distinct keys in the expected key table', () => {
+    expect(EXPECTED_KEYS).toHaveLength(146);
+    expect(new Set(EXPECTED_KEYS).size).toBe(146);
   });
 
   it('holds exactly the expected keys, none missing and none extra', () => {

@@ -11,17 +11,23 @@ const NOTIFICATION_ICON = 'assets/icons/app-icons/logo.svg';
 
 /**
  * What the app's service worker receives: Angular's worker shows `notification` as it stands,
- * and a tap hands `data` to the app's action table.
+ * and a tap hands its `data` to the app's action table. Beside it, the notification in the
+ * event stream's own shape (`title`, `body`, `additionalData`), for any other reader.
  */
 export function webPushPayload(message: OutgoingMessage): string {
+  const title = message.subject ?? '';
+  const action = message.action === undefined ? {} : { additionalData: message.action };
   return JSON.stringify({
+    title,
+    body: message.body,
+    ...action,
     notification: {
-      title: message.subject ?? '',
+      title,
       body: message.body,
       icon: NOTIFICATION_ICON,
       // One notification per event on a device, however many ways it arrives there.
       tag: `tovu-${message.idempotencyKey}`,
-      data: message.action === undefined ? {} : { additionalData: message.action },
+      data: action,
     },
   });
 }
