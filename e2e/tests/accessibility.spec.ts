@@ -328,3 +328,21 @@ test('the sign-in screen is checked with the password shown as well', async ({ p
   await page.locator('tovu-login .password-toggle').click();
   await expectAccessibleScreen(page, 'sign-in, password shown');
 });
+
+test.describe('the notification prompt after sign-in', () => {
+  // The prompt comes only where the app's service worker runs, which the other checks block.
+  test.use({ serviceWorkers: 'allow' });
+
+  for (const theme of ['light', 'dark'] as const satisfies Theme[]) {
+    test(`in the ${theme} theme`, async ({ page, request }) => {
+      await page.emulateMedia({ colorScheme: theme });
+      await page.route(PUSH_STREAMS, (route) => route.abort());
+      await signedInAs(page, request, 'supervisor');
+      await page.goto(FEED_BOARD);
+      const prompt = 'tovu-push-permission-prompt';
+      await expect(page.locator(prompt)).toBeVisible({ timeout: 45_000 });
+      await screenshot(page, `web-push-prompt-${theme}`);
+      await expectAccessibleDialog(page, 'notification prompt', prompt);
+    });
+  }
+});

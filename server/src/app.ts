@@ -12,6 +12,8 @@ import { createRepositories } from './db/repositories/index.js';
 import type { DemoPictureSource } from './db/seed.js';
 import { seedDemo } from './db/seed.js';
 import { demoPictureSource } from './db/demo-pictures.js';
+import { createDelivery } from './delivery/delivery.js';
+import type { Transports } from './delivery/transport.js';
 import { DocumentStore } from './documents/document-store.js';
 import { connectionOptions, limitConnections } from './http/connections.js';
 import { DailyAllowance } from './http/daily-allowance.js';
@@ -34,6 +36,7 @@ import { devRoutes } from './routes/dev.js';
 import { documentRoutes } from './routes/documents.js';
 import { feedRoutes } from './routes/feeds.js';
 import { pushRoutes } from './routes/push.js';
+import { pushSubscriptionRoutes } from './routes/push-subscriptions.js';
 import { reportRoutes } from './routes/reports.js';
 import { taskRoutes } from './routes/tasks.js';
 import { teamRoutes } from './routes/teams.js';
@@ -54,6 +57,8 @@ export interface BuildOptions {
   readonly demoPictures?: DemoPictureSource;
   /** Runs before any plugin or route is added: tests watch the routes and answers with hooks. */
   readonly instrument?: (app: FastifyInstance) => void;
+  /** Transports of one's own for some kinds of message, in place of those the settings make. */
+  readonly transports?: Transports;
 }
 
 const JSON_BODY_LIMIT = 1024 * 1024;
@@ -115,6 +120,16 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
         maxPerUser: config.guards.pushStreamsPerUser,
       }),
     );
+    const delivery = createDelivery(config, repos, clock, app.log, options.transports);
+    app.decorate('delivery', delivery);
+    // Sending starts once the server is ready and stops before the database closes; what is
+    // still queued then goes out after the next start.
+    app.addHook('onReady', () => {
+      delivery.worker.start();
+    });
+    app.addHook('preClose', async () => {
+      await delivery.worker.stop();
+    });
     documents.startSweeping((error) => {
       app.log.error({ err: error }, 'picture sweep failed');
     });
@@ -143,6 +158,7 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
         devRoutes(api);
         alertRoutes(api);
         pushRoutes(api);
+        pushSubscriptionRoutes(api);
         taskRoutes(api);
         templateRoutes(api);
         reportRoutes(api);

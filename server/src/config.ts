@@ -5,6 +5,8 @@ import { checkGuards, readGuards } from './config-guards.js';
 import type { HttpLimits, PasswordHashing, SignInLimits, UploadLimits } from './config-limits.js';
 import type { WriteLimits } from './config-writes.js';
 import { readWriteLimits } from './config-writes.js';
+import type { DeliverySettings } from './delivery/settings.js';
+import { readDeliverySettings } from './delivery/settings.js';
 import {
   checkLimits,
   readHttpLimits,
@@ -66,6 +68,8 @@ export interface Config {
     /** Requests per client address per minute to each invitation operation. */
     readonly requestsPerAddressPerMinute: number;
   };
+  /** Mail, texts and push: the queue's retries and each transport's peer. */
+  readonly delivery: DeliverySettings;
 }
 
 export class ConfigError extends Error {
@@ -183,6 +187,7 @@ export function loadConfig(env: Env = process.env, options: LoadOptions = {}): C
       codesPerPhonePerHour: integer('VERIFICATION_CODES_PER_PHONE', 5, 1, 1000),
       requestsPerAddressPerMinute: integer('VERIFICATION_RATE_LIMIT', 10, 1, 100_000),
     },
+    delivery: readDeliverySettings(reader),
   };
   problems.push(...checkConfig(config));
   if (problems.length > 0) throw new ConfigError(problems);

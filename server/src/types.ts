@@ -2,6 +2,7 @@ import type { Clock } from './clock.js';
 import type { Config } from './config.js';
 import type { Repositories } from './db/repositories/index.js';
 import type { DocumentStore } from './documents/document-store.js';
+import type { Delivery } from './delivery/delivery.js';
 import type { DailyAllowance } from './http/daily-allowance.js';
 import type { Role } from './domain/enums.js';
 import type { Privilege } from './domain/privileges.js';
@@ -42,6 +43,8 @@ declare module 'fastify' {
     readonly pushStreams: PushStreams;
     /** What each user may still add today. */
     readonly allowance: DailyAllowance;
+    /** Sends the queued mails, texts and pushes; holds the key browsers subscribe with. */
+    readonly delivery: Delivery;
   }
 
   interface FastifyRequest {

@@ -70,9 +70,12 @@ describe('GET /api/dev/outbox', () => {
       url: '/api/verifications',
       payload: { phone: '+15550000001' },
     });
+    await app.delivery.worker.idle();
     const response = await app.inject({ url: '/api/dev/outbox', headers: bearer(token) });
     expect(response.statusCode).toBe(200);
     const messages = response.json<Record<string, unknown>[]>();
+    // No transport is configured here: both are kept, and say so.
+    const undelivered = { state: 'not_configured', attempts: 0, lastError: null };
     expect(messages).toEqual([
       {
         id: expect.any(Number),
@@ -81,6 +84,7 @@ describe('GET /api/dev/outbox', () => {
         subject: 'Checklist completed',
         body: 'Score 3/3',
         createdAt: new Date(clock.now() - 1000).toISOString(),
+        ...undelivered,
       },
       {
         id: expect.any(Number),
@@ -89,6 +93,7 @@ describe('GET /api/dev/outbox', () => {
         subject: null,
         body: expect.stringMatching(/\b\d{6}\b/),
         createdAt: new Date(clock.now()).toISOString(),
+        ...undelivered,
       },
     ]);
   });

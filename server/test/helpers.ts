@@ -15,6 +15,7 @@ import {
   DEFAULT_SIGN_IN_LIMITS,
   DEFAULT_UPLOAD_LIMITS,
 } from '../src/config-limits.js';
+import { DEFAULT_DELIVERY_SETTINGS } from '../src/delivery/settings.js';
 import { checkAnswersAgainstDocument } from './documented-answers.js';
 
 export const CLIENT_ID = 'mlup_kj_dsqbka';
@@ -96,6 +97,7 @@ export function aConfig(overrides: Partial<Config> = {}): Config {
       codesPerPhonePerHour: 5,
       requestsPerAddressPerMinute: 10_000,
     },
+    delivery: DEFAULT_DELIVERY_SETTINGS,
     ...overrides,
   };
 }

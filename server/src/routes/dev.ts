@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { FromSchema } from 'json-schema-to-ts';
-import type { OutboxRow } from '../db/repositories/outbox.js';
+import type { DeliveryState, OutboxRow } from '../db/repositories/outbox.js';
 import type { JsonValue, PushNotification } from '../events/notification-bus.js';
 import { HttpError, badRequest, notFound } from '../http/errors.js';
 import type { SchemaTypes } from '../http/schema-types.js';
@@ -15,6 +15,9 @@ interface OutboxMessage {
   subject: string | null;
   body: string;
   createdAt: string;
+  state: DeliveryState;
+  attempts: number;
+  lastError: string | null;
 }
 
 const outboxMessageSchema = {
@@ -26,8 +29,27 @@ const outboxMessageSchema = {
     subject: { type: ['string', 'null'] },
     body: { type: 'string' },
     createdAt: { type: 'string' },
+    state: {
+      type: 'string',
+      enum: ['pending', 'delivered', 'failed', 'not_configured'],
+      description:
+        'pending until sent; failed once given up (lastError says why); not_configured when ' +
+        'no transport for its kind is set up: then it is kept and never sent.',
+    },
+    attempts: { type: 'integer', description: 'Tries made so far.' },
+    lastError: { type: ['string', 'null'], description: 'Why the last try failed.' },
   },
-  required: ['id', 'kind', 'recipient', 'subject', 'body', 'createdAt'],
+  required: [
+    'id',
+    'kind',
+    'recipient',
+    'subject',
+    'body',
+    'createdAt',
+    'state',
+    'attempts',
+    'lastError',
+  ],
 } as const;
 
 /** What a push service would carry for one notification; far above what the app sends. */
@@ -86,7 +108,7 @@ function notification({ title, body, additionalData }: DevPush): PushNotificatio
   return { title, body, additionalData: additionalData as JsonValue };
 }
 
-function outboxMessage(row: OutboxRow): OutboxMessage {
+function outboxMessage(row: OutboxRow & { kind: 'mail' | 'text' }): OutboxMessage {
   return {
     id: row.id,
     kind: row.kind,
@@ -94,12 +116,20 @@ function outboxMessage(row: OutboxRow): OutboxMessage {
     subject: row.subject,
     body: row.body,
     createdAt: isoDate(row.created_at),
+    state: row.state,
+    attempts: row.attempts,
+    lastError: row.last_error,
   };
+}
+
+function isMailOrText(row: OutboxRow): row is OutboxRow & { kind: 'mail' | 'text' } {
+  return row.kind === 'mail' || row.kind === 'text';
 }
 
 /**
  * What the demo and the end-to-end tests need to see and cause what real gateways would: the
- * mails and texts waiting in the outbox, and a push notification to a user's devices.
+ * mails and texts in the outbox with how their delivery went, and a push notification to a
+ * user's devices (the phone apps, the browsers and the open apps' event streams).
  */
 export function devRoutes(app: FastifyInstance): void {
   // Outside demo mode these addresses do not exist and answer 404 like any unknown one.
@@ -116,7 +146,7 @@ export function devRoutes(app: FastifyInstance): void {
         response: { 200: { type: 'array', items: outboxMessageSchema } },
       },
     },
-    () => repos.outbox.listOldestFirst().map(outboxMessage),
+    () => repos.outbox.listOldestFirst().filter(isMailOrText).map(outboxMessage),
   );
 
   routes.post(
@@ -133,7 +163,7 @@ export function devRoutes(app: FastifyInstance): void {
     (request, reply) => {
       const user = repos.users.findByExternalId(request.body.externalUserId);
       if (!user) throw notFound('No user has this external user id.');
-      app.notifications.publish(user.id, notification(request.body));
+      app.notifier.pushToUser(user.id, notification(request.body));
       return reply.code(202).send();
     },
   );

@@ -134,17 +134,21 @@ export function feedRoutes(app: FastifyInstance): void {
       const team = teamOf(taggedTeam);
       const mediaDocumentId = pictureOf(media, caller.id);
       app.allowance.charge(reply, caller.id, { records: 1, texts: [text] });
-      const id = repos.posts.insert({
-        text,
-        mediaDocumentId,
-        taggedTeamId: team?.id ?? null,
-        authorId: caller.id,
-        createdAt: clock.now(),
-      });
-      const post = repos.posts.findById(id);
-      if (!post) throw new Error(`Post ${id} vanished`);
-      if (team) tellTeam(post, team, caller.id);
-      return reply.code(201).header('location', `/api/feeds/${id}`).send(recordOf(post));
+      // The post and the notices it causes are stored together, or neither is.
+      const post = repos.db.transaction(() => {
+        const id = repos.posts.insert({
+          text,
+          mediaDocumentId,
+          taggedTeamId: team?.id ?? null,
+          authorId: caller.id,
+          createdAt: clock.now(),
+        });
+        const stored = repos.posts.findById(id);
+        if (!stored) throw new Error(`Post ${id} vanished`);
+        if (team) tellTeam(stored, team, caller.id);
+        return stored;
+      })();
+      return reply.code(201).header('location', `/api/feeds/${post.id}`).send(recordOf(post));
     },
   );
 
@@ -183,10 +187,13 @@ export function feedRoutes(app: FastifyInstance): void {
       const mediaDocumentId = pictureOf(media, caller.id, before.media_document_id);
       app.allowance.charge(reply, caller.id, { bytes: growth([before.text], [text]) });
       const change = { text, mediaDocumentId, taggedTeamId: team?.id ?? null };
-      if (!repos.posts.update(before.id, change)) throw noSuchPost();
-      const after = postOf(request);
-      // Only a team that the edit newly tags hears of the post; the old one was told before.
-      if (team && team.id !== before.tagged_team_id) tellTeam(after, team, before.author_id);
+      const after = repos.db.transaction(() => {
+        if (!repos.posts.update(before.id, change)) throw noSuchPost();
+        const edited = postOf(request);
+        // Only a team that the edit newly tags hears of the post; the old one was told before.
+        if (team && team.id !== before.tagged_team_id) tellTeam(edited, team, before.author_id);
+        return edited;
+      })();
       return recordOf(after);
     },
   );
@@ -224,20 +231,23 @@ export function feedRoutes(app: FastifyInstance): void {
       const { text, media } = request.body;
       const mediaDocumentId = pictureOf(media, caller.id);
       app.allowance.charge(reply, caller.id, { records: 1, texts: [text] });
-      const id = repos.posts.addComment(post.id, {
-        text,
-        mediaDocumentId,
-        authorId: caller.id,
-        createdAt: clock.now(),
-      });
-      const comment = repos.posts.findComment(id);
-      if (!comment) throw new Error(`Comment ${id} vanished`);
       const authors = userRecordsById(repos, [caller.id]);
-      notifier.notifyUsers(
-        [post.author_id],
-        postCommentedNotice(post.id, authors.get(caller.id)?.name ?? '', text),
-        caller.id,
-      );
+      const comment = repos.db.transaction(() => {
+        const id = repos.posts.addComment(post.id, {
+          text,
+          mediaDocumentId,
+          authorId: caller.id,
+          createdAt: clock.now(),
+        });
+        const stored = repos.posts.findComment(id);
+        if (!stored) throw new Error(`Comment ${id} vanished`);
+        notifier.notifyUsers(
+          [post.author_id],
+          postCommentedNotice(post.id, authors.get(caller.id)?.name ?? '', text),
+          caller.id,
+        );
+        return stored;
+      })();
       return reply.code(201).send(commentRecord(comment, authors));
     },
   );

@@ -69,8 +69,8 @@ export function taskActionRoutes(app: FastifyInstance): void {
       repos.db.transaction(() => {
         repos.tasks.setStatus(task.id, status, clock.now());
         if (completed) continueSeries(repos, task, clock.now());
+        if (completed) noticeCompleted(app, task, callerOf(request));
       })();
-      if (completed) noticeCompleted(app, task, callerOf(request));
       return reply.code(204).send();
     },
   );
@@ -223,13 +223,16 @@ export function taskActionRoutes(app: FastifyInstance): void {
       if (text.trim() === '') throw badRequest('A comment needs some text.');
       const mediaDocumentId = existingPicture(repos, request.body.media, caller.id);
       app.allowance.charge(reply, caller.id, { records: 1, texts: [text] });
-      const id = repos.tasks.addComment(task.id, {
-        text,
-        mediaDocumentId,
-        authorId: caller.id,
-        createdAt: clock.now(),
-      });
-      noticeCommented(app, task, text, caller);
+      const id = repos.db.transaction(() => {
+        const added = repos.tasks.addComment(task.id, {
+          text,
+          mediaDocumentId,
+          authorId: caller.id,
+          createdAt: clock.now(),
+        });
+        noticeCommented(app, task, text, caller);
+        return added;
+      })();
       const comment = repos.comments.findById(id);
       if (!comment) throw new Error(`Comment ${id} vanished after its creation`);
       return reply.code(201).send(commentRecord(comment, userRecordsById(repos, [caller.id])));

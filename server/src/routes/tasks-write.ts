@@ -53,24 +53,27 @@ export function taskWriteRoutes(app: FastifyInstance): void {
         records: 1,
         texts: [body.title, body.description, body.questions],
       });
-      const id = repos.tasks.insert({
-        title: body.title,
-        description: body.description,
-        status: body.status,
-        priority: body.priority,
-        dueDate,
-        assigneeId: assignee?.id ?? null,
-        teamId,
-        authorId: caller.id,
-        createdAt: clock.now(),
-        mediaDocumentId: existingPicture(repos, body.media, caller.id),
-        questions: body.questions,
-        answers: null,
-        claimed: false,
-        seriesId: null,
-        repeating: scheduleOf(body.repeating, dueDate),
-      });
-      noticeAssigned(app, { id, title: body.title }, assignee?.id ?? null, caller);
+      const id = repos.db.transaction(() => {
+        const added = repos.tasks.insert({
+          title: body.title,
+          description: body.description,
+          status: body.status,
+          priority: body.priority,
+          dueDate,
+          assigneeId: assignee?.id ?? null,
+          teamId,
+          authorId: caller.id,
+          createdAt: clock.now(),
+          mediaDocumentId: existingPicture(repos, body.media, caller.id),
+          questions: body.questions,
+          answers: null,
+          claimed: false,
+          seriesId: null,
+          repeating: scheduleOf(body.repeating, dueDate),
+        });
+        noticeAssigned(app, { id: added, title: body.title }, assignee?.id ?? null, caller);
+        return added;
+      })();
       const created = repos.tasks.findById(id);
       if (!created) throw new Error(`Task ${id} vanished after its creation`);
       return reply
@@ -116,25 +119,27 @@ export function taskWriteRoutes(app: FastifyInstance): void {
       app.allowance.charge(reply, callerOf(request).id, {
         bytes: growth([task.title, task.description], [body.title, body.description]),
       });
-      editOccurrences(
-        repos,
-        task,
-        {
-          title: body.title,
-          description: body.description,
-          dueDate,
-          teamId,
-          priority: body.priority,
-          assigneeId,
-          mediaDocumentId,
-          repeating: scheduleOf(body.repeating, dueDate),
-        },
-        request.query.single,
-        clock.now(),
-      );
-      if (assigneeId !== task.assignee_id) {
-        noticeAssigned(app, { id: task.id, title: body.title }, assigneeId, callerOf(request));
-      }
+      repos.db.transaction(() => {
+        editOccurrences(
+          repos,
+          task,
+          {
+            title: body.title,
+            description: body.description,
+            dueDate,
+            teamId,
+            priority: body.priority,
+            assigneeId,
+            mediaDocumentId,
+            repeating: scheduleOf(body.repeating, dueDate),
+          },
+          request.query.single,
+          clock.now(),
+        );
+        if (assigneeId !== task.assignee_id) {
+          noticeAssigned(app, { id: task.id, title: body.title }, assigneeId, callerOf(request));
+        }
+      })();
       return reply.code(204).send();
     },
   );

@@ -106,6 +106,7 @@ const EXPECTED_KEYS_BY_GROUP: Record<string, readonly string[]> = {
     'tooManyTries',
     'wrongCode',
   ],
+  pushPermission: ['allow', 'later', 'message'],
   prioritySelect: ['title'],
   repeatingDialog: [
     'after',
@@ -199,9 +200,9 @@ function setUpTexts(loader: TranslateLoader = new InMemoryLoader()): TranslateSe
 }
 
 describe('the English locale file', () => {
-  it('lists 157 distinct keys in the expected key table', () => {
-    expect(EXPECTED_KEYS).toHaveLength(157);
-    expect(new Set(EXPECTED_KEYS).size).toBe(157);
+  it('lists 160 distinct keys in the expected key table', () => {
+    expect(EXPECTED_KEYS).toHaveLength(160);
+    expect(new Set(EXPECTED_KEYS).size).toBe(160);
   });
 
   it('holds exactly the expected keys, none missing and none extra', () => {

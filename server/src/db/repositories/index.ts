@@ -5,6 +5,7 @@ import { DocumentRepository } from './documents.js';
 import { InvitationRepository } from './invitations.js';
 import { OutboxRepository } from './outbox.js';
 import { PostRepository } from './posts.js';
+import { PushSubscriptionRepository } from './push-subscriptions.js';
 import { TaskRepository } from './tasks.js';
 import { TeamRepository } from './teams.js';
 import { TemplateRepository } from './templates.js';
@@ -26,6 +27,7 @@ export interface Repositories {
   readonly invitations: InvitationRepository;
   readonly documents: DocumentRepository;
   readonly outbox: OutboxRepository;
+  readonly pushSubscriptions: PushSubscriptionRepository;
   readonly verificationCodes: VerificationCodeRepository;
   readonly usage: UsageRepository;
 }
@@ -44,6 +46,7 @@ export function createRepositories(db: Db): Repositories {
     invitations: new InvitationRepository(db),
     documents: new DocumentRepository(db),
     outbox: new OutboxRepository(db),
+    pushSubscriptions: new PushSubscriptionRepository(db),
     verificationCodes: new VerificationCodeRepository(db),
     usage: new UsageRepository(db),
   };
