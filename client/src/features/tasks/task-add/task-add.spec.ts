@@ -293,6 +293,34 @@ describe('TaskAdd', () => {
       chooseTeam(WELDING, []);
       expect(child(AssignUser).assignee()).toBeNull();
     });
+
+    it.each([
+      { order: 'the earlier team answers first', earlierFirst: true },
+      { order: 'the earlier team answers last', earlierFirst: false },
+    ])("offers only the later team's users when $order", ({ earlierFirst }) => {
+      render({ user: SUPERVISOR });
+      const welder = aUser({ id: 6, name: 'Will Welder', teams: [WELDING] });
+      child(TagTeam).teamSelected.emit(ASSEMBLY);
+      const earlier = http.expectOne(`/api/users?teamFilter=${String(ASSEMBLY.id)}`);
+      child(TagTeam).teamSelected.emit(WELDING);
+      const later = http.expectOne(`/api/users?teamFilter=${String(WELDING.id)}`);
+      // A request the screen has given up on can no longer be answered.
+      const answerEarlier = () => {
+        if (!earlier.cancelled) earlier.flush({ payload: [COLLEAGUE] });
+        fixture.detectChanges();
+      };
+
+      if (earlierFirst) {
+        answerEarlier();
+        expect(child(AssignUser).disabled()).toBe(true);
+      }
+      later.flush({ payload: [welder] });
+      fixture.detectChanges();
+      if (!earlierFirst) answerEarlier();
+
+      expect(child(AssignUser).disabled()).toBe(false);
+      expect(child(AssignUser).usersInSelectedTeam()).toEqual([welder]);
+    });
   });
 
   it('takes one picture, offers no other until it is removed', () => {

@@ -19,7 +19,7 @@ import { ChecklistState } from '../checklist/checklist-state';
 import { TaskDetailsActions } from './task-details-actions';
 import { TaskDetailsService } from './task-details-service';
 import { TaskDetailsState } from './task-details-state';
-import { TeamUsers } from './team-users';
+import { TeamUsers } from '../task-draft/team-users';
 import {
   FakeConfirmDialogs,
   FakeDocuments,

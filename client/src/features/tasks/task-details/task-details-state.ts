@@ -8,7 +8,6 @@ import { DocumentDataService } from '@core/api/document-data-service';
 import { TaskDataService } from '@core/api/task-data-service';
 import {
   EditTask,
-  Identifier,
   MediaReference,
   RepeatingConfiguration,
   Task,
@@ -20,8 +19,8 @@ import {
 } from '@core/model';
 import { DialogService } from '@shared/dialogs/dialog-service';
 import { ChecklistState } from '../checklist/checklist-state';
+import { TaskDraft } from '../task-draft/task-draft';
 import { TaskService } from '../task-service/task-service';
-import { TeamUsers } from './team-users';
 
 export enum TaskDetailsTabType {
   DETAILS = 'DETAILS',
@@ -48,12 +47,13 @@ export class TaskDetailsState {
   private readonly translate = inject(TranslateService);
   private readonly taskService = inject(TaskService);
   private readonly checklist = inject(ChecklistState);
-  private readonly teamUsers = inject(TeamUsers);
 
   /** Read once: the screen acts for the user who opened it. */
   readonly currentUser: User | undefined = inject(LocalStorageService).getCurrentUser();
 
   private readonly task = signal<Task | undefined>(undefined);
+  /** The pickers' changes, the same as on the new-task screen. */
+  private readonly draft = new TaskDraft(this.task);
   private readonly edit = signal(false);
   private readonly tab = signal(TaskDetailsTabType.DETAILS);
   private readonly teamList = signal<readonly Team[]>([]);
@@ -65,8 +65,8 @@ export class TaskDetailsState {
   readonly taskDetailsTabType = this.tab.asReadonly();
   readonly teams = this.teamList.asReadonly();
   /** The users of the task's team, for the assignee choice. */
-  readonly users = this.teamUsers.users;
-  readonly usersRetrieved = this.teamUsers.usersRetrieved;
+  readonly users = this.draft.users;
+  readonly usersRetrieved = this.draft.usersRetrieved;
   /** The status the status button names. */
   readonly btnStatusText = this.statusText.asReadonly();
   /** A picture taken during the edit, uploaded only when the edit is saved. */
@@ -86,9 +86,7 @@ export class TaskDetailsState {
   private taskDetailsBeforeChange: Task | undefined;
   private uploaded: UploadedPicture | undefined;
 
-  readonly canAssignUser = computed(
-    () => this.edit() && this.usersRetrieved() && hasId(this.task()?.assignedTeam ?? undefined),
-  );
+  readonly canAssignUser = computed(() => this.edit() && this.draft.canAssignUser());
   /** A checklist (even an empty one) leaves no room for a picture. */
   readonly canAddMedia = computed(() => (this.task()?.questions ?? null) === null);
   readonly isAddMediaEnabled = computed(
@@ -104,7 +102,7 @@ export class TaskDetailsState {
     this.task.set(task);
     this.statusText.set(task.status);
     this.teamList.set(teams);
-    this.teamUsers.load(task.assignedTeam);
+    this.draft.showUsersOfRecordTeam();
     this.setTexts(task);
     this.checklist.initialize(task);
   }
@@ -127,30 +125,23 @@ export class TaskDetailsState {
   }
 
   setDueDate(dueDate: Date): void {
-    this.patch({ dueDate: dueDate.toISOString() });
+    this.draft.setDueDate(dueDate);
   }
 
   setRepeating(repeating: RepeatingConfiguration): void {
-    this.patch({ repeating });
+    this.draft.setRepeating(repeating);
   }
 
   setPriority(priority: TaskPriority): void {
-    this.patch({ priority });
+    this.draft.setPriority(priority);
   }
 
   setAssignee(assignee: User): void {
-    this.patch({ assignee });
+    this.draft.setAssignee(assignee);
   }
 
-  /** A new team empties the assignee, who belonged to the old one, and fetches its users. */
   selectTeam(team: Team): void {
-    const task = this.task();
-    if (task === undefined || !this.taskService.teamHasChanged(task.assignedTeam, team)) {
-      return;
-    }
-    const assignedTeam: Team = { id: team.id, name: team.name };
-    this.patch({ assignedTeam, assignee: null });
-    this.teamUsers.load(assignedTeam);
+    this.draft.selectTeam(team);
   }
 
   setPreviewImage(picture: string): void {
@@ -199,9 +190,7 @@ export class TaskDetailsState {
     const restored: Task = { ...before, answers: current.answers, comments: current.comments };
     this.task.set(restored);
     this.dropEdit();
-    if (this.taskService.teamHasChanged({ id: this.teamUsers.teamId }, restored.assignedTeam)) {
-      this.teamUsers.load(restored.assignedTeam);
-    }
+    this.draft.showUsersOfRecordTeam({ always: false });
   }
 
   /** The status button names this status from now on. */
@@ -291,8 +280,4 @@ export class TaskDetailsState {
   private text(key: string): string {
     return this.translate.instant(key) as string;
   }
-}
-
-function hasId(record: { id?: Identifier | null } | undefined): boolean {
-  return record?.id !== undefined && record.id !== null;
 }

@@ -25,7 +25,7 @@ import { TaskActivityTab } from './activity-tab/task-activity-tab';
 import { TaskDetailsTab } from './details-tab/task-details-tab';
 import { TaskDetailsActions } from './task-details-actions';
 import { TaskDetailsState, TaskDetailsTabType } from './task-details-state';
-import { TeamUsers } from './team-users';
+import { TeamUsers } from '../task-draft/team-users';
 
 /**
  * One task in two tabs: its details, which the user may edit and work through, and its

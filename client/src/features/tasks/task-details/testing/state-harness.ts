@@ -5,7 +5,7 @@ import { EditTask, Task } from '@core/model';
 import { ASSEMBLY, WELDING, aTask, aUser } from '../../../../testing/fixtures';
 import { ChecklistState } from '../../checklist/checklist-state';
 import { TaskDetailsState } from '../task-details-state';
-import { TeamUsers } from '../team-users';
+import { TeamUsers } from '../../task-draft/team-users';
 import {
   FakeConfirmDialogs,
   FakeDocuments,
