@@ -22,7 +22,6 @@ import { close } from 'ionicons/icons';
 import { Observable, Subject, finalize, map, of, switchMap } from 'rxjs';
 
 import { NavigationService } from '@core/routing/navigation-service';
-import { LocalStorageService } from '@core/storage/local-storage-service';
 import { DocumentDataService } from '@core/api/document-data-service';
 import { TaskDataService } from '@core/api/task-data-service';
 import { CompactMode } from '@core/layout/compact-mode';
@@ -36,7 +35,6 @@ import {
   TextFieldsLimits,
   User,
 } from '@core/model';
-import { TaskSecurityFacadeService } from '@core/security';
 import { AssignUser } from '@shared/dialogs/assign-user/assign-user';
 import { DialogService } from '@shared/dialogs/dialog-service';
 import { SelectPriority } from '@shared/dialogs/select-priority/select-priority';
@@ -90,13 +88,11 @@ export class TaskAdd {
   private readonly taskDataService = inject(TaskDataService);
   private readonly documentDataService = inject(DocumentDataService);
   private readonly mediaService = inject(MediaService);
-  private readonly taskSecurity = inject(TaskSecurityFacadeService);
   private readonly dialogService = inject(DialogService);
   private readonly translate = inject(TranslateService);
   private readonly inputLength = inject(InputLengthUtilService);
 
   protected readonly limits = TextFieldsLimits.TASK;
-  private readonly currentUser = inject(LocalStorageService).getCurrentUser();
 
   protected readonly teams = signal<readonly Team[]>([]);
   protected readonly template = signal<Template | undefined>(undefined);
@@ -121,12 +117,7 @@ export class TaskAdd {
   protected readonly resetData: Observable<void> = this.resetEvents.asObservable();
 
   protected readonly canAddMedia = computed(() => this.template() === undefined);
-  protected readonly canAssignUser = computed(
-    () =>
-      this.draft.canAssignUser() &&
-      this.currentUser !== undefined &&
-      this.taskSecurity.canCreateTaskWithAssignee(this.currentUser),
-  );
+  protected readonly canAssignUser = this.draft.canAssignUser;
   protected readonly canCreate = computed(() => this.formStatus() === 'VALID' && !this.creating());
 
   constructor() {

@@ -3,12 +3,15 @@ import { TestBed } from '@angular/core/testing';
 
 import { UserDataService } from '@core/api/user-data-service';
 import { IntervalType, TaskPriority, User } from '@core/model';
-import { ASSEMBLY, WELDING, aUser } from '../../../testing/fixtures';
+import { Privilege } from '@core/security/privilege';
+import { LocalStorageService } from '@core/storage/local-storage-service';
+import { ASSEMBLY, WELDING, aSupervisor, aUser } from '../../../testing/fixtures';
 import { FakeUserData } from '../task-details/testing/task-details-fakes';
 import { DraftFields, TaskDraft } from './task-draft';
 import { TeamUsers } from './team-users';
 
 const WORKER = aUser();
+const SUPERVISOR = aSupervisor({ privileges: [Privilege.PERM_TASK_CREATE_WITH_ANY_ASSIGNEE] });
 const WELDER = aUser({ id: 6, name: 'Will Welder', teams: [WELDING] });
 
 describe('TaskDraft', () => {
@@ -16,18 +19,26 @@ describe('TaskDraft', () => {
   let record: WritableSignal<DraftFields>;
   let draft: TaskDraft<DraftFields>;
 
-  beforeEach(() => {
+  function build(signedIn: User): void {
     userData = new FakeUserData();
     userData.usersByTeam.set(ASSEMBLY.id, [WORKER]);
     userData.usersByTeam.set(WELDING.id, [WELDER]);
     TestBed.configureTestingModule({
-      providers: [TeamUsers, { provide: UserDataService, useValue: userData }],
+      providers: [
+        TeamUsers,
+        { provide: UserDataService, useValue: userData },
+        { provide: LocalStorageService, useValue: { getCurrentUser: () => signedIn } },
+      ],
     });
     record = signal<DraftFields>({
       assignedTeam: { id: '', name: '' },
       priority: TaskPriority.NONE,
     });
     draft = runInInjectionContext(TestBed.inject(Injector), () => new TaskDraft(record));
+  }
+
+  beforeEach(() => {
+    build(SUPERVISOR);
   });
 
   it('writes each choice into the record it was built over', () => {
@@ -57,6 +68,16 @@ describe('TaskDraft', () => {
 
     expect(draft.canAssignUser()).toBe(true);
     expect(draft.users()).toEqual([WORKER]);
+  });
+
+  it('offers nobody to a user who may not give a task to anyone else', () => {
+    TestBed.resetTestingModule();
+    build(WORKER);
+
+    draft.selectTeam(ASSEMBLY);
+
+    expect(draft.usersRetrieved()).toBe(true);
+    expect(draft.canAssignUser()).toBe(false);
   });
 
   it('empties the assignee on another team and keeps it on the same one', () => {

@@ -8,6 +8,8 @@ import {
   Team,
   User,
 } from '@core/model';
+import { TaskSecurityFacadeService } from '@core/security';
+import { LocalStorageService } from '@core/storage/local-storage-service';
 import { TaskService } from '../task-service/task-service';
 import { TeamUsers } from './team-users';
 
@@ -31,16 +33,28 @@ export interface DraftFields {
 export class TaskDraft<T extends DraftFields | undefined> {
   private readonly taskService = inject(TaskService);
   private readonly teamUsers = inject(TeamUsers);
+  private readonly security = inject(TaskSecurityFacadeService);
+  private readonly currentUser = inject(LocalStorageService).getCurrentUser();
 
   /** The users of the record's team, whom the assignee picker offers. */
   readonly users = this.teamUsers.users;
   /** False while the team's users are on their way, and after they failed to arrive. */
   readonly usersRetrieved = this.teamUsers.usersRetrieved;
 
-  /** Whether the team's users can be offered: the record names a team and its users are there. */
-  readonly canAssignUser = computed(
-    () => hasId(this.record()?.assignedTeam) && this.usersRetrieved(),
-  );
+  /**
+   * Whether an assignee can be chosen: the record names a team, its users are there, and the
+   * user may give a task to anyone (T4). An edit follows the same rule as creating, or it
+   * would hand out what creating may not.
+   */
+  readonly canAssignUser = computed(() => {
+    const user = this.currentUser;
+    return (
+      hasId(this.record()?.assignedTeam) &&
+      this.usersRetrieved() &&
+      user !== undefined &&
+      this.security.canCreateTaskWithAssignee(user)
+    );
+  });
 
   constructor(private readonly record: WritableSignal<T>) {}
 
