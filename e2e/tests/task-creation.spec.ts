@@ -184,7 +184,7 @@ test.describe('creating a task', () => {
     await expect(screen.title).toHaveCount(0);
     await expect(screen.root.locator('tovu-add-media')).toHaveCount(0);
     const questions = JSON.parse(newest.questions) as unknown[];
-    await expect(screen.root.locator('.checklist-question')).toHaveCount(questions.length);
+    await expect(screen.root.locator('tovu-task-question')).toHaveCount(questions.length);
     await screenshot(page, 'task-creation-from-template');
     await screen.description.fill('Press 3, after the morning run');
     await screen.pickDueDate(await inDays(page, 1), 7, 15);
@@ -293,7 +293,7 @@ test.describe('creating a task', () => {
     await expect(screen.root.locator('.task-add-title')).toHaveText('New task');
     await expect(screen.title).toHaveValue('');
     await expect(screen.description).toHaveValue('');
-    await expect(screen.root.locator('tovu-checklist-preview')).toHaveCount(0);
+    await expect(screen.root.locator('tovu-task-question')).toHaveCount(0);
   });
 
   test('a failed create keeps everything entered on the screen', async ({ page, request }) => {

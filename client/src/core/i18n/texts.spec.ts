@@ -98,7 +98,7 @@ const EXPECTED_KEYS_BY_GROUP: Record<string, readonly string[]> = {
   setPassword: ['button', 'confirmPassword', 'password', 'title'],
   statusDialog: ['statusSelect'],
   statusFilter: ['DONE', 'IN_PROGRESS', 'TO_DO'],
-  taskAdd: ['createBtnTxt', 'description', 'title', 'whatToBeDone'],
+  taskAdd: ['checklist', 'createBtnTxt', 'description', 'title', 'whatToBeDone'],
   taskDetails: [
     'activity.tabName',
     'activity.taskCreatedBy',
@@ -174,9 +174,9 @@ function setUpTexts(loader: TranslateLoader = new InMemoryLoader()): TranslateSe
 }
 
 describe('the English locale file', () => {
-  it('lists 143 distinct keys in the expected key table', () => {
-    expect(EXPECTED_KEYS).toHaveLength(143);
-    expect(new Set(EXPECTED_KEYS).size).toBe(143);
+  it('lists 144 distinct keys in the expected key table', () => {
+    expect(EXPECTED_KEYS).toHaveLength(144);
+    expect(new Set(EXPECTED_KEYS).size).toBe(144);
   });
 
   it('holds exactly the expected keys, none missing and none extra', () => {

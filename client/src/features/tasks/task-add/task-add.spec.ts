@@ -266,7 +266,33 @@ describe('TaskAdd', () => {
     expect(field('title')).toBeNull();
     expect(field('description')!.value).toBe('Inspect it');
     expect(element().querySelector('tovu-add-media')).toBeNull();
-    expect(element().querySelectorAll('.checklist-question')).toHaveLength(1);
+    expect(element().querySelectorAll('tovu-task-question')).toHaveLength(1);
+  });
+
+  it("shows the template's checklist as the task will: numbered, each control disabled", () => {
+    const questions = [
+      { id: 1, type: QuestionType.CHECKBOX, message: 'Guard in place?' },
+      { id: 2, type: QuestionType.OPEN, message: 'Oil level?' },
+    ];
+    render({ template: aTemplate({ questions }) });
+    TestBed.inject(TranslateService).setTranslation(
+      'en',
+      { 'taskQuestion.response.placeholder': 'Enter value' },
+      true,
+    );
+    fixture.detectChanges();
+
+    const rows = [...element().querySelectorAll('.task-add-checklist tovu-task-question')];
+    expect(rows.map((row) => row.querySelector('.question-text')?.textContent.trim())).toEqual([
+      '1. Guard in place?',
+      '2. Oil level?',
+    ]);
+    const box = rows[0]!.querySelector<HTMLInputElement>('input[type="checkbox"]')!;
+    const field = rows[1]!.querySelector<HTMLElement & { disabled: boolean; placeholder: string }>(
+      'ion-input',
+    )!;
+    expect([box.checked, box.disabled]).toEqual([false, true]);
+    expect([field.disabled, field.placeholder]).toEqual([true, 'Enter value']);
   });
 
   describe('assignee', () => {
@@ -367,7 +393,7 @@ describe('TaskAdd', () => {
 
     expect(element().querySelector('.task-add-title')!.textContent.trim()).toBe('New task');
     expect(field('title')!.value).toBe('');
-    expect(element().querySelector('tovu-checklist-preview')).toBeNull();
+    expect(element().querySelector('tovu-task-question')).toBeNull();
   });
 
   it('keeps everything entered when the task cannot be created', () => {

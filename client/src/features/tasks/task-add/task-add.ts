@@ -48,7 +48,7 @@ import { InputLengthUtilService } from '@shared/widgets/input-length-util-servic
 import { GrowingTextArea } from '@shared/widgets/growing-text-area/growing-text-area';
 import { TaskDraft } from '../task-draft/task-draft';
 import { TeamUsers } from '../task-draft/team-users';
-import { ChecklistPreview } from './checklist-preview/checklist-preview';
+import { TaskQuestion } from '../checklist/task-question/task-question';
 import { NewTaskDraft, emptyDraft, hasTeam, toCreateTask } from './new-task-draft';
 
 /** Not empty; a text of blanks counts as text and is sent as it is. */
@@ -72,7 +72,7 @@ const required: ValidatorFn = (control) => Validators.required(control);
     TagTeam,
     AssignUser,
     SelectPriority,
-    ChecklistPreview,
+    TaskQuestion,
     GrowingTextArea,
   ],
   providers: [TeamUsers],
