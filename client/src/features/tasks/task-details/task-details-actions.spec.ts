@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
-import { of } from 'rxjs';
+import { Subject, of } from 'rxjs';
 
 import { AddedComment, Comment, EmailConfirmation, Task, TaskStatus, User } from '@core/model';
 import { Privilege } from '@core/security/privilege';
@@ -20,6 +20,7 @@ import { TaskDetailsActions } from './task-details-actions';
 import { TaskDetailsService } from './task-details-service';
 import { TaskDetailsState } from './task-details-state';
 import { TeamUsers } from '../task-draft/team-users';
+import { TaskChangeGate } from './task-change-gate';
 import {
   FakeConfirmDialogs,
   FakeDocuments,
@@ -45,7 +46,7 @@ const OTHER = aUser({ id: 5, name: 'Walt Worker' });
 class StatusDialogs extends FakeConfirmDialogs {
   result: DialogResult<StatusEntry> | undefined;
   readonly opened: unknown[] = [];
-  readonly openDialog = (component: unknown) => {
+  openDialog = (component: unknown) => {
     this.opened.push(component);
     return { afterClosed: () => of(this.result) };
   };
@@ -77,6 +78,7 @@ describe('TaskDetailsActions', () => {
         },
         ChecklistState,
         TeamUsers,
+        TaskChangeGate,
         TaskDetailsState,
         TaskDetailsActions,
       ],
@@ -308,6 +310,106 @@ describe('TaskDetailsActions', () => {
     });
   });
 
+  describe('one tap, one request', () => {
+    it.each([
+      {
+        action: 'COMPLETE',
+        operation: 'changeTaskStatus$',
+        task: { ...aCheckOilChecklist(), repeating: WEEKLY },
+        tap: () => {
+          actions.completeTask();
+        },
+      },
+      {
+        action: 'a status choice',
+        operation: 'changeTaskStatus$',
+        task: {},
+        tap: () => {
+          choose(TaskStatus.IN_PROGRESS);
+        },
+      },
+      {
+        action: 'CLAIM TASK',
+        operation: 'claimTask$',
+        task: { assignee: null },
+        tap: () => {
+          actions.claimTask();
+        },
+      },
+      {
+        action: 'CANCEL',
+        operation: 'disclaimTask$',
+        task: { claimed: true },
+        tap: () => {
+          actions.disclaimTask();
+        },
+      },
+    ])(
+      'sends $action once for a second tap before the answer',
+      ({ operation, task: overrides, tap }) => {
+        taskData.hold(operation);
+        open(overrides);
+
+        tap();
+        tap();
+        expect(taskData.calls(operation)).toHaveLength(1);
+        taskData.reply(operation);
+        // Answered, the next tap is a request of its own again.
+        taskData.succeed(operation);
+        open(overrides);
+        tap();
+
+        expect(taskData.calls(operation)).toHaveLength(2);
+      },
+    );
+
+    it('lets no other change start while one is on its way', () => {
+      taskData.hold('changeTaskStatus$');
+      open({ ...aCheckOilChecklist(), claimed: true });
+
+      actions.completeTask();
+      actions.disclaimTask();
+      actions.openStatusDialog();
+      actions.deleteTask();
+
+      expect(taskData.calls('disclaimTask$')).toEqual([]);
+      expect(dialogs.opened).toEqual([]);
+      expect(deletions.tryToDeleteTask).not.toHaveBeenCalled();
+    });
+
+    it('opens the status dialog once while it is open', () => {
+      const closing = new Subject<DialogResult<StatusEntry> | undefined>();
+      dialogs.openDialog = (component: unknown) => {
+        dialogs.opened.push(component);
+        return { afterClosed: () => closing.asObservable() };
+      };
+      open();
+
+      actions.openStatusDialog();
+      actions.openStatusDialog();
+      closing.next(undefined);
+      closing.complete();
+
+      expect(dialogs.opened).toHaveLength(1);
+      expect(actions.canChangeTaskStatus()).toBe(true);
+    });
+
+    it('starts nothing while a deletion asks its questions, and again once they are over', () => {
+      open();
+
+      actions.deleteTask();
+      actions.deleteTask();
+      actions.claimTask();
+      expect(deletions.tryToDeleteTask).toHaveBeenCalledOnce();
+      const ended = deletions.tryToDeleteTask.mock.calls[0]![1] as () => void;
+      ended();
+      actions.deleteTask();
+
+      expect(deletions.tryToDeleteTask).toHaveBeenCalledTimes(2);
+      expect(taskData.calls('claimTask$')).toEqual([]);
+    });
+  });
+
   it('saves the whole answer list after a row changed', () => {
     open(aCheckOilChecklist());
 
@@ -329,7 +431,7 @@ describe('TaskDetailsActions', () => {
 
     actions.deleteTask();
 
-    expect(deletions.tryToDeleteTask).toHaveBeenCalledWith(task());
+    expect(deletions.tryToDeleteTask).toHaveBeenCalledWith(task(), expect.any(Function));
   });
 
   describe('comments', () => {

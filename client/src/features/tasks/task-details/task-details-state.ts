@@ -21,6 +21,7 @@ import { DialogService } from '@shared/dialogs/dialog-service';
 import { ChecklistState } from '../checklist/checklist-state';
 import { TaskDraft } from '../task-draft/task-draft';
 import { TaskService } from '../task-service/task-service';
+import { TaskChangeGate } from './task-change-gate';
 
 export enum TaskDetailsTabType {
   DETAILS = 'DETAILS',
@@ -47,6 +48,7 @@ export class TaskDetailsState {
   private readonly translate = inject(TranslateService);
   private readonly taskService = inject(TaskService);
   private readonly checklist = inject(ChecklistState);
+  private readonly gate = inject(TaskChangeGate);
 
   /** Read once: the screen acts for the user who opened it. */
   readonly currentUser: User | undefined = inject(LocalStorageService).getCurrentUser();
@@ -159,17 +161,25 @@ export class TaskDetailsState {
       return;
     }
     if (task.repeating) {
+      // The question counts as part of the save: a second tap meanwhile asks nothing more.
+      const release = this.gate.tryHold();
+      if (release === undefined) {
+        return;
+      }
       this.dialogService.showConfirmDialog(
         this.text('taskDetails.dialog.editRepeatingTaskHeader'),
         this.text('taskDetails.dialog.editRepeatingTaskMessage'),
         this.text('taskDetails.dialog.thisTask'),
         this.text('taskDetails.dialog.allTasks'),
         () => {
+          release();
           this.saveChanges(true);
         },
         () => {
+          release();
           this.saveChanges(false);
         },
+        release,
       );
       return;
     }
@@ -208,20 +218,23 @@ export class TaskDetailsState {
     if (task === undefined || !this.edit()) {
       return;
     }
-    this.pendingPictureReference$(task)
-      .pipe(
-        map((media): EditTask => ({
-          title: this.taskDetailsTitleForm.controls.titleValue.value,
-          description: this.taskDetailsDescriptionForm.controls.descriptionValue.value,
-          dueDate: task.dueDate,
-          assignedTeam: task.assignedTeam,
-          priority: task.priority,
-          assignee: task.assignee,
-          repeating: task.repeating,
-          media,
-        })),
-        switchMap((edit) =>
-          this.taskDataService.editTask$(task.id, edit, single).pipe(map(() => edit)),
+    // The upload belongs to the save, so a second tap during it sends nothing either.
+    this.gate
+      .send(() =>
+        this.pendingPictureReference$(task).pipe(
+          map((media): EditTask => ({
+            title: this.taskDetailsTitleForm.controls.titleValue.value,
+            description: this.taskDetailsDescriptionForm.controls.descriptionValue.value,
+            dueDate: task.dueDate,
+            assignedTeam: task.assignedTeam,
+            priority: task.priority,
+            assignee: task.assignee,
+            repeating: task.repeating,
+            media,
+          })),
+          switchMap((edit) =>
+            this.taskDataService.editTask$(task.id, edit, single).pipe(map(() => edit)),
+          ),
         ),
       )
       .subscribe({

@@ -23,6 +23,7 @@ import { GrowingTextArea } from '@shared/widgets/growing-text-area/growing-text-
 import { ChecklistState } from '../checklist/checklist-state';
 import { TaskActivityTab } from './activity-tab/task-activity-tab';
 import { TaskDetailsTab } from './details-tab/task-details-tab';
+import { TaskChangeGate } from './task-change-gate';
 import { TaskDetailsActions } from './task-details-actions';
 import { TaskDetailsState, TaskDetailsTabType } from './task-details-state';
 import { TeamUsers } from '../task-draft/team-users';
@@ -48,7 +49,7 @@ import { TeamUsers } from '../task-draft/team-users';
     TaskActivityTab,
     AddCommentForm,
   ],
-  providers: [ChecklistState, TeamUsers, TaskDetailsState, TaskDetailsActions],
+  providers: [ChecklistState, TeamUsers, TaskChangeGate, TaskDetailsState, TaskDetailsActions],
   templateUrl: './task-details.html',
   styleUrl: './task-details.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

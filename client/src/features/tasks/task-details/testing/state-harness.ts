@@ -7,6 +7,7 @@ import { ASSEMBLY, WELDING, aTask, aUser } from '../../../../testing/fixtures';
 import { ChecklistState } from '../../checklist/checklist-state';
 import { TaskDetailsState } from '../task-details-state';
 import { TeamUsers } from '../../task-draft/team-users';
+import { TaskChangeGate } from '../task-change-gate';
 import {
   FakeConfirmDialogs,
   FakeDocuments,
@@ -54,6 +55,7 @@ export class StateHarness {
         }),
         ChecklistState,
         TeamUsers,
+        TaskChangeGate,
         TaskDetailsState,
       ],
     });

@@ -136,6 +136,8 @@ export interface ShownConfirm {
   message: string;
   buttons: [string, string];
   tap(button: 0 | 1): void;
+  /** Closes the box without a button (a tap outside). */
+  dismiss(): void;
 }
 
 export class FakeConfirmDialogs {
@@ -148,6 +150,7 @@ export class FakeConfirmDialogs {
     second: string,
     firstAction?: () => void,
     secondAction?: () => void,
+    dismissAction?: () => void,
   ): void => {
     this.shown.push({
       header,
@@ -156,10 +159,13 @@ export class FakeConfirmDialogs {
       tap: (button) => {
         (button === 0 ? firstAction : secondAction)?.();
       },
+      dismiss: () => {
+        dismissAction?.();
+      },
     });
   };
 
-  /** The latest box; dismissing it is simply never tapping it. */
+  /** The latest box. */
   last(): ShownConfirm {
     const box = this.shown.at(-1);
     if (box === undefined) {
