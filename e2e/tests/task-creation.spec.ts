@@ -36,7 +36,8 @@ test.describe('creating a task', () => {
     await screenshot(page, 'task-creation-calendar');
     const day = await inDays(page, 3);
     await screen.pickDay(day);
-    await expect(screen.dueDateField).toHaveText(/\d\d \w{3} \d{4}/);
+    // Until the confirmation is saved the row shows what would be created now: nothing yet.
+    await expect(screen.dueDateField).toHaveText('Due date');
     await expect(page.locator('tovu-clock-face-dialog')).toBeVisible();
     await screen.setTimeOnDial(14, 30);
     await screenshot(page, 'task-creation-clock-face');
@@ -44,6 +45,7 @@ test.describe('creating a task', () => {
     await expect(screen.confirmation()).toContainText('Add repeatability');
     await expect(screen.confirmation().locator('.confirm-time')).toHaveText('14:30');
     await screen.confirmation().locator('.confirm-save').click();
+    await expect(screen.dueDateField).toHaveText(/\d\d \w{3} \d{4}/);
     await expect(screen.dueTimeField).toHaveText('14:30');
     await screen.chooseTeam('Assembly');
     await screen.choosePriority('High');
