@@ -23,10 +23,13 @@ import {
  * a choice, or a confirmation tapped away, leaves the previous value shown and kept.
  */
 
-/** A tap beside the open dialog, once it has finished opening (earlier taps are lost). */
+/** A tap beside the open dialog, on its backdrop, once it has finished opening. */
 async function tapBeside(page: Page, dialog: string): Promise<void> {
   await settled(page.locator(dialog));
-  await page.mouse.click(8, 8);
+  await page
+    .locator('.cdk-overlay-backdrop')
+    .last()
+    .click({ position: { x: 8, y: 8 } });
   await expect(page.locator(dialog)).toHaveCount(0);
 }
 

@@ -30,6 +30,7 @@ const EXPECTED_KEYS_BY_GROUP: Record<string, readonly string[]> = {
     'emailConfirmation.body.questionRow',
     'emailConfirmation.body.subHeader',
     'emailConfirmation.body.yes',
+    'emailConfirmation.notSent',
     'emailConfirmation.subject',
   ],
   comment: ['placeholder'],
@@ -102,6 +103,8 @@ const EXPECTED_KEYS_BY_GROUP: Record<string, readonly string[]> = {
   taskDetails: [
     'activity.tabName',
     'activity.taskCreatedBy',
+    'claimLost',
+    'claimLostToSomeone',
     'completeButton',
     'details.tabName',
     'dialog.allTasks',
@@ -112,6 +115,7 @@ const EXPECTED_KEYS_BY_GROUP: Record<string, readonly string[]> = {
     'dialog.editRepeatingTaskHeader',
     'dialog.editRepeatingTaskMessage',
     'dialog.thisTask',
+    'taskGone',
   ],
   taskQuestion: ['response.placeholder'],
   tasks: [
@@ -135,6 +139,17 @@ const EXPECTED_KEYS = Object.entries(EXPECTED_KEYS_BY_GROUP).flatMap(([group, na
 );
 
 const texts: Record<string, unknown> = locale;
+
+/** The texts with placeholders, and the names their callers fill in (sorted). */
+const PLACEHOLDERS: [string, string[]][] = [
+  ['checklist.emailConfirmation.subject', ['completionRate', 'dateTime', 'taskTitle']],
+  ['checklist.emailConfirmation.body.subHeader', ['assigneeName', 'dateTime', 'taskTitle']],
+  ['checklist.emailConfirmation.body.completionScore', ['completionRate']],
+  ['checklist.emailConfirmation.body.questionRow', ['answer', 'index', 'question']],
+  ['checklist.emailConfirmation.body.header', []],
+  ['checklist.emailConfirmation.body.footer', []],
+  ['taskDetails.claimLost', ['holderName']],
+];
 
 function placeholdersOf(text: string): string[] {
   return [...text.matchAll(/\{\{(\w+)\}\}/g)].map((match) => match[1]!).sort();
@@ -174,9 +189,9 @@ function setUpTexts(loader: TranslateLoader = new InMemoryLoader()): TranslateSe
 }
 
 describe('the English locale file', () => {
-  it('lists 144 distinct keys in the expected key table', () => {
-    expect(EXPECTED_KEYS).toHaveLength(144);
-    expect(new Set(EXPECTED_KEYS).size).toBe(144);
+  it('lists 148 distinct keys in the expected key table', () => {
+    expect(EXPECTED_KEYS).toHaveLength(148);
+    expect(new Set(EXPECTED_KEYS).size).toBe(148);
   });
 
   it('holds exactly the expected keys, none missing and none extra', () => {
@@ -206,20 +221,14 @@ describe('the English locale file', () => {
     expect(malformed).toEqual([]);
   });
 
-  it.each([
-    ['checklist.emailConfirmation.subject', ['completionRate', 'dateTime', 'taskTitle']],
-    ['checklist.emailConfirmation.body.subHeader', ['assigneeName', 'dateTime', 'taskTitle']],
-    ['checklist.emailConfirmation.body.completionScore', ['completionRate']],
-    ['checklist.emailConfirmation.body.questionRow', ['answer', 'index', 'question']],
-    ['checklist.emailConfirmation.body.header', []],
-    ['checklist.emailConfirmation.body.footer', []],
-  ])('gives %s the placeholders its callers fill in', (key, names) => {
+  it.each(PLACEHOLDERS)('gives %s the placeholders its callers fill in', (key, names) => {
     expect(placeholdersOf(texts[key] as string)).toEqual(names);
   });
 
-  it('has no placeholder in any text outside the completion e-mail', () => {
+  it('has no placeholder in any other text', () => {
+    const known = new Set(PLACEHOLDERS.map(([key]) => key));
     const withPlaceholders = Object.entries(texts)
-      .filter(([key]) => !key.startsWith('checklist.emailConfirmation.'))
+      .filter(([key]) => !known.has(key))
       .filter(([, value]) => placeholdersOf(value as string).length > 0)
       .map(([key]) => key);
 

@@ -2,14 +2,17 @@ import { formatDate } from '@angular/common';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import dayjs from 'dayjs/esm';
-import { Observable, of } from 'rxjs';
+import { Observable, of, throwError } from 'rxjs';
 
 import { TaskDataService } from '@core/api/task-data-service';
+import { ConfirmationRefusedError, TaskGoneError } from '@core/api/task-failures';
 import { CalendarConfig } from '@core/i18n/calendar-config';
 import { EmailConfirmation, Identifier, QuestionType, Task } from '@core/model';
 import { CurrentDateTimeService } from '@core/scheduling/current-date-time-service';
 import locale from '../../../../public/assets/i18n/locale-en.json';
 import { aCheckOilChecklist, aQuestion, aTask, aUser, anAnswer } from '../../../testing/fixtures';
+import { TaskFailureNotices } from '../task-failure-notices';
+import { FakeNotices } from '../task-details/testing/task-details-fakes';
 import { COMPLETION_TIME_FORMAT, EmailConfirmationService } from './email-confirmation-service';
 
 describe('EmailConfirmationService', () => {
@@ -23,12 +26,16 @@ describe('EmailConfirmationService', () => {
     ),
   };
 
+  const notices = new FakeNotices();
+
   beforeEach(() => {
+    notices.shown.length = 0;
     sent.length = 0;
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService(),
         { provide: TaskDataService, useValue: taskData },
+        { provide: TaskFailureNotices, useValue: notices },
         {
           // 5 March, 14:07 on the device's clock (the tests run in Europe/Berlin).
           provide: CurrentDateTimeService,
@@ -53,6 +60,17 @@ describe('EmailConfirmationService', () => {
       ...aCheckOilChecklist(),
       ...overrides,
     });
+
+  it.each([
+    { failure: new ConfirmationRefusedError(), notice: 'confirmationRefused' },
+    { failure: new TaskGoneError(61), notice: 'taskGone' },
+  ])('says in words why the mail did not go: $notice', ({ failure, notice }) => {
+    taskData.sendConfirmation$.mockReturnValueOnce(throwError(() => failure));
+
+    TestBed.inject(EmailConfirmationService).sendConfirmation(checkOil());
+
+    expect(notices.kinds()).toEqual([notice]);
+  });
 
   it('writes the worked example word for word and sends it for the task', () => {
     TestBed.inject(EmailConfirmationService).sendConfirmation(checkOil());

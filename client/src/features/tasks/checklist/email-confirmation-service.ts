@@ -5,6 +5,7 @@ import dayjs from 'dayjs/esm';
 import { TaskDataService } from '@core/api/task-data-service';
 import { Answer, EmailConfirmation, Question, QuestionType, Task } from '@core/model';
 import { CurrentDateTimeService } from '@core/scheduling/current-date-time-service';
+import { TaskFailureNotices } from '../task-failure-notices';
 import { ChecklistCompletionPercentageService } from './checklist-completion-percentage-service';
 import { DefaultAnswerGeneratorService } from './default-answer-generator-service';
 
@@ -36,15 +37,23 @@ export class EmailConfirmationService {
   private readonly taskDataService = inject(TaskDataService);
   private readonly completion = inject(ChecklistCompletionPercentageService);
   private readonly defaults = inject(DefaultAnswerGeneratorService);
+  private readonly notices = inject(TaskFailureNotices);
 
-  /** Sends the mail and returns at once; a failed send is reported by the request pipeline. */
+  /**
+   * Sends the mail and returns at once. A send the server refuses for want of a recipient is
+   * said so; other failures are reported by the request pipeline.
+   */
   sendConfirmation(task: Task): void {
     const confirmation = this.buildConfirmation(task);
     if (confirmation === undefined) {
       return;
     }
     this.taskDataService.sendConfirmation$(task.id, confirmation).subscribe({
-      error: () => undefined,
+      error: (failure: unknown) => {
+        if (!this.notices.confirmationRefused(failure)) {
+          this.notices.taskGone(failure);
+        }
+      },
     });
   }
 

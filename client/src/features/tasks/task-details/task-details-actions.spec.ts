@@ -15,6 +15,7 @@ import {
   aTask,
   aUser,
 } from '../../../testing/fixtures';
+import { TaskAlreadyClaimedError, TaskGoneError } from '@core/api/task-failures';
 import { ChecklistState } from '../checklist/checklist-state';
 import { TaskDetailsActions } from './task-details-actions';
 import { TaskDetailsService } from './task-details-service';
@@ -24,6 +25,7 @@ import { TaskChangeGate } from './task-change-gate';
 import {
   FakeConfirmDialogs,
   FakeDocuments,
+  FakeNotices,
   FakeTaskData,
   FakeUserData,
   taskDetailsProviders,
@@ -56,11 +58,13 @@ describe('TaskDetailsActions', () => {
   let state: TaskDetailsState;
   let actions: TaskDetailsActions;
   let taskData: FakeTaskData;
+  let notices: FakeNotices;
   let dialogs: StatusDialogs;
   const deletions = { tryToDeleteTask: vi.fn() };
 
   function setUp(user: User | null = WORKER): void {
     taskData = new FakeTaskData();
+    notices = new FakeNotices();
     dialogs = new StatusDialogs();
     TestBed.configureTestingModule({
       providers: [
@@ -70,6 +74,7 @@ describe('TaskDetailsActions', () => {
           userData: new FakeUserData(),
           documents: new FakeDocuments(),
           dialogs,
+          notices,
         }),
         { provide: TaskDetailsService, useValue: deletions },
         {
@@ -297,6 +302,50 @@ describe('TaskDetailsActions', () => {
       expect(task().claimed).toBe(false);
       expect(task().answers?.[1]?.answer).toBe('');
       expect(actions.canClaimTask()).toBe(true);
+    });
+
+    it('says who claimed the task first and shows it as the server has it now', () => {
+      taskData.fail('claimTask$', new TaskAlreadyClaimedError('Walt Worker'));
+      taskData.details = aTask({ assignee: OTHER, claimed: true, ...aCheckOilChecklist() });
+      open({ assignee: null, ...aCheckOilChecklist() });
+
+      actions.claimTask();
+
+      expect(notices.kinds()).toEqual(['claimLost']);
+      expect(taskData.calls('getTaskDetails$')).toEqual([[42]]);
+      expect(task().assignee).toEqual(OTHER);
+      expect(actions.canClaimTask()).toBe(false);
+    });
+
+    it.each([
+      {
+        action: 'a status change',
+        operation: 'changeTaskStatus$',
+        act: () => {
+          choose(TaskStatus.DONE);
+        },
+      },
+      {
+        action: 'a claim',
+        operation: 'claimTask$',
+        act: () => {
+          actions.claimTask();
+        },
+      },
+      {
+        action: 'a give-back',
+        operation: 'disclaimTask$',
+        act: () => {
+          actions.disclaimTask();
+        },
+      },
+    ])('says so when $action finds the task gone', ({ operation, act }) => {
+      taskData.fail(operation, new TaskGoneError(42));
+      open({ assignee: operation === 'claimTask$' ? null : WORKER, claimed: true });
+
+      act();
+
+      expect(notices.kinds()).toEqual(['taskGone']);
     });
 
     it('changes nothing when the claim fails', () => {

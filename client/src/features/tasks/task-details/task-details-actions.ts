@@ -8,6 +8,7 @@ import { DialogService } from '@shared/dialogs/dialog-service';
 import { openStatusModal } from '@shared/dialogs/status-modal/status-modal';
 import { ChecklistState } from '../checklist/checklist-state';
 import { EmailConfirmationService } from '../checklist/email-confirmation-service';
+import { TaskFailureNotices } from '../task-failure-notices';
 import { TaskChangeGate } from './task-change-gate';
 import { TaskDetailsService } from './task-details-service';
 import { TaskDetailsState } from './task-details-state';
@@ -30,6 +31,7 @@ export class TaskDetailsActions {
   private readonly emailConfirmation = inject(EmailConfirmationService);
   private readonly taskDetailsService = inject(TaskDetailsService);
   private readonly gate = inject(TaskChangeGate);
+  private readonly notices = inject(TaskFailureNotices);
 
   /** Rule checks for the task as shown; all false until a task and a signed-in user are there. */
   private readonly allows = (rule: (task: Task, user: User) => boolean) =>
@@ -108,7 +110,14 @@ export class TaskDetailsActions {
           this.state.patch({ assignee: user, claimed: true });
           this.checklist.clearAnswers();
         },
-        error: () => undefined,
+        error: (failure: unknown) => {
+          if (this.notices.claimLost(failure)) {
+            // Shown as the server has it now: with its holder, and no claim to offer.
+            this.reload();
+          } else {
+            this.notices.taskGone(failure);
+          }
+        },
       });
   }
 
@@ -125,7 +134,9 @@ export class TaskDetailsActions {
           this.state.patch({ assignee: null, claimed: false });
           this.checklist.clearAnswers();
         },
-        error: () => undefined,
+        error: (failure: unknown) => {
+          this.notices.taskGone(failure);
+        },
       });
   }
 
@@ -162,8 +173,9 @@ export class TaskDetailsActions {
           numberOfComments: (current?.numberOfComments ?? 0) + 1,
         });
       },
-      error: () => {
+      error: (failure: unknown) => {
         restore(comment);
+        this.notices.taskGone(failure);
       },
     });
   }
@@ -185,7 +197,25 @@ export class TaskDetailsActions {
             this.emailConfirmation.sendConfirmation(updated);
           }
         },
-        error: () => undefined,
+        error: (failure: unknown) => {
+          this.notices.taskGone(failure);
+        },
       });
+  }
+
+  /** The task afresh from the server, as when its screen opens. */
+  private reload(): void {
+    const task = this.state.taskDetails();
+    if (task === undefined) {
+      return;
+    }
+    this.taskDataService.getTaskDetails$(task.id).subscribe({
+      next: (loaded) => {
+        this.state.open(loaded, this.state.teams());
+      },
+      error: (failure: unknown) => {
+        this.notices.taskGone(failure);
+      },
+    });
   }
 }

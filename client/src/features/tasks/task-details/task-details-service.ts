@@ -6,6 +6,7 @@ import { NavigationService } from '@core/routing/navigation-service';
 import { TaskDataService } from '@core/api/task-data-service';
 import { Task } from '@core/model';
 import { DialogService } from '@shared/dialogs/dialog-service';
+import { TaskFailureNotices } from '../task-failure-notices';
 
 /**
  * Deleting a task from its details screen: always confirmed first, and for a repeating task a
@@ -17,6 +18,7 @@ export class TaskDetailsService {
   private readonly translate = inject(TranslateService);
   private readonly taskDataService = inject(TaskDataService);
   private readonly navigationService = inject(NavigationService);
+  private readonly notices = inject(TaskFailureNotices);
 
   /**
    * Starts the dialogs and returns at once; closing a dialog without a button ends it all.
@@ -66,7 +68,10 @@ export class TaskDetailsService {
         next: () => {
           this.navigationService.navigateToTaskListPage();
         },
-        error: () => undefined,
+        // Gone already: deleted by someone else meanwhile, which says so and goes to the board.
+        error: (failure: unknown) => {
+          this.notices.taskGone(failure);
+        },
       });
   }
 

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { throwError } from 'rxjs';
 
+import { TaskGoneError } from '@core/api/task-failures';
 import { UserDataService } from '@core/api/user-data-service';
 import { TaskPriority } from '@core/model';
 import {
@@ -138,6 +139,16 @@ describe('TaskDetailsState: opening and saving', () => {
 
       expect(h.dialogs.shown).toHaveLength(repeating ? 1 : 0);
       expect(h.edits()).toHaveLength(1);
+    });
+
+    it('says so when the task is gone', () => {
+      h.taskData.fail('editTask$', new TaskGoneError(42));
+      h.open();
+      h.state.enterEditMode();
+
+      h.state.save();
+
+      expect(h.notices.kinds()).toEqual(['taskGone']);
     });
 
     it('asks again after the repeating question was dismissed', () => {

@@ -21,6 +21,7 @@ import { DialogService } from '@shared/dialogs/dialog-service';
 import { ChecklistState } from '../checklist/checklist-state';
 import { TaskDraft } from '../task-draft/task-draft';
 import { TaskService } from '../task-service/task-service';
+import { TaskFailureNotices } from '../task-failure-notices';
 import { TaskChangeGate } from './task-change-gate';
 
 export enum TaskDetailsTabType {
@@ -49,6 +50,7 @@ export class TaskDetailsState {
   private readonly taskService = inject(TaskService);
   private readonly checklist = inject(ChecklistState);
   private readonly gate = inject(TaskChangeGate);
+  private readonly notices = inject(TaskFailureNotices);
 
   /** Read once: the screen acts for the user who opened it. */
   readonly currentUser: User | undefined = inject(LocalStorageService).getCurrentUser();
@@ -242,8 +244,11 @@ export class TaskDetailsState {
           this.onSaved(edit);
         },
         // Reported by the request pipeline. The edit stays on screen as it is, so the save can
-        // be tried again and Cancel still goes back to the task as it was.
-        error: () => undefined,
+        // be tried again and Cancel still goes back to the task as it was; a task deleted
+        // meanwhile is said so instead.
+        error: (failure: unknown) => {
+          this.notices.taskGone(failure);
+        },
       });
   }
 

@@ -11,6 +11,7 @@ import { TaskChangeGate } from '../task-change-gate';
 import {
   FakeConfirmDialogs,
   FakeDocuments,
+  FakeNotices,
   FakeTaskData,
   FakeUserData,
   taskDetailsProviders,
@@ -36,6 +37,7 @@ export class StateHarness {
   readonly userData = new FakeUserData();
   readonly documents = new FakeDocuments();
   readonly dialogs = new FakeConfirmDialogs();
+  readonly notices = new FakeNotices();
   readonly state: TaskDetailsState;
   readonly checklist: ChecklistState;
   /** How often the due date row was told to forget its picks. */
@@ -52,6 +54,7 @@ export class StateHarness {
           userData: this.userData,
           documents: this.documents,
           dialogs: this.dialogs,
+          notices: this.notices,
         }),
         ChecklistState,
         TeamUsers,
