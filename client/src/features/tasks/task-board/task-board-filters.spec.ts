@@ -129,6 +129,18 @@ describe('the board filters', () => {
           options: 'Paint' as never,
         }),
       },
+      {
+        case: 'an assignee value the server does not know',
+        stored: new Map([...storedMap([])]).set('assignee', {
+          title: 'Assignee',
+          type: 'SINGLE_CHOICE',
+          options: [{ description: 'Me', value: 'ME', selected: true }],
+        }),
+      },
+      {
+        case: 'a team value that is no id',
+        stored: storedMap([{ description: 'Paint', value: { id: 3 }, selected: true }]),
+      },
     ])('counts $case as nothing stored', ({ stored }) => {
       expect(restoredFilters(stored)).toBeUndefined();
     });
