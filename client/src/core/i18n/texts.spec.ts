@@ -26,6 +26,7 @@ const EXPECTED_KEYS_BY_GROUP: Record<string, readonly string[]> = {
     'emailConfirmation.body.completionScore',
     'emailConfirmation.body.footer',
     'emailConfirmation.body.header',
+    'emailConfirmation.body.moreAnswers',
     'emailConfirmation.body.no',
     'emailConfirmation.body.questionRow',
     'emailConfirmation.body.subHeader',
@@ -148,6 +149,7 @@ const PLACEHOLDERS: [string, string[]][] = [
   ['checklist.emailConfirmation.body.questionRow', ['answer', 'index', 'question']],
   ['checklist.emailConfirmation.body.header', []],
   ['checklist.emailConfirmation.body.footer', []],
+  ['checklist.emailConfirmation.body.moreAnswers', ['count']],
   ['taskDetails.claimLost', ['holderName']],
 ];
 
@@ -189,9 +191,9 @@ function setUpTexts(loader: TranslateLoader = new InMemoryLoader()): TranslateSe
 }
 
 describe('the English locale file', () => {
-  it('lists 148 distinct keys in the expected key table', () => {
-    expect(EXPECTED_KEYS).toHaveLength(148);
-    expect(new Set(EXPECTED_KEYS).size).toBe(148);
+  it('lists 149 distinct keys in the expected key table', () => {
+    expect(EXPECTED_KEYS).toHaveLength(149);
+    expect(new Set(EXPECTED_KEYS).size).toBe(149);
   });
 
   it('holds exactly the expected keys, none missing and none extra', () => {

@@ -138,6 +138,12 @@ describe('TaskAdd', () => {
     return { request, text: request.request.serializeBody() as string };
   };
 
+  it('lets no more be typed into title and description than the server takes', () => {
+    render();
+
+    expect([field('title')!.maxLength, field('description')!.maxLength]).toEqual([40, 500]);
+  });
+
   it('keeps Create disabled until title and description hold text; blanks count', () => {
     render();
     expect(createButton().disabled).toBe(true);

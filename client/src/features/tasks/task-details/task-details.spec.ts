@@ -115,6 +115,7 @@ describe('TaskDetails', () => {
     await tap(find('.edit-button'));
 
     expect(titleArea().readOnly).toBe(false);
+    expect([titleArea().maxLength, descriptionArea().maxLength]).toEqual([40, 500]);
     expect(descriptionArea().classList).toContain('edit-mode-text-color');
     expect(statusButton().disabled).toBe(true);
     expect(find('.status-caret')).toBeNull();

@@ -62,6 +62,7 @@ export class TaskDetails {
   private readonly navigationService = inject(NavigationService);
   private readonly inputLength = inject(InputLengthUtilService);
 
+  protected readonly titleLimit = TextFieldsLimits.TASK.TITLE;
   protected readonly tabs = [
     { type: TaskDetailsTabType.DETAILS, labelKey: 'taskDetails.details.tabName' },
     { type: TaskDetailsTabType.ACTIVITY, labelKey: 'taskDetails.activity.tabName' },
@@ -91,7 +92,7 @@ export class TaskDetails {
       event,
       this.state.taskDetailsTitleForm,
       'titleValue',
-      TextFieldsLimits.TASK.TITLE,
+      this.titleLimit,
     );
   }
 

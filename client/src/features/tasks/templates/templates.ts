@@ -58,6 +58,9 @@ export class Templates {
     { initialValue: [] },
   );
   protected readonly sortedTemplates = computed(() => newestFirst(this.templates()));
+  /** Templates carry no id; their time and title tell them apart, also across reloads. */
+  protected readonly templateKey = (template: Template) =>
+    `${template.createdAt}|${template.title}`;
 
   constructor() {
     addIcons({ chevronBack });
