@@ -107,6 +107,7 @@ const EXPECTED_KEYS_BY_GROUP: Record<string, readonly string[]> = {
     'claimLost',
     'claimLostToSomeone',
     'completeButton',
+    'deleteTask',
     'details.tabName',
     'dialog.allTasks',
     'dialog.deleteRepeatingTaskHeader',
@@ -116,6 +117,7 @@ const EXPECTED_KEYS_BY_GROUP: Record<string, readonly string[]> = {
     'dialog.editRepeatingTaskHeader',
     'dialog.editRepeatingTaskMessage',
     'dialog.thisTask',
+    'editTask',
     'taskGone',
   ],
   taskQuestion: ['response.placeholder'],
@@ -131,7 +133,7 @@ const EXPECTED_KEYS_BY_GROUP: Record<string, readonly string[]> = {
     'unassignedTask',
   ],
   teamSelect: ['title'],
-  templates: ['createdBy', 'emptyList', 'title'],
+  templates: ['createdBy', 'emptyList', 'noMatch', 'search', 'title'],
   userSelect: ['title'],
 };
 
@@ -191,9 +193,9 @@ function setUpTexts(loader: TranslateLoader = new InMemoryLoader()): TranslateSe
 }
 
 describe('the English locale file', () => {
-  it('lists 149 distinct keys in the expected key table', () => {
-    expect(EXPECTED_KEYS).toHaveLength(149);
-    expect(new Set(EXPECTED_KEYS).size).toBe(149);
+  it('lists 153 distinct keys in the expected key table', () => {
+    expect(EXPECTED_KEYS).toHaveLength(153);
+    expect(new Set(EXPECTED_KEYS).size).toBe(153);
   });
 
   it('holds exactly the expected keys, none missing and none extra', () => {
