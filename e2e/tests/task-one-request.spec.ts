@@ -98,7 +98,9 @@ test.describe('one tap, one request', () => {
     const screen = new DetailsScreen(page);
     await screen.open(created.id);
 
-    await screen.editButton.click();
+    // The pencil and the trash say what they act on.
+    await expect(page.getByRole('button', { name: 'Delete task' })).toBeVisible();
+    await page.getByRole('button', { name: 'Edit task' }).click();
     const title = uniqueTitle('Oil the chain');
     await screen.title.fill(title);
     await doubleTap(page, screen.saveButton);
