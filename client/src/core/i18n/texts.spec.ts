@@ -126,6 +126,8 @@ const EXPECTED_KEYS_BY_GROUP: Record<string, readonly string[]> = {
     'filters.assignee.options.all',
     'filters.assignee.options.unassigned',
     'filters.assignee.title',
+    'filters.chip.noTeam',
+    'filters.chip.text',
     'filters.menu.title',
     'filters.team.title',
     'newTaskButton',
@@ -153,6 +155,7 @@ const PLACEHOLDERS: [string, string[]][] = [
   ['checklist.emailConfirmation.body.footer', []],
   ['checklist.emailConfirmation.body.moreAnswers', ['count']],
   ['taskDetails.claimLost', ['holderName']],
+  ['tasks.filters.chip.text', ['filters']],
 ];
 
 function placeholdersOf(text: string): string[] {
@@ -193,9 +196,9 @@ function setUpTexts(loader: TranslateLoader = new InMemoryLoader()): TranslateSe
 }
 
 describe('the English locale file', () => {
-  it('lists 153 distinct keys in the expected key table', () => {
-    expect(EXPECTED_KEYS).toHaveLength(153);
-    expect(new Set(EXPECTED_KEYS).size).toBe(153);
+  it('lists 155 distinct keys in the expected key table', () => {
+    expect(EXPECTED_KEYS).toHaveLength(155);
+    expect(new Set(EXPECTED_KEYS).size).toBe(155);
   });
 
   it('holds exactly the expected keys, none missing and none extra', () => {

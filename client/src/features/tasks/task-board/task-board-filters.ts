@@ -134,3 +134,32 @@ export function taskListQuery(filters: Map<string, FilterConfiguration>): TaskLi
     userFilter: (userFilter as AssigneeFilterType | undefined) ?? AssigneeFilterType.ALL,
   };
 }
+
+/**
+ * What narrows the board beyond every team and every assignee, as the menu names it: the
+ * chosen teams (none chosen is an empty list) when not every team is chosen, and the chosen
+ * assignee when it is not "All". Nothing when the board shows everything.
+ */
+export interface FilterSummary {
+  teams: string[] | undefined;
+  assignee: string | undefined;
+}
+
+export function filterSummary(
+  filters: Map<string, FilterConfiguration>,
+): FilterSummary | undefined {
+  const teamOptions = filters.get(TEAM_FILTER_KEY)?.options ?? [];
+  const chosenTeams = teamOptions.filter((option) => option.selected);
+  const assignee = filters.get(ASSIGNEE_FILTER_KEY)?.options.find((option) => option.selected);
+  const summary: FilterSummary = {
+    teams:
+      chosenTeams.length < teamOptions.length
+        ? chosenTeams.map((option) => option.description)
+        : undefined,
+    assignee:
+      assignee === undefined || assignee.value === AssigneeFilterType.ALL
+        ? undefined
+        : assignee.description,
+  };
+  return summary.teams === undefined && summary.assignee === undefined ? undefined : summary;
+}
