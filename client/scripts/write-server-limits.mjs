@@ -65,13 +65,18 @@ const limits = Object.entries(SOURCES).map(([name, pointers]) => {
 const text = `// Written by scripts/write-server-limits.mjs from docs/openapi.json; do not edit. After a change
 // of the server's schemas: npm run openapi -w server && npm run limits -w client
 
-/** The most characters the server takes in each text the app sends. */
-export const SERVER_LIMITS = {
-${limits.map(([name, value]) => `  ${name}: ${String(value)},`).join('\n')}
-} as const;
+/**
+ * The most characters the server takes in each text the app sends. An enumeration, so that
+ * the build writes each value where it is used and ships no table; two limits may be equal.
+ */
+/* eslint-disable @typescript-eslint/no-duplicate-enum-values */
+export enum ServerLimits {
+${limits.map(([name, value]) => `  ${name} = ${String(value)},`).join('\n')}
+}
+/* eslint-enable @typescript-eslint/no-duplicate-enum-values */
 
 /** Where docs/openapi.json states each limit (JSON pointers); the least of them counts. */
-export const SERVER_LIMIT_SOURCES: Readonly<Record<keyof typeof SERVER_LIMITS, readonly string[]>> = {
+export const SERVER_LIMIT_SOURCES: Readonly<Record<keyof typeof ServerLimits, readonly string[]>> = {
 ${Object.entries(SOURCES)
   .map(([name, pointers]) => `  ${name}: [\n${pointers.map((p) => `    '${p}',`).join('\n')}\n  ],`)
   .join('\n')}

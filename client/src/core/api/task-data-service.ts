@@ -25,7 +25,8 @@ import { createCommentWithUpload } from './comment-creation';
 import { ConfigService } from './config-service';
 import { DocumentDataService } from './document-data-service';
 import { nothingRead } from './nothing-read';
-import { createTaskBody, editTaskBody, inMemberOrder, newCommentBody } from './request-bodies';
+import { inMemberOrder, newCommentBody } from './request-bodies';
+import { createTaskBody, editTaskBody } from './task-request-bodies';
 import {
   ConfirmationRefusedError,
   SKIP_ERROR_STAGE,

@@ -1,5 +1,5 @@
 import openapi from '../../../../docs/openapi.json';
-import { SERVER_LIMITS, SERVER_LIMIT_SOURCES } from './server-limits';
+import { ServerLimits, SERVER_LIMIT_SOURCES } from './server-limits';
 import { TextFieldsLimits } from './text-fields-limits';
 
 /** The value at a JSON pointer (RFC 6901). */
@@ -26,7 +26,7 @@ describe('the server limits', () => {
       const stated = pointers.map((pointer) => at(openapi, pointer));
 
       expect(stated.every(Number.isInteger)).toBe(true);
-      expect(SERVER_LIMITS[name as keyof typeof SERVER_LIMITS]).toBe(
+      expect(ServerLimits[name as keyof typeof ServerLimits]).toBe(
         Math.min(...(stated as number[])),
       );
     },
@@ -34,9 +34,9 @@ describe('the server limits', () => {
 
   it('cap what the user may type in the texts the server takes', () => {
     expect(TextFieldsLimits).toMatchObject({
-      COMMENT: { TEXT: SERVER_LIMITS.COMMENT_TEXT },
-      FEED: { POST: SERVER_LIMITS.FEED_POST },
-      TASK: { DESCRIPTION: SERVER_LIMITS.TASK_DESCRIPTION, TITLE: SERVER_LIMITS.TASK_TITLE },
+      COMMENT: { TEXT: ServerLimits.COMMENT_TEXT },
+      FEED: { POST: ServerLimits.FEED_POST },
+      TASK: { DESCRIPTION: ServerLimits.TASK_DESCRIPTION, TITLE: ServerLimits.TASK_TITLE },
     });
   });
 });

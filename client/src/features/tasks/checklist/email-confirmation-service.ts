@@ -3,14 +3,7 @@ import { TranslateService } from '@ngx-translate/core';
 import dayjs from 'dayjs/esm';
 
 import { TaskDataService } from '@core/api/task-data-service';
-import {
-  Answer,
-  EmailConfirmation,
-  Question,
-  QuestionType,
-  SERVER_LIMITS,
-  Task,
-} from '@core/model';
+import { Answer, EmailConfirmation, Question, QuestionType, ServerLimits, Task } from '@core/model';
 import { CurrentDateTimeService } from '@core/scheduling/current-date-time-service';
 import { TaskFailureNotices } from '../task-failure-notices';
 import { ChecklistCompletionPercentageService } from './checklist-completion-percentage-service';
@@ -97,8 +90,8 @@ export class EmailConfirmationService {
     );
     const body = this.withinLimit(head, rows, this.text(KEYS.footer));
     return {
-      subject: subject.slice(0, SERVER_LIMITS.CONFIRMATION_SUBJECT),
-      body: body.slice(0, SERVER_LIMITS.CONFIRMATION_BODY),
+      subject: subject.slice(0, ServerLimits.CONFIRMATION_SUBJECT),
+      body: body.slice(0, ServerLimits.CONFIRMATION_BODY),
     };
   }
 
@@ -108,7 +101,7 @@ export class EmailConfirmationService {
    * order, and one line says how many more there are, which the task itself shows.
    */
   private withinLimit(head: string, rows: readonly string[], footer: string): string {
-    const limit = SERVER_LIMITS.CONFIRMATION_BODY;
+    const limit: number = ServerLimits.CONFIRMATION_BODY;
     const whole = head + rows.join('') + footer;
     if (whole.length <= limit) {
       return whole;

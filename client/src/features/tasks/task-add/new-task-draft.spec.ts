@@ -1,4 +1,4 @@
-import { createTaskBody } from '@core/api/request-bodies';
+import { createTaskBody } from '@core/api/task-request-bodies';
 import { QuestionType } from '@core/model';
 import { ASSEMBLY } from '../../../testing/fixtures';
 import { emptyDraft, toCreateTask } from './new-task-draft';

@@ -61,6 +61,13 @@ function filterType(text: unknown): FilterType | undefined {
   return Object.values(FilterType).find((type) => type === text);
 }
 
+/** Written out, so that the build ships the names only and no table of the enumeration. */
+const ASSIGNEE_FILTERS: readonly unknown[] = [
+  AssigneeFilterType.ALL,
+  AssigneeFilterType.UNASSIGNED,
+  AssigneeFilterType.CURRENT_USER,
+];
+
 /**
  * Which option values each of the board's sections can send: team ids, and the names of the
  * assignee filters. Any other value would be refused by the server on every visit.
@@ -69,7 +76,7 @@ const VALUE_CHECKS: Readonly<Record<string, (value: unknown) => boolean>> = {
   [TEAM_FILTER_KEY]: (value) =>
     (typeof value === 'number' && Number.isFinite(value)) ||
     (typeof value === 'string' && value !== ''),
-  [ASSIGNEE_FILTER_KEY]: (value) => Object.values<unknown>(AssigneeFilterType).includes(value),
+  [ASSIGNEE_FILTER_KEY]: (value) => ASSIGNEE_FILTERS.includes(value),
 };
 
 /** The menu's records for one stored section, or nothing when it is not one the menu knows. */
