@@ -11,6 +11,7 @@ import {
   type WireTask,
 } from '../support/new-task-screen';
 import { screenshot } from '../support/screenshots';
+import { TaskBoardPage } from '../support/task-board';
 
 /*
  * Creating tasks as workers and supervisors do it: the new-task screen from the board's menu or
@@ -75,8 +76,7 @@ test.describe('creating a task', () => {
     expect(Date.parse(stored.dueDate)).toBe(due);
 
     // Its place: the board orders the team's open tasks by due date, earliest first.
-    const row = page.locator('tovu-task-board-item', { hasText: title });
-    await expect(row).toBeVisible();
+    await new TaskBoardPage(page).scrolledTo(title);
     const board = await api<{ payload: WireTask[] }>(
       request,
       worker,
@@ -182,6 +182,7 @@ test.describe('creating a task', () => {
     await screenshot(page, 'task-creation-templates');
 
     await rows.first().click();
+    await screen.shown();
     await expect(screen.root.locator('.task-add-title')).toHaveText(newest.title);
     await expect(screen.title).toHaveCount(0);
     await expect(screen.root.locator('tovu-add-media')).toHaveCount(0);
@@ -330,6 +331,7 @@ test.describe('creating a task', () => {
 
     await page.unroute('**/api/tasks');
     await screen.createButton.click();
-    await expect(page.locator('tovu-task-board-item', { hasText: title })).toBeVisible();
+    await expect(page.locator('tovu-tasks')).toBeVisible();
+    await new TaskBoardPage(page).scrolledTo(title);
   });
 });
