@@ -219,6 +219,17 @@ for (const theme of ['light', 'dark'] as const satisfies Theme[]) {
 
       await page.goto('/landing-page/tasks/templates');
       await screen(page, 'tovu-templates', 'templates');
+      await page.locator('tovu-templates .templates-search').click();
+      await page.locator('tovu-templates .templates-search-field').fill('check');
+      await screen(page, 'tovu-templates', 'templates, searched');
+      await page.locator('tovu-templates .templates-search-field').fill('no such template');
+      await screen(page, 'tovu-templates', 'templates, nothing found');
+
+      // A new task from the first template, with its checklist shown as the task will show it.
+      await page.locator('tovu-templates .templates-search').click();
+      await page.locator('tovu-template-item').first().click();
+      await expect(page.locator('tovu-tasks-add tovu-task-question').first()).toBeVisible();
+      await screen(page, 'tovu-tasks-add', 'new task from a template');
     });
 
     test('the task board, its status picker, filter menu and floating menu', async ({

@@ -26,10 +26,12 @@ const EXPECTED_KEYS_BY_GROUP: Record<string, readonly string[]> = {
     'emailConfirmation.body.completionScore',
     'emailConfirmation.body.footer',
     'emailConfirmation.body.header',
+    'emailConfirmation.body.moreAnswers',
     'emailConfirmation.body.no',
     'emailConfirmation.body.questionRow',
     'emailConfirmation.body.subHeader',
     'emailConfirmation.body.yes',
+    'emailConfirmation.notSent',
     'emailConfirmation.subject',
   ],
   comment: ['placeholder'],
@@ -124,11 +126,14 @@ const EXPECTED_KEYS_BY_GROUP: Record<string, readonly string[]> = {
   setPassword: ['button', 'confirmPassword', 'password', 'rule', 'title'],
   statusDialog: ['statusSelect'],
   statusFilter: ['DONE', 'IN_PROGRESS', 'TO_DO'],
-  taskAdd: ['createBtnTxt', 'description', 'title', 'whatToBeDone'],
+  taskAdd: ['checklist', 'createBtnTxt', 'description', 'title', 'whatToBeDone'],
   taskDetails: [
     'activity.tabName',
     'activity.taskCreatedBy',
+    'claimLost',
+    'claimLostToSomeone',
     'completeButton',
+    'deleteTask',
     'details.tabName',
     'dialog.allTasks',
     'dialog.deleteRepeatingTaskHeader',
@@ -138,6 +143,8 @@ const EXPECTED_KEYS_BY_GROUP: Record<string, readonly string[]> = {
     'dialog.editRepeatingTaskHeader',
     'dialog.editRepeatingTaskMessage',
     'dialog.thisTask',
+    'editTask',
+    'taskGone',
   ],
   taskQuestion: ['response.placeholder'],
   tasks: [
@@ -145,6 +152,8 @@ const EXPECTED_KEYS_BY_GROUP: Record<string, readonly string[]> = {
     'filters.assignee.options.all',
     'filters.assignee.options.unassigned',
     'filters.assignee.title',
+    'filters.chip.noTeam',
+    'filters.chip.text',
     'filters.menu.title',
     'filters.team.title',
     'newTaskButton',
@@ -152,7 +161,7 @@ const EXPECTED_KEYS_BY_GROUP: Record<string, readonly string[]> = {
     'unassignedTask',
   ],
   teamSelect: ['title'],
-  templates: ['createdBy', 'emptyList', 'title'],
+  templates: ['createdBy', 'emptyList', 'noMatch', 'search', 'title'],
   userSelect: ['title'],
 };
 
@@ -161,6 +170,24 @@ const EXPECTED_KEYS = Object.entries(EXPECTED_KEYS_BY_GROUP).flatMap(([group, na
 );
 
 const texts: Record<string, unknown> = locale;
+
+/** The texts with placeholders, and the names their callers fill in (sorted). */
+const PLACEHOLDERS: [string, string[]][] = [
+  ['checklist.emailConfirmation.subject', ['completionRate', 'dateTime', 'taskTitle']],
+  ['checklist.emailConfirmation.body.subHeader', ['assigneeName', 'dateTime', 'taskTitle']],
+  ['checklist.emailConfirmation.body.completionScore', ['completionRate']],
+  ['checklist.emailConfirmation.body.questionRow', ['answer', 'index', 'question']],
+  ['checklist.emailConfirmation.body.header', []],
+  ['checklist.emailConfirmation.body.footer', []],
+  ['checklist.emailConfirmation.body.moreAnswers', ['count']],
+  ['taskDetails.claimLost', ['holderName']],
+  ['tasks.filters.chip.text', ['filters']],
+  ['login.throttledMessage', ['wait']],
+  ['login.waitSeconds', ['count']],
+  ['login.waitMinutes', ['count']],
+  ['login.invitationAcceptedAs', ['userName']],
+  ['setPassword.rule', ['min']],
+];
 
 function placeholdersOf(text: string): string[] {
   return [...text.matchAll(/\{\{(\w+)\}\}/g)].map((match) => match[1]!).sort();
@@ -200,9 +227,9 @@ function setUpTexts(loader: TranslateLoader = new InMemoryLoader()): TranslateSe
 }
 
 describe('the English locale file', () => {
-  it('lists 160 distinct keys in the expected key table', () => {
-    expect(EXPECTED_KEYS).toHaveLength(160);
-    expect(new Set(EXPECTED_KEYS).size).toBe(160);
+  it('lists 172 distinct keys in the expected key table', () => {
+    expect(EXPECTED_KEYS).toHaveLength(172);
+    expect(new Set(EXPECTED_KEYS).size).toBe(172);
   });
 
   it('holds exactly the expected keys, none missing and none extra', () => {
@@ -232,32 +259,14 @@ describe('the English locale file', () => {
     expect(malformed).toEqual([]);
   });
 
-  it.each([
-    ['checklist.emailConfirmation.subject', ['completionRate', 'dateTime', 'taskTitle']],
-    ['checklist.emailConfirmation.body.subHeader', ['assigneeName', 'dateTime', 'taskTitle']],
-    ['checklist.emailConfirmation.body.completionScore', ['completionRate']],
-    ['checklist.emailConfirmation.body.questionRow', ['answer', 'index', 'question']],
-    ['checklist.emailConfirmation.body.header', []],
-    ['checklist.emailConfirmation.body.footer', []],
-    ['login.throttledMessage', ['wait']],
-    ['login.waitSeconds', ['count']],
-    ['login.waitMinutes', ['count']],
-    ['login.invitationAcceptedAs', ['userName']],
-    ['setPassword.rule', ['min']],
-  ])('gives %s the placeholders its callers fill in', (key, names) => {
+  it.each(PLACEHOLDERS)('gives %s the placeholders its callers fill in', (key, names) => {
     expect(placeholdersOf(texts[key] as string)).toEqual(names);
   });
 
-  it('has no placeholder in any text outside the completion e-mail and the few named above', () => {
-    const filledIn = new Set([
-      'login.throttledMessage',
-      'login.waitSeconds',
-      'login.waitMinutes',
-      'login.invitationAcceptedAs',
-      'setPassword.rule',
-    ]);
+  it('has no placeholder in any other text', () => {
+    const known = new Set(PLACEHOLDERS.map(([key]) => key));
     const withPlaceholders = Object.entries(texts)
-      .filter(([key]) => !key.startsWith('checklist.emailConfirmation.') && !filledIn.has(key))
+      .filter(([key]) => !known.has(key))
       .filter(([, value]) => placeholdersOf(value as string).length > 0)
       .map(([key]) => key);
 

@@ -146,6 +146,12 @@ describe('TaskQuestion', () => {
     expect(checkbox().disabled).toBe(true);
   });
 
+  it('takes no longer open answer than the server does', async () => {
+    await render(aQuestion({ type: QuestionType.OPEN }), { questionId: 1, answer: '' });
+
+    expect(field().maxlength).toBe(2000);
+  });
+
   it('keeps an open row without answer entry empty and disabled', async () => {
     await render(aQuestion({ type: QuestionType.OPEN }), undefined);
 

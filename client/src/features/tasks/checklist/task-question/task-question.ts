@@ -14,7 +14,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { EMPTY, Observable, switchMap } from 'rxjs';
 
 import { CompactMode } from '@core/layout/compact-mode';
-import { Answer, Question, QuestionType } from '@core/model';
+import { Answer, Question, QuestionType, ServerLimits } from '@core/model';
 
 /**
  * One question of a checklist. It writes the new value into the answer entry it was given
@@ -33,6 +33,8 @@ import { Answer, Question, QuestionType } from '@core/model';
 export class TaskQuestion implements OnInit {
   protected readonly compactMode = inject(CompactMode);
   protected readonly QuestionType = QuestionType;
+  /** The server takes no longer answer, so none can be typed. */
+  protected readonly answerLimit = ServerLimits.OPEN_ANSWER;
 
   /** The number shown before the question, counted from 1. */
   readonly index = input.required<number>();

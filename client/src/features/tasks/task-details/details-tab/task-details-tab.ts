@@ -60,6 +60,7 @@ export class TaskDetailsTab {
   private readonly inputLength = inject(InputLengthUtilService);
 
   protected readonly caretDownIconPath = CARET_DOWN_ICON_PATH;
+  protected readonly descriptionLimit = TextFieldsLimits.TASK.DESCRIPTION;
 
   readonly task = input.required<Task>();
 
@@ -71,7 +72,7 @@ export class TaskDetailsTab {
       event,
       this.state.taskDetailsDescriptionForm,
       'descriptionValue',
-      TextFieldsLimits.TASK.DESCRIPTION,
+      this.descriptionLimit,
     );
   }
 
