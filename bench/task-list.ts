@@ -42,6 +42,9 @@ async function main(): Promise<void> {
     DEMO: 'true',
     LOG_LEVEL: process.env['BENCH_LOG'] ?? 'warn',
     PORT: String(port),
+    // The bench asks for a fresh board back to back on purpose: a user's share of the loop
+    // would otherwise turn most of its requests away.
+    BOARD_COMPUTE_SHARE: '100',
   };
   const { teamId, taskId } = await prepare(env);
   const server = await startServer(env);
