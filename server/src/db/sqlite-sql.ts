@@ -1,0 +1,148 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
+import type { Statement } from 'better-sqlite3';
+import type { Db } from './connection.js';
+import { changeMarkReader } from './change-mark.js';
+import type { Sql, SqlValues } from './sql.js';
+import { SQLITE_DIALECT } from './sql.js';
+
+/** One transaction on the connection: the statements of whoever runs inside it. */
+interface Transaction {
+  depth: number;
+}
+
+/**
+ * The store's SQL over the single SQLite connection. A transaction owns the connection until
+ * it ends: a statement from anyone else waits for that, so no request ever reads another's
+ * uncommitted rows or writes into another's transaction, although each awaits in between.
+ */
+export class SqliteSql implements Sql {
+  readonly engine = 'sqlite';
+  readonly dialect = SQLITE_DIALECT;
+  private readonly statements = new Map<string, Statement>();
+  private readonly context = new AsyncLocalStorage<Transaction>();
+  private readonly readMark: () => string;
+  /** The transaction that owns the connection, if any. */
+  private owner: Transaction | null = null;
+  /** Settles when the owner has finished; those waiting for the connection await it. */
+  private released: Promise<void> = Promise.resolve();
+
+  constructor(readonly db: Db) {
+    this.readMark = changeMarkReader(db);
+  }
+
+  async all<Row>(statement: string, values?: SqlValues): Promise<Row[]> {
+    await this.turn();
+    return this.prepared(statement).all(...bind(values)) as Row[];
+  }
+
+  async get<Row>(statement: string, values?: SqlValues): Promise<Row | undefined> {
+    await this.turn();
+    return this.prepared(statement).get(...bind(values)) as Row | undefined;
+  }
+
+  async value<Value>(statement: string, values?: SqlValues): Promise<Value | undefined> {
+    await this.turn();
+    const row = this.prepared(statement, 'raw').get(...bind(values)) as unknown[] | undefined;
+    return row?.[0] as Value | undefined;
+  }
+
+  async rows(statement: string, values?: SqlValues): Promise<unknown[][]> {
+    await this.turn();
+    return this.prepared(statement, 'raw').all(...bind(values)) as unknown[][];
+  }
+
+  async run(statement: string, values?: SqlValues): Promise<number> {
+    await this.turn();
+    return this.prepared(statement).run(...bind(values)).changes;
+  }
+
+  inTransaction(): boolean {
+    const current = this.context.getStore();
+    return current !== undefined && current === this.owner;
+  }
+
+  async transaction<T>(fn: () => Promise<T>): Promise<T> {
+    const current = this.context.getStore();
+    if (current !== undefined && current === this.owner) return this.savepoint(current, fn);
+    while (this.owner !== null) await this.released;
+    const transaction: Transaction = { depth: 0 };
+    let release: () => void = noop;
+    this.owner = transaction;
+    this.released = new Promise((resolve) => (release = resolve));
+    try {
+      // IMMEDIATE takes the write lock at once: another process's writer cannot slip in
+      // between this transaction's reads and its writes.
+      this.prepared('BEGIN IMMEDIATE').run();
+      let result: T;
+      try {
+        result = await this.context.run(transaction, fn);
+      } catch (error) {
+        this.prepared('ROLLBACK').run();
+        throw error;
+      }
+      this.prepared('COMMIT').run();
+      return result;
+    } finally {
+      this.owner = null;
+      release();
+    }
+  }
+
+  /** The connection belongs to one transaction at a time, which holds every lock name. */
+  withLock<T>(_name: string, fn: () => Promise<T>): Promise<T> {
+    return this.transaction(fn);
+  }
+
+  async changeMark(): Promise<string> {
+    await this.turn();
+    return this.readMark();
+  }
+
+  close(): Promise<void> {
+    this.db.close();
+    return Promise.resolve();
+  }
+
+  /** Waits until the caller may use the connection: it is free, or the caller's own. */
+  private async turn(): Promise<void> {
+    const current = this.context.getStore();
+    while (this.owner !== null && this.owner !== current) await this.released;
+  }
+
+  private async savepoint<T>(transaction: Transaction, fn: () => Promise<T>): Promise<T> {
+    transaction.depth += 1;
+    const name = `nested_${String(transaction.depth)}`;
+    this.db.exec(`SAVEPOINT ${name}`);
+    try {
+      const result = await fn();
+      this.db.exec(`RELEASE ${name}`);
+      return result;
+    } catch (error) {
+      this.db.exec(`ROLLBACK TO ${name}`);
+      this.db.exec(`RELEASE ${name}`);
+      throw error;
+    } finally {
+      transaction.depth -= 1;
+    }
+  }
+
+  private prepared(statement: string, mode: 'objects' | 'raw' = 'objects') {
+    const key = mode === 'raw' ? `raw:${statement}` : statement;
+    let prepared = this.statements.get(key);
+    if (!prepared) {
+      prepared = this.db.prepare(statement);
+      if (mode === 'raw') prepared.raw(true);
+      this.statements.set(key, prepared);
+    }
+    return prepared;
+  }
+}
+
+function bind(values: SqlValues | undefined): unknown[] {
+  if (values === undefined) return [];
+  return Array.isArray(values) ? values : [values];
+}
+
+function noop(): void {
+  // Replaced before it could be called.
+}
