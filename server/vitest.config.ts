@@ -23,7 +23,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'postgres',
-          include: ['test/sql.test.ts'],
+          include: ['test/sql.test.ts', 'test/postgres/**/*.test.ts'],
           env: { TOVU_TEST_ENGINE: 'postgres' },
           globalSetup: ['test/postgres-global-setup.ts'],
         },
