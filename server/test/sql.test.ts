@@ -135,6 +135,33 @@ describe(`the store's SQL on ${TEST_ENGINE}`, () => {
     expect([[], ['Pending', 'Pending too']]).toContainEqual(await outside);
   });
 
+  it('never runs a statement from outside inside a transaction, however the calls interleave', async () => {
+    const seen: string[][] = [];
+    let writing = true;
+    const ghosts = (async () => {
+      for (let round = 0; round < 30; round++) {
+        await sql
+          .transaction(async () => {
+            await insertTeam('Ghost');
+            await new Promise((resolve) => setImmediate(resolve));
+            await sql.value('SELECT count(*) FROM teams');
+            throw new Error('rolled back');
+          })
+          .catch(() => undefined);
+      }
+      writing = false;
+    })();
+    const readers = [1, 2, 3].map(async () => {
+      while (writing) {
+        seen.push(await teamNames());
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+    });
+    await Promise.all([ghosts, ...readers]);
+    expect(seen.length).toBeGreaterThan(10);
+    expect(seen.flat()).not.toContain('Ghost');
+  });
+
   it('keeps the change mark while nothing is written and moves it with every committed write', async () => {
     const before = await sql.changeMark();
     expect(await sql.changeMark()).toBe(before);

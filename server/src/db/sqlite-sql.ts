@@ -10,6 +10,11 @@ interface Transaction {
   depth: number;
 }
 
+interface Waiting {
+  readonly forTransaction: boolean;
+  readonly resume: () => void;
+}
+
 /**
  * The store's SQL over the single SQLite connection. A transaction owns the connection until
  * it ends: a statement from anyone else waits for that, so no request ever reads another's
@@ -23,37 +28,34 @@ export class SqliteSql implements Sql {
   private readonly readMark: () => string;
   /** The transaction that owns the connection, if any. */
   private owner: Transaction | null = null;
-  /** Settles when the owner has finished; those waiting for the connection await it. */
-  private released: Promise<void> = Promise.resolve();
+  /** Who waits for the owner to finish, in order. */
+  private readonly waiting: Waiting[] = [];
 
   constructor(readonly db: Db) {
     this.readMark = changeMarkReader(db);
   }
 
   async all<Row>(statement: string, values?: SqlValues): Promise<Row[]> {
-    await this.turn();
-    return this.prepared(statement).all(...bind(values)) as Row[];
+    return this.when(() => this.prepared(statement).all(...bind(values)) as Row[]);
   }
 
   async get<Row>(statement: string, values?: SqlValues): Promise<Row | undefined> {
-    await this.turn();
-    return this.prepared(statement).get(...bind(values)) as Row | undefined;
+    return this.when(() => this.prepared(statement).get(...bind(values)) as Row | undefined);
   }
 
   async value<Value>(statement: string, values?: SqlValues): Promise<Value | undefined> {
-    await this.turn();
-    const row = this.prepared(statement, 'raw').get(...bind(values)) as unknown[] | undefined;
+    const row = await this.when(
+      () => this.prepared(statement, 'raw').get(...bind(values)) as unknown[] | undefined,
+    );
     return row?.[0] as Value | undefined;
   }
 
   async rows(statement: string, values?: SqlValues): Promise<unknown[][]> {
-    await this.turn();
-    return this.prepared(statement, 'raw').all(...bind(values)) as unknown[][];
+    return this.when(() => this.prepared(statement, 'raw').all(...bind(values)) as unknown[][]);
   }
 
   async run(statement: string, values?: SqlValues): Promise<number> {
-    await this.turn();
-    return this.prepared(statement).run(...bind(values)).changes;
+    return this.when(() => this.prepared(statement).run(...bind(values)).changes);
   }
 
   inTransaction(): boolean {
@@ -64,11 +66,9 @@ export class SqliteSql implements Sql {
   async transaction<T>(fn: () => Promise<T>): Promise<T> {
     const current = this.context.getStore();
     if (current !== undefined && current === this.owner) return this.savepoint(current, fn);
-    while (this.owner !== null) await this.released;
     const transaction: Transaction = { depth: 0 };
-    let release: () => void = noop;
+    for (let front = false; this.owner !== null; front = true) await this.wait(true, front);
     this.owner = transaction;
-    this.released = new Promise((resolve) => (release = resolve));
     try {
       // IMMEDIATE takes the write lock at once: another process's writer cannot slip in
       // between this transaction's reads and its writes.
@@ -84,7 +84,7 @@ export class SqliteSql implements Sql {
       return result;
     } finally {
       this.owner = null;
-      release();
+      this.wakeNext();
     }
   }
 
@@ -94,8 +94,7 @@ export class SqliteSql implements Sql {
   }
 
   async changeMark(): Promise<string> {
-    await this.turn();
-    return this.readMark();
+    return this.when(this.readMark);
   }
 
   close(): Promise<void> {
@@ -103,10 +102,36 @@ export class SqliteSql implements Sql {
     return Promise.resolve();
   }
 
-  /** Waits until the caller may use the connection: it is free, or the caller's own. */
-  private async turn(): Promise<void> {
+  /**
+   * Runs `statement` once the caller may use the connection: it is free, or the caller's own.
+   * The last check and the statement run without a pause, so no transaction starts in between.
+   */
+  private async when<T>(statement: () => T): Promise<T> {
     const current = this.context.getStore();
-    while (this.owner !== null && this.owner !== current) await this.released;
+    for (let front = false; this.owner !== null && this.owner !== current; front = true) {
+      await this.wait(false, front);
+    }
+    return statement();
+  }
+
+  /**
+   * Waits for the owner to finish. Woken callers check again, since a transaction woken with
+   * them may have taken the connection first; then they wait at the front.
+   */
+  private wait(forTransaction: boolean, front: boolean): Promise<void> {
+    return new Promise((resume) => {
+      const entry = { forTransaction, resume };
+      if (front) this.waiting.unshift(entry);
+      else this.waiting.push(entry);
+    });
+  }
+
+  /** Wakes the statements waiting before the next transaction, and that transaction. */
+  private wakeNext(): void {
+    for (let entry = this.waiting.shift(); entry; entry = this.waiting.shift()) {
+      entry.resume();
+      if (entry.forTransaction) break;
+    }
   }
 
   private async savepoint<T>(transaction: Transaction, fn: () => Promise<T>): Promise<T> {
@@ -141,8 +166,4 @@ export class SqliteSql implements Sql {
 function bind(values: SqlValues | undefined): unknown[] {
   if (values === undefined) return [];
   return Array.isArray(values) ? values : [values];
-}
-
-function noop(): void {
-  // Replaced before it could be called.
 }
