@@ -180,6 +180,45 @@ describe(`the store's SQL on ${TEST_ENGINE}`, () => {
     expect(await sql.changeMark()).not.toBe(after);
   });
 
+  it('calls back after the commit, and never for what was rolled back', async () => {
+    const called: string[] = [];
+    const note = (what: string) => () => called.push(what);
+    sql.afterCommit(note('outside'));
+    await sql.transaction(async () => {
+      sql.afterCommit(note('committed'));
+      await sql
+        .transaction(() => {
+          sql.afterCommit(note('inner rolled back'));
+          return Promise.reject(new Error('inner'));
+        })
+        .catch(() => undefined);
+      // Nothing is told before the commit.
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(called).toEqual(['outside']);
+    });
+    await sql
+      .transaction(() => {
+        sql.afterCommit(note('rolled back'));
+        return Promise.reject(new Error('outer'));
+      })
+      .catch(() => undefined);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(called).toEqual(['outside', 'committed']);
+  });
+
+  it('tells a taken unique value from other failures', async () => {
+    await insertTeam('Assembly');
+    const failure = (attempt: Promise<unknown>) =>
+      attempt.then(
+        () => null,
+        (error: unknown) => error,
+      );
+    expect(sql.isUniqueViolation(await failure(insertTeam('ASSEMBLY')))).toBe(true);
+    expect(sql.isUniqueViolation(await failure(sql.run('SELECT * FROM no_such_table')))).toBe(
+      false,
+    );
+  });
+
   it('lets one holder of a named lock in at a time', async () => {
     await insertTeam('Counter');
     const events: string[] = [];

@@ -1,7 +1,7 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
 import { createHash } from 'node:crypto';
 import pg from 'pg';
-import type { Sql, SqlValues } from './sql.js';
+import type { Sql, SqlValues, TransactionOptions } from './sql.js';
 import { POSTGRES_DIALECT, numberPlaceholders } from './sql.js';
 
 /**
@@ -38,7 +38,12 @@ interface Prepared {
 interface Transaction {
   readonly client: pg.PoolClient;
   depth: number;
+  /** Called after the commit. */
+  readonly committed: (() => void)[];
 }
+
+/** PostgreSQL's code for a value that must be unique and is taken. */
+const UNIQUE_VIOLATION = '23505';
 
 /**
  * The store's SQL over a pool of connections to PostgreSQL. A transaction has a connection of
@@ -88,10 +93,12 @@ export class PostgresSql implements Sql {
     return this.context.getStore() !== undefined;
   }
 
-  async transaction<T>(fn: () => Promise<T>): Promise<T> {
+  /** Commits are on disk when they answer (synchronous_commit), so `durable` asks nothing more. */
+  async transaction<T>(fn: () => Promise<T>, _options?: TransactionOptions): Promise<T> {
     const current = this.context.getStore();
     if (current) return this.savepoint(current, fn);
     const client = await this.pool.connect();
+    const transaction: Transaction = { client, depth: 0, committed: [] };
     // A connection whose state is unknown (its rollback or commit failed on the way) is
     // closed rather than handed to the next transaction.
     let broken = false;
@@ -99,7 +106,7 @@ export class PostgresSql implements Sql {
       await client.query('BEGIN');
       let result: T;
       try {
-        result = await this.context.run({ client, depth: 0 }, fn);
+        result = await this.context.run(transaction, fn);
       } catch (error) {
         await client.query('ROLLBACK').catch(() => {
           broken = true;
@@ -110,18 +117,29 @@ export class PostgresSql implements Sql {
         if (!(error instanceof pg.DatabaseError)) broken = true;
         throw error;
       });
+      for (const committed of transaction.committed) setImmediate(committed);
       return result;
     } finally {
       client.release(broken);
     }
   }
 
-  async withLock<T>(name: string, fn: () => Promise<T>): Promise<T> {
+  afterCommit(fn: () => void): void {
+    const current = this.context.getStore();
+    if (current) current.committed.push(fn);
+    else setImmediate(fn);
+  }
+
+  isUniqueViolation(error: unknown): boolean {
+    return error instanceof pg.DatabaseError && error.code === UNIQUE_VIOLATION;
+  }
+
+  async withLock<T>(name: string, fn: () => Promise<T>, options?: TransactionOptions): Promise<T> {
     return this.transaction(async () => {
       // Held until the transaction ends, however it ends.
       await this.run('SELECT pg_advisory_xact_lock(hashtextextended(?, 0))', [name]);
       return fn();
-    });
+    }, options);
   }
 
   async changeMark(): Promise<string> {
@@ -135,6 +153,7 @@ export class PostgresSql implements Sql {
   private async savepoint<T>(transaction: Transaction, fn: () => Promise<T>): Promise<T> {
     transaction.depth += 1;
     const name = `nested_${String(transaction.depth)}`;
+    const registered = transaction.committed.length;
     await transaction.client.query(`SAVEPOINT ${name}`);
     try {
       const result = await fn();
@@ -142,6 +161,7 @@ export class PostgresSql implements Sql {
       return result;
     } catch (error) {
       await transaction.client.query(`ROLLBACK TO SAVEPOINT ${name}`);
+      transaction.committed.length = registered;
       throw error;
     } finally {
       transaction.depth -= 1;

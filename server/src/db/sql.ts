@@ -23,14 +23,21 @@ export interface Sql {
    * Runs `fn` in one transaction: committed when it resolves, rolled back when it rejects. A
    * transaction inside another is a savepoint of it.
    */
-  transaction<T>(fn: () => Promise<T>): Promise<T>;
+  transaction<T>(fn: () => Promise<T>, options?: TransactionOptions): Promise<T>;
   /**
    * Runs `fn` in a transaction that holds the lock of this name until it ends: whoever asks for
    * the same name meanwhile, in this process or another, waits.
    */
-  withLock<T>(name: string, fn: () => Promise<T>): Promise<T>;
+  withLock<T>(name: string, fn: () => Promise<T>, options?: TransactionOptions): Promise<T>;
   /** Whether the caller is inside a transaction of this database. */
   inTransaction(): boolean;
+  /**
+   * Calls `fn` once what the caller wrote can be seen by others: after the transaction the
+   * caller is in has committed (never, when it rolls back), or soon when it is in none.
+   */
+  afterCommit(fn: () => void): void;
+  /** Whether the error is a write refused because a value that must be unique is taken. */
+  isUniqueViolation(error: unknown): boolean;
   /**
    * A mark that moves whenever a record may have changed since it was last read, by this
    * process or another. Equal marks mean that whatever was read after the first still holds.
@@ -40,6 +47,11 @@ export interface Sql {
 }
 
 export type SqlEngine = 'sqlite' | 'postgres';
+
+export interface TransactionOptions {
+  /** The commit is on disk before the transaction resolves, whatever the engine's default. */
+  readonly durable?: boolean;
+}
 
 /** Values in statement order for `?`, or by name for `@name`. */
 export type SqlValues = readonly unknown[] | Readonly<Record<string, unknown>>;
@@ -57,8 +69,19 @@ export interface Dialect {
   idList(ids: Iterable<number>): unknown;
   /** The texts as one value, for `inTextList`. */
   textList(texts: Iterable<string>): unknown;
+  /** The ids bound to `value`, as a table `alias` of one column, `value`, for a FROM clause. */
+  idTable(value: string, alias: string): string;
+  /** As `idTable`, for texts. */
+  textTable(value: string, alias: string): string;
   /** The larger of two numbers. */
   greatest(a: string, b: string): string;
+  /**
+   * Appended to a SELECT inside a transaction: the rows read stay as they are, and are not
+   * deleted, until it ends. SQLite's transactions exclude each other whole and need none.
+   */
+  readonly forShare: string;
+  /** As `forShare`, and no one else holds them, shared or not, until it ends. */
+  readonly forUpdate: string;
 }
 
 export const SQLITE_DIALECT: Dialect = {
@@ -66,7 +89,11 @@ export const SQLITE_DIALECT: Dialect = {
   inTextList: (column, value) => `${column} IN (SELECT value FROM json_each(${value}))`,
   idList: (ids) => JSON.stringify([...new Set(ids)]),
   textList: (texts) => JSON.stringify([...new Set(texts)]),
+  idTable: (value, alias) => `json_each(${value}) AS ${alias}`,
+  textTable: (value, alias) => `json_each(${value}) AS ${alias}`,
   greatest: (a, b) => `max(${a}, ${b})`,
+  forShare: '',
+  forUpdate: '',
 };
 
 export const POSTGRES_DIALECT: Dialect = {
@@ -74,7 +101,11 @@ export const POSTGRES_DIALECT: Dialect = {
   inTextList: (column, value) => `${column} = ANY(CAST(${value} AS TEXT[]))`,
   idList: (ids) => [...new Set(ids)],
   textList: (texts) => [...new Set(texts)],
+  idTable: (value, alias) => `unnest(CAST(${value} AS BIGINT[])) AS ${alias}(value)`,
+  textTable: (value, alias) => `unnest(CAST(${value} AS TEXT[])) AS ${alias}(value)`,
   greatest: (a, b) => `greatest(${a}, ${b})`,
+  forShare: ' FOR SHARE',
+  forUpdate: ' FOR UPDATE',
 };
 
 /**

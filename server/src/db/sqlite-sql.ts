@@ -2,12 +2,15 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 import type { Statement } from 'better-sqlite3';
 import type { Db } from './connection.js';
 import { changeMarkReader } from './change-mark.js';
-import type { Sql, SqlValues } from './sql.js';
+import Database from 'better-sqlite3';
+import type { Sql, SqlValues, TransactionOptions } from './sql.js';
 import { SQLITE_DIALECT } from './sql.js';
 
 /** One transaction on the connection: the statements of whoever runs inside it. */
 interface Transaction {
   depth: number;
+  /** Called after the commit. */
+  readonly committed: (() => void)[];
 }
 
 interface Waiting {
@@ -63,12 +66,15 @@ export class SqliteSql implements Sql {
     return current !== undefined && current === this.owner;
   }
 
-  async transaction<T>(fn: () => Promise<T>): Promise<T> {
+  async transaction<T>(fn: () => Promise<T>, options: TransactionOptions = {}): Promise<T> {
     const current = this.context.getStore();
     if (current !== undefined && current === this.owner) return this.savepoint(current, fn);
-    const transaction: Transaction = { depth: 0 };
+    const transaction: Transaction = { depth: 0, committed: [] };
     for (let front = false; this.owner !== null; front = true) await this.wait(true, front);
     this.owner = transaction;
+    // WAL with synchronous NORMAL may lose the last commits to a power cut; FULL syncs the log
+    // at the commit. Switched only while this transaction owns the connection.
+    if (options.durable) this.db.pragma('synchronous = FULL');
     try {
       // IMMEDIATE takes the write lock at once: another process's writer cannot slip in
       // between this transaction's reads and its writes.
@@ -81,16 +87,31 @@ export class SqliteSql implements Sql {
         throw error;
       }
       this.prepared('COMMIT').run();
+      for (const committed of transaction.committed) setImmediate(committed);
       return result;
     } finally {
+      if (options.durable) this.db.pragma('synchronous = NORMAL');
       this.owner = null;
       this.wakeNext();
     }
   }
 
+  afterCommit(fn: () => void): void {
+    const current = this.context.getStore();
+    if (current !== undefined && current === this.owner) current.committed.push(fn);
+    else setImmediate(fn);
+  }
+
+  isUniqueViolation(error: unknown): boolean {
+    return (
+      error instanceof Database.SqliteError &&
+      (error.code === 'SQLITE_CONSTRAINT_UNIQUE' || error.code === 'SQLITE_CONSTRAINT_PRIMARYKEY')
+    );
+  }
+
   /** The connection belongs to one transaction at a time, which holds every lock name. */
-  withLock<T>(_name: string, fn: () => Promise<T>): Promise<T> {
-    return this.transaction(fn);
+  withLock<T>(_name: string, fn: () => Promise<T>, options?: TransactionOptions): Promise<T> {
+    return this.transaction(fn, options);
   }
 
   async changeMark(): Promise<string> {
@@ -137,6 +158,7 @@ export class SqliteSql implements Sql {
   private async savepoint<T>(transaction: Transaction, fn: () => Promise<T>): Promise<T> {
     transaction.depth += 1;
     const name = `nested_${String(transaction.depth)}`;
+    const registered = transaction.committed.length;
     this.db.exec(`SAVEPOINT ${name}`);
     try {
       const result = await fn();
@@ -145,6 +167,7 @@ export class SqliteSql implements Sql {
     } catch (error) {
       this.db.exec(`ROLLBACK TO ${name}`);
       this.db.exec(`RELEASE ${name}`);
+      transaction.committed.length = registered;
       throw error;
     } finally {
       transaction.depth -= 1;
