@@ -25,6 +25,7 @@ const TABLES = [
   'daily_usage',
   'outbox',
   'push_subscriptions',
+  'verification_texts',
 ] as const;
 
 /** Rows per INSERT: PostgreSQL takes at most 65,535 values in one statement. */

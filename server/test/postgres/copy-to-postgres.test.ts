@@ -24,6 +24,7 @@ const TABLES = [
   ['daily_usage', 'user_id, day'],
   ['outbox', 'id'],
   ['push_subscriptions', 'id'],
+  ['verification_texts', 'id'],
 ] as const;
 
 function aCopy(env: Record<string, string>) {
