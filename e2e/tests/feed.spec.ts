@@ -163,7 +163,8 @@ test.describe('the factory feed', () => {
       'Maintenance will grease it tonight.',
     ]);
     await expect(postCard.locator('tovu-comment').last()).toHaveClass(/own-comment-row/);
-    await expect(postCard.locator('.feed-comments-header')).toHaveText('2 comments');
+    // The open list is its own count: no "2 comments" above it.
+    await expect(postCard.locator('tovu-number-of-comments')).toHaveCount(0);
   });
 
   test('a comment the server refuses goes back into the form', async ({ page, request }) => {

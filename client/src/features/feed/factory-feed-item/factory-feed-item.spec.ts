@@ -205,6 +205,8 @@ describe('FactoryFeedItem', () => {
     expect(commentTexts()).toEqual(['Seen']);
     expect(element.querySelector('tovu-add-comment-form') !== null).toBe(form);
     expect(element.querySelector('.feed-comments-toggle')).toBeNull();
+    // The list itself shows how many there are; the count is not repeated above it.
+    expect(count()).toBeUndefined();
   });
 
   describe('posting a comment from the card', () => {
@@ -221,7 +223,7 @@ describe('FactoryFeedItem', () => {
       return field;
     }
 
-    it('shows the created comment in time order, last, and counts it', async () => {
+    it('shows the created comment in time order, last', async () => {
       const created = aComment({ text: 'Second', createdAt: '2026-12-22T11:00:00.000Z' });
       commentAnswer = () => of(created);
 
@@ -229,7 +231,6 @@ describe('FactoryFeedItem', () => {
 
       expect(feedData.createComment$).toHaveBeenCalledWith(31, { text: 'Second' });
       expect(commentTexts()).toEqual(['First', 'Second']);
-      expect(count()).toBe('2 comments');
     });
 
     it('gives the text back to the form when the server refuses the comment', async () => {

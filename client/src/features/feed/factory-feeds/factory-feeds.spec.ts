@@ -48,7 +48,6 @@ describe('FactoryFeeds', () => {
     });
     const translate = TestBed.inject(TranslateService);
     translate.setTranslation('en', {
-      'landingPage.factoryFeed': 'Feed',
       'factoryFeeds.shareFeed': 'What do you want to share?',
       'factoryFeeds.emptyList': 'There are no feeds to display',
     });
@@ -78,11 +77,18 @@ describe('FactoryFeeds', () => {
     expect(navigation.navigateToFactoryAddFeedPage).toHaveBeenCalledOnce();
   });
 
-  it('shows no share header to a user without the privilege to post', async () => {
-    await render([aFeed()], aUser({ privileges: [Privilege.PERM_FEED_LIST_READ] }));
+  it.each([
+    { who: 'a poster', privileges: [Privilege.PERM_FEED_CREATE], header: [true] },
+    { who: 'a reader', privileges: [Privilege.PERM_FEED_LIST_READ], header: [] as boolean[] },
+  ])('gives $who a header with the share button alone, or none', async (row) => {
+    await render([aFeed()], aUser({ privileges: row.privileges }));
 
-    expect(shareButton()).toBeNull();
-    expect(element.querySelector('.share-toolbar')).toBeNull();
+    const toolbars = [...element.querySelectorAll('ion-header ion-toolbar')];
+    expect(toolbars.map((toolbar) => toolbar.classList.contains('share-toolbar'))).toEqual(
+      row.header,
+    );
+    expect(element.querySelectorAll('ion-header')).toHaveLength(row.header.length);
+    expect(element.querySelector('ion-title')).toBeNull();
   });
 
   it('shows the empty label for an empty list', async () => {

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { IonContent, IonHeader, IonToolbar } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 import { map } from 'rxjs';
 
@@ -19,15 +19,7 @@ export const SHARE_FEED_ICON_PATH = './assets/icons/app-icons/options-icon.svg';
 /** The feed board: the posts of the factory as the server lists them, newest first. */
 @Component({
   selector: 'tovu-factory-feeds',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonContent,
-    TranslatePipe,
-    EmptyListLabel,
-    FactoryFeedItem,
-  ],
+  imports: [IonHeader, IonToolbar, IonContent, TranslatePipe, EmptyListLabel, FactoryFeedItem],
   templateUrl: './factory-feeds.html',
   styleUrl: './factory-feeds.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
