@@ -35,7 +35,7 @@ describe('FactoryFeedDetails', () => {
   let editAnswer: () => Observable<void>;
   let commentAnswer: () => Observable<Comment>;
   const navigation = {
-    getNavigationState: vi.fn(() => state),
+    getHandedOverState: vi.fn(() => state),
     navigateToFactoryFeedsPage: vi.fn(),
     navigateToFactoryFeedDetailsPage: vi.fn(),
   };

@@ -95,7 +95,9 @@ export class FactoryFeedDetails {
         this.currentUser.set(this.storage.getCurrentUser());
         this.teams.set((data['teams'] as Team[] | undefined) ?? []);
         this.feed.set(data['feed'] as Feed | undefined);
-        if (this.navigationService.getNavigationState().editMode === true) {
+        // Only the tap on "Edit post" opens edit mode: a reload or a step back and forward
+        // onto this address brings back the state of that tap, which must not count again.
+        if (this.navigationService.getHandedOverState().editMode === true) {
           this.editMode.set(true);
         }
       });
