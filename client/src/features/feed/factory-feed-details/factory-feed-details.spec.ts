@@ -2,7 +2,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/standalone';
 import { ActivatedRoute, Data } from '@angular/router';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { BehaviorSubject, NEVER, Observable, of, throwError } from 'rxjs';
+import { BehaviorSubject, NEVER, Observable, Subject, of, throwError } from 'rxjs';
 
 import { NavigationService, NavigationState } from '@core/routing/navigation-service';
 import { LocalStorageService } from '@core/storage/local-storage-service';
@@ -159,6 +159,66 @@ describe('FactoryFeedDetails', () => {
     expect(navigation.navigateToFactoryFeedDetailsPage).not.toHaveBeenCalled();
     expect(title()).toBe('Edit post');
     expect(element.querySelector('textarea')?.value).toBe('Changed');
+  });
+
+  it('sends a save once however fast the second tap, and again after a refusal', async () => {
+    const answer = new Subject<void>();
+    editAnswer = () => answer;
+    await render(aFeed({ id: 31, author: AUTHOR, media: null }), true);
+
+    await tap('.save-button');
+    await tap('.save-button');
+    await tap('tovu-feed-edit-mode .post-button');
+    expect(feedData.editFeed$).toHaveBeenCalledOnce();
+
+    answer.error(new Error('500'));
+    await fixture.whenStable();
+    await tap('.save-button');
+    expect(feedData.editFeed$).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps saving on the way back to view mode once the server took the edit', async () => {
+    await render(aFeed({ id: 31, author: AUTHOR, media: null }), true);
+
+    await tap('.save-button');
+    await tap('.save-button');
+
+    expect(feedData.editFeed$).toHaveBeenCalledOnce();
+    expect(navigation.navigateToFactoryFeedDetailsPage).toHaveBeenCalledOnce();
+    expect(fixture.componentInstance.hasUnsavedInput()).toBe(false);
+  });
+
+  it.each([
+    { case: 'a changed post', editMode: true, field: 'textarea', unsaved: true },
+    { case: 'a comment being written', editMode: false, field: 'ion-input', unsaved: true },
+    { case: 'an untouched post', editMode: true, field: undefined, unsaved: false },
+    { case: 'an empty comment form', editMode: false, field: undefined, unsaved: false },
+  ])('holds unsaved input with $case: $unsaved', async ({ editMode, field, unsaved }) => {
+    await render(aFeed({ author: AUTHOR, media: null }), editMode);
+    if (field === 'textarea') {
+      const area = element.querySelector('textarea')!;
+      area.value = 'Changed';
+      area.dispatchEvent(new Event('input'));
+    } else if (field === 'ion-input') {
+      const input = element.querySelector<HTMLIonInputElement>('tovu-add-comment-form ion-input')!;
+      input.value = 'Half a comment';
+      input.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'Half a comment' } }));
+    }
+    await fixture.whenStable();
+
+    expect(fixture.componentInstance.hasUnsavedInput()).toBe(unsaved);
+  });
+
+  it('drops a changed post on cancel without holding it as unsaved', async () => {
+    await render(aFeed({ id: 31, author: AUTHOR, media: null }), true);
+    const area = element.querySelector('textarea')!;
+    area.value = 'Changed';
+    area.dispatchEvent(new Event('input'));
+    await fixture.whenStable();
+
+    await tap('.cancel-button');
+
+    expect(fixture.componentInstance.hasUnsavedInput()).toBe(false);
   });
 
   it('offers no edit or delete on another author’s post', async () => {

@@ -5,6 +5,7 @@ import {
   computed,
   inject,
   signal,
+  viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
@@ -73,6 +74,16 @@ export class FactoryFeedDetails {
   protected readonly teams = signal<Team[]>([]);
   protected readonly currentUser = signal<User | undefined>(undefined);
   protected readonly editMode = signal(false);
+  /** From a save until the server has answered and the post is loaded again. */
+  protected readonly saving = signal(false);
+  /**
+   * Set when the screen itself drops what is on it (cancel, a save the server took, a
+   * deletion), so the move that follows asks nothing; the next load clears it.
+   */
+  private readonly leaving = signal(false);
+
+  private readonly editView = viewChild(FeedEditMode);
+  private readonly commentForm = viewChild(AddCommentForm);
 
   protected readonly canEdit = computed(() =>
     this.allows((feed, user) => this.feedSecurity.canEditFeed(feed, user)),
@@ -92,6 +103,8 @@ export class FactoryFeedDetails {
       .data.pipe(takeUntilDestroyed())
       .subscribe((data) => {
         this.editMode.set(false);
+        this.saving.set(false);
+        this.leaving.set(false);
         this.currentUser.set(this.storage.getCurrentUser());
         this.teams.set((data['teams'] as Team[] | undefined) ?? []);
         this.feed.set(data['feed'] as Feed | undefined);
@@ -103,6 +116,15 @@ export class FactoryFeedDetails {
       });
   }
 
+  /** Whether leaving now would lose a changed post or a comment being written. */
+  hasUnsavedInput(): boolean {
+    if (this.leaving()) {
+      return false;
+    }
+    const holder = this.editMode() ? this.editView() : this.commentForm();
+    return holder?.hasUnsavedInput() ?? false;
+  }
+
   protected onBack(): void {
     this.navigationService.navigateToFactoryFeedsPage();
   }
@@ -111,8 +133,9 @@ export class FactoryFeedDetails {
     this.editMode.set(true);
   }
 
-  /** Drops every change by loading the post again, in view mode. */
+  /** Drops every change by loading the post again, in view mode, without a question. */
   protected onCancel(): void {
+    this.leaving.set(true);
     this.reload();
   }
 
@@ -127,6 +150,7 @@ export class FactoryFeedDetails {
         .pipe(takeUntilDestroyed(this.destroyRef))
         .subscribe({
           next: () => {
+            this.leaving.set(true);
             this.navigationService.navigateToFactoryFeedsPage();
           },
           error: () => undefined,
@@ -137,17 +161,22 @@ export class FactoryFeedDetails {
   /** A failed save is reported by the request pipeline and leaves edit mode open as it was. */
   protected onEditedFeed(editFeed: EditFeed): void {
     const feed = this.feed();
-    if (feed === undefined) {
+    if (feed === undefined || this.saving()) {
       return;
     }
+    this.saving.set(true);
     this.feedDataService
       .editFeed$(feed.id, editFeed)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
+        // Still saving until the post is here again: a tap meanwhile would send it twice.
         next: () => {
+          this.leaving.set(true);
           this.reload();
         },
-        error: () => undefined,
+        error: () => {
+          this.saving.set(false);
+        },
       });
   }
 

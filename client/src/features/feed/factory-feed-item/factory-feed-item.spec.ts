@@ -233,6 +233,24 @@ describe('FactoryFeedItem', () => {
       expect(commentTexts()).toEqual(['First', 'Second']);
     });
 
+    it('holds the comment as unsaved input while it is written, and not once it is sent', async () => {
+      await render(aFeed({ id: 31, comments: [older] }), aUser({ privileges: POSTER }));
+      const card = () =>
+        fixture.debugElement.query((node) => node.name === 'tovu-factory-feed-item')
+          .componentInstance as FactoryFeedItem;
+      expect(card().hasUnsavedInput()).toBe(false);
+      await tap(element.querySelector('.feed-comments-toggle'));
+      const field = element.querySelector<HTMLIonInputElement>('tovu-add-comment-form ion-input')!;
+      field.value = 'Half';
+      field.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'Half' } }));
+      await fixture.whenStable();
+      expect(card().hasUnsavedInput()).toBe(true);
+
+      await tap(element.querySelector('.comment-send-button'));
+
+      expect(card().hasUnsavedInput()).toBe(false);
+    });
+
     it('gives the text back to the form when the server refuses the comment', async () => {
       commentAnswer = () => throwError(() => new Error('500'));
 

@@ -7,6 +7,7 @@ import {
   input,
   output,
   signal,
+  viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/standalone';
@@ -97,6 +98,7 @@ export class FactoryFeedItem {
   });
 
   protected readonly commentsPanelExpanded = signal(false);
+  private readonly commentForm = viewChild(AddCommentForm);
 
   /**
    * Comments posted from this card, kept with the post they were added to: they live in this
@@ -111,6 +113,11 @@ export class FactoryFeedItem {
     const posted = this.postedHere();
     return posted.feed === feed ? [...posted.comments, ...stored] : stored;
   });
+
+  /** Whether a comment is being written on this card. */
+  hasUnsavedInput(): boolean {
+    return this.commentForm()?.hasUnsavedInput() ?? false;
+  }
 
   protected onOptionsClick(): void {
     this.dialogService

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  signal,
+  viewChildren,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent, IonHeader, IonToolbar } from '@ionic/angular/standalone';
@@ -37,6 +44,7 @@ export class FactoryFeeds {
   protected readonly feeds = signal<Feed[]>([]);
   protected readonly hasFeeds = computed(() => this.feeds().length > 0);
   protected readonly canAddNewFeed = signal(false);
+  private readonly cards = viewChildren(FactoryFeedItem);
 
   constructor() {
     // Every navigation to the board loads the list again and hands it over here. The user is
@@ -54,6 +62,11 @@ export class FactoryFeeds {
         );
         this.feeds.set(feeds);
       });
+  }
+
+  /** Whether a comment is being written on any card. */
+  hasUnsavedInput(): boolean {
+    return this.cards().some((card) => card.hasUnsavedInput());
   }
 
   /** Drops the deleted post from the board without asking the server for the list again. */

@@ -3,11 +3,14 @@ import {
   Component,
   DestroyRef,
   OnInit,
+  computed,
   inject,
   input,
   output,
+  signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { finalize } from 'rxjs';
 
 import { EditFeed, Feed, Team } from '@core/model';
 import { PostDraft } from '../post-form/post-draft';
@@ -32,10 +35,21 @@ export class FeedEditMode implements OnInit {
 
   readonly feed = input.required<Feed>();
   readonly teams = input<readonly Team[]>([]);
+  /** Whether the screen is sending the edit: a save then sends nothing more. */
+  readonly saving = input(false);
   readonly editedFeed = output<EditFeed>();
+
+  /** While a newly picked picture is being uploaded, before the edit goes to the screen. */
+  private readonly uploading = signal(false);
+  protected readonly busy = computed(() => this.saving() || this.uploading());
 
   ngOnInit(): void {
     this.draft.start(this.feed());
+  }
+
+  /** Whether the text, the picture or the team differ from the post as it is stored. */
+  hasUnsavedInput(): boolean {
+    return this.draft.isChanged();
   }
 
   /**
@@ -43,9 +57,18 @@ export class FeedEditMode implements OnInit {
    * and lets an emptied text through, unlike the form's own "SAVE" button.
    */
   onSaveChangesClick(): void {
+    if (this.busy()) {
+      return;
+    }
+    this.uploading.set(true);
     this.draft
       .content$()
-      .pipe(takeUntilDestroyed(this.destroyRef))
+      .pipe(
+        finalize(() => {
+          this.uploading.set(false);
+        }),
+        takeUntilDestroyed(this.destroyRef),
+      )
       .subscribe({
         next: (edit) => {
           this.editedFeed.emit(edit);

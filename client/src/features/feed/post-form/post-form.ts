@@ -41,6 +41,8 @@ export class PostForm {
   readonly buttonLabelKey = input.required<string>();
   /** What the empty text area shows; nothing when left out. */
   readonly placeholder = input<string>();
+  /** Whether the post is on its way to the server: the button then waits for the answer. */
+  readonly busy = input(false);
   /** The button was tapped while the post has text. */
   readonly submitted = output();
 }

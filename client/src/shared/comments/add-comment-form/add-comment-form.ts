@@ -60,6 +60,11 @@ export class AddCommentForm {
 
   readonly commentAdded = output<AddedComment>();
 
+  /** Whether the form holds a comment being written: some text, or a picture. */
+  hasUnsavedInput(): boolean {
+    return this.canPostComment() || this.hasPicture();
+  }
+
   /** Empties the text field; the attached picture stays. */
   clearCommentTextField(): void {
     this.commentForm.controls.comment.setValue('');
