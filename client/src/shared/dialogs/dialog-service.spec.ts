@@ -187,6 +187,29 @@ describe('DialogService', () => {
       expect(first).not.toHaveBeenCalled();
       expect(second).not.toHaveBeenCalled();
     });
+
+    it.each([
+      { how: 'dismissed without a button', tapped: undefined, runs: ['dismissed'] },
+      { how: 'closed with a button', tapped: 1, runs: ['second'] },
+    ])('runs the dismissed action only when the box is $how', async ({ tapped, runs }) => {
+      const log: string[] = [];
+      service.showConfirmDialog(
+        'Discard changes?',
+        'Lost.',
+        'DISCARD',
+        'KEEP EDITING',
+        () => log.push('first'),
+        () => log.push('second'),
+        () => log.push('dismissed'),
+      );
+      await settle();
+
+      if (tapped === undefined) service.closeDialogs();
+      else alerts.alerts[0]!.tap(tapped);
+      await settle();
+
+      expect(log).toEqual(runs);
+    });
   });
 
   describe('openSelectDialog', () => {

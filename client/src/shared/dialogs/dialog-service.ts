@@ -69,7 +69,8 @@ export class DialogService {
   /**
    * An alert box with two buttons in the given order (callers pass the affirmative one first).
    * The tapped button's action runs once the box is gone, so a dialog it opens is not
-   * stacked under the closing one.
+   * stacked under the closing one; `dismissedAction` runs instead when the box goes without a
+   * button (a tap beside it, Escape, or every dialog closed), for a caller that waits.
    */
   showConfirmDialog(
     header: string,
@@ -78,8 +79,9 @@ export class DialogService {
     secondButtonText: string,
     firstAction?: () => void,
     secondAction?: () => void,
+    dismissedAction?: () => void,
   ): void {
-    let chosen: (() => void) | undefined;
+    let chosen: (() => void) | undefined = dismissedAction;
     const button = (text: string, action?: () => void): AlertButton => ({
       text,
       handler: () => {
