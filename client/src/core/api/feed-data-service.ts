@@ -1,4 +1,4 @@
-import { HttpClient } from '@angular/common/http';
+import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 
@@ -34,36 +34,50 @@ export class FeedDataService {
     );
   }
 
-  getFeedDetails$(feedId: Identifier): Observable<Feed> {
-    return this.http.get<Feed>(this.url(`feeds/${String(feedId)}`));
+  // The operations on one post take the headers of a caller that switches pipeline stages
+  // off (`RecordGoneRequests`, which answers a deleted post in its own words).
+
+  getFeedDetails$(feedId: Identifier, headers?: HttpHeaders): Observable<Feed> {
+    return this.http.get<Feed>(this.url(`feeds/${String(feedId)}`), { headers });
   }
 
-  editFeed$(feedId: Identifier, editFeed: EditFeed): Observable<void> {
+  editFeed$(feedId: Identifier, editFeed: EditFeed, headers?: HttpHeaders): Observable<void> {
     return nothingRead(
       this.http.put(this.url(`feeds/${String(feedId)}`), feedBody(editFeed), {
+        headers,
         responseType: 'text',
       }),
     );
   }
 
-  deleteFeed$(feedId: Identifier): Observable<void> {
+  deleteFeed$(feedId: Identifier, headers?: HttpHeaders): Observable<void> {
     return nothingRead(
-      this.http.delete(this.url(`feeds/${String(feedId)}`), { responseType: 'text' }),
+      this.http.delete(this.url(`feeds/${String(feedId)}`), { headers, responseType: 'text' }),
     );
   }
 
-  createComment$(feedId: Identifier, addedComment: AddedComment): Observable<Comment> {
+  /** `headers` go with the comment itself, not with the upload of its picture. */
+  createComment$(
+    feedId: Identifier,
+    addedComment: AddedComment,
+    headers?: HttpHeaders,
+  ): Observable<Comment> {
     return createCommentWithUpload(
       addedComment,
       (imageUrl) => this.documentDataService.postImage$(imageUrl),
-      (newComment) => this.saveComment(feedId, newComment),
+      (newComment) => this.saveComment(feedId, newComment, headers),
     );
   }
 
-  saveComment(feedId: Identifier, newComment: NewComment): Observable<Comment> {
+  saveComment(
+    feedId: Identifier,
+    newComment: NewComment,
+    headers?: HttpHeaders,
+  ): Observable<Comment> {
     return this.http.post<Comment>(
       this.url(`feeds/${String(feedId)}/comments`),
       newCommentBody(newComment),
+      { headers },
     );
   }
 

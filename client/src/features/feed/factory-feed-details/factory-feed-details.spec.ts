@@ -1,8 +1,9 @@
+import { HttpHeaders } from '@angular/common/http';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/standalone';
 import { ActivatedRoute, Data } from '@angular/router';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { BehaviorSubject, NEVER, Observable, Subject, of, throwError } from 'rxjs';
+import { BehaviorSubject, EMPTY, NEVER, Observable, Subject, of, throwError } from 'rxjs';
 
 import { NavigationService, NavigationState } from '@core/routing/navigation-service';
 import { LocalStorageService } from '@core/storage/local-storage-service';
@@ -44,9 +45,16 @@ describe('FactoryFeedDetails', () => {
     deleteFeed$: vi.fn(() => of(undefined)),
     createComment$: vi.fn((_id: unknown, _comment: AddedComment) => commentAnswer()),
   };
+  /** Whether the server has deleted the post meanwhile. */
+  let postGone: boolean;
   const feedService = {
     showConfirmDeleteDialog: vi.fn((onConfirm: () => void) => {
       onConfirm();
+    }),
+    aboutPost$: vi.fn(<T>(send: (headers: HttpHeaders) => Observable<T>, onGone: () => void) => {
+      if (!postGone) return send(new HttpHeaders());
+      onGone();
+      return EMPTY;
     }),
   };
 
@@ -89,6 +97,7 @@ describe('FactoryFeedDetails', () => {
     vi.clearAllMocks();
     editAnswer = () => of(undefined);
     commentAnswer = () => NEVER;
+    postGone = false;
   });
 
   const title = () => element.querySelector('ion-title')?.textContent.trim();
@@ -138,11 +147,11 @@ describe('FactoryFeedDetails', () => {
 
     await tap('.save-button');
 
-    expect(feedData.editFeed$).toHaveBeenCalledWith(31, {
-      post: '',
-      media: null,
-      taggedTeam: null,
-    });
+    expect(feedData.editFeed$).toHaveBeenCalledWith(
+      31,
+      { post: '', media: null, taggedTeam: null },
+      expect.any(HttpHeaders),
+    );
     expect(navigation.navigateToFactoryFeedDetailsPage).toHaveBeenCalledWith(31, false);
   });
 
@@ -221,6 +230,26 @@ describe('FactoryFeedDetails', () => {
     expect(fixture.componentInstance.hasUnsavedInput()).toBe(false);
   });
 
+  it.each([
+    { action: 'a save', editMode: true, control: '.save-button' },
+    { action: 'a deletion', editMode: false, control: '.delete-button' },
+  ])('goes to the board, asking nothing, when $action finds the post gone', async (row) => {
+    await render(aFeed({ id: 31, author: AUTHOR, media: null }), row.editMode);
+    if (row.editMode) {
+      const area = element.querySelector('textarea')!;
+      area.value = 'Changed';
+      area.dispatchEvent(new Event('input'));
+      await fixture.whenStable();
+    }
+    postGone = true;
+
+    await tap(row.control);
+
+    expect(navigation.navigateToFactoryFeedsPage).toHaveBeenCalledOnce();
+    expect(navigation.navigateToFactoryFeedDetailsPage).not.toHaveBeenCalled();
+    expect(fixture.componentInstance.hasUnsavedInput()).toBe(false);
+  });
+
   it('offers no edit or delete on another author’s post', async () => {
     await render(aFeed({ author: aUser({ id: 77 }) }));
 
@@ -233,7 +262,7 @@ describe('FactoryFeedDetails', () => {
 
     await tap('.delete-button');
 
-    expect(feedData.deleteFeed$).toHaveBeenCalledWith(31);
+    expect(feedData.deleteFeed$).toHaveBeenCalledWith(31, expect.any(HttpHeaders));
     expect(navigation.navigateToFactoryFeedsPage).toHaveBeenCalledOnce();
   });
 

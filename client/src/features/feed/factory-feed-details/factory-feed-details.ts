@@ -145,8 +145,8 @@ export class FactoryFeedDetails {
       return;
     }
     this.feedService.showConfirmDeleteDialog(() => {
-      this.feedDataService
-        .deleteFeed$(feed.id)
+      this.feedService
+        .aboutPost$((headers) => this.feedDataService.deleteFeed$(feed.id, headers), this.leavePost)
         .pipe(takeUntilDestroyed(this.destroyRef))
         .subscribe({
           next: () => {
@@ -165,8 +165,11 @@ export class FactoryFeedDetails {
       return;
     }
     this.saving.set(true);
-    this.feedDataService
-      .editFeed$(feed.id, editFeed)
+    this.feedService
+      .aboutPost$(
+        (headers) => this.feedDataService.editFeed$(feed.id, editFeed, headers),
+        this.leavePost,
+      )
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         // Still saving until the post is here again: a tap meanwhile would send it twice.
@@ -186,8 +189,11 @@ export class FactoryFeedDetails {
     if (feed === undefined) {
       return;
     }
-    this.feedDataService
-      .createComment$(feed.id, comment)
+    this.feedService
+      .aboutPost$(
+        (headers) => this.feedDataService.createComment$(feed.id, comment, headers),
+        this.leavePost,
+      )
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (created) => {
@@ -200,6 +206,12 @@ export class FactoryFeedDetails {
         },
       });
   }
+
+  /** The post was deleted meanwhile: whatever was entered for it has nowhere to go. */
+  private readonly leavePost = (): void => {
+    this.leaving.set(true);
+    this.navigationService.navigateToFactoryFeedsPage();
+  };
 
   private reload(): void {
     const feed = this.feed();

@@ -1,8 +1,9 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { HttpHeaders } from '@angular/common/http';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/standalone';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { NEVER, Observable, Subject, of, throwError } from 'rxjs';
+import { EMPTY, NEVER, Observable, Subject, of, throwError } from 'rxjs';
 
 import { NavigationService } from '@core/routing/navigation-service';
 import { LocalStorageService } from '@core/storage/local-storage-service';
@@ -47,9 +48,16 @@ describe('FactoryFeedItem', () => {
       afterClosed: () => of(dialogResult),
     })),
   };
+  /** Whether the server has deleted the post meanwhile. */
+  let postGone: boolean;
   const feedService = {
     showConfirmDeleteDialog: vi.fn((onConfirm: () => void) => {
       if (confirms) onConfirm();
+    }),
+    aboutPost$: vi.fn(<T>(send: (headers: HttpHeaders) => Observable<T>, onGone: () => void) => {
+      if (!postGone) return send(new HttpHeaders());
+      onGone();
+      return EMPTY;
     }),
   };
   const feedData = {
@@ -97,6 +105,7 @@ describe('FactoryFeedItem', () => {
     dialogResult = undefined;
     confirms = true;
     commentAnswer = () => NEVER;
+    postGone = false;
   });
 
   const optionsButton = () => element.querySelector<HTMLIonButtonElement>('.feed-options-button')!;
@@ -161,7 +170,7 @@ describe('FactoryFeedItem', () => {
     await render(feed, user);
 
     await choose(FeedOption.DELETE);
-    expect(feedData.deleteFeed$).toHaveBeenCalledWith(31);
+    expect(feedData.deleteFeed$).toHaveBeenCalledWith(31, expect.any(HttpHeaders));
     expect(fixture.componentInstance.deleted).toEqual([]);
 
     answer.next();
@@ -181,6 +190,17 @@ describe('FactoryFeedItem', () => {
 
     expect(feedData.deleteFeed$).toHaveBeenCalledTimes(confirm ? 1 : 0);
     expect(fixture.componentInstance.deleted).toEqual([]);
+  });
+
+  it('drops the card when the deletion finds the post gone already', async () => {
+    const user = aUser({ privileges: POSTER });
+    const feed = aFeed({ id: 31, author: user });
+    postGone = true;
+    await render(feed, user);
+
+    await choose(FeedOption.DELETE);
+
+    expect(fixture.componentInstance.deleted).toEqual([feed]);
   });
 
   it('does nothing when the options are dismissed', async () => {
@@ -229,7 +249,11 @@ describe('FactoryFeedItem', () => {
 
       await openAndPost('Second');
 
-      expect(feedData.createComment$).toHaveBeenCalledWith(31, { text: 'Second' });
+      expect(feedData.createComment$).toHaveBeenCalledWith(
+        31,
+        { text: 'Second' },
+        expect.any(HttpHeaders),
+      );
       expect(commentTexts()).toEqual(['First', 'Second']);
     });
 
@@ -249,6 +273,16 @@ describe('FactoryFeedItem', () => {
       await tap(element.querySelector('.comment-send-button'));
 
       expect(card().hasUnsavedInput()).toBe(false);
+    });
+
+    it('drops the card when the comment finds the post gone', async () => {
+      commentAnswer = () => of(aComment());
+      postGone = true;
+
+      await openAndPost('Too late');
+
+      expect(fixture.componentInstance.deleted).toEqual([expect.objectContaining({ id: 31 })]);
+      expect(commentTexts()).toEqual(['First']);
     });
 
     it('gives the text back to the form when the server refuses the comment', async () => {

@@ -64,7 +64,7 @@ export class FactoryFeedItem {
   protected readonly optionsIconPath = FEED_OPTIONS_ICON_PATH;
 
   readonly feed = input.required<Feed>();
-  /** Sent once the server has deleted the post. */
+  /** Sent once the server has deleted the post, or was found to have it no more. */
   readonly feedDeleted = output<Feed>();
 
   /** Read with each post handed in, so a card kept across a sign-out asks for the new user. */
@@ -146,8 +146,13 @@ export class FactoryFeedItem {
    */
   protected onCommentAdded(comment: AddedComment, form: AddCommentForm): void {
     const feed = this.feed();
-    this.feedDataService
-      .createComment$(feed.id, comment)
+    this.feedService
+      .aboutPost$(
+        (headers) => this.feedDataService.createComment$(feed.id, comment, headers),
+        () => {
+          this.feedDeleted.emit(feed);
+        },
+      )
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (created) => {
@@ -164,8 +169,14 @@ export class FactoryFeedItem {
 
   private confirmDelete(feed: Feed): void {
     this.feedService.showConfirmDeleteDialog(() => {
-      this.feedDataService
-        .deleteFeed$(feed.id)
+      this.feedService
+        .aboutPost$(
+          (headers) => this.feedDataService.deleteFeed$(feed.id, headers),
+          // Gone already: the board drops it all the same.
+          () => {
+            this.feedDeleted.emit(feed);
+          },
+        )
         .pipe(takeUntilDestroyed(this.destroyRef))
         .subscribe({
           next: () => {
