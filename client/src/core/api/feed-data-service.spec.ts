@@ -46,26 +46,27 @@ describe('FeedDataService', () => {
       operation: 'getFeedDetails$',
       method: 'GET',
       url: 'feeds/9',
-      call: (s: FeedDataService, h: HttpHeaders) => s.getFeedDetails$(9, h),
+      call: (s: FeedDataService, h: HttpHeaders) => s.getFeedDetails$(9, { headers: h }),
     },
     {
       operation: 'editFeed$',
       method: 'PUT',
       url: 'feeds/9',
       call: (s: FeedDataService, h: HttpHeaders) =>
-        s.editFeed$(9, { post: 'x', media: null, taggedTeam: null }, h),
+        s.editFeed$(9, { post: 'x', media: null, taggedTeam: null }, { headers: h }),
     },
     {
       operation: 'deleteFeed$',
       method: 'DELETE',
       url: 'feeds/9',
-      call: (s: FeedDataService, h: HttpHeaders) => s.deleteFeed$(9, h),
+      call: (s: FeedDataService, h: HttpHeaders) => s.deleteFeed$(9, { headers: h }),
     },
     {
       operation: 'createComment$',
       method: 'POST',
       url: 'feeds/9/comments',
-      call: (s: FeedDataService, h: HttpHeaders) => s.createComment$(9, { text: 'x' }, h),
+      call: (s: FeedDataService, h: HttpHeaders) =>
+        s.createComment$(9, { text: 'x' }, { headers: h }),
     },
   ])('sends the caller’s headers with $operation', ({ method, url, call }) => {
     const answer: Observable<unknown> = call(service, new HttpHeaders({ 'X-Probe': 'on' }));

@@ -1,4 +1,4 @@
-import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 
@@ -13,6 +13,7 @@ import {
   NewFeed,
 } from '@core/model';
 import { createCommentWithUpload } from './comment-creation';
+import type { RequestOptions } from './record-gone';
 import { ConfigService } from './config-service';
 import { DocumentDataService } from './document-data-service';
 import { nothingRead } from './nothing-read';
@@ -34,50 +35,53 @@ export class FeedDataService {
     );
   }
 
-  // The operations on one post take the headers of a caller that switches pipeline stages
+  // The operations on one post take the options of a caller that switches pipeline stages
   // off (`RecordGoneRequests`, which answers a deleted post in its own words).
 
-  getFeedDetails$(feedId: Identifier, headers?: HttpHeaders): Observable<Feed> {
-    return this.http.get<Feed>(this.url(`feeds/${String(feedId)}`), { headers });
+  getFeedDetails$(feedId: Identifier, options?: RequestOptions): Observable<Feed> {
+    return this.http.get<Feed>(this.url(`feeds/${feedId}`), options);
   }
 
-  editFeed$(feedId: Identifier, editFeed: EditFeed, headers?: HttpHeaders): Observable<void> {
+  editFeed$(feedId: Identifier, editFeed: EditFeed, options?: RequestOptions): Observable<void> {
     return nothingRead(
-      this.http.put(this.url(`feeds/${String(feedId)}`), feedBody(editFeed), {
-        headers,
+      this.http.put(this.url(`feeds/${feedId}`), feedBody(editFeed), {
+        headers: options?.headers,
         responseType: 'text',
       }),
     );
   }
 
-  deleteFeed$(feedId: Identifier, headers?: HttpHeaders): Observable<void> {
+  deleteFeed$(feedId: Identifier, options?: RequestOptions): Observable<void> {
     return nothingRead(
-      this.http.delete(this.url(`feeds/${String(feedId)}`), { headers, responseType: 'text' }),
+      this.http.delete(this.url(`feeds/${feedId}`), {
+        headers: options?.headers,
+        responseType: 'text',
+      }),
     );
   }
 
-  /** `headers` go with the comment itself, not with the upload of its picture. */
+  /** `options` go with the comment itself, not with the upload of its picture. */
   createComment$(
     feedId: Identifier,
     addedComment: AddedComment,
-    headers?: HttpHeaders,
+    options?: RequestOptions,
   ): Observable<Comment> {
     return createCommentWithUpload(
       addedComment,
       (imageUrl) => this.documentDataService.postImage$(imageUrl),
-      (newComment) => this.saveComment(feedId, newComment, headers),
+      (newComment) => this.saveComment(feedId, newComment, options),
     );
   }
 
   saveComment(
     feedId: Identifier,
     newComment: NewComment,
-    headers?: HttpHeaders,
+    options?: RequestOptions,
   ): Observable<Comment> {
     return this.http.post<Comment>(
-      this.url(`feeds/${String(feedId)}/comments`),
+      this.url(`feeds/${feedId}/comments`),
       newCommentBody(newComment),
-      { headers },
+      options,
     );
   }
 

@@ -4,9 +4,11 @@ import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 
 import { AuthenticationService } from '@core/auth/authentication-service';
+import { ErrorHttpInterceptor } from '@core/http/error-http-interceptor';
 import { InterceptorConstants } from '@core/http/interceptor-constants';
 import { APP_DIALOGS } from '@core/overlays/app-dialogs';
 import { NavigationService } from '@core/routing/navigation-service';
+import { ERROR_STAGE } from './config-service';
 import { RecordGoneError, RecordGoneRequests, isRecordGone } from './record-gone';
 
 const POST = 'https://tovu.example/api/feeds/9';
@@ -29,6 +31,8 @@ describe('RecordGoneRequests', () => {
         { provide: APP_DIALOGS, useValue: dialogs },
         { provide: AuthenticationService, useValue: authentication },
         { provide: NavigationService, useValue: navigation },
+        // The real error stage, as the data layer's set-up names it.
+        { provide: ERROR_STAGE, useExisting: ErrorHttpInterceptor },
       ],
     });
     backend = TestBed.inject(HttpTestingController);
@@ -49,7 +53,7 @@ describe('RecordGoneRequests', () => {
       completed: false,
     };
     requests
-      .send$((headers) => http.get(POST, { headers }))
+      .send$((options) => http.get(POST, options))
       .subscribe({
         next: (value) => (outcome.value = value),
         error: (failure: unknown) => (outcome.failure = failure),

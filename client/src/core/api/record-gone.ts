@@ -2,8 +2,13 @@ import { HttpErrorResponse, HttpHeaders, HttpRequest, HttpStatusCode } from '@an
 import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, ignoreElements, throwError } from 'rxjs';
 
-import { ErrorHttpInterceptor } from '@core/http/error-http-interceptor';
 import { RequestHeadersBuilder } from '@core/http/request-headers-builder';
+import { ERROR_STAGE } from './config-service';
+
+/** What a request sent past the error stage carries: the header that switches it off. */
+export interface RequestOptions {
+  headers?: HttpHeaders;
+}
 
 /** The server no longer has the record a request was about: deleted meanwhile, or never there. */
 export class RecordGoneError extends Error {
@@ -31,12 +36,12 @@ const ANSWERED_REQUEST = new HttpRequest('GET', '');
  */
 @Injectable({ providedIn: 'root' })
 export class RecordGoneRequests {
-  private readonly errorStage = inject(ErrorHttpInterceptor);
+  private readonly errorStage = inject(ERROR_STAGE);
 
-  /** `send` makes the request with the headers it is given. */
-  send$<T>(send: (headers: HttpHeaders) => Observable<T>): Observable<T> {
+  /** `send` makes the request with the options it is given. */
+  send$<T>(send: (options: RequestOptions) => Observable<T>): Observable<T> {
     const headers = new RequestHeadersBuilder().disableErrorHttpInterceptor().build();
-    return send(headers).pipe(
+    return send({ headers }).pipe(
       catchError((failure: unknown) => {
         if (failure instanceof HttpErrorResponse && failure.status === NOT_FOUND) {
           return throwError(() => new RecordGoneError(failure));

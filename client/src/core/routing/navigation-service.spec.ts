@@ -8,14 +8,11 @@ import { NavigationService } from './navigation-service';
 describe('NavigationService', () => {
   let navigate: ReturnType<typeof vi.fn>;
   let navigation: NavigationService;
-  /** The navigation the router is carrying out, as far as the service reads it. */
-  let current: { extras: { state?: Record<string, unknown> } } | null;
   const calls: string[] = [];
   const navController = { setDirection: vi.fn((direction: string) => calls.push(direction)) };
 
   beforeEach(() => {
     calls.length = 0;
-    current = null;
     navController.setDirection.mockClear();
     navigate = vi.fn(() => {
       calls.push('navigate');
@@ -23,14 +20,7 @@ describe('NavigationService', () => {
     });
     TestBed.configureTestingModule({
       providers: [
-        {
-          provide: Router,
-          useValue: {
-            navigate,
-            currentNavigation: () => current,
-            lastSuccessfulNavigation: () => null,
-          },
-        },
+        { provide: Router, useValue: { navigate } },
         { provide: NavController, useValue: navController },
       ],
     });
@@ -149,18 +139,5 @@ describe('NavigationService', () => {
     navigation.navigateToFillPhoneNumberPage();
 
     expect(navController.setDirection).not.toHaveBeenCalled();
-  });
-
-  it.each([
-    { arrival: 'the navigation the tap started', fromHistory: false, expected: { editMode: true } },
-    { arrival: 'a reload, back or forward', fromHistory: true, expected: {} },
-  ])('hands over the state of a tap for $arrival', ({ fromHistory, expected }) => {
-    navigation.navigateToFactoryFeedDetailsPage(7, true);
-    const [, extras] = navigate.mock.calls[0] as [string[], { state: Record<string, unknown> }];
-    // The browser's history keeps a copy of the state and gives that back.
-    current = { extras: { state: fromHistory ? { ...extras.state } : extras.state } };
-
-    expect(navigation.getNavigationState()).toEqual({ editMode: true });
-    expect(navigation.getHandedOverState()).toEqual(expected);
   });
 });

@@ -22,12 +22,6 @@ export interface NavigationState {
 export class NavigationService {
   private readonly router = inject(Router);
   private readonly navController = inject(NavController);
-  /**
-   * The states this run handed to its own navigations. The router hands them on as they are,
-   * while the browser's history gives back copies (a reload, back or forward), which are never
-   * among them.
-   */
-  private readonly handedOver = new WeakSet<NavigationState>();
 
   /**
    * The sign-in screen becomes the root of a new page stack: the kit keeps the pages it has
@@ -92,23 +86,8 @@ export class NavigationService {
     return pending ?? this.router.lastSuccessfulNavigation()?.extras.state ?? {};
   }
 
-  /**
-   * The state of `getNavigationState` only when this run handed it over itself, through one of
-   * the operations above: empty when the browser brought the screen back from its history.
-   * For a state that stands for a choice the user made by a tap, which must not come back with
-   * a reload or a step back and forward.
-   */
-  getHandedOverState(): NavigationState {
-    const state = this.getNavigationState();
-    return this.handedOver.has(state) ? state : {};
-  }
-
   private go(pieces: string[], state?: NavigationState): void {
-    const handed = state === undefined ? undefined : { ...state };
-    if (handed !== undefined) {
-      this.handedOver.add(handed);
-    }
-    const extras: NavigationExtras = handed === undefined ? {} : { state: handed };
+    const extras: NavigationExtras = state === undefined ? {} : { state: { ...state } };
     // Callers never wait for the outcome: refused checks and failed loads end the navigation
     // on their own terms (sign-in address, or the previous screen stays).
     this.router.navigate(['/', ...pieces], extras).catch((error: unknown) => {

@@ -1,4 +1,5 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
+import { CanDeactivateFn } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 
 import { APP_DIALOGS } from '@core/overlays/app-dialogs';
@@ -30,14 +31,14 @@ function holdsUnsavedInput(screen: unknown): screen is HoldsUnsavedInput {
 /**
  * The route check that asks before a screen holding unsaved input is left, however the user
  * leaves it: a tab, the back arrow or the browser's back, a tapped notification or alert.
- * A row adopts it with `canDeactivate: mapToCanDeactivate([UnsavedInputCheck])`; the screen
- * implements `HoldsUnsavedInput`. Only DISCARD lets the move go on; KEEP EDITING, a tap
+ * A row adopts it with `canDeactivate: [askBeforeDroppingUnsavedInput]`; the screen
+ * implements `HoldsUnsavedInput`, for the widgets within it through `UnsavedInputHolders`. Only DISCARD lets the move go on; KEEP EDITING, a tap
  * beside the box or the box closed for a notification keep the user where they typed.
  */
 @Injectable({ providedIn: 'root' })
 export class UnsavedInputCheck {
-  private readonly dialogs = inject(APP_DIALOGS);
-  private readonly translate = inject(TranslateService);
+  // Looked up only when there is something to ask: most screens leave without a question.
+  private readonly injector = inject(Injector);
   /** The question on screen, for a move that overtakes the one it was asked for. */
   private openQuestion: number | undefined;
   private questions = 0;
@@ -46,9 +47,10 @@ export class UnsavedInputCheck {
     if (!holdsUnsavedInput(screen) || !screen.hasUnsavedInput()) {
       return true;
     }
+    const dialogs = this.injector.get(APP_DIALOGS);
     if (this.openQuestion !== undefined) {
       // The move the open box was asked for has been overtaken by this one, which asks anew.
-      this.dialogs.closeDialogs();
+      dialogs.closeDialogs();
     }
     const question = ++this.questions;
     this.openQuestion = question;
@@ -59,7 +61,7 @@ export class UnsavedInputCheck {
         }
         resolve(leave);
       };
-      this.dialogs.showConfirmDialog(
+      dialogs.showConfirmDialog(
         this.text(DISCARD_CHANGES_TEXT_KEYS.header),
         this.text(DISCARD_CHANGES_TEXT_KEYS.message),
         this.text(DISCARD_CHANGES_TEXT_KEYS.discard),
@@ -72,6 +74,10 @@ export class UnsavedInputCheck {
   }
 
   private text(key: string): string {
-    return this.translate.instant(key) as string;
+    return this.injector.get(TranslateService).instant(key) as string;
   }
 }
+
+/** `UnsavedInputCheck` as a route row's `canDeactivate` entry. */
+export const askBeforeDroppingUnsavedInput: CanDeactivateFn<unknown> = (screen) =>
+  inject(UnsavedInputCheck).canDeactivate(screen);

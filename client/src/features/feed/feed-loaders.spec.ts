@@ -9,17 +9,22 @@ import {
 import { Observable, firstValueFrom, of, throwError } from 'rxjs';
 
 import { FeedDataService } from '@core/api/feed-data-service';
-import { RecordGoneError, RecordGoneRequests } from '@core/api/record-gone';
+import { RecordGoneError, RecordGoneRequests, RequestOptions } from '@core/api/record-gone';
 import { aFeed } from '../../testing/fixtures';
 import { FeedDetailsLoader } from './feed-loaders';
 import { FeedService } from './feed-service';
 
+/** What the requests about a post are sent with: the error stage switched off. */
+const SKIPPING: RequestOptions = { headers: new HttpHeaders({ 'X-Skip': 'error' }) };
+
 describe('FeedDetailsLoader', () => {
   let answer: () => Observable<unknown>;
-  const feedData = { getFeedDetails$: vi.fn((_id: unknown, _headers?: HttpHeaders) => answer()) };
+  const feedData = {
+    getFeedDetails$: vi.fn((_id: unknown, _options?: RequestOptions) => answer()),
+  };
   const feedService = { showPostGoneDialog: vi.fn() };
   const recordGone = {
-    send$: vi.fn(<T>(send: (headers: HttpHeaders) => Observable<T>) => send(new HttpHeaders())),
+    send$: vi.fn(<T>(send: (options: RequestOptions) => Observable<T>) => send(SKIPPING)),
   };
 
   beforeEach(() => {
@@ -48,7 +53,7 @@ describe('FeedDetailsLoader', () => {
 
     await expect(load('9')).resolves.toBe(post);
     expect(recordGone.send$).toHaveBeenCalledOnce();
-    expect(feedData.getFeedDetails$).toHaveBeenCalledWith('9', expect.any(HttpHeaders));
+    expect(feedData.getFeedDetails$).toHaveBeenCalledWith('9', SKIPPING);
   });
 
   it('says the post is gone and opens the feed board when the server has it no more', async () => {

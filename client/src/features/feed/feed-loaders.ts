@@ -38,7 +38,7 @@ export class FeedDetailsLoader {
       return of(this.toBoard());
     }
     return this.recordGone
-      .send$((headers) => this.feedDataService.getFeedDetails$(feedId, headers))
+      .send$((options) => this.feedDataService.getFeedDetails$(feedId, options))
       .pipe(
         catchError((failure: unknown) => {
           if (!isRecordGone(failure)) {

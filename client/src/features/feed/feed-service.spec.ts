@@ -3,15 +3,19 @@ import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Observable, of, throwError } from 'rxjs';
 
-import { RecordGoneError, RecordGoneRequests } from '@core/api/record-gone';
+import { RecordGoneError, RecordGoneRequests, RequestOptions } from '@core/api/record-gone';
+import { NavigationService } from '@core/routing/navigation-service';
 import { DialogService } from '@shared/dialogs/dialog-service';
 import { FeedService } from './feed-service';
 
+/** What the requests about a post are sent with: the error stage switched off. */
+const SKIPPING: RequestOptions = { headers: new HttpHeaders({ 'X-Skip': 'error' }) };
+
 describe('FeedService', () => {
   const dialogs = { showConfirmDialog: vi.fn(), showErrorDialog: vi.fn() };
-  const skipping = new HttpHeaders({ 'X-Skip': 'error' });
+  const navigation = { navigateToFactoryFeedDetailsPage: vi.fn() };
   const recordGone = {
-    send$: vi.fn(<T>(send: (headers: HttpHeaders) => Observable<T>) => send(skipping)),
+    send$: vi.fn(<T>(send: (options: RequestOptions) => Observable<T>) => send(SKIPPING)),
   };
 
   beforeEach(() => {
@@ -21,6 +25,7 @@ describe('FeedService', () => {
         provideTranslateService(),
         { provide: DialogService, useValue: dialogs },
         { provide: RecordGoneRequests, useValue: recordGone },
+        { provide: NavigationService, useValue: navigation },
       ],
     });
     const translate = TestBed.inject(TranslateService);
@@ -55,6 +60,18 @@ describe('FeedService', () => {
     expect(onConfirm).toHaveBeenCalledOnce();
   });
 
+  it('opens a post in edit mode for the tap, which counts once and for that post alone', () => {
+    const service = TestBed.inject(FeedService);
+
+    service.openInEditMode(31);
+
+    expect(navigation.navigateToFactoryFeedDetailsPage).toHaveBeenCalledWith(31, true);
+    expect(service.takeEditTap(32)).toBe(false);
+    service.openInEditMode(31);
+    expect(service.takeEditTap(31)).toBe(true);
+    expect(service.takeEditTap(31)).toBe(false);
+  });
+
   describe('a request about a post', () => {
     function send(answer: Observable<string>) {
       const onGone = vi.fn();
@@ -62,10 +79,10 @@ describe('FeedService', () => {
         values: [],
         completed: false,
       };
-      let sentWith: HttpHeaders | undefined;
+      let sentWith: RequestOptions | undefined;
       TestBed.inject(FeedService)
-        .aboutPost$((headers) => {
-          sentWith = headers;
+        .aboutPost$((options) => {
+          sentWith = options;
           return answer;
         }, onGone)
         .subscribe({
@@ -79,7 +96,7 @@ describe('FeedService', () => {
     it('goes with the headers that keep its 404 from the common dialog, and hands the answer on', () => {
       const { onGone, outcome, sentWith } = send(of('done'));
 
-      expect(sentWith).toBe(skipping);
+      expect(sentWith).toBe(SKIPPING);
       expect(outcome).toEqual({ values: ['done'], completed: true });
       expect(onGone).not.toHaveBeenCalled();
     });

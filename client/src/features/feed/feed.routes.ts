@@ -1,9 +1,9 @@
-import { Routes, mapToCanActivate, mapToCanDeactivate, mapToResolve } from '@angular/router';
+import { Routes, mapToCanActivate, mapToResolve } from '@angular/router';
 
 import { PrivilegeRouteCheck } from '@core/routing/privilege-route-check';
 import { REQUIRED_PRIVILEGE_DATA_KEY, RoutePaths as P } from '@core/routing/route-paths';
 import { TeamsLoader } from '@core/routing/teams-loader';
-import { UnsavedInputCheck } from '@core/routing/unsaved-input-check';
+import { askBeforeDroppingUnsavedInput } from '@core/routing/unsaved-input-check';
 import { Privilege } from '@core/security/privilege';
 import { FeedDetailsLoader, FeedsLoader } from './feed-loaders';
 
@@ -15,7 +15,7 @@ export const FACTORY_FEED_ROUTES: Routes = [
     loadComponent: () => import('./factory-feeds/factory-feeds').then((m) => m.FactoryFeeds),
     canActivate: mapToCanActivate([PrivilegeRouteCheck]),
     // A comment, a new post or a changed post is never dropped without a question.
-    canDeactivate: mapToCanDeactivate([UnsavedInputCheck]),
+    canDeactivate: [askBeforeDroppingUnsavedInput],
     data: { [REQUIRED_PRIVILEGE_DATA_KEY]: Privilege.PERM_FEED_LIST_READ },
     resolve: { feeds: mapToResolve(FeedsLoader) },
     runGuardsAndResolvers: 'always',
@@ -26,7 +26,7 @@ export const FACTORY_FEED_ROUTES: Routes = [
       import('./factory-feed-add/factory-feed-add').then((m) => m.FactoryFeedAdd),
     canActivate: mapToCanActivate([PrivilegeRouteCheck]),
     // A comment, a new post or a changed post is never dropped without a question.
-    canDeactivate: mapToCanDeactivate([UnsavedInputCheck]),
+    canDeactivate: [askBeforeDroppingUnsavedInput],
     data: { [REQUIRED_PRIVILEGE_DATA_KEY]: Privilege.PERM_FEED_CREATE },
     resolve: { teams: mapToResolve(TeamsLoader) },
     runGuardsAndResolvers: 'always',
@@ -37,7 +37,7 @@ export const FACTORY_FEED_ROUTES: Routes = [
       import('./factory-feed-details/factory-feed-details').then((m) => m.FactoryFeedDetails),
     canActivate: mapToCanActivate([PrivilegeRouteCheck]),
     // A comment, a new post or a changed post is never dropped without a question.
-    canDeactivate: mapToCanDeactivate([UnsavedInputCheck]),
+    canDeactivate: [askBeforeDroppingUnsavedInput],
     data: { [REQUIRED_PRIVILEGE_DATA_KEY]: Privilege.PERM_FEED_SHOW_DETAILS },
     resolve: { feed: mapToResolve(FeedDetailsLoader), teams: mapToResolve(TeamsLoader) },
     runGuardsAndResolvers: 'always',

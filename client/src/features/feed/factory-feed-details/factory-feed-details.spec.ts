@@ -10,6 +10,7 @@ import { LocalStorageService } from '@core/storage/local-storage-service';
 import { CachedDocumentDataService } from '@core/api/cached-document-data-service';
 import { DocumentDataService } from '@core/api/document-data-service';
 import { FeedDataService } from '@core/api/feed-data-service';
+import type { RequestOptions } from '@core/api/record-gone';
 import { AddedComment, Comment, EditFeed, Feed, User } from '@core/model';
 import { Privilege } from '@core/security/privilege';
 import { DialogService } from '@shared/dialogs/dialog-service';
@@ -27,6 +28,9 @@ const AUTHOR = aUser({
   ],
 });
 
+/** What the requests about a post are sent with: the error stage switched off. */
+const SKIPPING: RequestOptions = { headers: new HttpHeaders({ 'X-Skip': 'error' }) };
+
 describe('FactoryFeedDetails', () => {
   let fixture: ComponentFixture<FactoryFeedDetails>;
   let element: HTMLElement;
@@ -36,7 +40,7 @@ describe('FactoryFeedDetails', () => {
   let editAnswer: () => Observable<void>;
   let commentAnswer: () => Observable<Comment>;
   const navigation = {
-    getHandedOverState: vi.fn(() => state),
+    getNavigationState: vi.fn(() => state),
     navigateToFactoryFeedsPage: vi.fn(),
     navigateToFactoryFeedDetailsPage: vi.fn(),
   };
@@ -47,19 +51,32 @@ describe('FactoryFeedDetails', () => {
   };
   /** Whether the server has deleted the post meanwhile. */
   let postGone: boolean;
+  /** Whether the screen opens for a tap on "Edit post". */
+  let editTapped: boolean;
   const feedService = {
+    takeEditTap: vi.fn(() => {
+      const tapped = editTapped;
+      editTapped = false;
+      return tapped;
+    }),
     showConfirmDeleteDialog: vi.fn((onConfirm: () => void) => {
       onConfirm();
     }),
-    aboutPost$: vi.fn(<T>(send: (headers: HttpHeaders) => Observable<T>, onGone: () => void) => {
-      if (!postGone) return send(new HttpHeaders());
+    aboutPost$: vi.fn(<T>(send: (options: RequestOptions) => Observable<T>, onGone: () => void) => {
+      if (!postGone) return send(SKIPPING);
       onGone();
       return EMPTY;
     }),
   };
 
-  async function render(feed: Feed, editMode?: boolean, currentUser: User = AUTHOR): Promise<void> {
+  async function render(
+    feed: Feed,
+    editMode?: boolean,
+    currentUser: User = AUTHOR,
+    tapped = editMode === true,
+  ): Promise<void> {
     state = editMode === undefined ? {} : { editMode };
+    editTapped = tapped;
     user = currentUser;
     routeData = new BehaviorSubject<Data>({ feed, teams: [ASSEMBLY] });
     TestBed.configureTestingModule({
@@ -111,15 +128,22 @@ describe('FactoryFeedDetails', () => {
   }
 
   it.each([
-    { arrival: 'without navigation state', editMode: undefined, title: 'Post details' },
-    { arrival: 'from "Edit post" on a card', editMode: true, title: 'Edit post' },
-  ])('opens $arrival in the right mode', async ({ editMode, title: expected }) => {
-    await render(aFeed({ author: AUTHOR }), editMode);
+    { arrival: 'without navigation state', editMode: undefined, tap: false, title: 'Post details' },
+    { arrival: 'from "Edit post" on a card', editMode: true, tap: true, title: 'Edit post' },
+    {
+      arrival: 'by a reload, back or forward onto an edit',
+      editMode: true,
+      tap: false,
+      title: 'Post details',
+    },
+  ])('opens $arrival in the right mode', async ({ editMode, tap: tapped, title: expected }) => {
+    await render(aFeed({ author: AUTHOR }), editMode, AUTHOR, tapped);
+    const shownInEditMode = expected === 'Edit post';
 
     expect(title()).toBe(expected);
-    expect(find('tovu-feed-edit-mode') !== null).toBe(editMode === true);
-    expect(find('tovu-feed-view-mode') !== null).toBe(editMode !== true);
-    expect(find('tovu-add-comment-form') !== null).toBe(editMode !== true);
+    expect(find('tovu-feed-edit-mode') !== null).toBe(shownInEditMode);
+    expect(find('tovu-feed-view-mode') !== null).toBe(!shownInEditMode);
+    expect(find('tovu-add-comment-form') !== null).toBe(!shownInEditMode);
   });
 
   it('switches to edit mode in place and reloads in view mode on cancel', async () => {
@@ -150,7 +174,7 @@ describe('FactoryFeedDetails', () => {
     expect(feedData.editFeed$).toHaveBeenCalledWith(
       31,
       { post: '', media: null, taggedTeam: null },
-      expect.any(HttpHeaders),
+      SKIPPING,
     );
     expect(navigation.navigateToFactoryFeedDetailsPage).toHaveBeenCalledWith(31, false);
   });
@@ -262,7 +286,7 @@ describe('FactoryFeedDetails', () => {
 
     await tap('.delete-button');
 
-    expect(feedData.deleteFeed$).toHaveBeenCalledWith(31, expect.any(HttpHeaders));
+    expect(feedData.deleteFeed$).toHaveBeenCalledWith(31, SKIPPING);
     expect(navigation.navigateToFactoryFeedsPage).toHaveBeenCalledOnce();
   });
 

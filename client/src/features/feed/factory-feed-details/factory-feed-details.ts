@@ -5,7 +5,6 @@ import {
   computed,
   inject,
   signal,
-  viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
@@ -23,6 +22,7 @@ import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
 
 import { NavigationService } from '@core/routing/navigation-service';
+import { UnsavedInputHolders } from '@core/routing/unsaved-input-holders';
 import { LocalStorageService } from '@core/storage/local-storage-service';
 import { FeedDataService } from '@core/api/feed-data-service';
 import { CompactMode } from '@core/layout/compact-mode';
@@ -56,6 +56,7 @@ import { FeedViewMode } from '../feed-view-mode/feed-view-mode';
     FeedEditMode,
     AddCommentForm,
   ],
+  providers: [UnsavedInputHolders],
   templateUrl: './factory-feed-details.html',
   styleUrl: './factory-feed-details.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -81,9 +82,8 @@ export class FactoryFeedDetails {
    * deletion), so the move that follows asks nothing; the next load clears it.
    */
   private readonly leaving = signal(false);
-
-  private readonly editView = viewChild(FeedEditMode);
-  private readonly commentForm = viewChild(AddCommentForm);
+  /** The edit form in edit mode, the comment form in view mode. */
+  private readonly unsavedInput = inject(UnsavedInputHolders);
 
   protected readonly canEdit = computed(() =>
     this.allows((feed, user) => this.feedSecurity.canEditFeed(feed, user)),
@@ -107,10 +107,12 @@ export class FactoryFeedDetails {
         this.leaving.set(false);
         this.currentUser.set(this.storage.getCurrentUser());
         this.teams.set((data['teams'] as Team[] | undefined) ?? []);
-        this.feed.set(data['feed'] as Feed | undefined);
+        const feed = data['feed'] as Feed | undefined;
+        this.feed.set(feed);
         // Only the tap on "Edit post" opens edit mode: a reload or a step back and forward
         // onto this address brings back the state of that tap, which must not count again.
-        if (this.navigationService.getHandedOverState().editMode === true) {
+        const tapped = feed !== undefined && this.feedService.takeEditTap(feed.id);
+        if (tapped && this.navigationService.getNavigationState().editMode === true) {
           this.editMode.set(true);
         }
       });
@@ -121,8 +123,7 @@ export class FactoryFeedDetails {
     if (this.leaving()) {
       return false;
     }
-    const holder = this.editMode() ? this.editView() : this.commentForm();
-    return holder?.hasUnsavedInput() ?? false;
+    return this.unsavedInput.hasUnsavedInput();
   }
 
   protected onBack(): void {
@@ -146,7 +147,7 @@ export class FactoryFeedDetails {
     }
     this.feedService.showConfirmDeleteDialog(() => {
       this.feedService
-        .aboutPost$((headers) => this.feedDataService.deleteFeed$(feed.id, headers), this.leavePost)
+        .aboutPost$((options) => this.feedDataService.deleteFeed$(feed.id, options), this.leavePost)
         .pipe(takeUntilDestroyed(this.destroyRef))
         .subscribe({
           next: () => {
@@ -167,7 +168,7 @@ export class FactoryFeedDetails {
     this.saving.set(true);
     this.feedService
       .aboutPost$(
-        (headers) => this.feedDataService.editFeed$(feed.id, editFeed, headers),
+        (options) => this.feedDataService.editFeed$(feed.id, editFeed, options),
         this.leavePost,
       )
       .pipe(takeUntilDestroyed(this.destroyRef))
@@ -191,7 +192,7 @@ export class FactoryFeedDetails {
     }
     this.feedService
       .aboutPost$(
-        (headers) => this.feedDataService.createComment$(feed.id, comment, headers),
+        (options) => this.feedDataService.createComment$(feed.id, comment, options),
         this.leavePost,
       )
       .pipe(takeUntilDestroyed(this.destroyRef))

@@ -5,10 +5,11 @@ import { ModalController } from '@ionic/angular/standalone';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { EMPTY, NEVER, Observable, Subject, of, throwError } from 'rxjs';
 
-import { NavigationService } from '@core/routing/navigation-service';
+import { UnsavedInputHolders } from '@core/routing/unsaved-input-holders';
 import { LocalStorageService } from '@core/storage/local-storage-service';
 import { CachedDocumentDataService } from '@core/api/cached-document-data-service';
 import { FeedDataService } from '@core/api/feed-data-service';
+import type { RequestOptions } from '@core/api/record-gone';
 import { AddedComment, Comment, Feed, User } from '@core/model';
 import { Privilege } from '@core/security/privilege';
 import { DialogEventType, DialogResult, SelectDialogItem } from '@shared/dialogs/dialog-result';
@@ -28,6 +29,7 @@ const POSTER = [
 
 @Component({
   imports: [FactoryFeedItem],
+  providers: [UnsavedInputHolders],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `<tovu-factory-feed-item [feed]="feed()" (feedDeleted)="deleted.push($event)" />`,
 })
@@ -35,6 +37,9 @@ class ItemHost {
   readonly feed = signal<Feed>(aFeed());
   readonly deleted: Feed[] = [];
 }
+
+/** What the requests about a post are sent with: the error stage switched off. */
+const SKIPPING: RequestOptions = { headers: new HttpHeaders({ 'X-Skip': 'error' }) };
 
 describe('FactoryFeedItem', () => {
   let fixture: ComponentFixture<ItemHost>;
@@ -54,8 +59,9 @@ describe('FactoryFeedItem', () => {
     showConfirmDeleteDialog: vi.fn((onConfirm: () => void) => {
       if (confirms) onConfirm();
     }),
-    aboutPost$: vi.fn(<T>(send: (headers: HttpHeaders) => Observable<T>, onGone: () => void) => {
-      if (!postGone) return send(new HttpHeaders());
+    openInEditMode: vi.fn(),
+    aboutPost$: vi.fn(<T>(send: (options: RequestOptions) => Observable<T>, onGone: () => void) => {
+      if (!postGone) return send(SKIPPING);
       onGone();
       return EMPTY;
     }),
@@ -64,7 +70,6 @@ describe('FactoryFeedItem', () => {
     deleteFeed$: vi.fn((): Observable<void> => of(undefined)),
     createComment$: vi.fn((_id: unknown, _comment: AddedComment) => commentAnswer()),
   };
-  const navigation = { navigateToFactoryFeedDetailsPage: vi.fn() };
 
   async function render(feed: Feed, user: User): Promise<void> {
     currentUser = user;
@@ -76,7 +81,6 @@ describe('FactoryFeedItem', () => {
         { provide: DialogService, useValue: dialogs },
         { provide: FeedService, useValue: feedService },
         { provide: FeedDataService, useValue: feedData },
-        { provide: NavigationService, useValue: navigation },
         { provide: MediaService, useValue: { addMedia$: () => NEVER } },
         { provide: CachedDocumentDataService, useValue: { getCachedMedia$: () => NEVER } },
         { provide: ModalController, useValue: {} },
@@ -159,7 +163,7 @@ describe('FactoryFeedItem', () => {
 
     await choose(FeedOption.EDIT);
 
-    expect(navigation.navigateToFactoryFeedDetailsPage).toHaveBeenCalledWith(31, true);
+    expect(feedService.openInEditMode).toHaveBeenCalledWith(31);
   });
 
   it('deletes after YES and reports the post only once the server took it', async () => {
@@ -170,7 +174,7 @@ describe('FactoryFeedItem', () => {
     await render(feed, user);
 
     await choose(FeedOption.DELETE);
-    expect(feedData.deleteFeed$).toHaveBeenCalledWith(31, expect.any(HttpHeaders));
+    expect(feedData.deleteFeed$).toHaveBeenCalledWith(31, SKIPPING);
     expect(fixture.componentInstance.deleted).toEqual([]);
 
     answer.next();
@@ -210,7 +214,7 @@ describe('FactoryFeedItem', () => {
     await tap(optionsButton());
 
     expect(feedService.showConfirmDeleteDialog).not.toHaveBeenCalled();
-    expect(navigation.navigateToFactoryFeedDetailsPage).not.toHaveBeenCalled();
+    expect(feedService.openInEditMode).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -249,30 +253,24 @@ describe('FactoryFeedItem', () => {
 
       await openAndPost('Second');
 
-      expect(feedData.createComment$).toHaveBeenCalledWith(
-        31,
-        { text: 'Second' },
-        expect.any(HttpHeaders),
-      );
+      expect(feedData.createComment$).toHaveBeenCalledWith(31, { text: 'Second' }, SKIPPING);
       expect(commentTexts()).toEqual(['First', 'Second']);
     });
 
-    it('holds the comment as unsaved input while it is written, and not once it is sent', async () => {
+    it('tells the screen of a comment being written, and not once it is sent', async () => {
       await render(aFeed({ id: 31, comments: [older] }), aUser({ privileges: POSTER }));
-      const card = () =>
-        fixture.debugElement.query((node) => node.name === 'tovu-factory-feed-item')
-          .componentInstance as FactoryFeedItem;
-      expect(card().hasUnsavedInput()).toBe(false);
+      const screen = fixture.debugElement.injector.get(UnsavedInputHolders);
+      expect(screen.hasUnsavedInput()).toBe(false);
       await tap(element.querySelector('.feed-comments-toggle'));
       const field = element.querySelector<HTMLIonInputElement>('tovu-add-comment-form ion-input')!;
       field.value = 'Half';
       field.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'Half' } }));
       await fixture.whenStable();
-      expect(card().hasUnsavedInput()).toBe(true);
+      expect(screen.hasUnsavedInput()).toBe(true);
 
       await tap(element.querySelector('.comment-send-button'));
 
-      expect(card().hasUnsavedInput()).toBe(false);
+      expect(screen.hasUnsavedInput()).toBe(false);
     });
 
     it('drops the card when the comment finds the post gone', async () => {

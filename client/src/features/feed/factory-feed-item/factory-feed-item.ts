@@ -7,14 +7,12 @@ import {
   input,
   output,
   signal,
-  viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/standalone';
 import { TranslateService } from '@ngx-translate/core';
 import { take } from 'rxjs';
 
-import { NavigationService } from '@core/routing/navigation-service';
 import { LocalStorageService } from '@core/storage/local-storage-service';
 import { FeedDataService } from '@core/api/feed-data-service';
 import { CompactMode } from '@core/layout/compact-mode';
@@ -57,7 +55,6 @@ export class FactoryFeedItem {
   private readonly dialogService = inject(DialogService);
   private readonly feedService = inject(FeedService);
   private readonly feedDataService = inject(FeedDataService);
-  private readonly navigationService = inject(NavigationService);
   private readonly translate = inject(TranslateService);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -98,7 +95,6 @@ export class FactoryFeedItem {
   });
 
   protected readonly commentsPanelExpanded = signal(false);
-  private readonly commentForm = viewChild(AddCommentForm);
 
   /**
    * Comments posted from this card, kept with the post they were added to: they live in this
@@ -114,11 +110,6 @@ export class FactoryFeedItem {
     return posted.feed === feed ? [...posted.comments, ...stored] : stored;
   });
 
-  /** Whether a comment is being written on this card. */
-  hasUnsavedInput(): boolean {
-    return this.commentForm()?.hasUnsavedInput() ?? false;
-  }
-
   protected onOptionsClick(): void {
     this.dialogService
       .openSelectDialog(null, this.selectOptions())
@@ -129,7 +120,7 @@ export class FactoryFeedItem {
           return;
         }
         if (result.data.value === FeedOption.EDIT) {
-          this.navigationService.navigateToFactoryFeedDetailsPage(this.feed().id, true);
+          this.feedService.openInEditMode(this.feed().id);
         } else {
           this.confirmDelete(this.feed());
         }
@@ -148,7 +139,7 @@ export class FactoryFeedItem {
     const feed = this.feed();
     this.feedService
       .aboutPost$(
-        (headers) => this.feedDataService.createComment$(feed.id, comment, headers),
+        (options) => this.feedDataService.createComment$(feed.id, comment, options),
         () => {
           this.feedDeleted.emit(feed);
         },
@@ -171,7 +162,7 @@ export class FactoryFeedItem {
     this.feedService.showConfirmDeleteDialog(() => {
       this.feedService
         .aboutPost$(
-          (headers) => this.feedDataService.deleteFeed$(feed.id, headers),
+          (options) => this.feedDataService.deleteFeed$(feed.id, options),
           // Gone already: the board drops it all the same.
           () => {
             this.feedDeleted.emit(feed);

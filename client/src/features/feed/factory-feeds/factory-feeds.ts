@@ -1,11 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  inject,
-  signal,
-  viewChildren,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent, IonHeader, IonToolbar } from '@ionic/angular/standalone';
@@ -13,6 +6,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { map } from 'rxjs';
 
 import { NavigationService } from '@core/routing/navigation-service';
+import { UnsavedInputHolders } from '@core/routing/unsaved-input-holders';
 import { LocalStorageService } from '@core/storage/local-storage-service';
 import { CompactMode } from '@core/layout/compact-mode';
 import { Feed, ListEnvelope } from '@core/model';
@@ -27,6 +21,7 @@ export const SHARE_FEED_ICON_PATH = './assets/icons/app-icons/options-icon.svg';
 @Component({
   selector: 'tovu-factory-feeds',
   imports: [IonHeader, IonToolbar, IonContent, TranslatePipe, EmptyListLabel, FactoryFeedItem],
+  providers: [UnsavedInputHolders],
   templateUrl: './factory-feeds.html',
   styleUrl: './factory-feeds.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -44,7 +39,8 @@ export class FactoryFeeds {
   protected readonly feeds = signal<Feed[]>([]);
   protected readonly hasFeeds = computed(() => this.feeds().length > 0);
   protected readonly canAddNewFeed = signal(false);
-  private readonly cards = viewChildren(FactoryFeedItem);
+  /** The comment forms of the open cards. */
+  private readonly unsavedInput = inject(UnsavedInputHolders);
 
   constructor() {
     // Every navigation to the board loads the list again and hands it over here. The user is
@@ -66,7 +62,7 @@ export class FactoryFeeds {
 
   /** Whether a comment is being written on any card. */
   hasUnsavedInput(): boolean {
-    return this.cards().some((card) => card.hasUnsavedInput());
+    return this.unsavedInput.hasUnsavedInput();
   }
 
   /** Drops the deleted post from the board without asking the server for the list again. */

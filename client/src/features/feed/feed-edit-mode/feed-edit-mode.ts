@@ -13,6 +13,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { finalize } from 'rxjs';
 
 import { EditFeed, Feed, Team } from '@core/model';
+import { UnsavedInputHolders } from '@core/routing/unsaved-input-holders';
 import { PostDraft } from '../post-form/post-draft';
 import { PostForm } from '../post-form/post-form';
 
@@ -42,6 +43,10 @@ export class FeedEditMode implements OnInit {
   /** While a newly picked picture is being uploaded, before the edit goes to the screen. */
   private readonly uploading = signal(false);
   protected readonly busy = computed(() => this.saving() || this.uploading());
+
+  constructor() {
+    inject(UnsavedInputHolders, { optional: true })?.add(this, this.destroyRef);
+  }
 
   ngOnInit(): void {
     this.draft.start(this.feed());

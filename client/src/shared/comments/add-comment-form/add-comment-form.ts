@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   computed,
   inject,
   output,
@@ -13,6 +14,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { CompactMode } from '@core/layout/compact-mode';
 import { AddedComment, TextFieldsLimits } from '@core/model';
+import { UnsavedInputHolders } from '@core/routing/unsaved-input-holders';
 import { MediaService } from '@shared/media/media-service';
 import { pickPicture } from '@shared/media/pick-picture';
 import { PreviewImageThumbnail } from '@shared/media/preview-image-thumbnail/preview-image-thumbnail';
@@ -59,6 +61,11 @@ export class AddCommentForm {
   protected readonly hasPicture = computed(() => this.picture() !== undefined);
 
   readonly commentAdded = output<AddedComment>();
+
+  constructor() {
+    // The screen around the form asks before a comment being written is dropped.
+    inject(UnsavedInputHolders, { optional: true })?.add(this, inject(DestroyRef));
+  }
 
   /** Whether the form holds a comment being written: some text, or a picture. */
   hasUnsavedInput(): boolean {
