@@ -18,6 +18,7 @@ import { UnsavedInputHolders } from '@core/routing/unsaved-input-holders';
 import { MediaService } from '@shared/media/media-service';
 import { pickPicture } from '@shared/media/pick-picture';
 import { PreviewImageThumbnail } from '@shared/media/preview-image-thumbnail/preview-image-thumbnail';
+import { CharacterCounter } from '@shared/widgets/character-counter/character-counter';
 import { InputLengthUtilService } from '@shared/widgets/input-length-util-service';
 
 export const COMMENT_CAMERA_ICON_PATH = './assets/icons/app-icons/camera-icon.svg';
@@ -31,7 +32,14 @@ export const COMMENT_SEND_ICON_PATH = './assets/icons/app-icons/send-icon.svg';
  */
 @Component({
   selector: 'tovu-add-comment-form',
-  imports: [ReactiveFormsModule, IonInput, IonButton, TranslatePipe, PreviewImageThumbnail],
+  imports: [
+    ReactiveFormsModule,
+    IonInput,
+    IonButton,
+    TranslatePipe,
+    PreviewImageThumbnail,
+    CharacterCounter,
+  ],
   templateUrl: './add-comment-form.html',
   styleUrl: './add-comment-form.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -55,6 +63,10 @@ export class AddCommentForm {
   private readonly text = toSignal(this.commentForm.controls.comment.valueChanges, {
     initialValue: this.commentForm.controls.comment.value,
   });
+
+  protected readonly maxLength = TextFieldsLimits.COMMENT.TEXT;
+  /** Shown once the comment has text, so an empty bar stays one line high. */
+  protected readonly textLength = computed(() => this.text().length);
 
   /** A comment always has text: a picture alone, or only spaces, is not enough. */
   protected readonly canPostComment = computed(() => this.text().trim() !== '');
@@ -85,14 +97,14 @@ export class AddCommentForm {
   restoreComment(comment: AddedComment): void {
     const current = this.commentForm.controls.comment.value;
     const text = current.trim() === '' ? comment.text : `${comment.text} ${current}`;
-    this.commentForm.controls.comment.setValue(text.substring(0, TextFieldsLimits.COMMENT.TEXT));
+    this.commentForm.controls.comment.setValue(text.substring(0, this.maxLength));
     if (comment.media !== undefined && comment.media !== '' && this.picture() === undefined) {
       this.picture.set(comment.media);
     }
   }
 
   protected onTextInput(event: Event): void {
-    this.inputLength.onInputText(event, this.commentForm, 'comment', TextFieldsLimits.COMMENT.TEXT);
+    this.inputLength.onInputText(event, this.commentForm, 'comment', this.maxLength);
   }
 
   /** Enter posts under the send button's condition, and never submits the form itself. */
