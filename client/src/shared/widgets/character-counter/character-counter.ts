@@ -8,12 +8,14 @@ import {
   input,
   signal,
 } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslateService } from '@ngx-translate/core';
 
 import { CompactMode } from '@core/layout/compact-mode';
 
 /** From this share of the limit on, the count is read out and shown as a warning. */
 export const NEAR_LIMIT_SHARE = 0.9;
+const WORD_KEY = 'characterCounter.characters';
+
 /** How long typing has to pause before the count is read out, so it is not read per key. */
 export const ANNOUNCE_DELAY_MS = 700;
 
@@ -25,7 +27,6 @@ export const ANNOUNCE_DELAY_MS = 700;
  */
 @Component({
   selector: 'tovu-character-counter',
-  imports: [TranslatePipe],
   templateUrl: './character-counter.html',
   styleUrl: './character-counter.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -37,6 +38,7 @@ export const ANNOUNCE_DELAY_MS = 700;
 })
 export class CharacterCounter {
   protected readonly compactMode = inject(CompactMode);
+  private readonly translate = inject(TranslateService);
 
   /** The field's text length, counted as the limit counts it (UTF-16 code units). */
   readonly length = input.required<number>();
@@ -45,8 +47,17 @@ export class CharacterCounter {
   protected readonly nearLimit = computed(() => this.length() >= this.max() * NEAR_LIMIT_SHARE);
   protected readonly atLimit = computed(() => this.length() >= this.max());
 
-  /** What the live region holds: the count near the limit, once typing has paused. */
-  protected readonly announced = signal<number | undefined>(undefined);
+  protected readonly count = computed(() => `${this.length()} / ${this.max()}`);
+
+  /** The count near the limit, once typing has paused. */
+  private readonly announced = signal<number | undefined>(undefined);
+  /** What the live region holds; it is read out each time it changes. */
+  protected readonly announcement = computed(() => {
+    const count = this.announced();
+    return count === undefined
+      ? ''
+      : `${count} / ${this.max()} ${this.translate.instant(WORD_KEY) as string}`;
+  });
 
   constructor() {
     let timer: ReturnType<typeof setTimeout> | undefined;
