@@ -133,8 +133,10 @@ for (const theme of ['light', 'dark'] as const satisfies Theme[]) {
         /near-limit/,
       );
       await expectAccessibleScreen(page, 'new post, near the limit');
+      await screenshot(page, `feed-new-post-near-limit-${theme}`);
       await page.locator('tovu-landing-page a.tab-button[data-tab="tasks"]').click();
       await expectAccessibleDialog(page, 'discard changes dialog', ALERT);
+      await screenshot(page, `feed-discard-question-${theme}`);
       await closeAlert(page, 'KEEP EDITING');
       await page.locator('tovu-factory-feed-add .close-button').click();
 

@@ -114,8 +114,17 @@ test.describe('lists that keep up by themselves', () => {
     const text = unique('Fire drill at 14:00');
     await (await FeedApi.as(request, 'supervisor')).createPost(text);
     const feedLoads = listLoads(page, '/api/feeds');
+    // A slow answer, so the picture shows the list being loaded.
+    await page.route('**/api/feeds', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1_000));
+      await route.fallback();
+    });
 
     await pullDown(page, page.locator('tovu-factory-feeds ion-content'));
+    await expect(page.locator('tovu-factory-feeds ion-refresher')).toHaveClass(
+      /refresher-refreshing/,
+    );
+    await screenshot(page, 'feed-board-refreshing');
     await expect(card(page, text)).toBeVisible();
     expect(feedLoads.count).toBe(1);
     await screenshot(page, 'feed-board-pulled');
