@@ -69,11 +69,14 @@ describe('UnsavedInputCheck', () => {
     { answer: 'KEEP EDITING', choose: 'keep', leaves: false },
     { answer: 'a box closed without a button', choose: 'dismissed', leaves: false },
   ] as const)('leaves only after DISCARD: $answer gives $leaves', async ({ choose, leaves }) => {
-    const outcome = check.canDeactivate(holding(true));
+    const screen = { hasUnsavedInput: () => true, discardUnsavedInput: vi.fn() };
+    const outcome = check.canDeactivate(screen);
 
     asked[0]![choose]?.();
 
     await expect(outcome).resolves.toBe(leaves);
+    // What was entered goes only with DISCARD, before the screen is left.
+    expect(screen.discardUnsavedInput).toHaveBeenCalledTimes(leaves ? 1 : 0);
   });
 
   it('closes an open question when a later move asks again, and asks only once per move', async () => {

@@ -11,6 +11,11 @@ import { APP_DIALOGS } from '@core/overlays/app-dialogs';
  */
 export interface HoldsUnsavedInput {
   hasUnsavedInput(): boolean;
+  /**
+   * Drops the input after the user chose DISCARD, for a screen that stays alive behind the
+   * next one (the kit keeps pages) and would show it again on return.
+   */
+  discardUnsavedInput?(): void;
 }
 
 export const DISCARD_CHANGES_TEXT_KEYS = {
@@ -66,7 +71,10 @@ export class UnsavedInputCheck {
         this.text(DISCARD_CHANGES_TEXT_KEYS.message),
         this.text(DISCARD_CHANGES_TEXT_KEYS.discard),
         this.text(DISCARD_CHANGES_TEXT_KEYS.keepEditing),
-        answer(true),
+        () => {
+          screen.discardUnsavedInput?.();
+          answer(true)();
+        },
         answer(false),
         answer(false),
       );

@@ -32,4 +32,20 @@ describe('UnsavedInputHolders', () => {
     writing.end();
     expect(holders.hasUnsavedInput()).toBe(false);
   });
+
+  it('drops the input of every living widget on DISCARD', () => {
+    const holders = new UnsavedInputHolders();
+    const comment = { hasUnsavedInput: () => true, discardUnsavedInput: vi.fn() };
+    const gone = { hasUnsavedInput: () => true, discardUnsavedInput: vi.fn() };
+    const lifetime = new Lifetime();
+    holders.add(comment, new Lifetime());
+    holders.add(gone, lifetime);
+    holders.add({ hasUnsavedInput: () => false }, new Lifetime());
+    lifetime.end();
+
+    holders.discardUnsavedInput();
+
+    expect(comment.discardUnsavedInput).toHaveBeenCalledOnce();
+    expect(gone.discardUnsavedInput).not.toHaveBeenCalled();
+  });
 });

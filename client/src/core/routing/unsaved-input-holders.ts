@@ -19,4 +19,10 @@ export class UnsavedInputHolders implements HoldsUnsavedInput {
   hasUnsavedInput(): boolean {
     return [...this.holders].some((holder) => holder.hasUnsavedInput());
   }
+
+  discardUnsavedInput(): void {
+    for (const holder of this.holders) {
+      holder.discardUnsavedInput?.();
+    }
+  }
 }

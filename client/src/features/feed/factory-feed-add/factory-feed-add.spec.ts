@@ -213,6 +213,20 @@ describe('FactoryFeedAdd', () => {
     expect(fixture.componentInstance.hasUnsavedInput()).toBe(unsaved);
   });
 
+  it('drops text, team and picture when the user chose to discard them', async () => {
+    await type('Gone soon');
+    await pickTeam(WELDING);
+    await tap(addMedia());
+
+    fixture.componentInstance.discardUnsavedInput();
+    await fixture.whenStable();
+
+    expect(textArea().value).toBe('');
+    expect(teamRow()).not.toBe('Welding');
+    expect(preview()).toBeNull();
+    expect(fixture.componentInstance.hasUnsavedInput()).toBe(false);
+  });
+
   it('starts empty again, with a fresh date, on the next entry', async () => {
     await type('Draft');
     await pickTeam(WELDING);

@@ -90,6 +90,10 @@ export class FactoryFeedAdd {
     return !this.done() && this.draft.isChanged();
   }
 
+  discardUnsavedInput(): void {
+    this.draft.start();
+  }
+
   /** Close means: drop the draft and go, without a question. */
   protected onClose(): void {
     this.done.set(true);

@@ -126,6 +126,10 @@ export class FactoryFeedDetails {
     return this.unsavedInput.hasUnsavedInput();
   }
 
+  discardUnsavedInput(): void {
+    this.unsavedInput.discardUnsavedInput();
+  }
+
   protected onBack(): void {
     this.navigationService.navigateToFactoryFeedsPage();
   }

@@ -110,6 +110,10 @@ export class FactoryFeeds implements ViewDidEnter, ViewWillLeave {
     return this.unsavedInput.hasUnsavedInput();
   }
 
+  discardUnsavedInput(): void {
+    this.unsavedInput.discardUnsavedInput();
+  }
+
   /** Drops the deleted post from the board without asking the server for the list again. */
   deleteFeed(feed: Feed): void {
     this.feeds.update((feeds) => feeds.filter((each) => each.id !== feed.id));

@@ -226,6 +226,17 @@ describe('FeedEditMode', () => {
     expect(fixture.componentInstance.editMode().hasUnsavedInput()).toBe(unsaved);
   });
 
+  it('goes back to the post as stored when the user chose to discard the changes', async () => {
+    await render(aFeed({ post: 'Stored words', media: null }));
+    await type('Other words');
+
+    fixture.componentInstance.editMode().discardUnsavedInput();
+    await fixture.whenStable();
+
+    expect(textArea().value).toBe('Stored words');
+    expect(fixture.componentInstance.editMode().hasUnsavedInput()).toBe(false);
+  });
+
   it('cuts a text of 501 characters back to 500 after 100 ms', async () => {
     await render(aFeed({ media: null }));
     const pasted = 'y'.repeat(501);

@@ -57,6 +57,10 @@ export class FeedEditMode implements OnInit {
     return this.draft.isChanged();
   }
 
+  discardUnsavedInput(): void {
+    this.draft.start(this.feed());
+  }
+
   /**
    * Sends the edit whatever the form's validity: the screen's header save calls this directly
    * and lets an emptied text through, unlike the form's own "SAVE" button.

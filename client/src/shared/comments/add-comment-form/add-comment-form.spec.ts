@@ -114,6 +114,18 @@ describe('AddCommentForm', () => {
     expect(fixture.componentInstance.form().hasUnsavedInput()).toBe(unsaved);
   });
 
+  it('drops its text and picture when the screen discards them', async () => {
+    await type('Never mind');
+    await tap(cameraButton());
+
+    fixture.componentInstance.form().discardUnsavedInput();
+    await fixture.whenStable();
+
+    expect(field().value).toBe('');
+    expect(preview()).toBeNull();
+    expect(fixture.componentInstance.form().hasUnsavedInput()).toBe(false);
+  });
+
   it('hands over a comment without a picture with no media member at all', async () => {
     await type('Noted');
     await tap(sendButton());

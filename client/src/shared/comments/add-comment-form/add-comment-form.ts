@@ -84,6 +84,11 @@ export class AddCommentForm {
     return this.canPostComment() || this.hasPicture();
   }
 
+  discardUnsavedInput(): void {
+    this.commentForm.controls.comment.setValue('');
+    this.picture.set(undefined);
+  }
+
   /** Empties the text field; the attached picture stays. */
   clearCommentTextField(): void {
     this.commentForm.controls.comment.setValue('');
