@@ -267,11 +267,7 @@ export class TaskBoard implements ViewWillEnter, ViewDidLeave {
       });
   }
 
-  /**
-   * The list again for the same filters, without emptying the board or the busy indicator
-   * first: the rows stay while the answer is on its way. A full load under way brings a fresh
-   * list anyway. A failure is the request pipeline's to report; the rows stay.
-   */
+  /** The same list, rows kept meanwhile and no busy indicator; a full load under way wins. */
   private refreshTasks$(): Observable<unknown> {
     if (this.isLoading()) {
       return EMPTY;
