@@ -77,6 +77,10 @@ export class NewTaskScreen {
     await this.page.goto(BOARD);
     await this.page.locator('.fab-main-button').click();
     await this.page.getByRole('button', { name: entry, exact: true }).click();
+    // The kit builds the page before it shows it and starts its form afresh as it shows it:
+    // what is typed into the page still invisible is cleared.
+    const page = entry === 'New task' ? 'tovu-tasks-add' : 'tovu-templates';
+    await expect(this.page.locator(`${page}:not(.ion-page-invisible)`)).toBeVisible();
   }
 
   async pickInDialog(name: string): Promise<void> {
