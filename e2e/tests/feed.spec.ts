@@ -302,6 +302,8 @@ test.describe('the factory feed', () => {
 
     await expect(page.locator('.share-feed-button')).toHaveCount(0);
     await expect(page.getByText('What do you want to share?')).toHaveCount(0);
+    // No header at all: not even the board's name above the posts.
+    await expect(page.locator('tovu-factory-feeds ion-header')).toHaveCount(0);
     const postCard = card(page, text);
     await openComments(postCard);
     await expect(postCard.locator('tovu-comment .comment-text')).toHaveText([
