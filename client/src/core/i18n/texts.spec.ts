@@ -22,6 +22,8 @@ const EXPECTED_KEYS_BY_GROUP: Record<string, readonly string[]> = {
   appVersion: ['version'],
   assignUser: ['assignToBtnTxt'],
   assignUserOrClaim: ['claimTask', 'disclaimTask', 'unassignedTask'],
+  // The word after a field's "123 / 500" when a screen reader reads the counter.
+  characterCounter: ['characters'],
   checklist: [
     'emailConfirmation.body.completionScore',
     'emailConfirmation.body.footer',
@@ -63,11 +65,13 @@ const EXPECTED_KEYS_BY_GROUP: Record<string, readonly string[]> = {
     'unexpectedErrorMessage',
     'yesButtonText',
   ],
+  // The question before a screen's unsaved input is dropped.
+  discardChanges: ['discardButton', 'keepEditingButton', 'message', 'title'],
   displayImageFullScreen: ['closeButtonLabel'],
   factoryFeedAdd: ['button', 'textArea', 'title', 'today'],
   factoryFeedDetails: ['button', 'titleEdit', 'titleView'],
   factoryFeedItem: ['delete', 'dialogRemoveHeader', 'dialogRemoveMessage', 'edit'],
-  factoryFeeds: ['emptyList', 'shareFeed'],
+  factoryFeeds: ['emptyList', 'postNoLongerExists', 'shareFeed'],
   fillNumberPhone: ['button', 'hint', 'invalid', 'link', 'phone', 'sign', 'title'],
   filter: ['menu.options.all', 'menu.options.none'],
   landingPage: ['alerts', 'factoryFeed', 'more', 'tasks'],
@@ -227,9 +231,9 @@ function setUpTexts(loader: TranslateLoader = new InMemoryLoader()): TranslateSe
 }
 
 describe('the English locale file', () => {
-  it('lists 172 distinct keys in the expected key table', () => {
-    expect(EXPECTED_KEYS).toHaveLength(172);
-    expect(new Set(EXPECTED_KEYS).size).toBe(172);
+  it('lists 178 distinct keys in the expected key table', () => {
+    expect(EXPECTED_KEYS).toHaveLength(178);
+    expect(new Set(EXPECTED_KEYS).size).toBe(178);
   });
 
   it('holds exactly the expected keys, none missing and none extra', () => {
