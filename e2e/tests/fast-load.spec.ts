@@ -64,7 +64,8 @@ async function workerInCharge(page: Page): Promise<void> {
           }
           return { controller: new URL(controller.scriptURL).pathname, state, missing };
         }),
-      { timeout: 45_000, intervals: [500] },
+      // Inside the test's own 30 s, so that a wait that runs out says what the worker lacked.
+      { timeout: 20_000, intervals: [500] },
     )
     .toEqual(inCharge);
 }
