@@ -38,6 +38,7 @@ import {
   User,
 } from '@core/model';
 import { TaskSecurityFacadeService } from '@core/security';
+import { ChecklistPreview } from '@shared/checklist/checklist-preview/checklist-preview';
 import { AssignUser } from '@shared/dialogs/assign-user/assign-user';
 import { DialogService } from '@shared/dialogs/dialog-service';
 import { SelectPriority } from '@shared/dialogs/select-priority/select-priority';
@@ -49,7 +50,6 @@ import { PreviewImageThumbnail } from '@shared/media/preview-image-thumbnail/pre
 import { SetDueDate } from '@shared/scheduling/set-due-date/set-due-date';
 import { InputLengthUtilService } from '@shared/widgets/input-length-util-service';
 import { GrowingTextArea } from '@shared/widgets/growing-text-area/growing-text-area';
-import { ChecklistPreview } from './checklist-preview/checklist-preview';
 import { NewTaskDraft, emptyDraft, hasTeam, teamHasChanged, toCreateTask } from './new-task-draft';
 
 /** Not empty; a text of blanks counts as text and is sent as it is. */
