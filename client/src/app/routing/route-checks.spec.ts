@@ -12,7 +12,7 @@ import { SignInRouteCheck } from './sign-in-route-check';
 
 const state = {} as RouterStateSnapshot;
 
-function routeRequiring(privilege?: string): ActivatedRouteSnapshot {
+function routeRequiring(privilege?: string | readonly string[]): ActivatedRouteSnapshot {
   return { data: privilege === undefined ? {} : { requiredPrivilege: privilege } } as never;
 }
 
@@ -87,6 +87,43 @@ describe('route checks', () => {
       expect(navigateToLoginPage).toHaveBeenCalledOnce();
       expect(storage.getCurrentUser()).toBeDefined();
       expect(storage.getAccessToken()).toBe('token');
+    });
+
+    it.each([
+      {
+        description: 'holds one of them',
+        privileges: [Privilege.PERM_TEAM_EDIT],
+        expected: true,
+      },
+      {
+        description: 'holds none of them',
+        privileges: [Privilege.PERM_TEAM_LIST_READ],
+        expected: false,
+      },
+    ])(
+      'with a list of privileges lets through a user who $description',
+      ({ privileges, expected }) => {
+        storage.storeCurrentUser(aUser({ privileges }));
+
+        const allowed = TestBed.inject(PrivilegeRouteCheck).canActivate(
+          routeRequiring([Privilege.PERM_TEAM_CREATE, Privilege.PERM_TEAM_EDIT]),
+          state,
+        );
+
+        expect(allowed).toBe(expected);
+        expect(navigateToLoginPage).toHaveBeenCalledTimes(expected ? 0 : 1);
+      },
+    );
+
+    it.each([
+      { description: 'no privilege', required: undefined },
+      { description: 'an empty list', required: [] },
+    ])('refuses every user where the row names $description', ({ required }) => {
+      storage.storeCurrentUser(aUser({ privileges: [Privilege.PERM_TEAM_EDIT] }));
+
+      expect(TestBed.inject(PrivilegeRouteCheck).canActivate(routeRequiring(required), state)).toBe(
+        false,
+      );
     });
 
     it('refuses when no user is stored', () => {
