@@ -20,9 +20,10 @@ import {
 } from '@ionic/angular/standalone';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { chevronDown, construct, logOut, pricetags } from 'ionicons/icons';
+import { chevronDown, construct, logOut, pricetags, settingsOutline } from 'ionicons/icons';
 import { Observable, finalize, map, switchMap, take } from 'rxjs';
 
+import { AdministrationNavigationService } from '@core/routing/administration-navigation-service';
 import { NavigationService } from '@core/routing/navigation-service';
 import { LocalStorageService } from '@core/storage/local-storage-service';
 import { DocumentDataService } from '@core/api/document-data-service';
@@ -30,6 +31,7 @@ import { UserDataService } from '@core/api/user-data-service';
 import { AuthenticationService } from '@core/auth/authentication-service';
 import { CompactMode } from '@core/layout/compact-mode';
 import { MediaReference, Team, User } from '@core/model';
+import { AdministrationSecurityService } from '@core/security/administration/administration-security-service';
 import { UserSecurityFacadeService } from '@core/security/user/user-security-facade-service';
 import { DialogService } from '@shared/dialogs/dialog-service';
 import { MediaService } from '@shared/media/media-service';
@@ -78,11 +80,13 @@ export class More {
   protected readonly compactMode = inject(CompactMode);
   private readonly localStorageService = inject(LocalStorageService);
   private readonly userSecurityFacadeService = inject(UserSecurityFacadeService);
+  private readonly administrationSecurity = inject(AdministrationSecurityService);
   private readonly mediaService = inject(MediaService);
   private readonly documentDataService = inject(DocumentDataService);
   private readonly userDataService = inject(UserDataService);
   private readonly authenticationService = inject(AuthenticationService);
   private readonly navigationService = inject(NavigationService);
+  private readonly administrationNavigation = inject(AdministrationNavigationService);
   private readonly dialogService = inject(DialogService);
   private readonly translate = inject(TranslateService);
   private readonly destroyRef = inject(DestroyRef);
@@ -102,6 +106,11 @@ export class More {
   protected readonly isTeamsPanelExpanded = computed(
     () => this.canExpandTeams() && this.teamsPanelOpen(),
   );
+  /** Only for those who may change people, teams or templates. */
+  protected readonly canOpenAdministration = computed(() => {
+    const user = this.currentUser();
+    return user !== undefined && this.administrationSecurity.canOpenAdministration(user);
+  });
   protected readonly canChangeAvatar = computed(() => {
     const user = this.currentUser();
     return user !== undefined && this.userSecurityFacadeService.canChangeAvatar(user, user);
@@ -111,7 +120,7 @@ export class More {
   private isChangingAvatar = false;
 
   constructor() {
-    addIcons({ chevronDown, construct, logOut, pricetags });
+    addIcons({ chevronDown, construct, logOut, pricetags, settingsOutline });
   }
 
   /**
@@ -150,6 +159,10 @@ export class More {
     if (this.canExpandTeams()) {
       this.teamsPanelOpen.update((open) => !open);
     }
+  }
+
+  protected onAdministrationClick(): void {
+    this.administrationNavigation.navigateToAdministrationPage();
   }
 
   protected onLogoutClick(): void {
