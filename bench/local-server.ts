@@ -27,6 +27,8 @@ export function percentile(sorted: readonly number[], share: number): number {
 export interface LocalServer {
   /** `http://127.0.0.1:<PORT>` */
   readonly base: string;
+  /** The server's process, for readings of its memory. */
+  readonly pid: number;
   stop(): void;
 }
 
@@ -50,7 +52,7 @@ export async function startServer(env: Record<string, string>): Promise<LocalSer
     stop();
     throw error;
   }
-  return { base: `http://127.0.0.1:${env['PORT'] ?? ''}`, stop };
+  return { base: `http://127.0.0.1:${env['PORT'] ?? ''}`, pid: server.pid ?? 0, stop };
 }
 
 /** An access token for a demo user, asked of the token endpoint the way the app signs in. */

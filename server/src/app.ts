@@ -29,6 +29,7 @@ import { devRoutes } from './routes/dev.js';
 import { documentRoutes } from './routes/documents.js';
 import { feedRoutes } from './routes/feeds.js';
 import { pushRoutes } from './routes/push.js';
+import { reportRoutes } from './routes/reports.js';
 import { taskRoutes } from './routes/tasks.js';
 import { teamRoutes } from './routes/teams.js';
 import { templateRoutes } from './routes/templates.js';
@@ -73,6 +74,7 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
 
     const app = Fastify({
       ...connectionOptions(config.http),
+      trustProxy: config.trustProxy === '' ? false : config.trustProxy,
       logger: loggerOptions(config, options.logStream),
       bodyLimit: JSON_BODY_LIMIT,
       ajv: {
@@ -120,6 +122,7 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
         pushRoutes(api);
         taskRoutes(api);
         templateRoutes(api);
+        reportRoutes(api);
         await api.register(documentRoutes);
       },
       { prefix: '/api' },

@@ -47,6 +47,11 @@ export interface Config {
   readonly signIn: SignInLimits;
   readonly uploads: UploadLimits;
   readonly http: HttpLimits;
+  /**
+   * The proxies in front whose X-Forwarded-For is believed (addresses, ranges, or `loopback`),
+   * so that limits count each client rather than the proxy; none when empty.
+   */
+  readonly trustProxy: string;
   readonly verification: {
     /** How long a texted code may be confirmed; once confirmed, as long again to set the password. */
     readonly codeLifetimeSeconds: number;
@@ -159,6 +164,12 @@ export function loadConfig(env: Env = process.env, options: LoadOptions = {}): C
     signIn: readSignInLimits(reader),
     uploads: readUploadLimits(reader),
     http: readHttpLimits(reader),
+    trustProxy: text(
+      'TRUST_PROXY',
+      '',
+      /^[\w.:/, -]{0,500}$/,
+      'must be addresses, ranges (CIDR) or loopback, separated by commas',
+    ).trim(),
     verification: {
       codeLifetimeSeconds: 10 * 60,
       maxWrongTries: 5,

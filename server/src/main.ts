@@ -1,3 +1,4 @@
+import { NO_ADMINISTRATOR_MESSAGE, lacksEveryAccount } from './accounts/first-administrator.js';
 import { build } from './app.js';
 import { ConfigError, DEFAULT_DEMO_PASSWORD, loadConfig } from './config.js';
 import { DEMO_USERS } from './db/demo-factory.js';
@@ -9,6 +10,11 @@ const CLOSE_MARGIN_MS = 5000;
 async function main(): Promise<void> {
   const config = loadConfig(process.env, { demoByDefault: process.argv.includes('--demo') });
   const app = await build(config);
+  if (!config.demo && lacksEveryAccount(app.repos)) {
+    await app.close();
+    process.stderr.write(`${NO_ADMINISTRATOR_MESSAGE}\n`);
+    process.exit(1);
+  }
   const address = await app.listen({ host: config.host, port: config.port });
 
   const lines = [`Tovu server listening at ${address}`, `Data directory: ${config.dataDir}`];

@@ -96,9 +96,11 @@ describe('demo seed', () => {
         'PERM_TASK_EDIT_ANY',
         'PERM_TASK_DELETE_ANY',
         'PERM_INVITATION_CREATE',
+        'PERM_TEMPLATE_EDIT',
       ]),
     );
     expect(privileges('worker')).not.toContain('PERM_TASK_EDIT_ANY');
+    expect(privileges('worker')).not.toContain('PERM_TEMPLATE_EDIT');
     expect(privileges('worker')).toEqual(privileges('newhire'));
   });
 

@@ -80,6 +80,7 @@ export function aConfig(overrides: Partial<Config> = {}): Config {
     signIn: { ...DEFAULT_SIGN_IN_LIMITS, requestsPerAddressPerMinute: 10_000, addressBurst: 1000 },
     uploads: { ...DEFAULT_UPLOAD_LIMITS, perUserPerMinute: 10_000 },
     http: DEFAULT_HTTP_LIMITS,
+    trustProxy: '',
     verification: {
       codeLifetimeSeconds: 600,
       maxWrongTries: 5,

@@ -75,9 +75,26 @@ describe('migrations', () => {
     expect(db.prepare('SELECT version FROM schema_migrations').pluck().all()).toEqual([1]);
   });
 
-  it('refuse a numbering with a gap', () => {
-    const dir = migrationsDir({ '001_a.sql': 'SELECT 1;', '003_c.sql': 'SELECT 1;' });
-    expect(() => readMigrations(dir)).toThrow(/without gaps/);
+  it('refuse two migrations with one number', () => {
+    const dir = migrationsDir({ '001_a.sql': 'SELECT 1;', '001_b.sql': 'SELECT 1;' });
+    expect(() => readMigrations(dir)).toThrow(/share the number 1/);
+  });
+
+  it('apply a migration that arrives after a higher one was applied, and only that one', () => {
+    const first = migrationsDir({
+      '001_a.sql': 'CREATE TABLE a (id INTEGER PRIMARY KEY);',
+      '003_c.sql': 'CREATE TABLE c (id INTEGER PRIMARY KEY);',
+    });
+    const db = openDatabase(':memory:');
+    expect(migrate(db, readMigrations(first))).toEqual(['001_a.sql', '003_c.sql']);
+
+    const later = migrationsDir({
+      '001_a.sql': 'CREATE TABLE a (id INTEGER PRIMARY KEY);',
+      '002_b.sql': 'CREATE TABLE b (id INTEGER PRIMARY KEY);',
+      '003_c.sql': 'CREATE TABLE c (id INTEGER PRIMARY KEY);',
+    });
+    expect(migrate(db, readMigrations(later))).toEqual(['002_b.sql']);
+    expect(tableNames(db)).toEqual(['a', 'b', 'c', 'schema_migrations']);
   });
 
   it('enforce foreign keys on every connection', () => {

@@ -54,10 +54,11 @@ describe('GET /api/whoami', () => {
     });
   });
 
-  it('lists all 37 privileges of the admin in their order of declaration, teams by name', async () => {
+  it("lists the app's 37 privileges and the template editing one of the admin in their order of declaration, teams by name", async () => {
     const admin = (await get('/api/whoami', 'admin')).json<WireUser>();
     expect(admin.privileges).toEqual([...PRIVILEGES]);
-    expect(admin.privileges).toHaveLength(37);
+    expect(admin.privileges).toHaveLength(38);
+    expect(admin.privileges).toContain('PERM_TEMPLATE_EDIT');
     expect(admin.teams.map((team) => team.name)).toEqual(['Maintenance', 'Quality']);
   });
 
@@ -80,8 +81,8 @@ describe('GET /api/teams', () => {
 });
 
 describe('GET /api/users', () => {
-  it("lists every user by name, without other users' privileges or push ids", async () => {
-    const response = await get('/api/users');
+  it("lists every user by name for the admin, without other users' privileges or push ids", async () => {
+    const response = await get('/api/users', 'admin');
     expect(response.statusCode).toBe(200);
     const users = response.json<{ payload: WireUser[] }>().payload;
     expect(users.map((user) => user.name)).toEqual([
@@ -123,7 +124,8 @@ describe('GET /api/users', () => {
 
   it.each([
     { query: 'teamFilter=999', status: 200, count: 0 },
-    { query: 'teamFilter=', status: 200, count: 6 },
+    // No team chosen: the worker's own team, Assembly.
+    { query: 'teamFilter=', status: 200, count: 4 },
     { query: 'teamFilter=abc', status: 400, count: 0 },
     { query: 'teamFilter=1,2', status: 400, count: 0 },
     { query: 'team=1', status: 400, count: 0 },

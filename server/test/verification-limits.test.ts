@@ -115,7 +115,7 @@ describe('malformed requests', () => {
     await server.texted();
     const response = await server.app.inject({ method: 'PUT', url, payload: body });
     expect(response.statusCode).toBe(400);
-    expect(server.app.repos.verificationCodes.newestFor(INVITED)?.tries).toBe(0);
+    expect(server.app.repos.verificationCodes.newestFor(INVITED, 'requested')?.tries).toBe(0);
   });
 
   it.each([

@@ -43,7 +43,7 @@ describe('joining by invitation', () => {
 
   it('stores a code only as a salted hash', async () => {
     const code = await server.texted();
-    const row = server.app.repos.verificationCodes.newestFor(INVITED);
+    const row = server.app.repos.verificationCodes.newestFor(INVITED, 'requested');
     expect(row?.code_hash).toMatch(/^scrypt\$/);
     expect(row?.code_hash).not.toContain(String(code));
   });
@@ -191,7 +191,7 @@ describe('a number that is not invited', () => {
     expect(answer).toEqual(invited);
     expect(server.textsTo(phone)).toHaveLength(textsBefore);
     // A code is stored (and hashed) for it too, though it never leaves the server.
-    expect(server.app.repos.verificationCodes.newestFor(phone)?.created_at).toBe(
+    expect(server.app.repos.verificationCodes.newestFor(phone, 'requested')?.created_at).toBe(
       server.clock.now(),
     );
   });

@@ -21,15 +21,20 @@ export function readMigrations(dir: string = MIGRATIONS_DIR): Migration[] {
       sql: fs.readFileSync(`${dir}/${file}`, 'utf8'),
     }))
     .sort((a, b) => a.version - b.version);
+  // Numbers are handed out to changes made side by side, so one may land before a lower one:
+  // a number may be missing for a while, but never taken twice.
   migrations.forEach((migration, index) => {
-    if (migration.version !== index + 1) {
-      throw new Error(`Migrations must be numbered without gaps; found ${migration.name}`);
+    if (migration.version === migrations[index - 1]?.version) {
+      throw new Error(`Two migrations share the number ${migration.version}: ${migration.name}`);
     }
   });
   return migrations;
 }
 
-/** Applies the migrations not applied yet, each in its own transaction; returns their names. */
+/**
+ * Applies the migrations not applied yet, each in its own transaction, in the order of their
+ * numbers (one that arrives after a higher one is applied then); returns their names.
+ */
 export function migrate(db: Db, migrations: readonly Migration[] = readMigrations()): string[] {
   db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
     version    INTEGER PRIMARY KEY,

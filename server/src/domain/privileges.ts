@@ -30,6 +30,9 @@ export const PRIVILEGES = [
   'PERM_TEAM_EDIT',
   'PERM_TEAM_LIST_READ',
   'PERM_TEMPLATE_LIST_READ',
+  // Not one of the app's own names (the app carries names it does not know and tests none of
+  // them): templates are kept by administrators and supervisors through the API.
+  'PERM_TEMPLATE_EDIT',
   'PERM_USER_CHANGE_AVATAR',
   'PERM_USER_CREATE',
   'PERM_USER_DELETE',

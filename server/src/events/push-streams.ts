@@ -67,6 +67,17 @@ export class PushStreams {
     return streams.length;
   }
 
+  /** Ends every stream of the user, whichever token opened it; answers how many there were. */
+  closeUser(userId: number): number {
+    const streams = [...this.byToken.values()].flatMap((set) =>
+      [...set].filter((stream) => stream.session.userId === userId),
+    );
+    streams.forEach((stream) => {
+      stream.close();
+    });
+    return streams.length;
+  }
+
   closeAll(): void {
     for (const streams of [...this.byToken.values()]) {
       for (const stream of [...streams]) stream.close();

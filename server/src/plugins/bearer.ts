@@ -21,7 +21,8 @@ export function authenticate(app: FastifyInstance, header: string | undefined): 
   const { repos } = app;
   const row = repos.tokens.findLiveByHash(tokenHash, app.clock.now());
   const user = row ? repos.users.findById(row.user_id) : undefined;
-  if (!row || !user) return { ok: false, reason: 'invalid' };
+  // Deactivation revokes the tokens too; this also holds while another process is doing that.
+  if (!row || user?.deactivated_at !== null) return { ok: false, reason: 'invalid' };
   const teams = repos.teams.teamsOfUsers([user.id]).get(user.id) ?? [];
   return {
     ok: true,

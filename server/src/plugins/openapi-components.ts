@@ -1,5 +1,6 @@
 import { alertSchema } from '../records/alerts.js';
 import {
+  accountSchema,
   commentSchema,
   envelopeSchema,
   errorSchema,
@@ -25,6 +26,7 @@ export const NAMED_SCHEMAS: Readonly<Record<string, object>> = {
   Team: teamSchema,
   MediaReference: mediaReferenceSchema,
   User: userSchema,
+  Account: accountSchema,
   UserList: envelopeSchema(userSchema),
   Comment: commentSchema,
   Feed: feedSchema,

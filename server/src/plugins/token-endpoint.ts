@@ -82,8 +82,9 @@ export function tokenEndpoint(app: FastifyInstance): void {
         return Promise.resolve(vouchedFor ? OAUTH_CLIENT : null);
       },
       getUser: async (userName: string, password: string) => {
-        const user = repos.users.findByUserName(userName);
-        // A user still without a password (invited) fails like a wrong password would.
+        const found = repos.users.findByUserName(userName);
+        const user = found?.deactivated_at === null ? found : undefined;
+        // A user still without a password (invited) or deactivated fails like a wrong password.
         const valid = await hasher.verifyOrBurn(password, user?.password_hash);
         return valid && user ? { id: user.id } : false;
       },

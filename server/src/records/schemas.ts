@@ -30,6 +30,17 @@ export const userSchema = {
   required: ['id', 'name', 'userName', 'role', 'jobTitle', 'avatar', 'teams', 'privileges'],
 } as const;
 
+/** A user as their administrators see them. */
+export const accountSchema = {
+  ...userSchema,
+  properties: {
+    ...userSchema.properties,
+    email: { type: ['string', 'null'] },
+    phoneNumber: { type: ['string', 'null'] },
+  },
+  required: [...userSchema.required, 'email', 'phoneNumber'],
+} as const;
+
 export const commentSchema = {
   type: 'object',
   properties: {

@@ -57,3 +57,20 @@ export function userRecordsById(
   const records = userRecords(repos, repos.users.findByIds(ids));
   return new Map(records.map((record) => [record.id, record]));
 }
+
+/** An account as its administrators see it: with its privileges and contact details. */
+export interface AccountRecord extends UserRecord {
+  email: string | null;
+  phoneNumber: string | null;
+}
+
+export function accountRecord(repos: Repositories, userId: number): AccountRecord | undefined {
+  const row = repos.users.findById(userId);
+  if (!row) return undefined;
+  return {
+    ...toRecord(row, repos.teams.teamsOfUsers([row.id]).get(row.id) ?? []),
+    privileges: inDeclarationOrder(repos.users.privilegesOf(row.id)),
+    email: row.email,
+    phoneNumber: row.phone,
+  };
+}

@@ -60,7 +60,7 @@ export function taskActionRoutes(app: FastifyInstance): void {
       const { status } = request.body;
       const completed = status === 'DONE' && task.status !== 'DONE';
       repos.db.transaction(() => {
-        repos.tasks.setStatus(task.id, status);
+        repos.tasks.setStatus(task.id, status, clock.now());
         if (completed) continueSeries(repos, task, clock.now());
       })();
       if (completed) noticeCompleted(app, task, callerOf(request));

@@ -46,7 +46,8 @@ export function assigneeInTeam(
 ): UserRow | null {
   if (!assignee) return null;
   const user = repos.users.findById(assignee.id);
-  if (!user) throw badRequest(`There is no user with the id ${assignee.id}.`);
+  if (user?.deactivated_at !== null)
+    throw badRequest(`There is no user with the id ${assignee.id}.`);
   const teams = repos.teams.teamsOfUsers([user.id]).get(user.id) ?? [];
   if (!teams.some((team) => team.id === teamId)) {
     throw badRequest(`${user.name} does not belong to the task's team.`);

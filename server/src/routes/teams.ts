@@ -1,11 +1,45 @@
 import type { FastifyInstance } from 'fastify';
+import { isUniqueViolation } from '../db/constraints.js';
+import type { TeamRow } from '../db/repositories/teams.js';
+import { badRequest, conflict, notFound } from '../http/errors.js';
 import type { SchemaTypes } from '../http/schema-types.js';
-import { signedIn } from '../plugins/access.js';
-import { noMembers, teamSchema } from '../records/schemas.js';
+import { requires, signedIn } from '../plugins/access.js';
+import { errorSchema, noMembers, teamSchema } from '../records/schemas.js';
+
+/** The app's own limit for a team name. */
+const TEAM_NAME_LENGTH = 30;
+
+const teamName = { type: 'string', minLength: 1, maxLength: TEAM_NAME_LENGTH } as const;
+
+const teamParams = {
+  type: 'object',
+  properties: { id: { type: 'integer', minimum: 1 } },
+  required: ['id'],
+  additionalProperties: false,
+} as const;
+
+const taken = (name: string) => conflict(`A team named "${name}" exists already.`);
+
+/** The name as it is kept: without blanks around it, and never only blanks. */
+function nameOf(text: string): string {
+  const name = text.trim();
+  if (name === '') throw badRequest('A team needs a name.');
+  return name;
+}
 
 export function teamRoutes(app: FastifyInstance): void {
   const routes = app.withTypeProvider<SchemaTypes>();
-  const { repos } = app;
+  const { repos, clock } = app;
+
+  /** Runs a write that may lose a race for the name to another request. */
+  function withName<T>(name: string, write: () => T): T {
+    try {
+      return write();
+    } catch (error) {
+      if (isUniqueViolation(error)) throw taken(name);
+      throw error;
+    }
+  }
 
   // Every task screen loads the team list, so every signed-in user may read it. It comes bare.
   routes.get(
@@ -15,5 +49,62 @@ export function teamRoutes(app: FastifyInstance): void {
       schema: { querystring: noMembers, response: { 200: { type: 'array', items: teamSchema } } },
     },
     () => repos.teams.list(),
+  );
+
+  routes.post(
+    '/teams',
+    {
+      config: { access: requires('PERM_TEAM_CREATE') },
+      schema: {
+        description: 'Creates a team. Team names are unique without regard to letter case.',
+        querystring: noMembers,
+        body: {
+          type: 'object',
+          properties: { name: teamName },
+          required: ['name'],
+          additionalProperties: false,
+        },
+        response: { 201: teamSchema, 409: errorSchema },
+      },
+    },
+    (request, reply) => {
+      const name = nameOf(request.body.name);
+      if (repos.teams.findByName(name)) throw taken(name);
+      const id = withName(name, () => repos.teams.insert(name, clock.now()));
+      return reply.code(201).send({ id, name } satisfies TeamRow);
+    },
+  );
+
+  routes.put(
+    '/teams/:id',
+    {
+      config: { access: requires('PERM_TEAM_EDIT') },
+      schema: {
+        description: 'Renames a team; `id`, when the body carries it, must be the one of the path.',
+        params: teamParams,
+        querystring: noMembers,
+        body: {
+          type: 'object',
+          properties: { id: { type: 'integer' }, name: teamName },
+          required: ['name'],
+          additionalProperties: false,
+        },
+        response: { 200: teamSchema, 404: errorSchema, 409: errorSchema },
+      },
+    },
+    (request) => {
+      const { id } = request.params;
+      if (request.body.id !== undefined && request.body.id !== id) {
+        throw badRequest('The id of the body is not the one of the path.');
+      }
+      if (!repos.teams.findById(id)) throw notFound('There is no team with this id.');
+      const name = nameOf(request.body.name);
+      const holder = repos.teams.findByName(name);
+      if (holder && holder.id !== id) throw taken(name);
+      withName(name, () => {
+        repos.teams.rename(id, name);
+      });
+      return { id, name } satisfies TeamRow;
+    },
   );
 }

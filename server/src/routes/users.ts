@@ -3,15 +3,11 @@ import type { RecordRule } from '../plugins/access.js';
 import { callerOf, requires, requiresAnyOf } from '../plugins/access.js';
 import { badRequest, forbidden, notFound } from '../http/errors.js';
 import type { SchemaTypes } from '../http/schema-types.js';
-import {
-  envelopeSchema,
-  errorSchema,
-  noContent,
-  noMembers,
-  userSchema,
-} from '../records/schemas.js';
+import type { UserRow } from '../db/repositories/users.js';
+import { errorSchema, noContent, noMembers, userSchema } from '../records/schemas.js';
 import { ownUserRecord, userRecords } from '../records/users.js';
 import { envelope } from '../records/wire.js';
+import { userAccountRoutes } from './user-accounts.js';
 
 /**
  * Every screen that shows tasks or posts may list users: the task screens load a team's users
@@ -25,6 +21,28 @@ const USER_LIST_READERS = [
   'PERM_USER_LIST_READ',
   'PERM_USER_LIST_READ_WHOLE_FACTORY',
 ] as const;
+
+const DEFAULT_PAGE_SIZE = 100;
+const MAX_PAGE_SIZE = 1000;
+
+const userPageSchema = {
+  type: 'object',
+  properties: {
+    payload: { type: 'array', items: userSchema },
+    page: { type: 'integer' },
+    size: { type: 'integer' },
+    total: { type: 'integer' },
+  },
+  required: ['payload'],
+} as const;
+
+/** Matches names and user names without regard to letter case, in any script. */
+function nameContains(search: string): (row: UserRow) => boolean {
+  const wanted = search.trim().toLocaleLowerCase();
+  return (row) =>
+    row.name.toLocaleLowerCase().includes(wanted) ||
+    row.user_name.toLocaleLowerCase().includes(wanted);
+}
 
 /** A picture is one's own face: nobody changes another user's, whatever they hold. */
 const isOneself: RecordRule = (request, caller) =>
@@ -76,20 +94,45 @@ export function userRoutes(app: FastifyInstance): void {
     {
       config: { access: requiresAnyOf(USER_LIST_READERS) },
       schema: {
+        description:
+          "With `teamFilter`, the team's users (the app's assignee choice). Without it, every " +
+          'user for holders of `PERM_USER_LIST_READ_WHOLE_FACTORY`, otherwise the users of the ' +
+          "caller's own teams, a page at a time (`page` from 0, `size`); the envelope then " +
+          'tells the page, its size and the `total` of matching users. `search` keeps the ' +
+          'users whose name or user name contains it, in any letter case. Deactivated users ' +
+          'are never listed.',
         querystring: {
           type: 'object',
-          properties: { teamFilter: { type: 'string', pattern: '^[0-9]{0,15}$' } },
+          properties: {
+            teamFilter: { type: 'string', pattern: '^[0-9]{0,15}$' },
+            search: { type: 'string', maxLength: 100 },
+            page: { type: 'integer', minimum: 0, maximum: 1_000_000 },
+            size: { type: 'integer', minimum: 1, maximum: MAX_PAGE_SIZE },
+          },
           additionalProperties: false,
         },
-        response: { 200: envelopeSchema(userSchema) },
+        response: { 200: userPageSchema },
       },
     },
     (request) => {
-      const teamFilter = request.query.teamFilter;
-      const rows = teamFilter ? repos.users.listByTeam(Number(teamFilter)) : repos.users.list();
-      return envelope(userRecords(repos, rows));
+      const { teamFilter, search, page = 0, size = DEFAULT_PAGE_SIZE } = request.query;
+      const matching = (rows: readonly UserRow[]) =>
+        search === undefined ? rows : rows.filter(nameContains(search));
+      if (teamFilter) {
+        return envelope(userRecords(repos, matching(repos.users.listByTeam(Number(teamFilter)))));
+      }
+      const caller = callerOf(request);
+      const rows = matching(
+        caller.privileges.has('PERM_USER_LIST_READ_WHOLE_FACTORY')
+          ? repos.users.list()
+          : repos.users.listInTeams(caller.teamIds),
+      );
+      const shown = rows.slice(page * size, (page + 1) * size);
+      return { payload: userRecords(repos, shown), page, size, total: rows.length };
     },
   );
+
+  userAccountRoutes(app);
 
   routes.patch(
     '/users/:id/avatar',

@@ -17,6 +17,11 @@ describe('PrivilegeValidatorService', () => {
     },
     { description: 'names it in small letters', privileges: ['perm_task_create'], expected: false },
     {
+      description: 'names it beside a privilege the app does not know',
+      privileges: ['PERM_TEMPLATE_EDIT', 'PERM_TASK_CREATE'],
+      expected: true,
+    },
+    {
       description: 'names a longer privilege',
       privileges: ['PERM_TASK_CREATE_WITH_ANY_ASSIGNEE'],
       expected: false,

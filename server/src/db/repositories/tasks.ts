@@ -21,6 +21,8 @@ export interface TaskRow {
   series_id: number | null;
   repeat_interval: Interval | null;
   repeat_end_inclusive: number | null;
+  /** When the task was last set to DONE; null while it is not done (or was done before this was kept). */
+  completed_at: number | null;
 }
 
 /** A row of the board's list: the task and the number of its comments. */
@@ -134,10 +136,11 @@ export class TaskRepository {
     this.insertTask = db.prepare<[Record<string, unknown>]>(
       `INSERT INTO tasks (title, description, status, priority, due_date, assignee_id, team_id,
                           author_id, created_at, media_document_id, questions, answers, claimed,
-                          series_id, repeat_interval, repeat_end_inclusive)
+                          series_id, repeat_interval, repeat_end_inclusive, completed_at)
        VALUES (@title, @description, @status, @priority, @dueDate, @assigneeId, @teamId,
                @authorId, @createdAt, @mediaDocumentId, @questions, @answers, @claimed,
-               @seriesId, @interval, @endDateInclusive)`,
+               @seriesId, @interval, @endDateInclusive,
+               CASE WHEN @status = 'DONE' THEN @createdAt END)`,
     );
     this.startSeries = db.prepare<[number]>('UPDATE tasks SET series_id = id WHERE id = ?');
     this.insertComment = db.prepare<[NewComment & { taskId: number }]>(
@@ -158,8 +161,13 @@ export class TaskRepository {
               repeat_end_inclusive = @endDateInclusive
        WHERE id = @id`,
     );
-    this.updateStatus = db.prepare<[TaskStatus, number]>(
-      'UPDATE tasks SET status = ? WHERE id = ?',
+    // Done again stays done since the first time; leaving DONE forgets the completion.
+    this.updateStatus = db.prepare<[{ id: number; status: TaskStatus; at: number }]>(
+      `UPDATE tasks SET status = @status,
+              completed_at = CASE WHEN @status <> 'DONE' THEN NULL
+                                  WHEN status = 'DONE' THEN coalesce(completed_at, @at)
+                                  ELSE @at END
+       WHERE id = @id`,
     );
     this.updateAssignee = db.prepare<[number | null, 0 | 1, number]>(
       'UPDATE tasks SET assignee_id = ?, claimed = ?, answers = NULL WHERE id = ?',
@@ -225,8 +233,9 @@ export class TaskRepository {
     });
   }
 
-  setStatus(id: number, status: TaskStatus): void {
-    this.updateStatus.run(status, id);
+  /** `at` is the completion time when the task becomes DONE. */
+  setStatus(id: number, status: TaskStatus, at: number): void {
+    this.updateStatus.run({ id, status, at });
   }
 
   /** A new holder starts from an empty checklist: the answers were the previous holder's. */

@@ -11,6 +11,8 @@ export class TeamRepository {
   private readonly byId;
   private readonly ofUsers;
   private readonly insertTeam;
+  private readonly byName;
+  private readonly renameTeam;
 
   constructor(db: Db) {
     this.all = db.prepare<[], TeamRow>('SELECT id, name FROM teams ORDER BY name, id');
@@ -22,6 +24,9 @@ export class TeamRepository {
     this.insertTeam = db.prepare<[string, number]>(
       'INSERT INTO teams (name, created_at) VALUES (?, ?)',
     );
+    // The column compares without regard to letter case (COLLATE NOCASE).
+    this.byName = db.prepare<[string], TeamRow>('SELECT id, name FROM teams WHERE name = ?');
+    this.renameTeam = db.prepare<[string, number]>('UPDATE teams SET name = ? WHERE id = ?');
   }
 
   list(): TeamRow[] {
@@ -45,5 +50,14 @@ export class TeamRepository {
 
   insert(name: string, createdAt: number): number {
     return Number(this.insertTeam.run(name, createdAt).lastInsertRowid);
+  }
+
+  /** Team names are unique without regard to letter case. */
+  findByName(name: string): TeamRow | undefined {
+    return this.byName.get(name);
+  }
+
+  rename(id: number, name: string): void {
+    this.renameTeam.run(name, id);
   }
 }

@@ -17,9 +17,19 @@ export interface NewTemplate {
   createdAt: number;
 }
 
+/** What an edit replaces; author and time stay as they were. */
+export interface TemplateChange {
+  title: string;
+  description: string;
+  questions: string | null;
+}
+
 export class TemplateRepository {
   private readonly newestFirst;
   private readonly insertTemplate;
+  private readonly byId;
+  private readonly updateTemplate;
+  private readonly deleteTemplate;
 
   constructor(db: Db) {
     this.newestFirst = db.prepare<[], TemplateRow>(
@@ -29,6 +39,13 @@ export class TemplateRepository {
       `INSERT INTO templates (title, description, questions, author_id, created_at)
        VALUES (@title, @description, @questions, @authorId, @createdAt)`,
     );
+    this.byId = db.prepare<[number], TemplateRow>('SELECT * FROM templates WHERE id = ?');
+    this.updateTemplate = db.prepare<[TemplateChange & { id: number }]>(
+      `UPDATE templates SET title = @title, description = @description, questions = @questions
+       WHERE id = @id`,
+    );
+    // Tasks made from a template carry copies of it: nothing refers to the template.
+    this.deleteTemplate = db.prepare<[number]>('DELETE FROM templates WHERE id = ?');
   }
 
   listNewestFirst(): TemplateRow[] {
@@ -37,5 +54,19 @@ export class TemplateRepository {
 
   insert(template: NewTemplate): number {
     return Number(this.insertTemplate.run(template).lastInsertRowid);
+  }
+
+  findById(id: number): TemplateRow | undefined {
+    return this.byId.get(id);
+  }
+
+  /** Answers whether the template existed. */
+  update(id: number, change: TemplateChange): boolean {
+    return this.updateTemplate.run({ ...change, id }).changes > 0;
+  }
+
+  /** Answers whether the template existed. */
+  delete(id: number): boolean {
+    return this.deleteTemplate.run(id).changes > 0;
   }
 }

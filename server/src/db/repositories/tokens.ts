@@ -13,6 +13,7 @@ export class TokenRepository {
   private readonly findLive;
   private readonly purge;
   private readonly deleteOne;
+  private readonly deleteOfUser;
 
   constructor(db: Db) {
     this.insertToken = db.prepare<[TokenRow]>(
@@ -24,6 +25,7 @@ export class TokenRepository {
     );
     this.purge = db.prepare<[number]>('DELETE FROM access_tokens WHERE expires_at <= ?');
     this.deleteOne = db.prepare<[string]>('DELETE FROM access_tokens WHERE token_hash = ?');
+    this.deleteOfUser = db.prepare<[number]>('DELETE FROM access_tokens WHERE user_id = ?');
   }
 
   insert(row: TokenRow): void {
@@ -38,6 +40,11 @@ export class TokenRepository {
   /** Revokes the token with this digest; answers whether there was one. */
   deleteByHash(tokenHash: string): boolean {
     return this.deleteOne.run(tokenHash).changes > 0;
+  }
+
+  /** Revokes every token of the user; answers how many there were. */
+  deleteAllOf(userId: number): number {
+    return this.deleteOfUser.run(userId).changes;
   }
 
   deleteExpired(now: number): void {

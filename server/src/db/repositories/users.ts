@@ -14,6 +14,8 @@ export interface UserRow {
   email: string | null;
   push_external_id: string;
   created_at: number;
+  /** Set when the user was deactivated: they cannot sign in, and lists leave them out. */
+  deactivated_at: number | null;
 }
 
 export interface NewUser {
@@ -26,6 +28,16 @@ export interface NewUser {
   email: string | null;
   pushExternalId: string;
   createdAt: number;
+}
+
+/** What an administrator sets on an account. */
+export interface UserChange {
+  userName: string;
+  name: string;
+  role: Role;
+  jobTitle: string;
+  phone: string | null;
+  email: string | null;
 }
 
 export class UserRepository {
@@ -42,6 +54,13 @@ export class UserRepository {
   private readonly insertMembership;
   private readonly countAll;
   private readonly updateAvatar;
+  private readonly everyone;
+  private readonly byPhone;
+  private readonly inTeams;
+  private readonly updateUser;
+  private readonly dropPrivileges;
+  private readonly dropMemberships;
+  private readonly markDeactivated;
 
   constructor(db: Db) {
     this.byId = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?');
@@ -52,10 +71,31 @@ export class UserRepository {
     this.byIds = db.prepare<[string], UserRow>(
       'SELECT * FROM users WHERE id IN (SELECT value FROM json_each(?))',
     );
-    this.all = db.prepare<[], UserRow>('SELECT * FROM users ORDER BY name, id');
+    this.all = db.prepare<[], UserRow>(
+      'SELECT * FROM users WHERE deactivated_at IS NULL ORDER BY name, id',
+    );
+    this.everyone = db.prepare<[], UserRow>('SELECT * FROM users ORDER BY user_name, id');
+    this.byPhone = db.prepare<[string], UserRow>('SELECT * FROM users WHERE phone = ?');
     this.byTeam = db.prepare<[number], UserRow>(
       `SELECT u.* FROM users u JOIN memberships m ON m.user_id = u.id
-       WHERE m.team_id = ? ORDER BY u.name, u.id`,
+       WHERE m.team_id = ? AND u.deactivated_at IS NULL ORDER BY u.name, u.id`,
+    );
+    this.inTeams = db.prepare<[string], UserRow>(
+      `SELECT * FROM users WHERE deactivated_at IS NULL AND id IN (
+         SELECT user_id FROM memberships WHERE team_id IN (SELECT value FROM json_each(?)))
+       ORDER BY name, id`,
+    );
+    this.updateUser = db.prepare<[UserChange & { id: number }]>(
+      `UPDATE users SET user_name = @userName, name = @name, role = @role, job_title = @jobTitle,
+              phone = @phone, email = @email
+       WHERE id = @id`,
+    );
+    this.dropPrivileges = db.prepare<[number]>('DELETE FROM user_privileges WHERE user_id = ?');
+    this.dropMemberships = db.prepare<[number]>('DELETE FROM memberships WHERE user_id = ?');
+    // The number is given up: it reaches the person, not the account, and may be hired again.
+    this.markDeactivated = db.prepare<[number, number]>(
+      `UPDATE users SET deactivated_at = ?, phone = NULL
+       WHERE id = ? AND deactivated_at IS NULL`,
     );
     this.privileges = db.prepare<[number], { privilege: string }>(
       'SELECT privilege FROM user_privileges WHERE user_id = ?',
@@ -90,6 +130,10 @@ export class UserRepository {
     return this.byUserName.get(userName);
   }
 
+  findByPhone(phone: string): UserRow | undefined {
+    return this.byPhone.get(phone);
+  }
+
   /** The user whose devices and push streams go by this id. */
   findByExternalId(externalUserId: string): UserRow | undefined {
     return this.byExternalId.get(externalUserId);
@@ -99,12 +143,24 @@ export class UserRepository {
     return this.byIds.all(idList(ids));
   }
 
+  /** The active users, by name. */
   list(): UserRow[] {
     return this.all.all();
   }
 
+  /** Every account, deactivated ones too, by user name. */
+  listEveryone(): UserRow[] {
+    return this.everyone.all();
+  }
+
+  /** The active members of the team, by name. */
   listByTeam(teamId: number): UserRow[] {
     return this.byTeam.all(teamId);
+  }
+
+  /** The active members of any of the teams, each once, by name. */
+  listInTeams(teamIds: Iterable<number>): UserRow[] {
+    return this.inTeams.all(idList(teamIds));
   }
 
   privilegesOf(userId: number): string[] {
@@ -135,6 +191,27 @@ export class UserRepository {
 
   setAvatar(userId: number, documentId: number | null): void {
     this.updateAvatar.run(documentId, userId);
+  }
+
+  update(id: number, change: UserChange): void {
+    this.updateUser.run({ ...change, id });
+  }
+
+  /** Replaces the user's privileges. Run it inside the caller's transaction. */
+  setPrivileges(userId: number, privileges: Iterable<string>): void {
+    this.dropPrivileges.run(userId);
+    this.grant(userId, privileges);
+  }
+
+  /** Replaces the user's teams. Run it inside the caller's transaction. */
+  setTeams(userId: number, teamIds: Iterable<number>): void {
+    this.dropMemberships.run(userId);
+    for (const teamId of teamIds) this.addToTeam(userId, teamId);
+  }
+
+  /** Answers whether the user was active until now. */
+  deactivate(userId: number, at: number): boolean {
+    return this.markDeactivated.run(at, userId).changes === 1;
   }
 
   count(): number {

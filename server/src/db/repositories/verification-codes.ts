@@ -1,5 +1,13 @@
 import type { Db } from '../connection.js';
 
+/**
+ * `requested`: asked for in the app, texted to the number. `invitation`: issued with an
+ * invitation by an administrator (texted, or shown to them once); asking in the app does not
+ * void it, so that the invited person may follow the app's steps with it.
+ */
+export type CodeOrigin = 'requested' | 'invitation';
+export const CODE_ORIGINS: readonly CodeOrigin[] = ['requested', 'invitation'];
+
 export interface VerificationCodeRow {
   id: number;
   phone: string;
@@ -10,6 +18,7 @@ export interface VerificationCodeRow {
   tries: number;
   confirmed_at: number | null;
   used: 0 | 1;
+  origin: CodeOrigin;
 }
 
 export interface NewVerificationCode {
@@ -17,11 +26,12 @@ export interface NewVerificationCode {
   codeHash: string;
   createdAt: number;
   expiresAt: number;
+  origin: CodeOrigin;
 }
 
 /**
- * Codes texted to phone numbers, stored only as hashes. Only the newest code of a number
- * counts: asking again supersedes the earlier ones.
+ * Codes texted to phone numbers, stored only as hashes. Only the newest code of a number and
+ * origin counts: asking again supersedes the earlier requested ones.
  */
 export class VerificationCodeRepository {
   private readonly insertCode;
@@ -36,11 +46,12 @@ export class VerificationCodeRepository {
 
   constructor(db: Db) {
     this.insertCode = db.prepare<[NewVerificationCode]>(
-      `INSERT INTO verification_codes (phone, code_hash, created_at, expires_at)
-       VALUES (@phone, @codeHash, @createdAt, @expiresAt)`,
+      `INSERT INTO verification_codes (phone, code_hash, created_at, expires_at, origin)
+       VALUES (@phone, @codeHash, @createdAt, @expiresAt, @origin)`,
     );
-    this.newest = db.prepare<[string], VerificationCodeRow>(
-      'SELECT * FROM verification_codes WHERE phone = ? ORDER BY created_at DESC, id DESC LIMIT 1',
+    this.newest = db.prepare<[string, CodeOrigin], VerificationCodeRow>(
+      `SELECT * FROM verification_codes WHERE phone = ? AND origin = ?
+       ORDER BY created_at DESC, id DESC LIMIT 1`,
     );
     this.sentSince = db.prepare<[string, number], { n: number; oldest: number | null }>(
       `SELECT COUNT(*) AS n, MIN(created_at) AS oldest FROM verification_codes
@@ -73,9 +84,9 @@ export class VerificationCodeRepository {
     return Number(this.insertCode.run(code).lastInsertRowid);
   }
 
-  /** The code that counts for this number: the one sent last, whatever its state. */
-  newestFor(phone: string): VerificationCodeRow | undefined {
-    return this.newest.get(phone);
+  /** The code of this origin that counts for the number: the one sent last, whatever its state. */
+  newestFor(phone: string, origin: CodeOrigin): VerificationCodeRow | undefined {
+    return this.newest.get(phone, origin);
   }
 
   /** How many codes went to this number after `since`, and when the first of them did. */

@@ -1,0 +1,205 @@
+import type { Clock } from '../clock.js';
+import type { Config } from '../config.js';
+import { isUniqueViolation } from '../db/constraints.js';
+import type { Repositories } from '../db/repositories/index.js';
+import type { UserRow } from '../db/repositories/users.js';
+import type { Role } from '../domain/enums.js';
+import { ROLE_PRIVILEGES } from '../domain/role-privileges.js';
+import { badRequest, conflict, notFound } from '../http/errors.js';
+import { InvitationCodes } from '../security/invitation-codes.js';
+import type { PasswordHasher } from '../security/passwords.js';
+import { generateExternalUserId } from '../security/tokens.js';
+
+/** An account as an administrator describes it. */
+export interface AccountInput {
+  readonly userName: string;
+  readonly name: string;
+  readonly role: Role;
+  readonly jobTitle: string;
+  readonly email: string | null;
+  /** Where invitations go; an account made with a password may have none. */
+  readonly phone: string | null;
+  readonly teamIds: readonly number[];
+}
+
+export interface CreatedAccount {
+  readonly id: number;
+  /** The invitation's first code, or null when the account was made with a password. */
+  readonly code: number | null;
+}
+
+export interface CreateOptions {
+  /** Who invites; null for the command line. */
+  readonly invitedBy: number | null;
+  /** Texts the invitation's code to the phone; otherwise only `code` tells it. */
+  readonly text: boolean;
+  /** A password chosen already: no invitation. */
+  readonly password?: string;
+}
+
+const userNameTaken = (userName: string) => conflict(`The user name "${userName}" is taken.`);
+const phoneTaken = () => conflict('Another user has this phone number.');
+
+function trimmed(text: string, member: string): string {
+  const value = text.trim();
+  if (value === '') throw badRequest(`${member} must not be empty.`);
+  return value;
+}
+
+/**
+ * The accounts of a plant: made with an invitation (or a password, for the first
+ * administrator), changed, invited again, and deactivated. Deactivation keeps the record, so
+ * that tasks, posts and comments keep their author's name and the user name stays taken.
+ * Used by the API and by the command line alike; callers check who may do what.
+ */
+export class UserDirectory {
+  private readonly codes: InvitationCodes;
+
+  constructor(
+    private readonly repos: Repositories,
+    private readonly clock: Clock,
+    private readonly hasher: PasswordHasher,
+    config: Config,
+  ) {
+    this.codes = new InvitationCodes(repos, clock, hasher, config);
+  }
+
+  /** An active account, or a 404. */
+  activeUser(id: number): UserRow {
+    const user = this.repos.users.findById(id);
+    if (user?.deactivated_at !== null) throw notFound('There is no user with this id.');
+    return user;
+  }
+
+  async create(input: AccountInput, options: CreateOptions): Promise<CreatedAccount> {
+    const account = this.checked(input);
+    if (options.password === undefined && account.phone === null) {
+      throw badRequest('An invited user needs a phone number for the invitation.');
+    }
+    // Hashed before the write, so that the account and its invitation are stored at once.
+    const [prepared, passwordHash] = await Promise.all([
+      options.password === undefined ? this.codes.prepare() : undefined,
+      options.password === undefined ? null : this.hasher.hash(options.password),
+    ]);
+    const { repos } = this;
+    return this.guarded(() =>
+      repos.db.transaction((): CreatedAccount => {
+        this.checkUnique(account);
+        const now = this.clock.now();
+        const id = repos.users.insert({
+          ...account,
+          passwordHash,
+          pushExternalId: generateExternalUserId(),
+          createdAt: now,
+        });
+        repos.users.grant(id, ROLE_PRIVILEGES[account.role]);
+        repos.users.setTeams(id, account.teamIds);
+        if (!prepared || account.phone === null) return { id, code: null };
+        repos.invitations.insert(id, account.phone, options.invitedBy, now);
+        const code = this.codes.issue(account.phone, account.userName, prepared, options.text);
+        return { id, code };
+      })(),
+    );
+  }
+
+  /** Replaces the account's members; a new role brings that role's privileges. */
+  edit(id: number, input: AccountInput): void {
+    const account = this.checked(input);
+    const { repos } = this;
+    this.guarded(() => {
+      repos.db.transaction(() => {
+        const user = this.activeUser(id);
+        this.checkUnique(account, id);
+        repos.users.update(id, account);
+        if (account.role !== user.role)
+          repos.users.setPrivileges(id, ROLE_PRIVILEGES[account.role]);
+        repos.users.setTeams(id, account.teamIds);
+        if (account.phone !== user.phone) {
+          // Codes texted to the old number no longer lead to this account.
+          if (user.phone !== null) repos.verificationCodes.retireAllOf(user.phone);
+          if (account.phone === null) repos.invitations.deleteOf(id);
+          else repos.invitations.changePhone(id, account.phone);
+        }
+      })();
+    });
+  }
+
+  /**
+   * A new invitation for an account that has not joined yet or has forgotten its password:
+   * a new code, every earlier one void. Answers the code; 429 while the number has had as
+   * many codes this hour as it may.
+   */
+  async invite(id: number, invitedBy: number | null, text: boolean): Promise<number> {
+    const user = this.activeUser(id);
+    if (user.phone === null) throw conflict('The user has no phone number to invite.');
+    const prepared = await this.codes.prepare();
+    const { repos } = this;
+    return repos.db.transaction((): number => {
+      const current = this.activeUser(id);
+      if (current.phone === null) throw conflict('The user has no phone number to invite.');
+      repos.invitations.reopen(id, current.phone, invitedBy, this.clock.now());
+      return this.codes.issue(current.phone, current.user_name, prepared, text);
+    })();
+  }
+
+  /** Seconds until the user's number may be sent another code, or 0 when it may be now. */
+  waitBeforeInviting(id: number): number {
+    const phone = this.activeUser(id).phone;
+    return phone === null ? 0 : this.codes.retryAfterSeconds(phone);
+  }
+
+  /**
+   * Signs the user out everywhere and for good: their tokens stop working at once and they
+   * can no longer sign in or join. Answers whether they were active until now.
+   */
+  deactivate(id: number): boolean {
+    const { repos } = this;
+    return repos.db.transaction((): boolean => {
+      const user = repos.users.findById(id);
+      if (!user || !repos.users.deactivate(id, this.clock.now())) return false;
+      repos.tokens.deleteAllOf(id);
+      repos.invitations.deleteOf(id);
+      if (user.phone !== null) repos.verificationCodes.retireAllOf(user.phone);
+      return true;
+    })();
+  }
+
+  private checked(input: AccountInput): AccountInput {
+    const teamIds = [...new Set(input.teamIds)];
+    for (const teamId of teamIds) {
+      if (!this.repos.teams.findById(teamId))
+        throw badRequest(`There is no team with the id ${teamId}.`);
+    }
+    const email = input.email?.trim() ?? '';
+    return {
+      ...input,
+      userName: trimmed(input.userName, 'userName'),
+      name: trimmed(input.name, 'name'),
+      jobTitle: input.jobTitle.trim(),
+      email: email === '' ? null : email,
+      teamIds,
+    };
+  }
+
+  /** User names stay taken by deactivated accounts; numbers only by active ones. */
+  private checkUnique(account: AccountInput, self?: number): void {
+    const holder = this.repos.users.findByUserName(account.userName);
+    if (holder && holder.id !== self) throw userNameTaken(account.userName);
+    if (account.phone === null) return;
+    const holders = [
+      this.repos.users.findByPhone(account.phone)?.id,
+      this.repos.invitations.findByPhone(account.phone)?.user_id,
+    ];
+    if (holders.some((id) => id !== undefined && id !== self)) throw phoneTaken();
+  }
+
+  /** A write that lost a race for a unique value to another request. */
+  private guarded<T>(write: () => T): T {
+    try {
+      return write();
+    } catch (error) {
+      if (isUniqueViolation(error)) throw conflict('The user name or phone number is taken.');
+      throw error;
+    }
+  }
+}

@@ -1,0 +1,45 @@
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import type { Io } from '../src/cli/admin.js';
+import { runAdmin } from '../src/cli/admin.js';
+import { runBackup } from '../src/cli/backup.js';
+import type { Config } from '../src/config.js';
+import { buildApp, tempDir } from './helpers.js';
+
+/** A plant's data folder, its commands, and servers over it, as an operator would run them. */
+export function aPlant(dataDir = tempDir('tovu-plant-')) {
+  const lines: string[] = [];
+  const errors: string[] = [];
+  let password = '';
+  const io: Io = {
+    env: { DATA_DIR: dataDir, SCRYPT_LOG_N: '10', TEST_ALLOW_WEAK_SCRYPT: 'true' },
+    out: (line) => lines.push(line),
+    err: (line) => errors.push(line),
+    readPassword: () => Promise.resolve(password),
+  };
+  return {
+    dataDir,
+    lines,
+    errors,
+    admin: (...args: string[]) => runAdmin(args, io),
+    adminWithPassword: (typed: string, ...args: string[]) => {
+      password = typed;
+      return runAdmin(args, io);
+    },
+    backup: (...args: string[]) => runBackup(args, io),
+    /** A server over the folder, without the demo. */
+    server: (overrides: Partial<Config> = {}): Promise<FastifyInstance> =>
+      buildApp({
+        dataDir,
+        databaseFile: path.join(dataDir, 'tovu.sqlite'),
+        demo: false,
+        ...overrides,
+      }),
+    /** The invitation code the last command printed. */
+    printedCode: (): number => {
+      const code = /Invitation code for \+\d+: (\d{6})/.exec(lines.join('\n'))?.[1];
+      if (!code) throw new Error(`no code printed: ${lines.join('\n')}`);
+      return Number(code);
+    },
+  };
+}
