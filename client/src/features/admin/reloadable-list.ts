@@ -1,6 +1,6 @@
 import { Signal, computed, signal } from '@angular/core';
 import { toObservable, toSignal } from '@angular/core/rxjs-interop';
-import { Observable, catchError, map, of, scan, startWith, switchMap } from 'rxjs';
+import { Observable, catchError, map, of, startWith, switchMap } from 'rxjs';
 
 export type ListState = 'loading' | 'failed' | 'loaded';
 
@@ -25,6 +25,7 @@ export interface ReloadableList<T> {
 export function reloadableList<T>(fetch: () => Observable<T[]>): ReloadableList<T> {
   const revision = signal(0);
   const nothingYet: View<T> = { state: 'loading', items: [] };
+  let last = nothingYet;
   const view = toSignal(
     toObservable(revision).pipe(
       switchMap(() =>
@@ -34,7 +35,9 @@ export function reloadableList<T>(fetch: () => Observable<T[]>): ReloadableList<
           startWith<Partial<View<T>>>({ state: 'loading' }),
         ),
       ),
-      scan((last: View<T>, next: Partial<View<T>>): View<T> => ({ ...last, ...next }), nothingYet),
+      // The last list stays with each new state. Kept by hand rather than with `scan`: the
+      // stream library's operators all sit with the start-up code, so a new one would join it.
+      map((next: Partial<View<T>>): View<T> => (last = { ...last, ...next })),
     ),
     { initialValue: nothingYet },
   );

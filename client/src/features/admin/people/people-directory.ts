@@ -1,6 +1,6 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { toObservable, toSignal } from '@angular/core/rxjs-interop';
-import { EMPTY, Observable, catchError, map, of, scan, startWith, switchMap } from 'rxjs';
+import { EMPTY, Observable, catchError, map, of, startWith, switchMap } from 'rxjs';
 
 import { AdministrationDataService } from '@core/api/administration-data-service';
 import { Identifier, PagedEnvelope, Team, User } from '@core/model';
@@ -37,13 +37,14 @@ export class PeopleDirectory {
   private readonly administration = inject(AdministrationDataService);
 
   private readonly query = signal<Query>({ search: '', page: 0, revision: 0 });
+  private last = NOTHING_YET;
   private readonly view = toSignal(
     toObservable(this.query).pipe(
       switchMap((query) => this.fetch(query)),
-      scan(
-        (last: View, next: Answer): View =>
-          next.state === 'loaded' ? next : { ...last, state: next.state },
-        NOTHING_YET,
+      // The last page stays with each new state (see `reloadableList`).
+      map(
+        (next: Answer): View =>
+          (this.last = next.state === 'loaded' ? next : { ...this.last, state: next.state }),
       ),
     ),
     { initialValue: NOTHING_YET },
