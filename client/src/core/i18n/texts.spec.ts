@@ -76,7 +76,6 @@ const EXPECTED_KEYS_BY_GROUP: Record<string, readonly string[]> = {
     'person.newCodeSent',
     'person.notListed',
     'person.phoneNumber',
-    'person.phoneNumberExample',
     'person.phoneNumberHint',
     'person.readOnly',
     'person.role',
@@ -332,9 +331,9 @@ function setUpTexts(loader: TranslateLoader = new InMemoryLoader()): TranslateSe
 }
 
 describe('the English locale file', () => {
-  it('lists 273 distinct keys in the expected key table', () => {
-    expect(EXPECTED_KEYS).toHaveLength(273);
-    expect(new Set(EXPECTED_KEYS).size).toBe(273);
+  it('lists 272 distinct keys in the expected key table', () => {
+    expect(EXPECTED_KEYS).toHaveLength(272);
+    expect(new Set(EXPECTED_KEYS).size).toBe(272);
   });
 
   it('holds exactly the expected keys, none missing and none extra', () => {
