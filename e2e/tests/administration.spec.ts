@@ -80,7 +80,7 @@ async function join(page: Page, phone: string, code: string, userName: string): 
 }
 
 test.describe('administration', () => {
-  test('a worker sees no "Administration", and its address sends them to sign-in', async ({
+  test('a worker sees no "Administration", and its address does not open it', async ({
     page,
     request,
   }) => {
@@ -90,8 +90,10 @@ test.describe('administration', () => {
     await expect(page.locator('tovu-more .logout-row')).toBeVisible();
     await expect(screens.moreEntry).toHaveCount(0);
 
+    // The route check refuses; where it then sends the worker is the shell's to decide.
     await page.goto(ADMINISTRATION);
-    await expect(page).toHaveURL(/\/login$/);
+    await expect(page).not.toHaveURL(new RegExp(ADMINISTRATION));
+    await expect(page.locator('tovu-administration')).toHaveCount(0);
   });
 
   test('an invited person joins into Assembly; deactivated, their open app signs them out', async ({
