@@ -107,4 +107,22 @@ module.exports = tseslint.config(
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {},
   },
+  {
+    // A list tracked by position hands a row's state to the next record when the list is
+    // reordered or grows at the front: rows follow their record (its id, or the record itself).
+    files: [
+      'src/features/tasks/**/*.html',
+      'src/shared/scheduling/**/*.html',
+      'src/shared/dialogs/**/*.html',
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "ForLoopBlock[trackBy.source='$index']",
+          message: 'Track by the record or its id, not by its position.',
+        },
+      ],
+    },
+  },
 );

@@ -87,8 +87,12 @@ export async function signInWave(
   const statuses = new Map<number, number>();
   const phone = async (index: number) => {
     const from = `127.0.1.${index + 1}`;
+    // A phone keeps the device cookie a sign-in gives it, for the next one.
+    let cookie = '';
     while (Date.now() < until) {
-      const answer = await signIn(port, userNames[index % userNames.length] ?? 'worker', from);
+      const user = userNames[index % userNames.length] ?? 'worker';
+      const answer = await signIn(port, user, from, undefined, cookie);
+      cookie = answer.cookie;
       times.push(answer.ms);
       statuses.set(answer.status, (statuses.get(answer.status) ?? 0) + 1);
     }

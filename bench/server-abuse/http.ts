@@ -12,6 +12,7 @@ export interface Answer {
   readonly status: number;
   readonly body: Buffer;
   readonly ms: number;
+  readonly headers: http.IncomingHttpHeaders;
 }
 
 export interface RequestOptions {
@@ -29,8 +30,8 @@ export interface RequestOptions {
 export function request(port: number, options: RequestOptions): Promise<Answer> {
   const started = performance.now();
   return new Promise((resolve) => {
-    const done = (status: number, body: Buffer) =>
-      resolve({ status, body, ms: performance.now() - started });
+    const done = (status: number, body: Buffer, headers: http.IncomingHttpHeaders = {}) =>
+      resolve({ status, body, headers, ms: performance.now() - started });
     const req = http.request(
       {
         host: '127.0.0.1',
@@ -45,7 +46,7 @@ export function request(port: number, options: RequestOptions): Promise<Answer> 
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () => done(res.statusCode ?? 0, Buffer.concat(chunks)));
+        res.on('end', () => done(res.statusCode ?? 0, Buffer.concat(chunks), res.headers));
         res.on('error', () => done(0, Buffer.alloc(0)));
       },
     );
@@ -59,20 +60,30 @@ export function agentFrom(address: string, sockets = 4): http.Agent {
   return new http.Agent({ keepAlive: true, maxSockets: sockets, localAddress: address });
 }
 
+/**
+ * A sign-in as the app makes it, with the device cookie of an earlier one when given; answers
+ * the token and the cookie to send next time (the one given when the server set none).
+ */
 export async function signIn(
   port: number,
   userName: string,
   from = '127.0.0.1',
-): Promise<Answer & { token: string }> {
+  password = DEMO_PASSWORD,
+  cookie = '',
+): Promise<Answer & { token: string; cookie: string }> {
   const answer = await request(port, {
     method: 'POST',
     path: '/api/oauth/token',
     from,
-    headers: { authorization: BASIC, 'content-type': 'application/x-www-form-urlencoded' },
+    headers: {
+      authorization: BASIC,
+      'content-type': 'application/x-www-form-urlencoded',
+      ...(cookie ? { cookie } : {}),
+    },
     body: new URLSearchParams({
       grant_type: 'password',
       username: userName,
-      password: DEMO_PASSWORD,
+      password,
       scope: 'read write',
     }).toString(),
     timeoutMs: 60_000,
@@ -81,7 +92,8 @@ export async function signIn(
     answer.status === 200
       ? (JSON.parse(answer.body.toString()) as { access_token: string }).access_token
       : '';
-  return { ...answer, token };
+  const set = answer.headers['set-cookie']?.[0]?.split(';')[0];
+  return { ...answer, token, cookie: set ?? cookie };
 }
 
 /** The form the app sends: one JPEG in the field "file". */

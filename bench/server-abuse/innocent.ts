@@ -1,7 +1,7 @@
 // An ordinary user going about their work while something else goes on: reads the feed, opens
 // a picture, sends a small one, and the app's start page is fetched on a fresh connection.
 import type http from 'node:http';
-import { agentFrom, pause, percentiles, request, upload } from './http.js';
+import { agentFrom, pause, percentiles, request, signIn, upload } from './http.js';
 
 export interface Timing {
   readonly count: number;
@@ -15,6 +15,8 @@ export interface InnocentFigures {
   readonly picture: Timing;
   readonly upload: Timing;
   readonly root: Timing;
+  /** Signing in again from the same phone, when the scenario asks for it. */
+  readonly signIn?: Timing;
 }
 
 export interface InnocentUser {
@@ -22,6 +24,9 @@ export interface InnocentUser {
   readonly token: string;
   readonly pictureId: number;
   readonly smallPicture: Buffer;
+  readonly userName: string;
+  /** The device cookie of the user's earlier sign-in, if the server gave one. */
+  readonly cookie: string;
 }
 
 type Probe = (agent: http.Agent) => Promise<{ ok: boolean; ms: number }>;
@@ -44,9 +49,26 @@ async function loop(probe: Probe, gapMs: number, until: number): Promise<Timing>
 export async function innocentDuring(
   user: InnocentUser,
   windowMs: number,
+  withSignIns = false,
 ): Promise<InnocentFigures> {
   const until = Date.now() + windowMs;
   const auth = { authorization: `Bearer ${user.token}` };
+  const signIns = withSignIns
+    ? loop(
+        async () => {
+          const answer = await signIn(
+            user.port,
+            user.userName,
+            '127.0.0.1',
+            undefined,
+            user.cookie,
+          );
+          return { ok: answer.status === 200, ms: answer.ms };
+        },
+        500,
+        until,
+      )
+    : undefined;
   const [feeds, picture, small, root] = await Promise.all([
     loop(
       async (agent) => {
@@ -86,5 +108,6 @@ export async function innocentDuring(
       until,
     ),
   ]);
-  return { feeds, picture, upload: small, root };
+  const signInTiming = await signIns;
+  return { feeds, picture, upload: small, root, ...(signInTiming ? { signIn: signInTiming } : {}) };
 }

@@ -7,6 +7,9 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { build as buildServer } from '../../server/src/app.js';
+import { loadConfig } from '../../server/src/config.js';
+import { seedBulkTasks } from '../../server/src/db/demo-bulk.js';
 import { pause, request } from './http.js';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -61,12 +64,29 @@ export interface RunningServer {
   stop(): Promise<void>;
 }
 
+/**
+ * The demo factory and `tasks` more tasks in Assembly and Welding, written into `dataDir`
+ * before the server starts (with this worktree's code; the schema is the same for both).
+ */
+async function seedPlant(dataDir: string, tasks: number): Promise<void> {
+  const app = await buildServer(
+    loadConfig({ DATA_DIR: dataDir, DEMO: 'true', LOG_LEVEL: 'silent', CLIENT_DIR: dataDir }),
+  );
+  try {
+    seedBulkTasks(app.repos, { count: tasks, teams: ['Assembly', 'Welding'], now: Date.now() });
+  } finally {
+    await app.close();
+  }
+}
+
 export async function start(
   build: ServerBuild,
   settings: Record<string, string>,
+  plantTasks = 0,
 ): Promise<RunningServer> {
   const port = await freePort();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovu-bench-data-'));
+  if (plantTasks > 0) await seedPlant(dataDir, plantTasks);
   const clientDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovu-bench-client-'));
   fs.writeFileSync(path.join(clientDir, 'index.html'), '<!doctype html><title>Tovu</title>');
   const child: ChildProcess = spawn(

@@ -71,6 +71,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       LOG_LEVEL: 'info',
       // Every journey signs in from this one address; the per-address cap is for real clients.
       TOKEN_RATE_LIMIT: '100000',
+      // Browser push endpoints of the journeys are local fakes on plain http.
+      WEB_PUSH_ALLOW_INSECURE_ENDPOINTS: 'true',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

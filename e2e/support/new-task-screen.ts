@@ -77,6 +77,16 @@ export class NewTaskScreen {
     await this.page.goto(BOARD);
     await this.page.locator('.fab-main-button').click();
     await this.page.getByRole('button', { name: entry, exact: true }).click();
+    if (entry === 'New task') await this.shown();
+  }
+
+  /**
+   * Waits until the screen is shown: until then the kit keeps the page invisible, and the
+   * screen starts its form afresh as it is shown, so what a test typed before would be gone.
+   */
+  async shown(): Promise<void> {
+    await expect(this.root).toBeVisible();
+    await expect(this.root).not.toHaveClass(/\bion-page-invisible\b/);
   }
 
   async pickInDialog(name: string): Promise<void> {

@@ -14,3 +14,11 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(350);
   await page.screenshot({ path: join(screenshotsDir, `${name}.png`) });
 }
+
+/** The same screen in the light and the dark theme: `name` and `name-dark`. */
+export async function screenshotBothThemes(page: Page, name: string): Promise<void> {
+  await screenshot(page, name);
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await screenshot(page, `${name}-dark`);
+  await page.emulateMedia({ colorScheme: 'light' });
+}

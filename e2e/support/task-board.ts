@@ -117,6 +117,24 @@ export class TaskBoardPage {
     return all.map((title) => title.trim()).filter((title) => title.startsWith(prefix));
   }
 
+  /**
+   * The row of the task titled `title`, scrolled into the drawn part of the list: the board
+   * draws only the rows near the screen, and two workers fill one database with tasks.
+   */
+  async scrolledTo(title: string): Promise<Locator> {
+    const row = this.row(title);
+    const list = this.page.locator('tovu-tasks tovu-task-board-list');
+    await expect(async () => {
+      if ((await row.count()) === 0) {
+        await list.evaluate((element) => {
+          element.scrollTop += element.clientHeight;
+        });
+      }
+      await expect(row).toBeVisible({ timeout: 500 });
+    }).toPass({ timeout: 15_000 });
+    return row;
+  }
+
   async pickStatus(text: 'To do' | 'In progress' | 'Completed'): Promise<void> {
     await this.statusButton.click();
     await this.page.locator('tovu-status-modal .status-modal-row', { hasText: text }).click();

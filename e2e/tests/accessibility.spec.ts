@@ -219,6 +219,17 @@ for (const theme of ['light', 'dark'] as const satisfies Theme[]) {
 
       await page.goto('/landing-page/tasks/templates');
       await screen(page, 'tovu-templates', 'templates');
+      await page.locator('tovu-templates .templates-search').click();
+      await page.locator('tovu-templates .templates-search-field').fill('check');
+      await screen(page, 'tovu-templates', 'templates, searched');
+      await page.locator('tovu-templates .templates-search-field').fill('no such template');
+      await screen(page, 'tovu-templates', 'templates, nothing found');
+
+      // A new task from the first template, with its checklist shown as the task will show it.
+      await page.locator('tovu-templates .templates-search').click();
+      await page.locator('tovu-template-item').first().click();
+      await expect(page.locator('tovu-tasks-add tovu-task-question').first()).toBeVisible();
+      await screen(page, 'tovu-tasks-add', 'new task from a template');
     });
 
     test('the task board, its status picker, filter menu and floating menu', async ({
@@ -330,7 +341,7 @@ for (const theme of ['light', 'dark'] as const satisfies Theme[]) {
       await page.goto('/landing-page/more/administration/templates');
       await bothSizes('.admin-template-row', 'templates to edit', 'templates');
       await page.locator('.admin-template-row').first().click();
-      await bothSizes('tovu-template-editor tovu-checklist-preview', 'a template', 'template');
+      await bothSizes('tovu-template-editor tovu-checklist-questions', 'a template', 'template');
       await expectFocusRings(page, 'a template', 10);
       await page.goto('/landing-page/more/administration/templates/new');
       await page.locator('tovu-template-editor .add-open').click();
@@ -386,4 +397,22 @@ test('the sign-in screen is checked with the password shown as well', async ({ p
   await login.fill('worker', CANARY_PASSWORD);
   await page.locator('tovu-login .password-toggle').click();
   await expectAccessibleScreen(page, 'sign-in, password shown');
+});
+
+test.describe('the notification prompt after sign-in', () => {
+  // The prompt comes only where the app's service worker runs, which the other checks block.
+  test.use({ serviceWorkers: 'allow' });
+
+  for (const theme of ['light', 'dark'] as const satisfies Theme[]) {
+    test(`in the ${theme} theme`, async ({ page, request }) => {
+      await page.emulateMedia({ colorScheme: theme });
+      await page.route(PUSH_STREAMS, (route) => route.abort());
+      await signedInAs(page, request, 'supervisor');
+      await page.goto(FEED_BOARD);
+      const prompt = 'tovu-push-permission-prompt';
+      await expect(page.locator(prompt)).toBeVisible({ timeout: 45_000 });
+      await screenshot(page, `web-push-prompt-${theme}`);
+      await expectAccessibleDialog(page, 'notification prompt', prompt);
+    });
+  }
 });

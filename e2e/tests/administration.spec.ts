@@ -282,7 +282,7 @@ test.describe('administration', () => {
     await page.locator('.add-open').click();
     await page.locator('.question-message input').nth(1).fill('Hours on the meter');
     await page.locator('.move-up').nth(1).click();
-    await expect(page.locator('tovu-checklist-preview .checklist-question')).toHaveText([
+    await expect(page.locator('tovu-checklist-questions .question-text')).toHaveText([
       '1. Hours on the meter',
       '2. Brakes work?',
     ]);
@@ -294,7 +294,7 @@ test.describe('administration', () => {
     await row.click();
     const form = new NewTaskScreen(page);
     await expect(form.root.locator('.task-add-title')).toHaveText(title);
-    await expect(form.root.locator('tovu-checklist-preview .checklist-question')).toHaveText([
+    await expect(form.root.locator('tovu-checklist-questions .question-text')).toHaveText([
       '1. Hours on the meter',
       '2. Brakes work?',
     ]);

@@ -4,6 +4,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { FEED_BOARD, FeedApi, unique } from '../support/feed-api';
 import { expect, test } from '../support/fixtures';
+import { choosePicture } from '../support/pictures';
 import { screenshot } from '../support/screenshots';
 
 function card(page: Page, text: string): Locator {
@@ -66,7 +67,7 @@ test.describe('the factory feed', () => {
     await page.locator('tovu-factory-feed-add tovu-tag-team ion-item').click();
     await selectDialogRows(page).filter({ hasText: 'Maintenance' }).click();
     await page.locator('tovu-factory-feed-add tovu-add-media ion-item').click();
-    await selectDialogRows(page).filter({ hasText: 'Take photo' }).click();
+    await choosePicture(page, 'Take photo');
     await expect(
       page.locator('tovu-factory-feed-add tovu-preview-image-thumbnail img'),
     ).toBeVisible();
@@ -101,7 +102,7 @@ test.describe('the factory feed', () => {
     await screen.locator('tovu-tag-team ion-item').click();
     await selectDialogRows(page).filter({ hasText: 'Paint' }).click();
     await screen.locator('tovu-add-media ion-item').click();
-    await selectDialogRows(page).filter({ hasText: 'Take photo' }).click();
+    await choosePicture(page, 'Take photo');
     await expect(screen.locator('tovu-preview-image-thumbnail img')).toBeVisible();
     await expect(screen.locator('tovu-add-media')).toHaveClass(/add-media-disabled/);
     await screen.locator('.post-button').click();
@@ -132,7 +133,7 @@ test.describe('the factory feed', () => {
     await screen.locator('tovu-tag-team ion-item').click();
     await selectDialogRows(page).filter({ hasText: 'Maintenance' }).click();
     await screen.locator('tovu-add-media ion-item').click();
-    await selectDialogRows(page).filter({ hasText: 'Take photo' }).click();
+    await choosePicture(page, 'Take photo');
     await screen.locator('.post-button').click();
     await page.locator('ion-alert.alertErrorDialog button', { hasText: 'OK' }).click();
 

@@ -5,7 +5,7 @@ import type { APIRequestContext, Page, Request } from '@playwright/test';
 import { expect, fetchSignIn, STORE_KEYS, storeSignIn, test } from '../support/fixtures';
 import { LoginPage } from '../support/login-page';
 import { serverLogFile } from '../support/paths';
-import { screenshot } from '../support/screenshots';
+import { screenshot, screenshotBothThemes } from '../support/screenshots';
 
 /** The demo's one invitation: Nina Newhire, who has no password yet. */
 const INVITED_PHONE = '+15550000001';
@@ -57,17 +57,25 @@ function screens(page: Page) {
     password: page.locator('app-new-password ion-input[data-field="password"] input'),
     confirmation: page.locator('app-new-password ion-input[data-field="confirm-password"] input'),
     passwordNext: page.locator('app-new-password ion-button.next-button'),
+    passwordRule: page.locator('app-new-password ion-input[data-field="password"] .helper-text'),
+    mismatch: page.locator('app-new-password .invitation-error.mismatch'),
+    codeRefusal: page.locator('app-verification .invitation-error'),
+    codeInstruction: page.locator('app-verification .invitation-note'),
+    acceptedNote: page.locator('tovu-login .invitation-accepted'),
     alert: page.locator('ion-alert'),
   };
 }
 
-/** From the sign-in screen's link to the verification screen of the invited phone. */
-async function askForCode(page: Page): Promise<void> {
+/**
+ * From the sign-in screen's link to the verification screen of the invited phone, typed as
+ * `typed` (its digits without the "+" unless given).
+ */
+async function askForCode(page: Page, typed = INVITED_PHONE.slice(1)): Promise<void> {
   const screen = screens(page);
   await new LoginPage(page).open();
   await page.locator('tovu-login .invitation-link').click();
   await expect(page).toHaveURL(/\/confirm-invitation\/fill-phone-number$/);
-  await screen.phone.fill(INVITED_PHONE.slice(1));
+  await screen.phone.fill(typed);
   await screen.phoneNext.click();
   await expect(page).toHaveURL(VERIFICATION);
   await expect(screen.verifyTitle).toHaveText(`Verify ${INVITED_PHONE}`);
@@ -111,15 +119,17 @@ test.describe('joining by invitation', () => {
     }
   });
 
-  test('a wrong code keeps the screen with no message; a resend texts a new code', async ({
+  test('a number typed with spaces and dashes gets its code; a wrong code says so; a resend texts the same code again', async ({
     page,
     request,
   }) => {
     const screen = screens(page);
     const before = (await textsToInvitedPhone(request)).length;
-    await askForCode(page);
+    await askForCode(page, '1 555 000-0001');
     const code = await nextCode(request, before);
-    await screenshot(page, 'invitation-verification');
+    await expect(screen.codeInstruction).toHaveText(
+      'Enter the code that came by text message to this number.',
+    );
 
     const wrong = String(code === 999_999 ? 100_000 : code + 1);
     const refused = page.waitForResponse((answer) =>
@@ -129,17 +139,34 @@ test.describe('joining by invitation', () => {
     await screen.codeNext.click();
 
     expect((await refused).status()).toBe(400);
+    await expect(screen.codeRefusal).toHaveText(
+      'That code is wrong or has expired. Check the text message or send a new code.',
+    );
     await expect(screen.codeNext).toBeEnabled();
     await expect(page).toHaveURL(VERIFICATION);
     await expect(screen.code).toHaveValue(wrong);
     await expect(screen.alert).toHaveCount(0);
+    await screenshotBothThemes(page, 'invitation-wrong-code');
 
     await screen.resend.click();
     const resent = await nextCode(request, before + 1);
     await expect(page).toHaveURL(VERIFICATION);
     await expect(screen.code).toHaveValue(wrong);
-    // The first code gave way to the new one.
-    expect(resent).toBeGreaterThanOrEqual(100_000);
+    await expect(screen.codeRefusal).toHaveText('');
+    // The code still lives, so it comes again: whoever asks cannot void the one the phone holds.
+    expect(resent).toBe(code);
+  });
+
+  test('the phone screen takes no text that is no phone number', async ({ page }) => {
+    const screen = screens(page);
+    await new LoginPage(page).open();
+    await page.locator('tovu-login .invitation-link').click();
+
+    await screen.phone.fill('1 555 CALL-NOW');
+    await expect(screen.phoneNext).toHaveAttribute('disabled', '');
+    await screen.phone.fill('1 555 000-0001');
+    await expect(screen.phoneNext).not.toHaveAttribute('disabled', '');
+    await screenshotBothThemes(page, 'invitation-phone-spaced');
   });
 
   test('the invited phone confirms its code, chooses a password and signs in as newhire', async ({
@@ -170,23 +197,37 @@ test.describe('joining by invitation', () => {
     expect(await confirmation?.headerValue('authorization')).toBeNull();
     await screenshot(page, 'invitation-set-password');
 
+    await expect(screen.passwordRule).toHaveText('Use at least 3 characters.');
+    await screen.password.fill('pw');
+    await screen.confirmation.fill('pw');
+    await expect(screen.passwordNext).toHaveAttribute('disabled', '');
     await screen.password.fill(NEW_PASSWORD);
     await screen.confirmation.fill(`${NEW_PASSWORD}!`);
-    await screen.passwordNext.click();
 
+    await expect(screen.mismatch).toHaveText('Passwords are not the same!');
+    await expect(screen.passwordNext).toHaveAttribute('disabled', '');
+    await screenshotBothThemes(page, 'invitation-passwords-differ');
+    // The Enter key on passwords that differ answers with the dialog.
+    await screen.confirmation.press('Enter');
     await expect(screen.alert.locator('.alert-message')).toHaveText('Passwords are not the same!');
-    await screenshot(page, 'invitation-passwords-differ');
     await screen.alert.locator('button', { hasText: 'TRY AGAIN' }).click();
     await expect(screen.alert).toHaveCount(0);
     await expect(screen.password).toHaveValue(NEW_PASSWORD);
 
     await screen.confirmation.fill(NEW_PASSWORD);
+    await expect(screen.mismatch).toHaveText('');
     await screen.passwordNext.click();
 
     const login = new LoginPage(page);
     await expect(page).toHaveURL(/\/login$/);
-    await expect(login.username).toHaveValue('');
+    // The user name comes from the server where it names one, else from the text message.
+    await expect(screen.acceptedNote).toHaveText(
+      /Your password is set\. Sign in (as newhire|with the user name from the text message)\./,
+    );
+    const named = (await screen.acceptedNote.textContent())?.includes('as newhire') === true;
+    await expect(login.username).toHaveValue(named ? 'newhire' : '');
     await expect(login.password).toHaveValue('');
+    await screenshotBothThemes(page, 'invitation-accepted-sign-in');
     const stored = await page.evaluate((key) => localStorage.getItem(key), STORE_KEYS.user);
     expect(stored).toBeNull();
 

@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { CANARY_PASSWORD, type DemoUser } from '../support/demo';
 import { expect, fetchSignIn, STORE_KEYS, test } from '../support/fixtures';
 import { LoginPage } from '../support/login-page';
+import { choosePicture, confirmationView, PHOTO_AS_SENT, sourceRow } from '../support/pictures';
 import { screenshot } from '../support/screenshots';
 import {
   createTask,
@@ -34,6 +35,8 @@ function more(page: Page) {
     logout: screen.locator('.logout-row'),
     changePassword: screen.locator('ion-button.change-password'),
     version: screen.locator('tovu-app-version'),
+    enterprise: screen.locator('.enterprise-banner'),
+    terms: screen.locator('.terms'),
   };
 }
 
@@ -52,6 +55,20 @@ async function storedValues(page: Page): Promise<(string | null)[]> {
     (keys) => Object.values(keys).map((key) => localStorage.getItem(key)),
     STORE_KEYS,
   );
+}
+
+/** Width and height of a baseline or progressive JPEG, read from its frame header. */
+function jpegSize(bytes: Buffer): { width: number; height: number } {
+  let at = 2;
+  while (at + 9 < bytes.length) {
+    const marker = bytes.readUInt16BE(at);
+    const length = bytes.readUInt16BE(at + 2);
+    if (marker >= 0xffc0 && marker <= 0xffc3) {
+      return { height: bytes.readUInt16BE(at + 5), width: bytes.readUInt16BE(at + 7) };
+    }
+    at += 2 + length;
+  }
+  throw new Error('No JPEG frame header');
 }
 
 async function storedUser(page: Page): Promise<StoredUser> {
@@ -84,6 +101,14 @@ test.describe('the More tab', () => {
     await expect(screen.teams).not.toHaveAttribute('aria-expanded');
     await expect(screen.changePassword).toHaveAttribute('disabled', '');
     await expect(screen.version).toContainText('App version');
+    // The fixed texts under the list read as texts: no button face, no link colour.
+    for (const fixed of [screen.enterprise, screen.terms]) {
+      const look = await fixed.evaluate((element) => {
+        const style = getComputedStyle(element);
+        return { background: style.backgroundColor, cursor: style.cursor };
+      });
+      expect(look).toEqual({ background: 'rgba(0, 0, 0, 0)', cursor: 'default' });
+    }
     await expect(screen.tab).toHaveClass(/active/);
     await screenshot(page, 'more-worker');
   });
@@ -139,18 +164,36 @@ test.describe('the More tab', () => {
       (answer) => answer.request().method() === 'PATCH' && answer.url().endsWith('/avatar'),
     );
 
+    const uploads: string[] = [];
+    page.on('request', (sent) => {
+      if (sent.method() !== 'GET' && new URL(sent.url()).pathname.startsWith('/api/')) {
+        uploads.push(`${sent.method()} ${new URL(sent.url()).pathname}`);
+      }
+    });
+
     await screen.avatarButton.click();
-    await page
-      .locator('tovu-placeholder-select-dialog ion-item', { hasText: 'Take photo' })
-      .click();
+    await choosePicture(page, 'Take photo');
+    // The photo is shown before anything goes to the server.
+    const confirmation = confirmationView(page);
+    await expect(confirmation.picture).toBeVisible();
+    await screenshot(page, 'more-avatar-confirmation');
+    expect(uploads).toEqual([]);
+    await confirmation.add.click();
 
     expect((await change).status()).toBeLessThan(300);
     await expect.poll(async () => (await storedUser(page)).avatar?.id).not.toBe(before.avatar?.id);
     const after = await storedUser(page);
     expect(after).toEqual({ ...before, avatar: { id: after.avatar?.id, type: 'IMAGE' } });
     await expect(screen.avatarImage).toHaveAttribute('src', /^blob:/);
-    const { user: onServer } = await fetchSignIn(request, 'worker2');
+    const { user: onServer, token } = await fetchSignIn(request, 'worker2');
     expect(onServer['avatar']).toEqual(after.avatar);
+    // The photo chosen, scaled as a phone's camera would, not the stand-in drawing.
+    const original = await request.get(
+      `/api/document/documents/${String(after.avatar?.id)}?scaleWidth=ORIGINAL`,
+      { headers: { Authorization: `Bearer ${token}` } },
+    );
+    expect(original.status()).toBe(200);
+    expect(jpegSize(await original.body())).toEqual(PHOTO_AS_SENT);
     await screenshot(page, 'more-avatar-changed');
 
     await page.reload();
@@ -159,6 +202,33 @@ test.describe('the More tab', () => {
     const avatarUrl = `/api/document/documents/${String(after.avatar?.id)}?scaleWidth=AVATAR`;
     await expect(screen.avatarImage).toHaveAttribute('src', /^blob:/);
     expect(downloads.filter((url) => url === avatarUrl).length).toBeGreaterThanOrEqual(2);
+  });
+
+  test('Escape on the confirmation view uploads nothing, and the avatar opens the choice again', async ({
+    page,
+  }) => {
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() !== 'GET' && new URL(request.url()).pathname.startsWith('/api/')) {
+        sent.push(new URL(request.url()).pathname);
+      }
+    });
+    await signInAndOpenMore(page, 'worker');
+    const screen = more(page);
+    const before = await storedUser(page);
+
+    await screen.avatarButton.click();
+    await choosePicture(page, 'From gallery');
+    const confirmation = confirmationView(page);
+    await expect(confirmation.picture).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(confirmation.view).toHaveCount(0);
+
+    await screen.avatarButton.click();
+
+    await expect(sourceRow(page, 'Take photo')).toBeVisible();
+    expect(sent.filter((path) => path !== '/api/oauth/token')).toEqual([]);
+    expect((await storedUser(page)).avatar).toEqual(before.avatar);
   });
 
   test("signing out as worker and in as supervisor shows only the supervisor's profile and board", async ({

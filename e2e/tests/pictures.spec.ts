@@ -1,6 +1,17 @@
 import { expect, fetchSignIn, storeSignIn, test } from '../support/fixtures';
 import { withHooks } from '../support/hooks';
+import { choosePicture, confirmationView, PHOTO, PHOTO_AS_SENT } from '../support/pictures';
 import { screenshot } from '../support/screenshots';
+
+/** The size of a picture given as a data URL or an address the page can read. */
+function pictureSize(page: import('@playwright/test').Page, address: string) {
+  return page.evaluate(async (source) => {
+    const image = new Image();
+    image.src = source;
+    await image.decode();
+    return { width: image.naturalWidth, height: image.naturalHeight };
+  }, address);
+}
 
 test.describe('pictures', () => {
   test.beforeEach(async ({ page, request }) => {
@@ -8,7 +19,7 @@ test.describe('pictures', () => {
     await page.goto('/landing-page/more');
   });
 
-  test('taking a photo in the browser offers both sources and yields the fallback picture', async ({
+  test('"Take photo" opens the device’s camera and yields the photo as a JPEG within the size cap', async ({
     page,
   }) => {
     const picked = withHooks(
@@ -23,9 +34,43 @@ test.describe('pictures', () => {
     await expect(dialog.locator('ion-item')).toHaveText(['Take photo', 'From gallery']);
     await screenshot(page, 'pictures-source-dialog');
 
+    const chooser = page.waitForEvent('filechooser');
     await dialog.locator('ion-item', { hasText: 'Take photo' }).click();
+    const input = (await chooser).element();
+    expect(await input.getAttribute('accept')).toBe('image/*');
+    expect(await input.getAttribute('capture')).toBe('environment');
+    await (await chooser).setFiles(PHOTO);
 
-    expect(await picked).toMatch(/^data:image\/png;base64,[A-Za-z0-9+/]{1000,}={0,2}$/);
+    const picture = await picked;
+    expect(picture).toMatch(/^data:image\/jpeg;base64,[A-Za-z0-9+/]{1000,}={0,2}$/);
+    expect(await pictureSize(page, picture)).toEqual(PHOTO_AS_SENT);
+    // The camera path shows no confirmation, as on a phone.
+    await expect(confirmationView(page).view).toHaveCount(0);
+  });
+
+  test('a chooser closed without a picture attaches nothing', async ({ page }) => {
+    const outcome = withHooks(
+      page,
+      (hooks) =>
+        new Promise<string>((resolve) => {
+          hooks.media.addMedia$().subscribe({
+            next: () => {
+              resolve('picture');
+            },
+            error: (failure: unknown) => {
+              resolve(String(failure));
+            },
+          });
+        }),
+    );
+    const chooser = page.waitForEvent('filechooser');
+    await page
+      .locator('tovu-placeholder-select-dialog ion-item', { hasText: 'From gallery' })
+      .click();
+    await (await chooser).element().dispatchEvent('cancel');
+
+    expect(await outcome).toBe('FAILED TO ADD MEDIA');
+    await expect(confirmationView(page).view).toHaveCount(0);
   });
 
   test('an uploaded picture comes back from the server, fetched once per size', async ({
@@ -46,9 +91,11 @@ test.describe('pictures', () => {
           hooks.media.addMedia$().subscribe({ next: resolve, error: reject });
         }),
     );
-    await page
-      .locator('tovu-placeholder-select-dialog ion-item', { hasText: 'From gallery' })
-      .click();
+    await choosePicture(page, 'From gallery');
+    const confirmation = confirmationView(page);
+    await expect(confirmation.picture).toBeVisible();
+    await screenshot(page, 'pictures-confirmation');
+    await confirmation.add.click();
 
     const media = await withHooks(
       page,

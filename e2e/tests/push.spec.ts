@@ -360,6 +360,42 @@ test.describe('push notifications in the browser', () => {
     });
   }
 
+  test('a stored user without a token is not linked: the sign-in screen showed first and unlinked', async ({
+    page,
+    request,
+    consoleLines,
+  }) => {
+    const worker = await fetchSignIn(request, 'worker');
+    const externalUserId = externalIdOf(worker);
+    const streams: string[] = [];
+    page.on('request', (sent) => {
+      if (new URL(sent.url()).pathname.startsWith('/api/push/streams/')) streams.push(sent.url());
+    });
+    // A previous run left the user but not the token: nobody is signed in. A slow locale file
+    // holds start-up's link back until after the sign-in screen has shown and unlinked.
+    await storeSignIn(page, { user: worker.user });
+    await page.route('**/assets/i18n/locale-en.json', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1_500));
+      await route.fallback();
+    });
+
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/login$/);
+    await expect.poll(() => consoleLines).toContain('debug: OneSignal cleared');
+
+    // Start-up asked for the link before the sign-in screen showed and unlinked the device.
+    await expect
+      .poll(() =>
+        consoleLines.some((line) => line.includes('Push link of the stored user dropped')),
+      )
+      .toBe(true);
+    expect(consoleLines.filter((line) => line.includes('OneSignal registered'))).toEqual([]);
+    await push(request, worker, { title: 'Task assigned to you', body: 'Nobody signed in here' });
+    await page.waitForTimeout(1_000);
+    await expect(page.locator(BANNER)).toHaveCount(0);
+    expect(streams.filter((url) => url.includes(externalUserId))).toEqual([]);
+  });
+
   test('after sign-out the same notification changes nothing', async ({
     page,
     request,

@@ -1,5 +1,15 @@
 import { expect, fetchSignIn, STORE_KEYS, storeSignIn, test } from '../support/fixtures';
+import { CANARY_PASSWORD } from '../support/demo';
+import { withHooks } from '../support/hooks';
+import { LoginPage } from '../support/login-page';
 import { screenshot } from '../support/screenshots';
+import {
+  createTask,
+  minutesFromNow,
+  openTasksTab,
+  TASK_BOARD,
+  uniqueTitle,
+} from '../support/task-board';
 
 const FEED_BOARD = '/landing-page/factory-feeds/factory-feeds-list';
 
@@ -42,7 +52,7 @@ test.describe('start-up and the landing page', () => {
     });
   }
 
-  test('sends a user without the alerts privilege to sign-in and keeps the sign-in stored', async ({
+  test('tells the viewer, who may not read alerts, why the Alerts tab does not open, and keeps them signed in', async ({
     page,
     request,
   }) => {
@@ -52,12 +62,35 @@ test.describe('start-up and the landing page', () => {
 
     await tab(page, 'alerts').click();
 
-    await expect(page).toHaveURL(/\/login$/);
+    const dialog = page.locator('ion-alert.alertErrorDialog');
+    await expect(dialog.locator('.alert-message')).toHaveText(
+      "You don't have privilege to perform this operation. Please logout and login again.",
+    );
+    await screenshot(page, 'shell-viewer-alerts-refused');
+    await dialog.locator('button', { hasText: 'OK' }).click();
+    await expect(page).toHaveURL(new RegExp(`${FEED_BOARD}$`));
+    await expect(tab(page, 'factory-feeds')).toHaveClass(/active/);
+    await expect(page.locator('tovu-factory-feeds')).toBeVisible();
     const stored = await page.evaluate(
       (keys) => [localStorage.getItem(keys.user), localStorage.getItem(keys.token)],
       STORE_KEYS,
     );
     expect(stored.every((value) => value !== null)).toBe(true);
+  });
+
+  test('opens the feed board, with a word, for an alerts link the viewer may not open', async ({
+    page,
+    request,
+  }) => {
+    await storeSignIn(page, await fetchSignIn(request, 'viewer'));
+
+    await page.goto('/landing-page/alerts');
+
+    await expect(page.locator('ion-alert.alertErrorDialog .alert-message')).toHaveText(
+      "You don't have privilege to perform this operation. Please logout and login again.",
+    );
+    await expect(page).toHaveURL(new RegExp(`${FEED_BOARD}$`));
+    await expect(tab(page, 'factory-feeds')).toHaveClass(/active/);
   });
 
   test('marks More for /landing-page/more', async ({ page, request }) => {
@@ -127,6 +160,91 @@ test.describe('start-up and the landing page', () => {
     await expect(tab(page, 'factory-feeds')).toHaveClass(/active/);
   });
 
+  test('an error box answered at once leaves the screen reachable by a screen reader', async ({
+    page,
+    request,
+  }) => {
+    await storeSignIn(page, await fetchSignIn(request, 'worker'));
+    await page.goto(FEED_BOARD);
+    await expect(tab(page, 'factory-feeds')).toHaveClass(/active/);
+    await page.route('**/api/feeds', (route) =>
+      route.request().method() === 'POST'
+        ? route.fulfill({ status: 500, json: { error: 'internal_error' } })
+        : route.fallback(),
+    );
+
+    // A data-changing request raises the busy indicator; its failure raises the error box
+    // while the indicator is still fading out.
+    await withHooks(page, (hooks) => {
+      hooks.http.post('/api/feeds', { post: 'x' }).subscribe({ error: () => undefined });
+    });
+    await page.locator('ion-alert.alertErrorDialog button', { hasText: 'OK' }).click();
+
+    await expect(page.locator('ion-alert.alertErrorDialog')).toHaveCount(0);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('tovu-root ion-router-outlet').first()).not.toHaveAttribute(
+      'aria-hidden',
+    );
+    await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
+    await page.getByRole('link', { name: 'More' }).click();
+    await expect(page.getByRole('button', { name: 'Log out' })).toBeVisible();
+  });
+
+  test('a tab tapped on a slow link shows marked and busy at once, over the screen before', async ({
+    page,
+    request,
+  }) => {
+    await storeSignIn(page, await fetchSignIn(request, 'worker'));
+    await page.goto(FEED_BOARD);
+    await expect(tab(page, 'factory-feeds')).toHaveClass(/active/);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/alerts?*', async (route) => {
+      await held;
+      await route.fallback();
+    });
+
+    await tab(page, 'alerts').click();
+
+    await expect(tab(page, 'alerts')).toHaveClass(/active/);
+    await expect(tab(page, 'alerts')).toHaveAttribute('aria-busy', 'true');
+    await expect(tab(page, 'alerts').locator('.tab-loading')).toBeVisible();
+    // The screen before stays in view and is still the one the tab bar calls current.
+    await expect(page.locator('tovu-factory-feeds')).toBeVisible();
+    await expect(tab(page, 'factory-feeds')).toHaveAttribute('aria-current', 'page');
+    await screenshot(page, 'shell-tab-opening');
+    release();
+
+    await expect(page).toHaveURL(/\/landing-page\/alerts$/);
+    await expect(tab(page, 'alerts')).toHaveAttribute('aria-current', 'page');
+    await expect(tab(page, 'alerts')).not.toHaveAttribute('aria-busy');
+    await expect(page.locator('tovu-landing-page a.tab-button.active')).toHaveCount(1);
+  });
+
+  test('an address opened while signed out opens after signing in', async ({ page }) => {
+    await page.goto('/landing-page/alerts');
+    await expect(page).toHaveURL(/\/login$/);
+
+    await new LoginPage(page).signIn('worker', CANARY_PASSWORD);
+
+    await expect(page).toHaveURL(/\/landing-page\/alerts$/);
+    await expect(tab(page, 'alerts')).toHaveClass(/active/);
+  });
+
+  test('an address opened while signed out that the user may not open gives way to the feed board', async ({
+    page,
+  }) => {
+    await page.goto('/landing-page/alerts');
+    await expect(page).toHaveURL(/\/login$/);
+
+    await new LoginPage(page).signIn('viewer', CANARY_PASSWORD);
+
+    await expect(page.locator('ion-alert.alertErrorDialog .alert-message')).toHaveText(
+      "You don't have privilege to perform this operation. Please logout and login again.",
+    );
+    await expect(page).toHaveURL(new RegExp(`${FEED_BOARD}$`));
+  });
+
   test('serves the app for a deep link', async ({ request }) => {
     const answer = await request.get('/landing-page/tasks/task-details/42', {
       headers: { Accept: 'text/html,application/xhtml+xml' },
@@ -162,4 +280,83 @@ test.describe('the tab bar as a user sees it', () => {
       }
     });
   }
+});
+
+test.describe('back, as on a phone', () => {
+  test('the back arrow steps back in the history: the system back then does not reopen the task', async ({
+    page,
+    request,
+  }) => {
+    const worker = await fetchSignIn(request, 'worker');
+    const title = uniqueTitle('Back arrow');
+    await createTask(request, worker, { title, team: 'Assembly', dueDate: minutesFromNow(60) });
+    await storeSignIn(page, worker);
+    await page.goto('/landing-page/more');
+    const board = await openTasksTab(page);
+    await board.row(title).click();
+    await expect(page).toHaveURL(/\/landing-page\/tasks\/task-details\/\d+$/);
+
+    await page.locator('tovu-task-details .back-button').click();
+    await expect(page).toHaveURL(new RegExp(`${TASK_BOARD}$`));
+
+    await page.goBack();
+    await expect(page).toHaveURL(/\/landing-page\/more$/);
+    await expect(tab(page, 'more')).toHaveClass(/active/);
+  });
+
+  test('the system back closes the picture viewer first and leaves the page as it was', async ({
+    page,
+    request,
+  }) => {
+    await storeSignIn(page, await fetchSignIn(request, 'worker'));
+    await page.goto('/landing-page/more');
+    await tab(page, 'factory-feeds').click();
+    await expect(page).toHaveURL(new RegExp(`${FEED_BOARD}$`));
+    const picture = page.locator('tovu-factory-feed-item tovu-image-thumbnail').first();
+    await picture.scrollIntoViewIfNeeded();
+    await picture.click();
+    const viewer = page.locator('ion-modal.image-full-screen tovu-display-image-fullscreen');
+    await expect(viewer).toBeVisible();
+
+    await page.goBack();
+
+    await expect(viewer).toHaveCount(0);
+    await expect(page).toHaveURL(new RegExp(`${FEED_BOARD}$`));
+    await expect(page.locator('tovu-factory-feeds')).toBeVisible();
+    await expect(tab(page, 'factory-feeds')).toHaveClass(/active/);
+
+    // With nothing over the screen, back goes back a screen.
+    await page.goBack();
+    await expect(page).toHaveURL(/\/landing-page\/more$/);
+  });
+
+  test('the system back closes a dialog first; a dialog closed by its own choice leaves no step behind', async ({
+    page,
+    request,
+  }) => {
+    await storeSignIn(page, await fetchSignIn(request, 'worker'));
+    await page.goto('/landing-page/more');
+    await tab(page, 'factory-feeds').click();
+    await expect(page).toHaveURL(new RegExp(`${FEED_BOARD}$`));
+    const options = page
+      .locator('tovu-factory-feed-item')
+      .filter({ has: page.locator('.feed-options-button:not([disabled])') })
+      .first()
+      .locator('.feed-options-button');
+    const dialog = page.locator('tovu-placeholder-select-dialog');
+
+    await options.click();
+    await expect(dialog).toBeVisible();
+    await page.goBack();
+    await expect(dialog).toHaveCount(0);
+    await expect(page).toHaveURL(new RegExp(`${FEED_BOARD}$`));
+
+    // Closed by a tap outside, the dialog takes its step with it: one back leaves the board.
+    await options.click();
+    await expect(dialog).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/landing-page\/more$/);
+  });
 });

@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 
 import { CANARY_PASSWORD, DEMO_USERS } from '../support/demo';
@@ -5,7 +6,7 @@ import { CLIENT_ID, CLIENT_SECRET, expect, STORE_KEYS, test } from '../support/f
 import { withHooks } from '../support/hooks';
 import { LoginPage } from '../support/login-page';
 import { serverLogFile } from '../support/paths';
-import { screenshot } from '../support/screenshots';
+import { screenshot, screenshotBothThemes } from '../support/screenshots';
 
 const FEED_BOARD = /\/landing-page\/factory-feeds\/factory-feeds-list$/;
 const UNEXPECTED = 'An unexpected error has occurred. Please logout and login again.';
@@ -52,6 +53,65 @@ test.describe('signing in', () => {
     await expect(login.username).toHaveValue('worker');
     await expect(login.password).toHaveValue('not-the-password');
     await expect(page).toHaveURL(/\/login$/);
+  });
+
+  test('after too many failed attempts the sign-in says how long to wait, not that the password is wrong', async ({
+    page,
+    request,
+  }) => {
+    // A name of its own: the server holds back this name from this address, and no other
+    // journey signs in with it. Unknown names are held back exactly like known ones.
+    const userName = `held-back-${randomUUID().slice(0, 8)}`;
+    const tries: number[] = [];
+    for (let attempt = 0; attempt < 8 && !tries.includes(429); attempt++) {
+      const answer = await request.post('/api/oauth/token', {
+        headers: {
+          Authorization: `Basic ${Buffer.from(`${CLIENT_ID}:${CLIENT_SECRET}`).toString('base64')}`,
+        },
+        form: {
+          grant_type: 'password',
+          username: userName,
+          password: 'wrong',
+          scope: 'read write',
+        },
+      });
+      tries.push(answer.status());
+    }
+    expect(tries).toContain(429);
+    const login = new LoginPage(page);
+    await login.open();
+    const held = page.waitForResponse((answer) => answer.url().endsWith('/api/oauth/token'));
+
+    await login.signIn(userName, CANARY_PASSWORD);
+
+    const answer = await held;
+    expect(answer.status()).toBe(429);
+    const wait = Number(answer.headers()['retry-after']);
+    expect(wait).toBeGreaterThan(0);
+    const { message, button } = login.errorDialog();
+    await expect(message).toHaveText(
+      /^Too many sign-in attempts\. Please wait \d+ (second|seconds|minute|minutes) before you try again\.$/,
+    );
+    await expect(message).not.toContainText('Incorrect');
+    await screenshotBothThemes(page, 'sign-in-held-back');
+    await button.click();
+    await expect(login.username).toHaveValue(userName);
+    await expect(login.password).toHaveValue(CANARY_PASSWORD);
+    await expect(login.signInButton).not.toHaveAttribute('disabled', '');
+  });
+
+  test('the wordmark reads in both themes', async ({ page }) => {
+    const login = new LoginPage(page);
+    const logo = page.locator('tovu-login app-logo img');
+    const shown = () => logo.evaluate((image: HTMLImageElement) => image.currentSrc);
+
+    await login.open();
+    await expect.poll(shown).toMatch(/\/tovu-logo\.png$/);
+    await page.emulateMedia({ colorScheme: 'dark' });
+
+    await expect.poll(shown).toMatch(/\/tovu-logo-dark\.png$/);
+    expect(await logo.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
+    await screenshot(page, 'sign-in-dark');
   });
 
   test('an unreachable server shows the unexpected-error dialog', async ({ page }) => {

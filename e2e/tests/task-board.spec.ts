@@ -239,6 +239,32 @@ test.describe('the task board', () => {
     await expect(board.row(title)).toBeVisible();
   });
 
+  test('says when the list is narrowed, so a task filtered out is explained, and opens the filters', async ({
+    page,
+    request,
+  }) => {
+    const supervisor = await fetchSignIn(request, 'supervisor');
+    const title = uniqueTitle('Quality audit');
+    await createTask(request, supervisor, {
+      title,
+      team: 'Quality',
+      dueDate: minutesFromNow(120),
+    });
+    await storeSignIn(page, supervisor);
+    await page.goto(TASK_BOARD);
+    const board = new TaskBoardPage(page);
+    await board.loaded();
+
+    const chip = page.locator('tovu-tasks .filter-chip');
+    await expect(chip).toHaveText('Filtered: Assembly, Paint, Welding');
+    await expect(board.row(title)).toHaveCount(0);
+    await screenshot(page, 'task-board-filter-chip');
+    await chip.click();
+
+    await expect(page.locator('filter-menu')).toBeVisible();
+    await expect(board.filterSection('Team')).toContainText('Assembly, Paint, Welding');
+  });
+
   test('offers the floating menu to whoever may create tasks, and nobody else', async ({
     page,
     request,

@@ -11,6 +11,7 @@ import {
   type WireTask,
 } from '../support/new-task-screen';
 import { screenshot } from '../support/screenshots';
+import { TaskBoardPage } from '../support/task-board';
 
 /*
  * Creating tasks as workers and supervisors do it: the new-task screen from the board's menu or
@@ -36,7 +37,8 @@ test.describe('creating a task', () => {
     await screenshot(page, 'task-creation-calendar');
     const day = await inDays(page, 3);
     await screen.pickDay(day);
-    await expect(screen.dueDateField).toHaveText(/\d\d \w{3} \d{4}/);
+    // Until the confirmation is saved the row shows what would be created now: nothing yet.
+    await expect(screen.dueDateField).toHaveText('Due date');
     await expect(page.locator('tovu-clock-face-dialog')).toBeVisible();
     await screen.setTimeOnDial(14, 30);
     await screenshot(page, 'task-creation-clock-face');
@@ -44,6 +46,7 @@ test.describe('creating a task', () => {
     await expect(screen.confirmation()).toContainText('Add repeatability');
     await expect(screen.confirmation().locator('.confirm-time')).toHaveText('14:30');
     await screen.confirmation().locator('.confirm-save').click();
+    await expect(screen.dueDateField).toHaveText(/\d\d \w{3} \d{4}/);
     await expect(screen.dueTimeField).toHaveText('14:30');
     await screen.chooseTeam('Assembly');
     await screen.choosePriority('High');
@@ -73,8 +76,7 @@ test.describe('creating a task', () => {
     expect(Date.parse(stored.dueDate)).toBe(due);
 
     // Its place: the board orders the team's open tasks by due date, earliest first.
-    const row = page.locator('tovu-task-board-item', { hasText: title });
-    await expect(row).toBeVisible();
+    await new TaskBoardPage(page).scrolledTo(title);
     const board = await api<{ payload: WireTask[] }>(
       request,
       worker,
@@ -180,11 +182,12 @@ test.describe('creating a task', () => {
     await screenshot(page, 'task-creation-templates');
 
     await rows.first().click();
+    await screen.shown();
     await expect(screen.root.locator('.task-add-title')).toHaveText(newest.title);
     await expect(screen.title).toHaveCount(0);
     await expect(screen.root.locator('tovu-add-media')).toHaveCount(0);
     const questions = JSON.parse(newest.questions) as unknown[];
-    await expect(screen.root.locator('.checklist-question')).toHaveCount(questions.length);
+    await expect(screen.root.locator('tovu-task-question')).toHaveCount(questions.length);
     await screenshot(page, 'task-creation-from-template');
     await screen.description.fill('Press 3, after the morning run');
     await screen.pickDueDate(await inDays(page, 1), 7, 15);
@@ -293,7 +296,7 @@ test.describe('creating a task', () => {
     await expect(screen.root.locator('.task-add-title')).toHaveText('New task');
     await expect(screen.title).toHaveValue('');
     await expect(screen.description).toHaveValue('');
-    await expect(screen.root.locator('tovu-checklist-preview')).toHaveCount(0);
+    await expect(screen.root.locator('tovu-task-question')).toHaveCount(0);
   });
 
   test('a failed create keeps everything entered on the screen', async ({ page, request }) => {
@@ -328,6 +331,7 @@ test.describe('creating a task', () => {
 
     await page.unroute('**/api/tasks');
     await screen.createButton.click();
-    await expect(page.locator('tovu-task-board-item', { hasText: title })).toBeVisible();
+    await expect(page.locator('tovu-tasks')).toBeVisible();
+    await new TaskBoardPage(page).scrolledTo(title);
   });
 });

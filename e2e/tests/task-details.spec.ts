@@ -16,7 +16,7 @@ import {
  * the API with a title no other journey uses, because two workers share one database.
  */
 
-const FEED_BOARD = '/landing-page/factory-feeds/factory-feeds-list';
+const TASK_BOARD = '/landing-page/tasks/tasks-list';
 const UNEXPECTED = 'An unexpected error has occurred. Please logout and login again.';
 
 test.describe('task details', () => {
@@ -346,7 +346,7 @@ test.describe('task details', () => {
     await screenshot(page, 'task-details-activity');
   });
 
-  test('opening an unknown task directly shows the error, then the feed board, not a blank page', async ({
+  test('opening an unknown task directly says it no longer exists, then the task board, not a blank page', async ({
     page,
   }) => {
     await storeSignIn(page, worker.signedIn);
@@ -354,12 +354,13 @@ test.describe('task details', () => {
     await page.goto('/landing-page/tasks/task-details/999999');
 
     const error = page.locator('ion-alert.alertErrorDialog');
-    await expect(error.locator('.alert-message')).toHaveText(UNEXPECTED);
-    await expect(page).toHaveURL(new RegExp(`${FEED_BOARD}$`));
+    await expect(error.locator('.alert-message')).toHaveText('This task no longer exists');
+    await expect(page).toHaveURL(new RegExp(`${TASK_BOARD}$`));
+    await screenshot(page, 'task-details-gone');
     await error.locator('button', { hasText: 'OK' }).click();
-    await expect(page.locator('tovu-factory-feeds')).toBeVisible();
-    await expect(
-      page.locator('tovu-landing-page a.tab-button[data-tab="factory-feeds"]'),
-    ).toHaveClass(/active/);
+    await expect(page.locator('tovu-tasks')).toBeVisible();
+    await expect(page.locator('tovu-landing-page a.tab-button[data-tab="tasks"]')).toHaveClass(
+      /active/,
+    );
   });
 });

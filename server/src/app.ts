@@ -5,17 +5,22 @@ import type { Clock } from './clock.js';
 import { systemClock } from './clock.js';
 import type { Config } from './config.js';
 import { ConfigError, checkConfig } from './config.js';
+import { proxyMatcher } from './config-guards.js';
 import { openDatabase } from './db/connection.js';
 import { migrate } from './db/migrate.js';
 import { createRepositories } from './db/repositories/index.js';
 import type { DemoPictureSource } from './db/seed.js';
 import { seedDemo } from './db/seed.js';
 import { demoPictureSource } from './db/demo-pictures.js';
+import { createDelivery } from './delivery/delivery.js';
+import type { Transports } from './delivery/transport.js';
 import { DocumentStore } from './documents/document-store.js';
 import { connectionOptions, limitConnections } from './http/connections.js';
+import { DailyAllowance } from './http/daily-allowance.js';
+import { strictBodyValidators } from './http/validation.js';
 import { InProcessNotificationBus } from './events/notification-bus.js';
 import { Notifier } from './events/notifier.js';
-import { PushStreams } from './events/push-streams.js';
+import { DEFAULT_PUSH_STREAM_OPTIONS, PushStreams } from './events/push-streams.js';
 import { accessControl } from './plugins/access.js';
 import { clientApp } from './plugins/client-app.js';
 import { errorHandling } from './plugins/errors.js';
@@ -24,11 +29,14 @@ import { openApi } from './plugins/openapi.js';
 import { securityHeaders } from './plugins/security-headers.js';
 import { tokenEndpoint } from './plugins/token-endpoint.js';
 import { tokenRevocation } from './plugins/token-revocation.js';
+import { writeLimits } from './plugins/write-limits.js';
 import { alertRoutes } from './routes/alerts.js';
+import { commentRoutes } from './routes/comments.js';
 import { devRoutes } from './routes/dev.js';
 import { documentRoutes } from './routes/documents.js';
 import { feedRoutes } from './routes/feeds.js';
 import { pushRoutes } from './routes/push.js';
+import { pushSubscriptionRoutes } from './routes/push-subscriptions.js';
 import { reportRoutes } from './routes/reports.js';
 import { taskRoutes } from './routes/tasks.js';
 import { teamRoutes } from './routes/teams.js';
@@ -36,6 +44,8 @@ import { templateRoutes } from './routes/templates.js';
 import { userRoutes } from './routes/users.js';
 import { verificationRoutes } from './routes/verifications.js';
 import { PasswordHasher } from './security/passwords.js';
+import { InvitationCodes } from './security/invitation-codes.js';
+import { loadServerSecret, serverKeys } from './security/server-secret.js';
 import './types.js';
 
 export interface BuildOptions {
@@ -47,6 +57,8 @@ export interface BuildOptions {
   readonly demoPictures?: DemoPictureSource;
   /** Runs before any plugin or route is added: tests watch the routes and answers with hooks. */
   readonly instrument?: (app: FastifyInstance) => void;
+  /** Transports of one's own for some kinds of message, in place of those the settings make. */
+  readonly transports?: Transports;
 }
 
 const JSON_BODY_LIMIT = 1024 * 1024;
@@ -74,25 +86,50 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
 
     const app = Fastify({
       ...connectionOptions(config.http),
-      trustProxy: config.trustProxy === '' ? false : config.trustProxy,
       logger: loggerOptions(config, options.logStream),
       bodyLimit: JSON_BODY_LIMIT,
-      ajv: {
-        // Refuse unknown members instead of silently dropping them.
-        customOptions: { removeAdditional: false, coerceTypes: 'array', allErrors: false },
-      },
+      // The client's address (and https) from X-Forwarded-For (-Proto) only when the request
+      // comes from a proxy of ours; from anyone else those headers say nothing.
+      trustProxy: config.guards.trustProxy.length > 0 ? [...config.guards.trustProxy] : false,
+      schemaController: { compilersFactory: { buildValidator: strictBodyValidators } },
     });
-    limitConnections(app.server, config.http);
+    limitConnections(app.server, config.http, {
+      maxConnectionsPerRange: config.guards.maxConnectionsPerRange,
+      isTrustedProxy: proxyMatcher(config.guards.trustProxy),
+    });
     app.decorate('config', config);
     app.decorate('repos', repos);
     app.decorate('clock', clock);
     app.decorate('hasher', hasher);
+    const keys = serverKeys(loadServerSecret(config.dataDir, config.guards.serverSecret));
+    app.decorate('serverKeys', keys);
+    app.decorate(
+      'invitationCodes',
+      new InvitationCodes(repos, clock, hasher, config, keys.invitationCodes),
+    );
     app.decorate('documents', documents);
+    app.decorate('allowance', new DailyAllowance(repos.usage, clock, config.writes));
     const notifications = new InProcessNotificationBus();
     app.decorate('notifications', notifications);
     app.decorate('notifier', new Notifier(repos, notifications, clock));
     const isLive = (hash: string) => repos.tokens.findLiveByHash(hash, clock.now()) !== undefined;
-    app.decorate('pushStreams', new PushStreams(notifications, clock, isLive));
+    app.decorate(
+      'pushStreams',
+      new PushStreams(notifications, clock, isLive, {
+        ...DEFAULT_PUSH_STREAM_OPTIONS,
+        maxPerUser: config.guards.pushStreamsPerUser,
+      }),
+    );
+    const delivery = createDelivery(config, repos, clock, app.log, options.transports);
+    app.decorate('delivery', delivery);
+    // Sending starts once the server is ready and stops before the database closes; what is
+    // still queued then goes out after the next start.
+    app.addHook('onReady', () => {
+      delivery.worker.start();
+    });
+    app.addHook('preClose', async () => {
+      await delivery.worker.stop();
+    });
     documents.startSweeping((error) => {
       app.log.error({ err: error }, 'picture sweep failed');
     });
@@ -105,6 +142,7 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
 
     await app.register(errorHandling);
     await app.register(accessControl);
+    await app.register(writeLimits);
     await app.register(openApi);
     await app.register(securityHeaders);
     await app.register(rateLimit, { global: false });
@@ -120,9 +158,11 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
         devRoutes(api);
         alertRoutes(api);
         pushRoutes(api);
+        pushSubscriptionRoutes(api);
         taskRoutes(api);
         templateRoutes(api);
         reportRoutes(api);
+        commentRoutes(api);
         await api.register(documentRoutes);
       },
       { prefix: '/api' },

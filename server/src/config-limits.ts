@@ -44,6 +44,11 @@ export interface UploadLimits {
   readonly quotaBytes: number;
   /** A picture attached to no record is removed once this old. */
   readonly unattachedLifetimeMs: number;
+  /**
+   * A picture file that no row names (left by a stop in the middle of an upload) is removed
+   * once this old; younger ones may belong to an upload whose row is being written.
+   */
+  readonly orphanGraceMs: number;
   readonly sweepIntervalMs: number;
 }
 
@@ -105,6 +110,7 @@ export const DEFAULT_UPLOAD_LIMITS: UploadLimits = {
   maxPixelScans: 40_000_000 * 16,
   quotaBytes: 512 * 1024 * 1024,
   unattachedLifetimeMs: 24 * 60 * 60 * 1000,
+  orphanGraceMs: 60 * 60 * 1000,
   sweepIntervalMs: 60 * 60 * 1000,
 };
 
@@ -164,6 +170,8 @@ export function readUploadLimits(read: SettingReader): UploadLimits {
     maxScans: read.integer('PICTURE_MAX_SCANS', d.maxScans, 1, 10_000),
     quotaBytes:
       read.integer('PICTURE_QUOTA_MB', d.quotaBytes / 1024 / 1024, 1, 1_000_000) * 1024 * 1024,
+    orphanGraceMs:
+      read.integer('PICTURE_ORPHAN_GRACE', d.orphanGraceMs / SECOND, 60, 7 * 24 * 60 * 60) * SECOND,
   };
 }
 

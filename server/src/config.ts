@@ -1,6 +1,12 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { Guards } from './config-guards.js';
+import { checkGuards, readGuards } from './config-guards.js';
 import type { HttpLimits, PasswordHashing, SignInLimits, UploadLimits } from './config-limits.js';
+import type { WriteLimits } from './config-writes.js';
+import { readWriteLimits } from './config-writes.js';
+import type { DeliverySettings } from './delivery/settings.js';
+import { readDeliverySettings } from './delivery/settings.js';
 import {
   checkLimits,
   readHttpLimits,
@@ -47,21 +53,23 @@ export interface Config {
   readonly signIn: SignInLimits;
   readonly uploads: UploadLimits;
   readonly http: HttpLimits;
-  /**
-   * The proxies in front whose X-Forwarded-For is believed (addresses, ranges, or `loopback`),
-   * so that limits count each client rather than the proxy; none when empty.
-   */
-  readonly trustProxy: string;
+  readonly guards: Guards;
+  readonly writes: WriteLimits;
   readonly verification: {
     /** How long a texted code may be confirmed; once confirmed, as long again to set the password. */
     readonly codeLifetimeSeconds: number;
     /** Wrong codes a texted code takes; after that it is refused even when right. */
     readonly maxWrongTries: number;
-    /** Codes texted per phone number per hour; unknown numbers are counted the same way. */
+    /**
+     * Texts to one phone number per hour asked from one address; unknown numbers are counted
+     * the same way. All addresses together: `guards.textsPerPhonePerHour`.
+     */
     readonly codesPerPhonePerHour: number;
     /** Requests per client address per minute to each invitation operation. */
     readonly requestsPerAddressPerMinute: number;
   };
+  /** Mail, texts and push: the queue's retries and each transport's peer. */
+  readonly delivery: DeliverySettings;
 }
 
 export class ConfigError extends Error {
@@ -117,7 +125,14 @@ export function loadConfig(env: Env = process.env, options: LoadOptions = {}): C
     return raw;
   };
 
-  const reader = { integer, boolean };
+  const reader = {
+    integer,
+    boolean,
+    text: read,
+    problem: (problem: string) => {
+      problems.push(problem);
+    },
+  };
 
   const dataDir = path.resolve(read('DATA_DIR') ?? './data');
   const logLevel = (read('LOG_LEVEL') ?? 'info').toLowerCase();
@@ -164,18 +179,15 @@ export function loadConfig(env: Env = process.env, options: LoadOptions = {}): C
     signIn: readSignInLimits(reader),
     uploads: readUploadLimits(reader),
     http: readHttpLimits(reader),
-    trustProxy: text(
-      'TRUST_PROXY',
-      '',
-      /^[\w.:/, -]{0,500}$/,
-      'must be addresses, ranges (CIDR) or loopback, separated by commas',
-    ).trim(),
+    guards: readGuards(reader),
+    writes: readWriteLimits(reader),
     verification: {
       codeLifetimeSeconds: 10 * 60,
       maxWrongTries: 5,
       codesPerPhonePerHour: integer('VERIFICATION_CODES_PER_PHONE', 5, 1, 1000),
       requestsPerAddressPerMinute: integer('VERIFICATION_RATE_LIMIT', 10, 1, 100_000),
     },
+    delivery: readDeliverySettings(reader),
   };
   problems.push(...checkConfig(config));
   if (problems.length > 0) throw new ConfigError(problems);
@@ -193,5 +205,6 @@ export function checkConfig(config: Config): string[] {
   if (config.oauth.clientSecret.length < 8) problems.push('OAUTH_CLIENT_SECRET is too short');
   if (config.demo && config.demoPassword.length < 8) problems.push('DEMO_PASSWORD is too short');
   problems.push(...checkLimits(config.http, config.uploads));
+  problems.push(...checkGuards(config.guards, config.http.maxConnectionsPerAddress));
   return problems;
 }

@@ -2,13 +2,17 @@ import type { Clock } from './clock.js';
 import type { Config } from './config.js';
 import type { Repositories } from './db/repositories/index.js';
 import type { DocumentStore } from './documents/document-store.js';
+import type { Delivery } from './delivery/delivery.js';
+import type { DailyAllowance } from './http/daily-allowance.js';
 import type { Role } from './domain/enums.js';
 import type { Privilege } from './domain/privileges.js';
 import type { NotificationBus } from './events/notification-bus.js';
 import type { Notifier } from './events/notifier.js';
 import type { PushStreams } from './events/push-streams.js';
 import type { AccessRule } from './plugins/access.js';
+import type { InvitationCodes } from './security/invitation-codes.js';
 import type { PasswordHasher } from './security/passwords.js';
+import type { ServerKeys } from './security/server-secret.js';
 
 /** The signed-in user behind a request's bearer token. */
 export interface Caller {
@@ -26,6 +30,10 @@ declare module 'fastify' {
     readonly repos: Repositories;
     readonly clock: Clock;
     readonly hasher: PasswordHasher;
+    /** Keys derived from the server's secret, one per purpose. */
+    readonly serverKeys: ServerKeys;
+    /** The invitation codes, one allowance of texts for the app's steps and administrators. */
+    readonly invitationCodes: InvitationCodes;
     readonly documents: DocumentStore;
     /** Delivery of push notifications to open streams. */
     readonly notifications: NotificationBus;
@@ -33,6 +41,10 @@ declare module 'fastify' {
     readonly notifier: Notifier;
     /** The web client's open push streams, by the token that opened each. */
     readonly pushStreams: PushStreams;
+    /** What each user may still add today. */
+    readonly allowance: DailyAllowance;
+    /** Sends the queued mails, texts and pushes; holds the key browsers subscribe with. */
+    readonly delivery: Delivery;
   }
 
   interface FastifyRequest {

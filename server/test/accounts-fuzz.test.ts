@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance, InjectOptions } from 'fastify';
+import { DEFAULT_GUARDS } from '../src/config-guards.js';
 import { bearer, buildApp, signIn } from './helpers.js';
 import { aPicture, aPicturePart, upload } from './pictures.js';
 
@@ -24,6 +25,7 @@ beforeAll(async () => {
         codesPerPhonePerHour: 1000,
         requestsPerAddressPerMinute: 100_000,
       },
+      guards: { ...DEFAULT_GUARDS, textsPerPhonePerHour: 1000 },
     },
     { demoPictures: () => Promise.resolve(new Map()) },
   );

@@ -71,8 +71,21 @@ describe('a backup', () => {
     const copy = await started(restored);
     const signedIn = await requestToken(copy, aSignIn({ username: 'boss', password: 'boss-Pw-1' }));
     const copyToken = signedIn.json<{ access_token: string }>().access_token;
-    const feeds = await copy.inject({ url: '/api/feeds', headers: bearer(copyToken) });
-    const ids = new Set(feeds.json<{ payload: { id: number }[] }>().payload.map((item) => item.id));
+    const ids = new Set<number>();
+    // The feed comes a page at a time: read it to its end.
+    interface FeedPage {
+      payload: { id: number }[];
+      nextPage: string | null;
+    }
+    const pageAfter = async (before: string | null): Promise<FeedPage> => {
+      const query = before === null ? '' : `?before=${encodeURIComponent(before)}`;
+      const page = await copy.inject({ url: `/api/feeds${query}`, headers: bearer(copyToken) });
+      return page.json<FeedPage>();
+    };
+    for (let page = await pageAfter(null); ; page = await pageAfter(page.nextPage)) {
+      for (const item of page.payload) ids.add(item.id);
+      if (page.nextPage === null) break;
+    }
     expect(before.filter((id) => !ids.has(id))).toEqual([]);
     // Whatever the copy holds was acknowledged: no half-written state.
     expect(ids.size).toBeLessThanOrEqual(duringOrAfter);

@@ -1,10 +1,10 @@
-import net from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import type { HttpLimits } from '../src/config-limits.js';
 import { DEFAULT_HTTP_LIMITS, DEFAULT_UPLOAD_LIMITS } from '../src/config-limits.js';
 import { closeGracefully } from '../src/http/connections.js';
 import { BASIC_AUTH, DEMO_PASSWORD, bearer, buildApp, signIn } from './helpers.js';
+import { RawClient, pause } from './raw-client.js';
 import { listening, openStream } from './streams.js';
 
 /** Short limits, so that a slow client is seen out within a test. */
@@ -17,9 +17,8 @@ const QUICK: HttpLimits = {
 };
 
 const apps: FastifyInstance[] = [];
-const clients: RawClient[] = [];
 afterEach(async () => {
-  for (const client of clients.splice(0)) client.socket.destroy();
+  RawClient.destroyAll();
   for (const app of apps.splice(0)) await app.close();
 });
 
@@ -38,69 +37,6 @@ async function serve(
   const base = await listening(app);
   return { app, port: Number(new URL(base).port) };
 }
-
-/** A client that writes what it is told, when it is told, and records what comes back. */
-class RawClient {
-  readonly socket: net.Socket;
-  received = '';
-  readonly closed: Promise<number>;
-  private readonly opened = performance.now();
-
-  constructor(port: number, localAddress = '127.0.0.1') {
-    this.socket = net.connect({ host: '127.0.0.1', port, localAddress });
-    clients.push(this);
-    this.socket.setEncoding('utf8');
-    this.socket.on('data', (chunk: string) => (this.received += chunk));
-    this.socket.on('error', () => undefined);
-    this.closed = new Promise((resolve) =>
-      this.socket.once('close', () => {
-        resolve(performance.now() - this.opened);
-      }),
-    );
-  }
-
-  connected(): Promise<void> {
-    return new Promise((resolve) =>
-      this.socket.once('connect', () => {
-        resolve();
-      }),
-    );
-  }
-
-  write(text: string): void {
-    this.socket.write(text);
-  }
-
-  /** Writes `text` a byte at a time, `everyMs` apart, while the socket stays open. */
-  async trickle(text: string, everyMs: number): Promise<void> {
-    for (const byte of text) {
-      if (this.socket.destroyed) return;
-      this.socket.write(byte);
-      await pause(everyMs);
-    }
-  }
-
-  /** Resolves once an answer's head has come back, or the socket has closed without one. */
-  answered(): Promise<void> {
-    return new Promise((resolve) => {
-      const check = () => {
-        if (!this.received.includes('\r\n\r\n') && !this.socket.destroyed) return;
-        this.socket.off('data', check);
-        resolve();
-      };
-      this.socket.on('data', check);
-      void this.closed.then(check);
-      check();
-    });
-  }
-
-  /** Whether the server closed the socket within `ms`. */
-  async closedWithin(ms: number): Promise<boolean> {
-    return Promise.race([this.closed.then(() => true), pause(ms).then(() => false)]);
-  }
-}
-
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 const TOKEN_REQUEST_HEAD = (length: number) =>
   [

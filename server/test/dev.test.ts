@@ -18,6 +18,13 @@ async function externalIdOf(userToken: string): Promise<string> {
   return whoami.json<{ oneSignalExternalUserId: string }>().oneSignalExternalUserId;
 }
 
+/** Lists within lists, `depth` deep. */
+function nested(depth: number): unknown {
+  let value: unknown = 'core';
+  for (let level = 0; level < depth; level++) value = [value];
+  return value;
+}
+
 const push = (body: unknown, headers = bearer(token)) =>
   app.inject({ method: 'POST', url: '/api/dev/push', headers, payload: body as object });
 
@@ -63,9 +70,12 @@ describe('GET /api/dev/outbox', () => {
       url: '/api/verifications',
       payload: { phone: '+15550000001' },
     });
+    await app.delivery.worker.idle();
     const response = await app.inject({ url: '/api/dev/outbox', headers: bearer(token) });
     expect(response.statusCode).toBe(200);
     const messages = response.json<Record<string, unknown>[]>();
+    // No transport is configured here: both are kept, and say so.
+    const undelivered = { state: 'not_configured', attempts: 0, lastError: null };
     expect(messages).toEqual([
       {
         id: expect.any(Number),
@@ -74,6 +84,7 @@ describe('GET /api/dev/outbox', () => {
         subject: 'Checklist completed',
         body: 'Score 3/3',
         createdAt: new Date(clock.now() - 1000).toISOString(),
+        ...undelivered,
       },
       {
         id: expect.any(Number),
@@ -82,6 +93,7 @@ describe('GET /api/dev/outbox', () => {
         subject: null,
         body: expect.stringMatching(/\b\d{6}\b/),
         createdAt: new Date(clock.now()).toISOString(),
+        ...undelivered,
       },
     ]);
   });
@@ -122,26 +134,60 @@ describe('POST /api/dev/push', () => {
   });
 
   it.each([
-    { what: 'no additional data', extra: {}, expected: {} },
-    {
-      what: 'a board action without resource',
-      extra: { additionalData: { actionType: 'OPEN_FEED_BOARD' } },
-      expected: { additionalData: { actionType: 'OPEN_FEED_BOARD' } },
-    },
-    {
-      what: 'a null resource',
-      extra: { additionalData: { actionType: 'OPEN_TASK_BOARD', actionResourceId: null } },
-      expected: { additionalData: { actionType: 'OPEN_TASK_BOARD' } },
-    },
-  ])('sends $what as it came', async ({ extra, expected }) => {
+    { what: 'no additional data', extra: {} },
+    { what: 'a board action without resource', extra: { actionType: 'OPEN_FEED_BOARD' } },
+    { what: 'a null resource', extra: { actionType: 'OPEN_TASK_BOARD', actionResourceId: null } },
+    { what: 'a resource id as text', extra: { actionType: 'OPEN_TASK', actionResourceId: 'x7' } },
+    { what: 'no action type', extra: { actionResourceId: 7 } },
+    { what: 'an unknown member', extra: { actionType: 'OPEN_FEED', extra: { deep: [1, 2] } } },
+    { what: 'a list', extra: [1, 'two', null] },
+    { what: 'a bare text', extra: 'open everything' },
+    { what: 'a number', extra: -1.5 },
+    { what: 'null', extra: null },
+    { what: 'data nested 16 deep', extra: nested(16) },
+  ])('delivers $what exactly as sent', async ({ what, extra }) => {
+    const data = what === 'no additional data' ? {} : { additionalData: extra };
     const outcome = await delivered(token, (externalUserId) => ({
       externalUserId,
       title: 'Hello',
       body: 'World',
-      ...extra,
+      ...data,
     }));
-    expect(outcome.status).toBe(202);
-    expect(outcome.received).toEqual([{ title: 'Hello', body: 'World', ...expected }]);
+    expect(outcome.status, outcome.body).toBe(202);
+    expect(outcome.received).toEqual([{ title: 'Hello', body: 'World', ...data }]);
+  });
+
+  it.each([
+    { what: 'more than 4 KiB of data', data: { actionType: 'x'.repeat(4096) }, status: 413 },
+    { what: 'data nested 17 deep', data: nested(17), status: 400 },
+  ])('refuses $what and delivers nothing', async ({ data, status }) => {
+    const outcome = await delivered(token, (externalUserId) => ({
+      externalUserId,
+      title: 'Hello',
+      body: 'World',
+      additionalData: data,
+    }));
+    expect(outcome.status).toBe(status);
+    expect(outcome.received).toEqual([]);
+  });
+
+  it('refuses data nested far deeper than a JSON writer can go, and delivers nothing', async () => {
+    const externalUserId = await externalIdOf(token);
+    // As text: the test's own JSON writer could not write it either.
+    const data = `${'['.repeat(5000)}${']'.repeat(5000)}`;
+    const payload = `{"externalUserId":"${externalUserId}","title":"a","body":"b","additionalData":${data}}`;
+    const user = app.repos.users.findByExternalId(externalUserId);
+    const received: PushNotification[] = [];
+    const stop = app.notifications.subscribe(user?.id ?? 0, (n) => received.push(n));
+    const response = await app.inject({
+      method: 'POST',
+      url: '/api/dev/push',
+      headers: { ...bearer(token), 'content-type': 'application/json' },
+      payload,
+    });
+    stop();
+    expect(response.statusCode).toBe(400);
+    expect(received).toEqual([]);
   });
 
   it('answers 404 for an external id nobody has', async () => {
@@ -154,19 +200,7 @@ describe('POST /api/dev/push', () => {
     { what: 'no title', body: { externalUserId: 'x', body: 'b' } },
     { what: 'a body that is a record', body: { externalUserId: 'x', title: 'a', body: {} } },
     { what: 'an unknown member', body: { externalUserId: 'x', title: 'a', body: 'b', to: 'all' } },
-    {
-      what: 'data without action type',
-      body: { externalUserId: 'x', title: 'a', body: 'b', additionalData: {} },
-    },
-    {
-      what: 'a resource id as text',
-      body: {
-        externalUserId: 'x',
-        title: 'a',
-        body: 'b',
-        additionalData: { actionType: 'OPEN_TASK', actionResourceId: 'seven' },
-      },
-    },
+    { what: 'a title that is a number', body: { externalUserId: 'x', title: 42, body: 'b' } },
   ])('refuses a body with $what with a 400', async ({ body }) => {
     expect((await push(body)).statusCode).toBe(400);
   });

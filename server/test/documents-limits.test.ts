@@ -36,6 +36,11 @@ describe('counting the scans of a JPEG', () => {
       scans: 10,
     },
     { kind: 'a scan-heavy JPEG', make: () => aScanHeavyJpeg(64, 64, 2), scans: 1 + 63 * 3 },
+    {
+      kind: 'a scan-heavy JPEG with a stray byte after its first scan',
+      make: () => aScanHeavyJpeg(64, 64, 2, { strayByte: true }),
+      scans: 1 + 63 * 3,
+    },
   ])('reads $scans from $kind without decoding it', async ({ make, scans }) => {
     expect(jpegScanCount(await make())).toBe(scans);
   });
@@ -56,10 +61,17 @@ describe('picture work', () => {
   });
   afterAll(() => app.close());
 
-  it('refuses a scan-heavy JPEG from its markers, before decoding a pixel', async () => {
+  it.each([
+    { kind: 'a scan-heavy JPEG', make: () => bomb },
+    {
+      kind: 'one with a stray byte the decoder skips',
+      make: () => aScanHeavyJpeg(6000, 6000, 10, { strayByte: true }),
+    },
+  ])('refuses $kind from its markers, before decoding a pixel', async ({ make }) => {
     const worker = await signIn(app, 'worker');
+    const picture = await make();
     const started = performance.now();
-    const response = await upload(app, worker, [aPicturePart(bomb)]);
+    const response = await upload(app, worker, [aPicturePart(picture)]);
     expect(performance.now() - started).toBeLessThan(2000);
     expect(response.statusCode).toBe(413);
     expect(response.json()).toEqual({

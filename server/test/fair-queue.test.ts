@@ -16,7 +16,7 @@ class Tasks {
   readonly started: string[] = [];
   private readonly finishers = new Map<string, () => void>();
 
-  submit(queue: FairQueue, user: number, name: string): Promise<string> {
+  submit(queue: FairQueue, user: number, name: string, heavy = false): Promise<string> {
     return queue.reserve(user).run(
       () =>
         new Promise<string>((resolve) => {
@@ -25,6 +25,7 @@ class Tasks {
             resolve(name);
           });
         }),
+      { heavy },
     );
   }
 
@@ -38,6 +39,7 @@ class Tasks {
 const A = 1;
 const B = 2;
 const C = 3;
+const D = 4;
 
 describe('the fair queue', () => {
   it('keeps a slot free for another user however much one user sends', async () => {
@@ -103,5 +105,28 @@ describe('the fair queue', () => {
     await expect(failing).rejects.toThrow('broken');
     await expect(queue.reserve(A).run(() => Promise.resolve('next'))).resolves.toBe('next');
     expect(queue.size).toEqual({ running: 0, held: 0 });
+  });
+});
+
+describe('heavy tasks', () => {
+  it('leave the slots past their share to light ones, and start in their turn once one frees', async () => {
+    const queue = new FairQueue({ ...LIMITS, slots: 3, heavySlots: 2 });
+    const tasks = new Tasks();
+    for (const [user, name] of [
+      [A, 'a-heavy'],
+      [C, 'c-heavy'],
+      [D, 'd-heavy'],
+    ] as const) {
+      void tasks.submit(queue, user, name, true);
+    }
+    expect(tasks.started).toEqual(['a-heavy', 'c-heavy']);
+    void tasks.submit(queue, B, 'b-light');
+    expect(tasks.started).toEqual(['a-heavy', 'c-heavy', 'b-light']);
+    await tasks.finish('b-light');
+    // The free slot is no heavy one: D's task still waits, and the next light one goes.
+    void tasks.submit(queue, B, 'b-light-2');
+    expect(tasks.started.at(-1)).toBe('b-light-2');
+    await tasks.finish('a-heavy');
+    expect(tasks.started.at(-1)).toBe('d-heavy');
   });
 });

@@ -23,6 +23,8 @@ export interface WireFeed {
   author: { id: number; userName: string };
   createdAt: string;
   comments: WireComment[];
+  numberOfComments: number;
+  olderComments: string | null;
 }
 
 /** The demo factory with every demo user signed in and one stored picture of the worker's. */

@@ -160,7 +160,7 @@ interface FuzzedRequest extends InjectOptions {
 }
 
 function request(
-  method: 'POST' | 'PUT' | 'DELETE',
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE',
   path: (piece: string) => string,
   piece: fc.Arbitrary<string>,
   body: fc.Arbitrary<string | Buffer | undefined>,
@@ -198,6 +198,31 @@ async function neverAServerError(arbitrary: fc.Arbitrary<FuzzedRequest>): Promis
   );
 }
 
+/** Page queries: the cursors and sizes a client sends, and odd ones. */
+const pageQuery = fc.oneof(
+  fc.constantFrom('', '?limit=1', '?limit=100', '?before=1766394000000.5', '?limit=0&before=1.1'),
+  fc
+    .record({ limit: text, before: text, x: text }, { requiredKeys: [] })
+    .map((query) => `?${new URLSearchParams(query).toString()}`),
+);
+
+describe('whatever a feed read asks, it never answers with a server error', () => {
+  it('GET /api/feeds', async () => {
+    await neverAServerError(
+      request('GET', (query) => `/api/feeds${query}`, pageQuery, fc.constant(undefined)),
+    );
+  });
+
+  it('GET /api/feeds/{id}/comments', async () => {
+    const pieces = fc
+      .tuple(pathPiece(ownPost), pageQuery)
+      .map(([post, q]) => `${post}/comments${q}`);
+    await neverAServerError(
+      request('GET', (piece) => `/api/feeds/${piece}`, pieces, fc.constant(undefined)),
+    );
+  });
+});
+
 describe('whatever a feed write is sent, it never answers with a server error', () => {
   it('POST /api/feeds', async () => {
     await neverAServerError(request('POST', () => '/api/feeds', fc.constant(''), bodyOf('post')));
@@ -222,6 +247,26 @@ describe('whatever a feed write is sent, it never answers with a server error', 
         pathPiece(ownPost),
         bodyOf('text'),
       ),
+    );
+  });
+
+  it('DELETE /api/feeds/{id}/comments/{commentId}', async () => {
+    // A comment of one of the users, mostly on a post of the worker's.
+    const aComment = fc.tuple(ownPost, fc.nat({ max: USERS.length - 1 })).map(([post, author]) =>
+      String(
+        app.repos.posts.addComment(Number(post), {
+          text: 'Fuzzed',
+          mediaDocumentId: null,
+          authorId: app.repos.users.findByUserName(USERS[author] ?? 'worker')?.id ?? 0,
+          createdAt: Date.now(),
+        }),
+      ),
+    );
+    const pieces = fc
+      .tuple(pathPiece(ownPost), pathPiece(aComment))
+      .map(([post, comment]) => `${post}/comments/${comment}`);
+    await neverAServerError(
+      request('DELETE', (piece) => `/api/feeds/${piece}`, pieces, bodyOf('text')),
     );
   });
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_PASSWORD_HASHING } from '../src/config-limits.js';
 import { HashThreads, HashThreadsBusy } from '../src/security/hash-threads.js';
+import type { HashPriority } from '../src/security/hash-tiers.js';
 
 /** A thread like the real one that stops with an error on "crash" and never answers "hang". */
 const FAULTY_SOURCE = `
@@ -78,5 +79,72 @@ describe('a lost password thread', () => {
     );
     await threads.close();
     await Promise.all(refused);
+  });
+});
+
+describe('hashes waiting for a thread', () => {
+  const trusted = (lane: string): HashPriority => ({ tier: 'trusted', lane });
+  const ordinary = (lane: string): HashPriority => ({ tier: 'ordinary', lane });
+  const suspect = (lane: string): HashPriority => ({ tier: 'suspect', lane });
+
+  it('go by tier, and by turns between the lanes of one tier', async () => {
+    threadsOf(FAULTY_SOURCE, { threads: 1, maxWaiting: 100 });
+    const done: string[] = [];
+    const run = (name: string, priority: HashPriority) =>
+      threads.run(aJob(name), priority).then(() => done.push(name));
+    await Promise.all([
+      run('first', ordinary('a')),
+      run('suspect', suspect('x')),
+      run('a1', ordinary('a')),
+      run('a2', ordinary('a')),
+      run('a3', ordinary('a')),
+      run('b1', ordinary('b')),
+      run('trusted', trusted('worker')),
+    ]);
+    expect(done).toEqual(['first', 'trusted', 'a1', 'b1', 'a2', 'a3', 'suspect']);
+  });
+
+  it('leave every third turn to the ordinary tier and every twelfth to the suspect one', async () => {
+    threadsOf(FAULTY_SOURCE, { threads: 1, maxWaiting: 100 });
+    const done: string[] = [];
+    const run = (name: string, priority: HashPriority) =>
+      threads.run(aJob(name), priority).then(() => done.push(name));
+    const all = [run('first', trusted('worker'))];
+    all.push(run('ordinary', ordinary('a')), run('suspect', suspect('x')));
+    for (let i = 1; i <= 30; i++) all.push(run(`t${String(i)}`, trusted(`user-${String(i)}`)));
+    await Promise.all(all);
+    expect(done.indexOf('ordinary')).toBe(3);
+    expect(done.indexOf('suspect')).toBe(12);
+  });
+
+  it('are refused past their tier’s places or their lane’s, while a higher tier still gets in', async () => {
+    threadsOf(FAULTY_SOURCE, { threads: 1, maxWaiting: 16 });
+    const admitted = [threads.run(aJob('first'))];
+    const refused: Promise<unknown>[] = [];
+    const send = (priority: HashPriority) => {
+      const full = threads.saturatedFor(priority);
+      (full ? refused : admitted).push(threads.run(aJob('x'), priority));
+      return full;
+    };
+    // The suspect tier: 2 places of 16; one lane of the ordinary tier: 2 of its 8.
+    expect([send(suspect('s1')), send(suspect('s2')), send(suspect('s3'))]).toEqual([
+      false,
+      false,
+      true,
+    ]);
+    expect([send(ordinary('a')), send(ordinary('a')), send(ordinary('a'))]).toEqual([
+      false,
+      false,
+      true,
+    ]);
+    for (const lane of ['b', 'c', 'd']) {
+      send(ordinary(lane));
+      send(ordinary(lane));
+    }
+    expect(send(ordinary('e'))).toBe(true);
+    expect(send(trusted('worker'))).toBe(false);
+
+    for (const refusal of refused) await expect(refusal).rejects.toBeInstanceOf(HashThreadsBusy);
+    expect(await Promise.all(admitted)).toHaveLength(1 + 2 + 8 + 1);
   });
 });

@@ -8,12 +8,14 @@ import { build } from '../src/app.js';
 import type { Clock } from '../src/clock.js';
 import type { Config } from '../src/config.js';
 import { ConfigError, DEFAULT_DEMO_PASSWORD, loadConfig } from '../src/config.js';
+import { DEFAULT_GUARDS } from '../src/config-guards.js';
 import {
   DEFAULT_HTTP_LIMITS,
   DEFAULT_PASSWORD_HASHING,
   DEFAULT_SIGN_IN_LIMITS,
   DEFAULT_UPLOAD_LIMITS,
 } from '../src/config-limits.js';
+import { DEFAULT_DELIVERY_SETTINGS } from '../src/delivery/settings.js';
 import { checkAnswersAgainstDocument } from './documented-answers.js';
 
 export const CLIENT_ID = 'mlup_kj_dsqbka';
@@ -80,13 +82,22 @@ export function aConfig(overrides: Partial<Config> = {}): Config {
     signIn: { ...DEFAULT_SIGN_IN_LIMITS, requestsPerAddressPerMinute: 10_000, addressBurst: 1000 },
     uploads: { ...DEFAULT_UPLOAD_LIMITS, perUserPerMinute: 10_000 },
     http: DEFAULT_HTTP_LIMITS,
-    trustProxy: '',
+    guards: DEFAULT_GUARDS,
+    // Tests of the limits set their own; elsewhere a test may write as fast as it likes.
+    writes: {
+      perMinute: 1_000_000,
+      burst: 1_000_000,
+      commentsPerMinute: 1_000_000,
+      dailyRecords: 100_000_000,
+      dailyTextBytes: 100_000 * 1024 * 1024,
+    },
     verification: {
       codeLifetimeSeconds: 600,
       maxWrongTries: 5,
       codesPerPhonePerHour: 5,
       requestsPerAddressPerMinute: 10_000,
     },
+    delivery: DEFAULT_DELIVERY_SETTINGS,
     ...overrides,
   };
 }

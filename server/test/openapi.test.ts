@@ -112,6 +112,11 @@ describe('GET /api/openapi.json', () => {
   });
 });
 
+/** Refusals whose body says more than the error body: the answers the app reads for it. */
+const OWN_REFUSALS: Readonly<Record<string, string>> = {
+  'POST /api/tasks/{id}/claim 409': 'TaskAlreadyClaimed',
+};
+
 describe('each operation', () => {
   it('names in its description the privileges its access rule requires', () => {
     for (const { name, route } of registeredOperations()) {
@@ -160,7 +165,9 @@ describe('each operation', () => {
       expect(statuses, name).toEqual(expect.arrayContaining(['400', '500']));
       for (const status of statuses.filter((code) => Number(code) >= 400)) {
         const schema = responses[status]?.content?.['application/json'];
-        const expected = name.startsWith('POST /api/oauth/') ? 'OAuthError' : 'Error';
+        const expected = name.startsWith('POST /api/oauth/')
+          ? 'OAuthError'
+          : (OWN_REFUSALS[`${name} ${status}`] ?? 'Error');
         expect(schema, `${name} ${status}`).toEqual({
           schema: { $ref: `#/components/schemas/${expected}` },
         });
@@ -171,12 +178,15 @@ describe('each operation', () => {
   it('refers to the shared records, the list envelopes and the error body by name', () => {
     const { schemas } = document.components;
     expect(Object.keys(schemas)).toEqual(
-      expect.arrayContaining(['Error', 'OAuthError', 'User', 'Feed', 'FeedList', 'TaskList']),
+      expect.arrayContaining(['Error', 'OAuthError', 'User', 'Feed', 'FeedPage', 'TaskList']),
     );
-    expect(schemas['FeedList']).toEqual({
+    expect(schemas['FeedPage']).toEqual({
       type: 'object',
-      properties: { payload: { type: 'array', items: { $ref: '#/components/schemas/Feed' } } },
-      required: ['payload'],
+      properties: {
+        payload: { type: 'array', items: { $ref: '#/components/schemas/Feed' } },
+        nextPage: { type: ['string', 'null'], description: expect.any(String) },
+      },
+      required: ['payload', 'nextPage'],
     });
     expect(operationOf('GET /api/teams').responses['200']?.content).toEqual({
       'application/json': {

@@ -62,7 +62,7 @@ describe('npm run admin', () => {
     expect(
       server.repos.outbox.listOldestFirst().filter((m) => m.body.includes(String(code))),
     ).toEqual([]);
-    expect(await join(server, code, 'boss-first-pw')).toEqual([202, 204, 204]);
+    expect(await join(server, code, 'boss-first-pw')).toEqual([202, 204, 200]);
     const signedIn = await requestToken(
       server,
       aSignIn({ username: 'boss', password: 'boss-first-pw' }),
@@ -161,7 +161,7 @@ describe('npm run admin', () => {
     const second = plant.printedCode();
     const server = await running(plant);
     if (first !== second) expect((await join(server, first, 'never-used'))[1]).toBe(400);
-    expect(await join(server, second, 'boss-pw-2')).toEqual([202, 204, 204]);
+    expect(await join(server, second, 'boss-pw-2')).toEqual([202, 204, 200]);
   });
 
   it.each([

@@ -20,6 +20,7 @@ beforeEach(() => {
   streams = new PushStreams(bus, clock, (hash) => live.has(hash), {
     keepAliveMs: 20 * SECOND,
     maxBufferedBytes: 1024,
+    maxPerUser: 3,
   });
 });
 afterEach(() => {
@@ -122,5 +123,39 @@ describe('a push stream', () => {
     expect(stream.isClosed).toBe(true);
     expect(streams.size).toBe(0);
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe("a user's streams", () => {
+  it('are capped: a new one past the cap ends the oldest, whatever token opened it', () => {
+    const readers = Array.from({ length: 5 }, () => aReader());
+    const opened = readers.map((reader, index) =>
+      open(reader.out, index % 2 === 0 ? 'token-a' : 'token-b'),
+    );
+    const other = open(aReader().out, 'token-c', DAY, 2);
+
+    expect(opened.map((stream) => stream.isClosed)).toEqual([true, true, false, false, false]);
+    expect(readers[0]?.out.writableEnded).toBe(true);
+    expect(other.isClosed).toBe(false);
+    expect(streams.size).toBe(4);
+
+    bus.publish(1, { title: 'Newest', body: '' });
+    expect(readers.map((reader) => reader.text().includes('Newest'))).toEqual([
+      false,
+      false,
+      true,
+      true,
+      true,
+    ]);
+  });
+
+  it('make room again as they end, so a user who closed theirs opens new ones freely', () => {
+    const first = open(aReader().out);
+    const second = open(aReader().out);
+    second.close();
+    first.close();
+    const fresh = [open(aReader().out), open(aReader().out), open(aReader().out)];
+    expect(fresh.some((stream) => stream.isClosed)).toBe(false);
+    expect(streams.size).toBe(3);
   });
 });

@@ -21,6 +21,7 @@ interface WireFeed {
   author: WireUser;
   createdAt: string;
   comments: { text: string; author: WireUser; createdAt: string; media: unknown }[];
+  numberOfComments: number;
 }
 
 let app: FastifyInstance;
@@ -153,9 +154,12 @@ describe('GET /api/feeds', () => {
         'createdAt',
         'id',
         'media',
+        'numberOfComments',
+        'olderComments',
         'post',
         'taggedTeam',
       ]);
+      expect(feed.comments).toHaveLength(feed.numberOfComments);
       const commentTimes = feed.comments.map((comment) => comment.createdAt);
       expect([...commentTimes].sort()).toEqual(commentTimes);
     }

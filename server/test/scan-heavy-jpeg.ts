@@ -5,8 +5,15 @@ import sharp from 'sharp';
  * whose 63 AC coefficients are each sent in their own scan, refined one bit at a time from
  * bit `topBit` down, so it holds 1 + 63 × (topBit + 1) scans. Every scan is only a few
  * end-of-band runs, yet the decoder passes over every block of the picture for each one.
+ * With `strayByte`, one byte that belongs to no marker follows the table before the second
+ * scan: decoders skip it with a warning, and a reader that walks the markers strictly stops there.
  */
-export async function aScanHeavyJpeg(width: number, height: number, topBit = 10): Promise<Buffer> {
+export async function aScanHeavyJpeg(
+  width: number,
+  height: number,
+  topBit = 10,
+  { strayByte = false } = {},
+): Promise<Buffer> {
   const start = await sharp({
     create: { width, height, channels: 3, background: { r: 120, g: 120, b: 120 } },
   })
@@ -26,6 +33,7 @@ export async function aScanHeavyJpeg(width: number, height: number, topBit = 10)
   return Buffer.concat([
     start.subarray(0, endOfFirstScan),
     AC_TABLE,
+    Buffer.from(strayByte ? [0x00] : []),
     ...scans,
     Buffer.from([0xff, 0xd9]),
   ]);

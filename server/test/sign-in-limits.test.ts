@@ -153,7 +153,7 @@ describe('password hashing', () => {
     {
       when: 'the hashing queue is full',
       makeBusy: (app: FastifyInstance) =>
-        vi.spyOn(app.hasher, 'saturated', 'get').mockReturnValue(true),
+        vi.spyOn(app.hasher, 'saturatedFor').mockReturnValue(true),
     },
     {
       when: 'the queue fills between that check and the hash',

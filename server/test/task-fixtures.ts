@@ -1,6 +1,7 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import type { NewTask, Schedule } from '../src/db/repositories/tasks.js';
 import { DEMO_USERS } from '../src/db/demo-factory.js';
+import type { Privilege } from '../src/domain/privileges.js';
 import { generateExternalUserId } from '../src/security/tokens.js';
 import { DEMO_PASSWORD, bearer } from './helpers.js';
 
@@ -83,6 +84,19 @@ export async function addWorker(
   team: string,
 ): Promise<number> {
   const worker = DEMO_USERS.find((user) => user.userName === 'worker');
+  return addUser(app, userName, worker?.privileges ?? [], [team]);
+}
+
+/**
+ * An account that holds exactly the given privileges (and may always ask who it is), in the
+ * given teams: for the callers that hold some privileges and lack others.
+ */
+export async function addUser(
+  app: FastifyInstance,
+  userName: string,
+  privileges: readonly Privilege[],
+  teams: readonly string[],
+): Promise<number> {
   const id = app.repos.users.insert({
     userName,
     name: `${userName[0]?.toUpperCase()}${userName.slice(1)} Tester`,
@@ -94,8 +108,8 @@ export async function addWorker(
     pushExternalId: generateExternalUserId(),
     createdAt: app.clock.now(),
   });
-  app.repos.users.grant(id, worker?.privileges ?? []);
-  app.repos.users.addToTeam(id, teamId(app, team));
+  app.repos.users.grant(id, ['PERM_WHOAMI_READ', ...privileges]);
+  for (const team of teams) app.repos.users.addToTeam(id, teamId(app, team));
   return id;
 }
 

@@ -97,6 +97,49 @@ describe('POST /api/tasks/{id}/confirmations', () => {
     });
     expect(response.statusCode).toBe(409);
   });
+
+  const mailsAbout = (subject: string) =>
+    app.repos.outbox.listOldestFirst().filter((message) => message.subject === subject);
+  const confirm = (id: number, subject: string) =>
+    send(app, token('worker2'), 'POST', `/api/tasks/${id}/confirmations`, { subject, body: 'ok' });
+  const setStatus = (id: number, status: string) =>
+    send(app, token('worker2'), 'PATCH', `/api/tasks/${id}/status`, { status });
+
+  it('sends one mail per completion, however often and however fast it is asked', async () => {
+    const id = insertTask(app, { author: 'supervisor' });
+    expect((await setStatus(id, 'DONE')).statusCode).toBe(204);
+
+    const answers = await Promise.all(Array.from({ length: 30 }, () => confirm(id, `once ${id}`)));
+
+    expect(answers.map((answer) => answer.statusCode)).toEqual(answers.map(() => 202));
+    expect(mailsAbout(`once ${id}`)).toHaveLength(1);
+    // Completed again (the same status sent twice) is still the same completion.
+    await setStatus(id, 'DONE');
+    await confirm(id, `once ${id}`);
+    expect(mailsAbout(`once ${id}`)).toHaveLength(1);
+  });
+
+  it('sends a mail again for a task reopened and completed again', async () => {
+    const id = insertTask(app, { author: 'supervisor' });
+    for (const round of [1, 2]) {
+      await setStatus(id, 'DONE');
+      expect((await confirm(id, `again ${id}`)).statusCode).toBe(202);
+      expect(mailsAbout(`again ${id}`)).toHaveLength(round);
+      await setStatus(id, 'IN_PROGRESS');
+    }
+    expect((await confirm(id, `again ${id}`)).statusCode).toBe(409);
+  });
+
+  it('keeps a completion unconfirmed while its author has no address to mail', async () => {
+    const author = userId(app, 'admin');
+    const id = insertTask(app, { author: 'admin', status: 'DONE' });
+    app.repos.db.prepare('UPDATE users SET email = NULL WHERE id = ?').run(author);
+    expect((await confirm(id, `later ${id}`)).statusCode).toBe(409);
+
+    app.repos.db.prepare("UPDATE users SET email = 'ada@test.example' WHERE id = ?").run(author);
+    expect((await confirm(id, `later ${id}`)).statusCode).toBe(202);
+    expect(mailsAbout(`later ${id}`)).toMatchObject([{ recipient: 'ada@test.example' }]);
+  });
 });
 
 describe('POST /api/tasks/{id}/comments', () => {
@@ -177,5 +220,59 @@ describe('DELETE /api/tasks/{id}', () => {
     expect(app.repos.tasks.findById(id)).toBeUndefined();
     expect(app.repos.tasks.numberOfComments(id)).toBe(0);
     expect((await send(app, token('worker'), 'GET', `/api/tasks/${id}`)).statusCode).toBe(404);
+  });
+});
+
+describe('POST /api/tasks/{id}/claim of a task someone holds', () => {
+  const claim = (userName: string, id: number) =>
+    send(app, token(userName), 'POST', `/api/tasks/${id}/claim`);
+
+  it.each([
+    { case: 'claimed by a teammate', task: { assignee: 'worker2', claimed: true } },
+    { case: 'assigned by a supervisor', task: { assignee: 'worker2', claimed: false } },
+  ])('answers 409 with who holds it, when $case, and leaves it so', async ({ task }) => {
+    const id = insertTask(app, task);
+    const before = app.repos.tasks.findById(id);
+
+    const response = await claim('worker', id);
+
+    expect(response.statusCode).toBe(409);
+    expect(response.json()).toEqual({
+      error: 'task_already_claimed',
+      message: expect.stringContaining('Walt Worker'),
+      holderName: 'Walt Worker',
+    });
+    expect(app.repos.tasks.findById(id)).toEqual(before);
+  });
+
+  it('gives the task to exactly one of two teammates claiming it at once', async () => {
+    const id = insertTask(app, { assignee: null });
+
+    const [first, second] = await Promise.all([claim('worker', id), claim('worker2', id)]);
+
+    const statuses = [first.statusCode, second.statusCode].sort();
+    expect(statuses).toEqual([204, 409]);
+    const winner = first.statusCode === 204 ? 'worker' : 'worker2';
+    const loser = first.statusCode === 204 ? second : first;
+    expect(app.repos.tasks.findById(id)).toMatchObject({
+      assignee_id: userId(app, winner),
+      claimed: 1,
+    });
+    expect(loser.json()).toMatchObject({
+      holderName: winner === 'worker' ? 'Wendy Worker' : 'Walt Worker',
+    });
+  });
+
+  it('answers a second claim by its holder as done, keeping the checklist answers', async () => {
+    const id = insertTask(app, { assignee: null });
+    expect((await claim('worker', id)).statusCode).toBe(204);
+    app.repos.tasks.setAnswers(id, '[{"questionId":1,"answer":true}]');
+
+    expect((await claim('worker', id)).statusCode).toBe(204);
+    expect(app.repos.tasks.findById(id)).toMatchObject({
+      assignee_id: userId(app, 'worker'),
+      claimed: 1,
+      answers: '[{"questionId":1,"answer":true}]',
+    });
   });
 });

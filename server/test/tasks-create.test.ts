@@ -43,6 +43,7 @@ describe('POST /api/tasks', () => {
       createdAt: new Date(app.clock.now()).toISOString(),
       numberOfComments: 0,
       comments: [],
+      olderComments: null,
       media: null,
       questions: null,
       answers: null,

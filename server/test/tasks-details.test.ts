@@ -38,6 +38,7 @@ describe('GET /api/tasks/{id}', () => {
       'id',
       'media',
       'numberOfComments',
+      'olderComments',
       'priority',
       'questions',
       'repeating',

@@ -119,6 +119,13 @@ const anySingle = fc.oneof(
   fc.constantFrom('?single=true', '?single=false', '', '?single=', '?single=1'),
   oddText.map((v) => `?single=${encodeURIComponent(v)}`),
 );
+/** Page queries: the cursors and sizes a client sends, and odd ones. */
+const anyPage = fc.oneof(
+  fc.constantFrom('', '?limit=1', '?limit=100', '?before=1766394000000.5', '?limit=0&before=1.1'),
+  fc
+    .record({ limit: oddText, before: oddText }, { requiredKeys: [] })
+    .map((query) => `?${new URLSearchParams(query).toString()}`),
+);
 const taskPath = (suffix: string) => (id: number) =>
   anyId(id).map((value) => `/api/tasks/${value}${suffix}`);
 
@@ -212,6 +219,29 @@ const TARGETS: readonly Target[] = [
       mutated(() => ({ text: 'On it.' }), {
         media: fc.record({ id: oddNumber, type: fc.constantFrom('IMAGE', 'VIDEO') }),
       }),
+  },
+  {
+    name: 'GET /api/tasks/{id}/comments',
+    method: 'GET',
+    user: 'worker2',
+    path: (id) =>
+      fc.tuple(anyId(id), anyPage).map(([value, query]) => `/api/tasks/${value}/comments${query}`),
+  },
+  {
+    name: 'DELETE /api/tasks/{id}/comments/{commentId}',
+    method: 'DELETE',
+    user: 'worker2',
+    path: (id) => {
+      const comment = app.repos.tasks.addComment(id, {
+        text: 'Fuzzed',
+        mediaDocumentId: null,
+        authorId: userId(app, 'worker2'),
+        createdAt: app.clock.now(),
+      });
+      return fc
+        .tuple(anyId(id), anyId(comment))
+        .map(([task, value]) => `/api/tasks/${task}/comments/${value}`);
+    },
   },
   {
     name: 'GET /api/tasks/{id}',

@@ -4,7 +4,15 @@ import type { Verdict } from './access-matrix.js';
 import { answerOf, answers } from './access-matrix.js';
 import { buildApp, signIn } from './helpers.js';
 import type { TaskFixture } from './task-fixtures.js';
-import { aCreateTask, addWorker, anEditOf, insertTask, send, teamId } from './task-fixtures.js';
+import {
+  aCreateTask,
+  addWorker,
+  anEditOf,
+  insertTask,
+  send,
+  teamId,
+  userId,
+} from './task-fixtures.js';
 
 /**
  * Who may do what with one task written by worker ("owner") and held by worker2
@@ -75,6 +83,13 @@ const OPERATIONS: readonly Operation[] = [
     path: (id) => `/api/tasks/${id}?single=true`,
     body: (app, id) => anEditOf(app, id),
     answers: everyone(403, { owner: 204, supervisor: 204 }),
+  },
+  {
+    name: 'PUT edit giving the task to a teammate',
+    method: 'PUT',
+    path: (id) => `/api/tasks/${id}?single=true`,
+    body: (app, id) => ({ ...anEditOf(app, id), assignee: { id: userId(app, 'fitter') } }),
+    answers: everyone(403, { supervisor: 204 }),
   },
   {
     name: 'DELETE',
@@ -170,19 +185,27 @@ describe('every task operation for every kind of caller', () => {
   });
 });
 
-describe('an unknown task', () => {
-  it.each(
-    OPERATIONS.filter((operation) => operation.path(1, 1).includes('/tasks/1')).map(
-      (operation) => ({ name: operation.name, operation }),
-    ),
-  )('answers $name with 404', async ({ operation }) => {
+describe('a task that does not exist', () => {
+  const unknownTaskCases = OPERATIONS.filter((operation) =>
+    operation.path(1, 1).includes('/tasks/1'),
+  ).flatMap((operation) =>
+    (['never existed', 'was deleted'] as const).map((kind) => ({
+      name: operation.name,
+      kind,
+      operation,
+    })),
+  );
+
+  it.each(unknownTaskCases)('answers $name with 404 when it $kind', async ({ kind, operation }) => {
     const caller: Caller = answerOf(operation.answers, 'owner') === 403 ? 'assignee' : 'owner';
+    const id = kind === 'never existed' ? 999_999 : insertTask(app, operation.task);
     const body = operation.body?.(app, insertTask(app, operation.task));
+    if (kind === 'was deleted') app.repos.tasks.delete(id);
     const response = await send(
       app,
       tokens.get(caller),
       operation.method,
-      operation.path(999_999, ids.get(caller) ?? 0),
+      operation.path(id, ids.get(caller) ?? 0),
       body,
     );
     expect(response.statusCode, response.body).toBe(404);
@@ -207,7 +230,6 @@ describe('rules that depend on more than the caller', () => {
   });
 
   it.each([
-    { case: 'a task that someone holds cannot be claimed', task: {}, caller: 'teammate' },
     {
       case: 'a claim is given back only by its holder, for themselves',
       task: { claimed: true },
@@ -220,11 +242,9 @@ describe('rules that depend on more than the caller', () => {
       caller: 'assignee',
       path: (id: number) => `/api/tasks/${id}/claim/${ids.get('assignee') ?? 0}`,
     },
-  ] as const)('$case', async ({ task, caller, ...rest }) => {
+  ] as const)('$case', async ({ task, caller, path }) => {
     const id = insertTask(app, task);
-    const path = 'path' in rest && rest.path ? rest.path(id) : `/api/tasks/${id}/claim`;
-    const method = 'path' in rest ? 'DELETE' : 'POST';
-    expect((await send(app, tokens.get(caller), method, path)).statusCode).toBe(403);
+    expect((await send(app, tokens.get(caller), 'DELETE', path(id))).statusCode).toBe(403);
   });
 
   it('a done task keeps its answers', async () => {

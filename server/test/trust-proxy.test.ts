@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import { DEFAULT_GUARDS } from '../src/config-guards.js';
 import { buildApp, configProblems } from './helpers.js';
 
 const apps: FastifyInstance[] = [];
@@ -9,8 +10,12 @@ afterEach(async () => {
 
 /** The client address the server counts a request from, behind a proxy on loopback. */
 async function addressSeen(trustProxy: string, forwardedFor: string): Promise<string> {
+  const entries = trustProxy
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean);
   const app = await buildApp(
-    { demo: false, trustProxy },
+    { demo: false, guards: { ...DEFAULT_GUARDS, trustProxy: entries } },
     {
       instrument: (instance) => {
         instance.get('/probe-address', (request) => ({ ip: request.ip }));
@@ -29,7 +34,6 @@ async function addressSeen(trustProxy: string, forwardedFor: string): Promise<st
 describe('TRUST_PROXY', () => {
   it.each([
     { trustProxy: '', seen: '127.0.0.1' },
-    { trustProxy: 'loopback', seen: '203.0.113.9' },
     { trustProxy: '127.0.0.1/8, ::1', seen: '203.0.113.9' },
     { trustProxy: '10.0.0.1', seen: '127.0.0.1' },
   ])('"$trustProxy" counts a forwarded request from $seen', async ({ trustProxy, seen }) => {
@@ -38,7 +42,7 @@ describe('TRUST_PROXY', () => {
 
   it('refuses a value that names no address', () => {
     expect(configProblems({ TRUST_PROXY: 'loopback; rm -rf' })).toEqual([
-      'TRUST_PROXY must be addresses, ranges (CIDR) or loopback, separated by commas',
+      'TRUST_PROXY must list addresses or CIDR ranges separated by commas (got "loopback; rm -rf")',
     ]);
   });
 });

@@ -80,7 +80,7 @@ describe('a user created by an administrator', () => {
     expect(invitation).toMatch(/invitation code is \d{6}.*as joiner.*Confirm invitation/);
 
     // The app asks for a code first; the one of the invitation still holds.
-    expect(await join(phone, codeIn(invitation), 'joiner-pw-1')).toEqual([202, 204, 204]);
+    expect(await join(phone, codeIn(invitation), 'joiner-pw-1')).toEqual([202, 204, 200]);
 
     const signedIn = await signInAs('joiner', 'joiner-pw-1');
     expect(signedIn.statusCode).toBe(200);
@@ -106,7 +106,7 @@ describe('a user created by an administrator', () => {
     await app.inject({ method: 'POST', url: '/api/verifications', payload: { phone } });
     expect(texts(phone)).toHaveLength(2);
     expect(await join(phone, codeIn(texts(phone).at(-1)), 'asker-pw-1', false)).toEqual([
-      202, 204, 204,
+      202, 204, 200,
     ]);
     expect((await signInAs('asker', 'asker-pw-1')).statusCode).toBe(200);
   });
@@ -123,7 +123,7 @@ describe('inviting again', () => {
     const put = (code: number) =>
       app.inject({ method: 'PUT', url: `/api/verifications/${phone}`, payload: { code } });
     if (first !== second) expect((await put(first)).statusCode).toBe(400);
-    expect(await join(phone, second, 'late-pw-1')).toEqual([202, 204, 204]);
+    expect(await join(phone, second, 'late-pw-1')).toEqual([202, 204, 200]);
   });
 
   it('lets a user who forgot their password choose a new one, which signs out the old sessions', async () => {
@@ -137,7 +137,7 @@ describe('inviting again', () => {
     await send(app, token('admin'), 'POST', `/api/users/${id}/invitations`);
     // Until the new password is chosen, the old one still works.
     expect((await signInAs('forgetful', 'old-password')).statusCode).toBe(200);
-    expect(await join(phone, codeIn(texts(phone).at(-1)), 'new-password')).toEqual([202, 204, 204]);
+    expect(await join(phone, codeIn(texts(phone).at(-1)), 'new-password')).toEqual([202, 204, 200]);
 
     expect((await signInAs('forgetful', 'old-password')).statusCode).toBe(400);
     expect((await signInAs('forgetful', 'new-password')).statusCode).toBe(200);

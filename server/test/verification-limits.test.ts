@@ -65,6 +65,44 @@ describe('rate limits', () => {
   });
 });
 
+describe('a stranger asking for an invited number', () => {
+  const from = (remoteAddress: string) => ({ remoteAddress });
+  const askFrom = (address: string, phone = INVITED) =>
+    server.app.inject({
+      method: 'POST',
+      url: '/api/verifications',
+      payload: { phone },
+      ...from(address),
+    });
+
+  it("neither voids the invitee's code nor uses up the texts the invitee may ask for", async () => {
+    expect((await askFrom('198.51.100.10')).statusCode).toBe(202);
+    const code = server.lastCodeTo(INVITED);
+    const stranger = [];
+    for (let i = 0; i < 6; i++) stranger.push((await askFrom('192.0.2.66')).statusCode);
+    expect(stranger).toEqual([202, 202, 202, 202, 202, 429]);
+
+    expect((await askFrom('198.51.100.10')).statusCode).toBe(202);
+    expect(new Set(server.textsTo(INVITED).map((text) => /\d{6}/.exec(text)?.[0]))).toEqual(
+      new Set([String(code)]),
+    );
+    expect((await server.confirmCode(INVITED, code)).statusCode).toBe(204);
+  });
+
+  it('gets at most 20 texts to the number an hour from all addresses together', async () => {
+    for (let i = 1; i <= 20; i++) {
+      expect((await askFrom(`192.0.2.${String(i)}`)).statusCode).toBe(202);
+      server.clock.advance(MINUTE);
+    }
+    const refused = await askFrom('192.0.2.99');
+    expect(refused.statusCode).toBe(429);
+    expect(refused.headers['retry-after']).toBe(String(40 * 60));
+    expect((await askFrom('192.0.2.99', UNKNOWN)).statusCode).toBe(202);
+    server.clock.advance(40 * MINUTE);
+    expect((await askFrom('192.0.2.99')).statusCode).toBe(202);
+  });
+});
+
 describe('a busy hashing queue', () => {
   afterEach(() => vi.restoreAllMocks());
 
@@ -126,7 +164,7 @@ describe('malformed requests', () => {
     expect((await server.setPassword({ code, phone: INVITED, password })).statusCode).toBe(400);
     expect(
       (await server.setPassword({ code, phone: INVITED, password: 'p'.repeat(1024) })).statusCode,
-    ).toBe(204);
+    ).toBe(200);
   });
 });
 

@@ -26,7 +26,8 @@ describe('joining by invitation', () => {
     expect((await server.signInAsNewhire('first-shift')).statusCode).toBe(400);
 
     const set = await server.setPassword({ code, phone: INVITED, password: 'first-shift' });
-    expect(set.statusCode, set.body).toBe(204);
+    expect(set.statusCode, set.body).toBe(200);
+    expect(set.json()).toEqual({ userName: 'newhire' });
     const token = await server.signInAsNewhire('first-shift');
     expect(token.statusCode, token.body).toBe(200);
     expect(token.json()).toMatchObject({ token_type: 'Bearer' });
@@ -36,7 +37,7 @@ describe('joining by invitation', () => {
   it('accepts the shortest password the app lets through', async () => {
     const code = await server.confirmed();
     expect((await server.setPassword({ code, phone: INVITED, password: 'abc' })).statusCode).toBe(
-      204,
+      200,
     );
     expect((await server.signInAsNewhire('abc')).statusCode).toBe(200);
   });
@@ -48,12 +49,42 @@ describe('joining by invitation', () => {
     expect(row?.code_hash).not.toContain(String(code));
   });
 
-  it('counts only the newest code of a number', async () => {
+  it('texts the live code again when asked again, rather than replacing it', async () => {
     const first = await server.texted();
     const second = await server.texted();
     expect(server.textsTo(INVITED)).toHaveLength(2);
-    if (first !== second) expect((await server.confirmCode(INVITED, first)).statusCode).toBe(400);
-    expect((await server.confirmCode(INVITED, second)).statusCode).toBe(204);
+    expect(second).toBe(first);
+    expect((await server.confirmCode(INVITED, first)).statusCode).toBe(204);
+    // Also while the password is still to be chosen.
+    expect(await server.texted()).toBe(first);
+    expect(
+      (await server.setPassword({ code: first, phone: INVITED, password: 'first-shift' }))
+        .statusCode,
+    ).toBe(200);
+  });
+
+  it.each([
+    {
+      why: 'has expired',
+      spoil: () => {
+        server.clock.advance(10 * MINUTE);
+        return Promise.resolve();
+      },
+    },
+    {
+      why: 'has taken five wrong tries',
+      spoil: async (code: number) => {
+        for (let i = 0; i < 5; i++) await server.confirmCode(INVITED, wrong(code));
+      },
+    },
+  ])('makes a new code once the last one $why', async ({ spoil }) => {
+    const old = await server.texted();
+    await spoil(old);
+    const fresh = await server.texted();
+    expect(server.app.repos.verificationCodes.newestFor(INVITED, 'requested')?.created_at).toBe(
+      server.clock.now(),
+    );
+    expect((await server.confirmCode(INVITED, fresh)).statusCode).toBe(204);
   });
 
   it('takes the phone number encoded in the path as well', async () => {
@@ -98,7 +129,7 @@ describe('a code is refused', () => {
     expect((await server.confirmCode(INVITED, code)).statusCode).toBe(204);
     expect(
       (await server.setPassword({ code, phone: INVITED, password: 'first-shift' })).statusCode,
-    ).toBe(204);
+    ).toBe(200);
   });
 
   it('after five wrong tries sent at once', async () => {
@@ -152,7 +183,7 @@ describe('a code is refused', () => {
     const code = await server.confirmed();
     expect(
       (await server.setPassword({ code, phone: INVITED, password: 'first-shift' })).statusCode,
-    ).toBe(204);
+    ).toBe(200);
     expect((await server.confirmCode(INVITED, code)).statusCode).toBe(400);
     expect(
       (await server.setPassword({ code, phone: INVITED, password: 'taken-over' })).statusCode,

@@ -15,6 +15,7 @@ import { routes } from './app.routes';
 import { provideE2eHooks } from './e2e-hooks';
 import { provideFirstScreenFallback } from './routing/first-screen-fallback';
 import { provideIonicShell } from './shell/ionic-shell';
+import { providePushClient } from './shell/push-client-loader';
 import { reportMissingCode } from './shell/missing-code';
 import { provideServiceWorker } from './shell/service-worker';
 
@@ -38,6 +39,7 @@ export const appConfig: ApplicationConfig = {
     provideStores({ values: VALUE_KEYS, credentials: CREDENTIAL_KEYS }),
     // What core/ needs from the layers above it, which it may not import.
     { provide: APP_DIALOGS, useExisting: DialogService },
+    providePushClient(),
     provideE2eHooks(),
     // Phones run the app from files on the device; the web build keeps them with a worker.
     provideServiceWorker(environment.production && !Capacitor.isNativePlatform()),

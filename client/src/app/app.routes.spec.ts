@@ -96,13 +96,23 @@ describe('address table', () => {
     );
   });
 
-  it('sends a user without the alerts privilege to sign-in and keeps the sign-in stored', async () => {
+  it('keeps a user without the alerts privilege on the feed board, signed in, and says why', async () => {
     signIn([Privilege.PERM_FEED_LIST_READ]);
+    await open('/landing-page/factory-feeds/factory-feeds-list', { '/api/feeds': { payload: [] } });
 
     await open('/landing-page/alerts');
 
-    expect(router.url).toBe('/login');
+    expect(router.url).toBe('/landing-page/factory-feeds/factory-feeds-list');
     expect(storage.getAccessToken()).toBe('token');
+    expect(TestBed.inject(APP_DIALOGS).showErrorDialog).toHaveBeenCalledOnce();
+  });
+
+  it('opens the feed board instead of an alerts address the user may not open', async () => {
+    signIn([Privilege.PERM_FEED_LIST_READ]);
+
+    await open('/landing-page/alerts', { '/api/feeds': { payload: [] } });
+
+    expect(router.url).toBe('/landing-page/factory-feeds/factory-feeds-list');
   });
 
   it('loads the posts again when the shown feed board is opened again', async () => {

@@ -12,7 +12,9 @@ import { LocalStorageService } from '@core/storage/local-storage-service';
 describe('App start-up', () => {
   let ready: () => void;
   let device: { ready: () => Promise<void>; hideSplashScreen: ReturnType<typeof vi.fn> };
-  let push: { register: ReturnType<typeof vi.fn> };
+  let push: {
+    registerWhen: ReturnType<typeof vi.fn<(user: unknown, when: Promise<unknown>) => void>>;
+  };
 
   beforeEach(() => {
     device = {
@@ -22,7 +24,7 @@ describe('App start-up', () => {
         }),
       hideSplashScreen: vi.fn(() => Promise.resolve()),
     };
-    push = { register: vi.fn() };
+    push = { registerWhen: vi.fn() };
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService(),
@@ -46,18 +48,23 @@ describe('App start-up', () => {
     expect(translate.getCurrentLang()).toBe('en');
   });
 
-  it('hides the splash screen and registers the stored user only once the platform is ready', async () => {
+  it('asks at once to link the stored user, for when the platform is ready and the first screen up', async () => {
     const user = aUser();
     TestBed.inject(LocalStorageService).storeCurrentUser(user);
+    let settled = false;
 
     start();
+    // Asked for before any screen can show, so that the sign-in screen's unlink comes later.
+    expect(push.registerWhen).toHaveBeenCalledExactlyOnceWith(user, expect.any(Promise));
+    const when = push.registerWhen.mock.calls[0]?.[1];
+    void when?.then(() => (settled = true));
     await Promise.resolve();
+    expect(settled).toBe(false);
     expect(device.hideSplashScreen).not.toHaveBeenCalled();
-    expect(push.register).not.toHaveBeenCalled();
 
     ready();
     await vi.waitFor(() => {
-      expect(push.register).toHaveBeenCalledWith(user);
+      expect(settled).toBe(true);
     });
     expect(device.hideSplashScreen).toHaveBeenCalledOnce();
   });
@@ -69,6 +76,6 @@ describe('App start-up', () => {
     await vi.waitFor(() => {
       expect(device.hideSplashScreen).toHaveBeenCalled();
     });
-    expect(push.register).not.toHaveBeenCalled();
+    expect(push.registerWhen).not.toHaveBeenCalled();
   });
 });

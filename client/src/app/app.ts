@@ -32,7 +32,11 @@ export class App {
 
   constructor() {
     this.setDefaultLanguage();
-    void this.initializeApp();
+    const started = this.initializeApp();
+    started.catch((failure: unknown) => {
+      console.error('The app could not be started', failure);
+    });
+    this.initializePushNotifications(started);
   }
 
   private setDefaultLanguage(): void {
@@ -45,10 +49,7 @@ export class App {
     void this.setDateLanguage(this.translate.getCurrentLang() ?? ENGLISH_LANG_CODE);
     await this.device.ready();
     await this.initializeGui();
-    // The push link opens a stream that holds one of the browser's few connections to the
-    // server, and fetches the push client first: both wait for the first screen.
     await firstScreenUp(this.appRef, PUSH_AT_THE_LATEST_MS);
-    this.initializePushNotifications();
   }
 
   /**
@@ -66,10 +67,16 @@ export class App {
     });
   }
 
-  private initializePushNotifications(): void {
+  /**
+   * The push link opens a stream that holds one of the browser's few connections to the
+   * server, and fetches the push client first: both wait for the first screen. The link is
+   * asked for now, though, so that the sign-in screen's unlink, should it show first, is the
+   * later wish and stands.
+   */
+  private initializePushNotifications(started: Promise<void>): void {
     const user = this.storage.getCurrentUser();
     if (user) {
-      this.push.register(user);
+      this.push.registerWhen(user, started);
     }
   }
 }

@@ -1,12 +1,11 @@
 import type { Clock } from '../clock.js';
-import type { Config } from '../config.js';
 import { isUniqueViolation } from '../db/constraints.js';
 import type { Repositories } from '../db/repositories/index.js';
 import type { UserRow } from '../db/repositories/users.js';
 import type { Role } from '../domain/enums.js';
 import { ROLE_PRIVILEGES } from '../domain/role-privileges.js';
 import { badRequest, conflict, notFound } from '../http/errors.js';
-import { InvitationCodes } from '../security/invitation-codes.js';
+import type { InvitationCodes } from '../security/invitation-codes.js';
 import type { PasswordHasher } from '../security/passwords.js';
 import { generateExternalUserId } from '../security/tokens.js';
 
@@ -53,16 +52,13 @@ function trimmed(text: string, member: string): string {
  * Used by the API and by the command line alike; callers check who may do what.
  */
 export class UserDirectory {
-  private readonly codes: InvitationCodes;
-
   constructor(
     private readonly repos: Repositories,
     private readonly clock: Clock,
     private readonly hasher: PasswordHasher,
-    config: Config,
-  ) {
-    this.codes = new InvitationCodes(repos, clock, hasher, config);
-  }
+    /** Shared with the invitation steps, so that both count one allowance of texts. */
+    private readonly codes: InvitationCodes,
+  ) {}
 
   /** An active account, or a 404. */
   activeUser(id: number): UserRow {

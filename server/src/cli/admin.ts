@@ -10,7 +10,9 @@ import type { Repositories } from '../db/repositories/index.js';
 import { createRepositories } from '../db/repositories/index.js';
 import type { UserRow } from '../db/repositories/users.js';
 import { HttpError } from '../http/errors.js';
+import { InvitationCodes } from '../security/invitation-codes.js';
 import { PasswordHasher } from '../security/passwords.js';
+import { loadServerSecret, serverKeys } from '../security/server-secret.js';
 import { UsageError, optionsOf, readStandardInput, required } from './options.js';
 
 const USAGE = `Usage: npm run admin -w server -- COMMAND [OPTIONS]
@@ -188,7 +190,18 @@ export async function runAdmin(args: readonly string[], io: Io = PROCESS_IO): Pr
       io,
       config,
       repos,
-      directory: new UserDirectory(repos, systemClock, hasher, config),
+      directory: new UserDirectory(
+        repos,
+        systemClock,
+        hasher,
+        new InvitationCodes(
+          repos,
+          systemClock,
+          hasher,
+          config,
+          serverKeys(loadServerSecret(config.dataDir, config.guards.serverSecret)).invitationCodes,
+        ),
+      ),
       out,
     };
     switch (command) {

@@ -21,20 +21,15 @@ export function readMigrations(dir: string = MIGRATIONS_DIR): Migration[] {
       sql: fs.readFileSync(`${dir}/${file}`, 'utf8'),
     }))
     .sort((a, b) => a.version - b.version);
-  // Numbers are handed out to changes made side by side, so one may land before a lower one:
-  // a number may be missing for a while, but never taken twice.
   migrations.forEach((migration, index) => {
-    if (migration.version === migrations[index - 1]?.version) {
-      throw new Error(`Two migrations share the number ${migration.version}: ${migration.name}`);
+    if (migration.version !== index + 1) {
+      throw new Error(`Migrations must be numbered without gaps; found ${migration.name}`);
     }
   });
   return migrations;
 }
 
-/**
- * Applies the migrations not applied yet, each in its own transaction, in the order of their
- * numbers (one that arrives after a higher one is applied then); returns their names.
- */
+/** Applies the migrations not applied yet, each in its own transaction; returns their names. */
 export function migrate(db: Db, migrations: readonly Migration[] = readMigrations()): string[] {
   db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
     version    INTEGER PRIMARY KEY,
@@ -51,13 +46,29 @@ export function migrate(db: Db, migrations: readonly Migration[] = readMigration
     'INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)',
   );
   const done: string[] = [];
-  for (const migration of migrations) {
-    if (applied.has(migration.version)) continue;
-    db.transaction(() => {
-      db.exec(migration.sql);
-      record.run(migration.version, migration.name, Date.now());
-    })();
-    done.push(migration.name);
+  const enforced = db.pragma('foreign_keys', { simple: true }) === 1;
+  // A migration that rebuilds a table drops the old one; with foreign keys on, that would
+  // delete or clear every row that references it. The pragma has no effect inside a
+  // transaction, so it is switched here, and the references are checked before each commit.
+  db.pragma('foreign_keys = OFF');
+  try {
+    for (const migration of migrations) {
+      if (applied.has(migration.version)) continue;
+      db.transaction(() => {
+        db.exec(migration.sql);
+        const broken = db.pragma('foreign_key_check') as { table: string; parent: string }[];
+        if (broken.length > 0) {
+          const first = broken[0];
+          throw new Error(
+            `${migration.name} leaves ${broken.length} broken references (${first?.table} to ${first?.parent})`,
+          );
+        }
+        record.run(migration.version, migration.name, Date.now());
+      })();
+      done.push(migration.name);
+    }
+  } finally {
+    if (enforced) db.pragma('foreign_keys = ON');
   }
   return done;
 }

@@ -14,6 +14,7 @@ import { FairQueue } from './fair-queue.js';
 import type { StoredFile } from './files.js';
 import { statOf, writeDurably } from './files.js';
 import { jpegScanCount } from './jpeg-scans.js';
+import { sweepOrphanFiles } from './orphans.js';
 import { maySee } from './picture-access.js';
 import type { Encoded } from './pipeline.js';
 import { MAX_PICTURE_BYTES, MAX_PICTURE_PIXELS, reencode, resized } from './pipeline.js';
@@ -27,6 +28,11 @@ export type { StoredFile } from './files.js';
 /** Sizes are derived from our own stored JPEGs, in this process, a couple at a time. */
 const SIZE_SLOTS = 2;
 const SIZE_TIME_LIMIT_SECONDS = 10;
+/**
+ * Pictures costlier than this (pixels × scans) are heavy: a 16-megapixel photo as a camera
+ * saves it, or a small progressive one, is light. Heavy ones share all encoders but one.
+ */
+const LIGHT_PIXEL_SCANS = 16_000_000;
 /** Unattached pictures removed per sweep; the next sweep takes the rest. */
 const SWEEP_BATCH = 500;
 
@@ -67,6 +73,7 @@ export class DocumentStore {
     this.uploads = new FairQueue({
       slots: limits.encoders,
       slotsPerUser: 1,
+      heavySlots: Math.max(1, limits.encoders - 1),
       maxWaiting: limits.queueLength,
       maxWaitingPerUser: limits.queuePerUser,
       maxWaitMs: limits.queueWaitMs,
@@ -124,9 +131,9 @@ export class DocumentStore {
   async add(bytes: Buffer, ownerId: number | null, ticket?: Ticket): Promise<number> {
     const place = ownerId === null ? undefined : (ticket ?? this.reserve(ownerId));
     try {
-      await this.check(bytes);
+      const cost = await this.check(bytes);
       const encoded = place
-        ? await place.run(() => this.encodeUpload(bytes))
+        ? await place.run(() => this.encodeUpload(bytes), { heavy: cost > LIGHT_PIXEL_SCANS })
         : await ownPicture(bytes);
       if (ownerId !== null) {
         const owned = this.documents.bytesOwnedBy(ownerId);
@@ -185,9 +192,17 @@ export class DocumentStore {
     return removed;
   }
 
+  /** Removes the picture files that no row names, left by a stop in the middle of an upload. */
+  sweepOrphans(): Promise<number> {
+    return sweepOrphanFiles(this.dir, this.documents, this.limits.orphanGraceMs, () => this.closed);
+  }
+
   /** Sweeps now and then every interval, without keeping the process alive for it. */
   startSweeping(onError: (error: unknown) => void): void {
-    const sweep = () => void this.sweep().catch(onError);
+    const sweep = () =>
+      void this.sweep()
+        .then(() => this.sweepOrphans())
+        .catch(onError);
     sweep();
     this.sweeper = setInterval(sweep, this.limits.sweepIntervalMs);
     this.sweeper.unref();
@@ -199,7 +214,8 @@ export class DocumentStore {
     this.encoders.close();
   }
 
-  private async check(bytes: Buffer): Promise<void> {
+  /** Refuses what may not be decoded; answers what decoding it costs, in pixels × scans. */
+  private async check(bytes: Buffer): Promise<number> {
     if (bytes.length === 0) throw badRequest('The picture is empty.');
     if (bytes.length > MAX_PICTURE_BYTES)
       throw payloadTooLarge('The picture is larger than 10 MiB.');
@@ -219,15 +235,15 @@ export class DocumentStore {
     if (pixels > MAX_PICTURE_PIXELS) {
       throw payloadTooLarge('The picture has more than 40 megapixels.');
     }
-    if (format === 'jpeg') {
-      // Decoding a progressive JPEG takes a pass over every pixel per scan.
-      const scans = jpegScanCount(bytes);
-      if (scans > this.limits.maxScans || pixels * scans > this.limits.maxPixelScans) {
-        throw payloadTooLarge(
-          `The picture is saved in ${scans} progressive scans, too many to decode; save it as an ordinary JPEG.`,
-        );
-      }
+    if (format !== 'jpeg') return pixels;
+    // Decoding a progressive JPEG takes a pass over every pixel per scan.
+    const scans = jpegScanCount(bytes);
+    if (scans > this.limits.maxScans || pixels * scans > this.limits.maxPixelScans) {
+      throw payloadTooLarge(
+        `The picture is saved in ${scans} progressive scans, too many to decode; save it as an ordinary JPEG.`,
+      );
     }
+    return pixels * Math.max(1, scans);
   }
 
   private async encodeUpload(bytes: Buffer): Promise<Encoded> {

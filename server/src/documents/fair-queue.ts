@@ -14,6 +14,11 @@ export interface FairQueueLimits {
   readonly slots: number;
   /** Slots one user may hold at once. */
   readonly slotsPerUser: number;
+  /**
+   * Slots heavy tasks may hold together; the rest stay for light ones, so a few users sending
+   * costly work cannot make everyone else's small task wait behind theirs. Default: all.
+   */
+  readonly heavySlots?: number;
   /** Places held (waiting or not yet ready) for everyone together and for one user. */
   readonly maxWaiting: number;
   readonly maxWaitingPerUser: number;
@@ -25,14 +30,18 @@ export interface FairQueueLimits {
 
 /** A place in the queue, taken before the work is known (while an upload is still arriving). */
 export interface Ticket {
-  /** Waits for this user's turn and a free slot, then runs the task. Once per ticket. */
-  run<T>(task: () => Promise<T>): Promise<T>;
+  /**
+   * Waits for this user's turn and a free slot (one of the heavy ones for a heavy task), then
+   * runs the task. Once per ticket.
+   */
+  run<T>(task: () => Promise<T>, options?: { heavy?: boolean }): Promise<T>;
   /** Gives the place up unused. Harmless after `run`. */
   release(): void;
 }
 
 interface Waiter {
   readonly user: number;
+  readonly heavy: boolean;
   start(): void;
 }
 
@@ -45,6 +54,7 @@ interface Waiter {
  */
 export class FairQueue {
   private running = 0;
+  private runningHeavy = 0;
   private held = 0;
   private readonly runningBy = new Map<number, number>();
   private readonly heldBy = new Map<number, number>();
@@ -77,7 +87,7 @@ export class FairQueue {
     };
 
     return {
-      run: <T>(task: () => Promise<T>): Promise<T> => {
+      run: <T>(task: () => Promise<T>, { heavy = false } = {}): Promise<T> => {
         if (state !== 'held') return Promise.reject(new Error('A ticket runs once'));
         state = 'waiting';
         return new Promise<T>((resolve, reject) => {
@@ -88,15 +98,18 @@ export class FairQueue {
           timer.unref();
           waiter = {
             user,
+            heavy,
             start: () => {
               clearTimeout(timer);
               this.running++;
+              if (heavy) this.runningHeavy++;
               bump(this.runningBy, user, 1);
               giveUp();
               void task()
                 .then(resolve, reject)
                 .finally(() => {
                   this.running--;
+                  if (heavy) this.runningHeavy--;
                   bump(this.runningBy, user, -1);
                   this.forgetIfIdle(user);
                   this.pump();
@@ -128,8 +141,11 @@ export class FairQueue {
 
   private nextWaiter(): Waiter | undefined {
     let next: number | undefined;
-    for (const user of this.ready.keys()) {
+    const heavyFull = this.runningHeavy >= (this.limits.heavySlots ?? this.limits.slots);
+    for (const [user, line] of this.ready) {
       if ((this.runningBy.get(user) ?? 0) >= this.limits.slotsPerUser) continue;
+      // A user's tasks start in the order they came: a heavy one first waits for a heavy slot.
+      if (heavyFull && line[0]?.heavy === true) continue;
       // A user who never had a turn (or none since their work here ended) goes first.
       const last = this.lastTurn.get(user) ?? -1;
       if (next === undefined || last < (this.lastTurn.get(next) ?? -1)) next = user;

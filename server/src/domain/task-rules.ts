@@ -65,7 +65,29 @@ export const canPutAnswersToTask: TaskRule = (task, caller) =>
   holds(caller, 'PERM_TASK_CHANGE_ANSWERS_FOR_TASK_ASSIGNED_TO_YOURSELF') &&
   isAssignedTo(task, caller);
 
-/** The completion mail goes out from the assignee, who just completed the task. */
+/**
+ * The completion mail goes out from whoever just completed the task: its assignee, holding the
+ * status privilege (T1). The app asks nothing more, so nothing more is asked here; that the
+ * task is completed, and not confirmed before, is the operation's own check.
+ */
 export const canSendConfirmation: TaskRule = (task, caller) =>
-  holds(caller, 'PERM_TASK_SEND_CONFIRMATION_FOR_TASK_ASSIGNED_TO_YOURSELF') &&
+  holds(caller, 'PERM_TASK_CHANGE_STATUS_FOR_TASK_ASSIGNED_TO_YOURSELF') &&
   isAssignedTo(task, caller);
+
+/** T2 without its last condition: a held task is answered as taken (409), not refused. */
+export const mayClaimInTeam: TaskRule = (task, caller) =>
+  holds(caller, 'PERM_TASK_CLAIM_ASSIGNED_TO_MY_TEAM') && isOfOwnTeam(task, caller);
+
+/**
+ * T4 on an edit: naming someone else as the new holder needs the any-assignee privilege, as on
+ * the new-task screen. Keeping the holder, giving the task to oneself or to nobody does not.
+ */
+export const mayAssignOnEdit = (
+  task: TaskRow,
+  assigneeId: number | null,
+  caller: Caller,
+): boolean =>
+  assigneeId === task.assignee_id ||
+  assigneeId === null ||
+  assigneeId === caller.id ||
+  canCreateTaskWithAssignee(caller);

@@ -14,11 +14,14 @@ export interface PushStreamOptions {
   readonly keepAliveMs: number;
   /** A reader that falls this far behind is dropped rather than buffered without bound. */
   readonly maxBufferedBytes: number;
+  /** Streams one user may hold; opening one more ends that user's oldest. */
+  readonly maxPerUser: number;
 }
 
 export const DEFAULT_PUSH_STREAM_OPTIONS: PushStreamOptions = {
   keepAliveMs: 20_000,
   maxBufferedBytes: 256 * 1024,
+  maxPerUser: 5,
 };
 
 /** Timers cannot wait longer than this (about 24.8 days); a longer wait is taken in steps. */
@@ -37,6 +40,8 @@ export function notificationEvent(notification: PushNotification): string {
  */
 export class PushStreams {
   private readonly byToken = new Map<string, Set<PushStream>>();
+  /** Each user's streams, oldest first. */
+  private readonly byUser = new Map<number, PushStream[]>();
 
   constructor(
     private readonly bus: NotificationBus,
@@ -46,14 +51,23 @@ export class PushStreams {
     private readonly options: PushStreamOptions = DEFAULT_PUSH_STREAM_OPTIONS,
   ) {}
 
-  /** Starts delivering the session user's notifications to `out`, which is ended on close. */
+  /**
+   * Starts delivering the session user's notifications to `out`, which is ended on close. Past
+   * the user's cap the oldest stream ends: it is the likeliest to be one whose reader is gone
+   * unnoticed (a phone that lost its network and connects anew), and a user's new stream is
+   * never refused, while one user opening stream after stream holds only a few connections.
+   */
   open(out: Writable, session: StreamSession): PushStream {
+    const own = this.byUser.get(session.userId) ?? [];
+    while (own.length >= this.options.maxPerUser) own.shift()?.close();
     const stream = new PushStream(out, session, this.options, () => {
       this.forget(stream);
     });
     const streams = this.byToken.get(session.tokenHash) ?? new Set<PushStream>();
     streams.add(stream);
     this.byToken.set(session.tokenHash, streams);
+    own.push(stream);
+    this.byUser.set(session.userId, own);
     stream.start(this.bus, this.clock, this.isLive);
     return stream;
   }
@@ -91,9 +105,14 @@ export class PushStreams {
   }
 
   private forget(stream: PushStream): void {
-    const streams = this.byToken.get(stream.session.tokenHash);
+    const { tokenHash, userId } = stream.session;
+    const streams = this.byToken.get(tokenHash);
     streams?.delete(stream);
-    if (streams?.size === 0) this.byToken.delete(stream.session.tokenHash);
+    if (streams?.size === 0) this.byToken.delete(tokenHash);
+    const own = this.byUser.get(userId) ?? [];
+    const at = own.indexOf(stream);
+    if (at >= 0) own.splice(at, 1);
+    if (own.length === 0) this.byUser.delete(userId);
   }
 }
 

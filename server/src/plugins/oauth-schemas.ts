@@ -66,7 +66,19 @@ export const tokenSchema = {
   },
   querystring: noMembers,
   response: {
-    200: { ...tokenAnswerSchema, description: 'The access token.' },
+    200: {
+      ...tokenAnswerSchema,
+      description: 'The access token.',
+      headers: {
+        'Set-Cookie': {
+          type: 'string',
+          description:
+            'The device cookie `tovu_device` (HttpOnly, SameSite=Strict, for this path only): ' +
+            'sent back with later sign-ins, it lets this device count on its own rather than ' +
+            'with every device behind the same address.',
+        },
+      },
+    },
     400: oauthRefusal(
       'The request is malformed (invalid_request), the user name or password is wrong ' +
         '(invalid_grant, the same for an unknown user), the grant is not the password grant ' +

@@ -6,9 +6,11 @@ import {
   errorSchema,
   feedSchema,
   mediaReferenceSchema,
+  taskAlreadyClaimedSchema,
   teamSchema,
   userSchema,
 } from '../records/schemas.js';
+import { pageSchema } from '../records/pages.js';
 import { taskListItemSchema, taskSchema, templateSchema } from '../records/task-schemas.js';
 import { oauthErrorSchema, tokenAnswerSchema } from './oauth-schemas.js';
 
@@ -22,6 +24,7 @@ export const NAMED_SCHEMAS: Readonly<Record<string, object>> = {
     description: 'The body of every refusal outside the OAuth endpoints.',
   },
   OAuthError: oauthErrorSchema,
+  TaskAlreadyClaimed: taskAlreadyClaimedSchema,
   TokenAnswer: tokenAnswerSchema,
   Team: teamSchema,
   MediaReference: mediaReferenceSchema,
@@ -30,7 +33,8 @@ export const NAMED_SCHEMAS: Readonly<Record<string, object>> = {
   UserList: envelopeSchema(userSchema),
   Comment: commentSchema,
   Feed: feedSchema,
-  FeedList: envelopeSchema(feedSchema),
+  FeedPage: pageSchema(feedSchema),
+  CommentPage: pageSchema(commentSchema),
   TaskListItem: taskListItemSchema,
   TaskList: envelopeSchema(taskListItemSchema),
   Task: taskSchema,

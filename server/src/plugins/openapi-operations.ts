@@ -61,9 +61,17 @@ export function standardAnswers(route: RouteOptions): ResponseMap {
     answers[413] = refusal('The body is larger than the operation takes.');
     answers[415] = refusal('The body is not of a media type the operation takes.');
   }
-  if (route.config && 'rateLimit' in route.config) {
+  const limited = route.config && 'rateLimit' in route.config;
+  const counted =
+    access !== undefined &&
+    access.kind !== 'public' &&
+    methods.some((method) => !READ_METHODS.has(method));
+  if (limited || counted) {
     answers[429] = refusal(
-      'Too many requests from this address or user; try again later.',
+      counted
+        ? "Too many changes by this user in a short time, or past the user's daily allowance; " +
+            'try again after `Retry-After` seconds.'
+        : 'Too many requests from this address or user; try again later.',
       RETRY_AFTER_HEADER,
     );
   }

@@ -30,12 +30,24 @@ scopes \`read\` and \`write\` unless fewer are asked for; changes need \`write\`
 **Access.** Each operation's description names the privileges it requires (see \`whoami\`'s
 \`privileges\`), and whether the record at hand limits it further; a caller without them gets 403.
 
-**Lists** come in an envelope, \`{"payload": [...]}\`, except the bare team list.
+**Lists** come in an envelope, \`{"payload": [...]}\`, except the bare team list. Lists
+that grow without bound (the feed, a post's or task's comments) come a page at a time, newest
+first, with \`nextPage\` in the envelope: pass it as \`before\` for the next page (null on
+the last one); \`limit\` sets the page size. A post's or task's record carries its newest
+comments and \`numberOfComments\`, the count of them all.
+
+**Limits.** Changes are counted per user: past a steady rate the answer is 429 with
+\`Retry-After\` (\`too_many_writes\`, and \`too_many_comments\` for comments). What a user
+adds in a day (UTC) is bounded too, in records and in bytes of text (429
+\`daily_record_quota_exceeded\` or \`daily_text_quota_exceeded\`, with \`Retry-After\` until
+the next day).
 
 **Refusals** have the body \`{"error": "<code>", "message": "<text for a person>"}\`
 (\`Error\`); at the two OAuth endpoints they have the OAuth form \`{"error",
 "error_description"}\` (\`OAuthError\`). Unknown members in a query or body are refused
-with 400 rather than ignored. Date-times are ISO 8601 texts in UTC, such as
+with 400 rather than ignored, and so is a body member of another type than its schema
+names (the number \`42\` is not the text \`"42"\`); query and path values are read from
+their text as the schema's numbers and flags. Date-times are ISO 8601 texts in UTC, such as
 \`2026-12-22T09:00:00.000Z\`.`
     // Paragraphs are kept; the lines within them are wrapped only for this source.
     .replace(/(?<!\n)\n(?!\n)/g, ' ');

@@ -1,10 +1,14 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
 import type { IncomingHttpHeaders } from 'node:http';
 import OAuth2Server from '@node-oauth/oauth2-server';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ServiceBusy } from '../http/errors.js';
+import { DeviceCookies } from '../security/device-cookie.js';
 import { BUSY_RETRY_SECONDS } from '../security/hash-threads.js';
+import type { HashPriority } from '../security/hash-tiers.js';
+import { ORDINARY_HASH } from '../security/hash-tiers.js';
 import { generateAccessToken, hashToken, secretsEqual } from '../security/tokens.js';
-import { SignInThrottle } from '../security/sign-in-throttle.js';
+import { SignInThrottle, deviceSource } from '../security/sign-in-throttle.js';
 import { publicAccess } from './access.js';
 import { BASIC_CHALLENGE, isClient, readBasicCredentials } from './client-authentication.js';
 import { acceptOAuthForms } from './oauth-forms.js';
@@ -66,6 +70,18 @@ export function tokenEndpoint(app: FastifyInstance): void {
   const { config, repos, hasher, clock } = app;
   const ttl = config.oauth.tokenTtlSeconds;
   const throttle = new SignInThrottle(clock, config.signIn);
+  const devices = new DeviceCookies(app.serverKeys.deviceCookies);
+  // The library asks the model for the user without the request; the priority of the password
+  // check travels beside it.
+  const hashPriority = new AsyncLocalStorage<HashPriority>();
+
+  /** Where the password check of a sign-in stands in line when the hash threads are busy. */
+  const priorityOf = (userName: string | undefined, source: string): HashPriority => {
+    if (userName !== undefined && throttle.isTrusted(userName, source)) {
+      return { tier: 'trusted', lane: userName.toLowerCase() };
+    }
+    return { tier: throttle.isSuspect(source) ? 'suspect' : 'ordinary', lane: source };
+  };
 
   // The library would compare the id and secret as they were sent, which refuses a strict RFC
   // client, and rejects secrets beyond ASCII. The handler authenticates the client itself and
@@ -85,7 +101,11 @@ export function tokenEndpoint(app: FastifyInstance): void {
         const found = repos.users.findByUserName(userName);
         const user = found?.deactivated_at === null ? found : undefined;
         // A user still without a password (invited) or deactivated fails like a wrong password.
-        const valid = await hasher.verifyOrBurn(password, user?.password_hash);
+        const valid = await hasher.verifyOrBurn(
+          password,
+          user?.password_hash,
+          hashPriority.getStore() ?? ORDINARY_HASH,
+        );
         return valid && user ? { id: user.id } : false;
       },
       validateScope: (_user: unknown, _client: unknown, scope?: string[]) => {
@@ -151,8 +171,10 @@ export function tokenEndpoint(app: FastifyInstance): void {
       config: { access: publicAccess },
     },
     async (request, reply) => {
-      const address = request.ip;
-      const early = throttle.admitRequest(address);
+      // A device that signed in here before counts on its own, not with its whole address.
+      const device = devices.read(request.headers.cookie);
+      const source = device === undefined ? request.ip : deviceSource(device);
+      const early = throttle.admitRequest(source);
       if (early > 0) {
         reply.header('Retry-After', String(early));
         return sendOAuth(
@@ -179,7 +201,7 @@ export function tokenEndpoint(app: FastifyInstance): void {
       }
       const body = request.body ?? {};
       const userName = body.grant_type === 'password' ? body.username : undefined;
-      const wait = userName ? throttle.retryAfterSeconds(userName, address) : 0;
+      const wait = userName ? throttle.retryAfterSeconds(userName, source) : 0;
       if (wait > 0) {
         reply.header('Retry-After', String(wait));
         return sendOAuth(
@@ -189,7 +211,8 @@ export function tokenEndpoint(app: FastifyInstance): void {
         );
       }
       // Refused before the library runs; a queue that fills meanwhile is caught below.
-      if (hasher.saturated) return busy(reply, BUSY_RETRY_SECONDS);
+      const priority = priorityOf(userName, source);
+      if (hasher.saturatedFor(priority)) return busy(reply, BUSY_RETRY_SECONDS);
 
       const oauthRequest = new Request({
         headers: withoutCredentials(request.headers),
@@ -207,19 +230,27 @@ export function tokenEndpoint(app: FastifyInstance): void {
       const oauthResponse = new Response();
       let token: Awaited<ReturnType<typeof oauth.token>>;
       try {
-        token = await oauth.token(oauthRequest, oauthResponse);
+        token = await hashPriority.run(priority, () => oauth.token(oauthRequest, oauthResponse));
       } catch (error) {
         // The library wraps whatever the model throws in a server error of its own.
         const cause = error instanceof OAuthError ? error.inner : undefined;
         if (cause instanceof ServiceBusy) return busy(reply, cause.retryAfterSeconds);
         if (!(error instanceof OAuthError) || error.code >= 500) throw error;
         if (error instanceof InvalidGrantError && userName) {
-          throttle.recordFailure(userName, address);
+          throttle.recordFailure(userName, source);
         }
         if (error.code === 401) reply.header('WWW-Authenticate', BASIC_CHALLENGE);
         return sendOAuth(reply, error.code, oauthError(error.name, error.message));
       }
-      if (userName) throttle.recordSuccess(userName, address);
+      // A new device is known from this sign-in on: its next ones count, and go first, as its own.
+      const deviceId = device ?? devices.newId();
+      if (userName) {
+        throttle.recordSuccess(userName, source);
+        if (device === undefined) throttle.recordSuccess(userName, deviceSource(deviceId));
+      }
+      // HSTS on plain HTTP says that TLS ends in a proxy in front: the app is served over TLS.
+      const overTls = request.protocol === 'https' || config.http.hsts;
+      reply.header('set-cookie', devices.header(deviceId, overTls));
       return sendOAuth(reply, 200, {
         access_token: token.accessToken,
         token_type: 'Bearer',

@@ -15,7 +15,8 @@ export interface Question {
 
 const MAX_QUESTIONS = 200;
 const MAX_MESSAGE = 500;
-const MAX_OPEN_ANSWER = 2000;
+/** The longest text answer to an OPEN question; the app limits its field to it. */
+export const MAX_OPEN_ANSWER = 2000;
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -1,9 +1,11 @@
+import type { CommentOwner, PagePosition } from '../db/repositories/comments.js';
 import type { Repositories } from '../db/repositories/index.js';
 import type { CommentRow, PostRow } from '../db/repositories/posts.js';
 import type { UserRecord } from './users.js';
 import { userRecordsById } from './users.js';
 import type { MediaReference, TeamRecord } from './wire.js';
 import { isoDate, mediaReference } from './wire.js';
+import { pageOf } from './pages.js';
 
 export interface CommentRecord {
   id: number;
@@ -20,7 +22,11 @@ export interface FeedRecord {
   taggedTeam: TeamRecord | null;
   author: UserRecord;
   createdAt: string;
+  /** The newest comments, oldest first; `numberOfComments` counts them all. */
   comments: CommentRecord[];
+  numberOfComments: number;
+  /** The cursor to the comments before those listed, or null when all are listed. */
+  olderComments: string | null;
 }
 
 export function commentRecord(row: CommentRow, authors: Map<number, UserRecord>): CommentRecord {
@@ -35,23 +41,49 @@ export function commentRecord(row: CommentRow, authors: Map<number, UserRecord>)
   };
 }
 
-/** Feed records of the given posts, in their order, with comments oldest first. */
-export function feedRecords(repos: Repositories, posts: readonly PostRow[]): FeedRecord[] {
-  const comments = repos.posts.commentsOfPosts(posts.map((post) => post.id));
+/** The newest `limit` comments of a post or task, oldest first, and the cursor to the rest. */
+export function newestComments(
+  repos: Repositories,
+  owner: CommentOwner,
+  limit: number,
+  before?: PagePosition,
+): { rows: CommentRow[]; next: string | null } {
+  const { rows, next } = pageOf(repos.comments.newestFirst(owner, limit + 1, before), limit);
+  return { rows: rows.reverse(), next };
+}
+
+/**
+ * Feed records of the given posts, in their order, each with its newest comments (at most
+ * `commentsPerPost`) oldest first.
+ */
+export function feedRecords(
+  repos: Repositories,
+  posts: readonly PostRow[],
+  commentsPerPost: number,
+): FeedRecord[] {
+  const counts = repos.comments.countsOf(posts.map((post) => post.id));
+  // The usual post has few comments: those come in one query, only long lists a page each.
+  const whole = posts.filter((post) => (counts.get(post.id) ?? 0) <= commentsPerPost);
+  const pages = new Map<number, { rows: CommentRow[]; next: string | null }>(
+    whole.map((post) => [post.id, { rows: [], next: null }]),
+  );
+  for (const comment of repos.posts.commentsOfPosts(whole.map((post) => post.id))) {
+    pages.get(comment.post_id ?? 0)?.rows.push(comment);
+  }
+  for (const post of posts) {
+    if (!pages.has(post.id)) {
+      pages.set(post.id, newestComments(repos, { postId: post.id }, commentsPerPost));
+    }
+  }
   const authors = userRecordsById(repos, [
     ...posts.map((post) => post.author_id),
-    ...comments.map((comment) => comment.author_id),
+    ...[...pages.values()].flatMap((page) => page.rows.map((comment) => comment.author_id)),
   ]);
   const teams = new Map(repos.teams.list().map((team) => [team.id, team]));
-  const commentsByPost = new Map<number, CommentRecord[]>();
-  for (const comment of comments) {
-    const list = commentsByPost.get(comment.post_id ?? 0) ?? [];
-    list.push(commentRecord(comment, authors));
-    commentsByPost.set(comment.post_id ?? 0, list);
-  }
   return posts.map((post) => {
     const author = authors.get(post.author_id);
     if (!author) throw new Error(`Post ${post.id} has no author`);
+    const page = pages.get(post.id) ?? { rows: [], next: null };
     return {
       id: post.id,
       post: post.text,
@@ -59,7 +91,9 @@ export function feedRecords(repos: Repositories, posts: readonly PostRow[]): Fee
       taggedTeam: post.tagged_team_id === null ? null : (teams.get(post.tagged_team_id) ?? null),
       author,
       createdAt: isoDate(post.created_at),
-      comments: commentsByPost.get(post.id) ?? [],
+      comments: page.rows.map((comment) => commentRecord(comment, authors)),
+      numberOfComments: counts.get(post.id) ?? 0,
+      olderComments: page.next,
     };
   });
 }

@@ -53,6 +53,13 @@ export const commentSchema = {
   required: ['id', 'text', 'media', 'author', 'createdAt'],
 } as const;
 
+/** Where the comments before those listed start, for the comments operation of the record. */
+export const olderCommentsSchema = {
+  type: ['string', 'null'],
+  description:
+    'Pass as `before` to the comments operation for the comments before those listed; null when all are listed.',
+} as const;
+
 export const feedSchema = {
   type: 'object',
   properties: {
@@ -62,9 +69,25 @@ export const feedSchema = {
     taggedTeam: nullableTeamSchema,
     author: userSchema,
     createdAt: { type: 'string' },
-    comments: { type: 'array', items: commentSchema },
+    comments: {
+      type: 'array',
+      items: commentSchema,
+      description: 'The newest comments, oldest first; `numberOfComments` counts them all.',
+    },
+    numberOfComments: { type: 'integer' },
+    olderComments: olderCommentsSchema,
   },
-  required: ['id', 'post', 'media', 'taggedTeam', 'author', 'createdAt', 'comments'],
+  required: [
+    'id',
+    'post',
+    'media',
+    'taggedTeam',
+    'author',
+    'createdAt',
+    'comments',
+    'numberOfComments',
+    'olderComments',
+  ],
 } as const;
 
 export function envelopeSchema<T extends object>(items: T) {
@@ -85,6 +108,18 @@ export const errorSchema = {
   type: 'object',
   properties: { error: { type: 'string' }, message: { type: 'string' } },
   required: ['error', 'message'],
+} as const;
+
+/** A claim that came too late: the error body and the name of whoever holds the task. */
+export const taskAlreadyClaimedSchema = {
+  type: 'object',
+  description: 'Someone else holds the task already; `holderName` says who.',
+  properties: {
+    error: { type: 'string', enum: ['task_already_claimed'] },
+    message: { type: 'string' },
+    holderName: { type: 'string', description: "The holder's name, as the app shows users." },
+  },
+  required: ['error', 'message', 'holderName'],
 } as const;
 
 /** The header of every "try again later" answer; the OpenAPI document lists it with the status. */

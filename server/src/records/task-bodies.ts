@@ -4,6 +4,7 @@
  */
 import type { FromSchema } from 'json-schema-to-ts';
 import { INTERVALS, TASK_PRIORITIES, TASK_STATUSES } from '../domain/enums.js';
+import { MAX_OPEN_ANSWER } from './checklists.js';
 import { userSchema } from './schemas.js';
 
 /** The app's own limits on what a user may type (its text length limiter). */
@@ -107,9 +108,33 @@ export const statusChangeBody = {
   additionalProperties: false,
 } as const;
 
+/**
+ * The list inside the answers text, as the OpenAPI document shows it to clients (the app
+ * reads the open answer's limit from there); `checkAnswers` holds the text to it.
+ */
+const answerListContent = {
+  type: 'array',
+  items: {
+    type: 'object',
+    properties: {
+      questionId: { type: 'integer' },
+      answer: { type: ['boolean', 'string'], maxLength: MAX_OPEN_ANSWER },
+    },
+    required: ['questionId', 'answer'],
+    additionalProperties: false,
+  },
+} as const;
+
 export const taskAnswersBody = {
   type: 'object',
-  properties: { answers: { type: 'string', maxLength: MAX_CHECKLIST_TEXT } },
+  properties: {
+    answers: {
+      type: 'string',
+      maxLength: MAX_CHECKLIST_TEXT,
+      contentMediaType: 'application/json',
+      contentSchema: answerListContent,
+    },
+  },
   required: ['answers'],
   additionalProperties: false,
 } as const;
@@ -151,6 +176,7 @@ export const singleQuery = {
 export type TeamReference = FromSchema<typeof teamReferenceBody>;
 export type RepeatingInput = FromSchema<typeof repeatingBody>;
 export type CreateTaskInput = FromSchema<typeof createTaskBody>;
+export type EditTaskInput = FromSchema<typeof editTaskBody>;
 
 /** What the handlers read of a user or picture reference. */
 export interface IdReference {

@@ -1,6 +1,12 @@
 /** Answer schemas of tasks and templates: they fix each record's members on the wire. */
 import { INTERVALS, TASK_PRIORITIES, TASK_STATUSES } from '../domain/enums.js';
-import { commentSchema, mediaReferenceSchema, teamSchema, userSchema } from './schemas.js';
+import {
+  commentSchema,
+  mediaReferenceSchema,
+  olderCommentsSchema,
+  teamSchema,
+  userSchema,
+} from './schemas.js';
 
 export const nullableUserSchema = { ...userSchema, type: ['object', 'null'] } as const;
 
@@ -51,7 +57,12 @@ export const taskSchema = {
     description: { type: 'string' },
     author: userSchema,
     createdAt: { type: 'string' },
-    comments: { type: 'array', items: commentSchema },
+    comments: {
+      type: 'array',
+      items: commentSchema,
+      description: 'The newest comments, oldest first; `numberOfComments` counts them all.',
+    },
+    olderComments: olderCommentsSchema,
     media: mediaReferenceSchema,
     questions: checklistText,
     answers: checklistText,
@@ -62,6 +73,7 @@ export const taskSchema = {
     'author',
     'createdAt',
     'comments',
+    'olderComments',
     'media',
     'questions',
     'answers',

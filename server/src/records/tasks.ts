@@ -3,7 +3,8 @@ import type { TaskListRow, TaskRow } from '../db/repositories/tasks.js';
 import type { TemplateRow } from '../db/repositories/templates.js';
 import type { Interval, TaskPriority, TaskStatus } from '../domain/enums.js';
 import type { CommentRecord } from './feeds.js';
-import { commentRecord } from './feeds.js';
+import { commentRecord, newestComments } from './feeds.js';
+import { COMMENTS_PER_PAGE } from './pages.js';
 import type { UserRecord } from './users.js';
 import { userRecordsById } from './users.js';
 import type { MediaReference, TeamRecord } from './wire.js';
@@ -31,7 +32,10 @@ export interface TaskRecord extends TaskListRecord {
   description: string;
   author: UserRecord;
   createdAt: string;
+  /** The newest comments, oldest first; `numberOfComments` counts them all. */
   comments: CommentRecord[];
+  /** The cursor to the comments before those listed, or null when all are listed. */
+  olderComments: string | null;
   media: MediaReference | null;
   /** The checklist as the JSON text it was stored in. */
   questions: string | null;
@@ -90,9 +94,9 @@ export function taskListRecords(
   return rows.map((row) => listRecord(row, users, teams));
 }
 
-/** The whole task with its comments oldest first. */
+/** The whole task with its newest comments, oldest first. */
 export function taskRecord(repos: Repositories, row: TaskRow): TaskRecord {
-  const comments = repos.tasks.commentsOf(row.id);
+  const { rows: comments, next } = newestComments(repos, { taskId: row.id }, COMMENTS_PER_PAGE);
   const users = userRecordsById(repos, [
     row.author_id,
     ...(row.assignee_id === null ? [] : [row.assignee_id]),
@@ -101,11 +105,19 @@ export function taskRecord(repos: Repositories, row: TaskRow): TaskRecord {
   const author = users.get(row.author_id);
   if (!author) throw new Error(`Task ${row.id} has no author`);
   return {
-    ...listRecord({ ...row, comment_count: comments.length }, users, teamsById(repos)),
+    ...listRecord(
+      {
+        ...row,
+        comment_count: next === null ? comments.length : repos.tasks.numberOfComments(row.id),
+      },
+      users,
+      teamsById(repos),
+    ),
     description: row.description,
     author,
     createdAt: isoDate(row.created_at),
     comments: comments.map((comment) => commentRecord(comment, users)),
+    olderComments: next,
     media: mediaReference(row.media_document_id),
     questions: row.questions,
     answers: row.answers,

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { FromSchema } from 'json-schema-to-ts';
-import type { OutboxRow } from '../db/repositories/outbox.js';
-import type { PushNotification } from '../events/notification-bus.js';
-import { notFound } from '../http/errors.js';
+import type { DeliveryState, OutboxRow } from '../db/repositories/outbox.js';
+import type { JsonValue, PushNotification } from '../events/notification-bus.js';
+import { HttpError, badRequest, notFound } from '../http/errors.js';
 import type { SchemaTypes } from '../http/schema-types.js';
 import { signedIn } from '../plugins/access.js';
 import { errorSchema, noContent, noMembers } from '../records/schemas.js';
@@ -15,6 +15,9 @@ interface OutboxMessage {
   subject: string | null;
   body: string;
   createdAt: string;
+  state: DeliveryState;
+  attempts: number;
+  lastError: string | null;
 }
 
 const outboxMessageSchema = {
@@ -26,9 +29,32 @@ const outboxMessageSchema = {
     subject: { type: ['string', 'null'] },
     body: { type: 'string' },
     createdAt: { type: 'string' },
+    state: {
+      type: 'string',
+      enum: ['pending', 'delivered', 'failed', 'not_configured'],
+      description:
+        'pending until sent; failed once given up (lastError says why); not_configured when ' +
+        'no transport for its kind is set up: then it is kept and never sent.',
+    },
+    attempts: { type: 'integer', description: 'Tries made so far.' },
+    lastError: { type: ['string', 'null'], description: 'Why the last try failed.' },
   },
-  required: ['id', 'kind', 'recipient', 'subject', 'body', 'createdAt'],
+  required: [
+    'id',
+    'kind',
+    'recipient',
+    'subject',
+    'body',
+    'createdAt',
+    'state',
+    'attempts',
+    'lastError',
+  ],
 } as const;
+
+/** What a push service would carry for one notification; far above what the app sends. */
+const MAX_ADDITIONAL_DATA_BYTES = 4096;
+const MAX_ADDITIONAL_DATA_DEPTH = 16;
 
 const devPushSchema = {
   type: 'object',
@@ -37,13 +63,11 @@ const devPushSchema = {
     title: { type: 'string', maxLength: 500 },
     body: { type: 'string', maxLength: 4000 },
     additionalData: {
-      type: 'object',
-      properties: {
-        actionType: { type: 'string', minLength: 1, maxLength: 100 },
-        actionResourceId: { type: ['integer', 'null'] },
-      },
-      required: ['actionType'],
-      additionalProperties: false,
+      description:
+        'Any JSON value, delivered as sent: the app treats what a push service delivers as ' +
+        `untrusted. At most ${MAX_ADDITIONAL_DATA_BYTES} bytes of JSON, nested at most ` +
+        `${MAX_ADDITIONAL_DATA_DEPTH} deep. The server's own notifications carry ` +
+        '`{"actionType", "actionResourceId"}`.',
     },
   },
   required: ['externalUserId', 'title', 'body'],
@@ -52,7 +76,39 @@ const devPushSchema = {
 
 type DevPush = FromSchema<typeof devPushSchema>;
 
-function outboxMessage(row: OutboxRow): OutboxMessage {
+/** How deeply lists and records nest in a parsed JSON value, counted without recursion. */
+function depthOf(value: unknown): number {
+  let deepest = 0;
+  const pending: [unknown, number][] = [[value, 1]];
+  for (let next = pending.pop(); next; next = pending.pop()) {
+    const [item, depth] = next;
+    if (typeof item !== 'object' || item === null) continue;
+    deepest = Math.max(deepest, depth);
+    if (deepest > MAX_ADDITIONAL_DATA_DEPTH) return deepest;
+    for (const member of Object.values(item)) pending.push([member, depth + 1]);
+  }
+  return deepest;
+}
+
+const payloadTooLarge = (message: string): HttpError =>
+  new HttpError(413, 'payload_too_large', message);
+
+/** The notification as sent; its data is checked for size only, never for its members. */
+function notification({ title, body, additionalData }: DevPush): PushNotification {
+  if (additionalData === undefined) return { title, body };
+  // Deeper values would overflow the stack of the JSON writer that delivers them.
+  if (depthOf(additionalData) > MAX_ADDITIONAL_DATA_DEPTH) {
+    throw badRequest(`additionalData may nest at most ${MAX_ADDITIONAL_DATA_DEPTH} deep.`);
+  }
+  const json = JSON.stringify(additionalData);
+  if (Buffer.byteLength(json) > MAX_ADDITIONAL_DATA_BYTES) {
+    throw payloadTooLarge(`additionalData may take at most ${MAX_ADDITIONAL_DATA_BYTES} bytes.`);
+  }
+  // A body parsed from JSON holds JSON values only.
+  return { title, body, additionalData: additionalData as JsonValue };
+}
+
+function outboxMessage(row: OutboxRow & { kind: 'mail' | 'text' }): OutboxMessage {
   return {
     id: row.id,
     kind: row.kind,
@@ -60,25 +116,20 @@ function outboxMessage(row: OutboxRow): OutboxMessage {
     subject: row.subject,
     body: row.body,
     createdAt: isoDate(row.created_at),
+    state: row.state,
+    attempts: row.attempts,
+    lastError: row.last_error,
   };
 }
 
-function notification({ title, body, additionalData }: DevPush): PushNotification {
-  if (!additionalData) return { title, body };
-  const { actionType, actionResourceId } = additionalData;
-  return {
-    title,
-    body,
-    additionalData: {
-      actionType,
-      ...(actionResourceId === undefined || actionResourceId === null ? {} : { actionResourceId }),
-    },
-  };
+function isMailOrText(row: OutboxRow): row is OutboxRow & { kind: 'mail' | 'text' } {
+  return row.kind === 'mail' || row.kind === 'text';
 }
 
 /**
  * What the demo and the end-to-end tests need to see and cause what real gateways would: the
- * mails and texts waiting in the outbox, and a push notification to a user's devices.
+ * mails and texts in the outbox with how their delivery went, and a push notification to a
+ * user's devices (the phone apps, the browsers and the open apps' event streams).
  */
 export function devRoutes(app: FastifyInstance): void {
   // Outside demo mode these addresses do not exist and answer 404 like any unknown one.
@@ -95,23 +146,24 @@ export function devRoutes(app: FastifyInstance): void {
         response: { 200: { type: 'array', items: outboxMessageSchema } },
       },
     },
-    () => repos.outbox.listOldestFirst().map(outboxMessage),
+    () => repos.outbox.listOldestFirst().filter(isMailOrText).map(outboxMessage),
   );
 
   routes.post(
     '/dev/push',
     {
       config: { access: signedIn() },
+      bodyLimit: 64 * 1024,
       schema: {
         querystring: noMembers,
         body: devPushSchema,
-        response: { 202: noContent, 404: errorSchema },
+        response: { 202: noContent, 404: errorSchema, 413: errorSchema },
       },
     },
     (request, reply) => {
       const user = repos.users.findByExternalId(request.body.externalUserId);
       if (!user) throw notFound('No user has this external user id.');
-      app.notifications.publish(user.id, notification(request.body));
+      app.notifier.pushToUser(user.id, notification(request.body));
       return reply.code(202).send();
     },
   );

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { PostRow } from '../db/repositories/posts.js';
 import type { TeamRow } from '../db/repositories/teams.js';
 import { postCommentedNotice, postTaggedNotice } from '../events/feed-notices.js';
+import { growth } from '../http/daily-allowance.js';
 import { badRequest, notFound } from '../http/errors.js';
 import type { SchemaTypes } from '../http/schema-types.js';
 import type { RecordRule } from '../plugins/access.js';
@@ -17,15 +18,22 @@ import {
 import { commentRecord, feedRecords } from '../records/feeds.js';
 import type { FeedRecord } from '../records/feeds.js';
 import {
+  COMMENTS_PER_LISTED_POST,
+  COMMENTS_PER_PAGE,
+  POSTS_PER_PAGE,
+  pageOf,
+  pageQuery,
+  pageSchema,
+  positionOf,
+} from '../records/pages.js';
+import {
   commentSchema,
-  envelopeSchema,
   errorSchema,
   feedSchema,
   noContent,
   noMembers,
 } from '../records/schemas.js';
 import { userRecordsById } from '../records/users.js';
-import { envelope } from '../records/wire.js';
 
 const noSuchPost = () => notFound('There is no such post.');
 
@@ -56,7 +64,7 @@ export function feedRoutes(app: FastifyInstance): void {
   };
 
   function recordOf(post: PostRow): FeedRecord {
-    const [record] = feedRecords(repos, [post]);
+    const [record] = feedRecords(repos, [post], COMMENTS_PER_PAGE);
     if (!record) throw new Error(`Post ${post.id} has no record`);
     return record;
   }
@@ -95,9 +103,23 @@ export function feedRoutes(app: FastifyInstance): void {
     '/feeds',
     {
       config: { access: requires('PERM_FEED_LIST_READ') },
-      schema: { querystring: noMembers, response: { 200: envelopeSchema(feedSchema) } },
+      schema: {
+        description:
+          `The newest posts first, ${POSTS_PER_PAGE} unless \`limit\` says otherwise; ` +
+          '`nextPage` continues the list. Each post carries its newest ' +
+          `${COMMENTS_PER_LISTED_POST} comments; its \`numberOfComments\` counts them all.`,
+        querystring: pageQuery,
+        response: { 200: pageSchema(feedSchema) },
+      },
     },
-    () => envelope(feedRecords(repos, repos.posts.listNewestFirst())),
+    (request) => {
+      const size = request.query.limit ?? POSTS_PER_PAGE;
+      const { rows, next } = pageOf(
+        repos.posts.page(size + 1, positionOf(request.query.before)),
+        size,
+      );
+      return { payload: feedRecords(repos, rows, COMMENTS_PER_LISTED_POST), nextPage: next };
+    },
   );
 
   routes.post(
@@ -110,17 +132,23 @@ export function feedRoutes(app: FastifyInstance): void {
       const caller = callerOf(request);
       const { post: text, media, taggedTeam } = request.body;
       const team = teamOf(taggedTeam);
-      const id = repos.posts.insert({
-        text,
-        mediaDocumentId: pictureOf(media, caller.id),
-        taggedTeamId: team?.id ?? null,
-        authorId: caller.id,
-        createdAt: clock.now(),
-      });
-      const post = repos.posts.findById(id);
-      if (!post) throw new Error(`Post ${id} vanished`);
-      if (team) tellTeam(post, team, caller.id);
-      return reply.code(201).header('location', `/api/feeds/${id}`).send(recordOf(post));
+      const mediaDocumentId = pictureOf(media, caller.id);
+      app.allowance.charge(reply, caller.id, { records: 1, texts: [text] });
+      // The post and the notices it causes are stored together, or neither is.
+      const post = repos.db.transaction(() => {
+        const id = repos.posts.insert({
+          text,
+          mediaDocumentId,
+          taggedTeamId: team?.id ?? null,
+          authorId: caller.id,
+          createdAt: clock.now(),
+        });
+        const stored = repos.posts.findById(id);
+        if (!stored) throw new Error(`Post ${id} vanished`);
+        if (team) tellTeam(stored, team, caller.id);
+        return stored;
+      })();
+      return reply.code(201).header('location', `/api/feeds/${post.id}`).send(recordOf(post));
     },
   );
 
@@ -129,6 +157,9 @@ export function feedRoutes(app: FastifyInstance): void {
     {
       config: { access: requires('PERM_FEED_SHOW_DETAILS') },
       schema: {
+        description:
+          `The post with its newest ${COMMENTS_PER_PAGE} comments; its \`numberOfComments\` ` +
+          'counts them all, and `olderComments` leads to the others.',
         querystring: noMembers,
         params: feedParams,
         response: { 200: feedSchema, 404: errorSchema },
@@ -148,17 +179,21 @@ export function feedRoutes(app: FastifyInstance): void {
         response: { 200: feedSchema, 404: errorSchema },
       },
     },
-    (request) => {
+    (request, reply) => {
       const caller = callerOf(request);
       const before = postOf(request);
       const { post: text, media, taggedTeam } = request.body;
       const team = teamOf(taggedTeam);
       const mediaDocumentId = pictureOf(media, caller.id, before.media_document_id);
+      app.allowance.charge(reply, caller.id, { bytes: growth([before.text], [text]) });
       const change = { text, mediaDocumentId, taggedTeamId: team?.id ?? null };
-      if (!repos.posts.update(before.id, change)) throw noSuchPost();
-      const after = postOf(request);
-      // Only a team that the edit newly tags hears of the post; the old one was told before.
-      if (team && team.id !== before.tagged_team_id) tellTeam(after, team, before.author_id);
+      const after = repos.db.transaction(() => {
+        if (!repos.posts.update(before.id, change)) throw noSuchPost();
+        const edited = postOf(request);
+        // Only a team that the edit newly tags hears of the post; the old one was told before.
+        if (team && team.id !== before.tagged_team_id) tellTeam(edited, team, before.author_id);
+        return edited;
+      })();
       return recordOf(after);
     },
   );
@@ -194,20 +229,25 @@ export function feedRoutes(app: FastifyInstance): void {
       const caller = callerOf(request);
       const post = postOf(request);
       const { text, media } = request.body;
-      const id = repos.posts.addComment(post.id, {
-        text,
-        mediaDocumentId: pictureOf(media, caller.id),
-        authorId: caller.id,
-        createdAt: clock.now(),
-      });
-      const comment = repos.posts.findComment(id);
-      if (!comment) throw new Error(`Comment ${id} vanished`);
+      const mediaDocumentId = pictureOf(media, caller.id);
+      app.allowance.charge(reply, caller.id, { records: 1, texts: [text] });
       const authors = userRecordsById(repos, [caller.id]);
-      notifier.notifyUsers(
-        [post.author_id],
-        postCommentedNotice(post.id, authors.get(caller.id)?.name ?? '', text),
-        caller.id,
-      );
+      const comment = repos.db.transaction(() => {
+        const id = repos.posts.addComment(post.id, {
+          text,
+          mediaDocumentId,
+          authorId: caller.id,
+          createdAt: clock.now(),
+        });
+        const stored = repos.posts.findComment(id);
+        if (!stored) throw new Error(`Comment ${id} vanished`);
+        notifier.notifyUsers(
+          [post.author_id],
+          postCommentedNotice(post.id, authors.get(caller.id)?.name ?? '', text),
+          caller.id,
+        );
+        return stored;
+      })();
       return reply.code(201).send(commentRecord(comment, authors));
     },
   );

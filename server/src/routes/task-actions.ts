@@ -2,11 +2,12 @@ import type { FastifyInstance } from 'fastify';
 import {
   canAddCommentToTask,
   canChangeTaskStatus,
-  canClaimTask,
   canDisclaimTask,
   canPutAnswersToTask,
   canSendConfirmation,
+  mayClaimInTeam,
 } from '../domain/task-rules.js';
+import { growth } from '../http/daily-allowance.js';
 import { badRequest, conflict } from '../http/errors.js';
 import type { SchemaTypes } from '../http/schema-types.js';
 import { callerOf, requires, requiresAnyOf } from '../plugins/access.js';
@@ -19,7 +20,13 @@ import {
   taskAnswersBody,
   taskIdParams,
 } from '../records/task-bodies.js';
-import { commentSchema, errorSchema, noContent, noMembers } from '../records/schemas.js';
+import {
+  commentSchema,
+  errorSchema,
+  noContent,
+  noMembers,
+  taskAlreadyClaimedSchema,
+} from '../records/schemas.js';
 import { userRecordsById } from '../records/users.js';
 import { existingPicture, onTask, taskOf } from './task-input.js';
 import { noticeCommented, noticeCompleted } from './task-notices.js';
@@ -62,8 +69,8 @@ export function taskActionRoutes(app: FastifyInstance): void {
       repos.db.transaction(() => {
         repos.tasks.setStatus(task.id, status, clock.now());
         if (completed) continueSeries(repos, task, clock.now());
+        if (completed) noticeCompleted(app, task, callerOf(request));
       })();
-      if (completed) noticeCompleted(app, task, callerOf(request));
       return reply.code(204).send();
     },
   );
@@ -71,11 +78,28 @@ export function taskActionRoutes(app: FastifyInstance): void {
   routes.post(
     '/tasks/:id/claim',
     {
-      config: { access: requires('PERM_TASK_CLAIM_ASSIGNED_TO_MY_TEAM', onTask(canClaimTask)) },
-      schema: { params: taskIdParams, querystring: noMembers, response: done },
+      config: { access: requires('PERM_TASK_CLAIM_ASSIGNED_TO_MY_TEAM', onTask(mayClaimInTeam)) },
+      schema: {
+        params: taskIdParams,
+        querystring: noMembers,
+        response: { ...done, 409: taskAlreadyClaimedSchema },
+      },
     },
     async (request, reply) => {
-      repos.tasks.setAssignee(taskOf(request).id, callerOf(request).id, true);
+      const task = taskOf(request);
+      const caller = callerOf(request);
+      // A second tap by the one who holds it already has nothing left to do.
+      if (task.assignee_id === caller.id) return reply.code(204).send();
+      // In one statement, so that of two claims at once exactly one wins.
+      if (!repos.tasks.claim(task.id, caller.id)) {
+        const holder = repos.tasks.findById(task.id)?.assignee_id ?? null;
+        const holderName = holder === null ? '' : (repos.users.findById(holder)?.name ?? '');
+        return reply.code(409).send({
+          error: 'task_already_claimed',
+          message: `${holderName || 'Someone else'} has already taken this task.`,
+          holderName,
+        });
+      }
       return reply.code(204).send();
     },
   );
@@ -88,8 +112,8 @@ export function taskActionRoutes(app: FastifyInstance): void {
         access: requires(
           'PERM_TASK_DISCLAIM_CLAIMED_BY_YOURSELF',
           (request, caller) =>
-            (request.params as { userId: number }).userId === caller.id &&
-            canDisclaimTask(taskOf(request), caller),
+            canDisclaimTask(taskOf(request), caller) &&
+            (request.params as { userId: number }).userId === caller.id,
         ),
       },
       schema: { params: disclaimParams, querystring: noMembers, response: done },
@@ -119,6 +143,9 @@ export function taskActionRoutes(app: FastifyInstance): void {
     async (request, reply) => {
       const task = taskOf(request);
       checkAnswers(request.body.answers, parseQuestions(task.questions));
+      app.allowance.charge(reply, callerOf(request).id, {
+        bytes: growth([task.answers], [request.body.answers]),
+      });
       repos.tasks.setAnswers(task.id, request.body.answers);
       return reply.code(204).send();
     },
@@ -129,11 +156,15 @@ export function taskActionRoutes(app: FastifyInstance): void {
     {
       config: {
         access: requires(
-          'PERM_TASK_SEND_CONFIRMATION_FOR_TASK_ASSIGNED_TO_YOURSELF',
+          'PERM_TASK_CHANGE_STATUS_FOR_TASK_ASSIGNED_TO_YOURSELF',
           onTask(canSendConfirmation),
         ),
       },
       schema: {
+        description:
+          'Mails the confirmation of a completed task to its author. One mail per completion: ' +
+          'a second confirmation of the same completion is answered 202 too and sends nothing; ' +
+          'once the task is reopened and completed again, it may be confirmed again.',
         params: taskIdParams,
         querystring: noMembers,
         body: emailConfirmationBody,
@@ -146,13 +177,21 @@ export function taskActionRoutes(app: FastifyInstance): void {
       if (task.status !== 'DONE') throw conflict('Only a completed task can be confirmed.');
       const recipient = repos.users.findById(task.author_id)?.email;
       if (!recipient) throw conflict("The task's author has no e-mail address.");
-      repos.outbox.insert({
-        kind: 'mail',
-        recipient,
-        subject: request.body.subject,
-        body: request.body.body,
-        createdAt: clock.now(),
-      });
+      repos.db.transaction(() => {
+        if (!repos.tasks.markCompletionConfirmed(task.id)) return;
+        // Refused past the daily allowance, the completion stays unconfirmed.
+        app.allowance.charge(reply, callerOf(request).id, {
+          records: 1,
+          texts: [request.body.subject, request.body.body],
+        });
+        repos.outbox.insert({
+          kind: 'mail',
+          recipient,
+          subject: request.body.subject,
+          body: request.body.body,
+          createdAt: clock.now(),
+        });
+      })();
       return reply.code(202).send();
     },
   );
@@ -182,14 +221,19 @@ export function taskActionRoutes(app: FastifyInstance): void {
       const caller = callerOf(request);
       const { text } = request.body;
       if (text.trim() === '') throw badRequest('A comment needs some text.');
-      const id = repos.tasks.addComment(task.id, {
-        text,
-        mediaDocumentId: existingPicture(repos, request.body.media, caller.id),
-        authorId: caller.id,
-        createdAt: clock.now(),
-      });
-      noticeCommented(app, task, text, caller);
-      const comment = repos.tasks.commentsOf(task.id).find((row) => row.id === id);
+      const mediaDocumentId = existingPicture(repos, request.body.media, caller.id);
+      app.allowance.charge(reply, caller.id, { records: 1, texts: [text] });
+      const id = repos.db.transaction(() => {
+        const added = repos.tasks.addComment(task.id, {
+          text,
+          mediaDocumentId,
+          authorId: caller.id,
+          createdAt: clock.now(),
+        });
+        noticeCommented(app, task, text, caller);
+        return added;
+      })();
+      const comment = repos.comments.findById(id);
       if (!comment) throw new Error(`Comment ${id} vanished after its creation`);
       return reply.code(201).send(commentRecord(comment, userRecordsById(repos, [caller.id])));
     },

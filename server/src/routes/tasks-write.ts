@@ -1,9 +1,15 @@
 import type { FastifyInstance } from 'fastify';
-import { canCreateTaskWithAssignee, canDeleteTask, canEditTask } from '../domain/task-rules.js';
+import {
+  canCreateTaskWithAssignee,
+  canDeleteTask,
+  canEditTask,
+  mayAssignOnEdit,
+} from '../domain/task-rules.js';
+import { growth } from '../http/daily-allowance.js';
 import { callerOf, requires, requiresAnyOf } from '../plugins/access.js';
 import { parseQuestions } from '../records/checklists.js';
 import type { SchemaTypes } from '../http/schema-types.js';
-import type { CreateTaskInput } from '../records/task-bodies.js';
+import type { CreateTaskInput, EditTaskInput } from '../records/task-bodies.js';
 import { createTaskBody, editTaskBody, singleQuery, taskIdParams } from '../records/task-bodies.js';
 import { taskSchema } from '../records/task-schemas.js';
 import { taskRecord } from '../records/tasks.js';
@@ -43,24 +49,31 @@ export function taskWriteRoutes(app: FastifyInstance): void {
       const teamId = existingTeam(repos, body.assignedTeam);
       const assignee = assigneeInTeam(repos, body.assignee, teamId);
       parseQuestions(body.questions);
-      const id = repos.tasks.insert({
-        title: body.title,
-        description: body.description,
-        status: body.status,
-        priority: body.priority,
-        dueDate,
-        assigneeId: assignee?.id ?? null,
-        teamId,
-        authorId: caller.id,
-        createdAt: clock.now(),
-        mediaDocumentId: existingPicture(repos, body.media, caller.id),
-        questions: body.questions,
-        answers: null,
-        claimed: false,
-        seriesId: null,
-        repeating: scheduleOf(body.repeating, dueDate),
+      app.allowance.charge(reply, caller.id, {
+        records: 1,
+        texts: [body.title, body.description, body.questions],
       });
-      noticeAssigned(app, { id, title: body.title }, assignee?.id ?? null, caller);
+      const id = repos.db.transaction(() => {
+        const added = repos.tasks.insert({
+          title: body.title,
+          description: body.description,
+          status: body.status,
+          priority: body.priority,
+          dueDate,
+          assigneeId: assignee?.id ?? null,
+          teamId,
+          authorId: caller.id,
+          createdAt: clock.now(),
+          mediaDocumentId: existingPicture(repos, body.media, caller.id),
+          questions: body.questions,
+          answers: null,
+          claimed: false,
+          seriesId: null,
+          repeating: scheduleOf(body.repeating, dueDate),
+        });
+        noticeAssigned(app, { id: added, title: body.title }, assignee?.id ?? null, caller);
+        return added;
+      })();
       const created = repos.tasks.findById(id);
       if (!created) throw new Error(`Task ${id} vanished after its creation`);
       return reply
@@ -76,7 +89,11 @@ export function taskWriteRoutes(app: FastifyInstance): void {
       config: {
         access: requiresAnyOf(
           ['PERM_TASK_EDIT_ANY', 'PERM_TASK_EDIT_CREATED_BY_YOURSELF'],
-          onTask(canEditTask),
+          (request, caller) => {
+            const task = taskOf(request);
+            const assignee = (request.body as EditTaskInput).assignee;
+            return canEditTask(task, caller) && mayAssignOnEdit(task, assignee?.id ?? null, caller);
+          },
         ),
       },
       schema: {
@@ -99,25 +116,30 @@ export function taskWriteRoutes(app: FastifyInstance): void {
         body.media?.id === task.media_document_id
           ? task.media_document_id
           : existingPicture(repos, body.media, callerOf(request).id);
-      editOccurrences(
-        repos,
-        task,
-        {
-          title: body.title,
-          description: body.description,
-          dueDate,
-          teamId,
-          priority: body.priority,
-          assigneeId,
-          mediaDocumentId,
-          repeating: scheduleOf(body.repeating, dueDate),
-        },
-        request.query.single,
-        clock.now(),
-      );
-      if (assigneeId !== task.assignee_id) {
-        noticeAssigned(app, { id: task.id, title: body.title }, assigneeId, callerOf(request));
-      }
+      app.allowance.charge(reply, callerOf(request).id, {
+        bytes: growth([task.title, task.description], [body.title, body.description]),
+      });
+      repos.db.transaction(() => {
+        editOccurrences(
+          repos,
+          task,
+          {
+            title: body.title,
+            description: body.description,
+            dueDate,
+            teamId,
+            priority: body.priority,
+            assigneeId,
+            mediaDocumentId,
+            repeating: scheduleOf(body.repeating, dueDate),
+          },
+          request.query.single,
+          clock.now(),
+        );
+        if (assigneeId !== task.assignee_id) {
+          noticeAssigned(app, { id: task.id, title: body.title }, assigneeId, callerOf(request));
+        }
+      })();
       return reply.code(204).send();
     },
   );

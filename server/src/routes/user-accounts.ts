@@ -50,7 +50,7 @@ function inputOf(body: NewAccountBody): AccountInput {
 export function userAccountRoutes(app: FastifyInstance): void {
   const routes = app.withTypeProvider<SchemaTypes>();
   const { repos, pushStreams } = app;
-  const directory = new UserDirectory(repos, app.clock, app.hasher, app.config);
+  const directory = new UserDirectory(repos, app.clock, app.hasher, app.invitationCodes);
 
   /** The active user of the path; an unknown one passes the rules and is answered 404. */
   const targetOf = (request: FastifyRequest) => {

@@ -9,7 +9,6 @@ import {
   noMembers,
   refusalSchema,
 } from '../records/schemas.js';
-import { InvitationCodes } from '../security/invitation-codes.js';
 
 /** "+" and the digits of the number with its country code, as the app builds it (E.164). */
 export const PHONE_PATTERN = '^\\+[1-9][0-9]{3,14}$';
@@ -42,7 +41,7 @@ function tooManyCodes(reply: FastifyReply, retryAfterSeconds: number): HttpError
   return new HttpError(
     429,
     'too_many_requests',
-    'Too many codes were asked for this number; try again later.',
+    'Too many codes were asked for this number from here; try again later.',
   );
 }
 
@@ -53,7 +52,7 @@ function tooManyCodes(reply: FastifyReply, retryAfterSeconds: number): HttpError
 export function verificationRoutes(app: FastifyInstance): void {
   const routes = app.withTypeProvider<SchemaTypes>();
   const { config } = app;
-  const codes = new InvitationCodes(app.repos, app.clock, app.hasher, config);
+  const codes = app.invitationCodes;
   // Each operation counts its own requests per address.
   const routeConfig = () => ({
     access: publicAccess,
@@ -76,7 +75,7 @@ export function verificationRoutes(app: FastifyInstance): void {
       },
     },
     async (request, reply) => {
-      const outcome = await codes.send(request.body.phone);
+      const outcome = await codes.send(request.body.phone, request.ip);
       if (!outcome.sent) throw tooManyCodes(reply, outcome.retryAfterSeconds);
       // Accepted whether or not the number is invited: only an invited one gets a text.
       return reply.code(202).send();
@@ -105,7 +104,8 @@ export function verificationRoutes(app: FastifyInstance): void {
       },
     },
     async (request, reply) => {
-      if (!(await codes.confirm(request.params.phone, request.body.code))) throw invalidCode();
+      const confirmed = await codes.confirm(request.params.phone, request.body.code, request.ip);
+      if (!confirmed) throw invalidCode();
       return reply.code(204).send();
     },
   );
@@ -122,13 +122,25 @@ export function verificationRoutes(app: FastifyInstance): void {
           required: ['code', 'phone', 'password'],
           additionalProperties: false,
         },
-        response: { 204: noContent, ...refusals },
+        response: {
+          200: {
+            description: 'The password is set; the user signs in with this user name from now on.',
+            type: 'object',
+            properties: { userName: { type: 'string' } },
+            required: ['userName'],
+            additionalProperties: false,
+          },
+          ...refusals,
+        },
       },
     },
-    async (request, reply) => {
+    async (request) => {
       const { phone: number, code: value, password: chosen } = request.body;
-      if (!(await codes.setPassword(number, value, chosen))) throw invalidCode();
-      return reply.code(204).send();
+      const userName = await codes.setPassword(number, value, chosen, request.ip);
+      if (userName === undefined) throw invalidCode();
+      // The person knows their phone and the code, not always the name the account was made
+      // with: the app shows it and fills it into the sign-in form.
+      return { userName };
     },
   );
 }

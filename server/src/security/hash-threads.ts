@@ -1,6 +1,8 @@
 import { Worker } from 'node:worker_threads';
 import type { PasswordHashing } from '../config-limits.js';
 import { ServiceBusy } from '../http/errors.js';
+import type { HashPriority, HashTier, Pending } from './hash-tiers.js';
+import { ORDINARY_HASH, SHARES, TIERS, Tier } from './hash-tiers.js';
 
 export interface ScryptJob {
   readonly password: string;
@@ -47,13 +49,6 @@ parentPort.on('message', ({ id, job }) => {
   }
 });
 `;
-
-interface Pending {
-  readonly id: number;
-  readonly job: ScryptJob;
-  resolve(key: Buffer): void;
-  reject(error: Error): void;
-}
 
 interface Reply {
   readonly id: number;
@@ -119,14 +114,27 @@ class HashThread {
 }
 
 /**
- * A few threads of their own for scrypt, fewer than the machine has cores, with a bounded
- * queue in front. Threads start on first use and are replaced if one stops.
+ * Which tier a free thread serves first. Mostly the highest that has hashes waiting, but every
+ * third turn the ordinary tier's and every twelfth the suspect one's: a stream of trusted
+ * sign-ins (phones signing in again, one user's many devices) cannot starve a phone's first
+ * sign-in, while a flood in the lower tiers still leaves the trusted most of the threads.
+ */
+function tierOrder(turn: number): readonly HashTier[] {
+  if (turn % 12 === 11) return ['suspect', 'trusted', 'ordinary'];
+  if (turn % 3 === 2) return ['ordinary', 'trusted', 'suspect'];
+  return TIERS;
+}
+
+/**
+ * A few threads of their own for scrypt, fewer than the machine has cores, with bounded
+ * queues in front, one per tier. Threads start on first use and are replaced if one stops.
  */
 export class HashThreads {
   private readonly threads = new Set<HashThread>();
   private readonly idle: HashThread[] = [];
-  private readonly waiting: Pending[] = [];
+  private readonly tiers = new Map<HashTier, Tier>(TIERS.map((tier) => [tier, new Tier()]));
   private nextId = 1;
+  private turns = 0;
   private closed = false;
 
   constructor(
@@ -134,20 +142,31 @@ export class HashThreads {
     private readonly source = THREAD_SOURCE,
   ) {}
 
-  /** Whether a new hash would be refused for now. */
+  /** Whether an ordinary hash would be refused for now. */
   get saturated(): boolean {
-    return this.waiting.length >= this.hashing.maxWaiting;
+    return this.saturatedFor(ORDINARY_HASH);
+  }
+
+  /** Whether a new hash of this priority would be refused for now. */
+  saturatedFor(priority: HashPriority): boolean {
+    if (this.idle.length > 0 || this.threads.size < this.hashing.threads) return false;
+    const share = SHARES[priority.tier];
+    const tier = this.tierOf(priority.tier);
+    const places = (part: number) => Math.max(1, Math.floor(this.hashing.maxWaiting * part));
+    return tier.size >= places(share.tier) || tier.laneSize(priority.lane) >= places(share.lane);
   }
 
   /** Hashes running or waiting. */
   get load(): number {
-    return this.waiting.length + (this.threads.size - this.idle.length);
+    let waiting = 0;
+    for (const tier of this.tiers.values()) waiting += tier.size;
+    return waiting + (this.threads.size - this.idle.length);
   }
 
-  run(job: ScryptJob): Promise<Buffer> {
+  run(job: ScryptJob, priority: HashPriority = ORDINARY_HASH): Promise<Buffer> {
     if (this.closed) return Promise.reject(new Error('The password threads are closed'));
     return new Promise<Buffer>((resolve, reject) => {
-      const pending: Pending = { id: this.nextId++, job, resolve, reject };
+      const pending: Pending = { id: this.nextId++, job, priority, resolve, reject };
       let thread: HashThread | null;
       try {
         thread = this.idle.pop() ?? this.spawn();
@@ -156,14 +175,16 @@ export class HashThreads {
         return;
       }
       if (thread) thread.start(pending);
-      else if (this.saturated) reject(new HashThreadsBusy());
-      else this.waiting.push(pending);
+      else if (this.saturatedFor(priority)) reject(new HashThreadsBusy());
+      else this.tierOf(priority.tier).push(pending);
     });
   }
 
   async close(): Promise<void> {
     this.closed = true;
-    for (const pending of this.waiting.splice(0)) pending.reject(new HashThreadsBusy());
+    for (const tier of this.tiers.values()) {
+      for (const pending of tier.drain()) pending.reject(new HashThreadsBusy());
+    }
     await Promise.all([...this.threads].map((thread) => thread.terminate()));
     this.threads.clear();
     this.idle.length = 0;
@@ -187,9 +208,24 @@ export class HashThreads {
   }
 
   private next(thread: HashThread): void {
-    const pending = this.waiting.shift();
+    const pending = this.nextWaiting();
     if (pending) thread.start(pending);
     else this.idle.push(thread);
+  }
+
+  private nextWaiting(): Pending | undefined {
+    const turn = this.turns++;
+    for (const tier of tierOrder(turn)) {
+      const pending = this.tierOf(tier).shift();
+      if (pending) return pending;
+    }
+    return undefined;
+  }
+
+  private tierOf(tier: HashTier): Tier {
+    const found = this.tiers.get(tier);
+    if (!found) throw new Error(`No hash tier ${tier}`);
+    return found;
   }
 
   private forget(thread: HashThread): void {
@@ -198,12 +234,12 @@ export class HashThreads {
     if (at >= 0) this.idle.splice(at, 1);
     if (this.closed) return;
     // Whoever waits gets a fresh thread in place of the lost one.
-    const pending = this.waiting.shift();
+    const pending = this.nextWaiting();
     if (!pending) return;
     try {
       const thread = this.spawn();
       if (thread) thread.start(pending);
-      else this.waiting.unshift(pending);
+      else this.tierOf(pending.priority.tier).unshift(pending);
     } catch (cause) {
       // Refused here, inside an event handler, a throw would stop the whole server.
       pending.reject(new HashThreadsBusy({ cause }));

@@ -1,12 +1,17 @@
-import { randomInt } from 'node:crypto';
+import { createHmac, randomBytes, randomInt } from 'node:crypto';
 import type { Clock } from '../clock.js';
 import type { Config, ScryptCost } from '../config.js';
 import type { Repositories } from '../db/repositories/index.js';
 import type { VerificationCodeRow } from '../db/repositories/verification-codes.js';
 import { CODE_ORIGINS } from '../db/repositories/verification-codes.js';
-import type { PasswordHasher } from './passwords.js';
+import type { HashPriority } from './hash-tiers.js';
+import { PasswordHasher } from './passwords.js';
+import { TextAllowance } from './text-allowance.js';
 
 const HOUR_MS = 60 * 60 * 1000;
+const SALT_LENGTH = 16;
+/** Invitations an administrator sends count against a number's texts as one address of their own. */
+const INVITATION_LANE = 'invitation';
 
 /**
  * A code lives minutes, not years, so a cheaper scrypt than for passwords already makes
@@ -18,9 +23,15 @@ export function codeHashCost(passwordCost: ScryptCost): ScryptCost {
   return { ...passwordCost, logN: Math.min(passwordCost.logN, CODE_SCRYPT_LOG_N) };
 }
 
-/** Six digits without a leading zero: the app's numeric field would drop it. */
-export function generateVerificationCode(): number {
-  return randomInt(100_000, 1_000_000);
+/**
+ * The code of a number under a salt: six digits without a leading zero (the app's numeric
+ * field would drop it), made from the salt with a key of the server's. The salt is the one of
+ * the code's stored hash, so a live code can be texted again, while the database alone tells
+ * nothing of it.
+ */
+export function verificationCode(key: Buffer, phone: string, salt: Buffer): number {
+  const digest = createHmac('sha256', key).update(`${phone}\n`).update(salt).digest();
+  return 100_000 + (digest.readUIntBE(0, 6) % 900_000);
 }
 
 export function invitationText(code: number, userName: string, lifetimeMinutes: number): string {
@@ -52,41 +63,65 @@ export type SendOutcome =
  * The invitation codes: texted to invited numbers, confirmed, then spent on the first password.
  * Every number is handled alike up to the text itself, invited or not, so neither the answers
  * nor their timing tell which numbers are invited.
+ *
+ * A number has one code at a time. Asking again while it lives texts the same code again:
+ * a stranger asking for someone else's number can neither void the code that person holds
+ * nor, from their own address, use up the texts that person may still ask for.
  */
 export class InvitationCodes {
   private readonly codeHasher: PasswordHasher;
   private readonly lifetimeMs: number;
+  private readonly texts: TextAllowance;
 
   constructor(
     private readonly repos: Repositories,
     private readonly clock: Clock,
     private readonly passwordHasher: PasswordHasher,
     private readonly config: Config,
+    private readonly key: Buffer,
   ) {
     this.codeHasher = passwordHasher.withCost(codeHashCost(config.scrypt));
     this.lifetimeMs = config.verification.codeLifetimeSeconds * 1000;
+    this.texts = new TextAllowance(
+      config.verification.codesPerPhonePerHour,
+      config.guards.textsPerPhonePerHour,
+    );
   }
 
-  /** Stores a new code for the number and texts it there when the number is invited. */
-  async send(phone: string): Promise<SendOutcome> {
-    const early = this.waitBeforeSending(phone, this.clock.now());
+  /**
+   * Texts the number's live code again, or stores a new one and texts that; only an invited
+   * number is sent the text. `address` is the client's, whose allowance the text takes.
+   */
+  async send(phone: string, address: string): Promise<SendOutcome> {
+    const early = this.texts.waitSeconds(phone, address, this.clock.now());
     if (early > 0) return { sent: false, retryAfterSeconds: early };
-    const code = generateVerificationCode();
-    const codeHash = await this.codeHasher.hash(String(code));
+    const fresh = this.liveCode(phone) ? undefined : await this.freshCode(phone, address);
     const { repos } = this;
-    return repos.db.transaction((): SendOutcome => {
+    const outcome = repos.db.transaction((): SendOutcome | 'again' => {
       const now = this.clock.now();
       // Checked again inside the write: requests that raced past the first check stop here.
-      const wait = this.waitBeforeSending(phone, now);
+      const wait = this.texts.waitSeconds(phone, address, now);
       if (wait > 0) return { sent: false, retryAfterSeconds: wait };
-      repos.verificationCodes.deleteSentBefore(now - Math.max(HOUR_MS, 2 * this.lifetimeMs));
-      repos.verificationCodes.insert({
-        phone,
-        codeHash,
-        createdAt: now,
-        expiresAt: now + this.lifetimeMs,
-        origin: 'requested',
-      });
+      // A code made meanwhile by a request running beside this one stands, like any live one.
+      const live = this.liveCode(phone);
+      let code: number;
+      if (live) {
+        code = this.codeOf(live);
+      } else if (fresh) {
+        repos.verificationCodes.deleteSentBefore(now - Math.max(HOUR_MS, 2 * this.lifetimeMs));
+        repos.verificationCodes.insert({
+          phone,
+          codeHash: fresh.codeHash,
+          createdAt: now,
+          expiresAt: now + this.lifetimeMs,
+          origin: 'requested',
+        });
+        code = fresh.code;
+      } else {
+        // The live code ran out while this request was on its way: make a new one.
+        return 'again';
+      }
+      this.texts.record(phone, address, now);
       const invitation = repos.invitations.findOpenByPhone(phone);
       const user = repos.users.findById(invitation?.user_id ?? 0);
       if (invitation && user?.deactivated_at === null) {
@@ -100,12 +135,16 @@ export class InvitationCodes {
       }
       return { sent: true };
     })();
+    return outcome === 'again' ? this.send(phone, address) : outcome;
   }
 
   /** A new code and its hash, for `issue` inside the write that makes the invitation. */
   async prepare(): Promise<PreparedCode> {
-    const code = generateVerificationCode();
-    return { code, codeHash: await this.codeHasher.hash(String(code)) };
+    const code = randomInt(100_000, 1_000_000);
+    return {
+      code,
+      codeHash: await this.codeHasher.hash(String(code), this.priorityOf(INVITATION_LANE)),
+    };
   }
 
   /**
@@ -125,6 +164,7 @@ export class InvitationCodes {
       origin: 'invitation',
     });
     if (text) {
+      this.texts.record(phone, INVITATION_LANE, now);
       repos.outbox.insert({
         kind: 'text',
         recipient: phone,
@@ -138,7 +178,7 @@ export class InvitationCodes {
 
   /** Seconds until the number may be sent another code, or 0 when it may be now. */
   retryAfterSeconds(phone: string): number {
-    return this.waitBeforeSending(phone, this.clock.now());
+    return this.texts.waitSeconds(phone, INVITATION_LANE, this.clock.now());
   }
 
   get lifetimeMinutes(): number {
@@ -146,30 +186,38 @@ export class InvitationCodes {
   }
 
   /** Whether the code is the number's live one; a right code may then set the password. */
-  async confirm(phone: string, code: number): Promise<boolean> {
-    const row = await this.check(phone, code, false);
+  async confirm(phone: string, code: number, address: string): Promise<boolean> {
+    const row = await this.check(phone, code, false, address);
     if (!row) return false;
     const now = this.clock.now();
     return this.repos.verificationCodes.confirm(row.id, now, now + this.lifetimeMs);
   }
 
-  /** Spends a confirmed code on the invited user's first password and closes the invitation. */
-  async setPassword(phone: string, code: number, password: string): Promise<boolean> {
-    const row = await this.check(phone, code, true);
-    if (!row) return false;
-    const passwordHash = await this.passwordHasher.hash(password);
+  /**
+   * Spends a confirmed code on the invited user's first password and closes the invitation.
+   * Answers the user name to sign in with, or undefined when the code is no longer good.
+   */
+  async setPassword(
+    phone: string,
+    code: number,
+    password: string,
+    address: string,
+  ): Promise<string | undefined> {
+    const row = await this.check(phone, code, true, address);
+    if (!row) return undefined;
+    const passwordHash = await this.passwordHasher.hash(password, this.priorityOf(address));
     const { repos } = this;
-    return repos.db.transaction((): boolean => {
+    return repos.db.transaction((): string | undefined => {
       const now = this.clock.now();
       const invitation = repos.invitations.findOpenByPhone(phone);
       const user = repos.users.findById(invitation?.user_id ?? 0);
-      if (!invitation || user?.deactivated_at !== null) return false;
-      if (!repos.verificationCodes.use(row.id, now)) return false;
+      if (!invitation || user?.deactivated_at !== null) return undefined;
+      if (!repos.verificationCodes.use(row.id, now)) return undefined;
       repos.invitations.accept(invitation, passwordHash, now);
       repos.verificationCodes.retireAllOf(phone);
       // A new password after a forgotten one: whoever held the old one is signed out.
       repos.tokens.deleteAllOf(invitation.user_id);
-      return true;
+      return user.user_name;
     })();
   }
 
@@ -183,7 +231,9 @@ export class InvitationCodes {
     phone: string,
     code: number,
     mustBeConfirmed: boolean,
+    address: string,
   ): Promise<VerificationCodeRow | undefined> {
+    const priority = this.priorityOf(address);
     const codes = this.repos.verificationCodes;
     const now = this.clock.now();
     const tried = CODE_ORIGINS.map((origin) => {
@@ -198,8 +248,8 @@ export class InvitationCodes {
     const matches = await Promise.all(
       tried.map((row) =>
         row
-          ? this.codeHasher.verify(String(code), row.code_hash)
-          : this.codeHasher.verifyOrBurn(String(code), null),
+          ? this.codeHasher.verify(String(code), row.code_hash, priority)
+          : this.codeHasher.verifyOrBurn(String(code), null, priority),
       ),
     );
     const match = tried.find((row, index) => row && matches[index]);
@@ -208,10 +258,33 @@ export class InvitationCodes {
     return match;
   }
 
-  /** Seconds until the number may be sent another code, or 0 when it may be now. */
-  private waitBeforeSending(phone: string, now: number): number {
-    const { count, oldest } = this.repos.verificationCodes.sentTo(phone, now - HOUR_MS);
-    if (count < this.config.verification.codesPerPhonePerHour) return 0;
-    return Math.max(1, Math.ceil(((oldest ?? now) + HOUR_MS - now) / 1000));
+  /** The number's code while it may still be confirmed or spent: unused, unexpired, with tries. */
+  private liveCode(phone: string): VerificationCodeRow | undefined {
+    const row = this.repos.verificationCodes.newestFor(phone, 'requested');
+    const live =
+      row?.used === 0 &&
+      row.expires_at > this.clock.now() &&
+      row.tries < this.config.verification.maxWrongTries;
+    return live ? row : undefined;
+  }
+
+  private async freshCode(
+    phone: string,
+    address: string,
+  ): Promise<{ code: number; codeHash: string }> {
+    const salt = randomBytes(SALT_LENGTH);
+    const code = verificationCode(this.key, phone, salt);
+    const codeHash = await this.codeHasher.hash(String(code), this.priorityOf(address), salt);
+    return { code, codeHash };
+  }
+
+  private codeOf(row: VerificationCodeRow): number {
+    const salt = PasswordHasher.saltOf(row.code_hash) ?? Buffer.alloc(0);
+    return verificationCode(this.key, row.phone, salt);
+  }
+
+  /** Code checks wait with the ordinary sign-ins, each address in its own lane. */
+  private priorityOf(address: string): HashPriority {
+    return { tier: 'ordinary', lane: `invitation ${address}` };
   }
 }

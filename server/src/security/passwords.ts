@@ -3,6 +3,8 @@ import type { PasswordHashing } from '../config-limits.js';
 import { DEFAULT_PASSWORD_HASHING } from '../config-limits.js';
 import type { ScryptCost } from '../config.js';
 import { HashThreads } from './hash-threads.js';
+import type { HashPriority } from './hash-tiers.js';
+import { ORDINARY_HASH } from './hash-tiers.js';
 
 const KEY_LENGTH = 32;
 const SALT_LENGTH = 16;
@@ -28,14 +30,27 @@ export class PasswordHasher {
     return this.threads.saturated;
   }
 
-  async hash(password: string): Promise<string> {
-    const salt = randomBytes(SALT_LENGTH);
-    const key = await this.derive(password, salt, this.cost);
+  /** Whether a hash of this priority would be refused for now. */
+  saturatedFor(priority: HashPriority): boolean {
+    return this.threads.saturatedFor(priority);
+  }
+
+  /** A salted hash; the salt is a fresh random one unless the caller has one made already. */
+  async hash(
+    password: string,
+    priority: HashPriority = ORDINARY_HASH,
+    salt: Buffer = randomBytes(SALT_LENGTH),
+  ): Promise<string> {
+    const key = await this.derive(password, salt, this.cost, priority);
     const { logN, r, p } = this.cost;
     return [PREFIX, logN, r, p, salt.toString('base64'), key.toString('base64')].join('$');
   }
 
-  async verify(password: string, stored: string): Promise<boolean> {
+  async verify(
+    password: string,
+    stored: string,
+    priority: HashPriority = ORDINARY_HASH,
+  ): Promise<boolean> {
     const parts = stored.split('$');
     if (parts.length !== 6 || parts[0] !== PREFIX) return false;
     const [logN, r, p] = parts.slice(1, 4).map(Number);
@@ -43,16 +58,28 @@ export class PasswordHasher {
     const salt = Buffer.from(parts[4] ?? '', 'base64');
     const expected = Buffer.from(parts[5] ?? '', 'base64');
     if (expected.length !== KEY_LENGTH) return false;
-    const actual = await this.derive(password, salt, { logN, r, p });
+    const actual = await this.derive(password, salt, { logN, r, p }, priority);
     return timingSafeEqual(actual, expected);
+  }
+
+  /** The salt of a stored hash of ours. */
+  static saltOf(stored: string): Buffer | undefined {
+    const parts = stored.split('$');
+    return parts.length === 6 && parts[0] === PREFIX
+      ? Buffer.from(parts[4] ?? '', 'base64')
+      : undefined;
   }
 
   /**
    * Checks a password for a user who may not exist or has no password yet: it always costs one
    * full derivation, so the answer time does not tell known user names from unknown ones.
    */
-  async verifyOrBurn(password: string, stored: string | null | undefined): Promise<boolean> {
-    if (stored) return this.verify(password, stored);
+  async verifyOrBurn(
+    password: string,
+    stored: string | null | undefined,
+    priority: HashPriority = ORDINARY_HASH,
+  ): Promise<boolean> {
+    if (stored) return this.verify(password, stored, priority);
     // A failed stand-in (a busy or lost thread) is made again next time, not kept as failed.
     this.dummyHash ??= this.hash(randomBytes(SALT_LENGTH).toString('base64')).catch(
       (error: unknown) => {
@@ -60,7 +87,7 @@ export class PasswordHasher {
         throw error;
       },
     );
-    await this.verify(password, await this.dummyHash);
+    await this.verify(password, await this.dummyHash, priority);
     return false;
   }
 
@@ -68,17 +95,25 @@ export class PasswordHasher {
     return this.threads.close();
   }
 
-  private derive(password: string, salt: Buffer, cost: ScryptCost): Promise<Buffer> {
+  private derive(
+    password: string,
+    salt: Buffer,
+    cost: ScryptCost,
+    priority: HashPriority,
+  ): Promise<Buffer> {
     const N = 2 ** cost.logN;
-    return this.threads.run({
-      password: password.normalize('NFC'),
-      salt,
-      keyLength: KEY_LENGTH,
-      N,
-      r: cost.r,
-      p: cost.p,
-      // scrypt needs 128·N·r bytes; Node's default ceiling (32 MiB) is below the production cost.
-      maxmem: 256 * N * cost.r + 1024 * 1024,
-    });
+    return this.threads.run(
+      {
+        password: password.normalize('NFC'),
+        salt,
+        keyLength: KEY_LENGTH,
+        N,
+        r: cost.r,
+        p: cost.p,
+        // scrypt needs 128·N·r bytes; Node's default ceiling (32 MiB) is below the production cost.
+        maxmem: 256 * N * cost.r + 1024 * 1024,
+      },
+      priority,
+    );
   }
 }

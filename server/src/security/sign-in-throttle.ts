@@ -5,7 +5,8 @@ import type { SignInLimits } from '../config-limits.js';
 const MAX_ENTRIES = 100_000;
 /** An address that signed in to a name is remembered for this long. */
 const TRUSTED_FOR_MS = 30 * 24 * 60 * 60 * 1000;
-const TRUSTED_PER_NAME = 8;
+/** Enough for a floor whose phones share one account, each with its cookie and its address. */
+const TRUSTED_PER_NAME = 128;
 
 interface Failures {
   count: number;
@@ -17,13 +18,18 @@ interface Bucket {
   at: number;
 }
 
+/** Where sign-ins come from, for counting: a device with our cookie, else the client address. */
+export const deviceSource = (deviceId: string): string => `device ${deviceId}`;
+
 /**
- * Slows password guessing without handing anyone a way to lock a user out.
- * - Every address has a leaky bucket of token requests: a small burst, then a steady rate.
- * - Failures count per user name *and* address. After a few, each further one doubles the wait
- *   before that address may try that name again; other addresses are not affected, so the
+ * Slows password guessing without handing anyone a way to lock a user out. A source is a
+ * device that carries our signed cookie (it has signed in here before), or else the client's
+ * address; the many phones behind one address each count on their own once they have a cookie.
+ * - Every source has a leaky bucket of token requests: a small burst, then a steady rate.
+ * - Failures count per user name *and* source. After a few, each further one doubles the wait
+ *   before that source may try that name again; other sources are not affected, so the
  *   person on their own phone signs in while someone guessing elsewhere waits.
- * - When one name fails very often from many addresses together, addresses that have not
+ * - When one name fails very often from many sources together, sources that have not
  *   signed in to it lately wait too, with the same doubling; those that have, do not.
  * Unknown names are counted exactly like known ones, so no answer tells which accounts exist.
  */
@@ -31,6 +37,7 @@ export class SignInThrottle {
   private readonly buckets = new Map<string, Bucket>();
   private readonly pairs = new Map<string, Failures>();
   private readonly accounts = new Map<string, Failures>();
+  private readonly sources = new Map<string, Failures>();
   private readonly trusted = new Map<string, Map<string, number>>();
   private readonly windowMs: number;
 
@@ -41,7 +48,7 @@ export class SignInThrottle {
     this.windowMs = limits.failureWindowSeconds * 1000;
   }
 
-  /** Takes one token request from the address's bucket: 0 when admitted, else seconds to wait. */
+  /** Takes one token request from the source's bucket: 0 when admitted, else seconds to wait. */
   admitRequest(address: string): number {
     const now = this.clock.now();
     const perMs = this.limits.requestsPerAddressPerMinute / 60_000;
@@ -53,12 +60,12 @@ export class SignInThrottle {
     return admitted ? 0 : Math.max(1, Math.ceil((1 - level) / perMs / 1000));
   }
 
-  /** Seconds until a password may be tried for this name from this address; 0 for now. */
+  /** Seconds until a password may be tried for this name from this source; 0 for now. */
   retryAfterSeconds(userName: string, address: string): number {
     const name = nameKey(userName);
     const now = this.clock.now();
     let wait = this.waitOf(this.pairs.get(pairKey(name, address)), this.limits.maxFailures, now);
-    if (!this.isTrusted(name, address, now)) {
+    if (!this.isTrustedName(name, address, now)) {
       const account = this.accounts.get(name);
       wait = Math.max(wait, this.waitOf(account, this.limits.maxAccountFailures, now));
     }
@@ -70,9 +77,25 @@ export class SignInThrottle {
     const now = this.clock.now();
     this.count(this.pairs, pairKey(name, address), now);
     this.count(this.accounts, name, now);
+    this.count(this.sources, address, now);
   }
 
-  /** The address may sign in to this name again at once, and is trusted for it from now on. */
+  /** Whether this source signed in to the name lately: its password checks go first. */
+  isTrusted(userName: string, source: string): boolean {
+    return this.isTrustedName(nameKey(userName), source, this.clock.now());
+  }
+
+  /** Whether this source has failed, for any names, as often as one name may before delays. */
+  isSuspect(source: string): boolean {
+    const failures = this.sources.get(source);
+    return (
+      failures !== undefined &&
+      this.clock.now() - failures.last <= this.windowMs &&
+      failures.count >= this.limits.maxFailures
+    );
+  }
+
+  /** The source may sign in to this name again at once, and is trusted for it from now on. */
   recordSuccess(userName: string, address: string): void {
     const name = nameKey(userName);
     this.pairs.delete(pairKey(name, address));
@@ -101,7 +124,7 @@ export class SignInThrottle {
     remember(table, key, { count: Math.min(count, 1000), last: now });
   }
 
-  private isTrusted(name: string, address: string, now: number): boolean {
+  private isTrustedName(name: string, address: string, now: number): boolean {
     const since = this.trusted.get(name)?.get(address);
     return since !== undefined && now - since <= TRUSTED_FOR_MS;
   }

@@ -115,3 +115,38 @@ describe('LandingPage after a tab whose screen did not open', () => {
     expect(page.currentTab()).toBe('more');
   });
 });
+
+describe('LandingPage while a tab is being opened', () => {
+  it('marks the tapped tab at once, busy, while the screen before stays current', async () => {
+    @Component({ template: '', changeDetection: ChangeDetectionStrategy.OnPush })
+    class Screen {}
+    let release: (alerts: object) => void = () => undefined;
+    const alerts = new Promise<object>((resolve) => (release = resolve));
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([
+          { path: 'landing-page/more', component: Screen },
+          { path: 'landing-page/alerts', component: Screen, resolve: { alerts: () => alerts } },
+        ]),
+      ],
+    });
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const router = TestBed.inject(Router);
+    const page = TestBed.runInInjectionContext(() => new LandingPage());
+    const marks = () => ({
+      marked: (page as unknown as { markedTab: () => string | undefined }).markedTab(),
+      opening: (page as unknown as { openingTab: () => string | undefined }).openingTab(),
+      current: page.currentTab(),
+    });
+    await router.navigateByUrl('/landing-page/more');
+
+    const opened = router.navigateByUrl('/landing-page/alerts');
+    await vi.waitFor(() => {
+      expect(marks()).toEqual({ marked: 'alerts', opening: 'alerts', current: 'more' });
+    });
+
+    release({ payload: [] });
+    await opened;
+    expect(marks()).toEqual({ marked: 'alerts', opening: undefined, current: 'alerts' });
+  });
+});

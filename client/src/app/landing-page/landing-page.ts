@@ -1,9 +1,18 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Injector,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
   NavigationCancel,
   NavigationEnd,
   NavigationError,
+  NavigationSkipped,
+  NavigationStart,
   Router,
   RouterLink,
 } from '@angular/router';
@@ -11,6 +20,7 @@ import { IonFooter, IonRouterOutlet } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { CompactMode } from '@core/layout/compact-mode';
+import { watchOverlays } from '@core/overlays/watch-overlays';
 import { RoutePaths } from '@core/routing/route-paths';
 import { prepareScreens } from '../shell/kit';
 import { DEFAULT_TAB, LANDING_PAGE_TABS, TAB_TO_URL_MAP, TabName } from './landing-page-tabs';
@@ -33,26 +43,40 @@ export class LandingPage {
   protected readonly landingPagePath = `/${RoutePaths.LANDING_PAGE}`;
 
   private readonly current = signal<TabName | undefined>(undefined);
+  /** The tab whose screen is being loaded, from the tap until it shows or fails. */
+  private readonly opening = signal<TabName | undefined>(undefined);
 
   /** The marked tab; unset until the first navigation ends. */
   readonly currentTab = this.current.asReadonly();
+  /** The tab being opened, marked at once however slow its screen is to load. */
+  protected readonly openingTab = this.opening.asReadonly();
+  protected readonly markedTab = computed(() => this.opening() ?? this.current());
 
   /**
-   * The marking follows the address that is shown, never the tap alone: a tab whose screen
-   * cannot be loaded leaves the previous screen in place, and its tab stays marked with it.
+   * The mark that counts follows the address that is shown: a tab whose screen cannot be
+   * loaded leaves the previous screen in place, and the mark goes back to its tab. The tab
+   * being opened shows marked and busy meanwhile, so that a tap on a slow link is answered
+   * at once while the screen before stays.
    */
   constructor() {
     prepareScreens();
+    watchOverlays(inject(Injector));
     const router = inject(Router);
     router.events.pipe(takeUntilDestroyed()).subscribe((event) => {
-      if (event instanceof NavigationEnd) {
+      if (event instanceof NavigationStart) {
+        this.opening.set(tabOfAddress(event.url));
+      } else if (event instanceof NavigationEnd) {
+        this.opening.set(undefined);
         const tab = this.getCurrentTabFromEvent(event);
         this.selectTab(tab);
         console.debug('Current tab: ' + tab);
-      } else if (
-        (event instanceof NavigationError || event instanceof NavigationCancel) &&
-        this.current() !== undefined
-      ) {
+      } else if (event instanceof NavigationSkipped) {
+        this.opening.set(undefined);
+      } else if (event instanceof NavigationError || event instanceof NavigationCancel) {
+        this.opening.set(undefined);
+        if (this.current() === undefined) {
+          return;
+        }
         // A tapped tab whose screen did not open (no connection, a refused load) gives the
         // mark back to the screen still shown.
         this.selectTab(
@@ -67,14 +91,19 @@ export class LandingPage {
   }
 
   getCurrentTabFromEvent(event: NavigationEnd): TabName {
-    const piece = event.urlAfterRedirects.split('/')[TAB_PIECE_INDEX];
-    const tab = this.tabs.find(
-      ({ name }) => piece !== undefined && TAB_TO_URL_MAP[name].includes(piece),
-    );
+    const tab = tabOfAddress(event.urlAfterRedirects);
     if (tab === undefined) {
       console.error('Could not find tab for url: ' + event.url);
       return DEFAULT_TAB;
     }
-    return tab.name;
+    return tab;
   }
+}
+
+/** The tab an address belongs to: its piece after "landing-page", in the tab bar's order. */
+function tabOfAddress(address: string): TabName | undefined {
+  const piece = address.split('/')[TAB_PIECE_INDEX];
+  return LANDING_PAGE_TABS.find(
+    ({ name }) => piece !== undefined && TAB_TO_URL_MAP[name].includes(piece),
+  )?.name;
 }

@@ -24,7 +24,7 @@ import { provideFirstScreenFallback } from './first-screen-fallback';
 
 const TASK_DETAILS = '/landing-page/tasks/task-details/999999';
 const FEED_BOARD = '/landing-page/factory-feeds/factory-feeds-list';
-const NOT_FOUND = { status: 404, statusText: 'Not Found' };
+// Not a 404: a task that is gone is said so by the task screens, which open the task board.
 const DOWN = { status: 503, statusText: 'Unavailable' };
 
 describe('the first screen of a run', () => {
@@ -92,7 +92,7 @@ describe('the first screen of a run', () => {
 
   it('opens the feed board when the first screen cannot be loaded', async () => {
     void router.navigateByUrl(TASK_DETAILS).catch(() => undefined);
-    await answer('/api/tasks/999999', 'no such task', NOT_FOUND);
+    await answer('/api/tasks/999999', 'down', DOWN);
     await answer('/api/feeds', { payload: [] });
     await settle();
 
@@ -114,7 +114,7 @@ describe('the first screen of a run', () => {
     await router.navigateByUrl('/landing-page/more');
 
     void router.navigateByUrl(TASK_DETAILS).catch(() => undefined);
-    await answer('/api/tasks/999999', 'no such task', NOT_FOUND);
+    await answer('/api/tasks/999999', 'down', DOWN);
     await settle();
 
     expect(router.url).toBe('/landing-page/more');
@@ -123,12 +123,12 @@ describe('the first screen of a run', () => {
 
   it('stays on the feed board once it opened, when a later load fails', async () => {
     void router.navigateByUrl(TASK_DETAILS).catch(() => undefined);
-    await answer('/api/tasks/999999', 'no such task', NOT_FOUND);
+    await answer('/api/tasks/999999', 'down', DOWN);
     await answer('/api/feeds', { payload: [] });
     await settle();
 
     void router.navigateByUrl(TASK_DETAILS).catch(() => undefined);
-    await answer('/api/tasks/999999', 'no such task', NOT_FOUND);
+    await answer('/api/tasks/999999', 'down', DOWN);
     await settle();
 
     expect(router.url).toBe(FEED_BOARD);

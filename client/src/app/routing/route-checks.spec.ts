@@ -1,11 +1,13 @@
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRouteSnapshot, RouterStateSnapshot } from '@angular/router';
+import { ActivatedRouteSnapshot, Router, RouterStateSnapshot, UrlTree } from '@angular/router';
+import { provideTranslateService } from '@ngx-translate/core';
 
 import { LocalStorageService } from '@core/storage/local-storage-service';
 import { Privilege } from '@core/security/privilege';
 import { CREDENTIAL_STORE, KEY_VALUE_STORE } from '@platform/storage/key-value-store';
 import { aUser } from '../../testing/fixtures';
 import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
+import { APP_DIALOGS } from '@core/overlays/app-dialogs';
 import { NavigationService } from '@core/routing/navigation-service';
 import { PrivilegeRouteCheck } from '@core/routing/privilege-route-check';
 import { SignInRouteCheck } from './sign-in-route-check';
@@ -19,11 +21,15 @@ function routeRequiring(privilege?: string | readonly string[]): ActivatedRouteS
 describe('route checks', () => {
   let storage: LocalStorageService;
   let navigateToLoginPage: ReturnType<typeof vi.fn>;
+  const dialogs = { showErrorDialog: vi.fn(), closeDialogs: vi.fn() };
 
   beforeEach(() => {
     navigateToLoginPage = vi.fn();
+    dialogs.showErrorDialog.mockClear();
     TestBed.configureTestingModule({
       providers: [
+        provideTranslateService(),
+        { provide: APP_DIALOGS, useValue: dialogs },
         { provide: KEY_VALUE_STORE, useValue: new MemoryKeyValueStore() },
         { provide: CREDENTIAL_STORE, useValue: new MemoryKeyValueStore() },
         { provide: NavigationService, useValue: { navigateToLoginPage } },
@@ -48,6 +54,31 @@ describe('route checks', () => {
       expect(navigateToLoginPage).toHaveBeenCalledTimes(expected ? 0 : 2);
     });
 
+    it.each([
+      {
+        description: 'a deep link opened from outside',
+        first: true,
+        url: '/landing-page/alerts',
+        kept: '/landing-page/alerts',
+      },
+      {
+        description: 'an address reached later in the run',
+        first: false,
+        url: '/landing-page/more',
+        kept: undefined,
+      },
+    ])('keeps $description for after the sign-in: $kept', ({ first, url, kept }) => {
+      vi.spyOn(TestBed.inject(Router), 'navigated', 'get').mockReturnValue(!first);
+
+      TestBed.inject(SignInRouteCheck).canActivate(routeRequiring(), {
+        url,
+      } as RouterStateSnapshot);
+
+      expect(navigateToLoginPage).toHaveBeenCalledExactlyOnceWith(
+        kept === undefined ? undefined : { returnTo: kept },
+      );
+    });
+
     it('refuses after the store was emptied by a sign-out', () => {
       storage.storeCurrentUser(aUser());
       storage.storeAccessToken('token');
@@ -70,31 +101,74 @@ describe('route checks', () => {
       expect(navigateToLoginPage).not.toHaveBeenCalled();
     });
 
+    /** The router as it stands: on `url` after a first navigation, or before any. */
+    function onScreen(url: string | undefined): void {
+      const router = TestBed.inject(Router);
+      vi.spyOn(router, 'navigated', 'get').mockReturnValue(url !== undefined);
+      vi.spyOn(router, 'url', 'get').mockReturnValue(url ?? '/');
+    }
+
+    function checkAlerts(): boolean | UrlTree {
+      return TestBed.inject(PrivilegeRouteCheck).canActivate(
+        routeRequiring(Privilege.PERM_ALERT_LIST_READ),
+        { url: '/landing-page/alerts' } as RouterStateSnapshot,
+      );
+    }
+
     it.each([
       { description: 'a user lacking the privilege', privileges: [Privilege.PERM_FEED_LIST_READ] },
       { description: 'a privilege differing in letter case', privileges: ['perm_alert_list_read'] },
       { description: 'a user with no privileges', privileges: [] },
-    ])('sends $description to sign-in without signing out', ({ privileges }) => {
-      storage.storeCurrentUser(aUser({ privileges }));
-      storage.storeAccessToken('token');
+    ])(
+      'keeps $description on the screen shown, says why, and keeps the sign-in',
+      ({ privileges }) => {
+        storage.storeCurrentUser(aUser({ privileges }));
+        storage.storeAccessToken('token');
+        onScreen('/landing-page/factory-feeds/factory-feeds-list');
 
-      const allowed = TestBed.inject(PrivilegeRouteCheck).canActivate(
-        routeRequiring(Privilege.PERM_ALERT_LIST_READ),
-        state,
-      );
+        expect(checkAlerts()).toBe(false);
 
-      expect(allowed).toBe(false);
-      expect(navigateToLoginPage).toHaveBeenCalledOnce();
-      expect(storage.getCurrentUser()).toBeDefined();
-      expect(storage.getAccessToken()).toBe('token');
-    });
+        expect(dialogs.showErrorDialog).toHaveBeenCalledExactlyOnceWith(
+          'dialogs.forbiddenErrorMessage',
+          'dialogs.okButtonText',
+        );
+        expect(navigateToLoginPage).not.toHaveBeenCalled();
+        expect(storage.getCurrentUser()).toBeDefined();
+        expect(storage.getAccessToken()).toBe('token');
+      },
+    );
 
     it.each([
       {
-        description: 'holds one of them',
-        privileges: [Privilege.PERM_TEAM_EDIT],
-        expected: true,
+        description: 'a first screen the user may not open',
+        url: undefined,
+        privileges: [Privilege.PERM_FEED_LIST_READ],
+        opens: '/landing-page/factory-feeds/factory-feeds-list',
       },
+      {
+        description: 'the sign-in screen opening a screen the user may not open',
+        url: '/login',
+        privileges: [Privilege.PERM_FEED_LIST_READ],
+        opens: '/landing-page/factory-feeds/factory-feeds-list',
+      },
+      {
+        description: 'a user who may not read the feed either',
+        url: undefined,
+        privileges: [],
+        opens: '/landing-page/more',
+      },
+    ])('opens $opens instead of $description', ({ url, privileges, opens }) => {
+      storage.storeCurrentUser(aUser({ privileges }));
+      onScreen(url);
+
+      const answer = checkAlerts();
+
+      expect(answer instanceof UrlTree ? answer.toString() : answer).toBe(opens);
+      expect(dialogs.showErrorDialog).toHaveBeenCalledOnce();
+    });
+
+    it.each([
+      { description: 'holds one of them', privileges: [Privilege.PERM_TEAM_EDIT], expected: true },
       {
         description: 'holds none of them',
         privileges: [Privilege.PERM_TEAM_LIST_READ],
@@ -104,14 +178,16 @@ describe('route checks', () => {
       'with a list of privileges lets through a user who $description',
       ({ privileges, expected }) => {
         storage.storeCurrentUser(aUser({ privileges }));
+        onScreen('/landing-page/more');
 
         const allowed = TestBed.inject(PrivilegeRouteCheck).canActivate(
           routeRequiring([Privilege.PERM_TEAM_CREATE, Privilege.PERM_TEAM_EDIT]),
-          state,
+          { url: '/landing-page/more/administration/teams' } as RouterStateSnapshot,
         );
 
         expect(allowed).toBe(expected);
-        expect(navigateToLoginPage).toHaveBeenCalledTimes(expected ? 0 : 1);
+        expect(dialogs.showErrorDialog).toHaveBeenCalledTimes(expected ? 0 : 1);
+        expect(navigateToLoginPage).not.toHaveBeenCalled();
       },
     );
 
@@ -120,19 +196,35 @@ describe('route checks', () => {
       { description: 'an empty list', required: [] },
     ])('refuses every user where the row names $description', ({ required }) => {
       storage.storeCurrentUser(aUser({ privileges: [Privilege.PERM_TEAM_EDIT] }));
+      onScreen('/landing-page/more');
 
       expect(TestBed.inject(PrivilegeRouteCheck).canActivate(routeRequiring(required), state)).toBe(
         false,
       );
+      expect(dialogs.showErrorDialog).toHaveBeenCalledOnce();
+      expect(navigateToLoginPage).not.toHaveBeenCalled();
     });
 
-    it('refuses when no user is stored', () => {
+    it('opens More instead of a refused feed board', () => {
+      storage.storeCurrentUser(aUser({ privileges: [Privilege.PERM_FEED_LIST_READ] }));
+      onScreen(undefined);
+
+      const answer = TestBed.inject(PrivilegeRouteCheck).canActivate(
+        routeRequiring(Privilege.PERM_FEED_CREATE),
+        { url: '/landing-page/factory-feeds/factory-feeds-list' } as RouterStateSnapshot,
+      );
+
+      expect(String(answer)).toBe('/landing-page/more');
+    });
+
+    it('refuses when no user is stored, to the sign-in screen', () => {
       expect(
         TestBed.inject(PrivilegeRouteCheck).canActivate(
           routeRequiring(Privilege.PERM_ALERT_LIST_READ),
           state,
         ),
       ).toBe(false);
+      expect(navigateToLoginPage).toHaveBeenCalledOnce();
     });
   });
 });

@@ -54,7 +54,7 @@ describe('invitation data services', () => {
     },
     {
       description: 'setPassword$ switches every stage off and writes the members in order',
-      call: (): Observable<void> =>
+      call: (): Observable<unknown> =>
         TestBed.inject(UserPasswordDataService).setPassword$({
           password: 'pa ss',
           phone: '+15550000001',
@@ -76,4 +76,26 @@ describe('invitation data services', () => {
     expect(skipHeaders(request.request)).toEqual(skipped);
     await expect(result).resolves.toBeUndefined();
   });
+
+  it.each([
+    { answer: '{"userName":"newhire"}', named: 'newhire' },
+    { answer: '', named: undefined },
+    { answer: '{"userName":""}', named: undefined },
+    { answer: '{"userName":7}', named: undefined },
+    { answer: 'done', named: undefined },
+  ])(
+    'setPassword$ yields the user name that the answer $answer names',
+    async ({ answer, named }) => {
+      const result = firstValueFrom(
+        TestBed.inject(UserPasswordDataService).setPassword$({
+          password: 'pa ss',
+          phone: '+15550000001',
+          code: 123456,
+        }),
+      );
+      backend.expectOne('/api/users-passwords').flush(answer);
+
+      await expect(result).resolves.toBe(named);
+    },
+  );
 });

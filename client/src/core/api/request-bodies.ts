@@ -1,14 +1,4 @@
-import {
-  CreateTask,
-  EditFeed,
-  EditTask,
-  MediaReference,
-  NewComment,
-  NewFeed,
-  NewPassword,
-  RepeatingConfiguration,
-  Team,
-} from '@core/model';
+import { EditFeed, MediaReference, NewComment, NewFeed, NewPassword, Team } from '@core/model';
 
 /**
  * Request bodies as they go on the wire: members in the record's order, and only the
@@ -34,12 +24,8 @@ export function mediaReference(media: MediaReference): MediaReference {
   return { id: media.id, type: media.type };
 }
 
-export function repeatingConfiguration(repeating: RepeatingConfiguration): RepeatingConfiguration {
-  return { endDateInclusive: repeating.endDateInclusive, interval: repeating.interval };
-}
-
 /** Maps a member that may be absent or null, keeping absent and null apart. */
-function mapPresent<V, R>(
+export function mapPresent<V, R>(
   value: V | null | undefined,
   mapper: (value: V) => R,
 ): R | null | undefined {
@@ -47,53 +33,6 @@ function mapPresent<V, R>(
     return undefined;
   }
   return value === null ? null : mapper(value);
-}
-
-export function createTaskBody(task: CreateTask): CreateTask {
-  const body: CreateTask = {
-    ...task,
-    assignedTeam: teamReference(task.assignedTeam),
-  };
-  if (task.media !== undefined) {
-    body.media = mediaReference(task.media);
-  }
-  if (task.repeating !== undefined) {
-    body.repeating = repeatingConfiguration(task.repeating);
-  }
-  return inMemberOrder(body, [
-    'title',
-    'description',
-    'dueDate',
-    'assignedTeam',
-    'status',
-    'priority',
-    'assignee',
-    'media',
-    'questions',
-    'answers',
-    'repeating',
-  ]);
-}
-
-export function editTaskBody(task: EditTask): EditTask {
-  return inMemberOrder(
-    {
-      ...task,
-      assignedTeam: teamReference(task.assignedTeam),
-      repeating: mapPresent(task.repeating, repeatingConfiguration) ?? null,
-      media: mapPresent(task.media, mediaReference) ?? null,
-    },
-    [
-      'title',
-      'description',
-      'dueDate',
-      'assignedTeam',
-      'priority',
-      'assignee',
-      'repeating',
-      'media',
-    ],
-  );
 }
 
 export function feedBody<F extends NewFeed | EditFeed>(feed: F): F {

@@ -1,7 +1,8 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { firstValueFrom, of, throwError } from 'rxjs';
+import { HttpErrorResponse, HttpRequest } from '@angular/common/http';
+import { Observable, catchError, firstValueFrom, of, throwError } from 'rxjs';
 
 import {
   AssigneeFilterType,
@@ -14,7 +15,10 @@ import {
 } from '@core/model';
 import { provideCoreConfig } from './config-service';
 import { DocumentDataService } from './document-data-service';
+import { ErrorHttpInterceptor } from '@core/http/error-http-interceptor';
+import { InterceptorConstants } from '@core/http/interceptor-constants';
 import { TaskDataService } from './task-data-service';
+import { ConfirmationRefusedError, TaskAlreadyClaimedError, TaskGoneError } from './task-failures';
 import { aComment, aMediaReference, aTaskOnWire, aTeam, aUser } from '../../testing/fixtures';
 
 function aCreateTask(overrides: Partial<CreateTask> = {}): CreateTask {
@@ -49,6 +53,21 @@ describe('TaskDataService', () => {
   let service: TaskDataService;
   let backend: HttpTestingController;
   const documents = { postImage$: vi.fn() };
+  /** The error stage as the pipeline has it: it is handed a failure and passes it on. */
+  const errorStage = {
+    handed: [] as unknown[],
+    intercept(
+      request: HttpRequest<unknown>,
+      next: (request: HttpRequest<unknown>) => Observable<unknown>,
+    ) {
+      return next(request).pipe(
+        catchError((failure: unknown) => {
+          errorStage.handed.push(failure);
+          return throwError(() => failure);
+        }),
+      );
+    },
+  };
 
   beforeEach(() => {
     documents.postImage$.mockReset();
@@ -58,6 +77,7 @@ describe('TaskDataService', () => {
         provideHttpClientTesting(),
         provideCoreConfig({ apiUrl: '/api/' }),
         { provide: DocumentDataService, useValue: documents },
+        { provide: ErrorHttpInterceptor, useValue: errorStage },
       ],
     });
     service = TestBed.inject(TaskDataService);
@@ -333,6 +353,93 @@ describe('TaskDataService', () => {
       service.createComment$(42, { text: 'x', media: 'data:image/jpeg;base64,AA' });
 
       expect(documents.postImage$).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('failures the task screens explain themselves', () => {
+    const taskOperations = [
+      { name: 'getTaskDetails$', call: (s: TaskDataService) => s.getTaskDetails$(42) },
+      { name: 'editTask$', call: (s: TaskDataService) => s.editTask$(42, anEditTask(), true) },
+      { name: 'deleteTask$', call: (s: TaskDataService) => s.deleteTask$(42, true) },
+      {
+        name: 'changeTaskStatus$',
+        call: (s: TaskDataService) => s.changeTaskStatus$(42, { status: TaskStatus.DONE }),
+      },
+      { name: 'claimTask$', call: (s: TaskDataService) => s.claimTask$(42) },
+      { name: 'disclaimTask$', call: (s: TaskDataService) => s.disclaimTask$(42, 5) },
+      { name: 'setAnswers$', call: (s: TaskDataService) => s.setAnswers$(42, { answers: '[]' }) },
+      {
+        name: 'sendConfirmation$',
+        call: (s: TaskDataService) => s.sendConfirmation$(42, { subject: 'S', body: 'B' }),
+      },
+      { name: 'createComment$', call: (s: TaskDataService) => s.createComment$(42, { text: 'x' }) },
+    ];
+
+    /** What the operation failed with after the server answered so, and who showed it. */
+    async function failureOf(
+      call: (s: TaskDataService) => Observable<unknown>,
+      status: number,
+      body = '',
+    ): Promise<{ failure: unknown; shownByCaller: boolean }> {
+      const handed = errorStage.handed.length;
+      const result = firstValueFrom(call(service)).then(
+        () => undefined,
+        (failure: unknown) => failure,
+      );
+      const request = backend.expectOne(() => true);
+      expect(request.request.headers.get(InterceptorConstants.DISABLING_HEADER_NAME.ERROR)).toBe(
+        'true',
+      );
+      request.flush(body, { status, statusText: 'Failed' });
+      const failure = await result;
+      return { failure, shownByCaller: errorStage.handed.length === handed };
+    }
+
+    it.each(taskOperations)('$name: a task the server no longer has is gone', async ({ call }) => {
+      const { failure, shownByCaller } = await failureOf(call, 404);
+
+      expect(failure).toBeInstanceOf(TaskGoneError);
+      expect((failure as TaskGoneError).taskId).toBe(42);
+      expect(shownByCaller).toBe(true);
+    });
+
+    it.each(taskOperations)('$name: any other failure is the pipeline’s', async ({ call }) => {
+      const { failure, shownByCaller } = await failureOf(call, 500);
+
+      expect((failure as HttpErrorResponse).status).toBe(500);
+      expect(shownByCaller).toBe(false);
+      expect(errorStage.handed.at(-1)).toBe(failure);
+    });
+
+    it.each([
+      {
+        body: '{"error":"task_already_claimed","message":"Taken.","holderName":"Walt Worker"}',
+        holder: 'Walt Worker',
+      },
+      { body: '{"error":"task_already_claimed","message":"Taken."}', holder: undefined },
+      { body: '{"error":"task_already_claimed","holderName":"   "}', holder: undefined },
+    ])('a claim that lost the race names the holder: $holder', async ({ body, holder }) => {
+      const { failure, shownByCaller } = await failureOf((s) => s.claimTask$(42), 409, body);
+
+      expect(failure).toEqual(new TaskAlreadyClaimedError(holder));
+      expect((failure as TaskAlreadyClaimedError).holderName).toBe(holder);
+      expect(shownByCaller).toBe(true);
+    });
+
+    it('passes another conflict of a claim on unchanged', async () => {
+      const { failure } = await failureOf((s) => s.claimTask$(42), 409, '{"error":"conflict"}');
+
+      expect((failure as HttpErrorResponse).status).toBe(409);
+    });
+
+    it('says a confirmation was refused for want of a recipient', async () => {
+      const { failure } = await failureOf(
+        (s) => s.sendConfirmation$(42, { subject: 'S', body: 'B' }),
+        409,
+        '{"error":"conflict","message":"The task\'s author has no e-mail address."}',
+      );
+
+      expect(failure).toBeInstanceOf(ConfirmationRefusedError);
     });
   });
 });

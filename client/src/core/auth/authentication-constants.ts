@@ -10,6 +10,8 @@ export const AuthenticationConstants = {
   WRITE_SCOPE: 'write',
   /** Code of a token request that the server refused with an OAuth 2.0 error answer. */
   ERROR_CODE: 'EAUTH',
+  /** Code of a sign-in the server holds back for a while after too many failed attempts. */
+  THROTTLED_CODE: 'ETHROTTLED',
 } as const;
 
 /** What the user typed on the sign-in screen, untrimmed. */
@@ -50,4 +52,25 @@ export function isAuthenticationFailure(failure: unknown): boolean {
     'code' in failure &&
     failure.code === AuthenticationConstants.ERROR_CODE
   );
+}
+
+/**
+ * A sign-in the server holds back (429) after too many failed attempts for this user name from
+ * this device, or too many requests from it. Unknown user names are held back exactly like
+ * known ones, so saying so tells nobody which accounts exist.
+ */
+export class SignInThrottled extends Error {
+  readonly code = AuthenticationConstants.THROTTLED_CODE;
+
+  constructor(
+    /** How long to wait before the next try, when the server said (`Retry-After`). */
+    readonly retryAfterSeconds: number | undefined,
+  ) {
+    super('The sign-in is held back after too many attempts');
+    this.name = 'SignInThrottled';
+  }
+}
+
+export function isSignInThrottled(failure: unknown): failure is SignInThrottled {
+  return failure instanceof SignInThrottled;
 }

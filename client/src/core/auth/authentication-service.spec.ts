@@ -87,18 +87,27 @@ describe('AuthenticationService', () => {
     service = TestBed.inject(AuthenticationService);
   });
 
-  function run(observable: Observable<User>) {
+  /** Runs a sign-in to its end: its parts come with the sign-in screen, not with start-up. */
+  async function run(observable: Observable<User>) {
     const outcome = { values: [] as User[], failure: undefined as unknown, completed: false };
     observable.subscribe({
       next: (user) => outcome.values.push(user),
       error: (failure: unknown) => (outcome.failure = failure),
       complete: () => (outcome.completed = true),
     });
+    await vi.waitFor(() => {
+      expect(outcome.completed || outcome.failure !== undefined).toBe(true);
+    });
     return outcome;
   }
 
-  it('signs in step by step: token, store it, whoami, store the user, push, then yields the user', () => {
-    const outcome = run(service.login({ username: 'worker', password: 'tovu-demo' }));
+  /** The revocation goes out once the token client has come. */
+  async function settled(): Promise<void> {
+    await new Promise((resolve) => setTimeout(resolve));
+  }
+
+  it('signs in step by step: token, store it, whoami, store the user, push, then yields the user', async () => {
+    const outcome = await run(service.login({ username: 'worker', password: 'tovu-demo' }));
 
     expect(oauth2.getToken$).toHaveBeenCalledWith({ username: 'worker', password: 'tovu-demo' });
     expect(steps).toEqual([
@@ -111,37 +120,38 @@ describe('AuthenticationService', () => {
     expect(outcome).toEqual({ values: [aUser()], failure: undefined, completed: true });
   });
 
-  it('sends and stores nothing until subscribed', () => {
+  it('sends and stores nothing until subscribed', async () => {
     service.login({ username: 'worker', password: 'tovu-demo' });
+    await settled();
 
     expect(steps).toEqual([]);
   });
 
-  it('stores nothing when the token is refused', () => {
+  it('stores nothing when the token is refused', async () => {
     const refusal = new AuthenticationFailure('invalid_grant', 400);
     token$ = throwError(() => refusal);
 
-    const outcome = run(service.login({ username: 'worker', password: 'wrong' }));
+    const outcome = await run(service.login({ username: 'worker', password: 'wrong' }));
 
     expect(outcome.failure).toBe(refusal);
     expect(steps).toEqual(['getToken$']);
   });
 
-  it('fails with the user fetch’s failure and keeps only the token', () => {
+  it('fails with the user fetch’s failure and keeps only the token', async () => {
     const failure = new Error('whoami failed');
     user$ = throwError(() => failure);
 
-    const outcome = run(service.login({ username: 'worker', password: 'tovu-demo' }));
+    const outcome = await run(service.login({ username: 'worker', password: 'tovu-demo' }));
 
     expect(outcome.failure).toBe(failure);
     expect(storage.storeCurrentUser).not.toHaveBeenCalled();
     expect(push.register).not.toHaveBeenCalled();
   });
 
-  it('ends without a user and stores nothing more when the user fetch ends without result', () => {
+  it('ends without a user and stores nothing more when the user fetch ends without result', async () => {
     user$ = EMPTY;
 
-    const outcome = run(service.login({ username: 'worker', password: 'tovu-demo' }));
+    const outcome = await run(service.login({ username: 'worker', password: 'tovu-demo' }));
 
     expect(outcome).toEqual({ values: [], failure: undefined, completed: true });
     expect(storage.storeCurrentUser).not.toHaveBeenCalled();
@@ -162,10 +172,11 @@ describe('AuthenticationService', () => {
     expect(users.getCurrentUserData$).not.toHaveBeenCalled();
   });
 
-  it('signs out on the device first, then asks the server to revoke the stored token', () => {
+  it('signs out on the device first, then asks the server to revoke the stored token', async () => {
     storedToken = 'old-token';
 
     service.logOut();
+    await settled();
 
     expect(steps).toEqual(['removeAllStorageItems', 'unregister', 'revokeToken$ old-token']);
   });
@@ -180,11 +191,12 @@ describe('AuthenticationService', () => {
     expect(push.unregister).toHaveBeenCalledOnce();
   });
 
-  it('revokes once when signed out twice in a row', () => {
+  it('revokes once when signed out twice in a row', async () => {
     storedToken = 'old-token';
 
     service.logOut();
     service.logOut();
+    await settled();
 
     expect(oauth2.revokeToken$).toHaveBeenCalledOnce();
   });

@@ -18,6 +18,7 @@ import { APP_DIALOGS } from '@core/overlays/app-dialogs';
 import {
   AuthenticationConstants,
   Credentials,
+  SignInThrottled,
   isAuthenticationFailure,
 } from './authentication-constants';
 import { AuthenticationService } from './authentication-service';
@@ -102,11 +103,6 @@ describe('Oauth2ClientWrapperService.getToken$', () => {
     { description: 'invalid_grant with 400', status: 400, body: { error: 'invalid_grant' } },
     { description: 'invalid_client with 401', status: 401, body: { error: 'invalid_client' } },
     { description: 'an error body read as text', status: 400, body: '{"error":"invalid_grant"}' },
-    {
-      description: 'a sign-in held back with 429',
-      status: 429,
-      body: { error: 'invalid_request' },
-    },
   ])('fails with the code EAUTH for $description, without any pipeline dialog', async (row) => {
     const result = firstValueFrom(service.getToken$(someCredentials()));
     backend.expectOne(TOKEN_URL).flush(row.body, { status: row.status, statusText: 'Refused' });
@@ -117,6 +113,33 @@ describe('Oauth2ClientWrapperService.getToken$', () => {
     expect(dialogs.showErrorDialog).not.toHaveBeenCalled();
     expect(authentication.logOut).not.toHaveBeenCalled();
   });
+
+  it.each([
+    { description: 'a number of seconds', header: '120', wait: 120 },
+    { description: 'a date', header: new Date(Date.now() + 90_000).toUTCString(), wait: undefined },
+    { description: 'no header', header: undefined, wait: undefined },
+    { description: 'a header that reads as nothing', header: 'soon', wait: undefined },
+  ])(
+    'fails as held back, not as a wrong password, on a 429 with $description',
+    async ({ header, wait }) => {
+      const result = firstValueFrom(service.getToken$(someCredentials()));
+      backend.expectOne(TOKEN_URL).flush(
+        { error: 'invalid_request' },
+        {
+          status: 429,
+          statusText: 'Too Many Requests',
+          headers: header === undefined ? {} : { 'Retry-After': header },
+        },
+      );
+
+      const failure: unknown = await result.catch((error: unknown) => error);
+      expect(isAuthenticationFailure(failure)).toBe(false);
+      expect(failure).toBeInstanceOf(SignInThrottled);
+      const seconds = (failure as SignInThrottled).retryAfterSeconds;
+      expect(seconds).toBe(wait);
+      expect(dialogs.showErrorDialog).not.toHaveBeenCalled();
+    },
+  );
 
   it.each([
     {

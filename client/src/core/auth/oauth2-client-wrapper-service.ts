@@ -16,6 +16,7 @@ import {
   AuthenticationConstants as C,
   AuthenticationFailure,
   Credentials,
+  SignInThrottled,
 } from './authentication-constants';
 import { BUILD_SETTINGS } from './build-settings';
 
@@ -117,16 +118,22 @@ function formEncode(value: string): string {
   return encodeURIComponent(value);
 }
 
+const TOO_MANY_REQUESTS = 429;
+
 /**
- * A refusal with an OAuth 2.0 error body (RFC 6749 §5.2: a JSON body naming the error) becomes
- * an `AuthenticationFailure`, whatever its 4xx status: a sign-in held back after too many
- * attempts reads like a wrong password, so the answer tells nobody which accounts exist.
+ * A sign-in held back after too many attempts (429) becomes `SignInThrottled` with the wait the
+ * server named: the right password would be refused as well until then, so calling it wrong
+ * would send the user guessing. Any other refusal with an OAuth 2.0 error body (RFC 6749 §5.2:
+ * a JSON body naming the error) becomes an `AuthenticationFailure`, whatever its 4xx status.
  * Server errors stay as they are even when their bodies also carry an `error` member, so an
  * outage is never mistaken for a wrong password.
  */
 function toTokenFailure(failure: unknown): unknown {
   if (!(failure instanceof HttpErrorResponse) || failure.status < 400 || failure.status >= 500) {
     return failure;
+  }
+  if (failure.status === TOO_MANY_REQUESTS) {
+    return new SignInThrottled(retryAfterSeconds(failure.headers.get('Retry-After')));
   }
   const body = parseBody(failure.error);
   if (typeof body === 'object' && body !== null && 'error' in body) {
@@ -136,6 +143,14 @@ function toTokenFailure(failure: unknown): unknown {
     }
   }
   return failure;
+}
+
+/**
+ * `Retry-After` as the server sends it, a number of seconds (RFC 9110 §10.2.3); a date, which
+ * it never sends, reads as no time given.
+ */
+function retryAfterSeconds(value: string | null): number | undefined {
+  return value !== null && /^\s*\d+\s*$/.test(value) ? Number(value) : undefined;
 }
 
 function parseBody(body: unknown): unknown {

@@ -157,10 +157,12 @@ const EXPECTED_KEYS_BY_GROUP: Record<string, readonly string[]> = {
     'emailConfirmation.body.completionScore',
     'emailConfirmation.body.footer',
     'emailConfirmation.body.header',
+    'emailConfirmation.body.moreAnswers',
     'emailConfirmation.body.no',
     'emailConfirmation.body.questionRow',
     'emailConfirmation.body.subHeader',
     'emailConfirmation.body.yes',
+    'emailConfirmation.notSent',
     'emailConfirmation.subject',
   ],
   comment: ['placeholder'],
@@ -197,10 +199,26 @@ const EXPECTED_KEYS_BY_GROUP: Record<string, readonly string[]> = {
   factoryFeedDetails: ['button', 'titleEdit', 'titleView'],
   factoryFeedItem: ['delete', 'dialogRemoveHeader', 'dialogRemoveMessage', 'edit'],
   factoryFeeds: ['emptyList', 'shareFeed'],
-  fillNumberPhone: ['button', 'link', 'phone', 'sign', 'title'],
+  fillNumberPhone: ['button', 'hint', 'invalid', 'link', 'phone', 'sign', 'title'],
   filter: ['menu.options.all', 'menu.options.none'],
   landingPage: ['alerts', 'factoryFeed', 'more', 'tasks'],
-  login: ['invitationLink', 'invitationText', 'password', 'signIn', 'subtitle', 'username'],
+  login: [
+    'invitationAccepted',
+    'invitationAcceptedAs',
+    'invitationLink',
+    'invitationText',
+    'password',
+    'signIn',
+    'subtitle',
+    // How long a sign-in held back after too many attempts waits.
+    'throttledMessage',
+    'throttledMessageLater',
+    'username',
+    'waitMinutes',
+    'waitOneMinute',
+    'waitOneSecond',
+    'waitSeconds',
+  ],
   more: [
     'changePassword',
     'dialogLogoutHeader',
@@ -211,7 +229,17 @@ const EXPECTED_KEYS_BY_GROUP: Record<string, readonly string[]> = {
     'title',
   ],
   multiSelectDialog: ['applyButton'],
-  phoneNumberVerification: ['button', 'link', 'noCode', 'sign', 'title'],
+  phoneNumberVerification: [
+    'button',
+    'instruction',
+    'link',
+    'noCode',
+    'sign',
+    'title',
+    'tooManyTries',
+    'wrongCode',
+  ],
+  pushPermission: ['allow', 'later', 'message'],
   prioritySelect: ['title'],
   repeatingDialog: [
     'after',
@@ -226,14 +254,17 @@ const EXPECTED_KEYS_BY_GROUP: Record<string, readonly string[]> = {
   ],
   selectTeam: ['tagTeamBtnTxt'],
   setDueDate: ['datePickerBtnTxt', 'dueDateBtnTxt'],
-  setPassword: ['button', 'confirmPassword', 'password', 'title'],
+  setPassword: ['button', 'confirmPassword', 'password', 'rule', 'title'],
   statusDialog: ['statusSelect'],
   statusFilter: ['DONE', 'IN_PROGRESS', 'TO_DO'],
-  taskAdd: ['createBtnTxt', 'description', 'title', 'whatToBeDone'],
+  taskAdd: ['checklist', 'createBtnTxt', 'description', 'title', 'whatToBeDone'],
   taskDetails: [
     'activity.tabName',
     'activity.taskCreatedBy',
+    'claimLost',
+    'claimLostToSomeone',
     'completeButton',
+    'deleteTask',
     'details.tabName',
     'dialog.allTasks',
     'dialog.deleteRepeatingTaskHeader',
@@ -243,6 +274,8 @@ const EXPECTED_KEYS_BY_GROUP: Record<string, readonly string[]> = {
     'dialog.editRepeatingTaskHeader',
     'dialog.editRepeatingTaskMessage',
     'dialog.thisTask',
+    'editTask',
+    'taskGone',
   ],
   taskQuestion: ['response.placeholder'],
   tasks: [
@@ -250,6 +283,8 @@ const EXPECTED_KEYS_BY_GROUP: Record<string, readonly string[]> = {
     'filters.assignee.options.all',
     'filters.assignee.options.unassigned',
     'filters.assignee.title',
+    'filters.chip.noTeam',
+    'filters.chip.text',
     'filters.menu.title',
     'filters.team.title',
     'newTaskButton',
@@ -257,7 +292,7 @@ const EXPECTED_KEYS_BY_GROUP: Record<string, readonly string[]> = {
     'unassignedTask',
   ],
   teamSelect: ['title'],
-  templates: ['createdBy', 'emptyList', 'title'],
+  templates: ['createdBy', 'emptyList', 'noMatch', 'search', 'title'],
   userSelect: ['title'],
 };
 
@@ -292,6 +327,24 @@ const EXPECTED_KEYS = Object.entries(EXPECTED_KEYS_BY_GROUP).flatMap(([group, na
 );
 
 const texts: Record<string, unknown> = locale;
+
+/** The texts with placeholders, and the names their callers fill in (sorted). */
+const PLACEHOLDERS: [string, string[]][] = [
+  ['checklist.emailConfirmation.subject', ['completionRate', 'dateTime', 'taskTitle']],
+  ['checklist.emailConfirmation.body.subHeader', ['assigneeName', 'dateTime', 'taskTitle']],
+  ['checklist.emailConfirmation.body.completionScore', ['completionRate']],
+  ['checklist.emailConfirmation.body.questionRow', ['answer', 'index', 'question']],
+  ['checklist.emailConfirmation.body.header', []],
+  ['checklist.emailConfirmation.body.footer', []],
+  ['checklist.emailConfirmation.body.moreAnswers', ['count']],
+  ['taskDetails.claimLost', ['holderName']],
+  ['tasks.filters.chip.text', ['filters']],
+  ['login.throttledMessage', ['wait']],
+  ['login.waitSeconds', ['count']],
+  ['login.waitMinutes', ['count']],
+  ['login.invitationAcceptedAs', ['userName']],
+  ['setPassword.rule', ['min']],
+];
 
 function placeholdersOf(text: string): string[] {
   return [...text.matchAll(/\{\{(\w+)\}\}/g)].map((match) => match[1]!).sort();
@@ -331,9 +384,9 @@ function setUpTexts(loader: TranslateLoader = new InMemoryLoader()): TranslateSe
 }
 
 describe('the English locale file', () => {
-  it('lists 272 distinct keys in the expected key table', () => {
-    expect(EXPECTED_KEYS).toHaveLength(272);
-    expect(new Set(EXPECTED_KEYS).size).toBe(272);
+  it('lists 301 distinct keys in the expected key table', () => {
+    expect(EXPECTED_KEYS).toHaveLength(301);
+    expect(new Set(EXPECTED_KEYS).size).toBe(301);
   });
 
   it('holds exactly the expected keys, none missing and none extra', () => {
@@ -363,14 +416,7 @@ describe('the English locale file', () => {
     expect(malformed).toEqual([]);
   });
 
-  it.each([
-    ['checklist.emailConfirmation.subject', ['completionRate', 'dateTime', 'taskTitle']],
-    ['checklist.emailConfirmation.body.subHeader', ['assigneeName', 'dateTime', 'taskTitle']],
-    ['checklist.emailConfirmation.body.completionScore', ['completionRate']],
-    ['checklist.emailConfirmation.body.questionRow', ['answer', 'index', 'question']],
-    ['checklist.emailConfirmation.body.header', []],
-    ['checklist.emailConfirmation.body.footer', []],
-  ])('gives %s the placeholders its callers fill in', (key, names) => {
+  it.each(PLACEHOLDERS)('gives %s the placeholders its callers fill in', (key, names) => {
     expect(placeholdersOf(texts[key] as string)).toEqual(names);
   });
 
@@ -382,10 +428,9 @@ describe('the English locale file', () => {
   );
 
   it('has no placeholder in any other text than those above', () => {
-    const filledIn = new Set(ADMINISTRATION_PLACEHOLDERS.map(([key]) => key));
+    const known = new Set([...PLACEHOLDERS, ...ADMINISTRATION_PLACEHOLDERS].map(([key]) => key));
     const withPlaceholders = Object.entries(texts)
-      .filter(([key]) => !key.startsWith('checklist.emailConfirmation.'))
-      .filter(([key]) => !filledIn.has(key))
+      .filter(([key]) => !known.has(key))
       .filter(([, value]) => placeholdersOf(value as string).length > 0)
       .map(([key]) => key);
 

@@ -8,6 +8,11 @@ import { InjectionToken } from '@angular/core';
 export interface AppDialogs {
   showErrorDialog(message: string, buttonText: string): void;
   closeDialogs(): void;
+  /**
+   * Closes the open dialog with this id as a tap outside would (the system back); false when
+   * there is none or it must be answered.
+   */
+  closeDialog(id: string): boolean;
 }
 
 export const APP_DIALOGS = new InjectionToken<AppDialogs>('APP_DIALOGS');

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { APP_DIALOGS } from '@core/overlays/app-dialogs';
+import { CLOSING_FOR_NAVIGATION_EVENT } from './overlay-events';
 import { OverlaysService } from './overlays-service';
 
 describe('OverlaysService', () => {
@@ -62,6 +63,17 @@ describe('OverlaysService', () => {
     expect(() => {
       service.closeAll();
     }).not.toThrow();
+  });
+
+  it('tells the document before it closes anything, for the system back’s bookkeeping', () => {
+    const heard: number[] = [];
+    const listener = () => heard.push(dialogs.closeDialogs.mock.calls.length);
+    document.addEventListener(CLOSING_FOR_NAVIGATION_EVENT, listener);
+
+    service.closeAll();
+
+    document.removeEventListener(CLOSING_FOR_NAVIGATION_EVENT, listener);
+    expect(heard).toEqual([0]);
   });
 
   it('counts each closing, for screens that close overlays of their own', () => {

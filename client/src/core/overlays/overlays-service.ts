@@ -1,6 +1,7 @@
 import { DOCUMENT, Injectable, inject, signal } from '@angular/core';
 
 import { APP_DIALOGS } from './app-dialogs';
+import { CLOSING_FOR_NAVIGATION_EVENT } from './overlay-events';
 
 /**
  * The kit's overlays that sit over a screen and would hide the one a navigation opens: alert
@@ -34,6 +35,7 @@ export class OverlaysService {
   readonly closings = this.closingCount.asReadonly();
 
   closeAll(): void {
+    this.document.dispatchEvent(new CustomEvent(CLOSING_FOR_NAVIGATION_EVENT));
     this.dialogs.closeDialogs();
     // The dialog service takes down the topmost alert box only; anything stacked under it
     // goes as well.

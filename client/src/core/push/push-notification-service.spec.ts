@@ -140,6 +140,67 @@ describe('PushNotificationService', () => {
     ]);
   });
 
+  describe('a link asked for now and carried out later', () => {
+    const linkCalls = () => client.calls.filter((call) => call.includes('ExternalUserId'));
+    let firstScreenUp: () => void;
+    let started: Promise<void>;
+
+    beforeEach(() => {
+      platformReady();
+      started = new Promise<void>((resolve) => (firstScreenUp = resolve));
+      service.registerWhen(aUser({ oneSignalExternalUserId: 'stored' }), started);
+    });
+
+    it('links the stored user once the moment comes, when nothing was asked meanwhile', async () => {
+      await service.settled();
+      expect(linkCalls()).toEqual([]);
+
+      firstScreenUp();
+      await started;
+      await service.settled();
+
+      expect(linkCalls()).toEqual(['setExternalUserId stored']);
+    });
+
+    it('is dropped when the sign-in screen unlinked before the moment came', async () => {
+      service.unregister();
+      firstScreenUp();
+      await started;
+      await service.settled();
+
+      expect(linkCalls()).toEqual(['removeExternalUserId']);
+    });
+
+    it('gives way to the unlink that follows it once it is carried out', async () => {
+      firstScreenUp();
+      await started;
+      service.unregister();
+      await service.settled();
+
+      expect(linkCalls()).toEqual(['setExternalUserId stored', 'removeExternalUserId']);
+    });
+
+    it('gives way to a sign-in made before the moment came', async () => {
+      service.unregister();
+      service.register(aUser({ oneSignalExternalUserId: 'signed-in' }));
+      firstScreenUp();
+      await started;
+      await service.settled();
+
+      expect(linkCalls()).toEqual(['removeExternalUserId', 'setExternalUserId signed-in']);
+    });
+  });
+
+  it('links nobody when start-up fails', async () => {
+    platformReady();
+    const failed = Promise.reject(new Error('no platform'));
+    service.registerWhen(aUser(), failed);
+    await failed.catch(() => undefined);
+    await service.settled();
+
+    expect(client.calls).toEqual([]);
+  });
+
   it('logs a push client that cannot load and still serves the next call', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const failure = new Error('chunk failed');

@@ -1,4 +1,5 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 
 import { ConfigService } from '@core/api/config-service';
 import { BUILD_SETTINGS } from '@core/auth/build-settings';
@@ -8,6 +9,7 @@ import { LocalStorageService } from '@core/storage/local-storage-service';
 import { HandleNotificationService } from './handle-notification-service';
 import { OneSignalNotificationConverterService } from './one-signal-notification-converter-service';
 import { pushStreamSource } from './push-stream-source';
+import { WebPushSubscriber } from './web-push-subscriber';
 
 /** The push client's own log level and the level of its on-screen log. */
 export const LOG_LEVEL = 2;
@@ -28,6 +30,7 @@ export class PushRegistration {
   );
   private readonly handler = inject(HandleNotificationService);
   private readonly converter = inject(OneSignalNotificationConverterService);
+  private readonly injector = inject(Injector);
 
   async register(externalId: User['oneSignalExternalUserId']): Promise<void> {
     const client = await this.loadClient();
@@ -47,6 +50,7 @@ export class PushRegistration {
     client.setExternalUserId(externalId);
     client.endInit();
     console.debug('OneSignal registered. linkIdentifier: ', externalId);
+    this.webPush('start');
   }
 
   async unregister(): Promise<void> {
@@ -61,6 +65,23 @@ export class PushRegistration {
     client.removeExternalUserId();
     client.endInit();
     console.debug('OneSignal cleared');
+    this.webPush('stop');
+  }
+
+  /**
+   * The installed web app also gets notifications while it is closed, through Web Push; loaded
+   * only in the browser, where the stream above reaches an open app only. Phones have theirs.
+   */
+  private webPush(step: 'start' | 'stop'): void {
+    if (Capacitor.isNativePlatform() || typeof PushManager === 'undefined') {
+      return;
+    }
+    this.injector
+      .get(WebPushSubscriber)
+      [step]()
+      .catch((failure: unknown) => {
+        console.error('Web Push could not be set up ', failure);
+      });
   }
 
   private loadClient(): Promise<PushClient> {

@@ -1,4 +1,5 @@
 import type { PushStreamSource } from '@platform/push/push-stream-source';
+import { webPushState } from './web-push-state';
 
 /**
  * The reference server's push stream for the browser's push client: one stream per external
@@ -11,5 +12,6 @@ export function pushStreamSource(
   return {
     streamUrl: (externalUserId) => `${apiUrl}push/streams/${encodeURIComponent(externalUserId)}`,
     accessToken: () => storage.getAccessToken(),
+    workerShowsNotifications: () => webPushState.isActive(),
   };
 }

@@ -1,3 +1,4 @@
+import { Location } from '@angular/common';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/standalone';
@@ -10,8 +11,10 @@ describe('NavigationService', () => {
   let navigation: NavigationService;
   const calls: string[] = [];
   const navController = { setDirection: vi.fn((direction: string) => calls.push(direction)) };
+  const location = { back: vi.fn(), prepareExternalUrl: (path: string) => path };
 
   beforeEach(() => {
+    location.back.mockClear();
     calls.length = 0;
     navController.setDirection.mockClear();
     navigate = vi.fn(() => {
@@ -21,6 +24,7 @@ describe('NavigationService', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: Router, useValue: { navigate } },
+        { provide: Location, useValue: location },
         { provide: NavController, useValue: navController },
       ],
     });
@@ -35,6 +39,13 @@ describe('NavigationService', () => {
         n.navigateToLoginPage();
       },
       url: '/login',
+    },
+    {
+      call: (n: NavigationService) => {
+        n.navigateToLoginPage({ invitationAccepted: true, userName: 'newhire' });
+      },
+      url: '/login',
+      state: { invitationAccepted: true, userName: 'newhire' },
     },
     {
       call: (n: NavigationService) => {
@@ -130,8 +141,9 @@ describe('NavigationService', () => {
 
   it('opens the sign-in screen as the root of a new page stack, set after scheduling', () => {
     navigation.navigateToLoginPage();
+    navigation.navigateToLoginPage({ returnTo: '/landing-page/alerts' });
 
-    expect(calls).toEqual(['navigate', 'root']);
+    expect(calls).toEqual(['navigate', 'root', 'navigate', 'root']);
   });
 
   it('leaves the page stack to the kit for every other screen', () => {
@@ -139,5 +151,55 @@ describe('NavigationService', () => {
     navigation.navigateToFillPhoneNumberPage();
 
     expect(navController.setDirection).not.toHaveBeenCalled();
+  });
+
+  describe('the in-app back arrow', () => {
+    const BOARD = '/landing-page/factory-feeds/factory-feeds-list';
+    const POST = '/landing-page/factory-feeds/factory-feed-details/7';
+
+    /** The browser's history as its Navigation API lists it, the last entry current. */
+    function history(...paths: string[]): void {
+      const entries = paths.map((path) => ({ url: new URL(path, window.location.origin).href }));
+      Object.defineProperty(window, 'navigation', {
+        configurable: true,
+        value: { currentEntry: { index: entries.length - 1 }, entries: () => entries },
+      });
+    }
+
+    afterEach(() => {
+      Reflect.deleteProperty(window, 'navigation');
+    });
+
+    it('steps back in the history to the board the screen was opened from', () => {
+      history('/landing-page/more', BOARD, POST);
+
+      navigation.navigateBackToFactoryFeedsPage();
+
+      expect(location.back).toHaveBeenCalledOnce();
+      expect(navigate).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      { description: 'opened straight from a link', paths: [POST] },
+      { description: 'opened from another tab', paths: ['/landing-page/alerts', POST] },
+      { description: 'in a browser that lists no history', paths: undefined },
+    ])('opens the board in place of a screen $description', ({ paths }) => {
+      if (paths) history(...paths);
+
+      navigation.navigateBackToFactoryFeedsPage();
+
+      expect(location.back).not.toHaveBeenCalled();
+      expect(navigate).toHaveBeenCalledExactlyOnceWith(['/', ...BOARD.slice(1).split('/')], {
+        replaceUrl: true,
+      });
+    });
+
+    it('leads from a task screen back to the task board', () => {
+      history('/landing-page/tasks/tasks-list', '/landing-page/tasks/task-details/3');
+
+      navigation.navigateBackToTaskListPage();
+
+      expect(location.back).toHaveBeenCalledOnce();
+    });
   });
 });

@@ -1,8 +1,6 @@
-import { InjectionToken, Injector, inject } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { InjectionToken } from '@angular/core';
 
 import type { PushStreamSource } from './push-stream-source';
-import { createWebPushClient } from './web-push-client';
 
 /**
  * A push notification as every push client hands it over. Its members come from whoever sent
@@ -44,35 +42,11 @@ export interface PushClient {
   endInit(): void;
 }
 
-/**
- * The push client of this platform, made on first use: the reference server's event stream in
- * the browser, the OneSignal plugin on a phone, loaded only there. The push services load this
- * layer after start-up, so neither is part of the start-up bundle.
- */
-export const PUSH_CLIENT = new InjectionToken<(source: PushStreamSource) => Promise<PushClient>>(
-  'PUSH_CLIENT',
-  {
-    providedIn: 'root',
-    factory: () => {
-      const injector = inject(Injector);
-      let client: Promise<PushClient> | undefined;
-      // The source tells the browser's client where the app's streams are (a phone ignores it).
-      return (source: PushStreamSource) => {
-        client ??= loadPushClient(injector, source).catch((failure: unknown) => {
-          // A chunk that failed to load (no connection) gets another chance on the next call.
-          client = undefined;
-          throw failure;
-        });
-        return client;
-      };
-    },
-  },
-);
+/** Makes the push client on first use; the source tells the browser's client where streams are. */
+export type PushClientLoader = (source: PushStreamSource) => Promise<PushClient>;
 
-async function loadPushClient(injector: Injector, source: PushStreamSource): Promise<PushClient> {
-  if (Capacitor.isNativePlatform()) {
-    const { OneSignalPushClient } = await import('./onesignal-push-client');
-    return new OneSignalPushClient();
-  }
-  return createWebPushClient(injector, source);
-}
+/**
+ * The push client of this platform. The shell provides it (`app/shell/push-client-factory.ts`),
+ * as it alone knows which platform the app runs on.
+ */
+export const PUSH_CLIENT = new InjectionToken<PushClientLoader>('PUSH_CLIENT');

@@ -2,4 +2,6 @@
 export interface PushStreamSource {
   streamUrl(externalUserId: string): string;
   accessToken(): string | null | undefined;
+  /** Whether the app's service worker shows notifications in this browser (Web Push is on). */
+  workerShowsNotifications?(): boolean;
 }

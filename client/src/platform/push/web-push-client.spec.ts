@@ -143,4 +143,50 @@ describe('WebPushClient', () => {
       error.mockRestore();
     },
   );
+
+  describe('beside the service worker', () => {
+    let workerShows: boolean;
+    let workerOpened: ((payload: PushNotification['payload']) => void) | undefined;
+
+    beforeEach(() => {
+      workerShows = false;
+      workerOpened = undefined;
+      client = new WebPushClient({
+        presenter,
+        openStream: (externalUserId, onNotification) => {
+          const stream = { externalUserId, emit: onNotification, close: vi.fn() };
+          streams.push(stream);
+          return stream;
+        },
+        workerShowsNotifications: () => workerShows,
+        listenToWorker: (onOpened) => {
+          workerOpened = onOpened;
+        },
+      });
+    });
+
+    it('leaves showing to the worker while it holds a Web Push subscription, and still hands the arrival on', () => {
+      const received = vi.fn();
+      round('ext-1', { received });
+      workerShows = true;
+      streams[0]?.emit(DATA);
+      workerShows = false;
+      streams[0]?.emit(DATA);
+
+      expect(received).toHaveBeenCalledTimes(2);
+      expect(presenter.show).toHaveBeenCalledOnce();
+    });
+
+    it('hands a notification opened in the worker to the opened handler in force', () => {
+      const signedIn = vi.fn();
+      const signedOut = vi.fn();
+      round('ext-1', { opened: signedIn });
+      workerOpened?.(NOTIFICATION.payload);
+      round(null, { opened: signedOut });
+      workerOpened?.(NOTIFICATION.payload);
+
+      expect(signedIn).toHaveBeenCalledExactlyOnceWith({ notification: NOTIFICATION });
+      expect(signedOut).toHaveBeenCalledExactlyOnceWith({ notification: NOTIFICATION });
+    });
+  });
 });

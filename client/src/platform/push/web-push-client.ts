@@ -11,6 +11,7 @@ import { showPushBanner } from './push-banner/show-push-banner';
 import { PushStream } from './push-stream';
 import type { PushStreamSource } from './push-stream-source';
 import { NotificationContent, WebNotificationPresenter } from './web-notification-presenter';
+import { listenForOpenedNotifications } from './worker-notifications';
 
 type Handler<E> = (event: E) => void;
 
@@ -18,6 +19,10 @@ export interface WebPushClientParts {
   /** Opens the stream of one external user id; `onNotification` gets each event's data. */
   openStream(externalUserId: string, onNotification: (data: string) => void): { close(): void };
   presenter: Pick<WebNotificationPresenter, 'show' | 'clear'>;
+  /** Whether the service worker shows this browser's notifications (it holds a Web Push subscription). */
+  workerShowsNotifications?: () => boolean;
+  /** Hears of notifications the service worker showed and the user opened. */
+  listenToWorker?: (onOpened: (payload: PushPayload) => void) => void;
 }
 
 interface Round {
@@ -44,7 +49,12 @@ export class WebPushClient implements PushClient {
   private next: Round = { ...this.active };
   private stream: { close(): void } | null = null;
 
-  constructor(private readonly parts: WebPushClientParts) {}
+  constructor(private readonly parts: WebPushClientParts) {
+    // Looked up at the tap, as for the banner: a tap after a sign-out reaches the signed-out handler.
+    parts.listenToWorker?.((payload) => {
+      this.active.opened({ notification: { payload } });
+    });
+  }
 
   startInit(): void {
     // The stream is the push service itself: no application or sender id to hand over.
@@ -100,7 +110,11 @@ export class WebPushClient implements PushClient {
     }
     const notification: PushNotification = { payload };
     this.active.received(notification);
-    if (this.active.displaying === 'notification') {
+    // With a Web Push subscription the worker shows the same notification: shown once.
+    if (
+      this.active.displaying === 'notification' &&
+      this.parts.workerShowsNotifications?.() !== true
+    ) {
       // The handler for opened notifications is looked up at the tap, so a tap after a
       // sign-out reaches the signed-out handler.
       this.parts.presenter.show(contentOf(payload), () => {
@@ -117,6 +131,10 @@ export function createWebPushClient(injector: Injector, source: PushStreamSource
   );
   return new WebPushClient({
     presenter,
+    workerShowsNotifications: () => source.workerShowsNotifications?.() ?? false,
+    listenToWorker: (onOpened) => {
+      listenForOpenedNotifications(onOpened);
+    },
     openStream: (externalUserId, onNotification) =>
       new PushStream({
         url: source.streamUrl(externalUserId),

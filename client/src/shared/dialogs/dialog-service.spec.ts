@@ -187,6 +187,38 @@ describe('DialogService', () => {
       expect(first).not.toHaveBeenCalled();
       expect(second).not.toHaveBeenCalled();
     });
+
+    it.each([
+      {
+        closing: 'a button',
+        close: (alert: { tap(index: number): void }) => {
+          alert.tap(0);
+        },
+      },
+      {
+        closing: 'no button',
+        close: () => {
+          service.closeDialogs();
+        },
+      },
+    ])('runs the dismiss action only for a box closed by $closing', async ({ closing, close }) => {
+      const log = alerts.log;
+      service.showConfirmDialog(
+        'Edit task',
+        'All?',
+        'THIS TASK',
+        'ALL TASKS',
+        () => log.push('first'),
+        () => log.push('second'),
+        () => log.push('dismissed'),
+      );
+      await settle();
+
+      close(alerts.alerts[0]!);
+      await settle();
+
+      expect(log).toEqual(['closed', closing === 'a button' ? 'first' : 'dismissed']);
+    });
   });
 
   describe('openSelectDialog', () => {

@@ -69,7 +69,9 @@ export class DialogService {
   /**
    * An alert box with two buttons in the given order (callers pass the affirmative one first).
    * The tapped button's action runs once the box is gone, so a dialog it opens is not
-   * stacked under the closing one.
+   * stacked under the closing one. `dismissAction` runs instead when the box closes without a
+   * button (a tap outside, Back, or every dialog closed at once), for a caller that waits for
+   * the answer.
    */
   showConfirmDialog(
     header: string,
@@ -78,8 +80,9 @@ export class DialogService {
     secondButtonText: string,
     firstAction?: () => void,
     secondAction?: () => void,
+    dismissAction?: () => void,
   ): void {
-    let chosen: (() => void) | undefined;
+    let chosen: (() => void) | undefined = dismissAction;
     const button = (text: string, action?: () => void): AlertButton => ({
       text,
       handler: () => {
@@ -172,6 +175,20 @@ export class DialogService {
         .getTop()
         .then((top) => top?.dismiss());
     }
+  }
+
+  /**
+   * Closes the open dialog with this id as a tap outside would (the system back does), unless
+   * it must be answered; false when no such dialog is open.
+   */
+  closeDialog(id: string): boolean {
+    const material = this.materialDialogs.loaded();
+    const dialog = material ? this.matDialog(material).getDialogById(id) : undefined;
+    if (dialog === undefined || dialog.disableClose === true) {
+      return false;
+    }
+    dialog.close();
+    return true;
   }
 
   /** Opens at once when Material is here; otherwise as soon as it has arrived. */

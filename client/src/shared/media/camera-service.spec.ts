@@ -41,5 +41,17 @@ describe('CameraService', () => {
     expect(getPicture).toHaveBeenCalledExactlyOnceWith(
       service.getCameraOptions(CameraSourceType.CAMERA),
     );
+    expect(service.isAvailable()).toBe(true);
+  });
+
+  it('fails without a camera layer, which a browser that cannot pick files leaves out', async () => {
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({ providers: [{ provide: CAMERA_ACCESS, useValue: null }] });
+    const without = TestBed.inject(CameraService);
+
+    expect(without.isAvailable()).toBe(false);
+    await expect(firstValueFrom(without.getPicture(CameraSourceType.CAMERA))).rejects.toThrow(
+      'No camera',
+    );
   });
 });

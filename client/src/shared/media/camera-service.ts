@@ -18,9 +18,19 @@ const JPEG_QUALITY = 80;
 export class CameraService {
   private readonly cameraAccess = inject(CAMERA_ACCESS);
 
+  /** Whether pictures can be taken or chosen here at all: a phone, or a browser that picks files. */
+  isAvailable(): boolean {
+    return this.cameraAccess !== null;
+  }
+
   /** Emits the Base64 text once; fails when the user cancels or the device refuses. */
   getPicture(sourceType: CameraSourceType): Observable<string> {
-    return defer(() => this.cameraAccess.getPicture(this.getCameraOptions(sourceType)));
+    return defer(() => {
+      if (this.cameraAccess === null) {
+        throw new Error('No camera and no file chooser on this device');
+      }
+      return this.cameraAccess.getPicture(this.getCameraOptions(sourceType));
+    });
   }
 
   getCameraOptions(sourceType: CameraSourceType): CameraOptions {

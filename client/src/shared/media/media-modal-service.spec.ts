@@ -11,7 +11,7 @@ describe('MediaModalService', () => {
     TestBed.configureTestingModule({ providers: [{ provide: ModalController, useValue: modals }] });
     const [cancelAction, backAction, addAction] = [vi.fn(), vi.fn(), vi.fn()];
 
-    await TestBed.inject(MediaModalService).openAddImageFullscreenModal(
+    const view = await TestBed.inject(MediaModalService).openAddImageFullscreenModal(
       'data:image/jpeg;base64,cGhvdG8=',
       cancelAction,
       backAction,
@@ -32,5 +32,13 @@ describe('MediaModalService', () => {
       },
     ]);
     expect(modals.presented).toHaveBeenCalledOnce();
+
+    // However the view goes, its caller hears of it.
+    let closed = false;
+    void view.closed.then(() => (closed = true));
+    modals.modals[0]?.closeBy('backdrop');
+    await vi.waitFor(() => {
+      expect(closed).toBe(true);
+    });
   });
 });

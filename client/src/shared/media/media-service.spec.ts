@@ -44,7 +44,7 @@ function aSelection(source: MediaSource): DialogResult<SelectDialogItem<MediaSou
 describe('MediaService', () => {
   let camera: FakeCamera;
   let modals: FakeModalController;
-  let bridgePresent: boolean;
+  let cameraPresent: boolean;
   let fallback: Observable<string>;
   let dialogResult: DialogResult<SelectDialogItem<MediaSource>> | undefined;
   const dialogs = {
@@ -53,13 +53,14 @@ describe('MediaService', () => {
     })),
   };
   let errorLine: ReturnType<typeof vi.spyOn>;
-  let service: MediaService;
+  /** Made at first use, so a test can first take the camera away. */
+  const service = (): MediaService => TestBed.inject(MediaService);
 
   beforeEach(() => {
     vi.clearAllMocks();
     camera = new FakeCamera();
     modals = new FakeModalController();
-    bridgePresent = true;
+    cameraPresent = true;
     fallback = of(FALLBACK);
     dialogResult = undefined;
     errorLine = vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -67,14 +68,11 @@ describe('MediaService', () => {
       providers: [
         provideTranslateService(),
         { provide: DialogService, useValue: dialogs },
-        { provide: CAMERA_ACCESS, useValue: camera },
+        { provide: CAMERA_ACCESS, useFactory: () => (cameraPresent ? camera : null) },
         { provide: ModalController, useValue: modals },
         {
           provide: DeviceInfoService,
-          useValue: {
-            isDeviceBridgePresent: () => bridgePresent,
-            getFallbackImage$: () => fallback,
-          },
+          useValue: { isDeviceBridgePresent: () => false, getFallbackImage$: () => fallback },
         },
       ],
     });
@@ -85,7 +83,6 @@ describe('MediaService', () => {
       'addMediaDialog.fromGalleryOption': 'From gallery',
     });
     translate.use('en');
-    service = TestBed.inject(MediaService);
   });
 
   afterEach(() => {
@@ -93,13 +90,15 @@ describe('MediaService', () => {
   });
 
   /** Subscribes and records what the caller would see. */
-  function request() {
+  function request(options?: { confirmEveryPicture: boolean }) {
     const outcome = { values: [] as string[], failure: undefined as unknown, completed: false };
-    service.addMedia$().subscribe({
-      next: (value) => outcome.values.push(value),
-      error: (failure: unknown) => (outcome.failure = failure),
-      complete: () => (outcome.completed = true),
-    });
+    service()
+      .addMedia$(options)
+      .subscribe({
+        next: (value) => outcome.values.push(value),
+        error: (failure: unknown) => (outcome.failure = failure),
+        complete: () => (outcome.completed = true),
+      });
     return outcome;
   }
 
@@ -229,21 +228,69 @@ describe('MediaService', () => {
     expect(outcome).toEqual({ values: [], failure: ADD_MEDIA_FAILURE, completed: false });
   });
 
-  it('never yields when the confirmation view is closed other than by its buttons', async () => {
+  it('shows a photo just taken for confirmation when every picture is to be confirmed', async () => {
+    dialogResult = aSelection(MediaSource.TAKE_PHOTO);
+    camera.willDeliver('Zmlyc3Q=', 'c2Vjb25k');
+
+    const outcome = request({ confirmEveryPicture: true });
+    (await confirmationView(1)).backAction();
+    const second = await confirmationView(2);
+    expect(second.imageData).toBe(BASE64_PREFIX + 'c2Vjb25k');
+    second.addAction();
+    await settled(outcome);
+
+    expect(outcome).toEqual({ values: [BASE64_PREFIX + 'c2Vjb25k'], completed: true });
+    // "Back" takes another photo rather than going to the library.
+    expect(camera.asked.map((options) => options.sourceType)).toEqual([
+      CameraSourceType.CAMERA,
+      CameraSourceType.CAMERA,
+    ]);
+  });
+
+  it.each(['backdrop', 'gesture', undefined])(
+    'fails when the confirmation view is closed other than by its buttons (role %s)',
+    async (role) => {
+      dialogResult = aSelection(MediaSource.OPEN_GALLERY);
+      camera.willDeliver('Zmlyc3Q=');
+
+      const outcome = request();
+      await confirmationView(1);
+      modals.modals[0]?.closeBy(role ?? '');
+      await settled(outcome);
+
+      expect(outcome).toEqual({ values: [], failure: ADD_MEDIA_FAILURE, completed: false });
+    },
+  );
+
+  it('yields the picture of "Add" although the view then closes itself', async () => {
     dialogResult = aSelection(MediaSource.OPEN_GALLERY);
     camera.willDeliver('Zmlyc3Q=');
 
     const outcome = request();
-    await confirmationView(1);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    (await confirmationView(1)).addAction();
+    modals.modals[0]?.closeBy('');
+    await settled(outcome);
 
-    expect(outcome).toEqual({ values: [], failure: undefined, completed: false });
+    expect(outcome).toEqual({ values: [BASE64_PREFIX + 'Zmlyc3Q='], completed: true });
+  });
+
+  it('takes the view away when the caller stops waiting before a choice', async () => {
+    dialogResult = aSelection(MediaSource.OPEN_GALLERY);
+    camera.willDeliver('Zmlyc3Q=');
+
+    const subscription = service()
+      .addMedia$()
+      .subscribe({ error: () => undefined });
+    await confirmationView(1);
+    subscription.unsubscribe();
+
+    expect(modals.modals[0]?.dismiss).toHaveBeenCalledOnce();
   });
 
   it.each([MediaSource.TAKE_PHOTO, MediaSource.OPEN_GALLERY])(
-    'yields the fallback picture for source %s when the device bridge is absent',
+    'yields the fallback picture for source %s where no picture can be taken or chosen',
     async (source) => {
-      bridgePresent = false;
+      cameraPresent = false;
       dialogResult = aSelection(source);
 
       const outcome = request();
@@ -256,7 +303,7 @@ describe('MediaService', () => {
   );
 
   it('fails when the fallback picture cannot be read', async () => {
-    bridgePresent = false;
+    cameraPresent = false;
     fallback = throwError(() => new Error('404 for the fallback picture'));
     dialogResult = aSelection(MediaSource.TAKE_PHOTO);
 

@@ -17,7 +17,7 @@ import { DeviceInfoService } from '@platform/device/device-info-service';
 import { DialogEventType, SelectDialogItem } from '@shared/dialogs/dialog-result';
 import { DialogService } from '@shared/dialogs/dialog-service';
 import { CameraService } from './camera-service';
-import { MediaModalService } from './media-modal-service';
+import { ConfirmationView, MediaModalService } from './media-modal-service';
 
 /** The two choices of the source dialog. */
 export enum MediaSource {
@@ -32,6 +32,14 @@ export const BASE64_PREFIX = 'data:image/jpeg;base64,';
 export const ADD_MEDIA_FAILURE = 'FAILED TO ADD MEDIA';
 
 type Confirmation = 'ADD' | 'BACK';
+
+export interface AddMediaOptions {
+  /**
+   * Whether a photo just taken is shown for confirmation too, not only a library picture: for
+   * a picture that is put to use at once, with no pending picture that could still be removed.
+   */
+  confirmEveryPicture?: boolean;
+}
 
 /**
  * How every screen gets a picture from the user: source dialog, camera or photo library,
@@ -48,12 +56,14 @@ export class MediaService {
 
   /**
    * Emits one picture as a data URL text and completes, or fails with ADD_MEDIA_FAILURE; the
-   * reason behind a failure goes to the log only. A confirmation view closed other than by
-   * its buttons leaves the request open.
+   * reason behind a failure goes to the log only. A confirmation view closed other than by its
+   * buttons (Escape, the system back, an opened notification) fails the request too, as a
+   * source dialog closed without a choice does: left open, the request would hold its caller
+   * waiting for a picture that can no longer come.
    */
-  addMedia$(): Observable<string> {
+  addMedia$(options: AddMediaOptions = {}): Observable<string> {
     return defer(() => this.chooseSource$()).pipe(
-      switchMap((source) => this.pictureFrom$(source)),
+      switchMap((source) => this.pictureFrom$(source, options.confirmEveryPicture === true)),
       take(1),
       catchError((reason: unknown) => {
         console.error(`${ADD_MEDIA_FAILURE}: ${describe(reason)}`);
@@ -91,33 +101,46 @@ export class MediaService {
       );
   }
 
-  private pictureFrom$(source: MediaSource): Observable<string> {
-    if (!this.deviceInfo.isDeviceBridgePresent()) {
+  /**
+   * The fallback picture stands in only where no picture can be had at all: no device bridge,
+   * and a browser that cannot choose files either. A browser's file chooser is its camera and
+   * photo library.
+   */
+  private pictureFrom$(source: MediaSource, confirmEveryPicture: boolean): Observable<string> {
+    if (!this.cameraService.isAvailable()) {
       return this.deviceInfo.getFallbackImage$();
     }
-    return source === MediaSource.TAKE_PHOTO
-      ? this.takePicture$(CameraSourceType.CAMERA)
-      : this.pickFromGallery$();
+    if (source === MediaSource.TAKE_PHOTO) {
+      return confirmEveryPicture
+        ? this.pickConfirmed$(CameraSourceType.CAMERA)
+        : this.takePicture$(CameraSourceType.CAMERA);
+    }
+    return this.pickConfirmed$(CameraSourceType.PHOTO_LIBRARY);
   }
 
   private takePicture$(sourceType: CameraSourceType): Observable<string> {
     return this.cameraService.getPicture(sourceType).pipe(map((base64) => BASE64_PREFIX + base64));
   }
 
-  /** "Back" starts over with the library, and the new attempt's outcome is the result. */
-  private pickFromGallery$(): Observable<string> {
-    return this.takePicture$(CameraSourceType.PHOTO_LIBRARY).pipe(
+  /** "Back" starts over with the same source, and the new attempt's outcome is the result. */
+  private pickConfirmed$(sourceType: CameraSourceType): Observable<string> {
+    return this.takePicture$(sourceType).pipe(
       switchMap((picture) =>
         this.confirm$(picture).pipe(
-          switchMap((choice) => (choice === 'ADD' ? of(picture) : this.pickFromGallery$())),
+          switchMap((choice) => (choice === 'ADD' ? of(picture) : this.pickConfirmed$(sourceType))),
         ),
       ),
     );
   }
 
+  /** Unsubscribed before a choice (the screen has gone), the view is taken away. */
   private confirm$(picture: string): Observable<Confirmation> {
     return new Observable<Confirmation>((subscriber) => {
+      let view: ConfirmationView | undefined;
+      // A button closes the view itself.
+      let choiceMade = false;
       const answer = (choice: Confirmation) => () => {
+        choiceMade = true;
         subscriber.next(choice);
         subscriber.complete();
       };
@@ -125,14 +148,29 @@ export class MediaService {
         .openAddImageFullscreenModal(
           picture,
           () => {
+            choiceMade = true;
             subscriber.error(new Error('CANCELLED IN CONFIRMATION VIEW'));
           },
           answer('BACK'),
           answer('ADD'),
         )
+        .then((shown) => {
+          view = shown;
+          if (subscriber.closed) {
+            shown.close();
+            return;
+          }
+          // After a button the request has already ended, and this changes nothing.
+          void shown.closed.then(() => {
+            subscriber.error(new Error('CONFIRMATION VIEW CLOSED WITHOUT A CHOICE'));
+          });
+        })
         .catch((reason: unknown) => {
           subscriber.error(reason);
         });
+      return () => {
+        if (!choiceMade) view?.close();
+      };
     });
   }
 }

@@ -23,6 +23,7 @@ export interface NewAlert {
 export class AlertRepository {
   private readonly since;
   private readonly insertAlert;
+  private readonly byId;
 
   constructor(db: Db) {
     this.since = db.prepare<[number, number], AlertRow>(
@@ -33,6 +34,11 @@ export class AlertRepository {
       `INSERT INTO alerts (user_id, title, content, created_at, action_type, resource_id)
        VALUES (@userId, @title, @content, @createdAt, @actionType, @resourceId)`,
     );
+    this.byId = db.prepare<[number], AlertRow>('SELECT * FROM alerts WHERE id = ?');
+  }
+
+  findById(id: number): AlertRow | undefined {
+    return this.byId.get(id);
   }
 
   /** The user's alerts created at or after `since`, newest first (the later one of a tie first). */

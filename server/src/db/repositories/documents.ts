@@ -55,6 +55,7 @@ export class DocumentRepository {
   private readonly deleteUnreferenced;
   private readonly withoutSize;
   private readonly updateSize;
+  private readonly namedFiles;
   private readonly durable;
   private readonly usual;
 
@@ -86,6 +87,11 @@ export class DocumentRepository {
     );
     this.withoutSize = db.prepare<[], DocumentRow>('SELECT * FROM documents WHERE bytes = 0');
     this.updateSize = db.prepare<[number, number]>('UPDATE documents SET bytes = ? WHERE id = ?');
+    this.namedFiles = db
+      .prepare<[string], string>(
+        'SELECT file_name FROM documents WHERE file_name IN (SELECT value FROM json_each(?))',
+      )
+      .pluck();
     this.durable = () => db.pragma('synchronous = FULL');
     this.usual = () => db.pragma('synchronous = NORMAL');
   }
@@ -137,5 +143,11 @@ export class DocumentRepository {
 
   recordSize(id: number, bytes: number): void {
     this.updateSize.run(bytes, id);
+  }
+
+  /** Those of the given stored file names that a row names. */
+  existingFileNames(names: readonly string[]): Set<string> {
+    if (names.length === 0) return new Set();
+    return new Set(this.namedFiles.all(JSON.stringify(names)));
   }
 }

@@ -1,4 +1,5 @@
 import type { Db } from '../connection.js';
+import type { PagePosition } from './comments.js';
 import { idList } from './ids.js';
 
 export interface PostRow {
@@ -44,6 +45,8 @@ export interface NewComment {
 
 export class PostRepository {
   private readonly newestFirst;
+  private readonly newestPage;
+  private readonly olderPage;
   private readonly byId;
   private readonly commentsOf;
   private readonly insertPost;
@@ -55,6 +58,13 @@ export class PostRepository {
   constructor(db: Db) {
     this.newestFirst = db.prepare<[], PostRow>(
       'SELECT * FROM posts ORDER BY created_at DESC, id DESC',
+    );
+    this.newestPage = db.prepare<[{ limit: number }], PostRow>(
+      'SELECT * FROM posts ORDER BY created_at DESC, id DESC LIMIT @limit',
+    );
+    this.olderPage = db.prepare<[PagePosition & { limit: number }], PostRow>(
+      `SELECT * FROM posts WHERE (created_at, id) < (@createdAt, @id)
+       ORDER BY created_at DESC, id DESC LIMIT @limit`,
     );
     this.byId = db.prepare<[number], PostRow>('SELECT * FROM posts WHERE id = ?');
     this.commentsOf = db.prepare<[string], CommentRow>(
@@ -82,6 +92,11 @@ export class PostRepository {
 
   listNewestFirst(): PostRow[] {
     return this.newestFirst.all();
+  }
+
+  /** Up to `limit` posts, the newest first, all older than `before` when it is given. */
+  page(limit: number, before?: PagePosition): PostRow[] {
+    return before ? this.olderPage.all({ ...before, limit }) : this.newestPage.all({ limit });
   }
 
   findById(id: number): PostRow | undefined {

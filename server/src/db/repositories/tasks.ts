@@ -23,6 +23,8 @@ export interface TaskRow {
   repeat_end_inclusive: number | null;
   /** When the task was last set to DONE; null while it is not done (or was done before this was kept). */
   completed_at: number | null;
+  /** Whether the mail confirming the current completion has gone out. */
+  completion_confirmed: 0 | 1;
 }
 
 /** A row of the board's list: the task and the number of its comments. */
@@ -106,6 +108,8 @@ export class TaskRepository {
   private readonly countComments;
   private readonly updateTask;
   private readonly updateStatus;
+  private readonly confirmCompletion;
+  private readonly claimIfFree;
   private readonly updateAssignee;
   private readonly updateAnswers;
   private readonly deleteTask;
@@ -161,13 +165,22 @@ export class TaskRepository {
               repeat_end_inclusive = @endDateInclusive
        WHERE id = @id`,
     );
-    // Done again stays done since the first time; leaving DONE forgets the completion.
+    // Done again stays done since the first time; leaving DONE forgets the completion, and
+    // with it the mail that may have confirmed it.
     this.updateStatus = db.prepare<[{ id: number; status: TaskStatus; at: number }]>(
       `UPDATE tasks SET status = @status,
               completed_at = CASE WHEN @status <> 'DONE' THEN NULL
                                   WHEN status = 'DONE' THEN coalesce(completed_at, @at)
-                                  ELSE @at END
+                                  ELSE @at END,
+              completion_confirmed = CASE WHEN status = @status THEN completion_confirmed ELSE 0 END
        WHERE id = @id`,
+    );
+    this.confirmCompletion = db.prepare<[number]>(
+      `UPDATE tasks SET completion_confirmed = 1
+       WHERE id = ? AND status = 'DONE' AND completion_confirmed = 0`,
+    );
+    this.claimIfFree = db.prepare<[number, number]>(
+      'UPDATE tasks SET assignee_id = ?, claimed = 1, answers = NULL WHERE id = ? AND assignee_id IS NULL',
     );
     this.updateAssignee = db.prepare<[number | null, 0 | 1, number]>(
       'UPDATE tasks SET assignee_id = ?, claimed = ?, answers = NULL WHERE id = ?',
@@ -236,6 +249,16 @@ export class TaskRepository {
   /** `at` is the completion time when the task becomes DONE. */
   setStatus(id: number, status: TaskStatus, at: number): void {
     this.updateStatus.run({ id, status, at });
+  }
+
+  /** Marks the current completion as confirmed; false when it already was, or is no completion. */
+  markCompletionConfirmed(id: number): boolean {
+    return this.confirmCompletion.run(id).changes > 0;
+  }
+
+  /** Gives the task to the user if nobody holds it, in one step; false when someone does. */
+  claim(id: number, userId: number): boolean {
+    return this.claimIfFree.run(userId, id).changes > 0;
   }
 
   /** A new holder starts from an empty checklist: the answers were the previous holder's. */

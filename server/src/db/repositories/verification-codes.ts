@@ -31,12 +31,11 @@ export interface NewVerificationCode {
 
 /**
  * Codes texted to phone numbers, stored only as hashes. Only the newest code of a number and
- * origin counts: asking again supersedes the earlier requested ones.
+ * origin counts; a requested one is made anew only once the last can no longer be used.
  */
 export class VerificationCodeRepository {
   private readonly insertCode;
   private readonly newest;
-  private readonly sentSince;
   private readonly takeTry;
   private readonly giveTryBack;
   private readonly confirmCode;
@@ -52,10 +51,6 @@ export class VerificationCodeRepository {
     this.newest = db.prepare<[string, CodeOrigin], VerificationCodeRow>(
       `SELECT * FROM verification_codes WHERE phone = ? AND origin = ?
        ORDER BY created_at DESC, id DESC LIMIT 1`,
-    );
-    this.sentSince = db.prepare<[string, number], { n: number; oldest: number | null }>(
-      `SELECT COUNT(*) AS n, MIN(created_at) AS oldest FROM verification_codes
-       WHERE phone = ? AND created_at > ?`,
     );
     this.takeTry = db.prepare<[number, number]>(
       'UPDATE verification_codes SET tries = tries + 1 WHERE id = ? AND used = 0 AND tries < ?',
@@ -87,12 +82,6 @@ export class VerificationCodeRepository {
   /** The code of this origin that counts for the number: the one sent last, whatever its state. */
   newestFor(phone: string, origin: CodeOrigin): VerificationCodeRow | undefined {
     return this.newest.get(phone, origin);
-  }
-
-  /** How many codes went to this number after `since`, and when the first of them did. */
-  sentTo(phone: string, since: number): { count: number; oldest: number | null } {
-    const row = this.sentSince.get(phone, since);
-    return { count: row?.n ?? 0, oldest: row?.oldest ?? null };
   }
 
   /**

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Injector,
+  computed,
+  inject,
+  input,
+} from '@angular/core';
 import { IonButton, IonIcon } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -6,6 +13,7 @@ import { arrowBack } from 'ionicons/icons';
 
 import { NavigationService } from '@core/routing/navigation-service';
 import { CompactMode } from '@core/layout/compact-mode';
+import { watchOverlays } from '@core/overlays/watch-overlays';
 import { AppLogo } from '@shared/widgets/app-logo/app-logo';
 
 /**
@@ -41,6 +49,7 @@ export class InvitationFrame {
 
   constructor() {
     addIcons({ arrowBack });
+    watchOverlays(inject(Injector));
   }
 
   protected onBackToSignIn(): void {

@@ -9,8 +9,12 @@ import {
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Observable, Subject } from 'rxjs';
 
-import { NavigationService } from '@core/routing/navigation-service';
-import { AuthenticationFailure, Credentials } from '@core/auth/authentication-constants';
+import { NavigationService, NavigationState } from '@core/routing/navigation-service';
+import {
+  AuthenticationFailure,
+  Credentials,
+  SignInThrottled,
+} from '@core/auth/authentication-constants';
 import { AuthenticationService } from '@core/auth/authentication-service';
 import { BUILD_SETTINGS } from '@core/auth/build-settings';
 import { Role, User } from '@core/model';
@@ -42,10 +46,14 @@ describe('Login', () => {
   let routerEvents: Subject<RouterEvent>;
   const authentication = {
     login: vi.fn((_credentials: Credentials): Observable<User> => signIn),
+    prepare: vi.fn(),
   };
+  let navigationState: NavigationState;
   const navigation = {
     navigateToFactoryFeedsPage: vi.fn(),
     navigateToFillPhoneNumberPage: vi.fn(),
+    navigateToAddress: vi.fn(),
+    getNavigationState: vi.fn(() => navigationState),
   };
   const dialogs = { showErrorDialog: vi.fn() };
   const push = { unregister: vi.fn() };
@@ -80,6 +88,17 @@ describe('Login', () => {
       'dialogs.unexpectedErrorMessage':
         'An unexpected error has occurred. Please logout and login again.',
       'dialogs.okButtonText': 'OK',
+      'login.throttledMessage':
+        'Too many sign-in attempts. Please wait {{wait}} before you try again.',
+      'login.throttledMessageLater':
+        'Too many sign-in attempts. Please wait a few minutes before you try again.',
+      'login.waitOneSecond': '1 second',
+      'login.waitSeconds': '{{count}} seconds',
+      'login.waitOneMinute': '1 minute',
+      'login.waitMinutes': '{{count}} minutes',
+      'login.invitationAccepted':
+        'Your password is set. Sign in with the user name from the text message.',
+      'login.invitationAcceptedAs': 'Your password is set. Sign in as {{userName}}.',
     });
     translate.use('en');
     fixture = TestBed.createComponent(Login);
@@ -91,6 +110,7 @@ describe('Login', () => {
     vi.clearAllMocks();
     signIn = new Subject<User>();
     routerEvents = new Subject<RouterEvent>();
+    navigationState = {};
   });
 
   const field = (name: 'username' | 'password') =>
@@ -195,6 +215,24 @@ describe('Login', () => {
       description: 'any other failure',
       failure: new Error('no connection'),
       message: 'An unexpected error has occurred. Please logout and login again.',
+      button: 'OK',
+    },
+    ...[
+      { seconds: 1, wait: '1 second' },
+      { seconds: 45, wait: '45 seconds' },
+      { seconds: 60, wait: '1 minute' },
+      { seconds: 61, wait: '2 minutes' },
+      { seconds: 900, wait: '15 minutes' },
+    ].map(({ seconds, wait }) => ({
+      description: `a sign-in held back for ${String(seconds)} s`,
+      failure: new SignInThrottled(seconds),
+      message: `Too many sign-in attempts. Please wait ${wait} before you try again.`,
+      button: 'OK',
+    })),
+    {
+      description: 'a sign-in held back without a time',
+      failure: new SignInThrottled(undefined),
+      message: 'Too many sign-in attempts. Please wait a few minutes before you try again.',
       button: 'OK',
     },
   ])('explains $description and keeps the typed values in an enabled form', async (row) => {
@@ -358,5 +396,47 @@ describe('Login', () => {
     expect(field('password').type).toBe('password');
     expect(signInButton().disabled).toBe(true);
     expect(field('username').disabled).toBe(false);
+  });
+
+  it.each([
+    {
+      description: 'with the user name the server named, filled in',
+      state: { invitationAccepted: true, userName: 'newhire' },
+      note: 'Your password is set. Sign in as newhire.',
+      userName: 'newhire',
+    },
+    {
+      description: 'without a user name to fill in',
+      state: { invitationAccepted: true },
+      note: 'Your password is set. Sign in with the user name from the text message.',
+      userName: '',
+    },
+    { description: 'not at all after an ordinary visit', state: {}, note: '', userName: '' },
+  ])('greets a user whose invitation was just accepted $description', async (row) => {
+    await render();
+    navigationState = row.state;
+
+    fixture.componentInstance.ionViewWillEnter();
+    await fixture.whenStable();
+
+    expect(element.querySelector('.invitation-accepted')?.textContent.trim() ?? '').toBe(row.note);
+    expect(field('username').value ?? '').toBe(row.userName);
+    expect(field('password').value ?? '').toBe('');
+  });
+
+  it('goes on to the address opened before signing in instead of the feed board', async () => {
+    await render();
+    navigationState = { returnTo: '/landing-page/tasks/task-details/42' };
+    fixture.componentInstance.ionViewWillEnter();
+    await fillIn();
+    await submit();
+
+    signIn.next(aUser());
+    await fixture.whenStable();
+
+    expect(navigation.navigateToAddress).toHaveBeenCalledExactlyOnceWith(
+      '/landing-page/tasks/task-details/42',
+    );
+    expect(navigation.navigateToFactoryFeedsPage).not.toHaveBeenCalled();
   });
 });

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Injector,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import {
   FormControl,
@@ -24,13 +31,15 @@ import { filter, take } from 'rxjs';
 import { RoutePaths } from '@core/routing/route-paths';
 import { NavigationService } from '@core/routing/navigation-service';
 import { AppInfoService } from '@core/auth/app-info-service';
-import { Credentials, isAuthenticationFailure } from '@core/auth/authentication-constants';
+import { Credentials } from '@core/auth/authentication-constants';
 import { AuthenticationService } from '@core/auth/authentication-service';
 import { CompactMode } from '@core/layout/compact-mode';
+import { watchOverlays } from '@core/overlays/watch-overlays';
 import { PushNotificationService } from '@core/push/push-notification-service';
 import { DialogService } from '@shared/dialogs/dialog-service';
 import { AppLogo } from '@shared/widgets/app-logo/app-logo';
 import { AppVersion } from '@shared/widgets/app-version/app-version';
+import { signInFailureDialog } from './sign-in-failures';
 
 /** Both fields: not empty and at least 3 characters. */
 const FIELD_VALIDATORS: ValidatorFn[] = [
@@ -79,6 +88,10 @@ export class Login {
   });
 
   protected readonly isPasswordVisible = signal(false);
+  /** After an invitation: the password is set, and which user name to sign in with if known. */
+  protected readonly invitationAccepted = signal<{ userName?: string } | undefined>(undefined);
+  /** The address opened before signing in, to go on to instead of the feed board. */
+  private returnTo: string | undefined;
   /** From the tap on the button until the next screen is shown or the sign-in has failed. */
   protected readonly isSigningIn = signal(false);
 
@@ -91,6 +104,8 @@ export class Login {
 
   constructor() {
     addIcons({ eye, eyeOff });
+    this.authenticationService.prepare();
+    watchOverlays(inject(Injector));
   }
 
   /**
@@ -101,6 +116,7 @@ export class Login {
   ionViewWillEnter(): void {
     this.pushNotificationService.unregister();
     this.resetForm();
+    this.greetInvitedUser();
   }
 
   /**
@@ -110,6 +126,7 @@ export class Login {
    */
   ionViewDidLeave(): void {
     this.resetForm();
+    this.invitationAccepted.set(undefined);
   }
 
   protected switchPasswordVisibility(): void {
@@ -149,15 +166,39 @@ export class Login {
   }
 
   /**
-   * The progress stays on while the feed board loads. When its navigation does not end on
-   * another screen (a refused check, a failed load), the form comes back as it was typed.
+   * What led here: the user name the invitation was accepted for goes into its field, so that
+   * only the new password is left to type; an address asked for is kept for after signing in.
+   */
+  private greetInvitedUser(): void {
+    const { invitationAccepted, userName, returnTo } = this.navigationService.getNavigationState();
+    this.returnTo = returnTo;
+    if (invitationAccepted !== true) {
+      this.invitationAccepted.set(undefined);
+      return;
+    }
+    this.invitationAccepted.set({ userName });
+    if (userName !== undefined) {
+      this.loginForm.controls.usernameValue.setValue(userName);
+    }
+  }
+
+  /**
+   * The feed board, or the address opened before signing in, which its own route checks then
+   * judge for this user. The progress stays on while it loads. When its navigation does not end
+   * on another screen (a refused check, a failed load), the form comes back as it was typed.
    */
   private openFeedBoard(): void {
     this.router.events.pipe(filter(isSettled), take(1)).subscribe((event) => {
       const left = event instanceof NavigationEnd && !isSignInAddress(event.urlAfterRedirects);
       if (!left) this.cleanFormState();
     });
-    this.navigationService.navigateToFactoryFeedsPage();
+    const asked = this.returnTo;
+    this.returnTo = undefined;
+    if (asked === undefined) {
+      this.navigationService.navigateToFactoryFeedsPage();
+    } else {
+      this.navigationService.navigateToAddress(asked);
+    }
   }
 
   private cleanFormState(): void {
@@ -168,35 +209,14 @@ export class Login {
   /** The typed values stay, so a mistyped password can be corrected in place. */
   private catchErrors(failure: unknown): void {
     this.cleanFormState();
-    if (isAuthenticationFailure(failure)) {
-      this.showIncorrectLoginDialog();
-    } else {
-      this.showGenericErrorDialog();
-    }
-  }
-
-  private showIncorrectLoginDialog(): void {
-    this.dialogService.showErrorDialog(
-      this.text('dialogs.incorrectLoginMessage'),
-      this.text('dialogs.incorrectLoginButton'),
-    );
-  }
-
-  private showGenericErrorDialog(): void {
-    this.dialogService.showErrorDialog(
-      this.text('dialogs.unexpectedErrorMessage'),
-      this.text('dialogs.okButtonText'),
-    );
+    const { message, button } = signInFailureDialog(failure, this.translate);
+    this.dialogService.showErrorDialog(message, button);
   }
 
   private resetForm(): void {
     this.loginForm.reset();
     this.cleanFormState();
     this.isPasswordVisible.set(false);
-  }
-
-  private text(key: string): string {
-    return this.translate.instant(key) as string;
   }
 }
 

@@ -14,26 +14,45 @@ describe('NewAccount', () => {
 
   const nextButton = () => screen.button('.next-button');
 
-  it('shows the logo, the title, the numeric phone field with its "+", "Next" and the sign-in line', () => {
+  it('shows the logo, the title, the phone field with its "+", "Next" and the sign-in line', () => {
     const phone = screen.field('phone');
 
     expect(screen.element.querySelector('app-logo')).not.toBeNull();
     expect(screen.text('h1')).toBe('Create your free account!');
-    expect(phone.type).toBe('number');
+    expect(phone.type).toBe('tel');
+    expect(phone.helperText).toBe('Spaces and dashes are fine, as in 1 555 000-0001.');
     expect(phone.label).toBe('Phone number (including country code)');
     expect(phone.querySelector('[slot="start"]')?.textContent).toBe('+');
     expect(screen.text('.next-button')).toBe('Next');
     expect(screen.text('.sign-in-line')).toBe('Already have an account? Sign in here!');
   });
 
-  it('enables "Next" only once something is typed', async () => {
-    expect(nextButton().disabled).toBe(true);
+  it.each([
+    { typed: '', enabled: false },
+    { typed: '1 555 000-0001', enabled: true },
+    { typed: '+1 (555) 000.0001', enabled: true },
+    { typed: '15550000001', enabled: true },
+    { typed: '1 555 CALL-NOW', enabled: false },
+    { typed: '0555 0001', enabled: false },
+    { typed: '155', enabled: false },
+    { typed: '1234567890123456', enabled: false },
+  ])('offers "Next" for "$typed": $enabled', async ({ typed, enabled }) => {
+    await screen.type('phone', typed);
 
-    await screen.type('phone', '15550000001');
-    expect(nextButton().disabled).toBe(false);
+    expect(nextButton().disabled).toBe(!enabled);
+  });
 
-    await screen.type('phone', '');
-    expect(nextButton().disabled).toBe(true);
+  it('sends the digits of a number typed with spaces and dashes, keeping the text as typed', async () => {
+    await screen.type('phone', '1 555 000-0001');
+    await screen.submit();
+
+    screen.backend.expectOne('/api/verifications').flush('');
+    await screen.fixture.whenStable();
+
+    expect(screen.navigation.navigateToPhoneNumberVerificationPage).toHaveBeenCalledExactlyOnceWith(
+      '+15550000001',
+    );
+    expect(screen.field('phone').value).toBe('1 555 000-0001');
   });
 
   it('asks for a code for "+" and the digits, through the whole pipeline, then opens the verification screen', async () => {

@@ -1,3 +1,4 @@
+import locale from '../../../../public/assets/i18n/locale-en.json';
 import { InvitationScreen } from '../testing/invitation-test-bed';
 import { NewPassword } from './new-password';
 
@@ -30,6 +31,8 @@ describe('NewPassword', () => {
     expect(screen.field('confirm-password').clearOnEdit).toBe(false);
     expect(screen.field('confirm-password').querySelector('.password-toggle')).not.toBeNull();
     expect(screen.text('.next-button')).toBe('Next');
+    // The rule the server holds a first password to, under the field.
+    expect(screen.field('password').helperText).toBe('Use at least 3 characters.');
   });
 
   it.each([
@@ -41,8 +44,21 @@ describe('NewPassword', () => {
       confirmation: 'ab',
       enabled: false,
     },
-    { description: '3 characters each', password: 'abc', confirmation: 'xyz', enabled: true },
-  ])('enables "Next" only for two valid fields ($description)', async (row) => {
+    { description: 'two that differ', password: 'abc', confirmation: 'xyz', enabled: false },
+    { description: 'the same 3 characters', password: 'abc', confirmation: 'abc', enabled: true },
+    {
+      description: '1,025 characters, past the server’s limit',
+      password: 'a'.repeat(1025),
+      confirmation: 'a'.repeat(1025),
+      enabled: false,
+    },
+    {
+      description: '1,024 characters',
+      password: 'a'.repeat(1024),
+      confirmation: 'a'.repeat(1024),
+      enabled: true,
+    },
+  ])('enables "Next" only for the same password within the rule ($description)', async (row) => {
     await fillIn(row.password, row.confirmation);
 
     expect(nextButton().disabled).toBe(!row.enabled);
@@ -63,11 +79,36 @@ describe('NewPassword', () => {
     await screen.fixture.whenStable();
 
     expect(screen.loader.present).not.toHaveBeenCalled();
-    expect(screen.navigation.navigateToLoginPage).toHaveBeenCalledOnce();
+    expect(screen.navigation.navigateToLoginPage).toHaveBeenCalledExactlyOnceWith({
+      invitationAccepted: true,
+      userName: undefined,
+    });
     expect(screen.storage.getCurrentUser()).toBeUndefined();
   });
 
-  it('says "Passwords are not the same!" for passwords that differ in one character and sends nothing', async () => {
+  it('hands the sign-in screen the user name the server names', async () => {
+    await fillIn('new secret', 'new secret');
+    await screen.submit();
+
+    screen.backend.expectOne('/api/users-passwords').flush('{"userName":"newhire"}');
+    await screen.fixture.whenStable();
+
+    expect(screen.navigation.navigateToLoginPage).toHaveBeenCalledExactlyOnceWith({
+      invitationAccepted: true,
+      userName: 'newhire',
+    });
+  });
+
+  it('says "Passwords are not the same!" under them for passwords that differ in one character', async () => {
+    await fillIn('secret-1', 'secret-2');
+
+    expect(screen.text('.mismatch')).toBe('Passwords are not the same!');
+    expect(nextButton().disabled).toBe(true);
+    await fillIn('secret-2', 'secret-2');
+    expect(screen.text('.mismatch')).toBe('');
+  });
+
+  it('answers the Enter key on passwords that differ with the dialog, sending nothing', async () => {
     await fillIn('secret-1', 'secret-2');
     await screen.submit();
 
@@ -81,21 +122,41 @@ describe('NewPassword', () => {
   });
 
   it.each([
-    { description: 'a refused password (400)', status: 400 },
-    { description: 'a code no longer valid (410)', status: 410 },
-    { description: 'a server failure (500)', status: 500 },
-  ])('keeps both passwords without a message after $description', async ({ status }) => {
+    {
+      description: 'a code no longer valid (400)',
+      status: 400,
+      key: 'phoneNumberVerification.wrongCode',
+    },
+    {
+      description: 'a code already spent (410)',
+      status: 410,
+      key: 'phoneNumberVerification.wrongCode',
+    },
+    {
+      description: 'too many tries (429)',
+      status: 429,
+      key: 'phoneNumberVerification.tooManyTries',
+    },
+    { description: 'a server failure (500)', status: 500, key: 'dialogs.unexpectedErrorMessage' },
+    { description: 'no connection', status: 0, key: 'dialogs.noConnectionMessage' },
+  ] as const)('says why after $description and keeps both passwords', async ({ status, key }) => {
     await fillIn('new secret', 'new secret');
     await screen.submit();
 
-    screen.backend.expectOne('/api/users-passwords').flush('', { status, statusText: 'Refused' });
+    const request = screen.backend.expectOne('/api/users-passwords');
+    if (status === 0) request.error(new ProgressEvent('error'));
+    else request.flush('', { status, statusText: 'Refused' });
     await screen.fixture.whenStable();
 
+    expect(screen.text('.invitation-error[role="alert"]')).toBe(locale[key]);
     expect(screen.dialogs.showErrorDialog).not.toHaveBeenCalled();
     expect(screen.navigation.navigateToLoginPage).not.toHaveBeenCalled();
     expect(screen.field('password').value).toBe('new secret');
     expect(screen.field('confirm-password').value).toBe('new secret');
     expect(nextButton().disabled).toBe(false);
+
+    await screen.type('password', 'new secret!');
+    expect(screen.text('.invitation-error[role="alert"]')).toBe('');
   });
 
   it('shows and masks both passwords with the one eye button', async () => {

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import {
   FormControl,
   FormGroup,
@@ -20,14 +20,26 @@ import { CompactMode } from '@core/layout/compact-mode';
 import { NewPassword as NewPasswordRequest } from '@core/model';
 import { DialogService } from '@shared/dialogs/dialog-service';
 import { InvitationFrame } from '../invitation-frame/invitation-frame';
+import { invitationFailureKey } from '../invitation-failure';
 
 export const FORM_KEY_PASSWORD = 'passwordValue';
 export const FORM_KEY_PASSWORD_CONFIRM = 'confirmPasswordValue';
 
-/** Both fields: not empty and at least 3 characters, as at sign-in. */
+/**
+ * The server's rule for a first password (`server/src/routes/verifications.ts`): 3 to 1,024
+ * characters, as the sign-in form takes them. "Next" is offered only for a password it takes,
+ * so that a refusal never comes after the fact.
+ */
+export const PASSWORD_RULE = { minLength: 3, maxLength: 1024 } as const;
+
+/** Longer than the rule allows; the field's own limit keeps it from being typed. */
+const tooLong: ValidatorFn = (control) =>
+  String(control.value).length > PASSWORD_RULE.maxLength ? { maxlength: true } : null;
+
 const FIELD_VALIDATORS: ValidatorFn[] = [
   (control) => Validators.required(control),
-  Validators.minLength(3),
+  Validators.minLength(PASSWORD_RULE.minLength),
+  tooLong,
 ];
 
 /** What the verification screen handed over: the phone number and the confirmed code. */
@@ -89,16 +101,38 @@ export class NewPassword {
 
   /** The password request runs without the busy indicator, so the screen shows its own. */
   protected readonly isSending = signal(false);
+  /** Why the password was refused, until either field changes. */
+  protected readonly failureKey = signal<string | undefined>(undefined);
+  protected readonly passwordRule = PASSWORD_RULE;
+  protected readonly ruleParams = { min: PASSWORD_RULE.minLength };
 
   private readonly formStatus = toSignal(this.confirmForm.statusChanges, {
     initialValue: this.confirmForm.status,
   });
+  private readonly values = toSignal(this.confirmForm.valueChanges, {
+    initialValue: this.confirmForm.getRawValue(),
+  });
+  /** Both passwords meet the rule but are not the same: said under the second one. */
+  protected readonly isMismatch = computed(() => {
+    // Read for its changes; the values themselves come from the form.
+    this.values();
+    return (
+      this.formStatus() === 'VALID' && this.getPasswordValue() !== this.getPasswordConfirmValue()
+    );
+  });
   protected readonly canConfirm = computed(
-    () => this.formStatus() === 'VALID' && this.confirmed() !== undefined && !this.isSending(),
+    () =>
+      this.formStatus() === 'VALID' &&
+      !this.isMismatch() &&
+      this.confirmed() !== undefined &&
+      !this.isSending(),
   );
 
   constructor() {
     addIcons({ eye, eyeOff });
+    this.confirmForm.valueChanges.pipe(takeUntilDestroyed()).subscribe(() => {
+      this.failureKey.set(undefined);
+    });
   }
 
   protected togglePasswordVisibilityClick(): void {
@@ -106,16 +140,17 @@ export class NewPassword {
   }
 
   /**
-   * A refused password shows nothing: the request runs with every pipeline stage off, and
-   * both fields keep what was typed so that "Next" can simply be tapped again.
+   * The request runs with every pipeline stage off, so a refusal is the screen's to explain;
+   * both fields keep what was typed. Passwords that differ keep "Next" off, and the Enter key
+   * on them answers with the dialog.
    */
   protected onConfirmButtonClick(): void {
     const confirmed = this.confirmed();
-    if (!this.canConfirm() || confirmed === undefined) {
+    if (this.isMismatch() && !this.isSending()) {
+      this.showIncorrectPasswordDialog();
       return;
     }
-    if (this.getPasswordValue() !== this.getPasswordConfirmValue()) {
-      this.showIncorrectPasswordDialog();
+    if (!this.canConfirm() || confirmed === undefined) {
       return;
     }
     this.isSending.set(true);
@@ -127,12 +162,14 @@ export class NewPassword {
         }),
       )
       .subscribe({
-        next: () => {
+        next: (userName) => {
           // The sign-in screen opens as the root of a new page stack, so this screen and the
           // password in it are discarded.
-          this.navigationService.navigateToLoginPage();
+          this.navigationService.navigateToLoginPage({ invitationAccepted: true, userName });
         },
-        error: () => undefined,
+        error: (failure: unknown) => {
+          this.failureKey.set(invitationFailureKey(failure));
+        },
       });
   }
 

@@ -1,3 +1,4 @@
+import locale from '../../../../public/assets/i18n/locale-en.json';
 import { InvitationScreen, UNEXPECTED_ERROR, wireHeaders } from '../testing/invitation-test-bed';
 import { Verification } from './verification';
 
@@ -29,6 +30,9 @@ describe('Verification', () => {
     expect(screen.button('.resend-button').fill).toBe('outline');
     expect(screen.text('.resend-button')).toBe("Didn't receive a code? Resend");
     expect(screen.text('.sign-in-line')).toBe('Already have an account? Sign here!');
+    expect(screen.text('.invitation-note')).toBe(
+      'Enter the code that came by text message to this number.',
+    );
   });
 
   it('confirms the code as a number, with no pipeline stage and no token, then opens the password screen', async () => {
@@ -55,23 +59,53 @@ describe('Verification', () => {
     );
   });
 
+  const WRONG_CODE =
+    'That code is wrong or has expired. Check the text message or send a new code.';
+  const refusal = () => screen.text('.invitation-error');
+
   it.each([
-    { description: 'a wrong code (400)', status: 400 },
-    { description: 'a used or expired code (410)', status: 410 },
-    { description: 'too many tries (429)', status: 429 },
-    { description: 'a server failure (500)', status: 500 },
-  ])('keeps the screen and the code without a message after $description', async ({ status }) => {
+    { description: 'a wrong code (400)', status: 400, says: WRONG_CODE },
+    { description: 'a used or expired code (410)', status: 410, says: WRONG_CODE },
+    {
+      description: 'too many tries (429)',
+      status: 429,
+      says: locale['phoneNumberVerification.tooManyTries'],
+    },
+    { description: 'a server failure (500)', status: 500, says: UNEXPECTED_ERROR },
+    { description: 'no connection', status: 0, says: locale['dialogs.noConnectionMessage'] },
+  ])('says why after $description and keeps the code to correct', async ({ status, says }) => {
     await screen.type('code', '111111');
     await screen.submit();
 
-    screen.backend.expectOne(CONFIRM_URL).flush('', { status, statusText: 'Refused' });
+    const request = screen.backend.expectOne(CONFIRM_URL);
+    if (status === 0) request.error(new ProgressEvent('error'));
+    else request.flush('', { status, statusText: 'Refused' });
     await screen.fixture.whenStable();
 
+    expect(refusal()).toBe(says);
+    expect(screen.element.querySelector('.invitation-error')?.getAttribute('role')).toBe('alert');
     expect(screen.dialogs.showErrorDialog).not.toHaveBeenCalled();
     expect(screen.authentication.logOut).not.toHaveBeenCalled();
     expect(screen.navigation.navigateToSetPasswordPage).not.toHaveBeenCalled();
     expect(screen.field('code').value).toBe('111111');
     expect(nextButton().disabled).toBe(false);
+  });
+
+  it('takes the message away once the code is changed or a new one is asked for', async () => {
+    await screen.type('code', '111111');
+    await screen.submit();
+    screen.backend.expectOne(CONFIRM_URL).flush('', { status: 400, statusText: 'Refused' });
+    await screen.fixture.whenStable();
+
+    await screen.type('code', '111112');
+    expect(refusal()).toBe('');
+
+    await screen.submit();
+    screen.backend.expectOne(CONFIRM_URL).flush('', { status: 400, statusText: 'Refused' });
+    await screen.fixture.whenStable();
+    await screen.click('.resend-button');
+    expect(refusal()).toBe('');
+    screen.backend.expectOne('/api/verifications').flush('');
   });
 
   it('resends the code through the whole pipeline and changes nothing on success', async () => {

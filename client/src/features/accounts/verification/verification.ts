@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton, IonContent, IonInput, IonSpinner } from '@ionic/angular/standalone';
@@ -12,6 +12,7 @@ import { VerificationDataService } from '@core/api/verification-data-service';
 import { CompactMode } from '@core/layout/compact-mode';
 import { PhoneVerification, VerificationCode } from '@core/model';
 import { InvitationFrame } from '../invitation-frame/invitation-frame';
+import { invitationFailureKey } from '../invitation-failure';
 
 /** The code field's key; the name it carries is the one the phone screen uses. */
 export const FORM_KEY_PHONE = 'confirmCodeValue';
@@ -57,6 +58,8 @@ export class Verification {
 
   /** The code check runs without the busy indicator, so the screen shows its own. */
   protected readonly isConfirming = signal(false);
+  /** Why the last code was refused, until the code is changed or a new one asked for. */
+  protected readonly failureKey = signal<string | undefined>(undefined);
 
   private readonly formStatus = toSignal(this.confirmForm.statusChanges, {
     initialValue: this.confirmForm.status,
@@ -65,9 +68,15 @@ export class Verification {
     () => this.formStatus() === 'VALID' && this.phoneNumber() !== undefined && !this.isConfirming(),
   );
 
+  constructor() {
+    this.confirmForm.valueChanges.pipe(takeUntilDestroyed()).subscribe(() => {
+      this.failureKey.set(undefined);
+    });
+  }
+
   /**
-   * A wrong, expired or used code shows nothing, by design of the flow: the request runs with
-   * every pipeline stage off and the screen keeps the code so it can be corrected.
+   * The request runs with every pipeline stage off, so a wrong, expired or used code is the
+   * screen's to explain; it keeps the code so that it can be corrected.
    */
   protected onConfirmButtonClick(): void {
     const phoneNumber = this.phoneNumber();
@@ -90,7 +99,9 @@ export class Verification {
             String(verificationCode.code),
           );
         },
-        error: () => undefined,
+        error: (failure: unknown) => {
+          this.failureKey.set(invitationFailureKey(failure));
+        },
       });
   }
 
@@ -100,6 +111,7 @@ export class Verification {
     if (request === undefined) {
       return;
     }
+    this.failureKey.set(undefined);
     this.invitationService.sendConfirmationCodeToUser$(request).subscribe({
       error: () => undefined,
     });

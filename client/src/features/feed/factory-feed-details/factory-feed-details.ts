@@ -102,7 +102,7 @@ export class FactoryFeedDetails {
   }
 
   protected onBack(): void {
-    this.navigationService.navigateToFactoryFeedsPage();
+    this.navigationService.navigateBackToFactoryFeedsPage();
   }
 
   protected onEnterEditMode(): void {

@@ -68,6 +68,12 @@ describe('More', () => {
     expect(screen.query<HTMLIonButtonElement>('.change-password').disabled).toBe(true);
     expect(text('.enterprise-banner')).toBe('Enterprise Account');
     expect(text('.terms')).toBe('Terms and Conditions, Privacy Policy, Acknowledgements');
+    // Neither is a control: there is nothing to tap behind them.
+    for (const selector of ['.enterprise-banner', '.terms']) {
+      const element = screen.query(selector);
+      expect(element.tagName).toBe('P');
+      expect(element.querySelector('a, button, ion-button')).toBeNull();
+    }
   });
 
   it('shows the version also in a production build', async () => {
@@ -104,6 +110,28 @@ describe('More', () => {
 
     await tapTeams();
     expect(screen.element.querySelectorAll('.other-team')).toHaveLength(0);
+  });
+
+  it('keeps each team row with its team when the list is drawn anew', async () => {
+    const welding = aTeam({ id: 5, name: 'Welding' });
+    const assembly = aTeam({ id: 6, name: 'assembly' });
+    const user = aWorker({ teams: [aTeam({ id: 7, name: 'Paint' }), welding, assembly] });
+    await render(user);
+    await tapTeams();
+    const weldingRow = screen.query('.other-team');
+
+    // The same teams, one renamed so that it sorts before the other.
+    const state = screen.fixture.componentInstance as unknown as {
+      currentUser: { set(user: User): void };
+    };
+    state.currentUser.set({
+      ...user,
+      teams: [user.teams[0]!, welding, { ...assembly, name: 'Rivets' }],
+    });
+    await screen.fixture.whenStable();
+
+    expect(screen.texts('.other-team')).toEqual(['Rivets', 'Welding']);
+    expect(screen.element.querySelectorAll('.other-team')[1]).toBe(weldingRow);
   });
 
   it.each([
@@ -192,6 +220,52 @@ describe('More', () => {
     expect(screen.media.addMedia$).toHaveBeenCalledTimes(2);
   });
 
+  it('stores a change that ends after the screen has gone, as the server keeps it', async () => {
+    const before = aWorker();
+    await render(before);
+    await tapAvatar();
+    screen.pictures.next(PICTURE);
+    screen.backend.expectOne('/api/document/documents').flush({ id: 77 });
+
+    screen.fixture.destroy();
+    screen.backend.expectOne('/api/users/3/avatar').flush('');
+
+    expect(screen.storage.getCurrentUser()).toEqual({
+      ...before,
+      avatar: aMediaReference({ id: 77 }),
+    });
+  });
+
+  it('stores nothing for a user who is no longer the one signed in when the change ends', async () => {
+    await render(aWorker());
+    await tapAvatar();
+    screen.pictures.next(PICTURE);
+    screen.backend.expectOne('/api/document/documents').flush({ id: 77 });
+    const someoneElse = aUser({ id: 8 });
+    screen.storage.storeCurrentUser(someoneElse);
+
+    screen.backend.expectOne('/api/users/3/avatar').flush('');
+
+    expect(screen.storage.getCurrentUser()).toEqual(someoneElse);
+  });
+
+  it('takes the next tap once a capture has ended without a picture', async () => {
+    await render(aWorker());
+    await tapAvatar();
+
+    screen.pictures.complete();
+    await tapAvatar();
+
+    expect(screen.media.addMedia$).toHaveBeenCalledTimes(2);
+  });
+
+  it('asks for a picture that is shown for confirmation before it is uploaded, whatever its source', async () => {
+    await render(aWorker());
+    await tapAvatar();
+
+    expect(screen.media.addMedia$).toHaveBeenCalledExactlyOnceWith({ confirmEveryPicture: true });
+  });
+
   it('ignores a second tap while a change is under way', async () => {
     await render(aWorker());
     await tapAvatar();
@@ -252,7 +326,7 @@ describe('More', () => {
     screen.confirmedAction()();
 
     // The server is asked to revoke the token; the device is signed out whatever it answers.
-    const revocation = screen.backend.expectOne('/api/oauth/revoke');
+    const revocation = await vi.waitFor(() => screen.backend.expectOne('/api/oauth/revoke'));
     expect(revocation.request.body).toBe('token=stored-token&token_type_hint=access_token');
     revocation.flush('', { status: 503, statusText: 'Unavailable' });
     expect(screen.storage.getCurrentUser()).toBeUndefined();

@@ -21,22 +21,21 @@ import {
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronDown, construct, logOut, pricetags, settingsOutline } from 'ionicons/icons';
-import { Observable, finalize, map, switchMap, take } from 'rxjs';
+import { finalize, switchMap, take } from 'rxjs';
 
 import { AdministrationNavigationService } from '@core/routing/administration-navigation-service';
 import { NavigationService } from '@core/routing/navigation-service';
 import { LocalStorageService } from '@core/storage/local-storage-service';
-import { DocumentDataService } from '@core/api/document-data-service';
-import { UserDataService } from '@core/api/user-data-service';
 import { AuthenticationService } from '@core/auth/authentication-service';
 import { CompactMode } from '@core/layout/compact-mode';
-import { MediaReference, Team, User } from '@core/model';
+import { Team, User } from '@core/model';
 import { AdministrationSecurityService } from '@core/security/administration/administration-security-service';
 import { UserSecurityFacadeService } from '@core/security/user/user-security-facade-service';
 import { DialogService } from '@shared/dialogs/dialog-service';
 import { MediaService } from '@shared/media/media-service';
 import { UserAvatar } from '@shared/media/user-avatar/user-avatar';
 import { AppVersion } from '@shared/widgets/app-version/app-version';
+import { AvatarChangeService } from '../avatar-change';
 
 /**
  * Teams by name, comparing character codes (capitals before small letters); a team without
@@ -82,8 +81,7 @@ export class More {
   private readonly userSecurityFacadeService = inject(UserSecurityFacadeService);
   private readonly administrationSecurity = inject(AdministrationSecurityService);
   private readonly mediaService = inject(MediaService);
-  private readonly documentDataService = inject(DocumentDataService);
-  private readonly userDataService = inject(UserDataService);
+  private readonly avatarChange = inject(AvatarChangeService);
   private readonly authenticationService = inject(AuthenticationService);
   private readonly navigationService = inject(NavigationService);
   private readonly administrationNavigation = inject(AdministrationNavigationService);
@@ -126,7 +124,9 @@ export class More {
   /**
    * Capture, upload, then point the user at the new picture. A cancelled capture changes
    * nothing; a failed upload or change has shown the pipeline's dialog and keeps the old
-   * picture, on screen and in the store.
+   * picture, on screen and in the store. The next tap is taken as soon as the capture ends
+   * without a picture or the change ends; a change under way when the screen goes is carried
+   * through and stored all the same.
    */
   protected onAvatarClick(): void {
     const user = this.currentUser();
@@ -134,22 +134,22 @@ export class More {
       return;
     }
     this.isChangingAvatar = true;
+    // The picture is put to use at once, with no pending picture to remove: it is shown first.
     this.mediaService
-      .addMedia$()
+      .addMedia$({ confirmEveryPicture: true })
       .pipe(
         take(1),
-        switchMap((picture) => this.changeAvatar(user, picture)),
+        // The capture belongs to the screen; the change, once started, does not.
+        takeUntilDestroyed(this.destroyRef),
+        switchMap((picture) => this.avatarChange.changeAvatar$(user, picture)),
         finalize(() => {
           this.isChangingAvatar = false;
         }),
-        // A change still under way when the screen goes (sign-out by a 401) stores nothing.
         takeUntilDestroyed(this.destroyRef),
       )
       .subscribe({
         next: (avatar) => {
-          const changed: User = { ...user, avatar };
-          this.currentUser.set(changed);
-          this.localStorageService.storeCurrentUser(changed);
+          this.currentUser.set({ ...user, avatar });
         },
         error: () => undefined,
       });
@@ -175,17 +175,6 @@ export class More {
         this.logout();
       },
     );
-  }
-
-  private changeAvatar(user: User, picture: string): Observable<MediaReference> {
-    return this.documentDataService.postImage$(picture).pipe(
-      take(1),
-      switchMap((reference) => this.onAvatarChanged(user, reference)),
-    );
-  }
-
-  private onAvatarChanged(user: User, avatar: MediaReference): Observable<MediaReference> {
-    return this.userDataService.changeUserAvatar(user.id, { avatar }).pipe(map(() => avatar));
   }
 
   private logout(): void {

@@ -31,7 +31,7 @@ import { More } from '../more/more';
  */
 export class MoreScreen {
   readonly pictures = new Subject<string>();
-  readonly media = { addMedia$: vi.fn(() => this.pictures) };
+  readonly media = { addMedia$: vi.fn((_options?: unknown) => this.pictures) };
   readonly dialogs = { showErrorDialog: vi.fn(), showConfirmDialog: vi.fn() };
   readonly navigation = { navigateToLoginPage: vi.fn() };
   readonly administrationNavigation = { navigateToAdministrationPage: vi.fn() };

@@ -4,6 +4,8 @@ import { Observable, Subject, of, throwError } from 'rxjs';
 import { TaskDataService } from '@core/api/task-data-service';
 import { Identifier, QuestionType, TaskAnswers } from '@core/model';
 import { aCheckOilChecklist, aQuestion, aTask, anAnswer } from '../../../testing/fixtures';
+import { TaskGoneError } from '@core/api/task-failures';
+import { TaskFailureNotices } from '../task-failure-notices';
 import { ChecklistState } from './checklist-state';
 
 describe('ChecklistState', () => {
@@ -17,11 +19,18 @@ describe('ChecklistState', () => {
     }),
   };
 
+  const notices = { taskGone: vi.fn() };
+
   beforeEach(() => {
+    notices.taskGone.mockReset();
     saved.length = 0;
     answer = () => of(undefined);
     TestBed.configureTestingModule({
-      providers: [ChecklistState, { provide: TaskDataService, useValue: taskData }],
+      providers: [
+        ChecklistState,
+        { provide: TaskDataService, useValue: taskData },
+        { provide: TaskFailureNotices, useValue: notices },
+      ],
     });
     state = TestBed.inject(ChecklistState);
   });
@@ -83,6 +92,20 @@ describe('ChecklistState', () => {
 
     expect(saved[0]?.body.answers).toBe('[{"questionId":4,"answer":true}]');
     expect(state.answers().get(4)?.answer).toBe(true);
+  });
+
+  it('hands a save refused because the task is gone to the notices, and saves on after it', () => {
+    const gone = new TaskGoneError(42);
+    answer = () => throwError(() => gone);
+    const task = aTask(aCheckOilChecklist());
+    state.initialize(task);
+
+    state.saveAnswers(task.id);
+    answer = () => of(undefined);
+    state.saveAnswers(task.id);
+
+    expect(notices.taskGone).toHaveBeenCalledExactlyOnceWith(gone);
+    expect(saved).toHaveLength(2);
   });
 
   it('sends one save at a time, in the order of the changes, each with the list of its change', () => {

@@ -4,6 +4,7 @@ import { EMPTY, Observable, Subject, catchError, concatMap } from 'rxjs';
 
 import { TaskDataService } from '@core/api/task-data-service';
 import { Answer, Identifier, Question, Task } from '@core/model';
+import { TaskFailureNotices } from '../task-failure-notices';
 import { DefaultAnswerGeneratorService } from './default-answer-generator-service';
 
 /**
@@ -16,6 +17,7 @@ import { DefaultAnswerGeneratorService } from './default-answer-generator-servic
 export class ChecklistState {
   private readonly taskDataService = inject(TaskDataService);
   private readonly defaults = inject(DefaultAnswerGeneratorService);
+  private readonly notices = inject(TaskFailureNotices);
   private readonly cleared = new Subject<void>();
   private readonly saves = new Subject<{ taskId: Identifier; answers: string }>();
 
@@ -35,7 +37,12 @@ export class ChecklistState {
     this.saves
       .pipe(
         concatMap(({ taskId, answers }) =>
-          this.taskDataService.setAnswers$(taskId, { answers }).pipe(catchError(() => EMPTY)),
+          this.taskDataService.setAnswers$(taskId, { answers }).pipe(
+            catchError((failure: unknown) => {
+              this.notices.taskGone(failure);
+              return EMPTY;
+            }),
+          ),
         ),
         takeUntilDestroyed(),
       )

@@ -2,14 +2,17 @@ import { formatDate } from '@angular/common';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import dayjs from 'dayjs/esm';
-import { Observable, of } from 'rxjs';
+import { Observable, of, throwError } from 'rxjs';
 
 import { TaskDataService } from '@core/api/task-data-service';
+import { ConfirmationRefusedError, TaskGoneError } from '@core/api/task-failures';
 import { CalendarConfig } from '@core/i18n/calendar-config';
 import { EmailConfirmation, Identifier, QuestionType, Task } from '@core/model';
 import { CurrentDateTimeService } from '@core/scheduling/current-date-time-service';
 import locale from '../../../../public/assets/i18n/locale-en.json';
 import { aCheckOilChecklist, aQuestion, aTask, aUser, anAnswer } from '../../../testing/fixtures';
+import { TaskFailureNotices } from '../task-failure-notices';
+import { FakeNotices } from '../task-details/testing/task-details-fakes';
 import { COMPLETION_TIME_FORMAT, EmailConfirmationService } from './email-confirmation-service';
 
 describe('EmailConfirmationService', () => {
@@ -23,12 +26,16 @@ describe('EmailConfirmationService', () => {
     ),
   };
 
+  const notices = new FakeNotices();
+
   beforeEach(() => {
+    notices.shown.length = 0;
     sent.length = 0;
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService(),
         { provide: TaskDataService, useValue: taskData },
+        { provide: TaskFailureNotices, useValue: notices },
         {
           // 5 March, 14:07 on the device's clock (the tests run in Europe/Berlin).
           provide: CurrentDateTimeService,
@@ -53,6 +60,17 @@ describe('EmailConfirmationService', () => {
       ...aCheckOilChecklist(),
       ...overrides,
     });
+
+  it.each([
+    { failure: new ConfirmationRefusedError(), notice: 'confirmationRefused' },
+    { failure: new TaskGoneError(61), notice: 'taskGone' },
+  ])('says in words why the mail did not go: $notice', ({ failure, notice }) => {
+    taskData.sendConfirmation$.mockReturnValueOnce(throwError(() => failure));
+
+    TestBed.inject(EmailConfirmationService).sendConfirmation(checkOil());
+
+    expect(notices.kinds()).toEqual([notice]);
+  });
 
   it('writes the worked example word for word and sends it for the task', () => {
     TestBed.inject(EmailConfirmationService).sendConfirmation(checkOil());
@@ -143,5 +161,60 @@ describe('EmailConfirmationService', () => {
       'Task questions and answers should not be null. Task id=%s',
       61,
     );
+  });
+
+  describe('a checklist too long for one mail', () => {
+    const LIMIT = 50_000;
+    const service = () => TestBed.inject(EmailConfirmationService);
+
+    /** A task of `count` open questions of 500 characters, answered with `answerLength` each. */
+    function longChecklist(count: number, answerLength: (index: number) => number) {
+      const questions = Array.from({ length: count }, (_, index) =>
+        aQuestion({ id: index + 1, type: QuestionType.OPEN, message: `Q${'x'.repeat(499)}` }),
+      );
+      const answers = questions.map((question, index) =>
+        anAnswer({ questionId: question.id, answer: 'a'.repeat(answerLength(index)) }),
+      );
+      return checkOil({ questions, answers });
+    }
+
+    /** Answers spread so that the whole mail is exactly `length` characters long. */
+    function mailOfLength(length: number) {
+      const count = 20;
+      const bare = service().buildConfirmation(longChecklist(count, () => 0))!.body.length;
+      const extra = length - bare;
+      return longChecklist(
+        count,
+        (index) => Math.floor(extra / count) + (index < extra % count ? 1 : 0),
+      );
+    }
+
+    it.each([
+      { description: 'at the limit', length: LIMIT, all: true },
+      { description: 'one character over it', length: LIMIT + 1, all: false },
+    ])('keeps every row $description: $all', ({ length, all }) => {
+      const body = service().buildConfirmation(mailOfLength(length))!.body;
+
+      expect(body.length).toBeLessThanOrEqual(LIMIT);
+      expect(body.includes('20. Q')).toBe(all);
+      expect(body.includes('more answers')).toBe(!all);
+    });
+
+    it('keeps the rows that fit, in order, and says how many more there are', () => {
+      const body = service().buildConfirmation(longChecklist(40, () => 2000))!.body;
+      const rows = [...body.matchAll(/^(\d+)\. Q/gm)].map((match) => Number(match[1]));
+
+      expect(body.length).toBeLessThanOrEqual(LIMIT);
+      expect(rows).toEqual(Array.from({ length: rows.length }, (_, index) => index + 1));
+      expect(rows.length).toBe(19);
+      expect(body).toContain(
+        `… and ${String(40 - rows.length)} more answers, which the task shows in the app.\n`,
+      );
+      expect(
+        body.startsWith("Hi,\n\nThe task 'Check oil' has just been completed by worker1"),
+      ).toBe(true);
+      expect(body).toContain('Completion score: 100%\n\n');
+      expect(body.endsWith('\nBest regards,\nTeam Tovu')).toBe(true);
+    });
   });
 });

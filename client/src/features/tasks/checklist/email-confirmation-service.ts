@@ -3,8 +3,9 @@ import { TranslateService } from '@ngx-translate/core';
 import dayjs from 'dayjs/esm';
 
 import { TaskDataService } from '@core/api/task-data-service';
-import { Answer, EmailConfirmation, Question, QuestionType, Task } from '@core/model';
+import { Answer, EmailConfirmation, Question, QuestionType, ServerLimits, Task } from '@core/model';
 import { CurrentDateTimeService } from '@core/scheduling/current-date-time-service';
+import { TaskFailureNotices } from '../task-failure-notices';
 import { ChecklistCompletionPercentageService } from './checklist-completion-percentage-service';
 import { DefaultAnswerGeneratorService } from './default-answer-generator-service';
 
@@ -23,6 +24,7 @@ const KEYS = {
   yes: 'checklist.emailConfirmation.body.yes',
   no: 'checklist.emailConfirmation.body.no',
   footer: 'checklist.emailConfirmation.body.footer',
+  moreAnswers: 'checklist.emailConfirmation.body.moreAnswers',
 } as const;
 
 /**
@@ -36,15 +38,23 @@ export class EmailConfirmationService {
   private readonly taskDataService = inject(TaskDataService);
   private readonly completion = inject(ChecklistCompletionPercentageService);
   private readonly defaults = inject(DefaultAnswerGeneratorService);
+  private readonly notices = inject(TaskFailureNotices);
 
-  /** Sends the mail and returns at once; a failed send is reported by the request pipeline. */
+  /**
+   * Sends the mail and returns at once. A send the server refuses for want of a recipient is
+   * said so; other failures are reported by the request pipeline.
+   */
   sendConfirmation(task: Task): void {
     const confirmation = this.buildConfirmation(task);
     if (confirmation === undefined) {
       return;
     }
     this.taskDataService.sendConfirmation$(task.id, confirmation).subscribe({
-      error: () => undefined,
+      error: (failure: unknown) => {
+        if (!this.notices.confirmationRefused(failure)) {
+          this.notices.taskGone(failure);
+        }
+      },
     });
   }
 
@@ -62,7 +72,7 @@ export class EmailConfirmationService {
       .format(COMPLETION_TIME_FORMAT);
     const taskTitle = task.title;
     const subject = this.text(KEYS.subject, { completionRate, taskTitle, dateTime });
-    const body = [
+    const head = [
       this.text(KEYS.header),
       this.text(KEYS.subHeader, {
         taskTitle,
@@ -70,16 +80,46 @@ export class EmailConfirmationService {
         dateTime,
       }),
       this.text(KEYS.completionScore, { completionRate }),
-      ...questions.map((question, position) =>
-        this.text(KEYS.questionRow, {
-          index: position + 1,
-          question: question.message,
-          answer: this.answerText(question, answers),
-        }),
-      ),
-      this.text(KEYS.footer),
     ].join('');
-    return { subject, body };
+    const rows = questions.map((question, position) =>
+      this.text(KEYS.questionRow, {
+        index: position + 1,
+        question: question.message,
+        answer: this.answerText(question, answers),
+      }),
+    );
+    const body = this.withinLimit(head, rows, this.text(KEYS.footer));
+    return {
+      subject: subject.slice(0, ServerLimits.CONFIRMATION_SUBJECT),
+      body: body.slice(0, ServerLimits.CONFIRMATION_BODY),
+    };
+  }
+
+  /**
+   * The body as long as the server takes it. A long checklist with long answers could pass
+   * the limit, and the server would refuse the whole mail: the rows that fit are kept, in
+   * order, and one line says how many more there are, which the task itself shows.
+   */
+  private withinLimit(head: string, rows: readonly string[], footer: string): string {
+    const limit: number = ServerLimits.CONFIRMATION_BODY;
+    const whole = head + rows.join('') + footer;
+    if (whole.length <= limit) {
+      return whole;
+    }
+    // Counted with the longest "more" line there could be, so the one written fits too.
+    const room =
+      limit -
+      head.length -
+      footer.length -
+      this.text(KEYS.moreAnswers, { count: rows.length }).length;
+    let kept = 0;
+    let used = 0;
+    while (kept < rows.length && used + (rows[kept]?.length ?? 0) <= room) {
+      used += rows[kept]?.length ?? 0;
+      kept++;
+    }
+    const more = this.text(KEYS.moreAnswers, { count: rows.length - kept });
+    return head + rows.slice(0, kept).join('') + more + footer;
   }
 
   /**

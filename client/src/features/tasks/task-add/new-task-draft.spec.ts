@@ -1,7 +1,7 @@
-import { createTaskBody } from '@core/api/request-bodies';
+import { createTaskBody } from '@core/api/task-request-bodies';
 import { QuestionType } from '@core/model';
-import { ASSEMBLY, WELDING } from '../../../testing/fixtures';
-import { emptyDraft, teamHasChanged, toCreateTask } from './new-task-draft';
+import { ASSEMBLY } from '../../../testing/fixtures';
+import { emptyDraft, toCreateTask } from './new-task-draft';
 
 describe('new task draft', () => {
   const texts = { title: 'Check valve', description: 'Line 2' };
@@ -30,14 +30,5 @@ describe('new task draft', () => {
     const draft = { ...emptyDraft(), dueDate: due, assignedTeam: ASSEMBLY };
 
     expect(toCreateTask(draft, texts, questions, undefined).questions).toBe(text);
-  });
-
-  it.each([
-    { before: { id: '', name: '' }, after: ASSEMBLY, changed: true },
-    { before: ASSEMBLY, after: { ...ASSEMBLY }, changed: false },
-    { before: ASSEMBLY, after: WELDING, changed: true },
-    { before: undefined, after: null, changed: false },
-  ])('counts a move from $before.id to $after.id as a change: $changed', (row) => {
-    expect(teamHasChanged(row.before, row.after)).toBe(row.changed);
   });
 });

@@ -1,4 +1,4 @@
-import { CreateTask, MediaReference, Question, Team, TaskPriority, TaskStatus } from '@core/model';
+import { CreateTask, MediaReference, Question, TaskPriority, TaskStatus } from '@core/model';
 
 /**
  * The task being built on the new-task screen. It is a `CreateTask` that may still lack its
@@ -18,11 +18,6 @@ export function emptyDraft(): NewTaskDraft {
     status: TaskStatus.TO_DO,
     priority: TaskPriority.NONE,
   };
-}
-
-/** Whether a team choice moves the task to another team; a missing team has no id. */
-export function teamHasChanged(before: Team | null | undefined, after: Team | null | undefined) {
-  return before?.id !== after?.id;
 }
 
 /** Whether the draft names a team: both the id and the name are filled. */

@@ -138,6 +138,12 @@ describe('TaskAdd', () => {
     return { request, text: request.request.serializeBody() as string };
   };
 
+  it('lets no more be typed into title and description than the server takes', () => {
+    render();
+
+    expect([field('title')!.maxLength, field('description')!.maxLength]).toEqual([40, 500]);
+  });
+
   it('keeps Create disabled until title and description hold text; blanks count', () => {
     render();
     expect(createButton().disabled).toBe(true);
@@ -266,7 +272,33 @@ describe('TaskAdd', () => {
     expect(field('title')).toBeNull();
     expect(field('description')!.value).toBe('Inspect it');
     expect(element().querySelector('tovu-add-media')).toBeNull();
-    expect(element().querySelectorAll('.checklist-question')).toHaveLength(1);
+    expect(element().querySelectorAll('tovu-task-question')).toHaveLength(1);
+  });
+
+  it("shows the template's checklist as the task will: numbered, each control disabled", () => {
+    const questions = [
+      { id: 1, type: QuestionType.CHECKBOX, message: 'Guard in place?' },
+      { id: 2, type: QuestionType.OPEN, message: 'Oil level?' },
+    ];
+    render({ template: aTemplate({ questions }) });
+    TestBed.inject(TranslateService).setTranslation(
+      'en',
+      { 'taskQuestion.response.placeholder': 'Enter value' },
+      true,
+    );
+    fixture.detectChanges();
+
+    const rows = [...element().querySelectorAll('.task-add-checklist tovu-task-question')];
+    expect(rows.map((row) => row.querySelector('.question-text')?.textContent.trim())).toEqual([
+      '1. Guard in place?',
+      '2. Oil level?',
+    ]);
+    const box = rows[0]!.querySelector<HTMLInputElement>('input[type="checkbox"]')!;
+    const field = rows[1]!.querySelector<HTMLElement & { disabled: boolean; placeholder: string }>(
+      'ion-input',
+    )!;
+    expect([box.checked, box.disabled]).toEqual([false, true]);
+    expect([field.disabled, field.placeholder]).toEqual([true, 'Enter value']);
   });
 
   describe('assignee', () => {
@@ -292,6 +324,34 @@ describe('TaskAdd', () => {
 
       chooseTeam(WELDING, []);
       expect(child(AssignUser).assignee()).toBeNull();
+    });
+
+    it.each([
+      { order: 'the earlier team answers first', earlierFirst: true },
+      { order: 'the earlier team answers last', earlierFirst: false },
+    ])("offers only the later team's users when $order", ({ earlierFirst }) => {
+      render({ user: SUPERVISOR });
+      const welder = aUser({ id: 6, name: 'Will Welder', teams: [WELDING] });
+      child(TagTeam).teamSelected.emit(ASSEMBLY);
+      const earlier = http.expectOne(`/api/users?teamFilter=${String(ASSEMBLY.id)}`);
+      child(TagTeam).teamSelected.emit(WELDING);
+      const later = http.expectOne(`/api/users?teamFilter=${String(WELDING.id)}`);
+      // A request the screen has given up on can no longer be answered.
+      const answerEarlier = () => {
+        if (!earlier.cancelled) earlier.flush({ payload: [COLLEAGUE] });
+        fixture.detectChanges();
+      };
+
+      if (earlierFirst) {
+        answerEarlier();
+        expect(child(AssignUser).disabled()).toBe(true);
+      }
+      later.flush({ payload: [welder] });
+      fixture.detectChanges();
+      if (!earlierFirst) answerEarlier();
+
+      expect(child(AssignUser).disabled()).toBe(false);
+      expect(child(AssignUser).usersInSelectedTeam()).toEqual([welder]);
     });
   });
 
@@ -339,7 +399,7 @@ describe('TaskAdd', () => {
 
     expect(element().querySelector('.task-add-title')!.textContent.trim()).toBe('New task');
     expect(field('title')!.value).toBe('');
-    expect(element().querySelector('tovu-checklist-preview')).toBeNull();
+    expect(element().querySelector('tovu-task-question')).toBeNull();
   });
 
   it('keeps everything entered when the task cannot be created', () => {

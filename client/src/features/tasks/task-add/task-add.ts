@@ -22,10 +22,8 @@ import { close } from 'ionicons/icons';
 import { Observable, Subject, finalize, map, of, switchMap } from 'rxjs';
 
 import { NavigationService } from '@core/routing/navigation-service';
-import { LocalStorageService } from '@core/storage/local-storage-service';
 import { DocumentDataService } from '@core/api/document-data-service';
 import { TaskDataService } from '@core/api/task-data-service';
-import { UserDataService } from '@core/api/user-data-service';
 import { CompactMode } from '@core/layout/compact-mode';
 import {
   MediaReference,
@@ -37,8 +35,7 @@ import {
   TextFieldsLimits,
   User,
 } from '@core/model';
-import { TaskSecurityFacadeService } from '@core/security';
-import { ChecklistPreview } from '@shared/checklist/checklist-preview/checklist-preview';
+import { ChecklistQuestions } from '@shared/checklist/checklist-questions/checklist-questions';
 import { AssignUser } from '@shared/dialogs/assign-user/assign-user';
 import { DialogService } from '@shared/dialogs/dialog-service';
 import { SelectPriority } from '@shared/dialogs/select-priority/select-priority';
@@ -50,7 +47,9 @@ import { PreviewImageThumbnail } from '@shared/media/preview-image-thumbnail/pre
 import { SetDueDate } from '@shared/scheduling/set-due-date/set-due-date';
 import { InputLengthUtilService } from '@shared/widgets/input-length-util-service';
 import { GrowingTextArea } from '@shared/widgets/growing-text-area/growing-text-area';
-import { NewTaskDraft, emptyDraft, hasTeam, teamHasChanged, toCreateTask } from './new-task-draft';
+import { TaskDraft } from '../task-draft/task-draft';
+import { TeamUsers } from '../task-draft/team-users';
+import { NewTaskDraft, emptyDraft, hasTeam, toCreateTask } from './new-task-draft';
 
 /** Not empty; a text of blanks counts as text and is sent as it is. */
 const required: ValidatorFn = (control) => Validators.required(control);
@@ -73,9 +72,10 @@ const required: ValidatorFn = (control) => Validators.required(control);
     TagTeam,
     AssignUser,
     SelectPriority,
-    ChecklistPreview,
+    ChecklistQuestions,
     GrowingTextArea,
   ],
+  providers: [TeamUsers],
   templateUrl: './task-add.html',
   styleUrl: './task-add.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -86,24 +86,22 @@ export class TaskAdd {
   private readonly route = inject(ActivatedRoute);
   private readonly navigationService = inject(NavigationService);
   private readonly taskDataService = inject(TaskDataService);
-  private readonly userDataService = inject(UserDataService);
   private readonly documentDataService = inject(DocumentDataService);
   private readonly mediaService = inject(MediaService);
-  private readonly taskSecurity = inject(TaskSecurityFacadeService);
   private readonly dialogService = inject(DialogService);
   private readonly translate = inject(TranslateService);
   private readonly inputLength = inject(InputLengthUtilService);
 
   protected readonly limits = TextFieldsLimits.TASK;
-  private readonly currentUser = inject(LocalStorageService).getCurrentUser();
 
   protected readonly teams = signal<readonly Team[]>([]);
   protected readonly template = signal<Template | undefined>(undefined);
   protected readonly createTask = signal<NewTaskDraft>(emptyDraft());
+  /** The pickers' changes, the same as in the edit mode of task details. */
+  private readonly draft = new TaskDraft(this.createTask);
   protected readonly questions = signal<Question[] | null>(null);
   protected readonly previewImageData = signal<string | null>(null);
-  protected readonly usersInSelectedTeam = signal<readonly User[]>([]);
-  protected readonly usersRetrieved = signal(false);
+  protected readonly usersInSelectedTeam = this.draft.users;
   /** Whether a task is on its way to the server; a second tap then sends nothing. */
   private readonly creating = signal(false);
 
@@ -119,13 +117,7 @@ export class TaskAdd {
   protected readonly resetData: Observable<void> = this.resetEvents.asObservable();
 
   protected readonly canAddMedia = computed(() => this.template() === undefined);
-  protected readonly canAssignUser = computed(
-    () =>
-      this.createTask().assignedTeam.id !== '' &&
-      this.usersRetrieved() &&
-      this.currentUser !== undefined &&
-      this.taskSecurity.canCreateTaskWithAssignee(this.currentUser),
-  );
+  protected readonly canAssignUser = this.draft.canAssignUser;
   protected readonly canCreate = computed(() => this.formStatus() === 'VALID' && !this.creating());
 
   constructor() {
@@ -153,36 +145,24 @@ export class TaskAdd {
   }
 
   protected onDueDateSelected(dueDate: Date): void {
-    this.update({ dueDate: dueDate.toISOString() });
+    this.draft.setDueDate(dueDate);
   }
 
   protected onRepeatabilitySelected(repeating: RepeatingConfiguration): void {
-    this.update({ repeating });
+    this.draft.setRepeating(repeating);
   }
 
+  /** The first choice always counts: a fresh draft's team reference has no id. */
   protected onTeamSelected(team: Team): void {
-    if (!teamHasChanged(this.createTask().assignedTeam, team)) {
-      return;
-    }
-    this.usersRetrieved.set(false);
-    this.update({ assignedTeam: { id: team.id, name: team.name }, assignee: null });
-    // Replies are applied as they arrive, so the last team's list is the one that stays.
-    this.userDataService.getUsers$(team.id).subscribe({
-      next: (envelope) => {
-        this.usersInSelectedTeam.set(envelope.payload);
-        this.usersRetrieved.set(true);
-      },
-      // The request pipeline has shown the failure; no assignee can be chosen for this team.
-      error: () => undefined,
-    });
+    this.draft.selectTeam(team);
   }
 
   protected onAssigneeSelected(assignee: User): void {
-    this.update({ assignee });
+    this.draft.setAssignee(assignee);
   }
 
   protected onPrioritySelected(priority: TaskPriority): void {
-    this.update({ priority });
+    this.draft.setPriority(priority);
   }
 
   protected onAddMediaClick(): void {
@@ -266,6 +246,8 @@ export class TaskAdd {
       draft.description = template.description;
     }
     this.createTask.set(draft);
+    // A team's users still on their way belong to the form that was just left.
+    this.draft.showUsersOfRecordTeam();
     this.questions.set(template?.questions ?? null);
     this.resetEvents.next();
     this.newTaskForm.setValue({ title: draft.title, description: draft.description });

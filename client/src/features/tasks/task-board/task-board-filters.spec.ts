@@ -5,7 +5,12 @@ import { StoredFilterConfiguration } from '@core/storage/local-storage-service';
 import { AssigneeFilterType, Team } from '@core/model';
 import { FilterType } from '@shared/dialogs/filter-menu/filter-configuration';
 import { aTeam, aUser, ASSEMBLY, WELDING } from '../../../testing/fixtures';
-import { buildFilterConfiguration, restoredFilters, taskListQuery } from './task-board-filters';
+import {
+  buildFilterConfiguration,
+  filterSummary,
+  restoredFilters,
+  taskListQuery,
+} from './task-board-filters';
 
 const PAINT: Team = aTeam({ id: 3, name: 'Paint' });
 
@@ -129,6 +134,18 @@ describe('the board filters', () => {
           options: 'Paint' as never,
         }),
       },
+      {
+        case: 'an assignee value the server does not know',
+        stored: new Map([...storedMap([])]).set('assignee', {
+          title: 'Assignee',
+          type: 'SINGLE_CHOICE',
+          options: [{ description: 'Me', value: 'ME', selected: true }],
+        }),
+      },
+      {
+        case: 'a team value that is no id',
+        stored: storedMap([{ description: 'Paint', value: { id: 3 }, selected: true }]),
+      },
     ])('counts $case as nothing stored', ({ stored }) => {
       expect(restoredFilters(stored)).toBeUndefined();
     });
@@ -160,6 +177,56 @@ describe('the board filters', () => {
       filters.get('assignee')!.options.forEach((option) => (option.selected = false));
 
       expect(taskListQuery(filters)).toEqual({ teamIds: [], userFilter: AssigneeFilterType.ALL });
+    });
+  });
+
+  describe('filterSummary', () => {
+    const filters = (teams: [string, boolean][], assignee: AssigneeFilterType) =>
+      restoredFilters(
+        storedMap(
+          teams.map(([description, selected], index) => ({
+            description,
+            value: index + 1,
+            selected,
+          })),
+          assignee,
+        ),
+      )!;
+
+    it.each([
+      {
+        case: 'every team and every assignee',
+        teams: [
+          ['Assembly', true],
+          ['Paint', true],
+        ] as [string, boolean][],
+        assignee: AssigneeFilterType.ALL,
+        summary: undefined,
+      },
+      {
+        case: 'some teams',
+        teams: [
+          ['Assembly', true],
+          ['Paint', false],
+          ['Welding', true],
+        ] as [string, boolean][],
+        assignee: AssigneeFilterType.ALL,
+        summary: { teams: ['Assembly', 'Welding'], assignee: undefined },
+      },
+      {
+        case: 'no team',
+        teams: [['Assembly', false]] as [string, boolean][],
+        assignee: AssigneeFilterType.ALL,
+        summary: { teams: [], assignee: undefined },
+      },
+      {
+        case: 'one assignee filter',
+        teams: [['Assembly', true]] as [string, boolean][],
+        assignee: AssigneeFilterType.UNASSIGNED,
+        summary: { teams: undefined, assignee: 'UNASSIGNED' },
+      },
+    ])('names what narrows the board: $case', ({ teams, assignee, summary }) => {
+      expect(filterSummary(filters(teams, assignee))).toEqual(summary);
     });
   });
 });

@@ -61,8 +61,29 @@ function filterType(text: unknown): FilterType | undefined {
   return Object.values(FilterType).find((type) => type === text);
 }
 
+/** Written out, so that the build ships the names only and no table of the enumeration. */
+const ASSIGNEE_FILTERS: readonly unknown[] = [
+  AssigneeFilterType.ALL,
+  AssigneeFilterType.UNASSIGNED,
+  AssigneeFilterType.CURRENT_USER,
+];
+
+/**
+ * Which option values each of the board's sections can send: team ids, and the names of the
+ * assignee filters. Any other value would be refused by the server on every visit.
+ */
+const VALUE_CHECKS: Readonly<Record<string, (value: unknown) => boolean>> = {
+  [TEAM_FILTER_KEY]: (value) =>
+    (typeof value === 'number' && Number.isFinite(value)) ||
+    (typeof value === 'string' && value !== ''),
+  [ASSIGNEE_FILTER_KEY]: (value) => ASSIGNEE_FILTERS.includes(value),
+};
+
 /** The menu's records for one stored section, or nothing when it is not one the menu knows. */
-function restoredSection(value: unknown): FilterConfiguration | undefined {
+function restoredSection(
+  value: unknown,
+  isValue: (value: unknown) => boolean = () => true,
+): FilterConfiguration | undefined {
   const section = value as Partial<StoredFilterConfiguration> | null;
   const type = filterType(section?.type);
   if (typeof section?.title !== 'string' || type === undefined || !Array.isArray(section.options)) {
@@ -71,7 +92,11 @@ function restoredSection(value: unknown): FilterConfiguration | undefined {
   const options: FilterOption[] = [];
   for (const option of section.options as unknown[]) {
     const stored = option as Partial<FilterOption> | null;
-    if (typeof stored?.description !== 'string' || typeof stored.selected !== 'boolean') {
+    if (
+      typeof stored?.description !== 'string' ||
+      typeof stored.selected !== 'boolean' ||
+      !isValue(stored.value)
+    ) {
       return undefined;
     }
     options.push(new FilterOption(stored.description, stored.value, stored.selected));
@@ -81,8 +106,8 @@ function restoredSection(value: unknown): FilterConfiguration | undefined {
 
 /**
  * The stored map rebuilt as the menu's records, when it holds both of the board's sections in
- * a shape the menu can show; anything else counts as nothing stored, so a damaged or foreign
- * value never breaks the board. The stored order, options and selections are kept as they are.
+ * a shape the menu can show, with values the server takes; anything else counts as nothing
+ * stored, so a damaged or foreign value never breaks the board. The stored order, options and selections are kept as they are.
  */
 export function restoredFilters(
   stored: Map<string, StoredFilterConfiguration> | undefined,
@@ -92,7 +117,7 @@ export function restoredFilters(
   }
   const restored = new Map<string, FilterConfiguration>();
   for (const [key, value] of stored) {
-    const section = restoredSection(value);
+    const section = restoredSection(value, VALUE_CHECKS[key]);
     if (section === undefined) {
       return undefined;
     }
@@ -115,4 +140,33 @@ export function taskListQuery(filters: Map<string, FilterConfiguration>): TaskLi
       .map((option) => option.value as Identifier),
     userFilter: (userFilter as AssigneeFilterType | undefined) ?? AssigneeFilterType.ALL,
   };
+}
+
+/**
+ * What narrows the board beyond every team and every assignee, as the menu names it: the
+ * chosen teams (none chosen is an empty list) when not every team is chosen, and the chosen
+ * assignee when it is not "All". Nothing when the board shows everything.
+ */
+export interface FilterSummary {
+  teams: string[] | undefined;
+  assignee: string | undefined;
+}
+
+export function filterSummary(
+  filters: Map<string, FilterConfiguration>,
+): FilterSummary | undefined {
+  const teamOptions = filters.get(TEAM_FILTER_KEY)?.options ?? [];
+  const chosenTeams = teamOptions.filter((option) => option.selected);
+  const assignee = filters.get(ASSIGNEE_FILTER_KEY)?.options.find((option) => option.selected);
+  const summary: FilterSummary = {
+    teams:
+      chosenTeams.length < teamOptions.length
+        ? chosenTeams.map((option) => option.description)
+        : undefined,
+    assignee:
+      assignee === undefined || assignee.value === AssigneeFilterType.ALL
+        ? undefined
+        : assignee.description,
+  };
+  return summary.teams === undefined && summary.assignee === undefined ? undefined : summary;
 }

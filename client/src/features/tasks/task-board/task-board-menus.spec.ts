@@ -1,6 +1,9 @@
+import { TestBed } from '@angular/core/testing';
+
 import { Privilege } from '@core/security/privilege';
 import { aUser } from '../../../testing/fixtures';
-import { TaskBoardHarness, toDo } from './testing/task-board-harness';
+import { ASSEMBLY, WELDING } from '../../../testing/fixtures';
+import { PAINT, TaskBoardHarness, toDo } from './testing/task-board-harness';
 
 describe('TaskBoard menus', () => {
   let board: TaskBoardHarness;
@@ -24,6 +27,46 @@ describe('TaskBoard menus', () => {
       expect(board.element().querySelector('filter-menu')).toBeNull();
       expect(board.taskData.requests).toHaveLength(2);
       expect(board.taskData.requests[1]).toMatchObject({ teamIds: [1, 2], userFilter: 'ALL' });
+    });
+
+    it('says under the header what narrows the list, and opens the menu from there', async () => {
+      await board.open();
+
+      expect(board.element().querySelector('.filter-chip')?.textContent.trim()).toBe(
+        'Filtered: Assembly, Welding',
+      );
+      await board.click('.filter-chip');
+
+      expect(board.element().querySelector('filter-menu')).not.toBeNull();
+    });
+
+    it('says nothing of filters while the list shows every team and assignee', async () => {
+      TestBed.resetTestingModule();
+      board = new TaskBoardHarness(
+        aUser({ teams: [PAINT, ASSEMBLY, WELDING], privileges: [Privilege.PERM_TASK_LIST_READ] }),
+      );
+      await board.open();
+
+      expect(board.element().querySelector('.filter-chip')).toBeNull();
+    });
+
+    it('names the assignee filter chosen in the menu once the list is asked for again', async () => {
+      await board.open();
+      await board.click('.filter-button');
+      await board.click('.filter-menu-section:nth-child(2)');
+      const unassigned = [
+        ...board.element().querySelectorAll<HTMLElement>('.filter-menu-option'),
+      ].find((option) => option.textContent.includes('Unassigned'));
+      unassigned?.querySelector('input')?.click();
+      await board.settle();
+
+      await board.click('.filter-menu-back');
+      await board.click('.filter-menu-back');
+
+      expect(board.taskData.requests.at(-1)?.userFilter).toBe('UNASSIGNED');
+      expect(board.element().querySelector('.filter-chip')?.textContent.trim()).toBe(
+        'Filtered: Assembly, Welding · Unassigned',
+      );
     });
 
     it('shows only the answer to the latest request when an earlier one comes in late', async () => {

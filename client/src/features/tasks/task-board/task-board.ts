@@ -42,7 +42,12 @@ import { EmptyListLabel } from '@shared/widgets/empty-list-label/empty-list-labe
 import { TaskBoardList } from '../task-board-list/task-board-list';
 import { TaskFabButton } from '../task-fab-button/task-fab-button';
 import { TaskBoardClock } from './task-board-clock';
-import { buildFilterConfiguration, taskListQuery, restoredFilters } from './task-board-filters';
+import {
+  buildFilterConfiguration,
+  filterSummary,
+  restoredFilters,
+  taskListQuery,
+} from './task-board-filters';
 import { SORT_DIRECTION_BY_STATUS, sortTasksByDueDate } from './task-order';
 
 const ICONS_PATH = './assets/icons/app-icons/';
@@ -102,6 +107,12 @@ export class TaskBoard implements ViewWillEnter, ViewDidLeave {
   protected readonly isLoading = signal(false);
   /** Whether the filter menu replaces the board. */
   protected readonly showFilter = signal(false);
+  /**
+   * What narrows the list beyond every team and assignee, as the last request sent it, or
+   * nothing. Shown under the header, so a task filtered out (one just created for another
+   * team, say) is explained where the list is.
+   */
+  protected readonly narrowedBy = signal<string | undefined>(undefined);
 
   /**
    * The tasks of each status in the board's order, worked out once per answer: a change of
@@ -219,6 +230,7 @@ export class TaskBoard implements ViewWillEnter, ViewDidLeave {
     const filters = this.filterConfiguration().filters;
     this.localStorage.storeTaskFilter(filters);
     const { teamIds, userFilter } = taskListQuery(filters);
+    this.narrowedBy.set(this.describeNarrowing(filters));
     this.taskDataService
       .getTasks$(teamIds, userFilter)
       .pipe(
@@ -242,6 +254,27 @@ export class TaskBoard implements ViewWillEnter, ViewDidLeave {
         // The request pipeline has told the user; the board stays empty.
         error: () => undefined,
       });
+  }
+
+  private describeNarrowing(filters: FilterMenuConfiguration['filters']): string | undefined {
+    const summary = filterSummary(filters);
+    if (summary === undefined) {
+      return undefined;
+    }
+    const parts: string[] = [];
+    if (summary.teams !== undefined) {
+      parts.push(
+        summary.teams.length === 0
+          ? (this.translate.instant('tasks.filters.chip.noTeam') as string)
+          : summary.teams.join(', '),
+      );
+    }
+    if (summary.assignee !== undefined) {
+      parts.push(summary.assignee);
+    }
+    return this.translate.instant('tasks.filters.chip.text', {
+      filters: parts.join(' · '),
+    }) as string;
   }
 
   /** Shows the loaded tasks of one status; no request is sent. */

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
-import { of } from 'rxjs';
+import { Subject, of } from 'rxjs';
 
 import { AddedComment, Comment, EmailConfirmation, Task, TaskStatus, User } from '@core/model';
 import { Privilege } from '@core/security/privilege';
@@ -15,14 +15,17 @@ import {
   aTask,
   aUser,
 } from '../../../testing/fixtures';
+import { TaskAlreadyClaimedError, TaskGoneError } from '@core/api/task-failures';
 import { ChecklistState } from '../checklist/checklist-state';
 import { TaskDetailsActions } from './task-details-actions';
 import { TaskDetailsService } from './task-details-service';
 import { TaskDetailsState } from './task-details-state';
-import { TeamUsers } from './team-users';
+import { TeamUsers } from '../task-draft/team-users';
+import { TaskChangeGate } from './task-change-gate';
 import {
   FakeConfirmDialogs,
   FakeDocuments,
+  FakeNotices,
   FakeTaskData,
   FakeUserData,
   taskDetailsProviders,
@@ -45,7 +48,7 @@ const OTHER = aUser({ id: 5, name: 'Walt Worker' });
 class StatusDialogs extends FakeConfirmDialogs {
   result: DialogResult<StatusEntry> | undefined;
   readonly opened: unknown[] = [];
-  readonly openDialog = (component: unknown) => {
+  openDialog = (component: unknown) => {
     this.opened.push(component);
     return { afterClosed: () => of(this.result) };
   };
@@ -55,11 +58,13 @@ describe('TaskDetailsActions', () => {
   let state: TaskDetailsState;
   let actions: TaskDetailsActions;
   let taskData: FakeTaskData;
+  let notices: FakeNotices;
   let dialogs: StatusDialogs;
   const deletions = { tryToDeleteTask: vi.fn() };
 
   function setUp(user: User | null = WORKER): void {
     taskData = new FakeTaskData();
+    notices = new FakeNotices();
     dialogs = new StatusDialogs();
     TestBed.configureTestingModule({
       providers: [
@@ -69,6 +74,7 @@ describe('TaskDetailsActions', () => {
           userData: new FakeUserData(),
           documents: new FakeDocuments(),
           dialogs,
+          notices,
         }),
         { provide: TaskDetailsService, useValue: deletions },
         {
@@ -77,6 +83,7 @@ describe('TaskDetailsActions', () => {
         },
         ChecklistState,
         TeamUsers,
+        TaskChangeGate,
         TaskDetailsState,
         TaskDetailsActions,
       ],
@@ -297,6 +304,50 @@ describe('TaskDetailsActions', () => {
       expect(actions.canClaimTask()).toBe(true);
     });
 
+    it('says who claimed the task first and shows it as the server has it now', () => {
+      taskData.fail('claimTask$', new TaskAlreadyClaimedError('Walt Worker'));
+      taskData.details = aTask({ assignee: OTHER, claimed: true, ...aCheckOilChecklist() });
+      open({ assignee: null, ...aCheckOilChecklist() });
+
+      actions.claimTask();
+
+      expect(notices.kinds()).toEqual(['claimLost']);
+      expect(taskData.calls('getTaskDetails$')).toEqual([[42]]);
+      expect(task().assignee).toEqual(OTHER);
+      expect(actions.canClaimTask()).toBe(false);
+    });
+
+    it.each([
+      {
+        action: 'a status change',
+        operation: 'changeTaskStatus$',
+        act: () => {
+          choose(TaskStatus.DONE);
+        },
+      },
+      {
+        action: 'a claim',
+        operation: 'claimTask$',
+        act: () => {
+          actions.claimTask();
+        },
+      },
+      {
+        action: 'a give-back',
+        operation: 'disclaimTask$',
+        act: () => {
+          actions.disclaimTask();
+        },
+      },
+    ])('says so when $action finds the task gone', ({ operation, act }) => {
+      taskData.fail(operation, new TaskGoneError(42));
+      open({ assignee: operation === 'claimTask$' ? null : WORKER, claimed: true });
+
+      act();
+
+      expect(notices.kinds()).toEqual(['taskGone']);
+    });
+
     it('changes nothing when the claim fails', () => {
       taskData.fail('claimTask$');
       open({ assignee: null, ...aCheckOilChecklist() });
@@ -305,6 +356,106 @@ describe('TaskDetailsActions', () => {
 
       expect(task().assignee).toBeNull();
       expect(task().answers?.[0]?.answer).toBe(true);
+    });
+  });
+
+  describe('one tap, one request', () => {
+    it.each([
+      {
+        action: 'COMPLETE',
+        operation: 'changeTaskStatus$',
+        task: { ...aCheckOilChecklist(), repeating: WEEKLY },
+        tap: () => {
+          actions.completeTask();
+        },
+      },
+      {
+        action: 'a status choice',
+        operation: 'changeTaskStatus$',
+        task: {},
+        tap: () => {
+          choose(TaskStatus.IN_PROGRESS);
+        },
+      },
+      {
+        action: 'CLAIM TASK',
+        operation: 'claimTask$',
+        task: { assignee: null },
+        tap: () => {
+          actions.claimTask();
+        },
+      },
+      {
+        action: 'CANCEL',
+        operation: 'disclaimTask$',
+        task: { claimed: true },
+        tap: () => {
+          actions.disclaimTask();
+        },
+      },
+    ])(
+      'sends $action once for a second tap before the answer',
+      ({ operation, task: overrides, tap }) => {
+        taskData.hold(operation);
+        open(overrides);
+
+        tap();
+        tap();
+        expect(taskData.calls(operation)).toHaveLength(1);
+        taskData.reply(operation);
+        // Answered, the next tap is a request of its own again.
+        taskData.succeed(operation);
+        open(overrides);
+        tap();
+
+        expect(taskData.calls(operation)).toHaveLength(2);
+      },
+    );
+
+    it('lets no other change start while one is on its way', () => {
+      taskData.hold('changeTaskStatus$');
+      open({ ...aCheckOilChecklist(), claimed: true });
+
+      actions.completeTask();
+      actions.disclaimTask();
+      actions.openStatusDialog();
+      actions.deleteTask();
+
+      expect(taskData.calls('disclaimTask$')).toEqual([]);
+      expect(dialogs.opened).toEqual([]);
+      expect(deletions.tryToDeleteTask).not.toHaveBeenCalled();
+    });
+
+    it('opens the status dialog once while it is open', () => {
+      const closing = new Subject<DialogResult<StatusEntry> | undefined>();
+      dialogs.openDialog = (component: unknown) => {
+        dialogs.opened.push(component);
+        return { afterClosed: () => closing.asObservable() };
+      };
+      open();
+
+      actions.openStatusDialog();
+      actions.openStatusDialog();
+      closing.next(undefined);
+      closing.complete();
+
+      expect(dialogs.opened).toHaveLength(1);
+      expect(actions.canChangeTaskStatus()).toBe(true);
+    });
+
+    it('starts nothing while a deletion asks its questions, and again once they are over', () => {
+      open();
+
+      actions.deleteTask();
+      actions.deleteTask();
+      actions.claimTask();
+      expect(deletions.tryToDeleteTask).toHaveBeenCalledOnce();
+      const ended = deletions.tryToDeleteTask.mock.calls[0]![1] as () => void;
+      ended();
+      actions.deleteTask();
+
+      expect(deletions.tryToDeleteTask).toHaveBeenCalledTimes(2);
+      expect(taskData.calls('claimTask$')).toEqual([]);
     });
   });
 
@@ -329,7 +480,7 @@ describe('TaskDetailsActions', () => {
 
     actions.deleteTask();
 
-    expect(deletions.tryToDeleteTask).toHaveBeenCalledWith(task());
+    expect(deletions.tryToDeleteTask).toHaveBeenCalledWith(task(), expect.any(Function));
   });
 
   describe('comments', () => {

@@ -8,6 +8,8 @@ import { DialogService } from '@shared/dialogs/dialog-service';
 import { openStatusModal } from '@shared/dialogs/status-modal/status-modal';
 import { ChecklistState } from '../checklist/checklist-state';
 import { EmailConfirmationService } from '../checklist/email-confirmation-service';
+import { TaskFailureNotices } from '../task-failure-notices';
+import { TaskChangeGate } from './task-change-gate';
 import { TaskDetailsService } from './task-details-service';
 import { TaskDetailsState } from './task-details-state';
 
@@ -15,7 +17,9 @@ import { TaskDetailsState } from './task-details-state';
  * What the details screen lets the user do to the task beyond editing it: status, claim, give
  * back, answers, comments and deletion, each enabled by the access rules. Every action sends
  * one request and applies its result when the server has accepted it; a failure is reported
- * by the request pipeline and leaves the screen as it was. One instance per screen.
+ * by the request pipeline and leaves the screen as it was. Status, claim, give back and
+ * deletion wait for each other (`TaskChangeGate`): one tap, one request. One instance per
+ * screen.
  */
 @Injectable()
 export class TaskDetailsActions {
@@ -26,6 +30,8 @@ export class TaskDetailsActions {
   private readonly dialogService = inject(DialogService);
   private readonly emailConfirmation = inject(EmailConfirmationService);
   private readonly taskDetailsService = inject(TaskDetailsService);
+  private readonly gate = inject(TaskChangeGate);
+  private readonly notices = inject(TaskFailureNotices);
 
   /** Rule checks for the task as shown; all false until a task and a signed-in user are there. */
   private readonly allows = (rule: (task: Task, user: User) => boolean) =>
@@ -67,12 +73,14 @@ export class TaskDetailsActions {
 
   /** Every status is offered, the current one too; any choice is sent. */
   openStatusDialog(): void {
-    if (!this.canChangeTaskStatus()) {
+    const release = this.canChangeTaskStatus() ? this.gate.tryHold() : undefined;
+    if (release === undefined) {
       return;
     }
     openStatusModal(this.dialogService)
       .afterClosed()
       .subscribe((result) => {
+        release();
         if (result?.event === DialogEventType.SELECT && result.data) {
           const { key, value } = result.data;
           this.changeStatus(
@@ -95,13 +103,22 @@ export class TaskDetailsActions {
     if (task === undefined || user === undefined) {
       return;
     }
-    this.taskDataService.claimTask$(task.id).subscribe({
-      next: () => {
-        this.state.patch({ assignee: user, claimed: true });
-        this.checklist.clearAnswers();
-      },
-      error: () => undefined,
-    });
+    this.gate
+      .send(() => this.taskDataService.claimTask$(task.id))
+      .subscribe({
+        next: () => {
+          this.state.patch({ assignee: user, claimed: true });
+          this.checklist.clearAnswers();
+        },
+        error: (failure: unknown) => {
+          if (this.notices.claimLost(failure)) {
+            // Shown as the server has it now: with its holder, and no claim to offer.
+            this.reload();
+          } else {
+            this.notices.taskGone(failure);
+          }
+        },
+      });
   }
 
   disclaimTask(): void {
@@ -110,13 +127,17 @@ export class TaskDetailsActions {
     if (task === undefined || user === undefined) {
       return;
     }
-    this.taskDataService.disclaimTask$(task.id, user.id).subscribe({
-      next: () => {
-        this.state.patch({ assignee: null, claimed: false });
-        this.checklist.clearAnswers();
-      },
-      error: () => undefined,
-    });
+    this.gate
+      .send(() => this.taskDataService.disclaimTask$(task.id, user.id))
+      .subscribe({
+        next: () => {
+          this.state.patch({ assignee: null, claimed: false });
+          this.checklist.clearAnswers();
+        },
+        error: (failure: unknown) => {
+          this.notices.taskGone(failure);
+        },
+      });
   }
 
   /** A row has written its new value into its entry: the whole list goes to the server. */
@@ -129,8 +150,9 @@ export class TaskDetailsActions {
 
   deleteTask(): void {
     const task = this.state.taskDetails();
-    if (task !== undefined) {
-      this.taskDetailsService.tryToDeleteTask(task);
+    const release = task === undefined ? undefined : this.gate.tryHold();
+    if (task !== undefined && release !== undefined) {
+      this.taskDetailsService.tryToDeleteTask(task, release);
     }
   }
 
@@ -151,8 +173,9 @@ export class TaskDetailsActions {
           numberOfComments: (current?.numberOfComments ?? 0) + 1,
         });
       },
-      error: () => {
+      error: (failure: unknown) => {
         restore(comment);
+        this.notices.taskGone(failure);
       },
     });
   }
@@ -163,16 +186,36 @@ export class TaskDetailsActions {
     if (task === undefined) {
       return;
     }
-    this.taskDataService.changeTaskStatus$(task.id, { status }).subscribe({
-      next: () => {
-        this.state.patch({ status });
-        this.state.showStatus(shownAs);
-        const updated = this.state.taskDetails();
-        if (status === TaskStatus.DONE && updated && updated.questions !== null) {
-          this.emailConfirmation.sendConfirmation(updated);
-        }
+    this.gate
+      .send(() => this.taskDataService.changeTaskStatus$(task.id, { status }))
+      .subscribe({
+        next: () => {
+          this.state.patch({ status });
+          this.state.showStatus(shownAs);
+          const updated = this.state.taskDetails();
+          if (status === TaskStatus.DONE && updated && updated.questions !== null) {
+            this.emailConfirmation.sendConfirmation(updated);
+          }
+        },
+        error: (failure: unknown) => {
+          this.notices.taskGone(failure);
+        },
+      });
+  }
+
+  /** The task afresh from the server, as when its screen opens. */
+  private reload(): void {
+    const task = this.state.taskDetails();
+    if (task === undefined) {
+      return;
+    }
+    this.taskDataService.getTaskDetails$(task.id).subscribe({
+      next: (loaded) => {
+        this.state.open(loaded, this.state.teams());
       },
-      error: () => undefined,
+      error: (failure: unknown) => {
+        this.notices.taskGone(failure);
+      },
     });
   }
 }

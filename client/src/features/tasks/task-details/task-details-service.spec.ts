@@ -101,6 +101,59 @@ describe('TaskDetailsService', () => {
     expect(navigation.navigateToTaskListPage).not.toHaveBeenCalled();
   });
 
+  it.each([
+    {
+      way: 'NO',
+      repeating: null,
+      end: () => {
+        dialogs.last().tap(1);
+      },
+    },
+    {
+      way: 'the first dialog dismissed',
+      repeating: null,
+      end: () => {
+        dialogs.last().dismiss();
+      },
+    },
+    {
+      way: 'the second dialog dismissed',
+      repeating: WEEKLY,
+      end: () => {
+        dialogs.last().tap(0);
+        dialogs.last().dismiss();
+      },
+    },
+    {
+      way: 'a failed deletion',
+      repeating: WEEKLY,
+      end: () => {
+        taskData.fail('deleteTask$');
+        dialogs.last().tap(0);
+        dialogs.last().tap(1);
+      },
+    },
+  ])('tells its caller once that the flow is over, after $way', ({ repeating, end }) => {
+    const ended = vi.fn();
+    TestBed.inject(TaskDetailsService).tryToDeleteTask(aTask({ id: 77, repeating }), ended);
+
+    end();
+
+    expect(ended).toHaveBeenCalledOnce();
+  });
+
+  it('tells its caller that the flow is over once the deletion is answered', () => {
+    const ended = vi.fn();
+    taskData.hold('deleteTask$');
+    TestBed.inject(TaskDetailsService).tryToDeleteTask(aTask({ id: 77 }), ended);
+
+    dialogs.last().tap(0);
+    expect(ended).not.toHaveBeenCalled();
+    taskData.reply('deleteTask$');
+
+    expect(ended).toHaveBeenCalledOnce();
+  });
+
   it('stays on the details screen when the deletion fails', () => {
     taskData.fail('deleteTask$');
     deleteTask(null);

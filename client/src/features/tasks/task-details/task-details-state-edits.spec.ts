@@ -7,7 +7,14 @@ import {
   aTask,
 } from '../../../testing/fixtures';
 import { TaskDetailsTabType } from './task-details-state';
-import { PICTURE, StateHarness, WELDER, WORKER, WORKER2 } from './testing/state-harness';
+import {
+  ASSIGNING_WORKER,
+  PICTURE,
+  StateHarness,
+  WELDER,
+  WORKER,
+  WORKER2,
+} from './testing/state-harness';
 
 describe('TaskDetailsState: cancelling, teams and pictures', () => {
   let h: StateHarness;
@@ -174,5 +181,20 @@ describe('TaskDetailsState: cancelling, teams and pictures', () => {
 
       expect(h.state.canAddMedia()).toBe(offered);
     });
+  });
+});
+
+describe('TaskDetailsState: choosing the assignee while editing', () => {
+  it.each([
+    { who: 'a user who may give a task to anyone', signedIn: ASSIGNING_WORKER, offered: true },
+    { who: 'a user without that privilege', signedIn: WORKER, offered: false },
+  ])('is open to $who: $offered', ({ signedIn, offered }) => {
+    const h = new StateHarness(signedIn);
+    h.open({ author: signedIn });
+
+    h.state.enterEditMode();
+
+    expect(h.state.canAssignUser()).toBe(offered);
+    expect(h.state.usersRetrieved()).toBe(true);
   });
 });

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { throwError } from 'rxjs';
 
+import { TaskGoneError } from '@core/api/task-failures';
 import { UserDataService } from '@core/api/user-data-service';
 import { TaskPriority } from '@core/model';
 import {
@@ -119,6 +120,46 @@ describe('TaskDetailsState: opening and saving', () => {
 
       expect(h.dialogs.shown).toHaveLength(1);
       expect(h.edits()).toEqual([]);
+    });
+
+    it.each([
+      { task: 'that does not repeat', repeating: null },
+      { task: 'that repeats', repeating: WEEKLY },
+    ])('saves a task $task once for a second tap before the answer', ({ repeating }) => {
+      h.taskData.hold('editTask$');
+      h.open({ repeating });
+      h.state.enterEditMode();
+
+      h.state.save();
+      h.state.save();
+      h.dialogs.shown.forEach((box) => {
+        box.tap(0);
+      });
+      h.state.save();
+
+      expect(h.dialogs.shown).toHaveLength(repeating ? 1 : 0);
+      expect(h.edits()).toHaveLength(1);
+    });
+
+    it('says so when the task is gone', () => {
+      h.taskData.fail('editTask$', new TaskGoneError(42));
+      h.open();
+      h.state.enterEditMode();
+
+      h.state.save();
+
+      expect(h.notices.kinds()).toEqual(['taskGone']);
+    });
+
+    it('asks again after the repeating question was dismissed', () => {
+      h.open({ repeating: WEEKLY });
+      h.state.enterEditMode();
+
+      h.state.save();
+      h.dialogs.last().dismiss();
+      h.state.save();
+
+      expect(h.dialogs.shown).toHaveLength(2);
     });
 
     it('stays in edit mode when the repeating question is dismissed', () => {

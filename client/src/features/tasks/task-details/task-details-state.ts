@@ -8,7 +8,6 @@ import { DocumentDataService } from '@core/api/document-data-service';
 import { TaskDataService } from '@core/api/task-data-service';
 import {
   EditTask,
-  Identifier,
   MediaReference,
   RepeatingConfiguration,
   Task,
@@ -20,8 +19,10 @@ import {
 } from '@core/model';
 import { DialogService } from '@shared/dialogs/dialog-service';
 import { ChecklistState } from '../checklist/checklist-state';
+import { TaskDraft } from '../task-draft/task-draft';
 import { TaskService } from '../task-service/task-service';
-import { TeamUsers } from './team-users';
+import { TaskFailureNotices } from '../task-failure-notices';
+import { TaskChangeGate } from './task-change-gate';
 
 export enum TaskDetailsTabType {
   DETAILS = 'DETAILS',
@@ -48,12 +49,15 @@ export class TaskDetailsState {
   private readonly translate = inject(TranslateService);
   private readonly taskService = inject(TaskService);
   private readonly checklist = inject(ChecklistState);
-  private readonly teamUsers = inject(TeamUsers);
+  private readonly gate = inject(TaskChangeGate);
+  private readonly notices = inject(TaskFailureNotices);
 
   /** Read once: the screen acts for the user who opened it. */
   readonly currentUser: User | undefined = inject(LocalStorageService).getCurrentUser();
 
   private readonly task = signal<Task | undefined>(undefined);
+  /** The pickers' changes, the same as on the new-task screen. */
+  private readonly draft = new TaskDraft(this.task);
   private readonly edit = signal(false);
   private readonly tab = signal(TaskDetailsTabType.DETAILS);
   private readonly teamList = signal<readonly Team[]>([]);
@@ -65,8 +69,8 @@ export class TaskDetailsState {
   readonly taskDetailsTabType = this.tab.asReadonly();
   readonly teams = this.teamList.asReadonly();
   /** The users of the task's team, for the assignee choice. */
-  readonly users = this.teamUsers.users;
-  readonly usersRetrieved = this.teamUsers.usersRetrieved;
+  readonly users = this.draft.users;
+  readonly usersRetrieved = this.draft.usersRetrieved;
   /** The status the status button names. */
   readonly btnStatusText = this.statusText.asReadonly();
   /** A picture taken during the edit, uploaded only when the edit is saved. */
@@ -86,9 +90,7 @@ export class TaskDetailsState {
   private taskDetailsBeforeChange: Task | undefined;
   private uploaded: UploadedPicture | undefined;
 
-  readonly canAssignUser = computed(
-    () => this.edit() && this.usersRetrieved() && hasId(this.task()?.assignedTeam ?? undefined),
-  );
+  readonly canAssignUser = computed(() => this.edit() && this.draft.canAssignUser());
   /** A checklist (even an empty one) leaves no room for a picture. */
   readonly canAddMedia = computed(() => (this.task()?.questions ?? null) === null);
   readonly isAddMediaEnabled = computed(
@@ -104,7 +106,7 @@ export class TaskDetailsState {
     this.task.set(task);
     this.statusText.set(task.status);
     this.teamList.set(teams);
-    this.teamUsers.load(task.assignedTeam);
+    this.draft.showUsersOfRecordTeam();
     this.setTexts(task);
     this.checklist.initialize(task);
   }
@@ -127,30 +129,23 @@ export class TaskDetailsState {
   }
 
   setDueDate(dueDate: Date): void {
-    this.patch({ dueDate: dueDate.toISOString() });
+    this.draft.setDueDate(dueDate);
   }
 
   setRepeating(repeating: RepeatingConfiguration): void {
-    this.patch({ repeating });
+    this.draft.setRepeating(repeating);
   }
 
   setPriority(priority: TaskPriority): void {
-    this.patch({ priority });
+    this.draft.setPriority(priority);
   }
 
   setAssignee(assignee: User): void {
-    this.patch({ assignee });
+    this.draft.setAssignee(assignee);
   }
 
-  /** A new team empties the assignee, who belonged to the old one, and fetches its users. */
   selectTeam(team: Team): void {
-    const task = this.task();
-    if (task === undefined || !this.taskService.teamHasChanged(task.assignedTeam, team)) {
-      return;
-    }
-    const assignedTeam: Team = { id: team.id, name: team.name };
-    this.patch({ assignedTeam, assignee: null });
-    this.teamUsers.load(assignedTeam);
+    this.draft.selectTeam(team);
   }
 
   setPreviewImage(picture: string): void {
@@ -168,17 +163,25 @@ export class TaskDetailsState {
       return;
     }
     if (task.repeating) {
+      // The question counts as part of the save: a second tap meanwhile asks nothing more.
+      const release = this.gate.tryHold();
+      if (release === undefined) {
+        return;
+      }
       this.dialogService.showConfirmDialog(
         this.text('taskDetails.dialog.editRepeatingTaskHeader'),
         this.text('taskDetails.dialog.editRepeatingTaskMessage'),
         this.text('taskDetails.dialog.thisTask'),
         this.text('taskDetails.dialog.allTasks'),
         () => {
+          release();
           this.saveChanges(true);
         },
         () => {
+          release();
           this.saveChanges(false);
         },
+        release,
       );
       return;
     }
@@ -199,9 +202,7 @@ export class TaskDetailsState {
     const restored: Task = { ...before, answers: current.answers, comments: current.comments };
     this.task.set(restored);
     this.dropEdit();
-    if (this.taskService.teamHasChanged({ id: this.teamUsers.teamId }, restored.assignedTeam)) {
-      this.teamUsers.load(restored.assignedTeam);
-    }
+    this.draft.showUsersOfRecordTeam({ always: false });
   }
 
   /** The status button names this status from now on. */
@@ -219,20 +220,23 @@ export class TaskDetailsState {
     if (task === undefined || !this.edit()) {
       return;
     }
-    this.pendingPictureReference$(task)
-      .pipe(
-        map((media): EditTask => ({
-          title: this.taskDetailsTitleForm.controls.titleValue.value,
-          description: this.taskDetailsDescriptionForm.controls.descriptionValue.value,
-          dueDate: task.dueDate,
-          assignedTeam: task.assignedTeam,
-          priority: task.priority,
-          assignee: task.assignee,
-          repeating: task.repeating,
-          media,
-        })),
-        switchMap((edit) =>
-          this.taskDataService.editTask$(task.id, edit, single).pipe(map(() => edit)),
+    // The upload belongs to the save, so a second tap during it sends nothing either.
+    this.gate
+      .send(() =>
+        this.pendingPictureReference$(task).pipe(
+          map((media): EditTask => ({
+            title: this.taskDetailsTitleForm.controls.titleValue.value,
+            description: this.taskDetailsDescriptionForm.controls.descriptionValue.value,
+            dueDate: task.dueDate,
+            assignedTeam: task.assignedTeam,
+            priority: task.priority,
+            assignee: task.assignee,
+            repeating: task.repeating,
+            media,
+          })),
+          switchMap((edit) =>
+            this.taskDataService.editTask$(task.id, edit, single).pipe(map(() => edit)),
+          ),
         ),
       )
       .subscribe({
@@ -240,8 +244,11 @@ export class TaskDetailsState {
           this.onSaved(edit);
         },
         // Reported by the request pipeline. The edit stays on screen as it is, so the save can
-        // be tried again and Cancel still goes back to the task as it was.
-        error: () => undefined,
+        // be tried again and Cancel still goes back to the task as it was; a task deleted
+        // meanwhile is said so instead.
+        error: (failure: unknown) => {
+          this.notices.taskGone(failure);
+        },
       });
   }
 
@@ -291,8 +298,4 @@ export class TaskDetailsState {
   private text(key: string): string {
     return this.translate.instant(key) as string;
   }
-}
-
-function hasId(record: { id?: Identifier | null } | undefined): boolean {
-  return record?.id !== undefined && record.id !== null;
 }

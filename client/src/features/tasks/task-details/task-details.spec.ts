@@ -1,5 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { MATERIAL_ANIMATIONS } from '@angular/material/core';
+import { By } from '@angular/platform-browser';
 import { ActivatedRoute, Data } from '@angular/router';
 import { ModalController } from '@ionic/angular/standalone';
 import { TranslateService } from '@ngx-translate/core';
@@ -10,6 +11,7 @@ import { CachedDocumentDataService } from '@core/api/cached-document-data-servic
 import { Task, TaskStatus } from '@core/model';
 import { Privilege } from '@core/security/privilege';
 import { MediaService } from '@shared/media/media-service';
+import { EditControlButtons } from '@shared/widgets/edit-control-buttons/edit-control-buttons';
 import { FakeIntersectionObserver } from '@shared/media/testing/fake-intersection-observer';
 import {
   ASSEMBLY,
@@ -45,7 +47,7 @@ describe('TaskDetails', () => {
   let element: HTMLElement;
   let routeData: BehaviorSubject<Data>;
   let taskData: FakeTaskData;
-  const navigation = { navigateToTaskListPage: vi.fn() };
+  const navigation = { navigateToTaskListPage: vi.fn(), navigateBackToTaskListPage: vi.fn() };
 
   async function render(task: Task): Promise<void> {
     FakeIntersectionObserver.install();
@@ -103,6 +105,9 @@ describe('TaskDetails', () => {
     expect(statusButton().classList).toContain('tovu-btn-orange');
     expect(isHidden('tovu-task-details-tab')).toBe(false);
     expect(isHidden('tovu-task-activity-tab')).toBe(true);
+    const buttons = fixture.debugElement.query(By.directive(EditControlButtons))
+      .componentInstance as EditControlButtons;
+    expect([buttons.editLabel(), buttons.deleteLabel()]).toEqual(['Edit task', 'Delete task']);
     expect(find('.edit-button')).not.toBeNull();
     expect(find('.delete-button')).not.toBeNull();
   });
@@ -115,6 +120,7 @@ describe('TaskDetails', () => {
     await tap(find('.edit-button'));
 
     expect(titleArea().readOnly).toBe(false);
+    expect([titleArea().maxLength, descriptionArea().maxLength]).toEqual([40, 500]);
     expect(descriptionArea().classList).toContain('edit-mode-text-color');
     expect(statusButton().disabled).toBe(true);
     expect(find('.status-caret')).toBeNull();
@@ -237,7 +243,7 @@ describe('TaskDetails', () => {
 
     await tap(find('.back-button'));
 
-    expect(navigation.navigateToTaskListPage).toHaveBeenCalledTimes(1);
+    expect(navigation.navigateBackToTaskListPage).toHaveBeenCalledTimes(1);
   });
 
   it('shows the task anew, in view mode, when the route delivers it again', async () => {

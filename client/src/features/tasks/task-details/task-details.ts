@@ -23,9 +23,10 @@ import { GrowingTextArea } from '@shared/widgets/growing-text-area/growing-text-
 import { ChecklistState } from '../checklist/checklist-state';
 import { TaskActivityTab } from './activity-tab/task-activity-tab';
 import { TaskDetailsTab } from './details-tab/task-details-tab';
+import { TaskChangeGate } from './task-change-gate';
 import { TaskDetailsActions } from './task-details-actions';
 import { TaskDetailsState, TaskDetailsTabType } from './task-details-state';
-import { TeamUsers } from './team-users';
+import { TeamUsers } from '../task-draft/team-users';
 
 /**
  * One task in two tabs: its details, which the user may edit and work through, and its
@@ -48,7 +49,7 @@ import { TeamUsers } from './team-users';
     TaskActivityTab,
     AddCommentForm,
   ],
-  providers: [ChecklistState, TeamUsers, TaskDetailsState, TaskDetailsActions],
+  providers: [ChecklistState, TeamUsers, TaskChangeGate, TaskDetailsState, TaskDetailsActions],
   templateUrl: './task-details.html',
   styleUrl: './task-details.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -61,6 +62,7 @@ export class TaskDetails {
   private readonly navigationService = inject(NavigationService);
   private readonly inputLength = inject(InputLengthUtilService);
 
+  protected readonly titleLimit = TextFieldsLimits.TASK.TITLE;
   protected readonly tabs = [
     { type: TaskDetailsTabType.DETAILS, labelKey: 'taskDetails.details.tabName' },
     { type: TaskDetailsTabType.ACTIVITY, labelKey: 'taskDetails.activity.tabName' },
@@ -82,7 +84,7 @@ export class TaskDetails {
   }
 
   protected onBack(): void {
-    this.navigationService.navigateToTaskListPage();
+    this.navigationService.navigateBackToTaskListPage();
   }
 
   protected onTitleInput(event: Event): void {
@@ -90,7 +92,7 @@ export class TaskDetails {
       event,
       this.state.taskDetailsTitleForm,
       'titleValue',
-      TextFieldsLimits.TASK.TITLE,
+      this.titleLimit,
     );
   }
 

@@ -21,6 +21,12 @@ describe('TaskService', () => {
       changed: true,
     },
     { description: 'two missing teams', before: null, after: undefined, changed: false },
+    {
+      description: "a first choice on a fresh draft's empty reference",
+      before: { id: '', name: '' },
+      after: ASSEMBLY,
+      changed: true,
+    },
   ])('sees $description as changed: $changed', ({ before, after, changed }) => {
     expect(service().teamHasChanged(before, after)).toBe(changed);
   });

@@ -13,13 +13,13 @@ describe('Templates', () => {
   let fixture: ComponentFixture<Templates>;
   let routeData: BehaviorSubject<{ templates: ListEnvelope<Template> }>;
   let navigation: {
-    navigateToTaskListPage: ReturnType<typeof vi.fn>;
+    navigateBackToTaskListPage: ReturnType<typeof vi.fn>;
     navigateToAddTaskPage: ReturnType<typeof vi.fn>;
   };
 
   function render(templates: Template[]): HTMLElement {
     routeData = new BehaviorSubject({ templates: { payload: templates } });
-    navigation = { navigateToTaskListPage: vi.fn(), navigateToAddTaskPage: vi.fn() };
+    navigation = { navigateBackToTaskListPage: vi.fn(), navigateToAddTaskPage: vi.fn() };
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService({ lang: 'en' }),
@@ -31,6 +31,7 @@ describe('Templates', () => {
       'templates.title': 'Templates',
       'templates.createdBy': 'Created by:',
       'templates.emptyList': 'There are no templates to display',
+      'templates.noMatch': 'No template title holds that text',
     });
     fixture = TestBed.createComponent(Templates);
     fixture.detectChanges();
@@ -81,16 +82,74 @@ describe('Templates', () => {
     expect(navigation.navigateToAddTaskPage).toHaveBeenCalledExactlyOnceWith(template);
   });
 
-  it('goes back to the board; the search and options buttons do nothing', () => {
+  it('goes back to the board', () => {
     const element = render([aTemplate()]);
 
-    element.querySelector<HTMLElement>('.templates-search')!.click();
-    element.querySelector<HTMLElement>('.templates-options')!.click();
-    expect(navigation.navigateToTaskListPage).not.toHaveBeenCalled();
-    expect(navigation.navigateToAddTaskPage).not.toHaveBeenCalled();
-
     element.querySelector<HTMLElement>('.templates-back')!.click();
-    expect(navigation.navigateToTaskListPage).toHaveBeenCalledOnce();
+
+    expect(navigation.navigateBackToTaskListPage).toHaveBeenCalledOnce();
+  });
+
+  it('offers no control without an action', () => {
+    const element = render([aTemplate()]);
+
+    expect(element.querySelector('.templates-options')).toBeNull();
+  });
+
+  describe('search', () => {
+    const templates = [
+      aTemplate({ title: 'Weekly press check', createdAt: '2026-12-20T08:00:00.000Z' }),
+      aTemplate({ title: 'Forklift inspection', createdAt: '2026-12-21T08:00:00.000Z' }),
+      aTemplate({ title: 'PRESS oil change', createdAt: '2026-12-22T08:00:00.000Z' }),
+    ];
+
+    function search(element: HTMLElement, text: string): HTMLInputElement {
+      const field = element.querySelector<HTMLInputElement>('.templates-search-field')!;
+      field.value = text;
+      field.dispatchEvent(new Event('input'));
+      fixture.detectChanges();
+      return field;
+    }
+
+    function openSearch(element: HTMLElement): void {
+      element.querySelector<HTMLElement>('.templates-search')!.click();
+      fixture.detectChanges();
+    }
+
+    it('narrows the list to the titles that hold the text, in any letter case', () => {
+      const element = render(templates);
+      openSearch(element);
+
+      search(element, ' press ');
+
+      expect(rows(element).map((row) => row.split(' Created by')[0])).toEqual([
+        'PRESS oil change',
+        'Weekly press check',
+      ]);
+    });
+
+    it('says so when no title holds the text', () => {
+      const element = render(templates);
+      openSearch(element);
+
+      search(element, 'crane');
+
+      expect(rows(element)).toEqual([]);
+      expect(element.querySelector('tovu-empty-list-label')?.textContent).toContain(
+        'No template title holds that text',
+      );
+    });
+
+    it('shows every template again once the search is closed', () => {
+      const element = render(templates);
+      openSearch(element);
+      search(element, 'crane');
+
+      openSearch(element);
+
+      expect(element.querySelector('.templates-search-field')).toBeNull();
+      expect(rows(element)).toHaveLength(3);
+    });
   });
 });
 

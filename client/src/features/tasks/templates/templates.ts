@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Injector,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import {
@@ -47,8 +57,9 @@ export class Templates {
   protected readonly compactMode = inject(CompactMode);
   private readonly navigationService = inject(NavigationService);
 
+  private readonly injector = inject(Injector);
+
   protected readonly magnifierIconPath = `${APP_ICONS_PATH}magnifier.svg`;
-  protected readonly optionsIconPath = `${APP_ICONS_PATH}options-icon.svg`;
 
   /** Loaded each time the screen is reached from another one. */
   protected readonly templates = toSignal(
@@ -58,12 +69,47 @@ export class Templates {
     { initialValue: [] },
   );
   protected readonly sortedTemplates = computed(() => newestFirst(this.templates()));
+  /** Whether the search field shows; closing it shows every template again. */
+  protected readonly searching = signal(false);
+  protected readonly query = signal('');
+  /** The templates whose title holds the searched text, in any letter case. */
+  protected readonly shownTemplates = computed(() => {
+    const query = this.query().trim().toLocaleLowerCase();
+    const templates = this.sortedTemplates();
+    return query === ''
+      ? templates
+      : templates.filter((template) => template.title.toLocaleLowerCase().includes(query));
+  });
+  private readonly searchField = viewChild<ElementRef<HTMLInputElement>>('searchField');
+  /** Templates carry no id; their time and title tell them apart, also across reloads. */
+  protected readonly templateKey = (template: Template) =>
+    `${template.createdAt}|${template.title}`;
 
   constructor() {
     addIcons({ chevronBack });
   }
 
   protected onBack(): void {
-    this.navigationService.navigateToTaskListPage();
+    this.navigationService.navigateBackToTaskListPage();
+  }
+
+  /** Opens the search field, ready to type into, or closes it and forgets the search. */
+  protected onSearchClick(): void {
+    if (this.searching()) {
+      this.searching.set(false);
+      this.query.set('');
+      return;
+    }
+    this.searching.set(true);
+    afterNextRender(
+      () => {
+        this.searchField()?.nativeElement.focus();
+      },
+      { injector: this.injector },
+    );
+  }
+
+  protected onQueryInput(event: Event): void {
+    this.query.set((event.target as HTMLInputElement).value);
   }
 }

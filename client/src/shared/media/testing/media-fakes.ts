@@ -38,6 +38,14 @@ export class FakeCachedDocuments {
   }
 }
 
+/** One modal view the fake controller made; `closeBy` closes it as the kit would. */
+export interface FakeModal {
+  present: () => Promise<void>;
+  dismiss: () => Promise<boolean>;
+  onDidDismiss: () => Promise<{ role?: string }>;
+  closeBy(role: string): void;
+}
+
 /** What the widgets use of Ionic's modal controller, recording what they open. */
 export class FakeModalController {
   readonly opened: {
@@ -45,6 +53,7 @@ export class FakeModalController {
     cssClass?: string | string[];
     componentProps?: unknown;
   }[] = [];
+  readonly modals: FakeModal[] = [];
   readonly presented = vi.fn(() => Promise.resolve());
   readonly dismiss = vi.fn(() => Promise.resolve(true));
 
@@ -52,8 +61,22 @@ export class FakeModalController {
     component: unknown;
     cssClass?: string | string[];
     componentProps?: unknown;
-  }): Promise<{ present: () => Promise<void> }> {
+  }): Promise<FakeModal> {
     this.opened.push(options);
-    return Promise.resolve({ present: this.presented });
+    let closeWith: (detail: { role?: string }) => void = () => undefined;
+    const gone = new Promise<{ role?: string }>((resolve) => (closeWith = resolve));
+    const modal: FakeModal = {
+      present: this.presented,
+      dismiss: vi.fn(() => {
+        closeWith({});
+        return Promise.resolve(true);
+      }),
+      onDidDismiss: () => gone,
+      closeBy: (role) => {
+        closeWith({ role });
+      },
+    };
+    this.modals.push(modal);
+    return Promise.resolve(modal);
   }
 }

@@ -62,6 +62,7 @@ function close<D>(dialog: OpenDialog<D> | undefined, result?: AnyResult) {
 
 describe('DueDatePickingSequence', () => {
   let dialogs: FakeDueDateDialogs;
+  let dueDateInput: ReturnType<typeof signal<string | null | undefined>>;
   let scheduleInput: ReturnType<typeof signal<RepeatingConfiguration | null | undefined>>;
   let editMode: ReturnType<typeof signal<boolean>>;
   let ports: DueDatePickingPorts;
@@ -74,10 +75,12 @@ describe('DueDatePickingSequence', () => {
     vi.useFakeTimers({ now: SET_UP });
     dialogs = new FakeDueDateDialogs();
     TestBed.configureTestingModule({ providers: [{ provide: DueDateDialogs, useValue: dialogs }] });
+    dueDateInput = signal<string | null | undefined>(undefined);
     scheduleInput = signal<RepeatingConfiguration | null | undefined>(undefined);
     editMode = signal(false);
     sent = [];
     ports = {
+      dueDateInput,
       scheduleInput,
       editMode,
       openCalendar: vi.fn(),
@@ -144,7 +147,6 @@ describe('DueDatePickingSequence', () => {
       vi.advanceTimersByTime(1);
 
       expect(dialogs.clockFaces).toHaveLength(1);
-      expect(sequence.pickedDay()).toEqual(at(10, 9));
       vi.advanceTimersByTime(5000);
       expect(dialogs.clockFaces).toHaveLength(1);
     });
@@ -154,21 +156,40 @@ describe('DueDatePickingSequence', () => {
 
       sequence.onCalendarClosed();
       vi.advanceTimersByTime(500);
+      closeClockFace();
 
-      expect(sequence.pickedDay()).toEqual(SET_UP);
       expect(dialogs.clockFaces).toHaveLength(1);
+      expect(lastConfirmation()!.data.dueDate).toEqual(SET_UP);
     });
 
-    it('closed without a pick after a day was picked before, ends the pass', () => {
-      pick(at(10, 9), '14:05');
-      save();
+    it.each([
+      { value: 'one saved here before', hostDue: undefined },
+      { value: "the host's", hostDue: at(10, 20, 8, 15).toISOString() },
+    ])('closed without a pick when there is a due date, $value, ends the pass', ({ hostDue }) => {
+      dueDateInput.set(hostDue);
+      if (hostDue === undefined) {
+        pick(at(10, 9), '14:05');
+        save();
+      }
+      sent = [];
       sequence.start();
 
       sequence.onCalendarClosed();
       vi.advanceTimersByTime(5000);
 
-      expect(dialogs.clockFaces).toHaveLength(1);
-      expect(dialogs.confirmations).toHaveLength(1);
+      expect(dialogs.clockFaces).toHaveLength(hostDue === undefined ? 1 : 0);
+      expect(sent).toEqual([]);
+    });
+
+    it("opens on the due date that stands: the one saved here, else the host's", () => {
+      expect(sequence.currentDay()).toBeNull();
+      dueDateInput.set(at(10, 20, 8, 15).toISOString());
+      expect(sequence.currentDay()).toEqual(at(10, 20, 8, 15));
+
+      pick(at(10, 9), '14:05');
+      save();
+
+      expect(sequence.currentDay()).toEqual(at(10, 9, 14, 5));
     });
   });
 
@@ -211,7 +232,7 @@ describe('DueDatePickingSequence', () => {
       ]);
     });
 
-    it('closed without a time after a time was picked before, ends the pass', () => {
+    it('closed without a time after a time was saved, ends the pass and keeps the saved day', () => {
       pick(at(10, 9), '14:05');
       save();
       sequence.start();
@@ -222,7 +243,22 @@ describe('DueDatePickingSequence', () => {
       vi.advanceTimersByTime(5000);
 
       expect(dialogs.confirmations).toHaveLength(1);
-      expect(sequence.pickedDay()).toEqual(at(10, 12));
+      expect(sequence.savedDueDay()).toEqual(at(10, 9, 14, 5));
+      expect(sent).toHaveLength(1);
+    });
+
+    it("opens preset with the host's time, and closed without a time keeps the host's day", () => {
+      dueDateInput.set(at(10, 20, 8, 15).toISOString());
+      sequence.start();
+      sequence.onDayPicked(at(10, 12));
+      vi.advanceTimersByTime(500);
+
+      closeClockFace();
+      vi.advanceTimersByTime(5000);
+
+      expect(lastClockFace()!.data).toEqual({ time: '08:15' });
+      expect(dialogs.confirmations).toHaveLength(0);
+      expect([sent, sequence.savedDueDay()]).toEqual([[], null]);
     });
 
     it('is opened by the time field once a day is picked, and by the calendar before', () => {
@@ -254,14 +290,31 @@ describe('DueDatePickingSequence', () => {
     it.each([
       { description: 'tapped outside', result: undefined },
       { description: 'closed with CANCEL', result: { event: DialogEventType.CANCEL } },
-    ])('$description, sends nothing and keeps day and time', ({ result }) => {
+    ])('$description, sends nothing and leaves the value that stood', ({ result }) => {
+      dueDateInput.set(at(10, 20, 8, 15).toISOString());
       pick(at(10, 9), '14:05');
 
       close(lastConfirmation(), result);
 
       expect(sent).toEqual([]);
-      expect(sequence.pickedDay()).toEqual(at(10, 9));
-      expect(sequence.pickedTime()).toBe('14:05');
+      expect([sequence.savedDueDay(), sequence.savedDueTime()]).toEqual([null, null]);
+      expect(sequence.currentDay()).toEqual(at(10, 20, 8, 15));
+      // The next pass starts from the value that stands, not from the one left unsaved.
+      sequence.start();
+      sequence.onDayPicked(at(10, 22));
+      vi.advanceTimersByTime(500);
+      expect(lastClockFace()!.data).toEqual({ time: '08:15' });
+    });
+
+    it('saved, the row holds the saved day and time', () => {
+      pick(at(10, 9), '14:05');
+
+      save();
+
+      expect([sequence.savedDueDay(), sequence.savedDueTime()]).toEqual([
+        at(10, 9, 14, 5),
+        '14:05',
+      ]);
     });
 
     it('sends a schedule before the due date, its end at the picked time', () => {
@@ -337,7 +390,7 @@ describe('DueDatePickingSequence', () => {
         interval: IntervalType.MONTH,
       });
       pick(at(10, 9), '14:05');
-      const held = sequence.heldSchedule();
+      const held = lastConfirmation()!.data.taskRepeatingConfiguration;
 
       close(lastConfirmation(), { event: DialogEventType.ADD_REPEATABILITY, data: held });
 
@@ -348,6 +401,7 @@ describe('DueDatePickingSequence', () => {
         editMode: true,
       });
       expect(data.repeatingConfiguration).not.toBe(held);
+      expect(data.repeatingConfiguration).not.toBe(sequence.currentSchedule());
     });
 
     it('saved, replaces the held schedule and shows the confirmation again', () => {
@@ -376,30 +430,53 @@ describe('DueDatePickingSequence', () => {
 
       expect(sent).toEqual([]);
       expect(dialogs.confirmations).toHaveLength(1);
-      expect(sequence.heldSchedule()).toEqual({ endDateInclusive: at(11, 2), interval: 'WEEK' });
+      expect(sequence.currentSchedule()).toEqual({
+        endDateInclusive: at(11, 2),
+        interval: 'WEEK',
+      });
     });
   });
 
-  describe('held schedule', () => {
-    it("follows the host's schedule until a dialog replaces it", () => {
+  describe('schedule', () => {
+    it("follows the host's schedule until a saved pass replaces it", () => {
       scheduleInput.set({ endDateInclusive: at(11, 2).toISOString(), interval: IntervalType.WEEK });
-      expect(sequence.heldSchedule()).toEqual({ endDateInclusive: at(11, 2), interval: 'WEEK' });
+      expect(sequence.currentSchedule()).toEqual({
+        endDateInclusive: at(11, 2),
+        interval: 'WEEK',
+      });
 
       pick(at(10, 9), '14:05');
       addSchedule({ endDateInclusive: at(10, 20), interval: IntervalType.DAY });
+      expect(sequence.currentSchedule()?.interval).toBe('WEEK');
+      save();
 
-      expect(sequence.heldSchedule()).toEqual({ endDateInclusive: at(10, 20), interval: 'DAY' });
+      expect(sequence.currentSchedule()).toEqual({
+        endDateInclusive: at(10, 20, 14, 5),
+        interval: 'DAY',
+      });
+    });
+
+    it('chosen in a pass that is not saved, is not offered by the next pass', () => {
+      pick(at(10, 9), '14:05');
+      addSchedule({ endDateInclusive: at(10, 20), interval: IntervalType.DAY });
+      close(lastConfirmation());
+
+      pick(at(10, 9), '14:05');
+
+      expect(lastConfirmation()!.data.taskRepeatingConfiguration).toBeNull();
     });
   });
 
-  it('forgets day, time and schedule on a reset, and the next confirmation has no schedule', () => {
-    scheduleInput.set({ endDateInclusive: at(11, 2).toISOString(), interval: IntervalType.WEEK });
+  it("forgets what was saved here on a reset: the host's values stand again", () => {
     pick(at(10, 9), '14:05');
+    addSchedule({ endDateInclusive: at(10, 20), interval: IntervalType.DAY });
     save();
 
     sequence.reset();
+    dueDateInput.set(null);
+    scheduleInput.set({ endDateInclusive: at(11, 2).toISOString(), interval: IntervalType.WEEK });
 
-    expect([sequence.pickedDay(), sequence.pickedTime(), sequence.heldSchedule()]).toEqual([
+    expect([sequence.savedDueDay(), sequence.savedDueTime(), sequence.currentDay()]).toEqual([
       null,
       null,
       null,
@@ -411,7 +488,7 @@ describe('DueDatePickingSequence', () => {
     expect(lastConfirmation()!.data).toEqual({
       dueDate: SET_UP,
       dueTime: '12:00',
-      taskRepeatingConfiguration: null,
+      taskRepeatingConfiguration: { endDateInclusive: at(11, 2), interval: 'WEEK' },
     });
   });
 

@@ -96,7 +96,8 @@ describe('SetDueDate', () => {
 
     inDocument('[aria-label="October 9, 2026"]')!.click();
     await settle();
-    expect(field('.due-date-field')).toBe('09 Oct 2026');
+    // Nothing is saved yet, so the row still shows what stands.
+    expect(field('.due-date-field')).toBe('Due date');
     expect(inDocument('tovu-clock-face-dialog')).toBeNull();
 
     await settle(500);
@@ -106,7 +107,7 @@ describe('SetDueDate', () => {
 
     clockFace.querySelector<HTMLElement>('.clock-face-save')!.click();
     await settle();
-    expect(field('.due-time-field')).toBe('12:00');
+    expect(field('.due-time-field')).toBe('');
     expect(inDocument('tovu-confirm-due-date-dialog')).toBeNull();
 
     await settle(500);
@@ -115,15 +116,50 @@ describe('SetDueDate', () => {
 
     expect(host.dates).toEqual([new Date(2026, 9, 9, 12, 0)]);
     expect(host.schedules).toEqual([]);
+    expect([field('.due-date-field'), field('.due-time-field')]).toEqual(['09 Oct 2026', '12:00']);
+  });
+
+  /** Calendar and clock face answered with a pick each, up to the open confirmation. */
+  async function pickUpToConfirmation(dayLabel: string): Promise<void> {
+    row().click();
+    await settle();
+    inDocument(`[aria-label="${dayLabel}"]`)!.click();
+    await settle(500);
+    inDocument('tovu-clock-face-dialog .clock-face-save')!.click();
+    await settle(500);
+  }
+
+  it('keeps showing the due date that stands when the confirmation is tapped away', async () => {
+    host.dueDate.set('2026-03-05T14:07:00.000Z');
+    fixture.detectChanges();
+    await pickUpToConfirmation('March 9, 2026');
+
+    TestBed.inject(MatDialog).closeAll();
+    await settle(500);
+
+    expect(host.dates).toEqual([]);
+    expect([field('.due-date-field'), field('.due-time-field')]).toEqual(['05 Mar 2026 15:07', '']);
+  });
+
+  it('opens the calendar on the due date that stands', async () => {
+    host.dueDate.set('2026-03-05T14:07:00.000Z');
+    fixture.detectChanges();
+
+    row().click();
+    await settle();
+
+    expect(inDocument('.mat-calendar-period-button')!.textContent.trim().toUpperCase()).toBe(
+      'MAR 2026',
+    );
   });
 
   it('shows the due date again after a reset event', async () => {
     host.dueDate.set('2026-03-05T14:07:00.000Z');
     fixture.detectChanges();
-    row().click();
+    await pickUpToConfirmation('March 9, 2026');
+    inDocument('tovu-confirm-due-date-dialog .confirm-save')!.click();
     await settle();
-    inDocument('[aria-label="October 9, 2026"]')!.click();
-    await settle(500);
+    expect(field('.due-date-field')).toBe('09 Mar 2026');
 
     host.resets.next();
     fixture.detectChanges();

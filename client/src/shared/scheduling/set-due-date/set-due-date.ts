@@ -74,6 +74,7 @@ export class SetDueDate {
   private readonly calendarInput = viewChild.required(MatDatepickerInput<Date>);
 
   protected readonly sequence = new DueDatePickingSequence({
+    dueDateInput: this.dueDate,
     scheduleInput: this.repeatingConfiguration,
     editMode: this.editMode,
     openCalendar: () => {
@@ -99,16 +100,18 @@ export class SetDueDate {
       ? null
       : dayjs(dueDate).locale('en').format(CalendarConfig.FULL_DATE_TIME.DATE_TIME_FORMAT);
   });
+  /** The day this row saved; the host's due date shows until then (see `placeholder`). */
   protected readonly pickedDayText = computed(() => {
-    const day = this.sequence.pickedDay();
+    const day = this.sequence.savedDueDay();
     return day === null ? null : dayjs(day).locale('en').format(PICKED_DAY_FORMAT);
   });
+  /** The calendar opens on the due date that stands, or on today without one. */
   protected readonly calendarStart = computed(
-    () => this.sequence.pickedDay() ?? this.sequence.defaultDate,
+    () => this.sequence.currentDay() ?? this.sequence.defaultDate,
   );
   protected readonly pickedDayClass: MatCalendarCellClassFunction<Date> = (date, view) => {
-    const picked = this.sequence.pickedDay();
-    return view === 'month' && picked !== null && dayjs(date).isSame(picked, 'day')
+    const current = this.sequence.currentDay();
+    return view === 'month' && current !== null && dayjs(date).isSame(current, 'day')
       ? PICKED_DAY_CLASS
       : '';
   };
@@ -148,8 +151,8 @@ export class SetDueDate {
   }
 
   /**
-   * The calendar opens with nothing selected, so that a tap on the day picked before counts
-   * as a pick as well (the calendar reports only changes of its selection); the picked day is
+   * The calendar opens with nothing selected, so that a tap on the current day counts as a
+   * pick as well (the calendar reports only changes of its selection); the current day is
    * marked through a cell class instead.
    */
   private openCalendar(): void {

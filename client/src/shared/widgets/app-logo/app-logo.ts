@@ -3,6 +3,7 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { CompactMode } from '@core/layout/compact-mode';
 
 export const APP_LOGO_PATH = './assets/images/tovu-logo.png';
+export const APP_LOGO_DARK_PATH = './assets/images/tovu-logo-dark.png';
 
 /** The app's logo, centred in its band at the top of the sign-in and invitation screens. */
 @Component({
@@ -15,4 +16,5 @@ export const APP_LOGO_PATH = './assets/images/tovu-logo.png';
 export class AppLogo {
   protected readonly compactMode = inject(CompactMode);
   protected readonly logoPath = APP_LOGO_PATH;
+  protected readonly darkLogoPath = APP_LOGO_DARK_PATH;
 }

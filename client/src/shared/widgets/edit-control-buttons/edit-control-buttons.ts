@@ -23,6 +23,9 @@ export class EditControlButtons {
   readonly editMode = input(false);
   readonly canEdit = input(false);
   readonly canDelete = input(false);
+  /** What the pencil and the trash are called for a screen reader: say what they act on. */
+  readonly editLabel = input('Edit');
+  readonly deleteLabel = input('Delete');
 
   readonly enterEditModeAction = output<true>();
   readonly saveChangesAction = output();

@@ -43,7 +43,7 @@ function render(templateId?: string) {
     );
   };
   const previewRows = () =>
-    Array.from(element.querySelectorAll('tovu-checklist-preview .checklist-question'), (row) =>
+    Array.from(element.querySelectorAll('tovu-checklist-questions .question-text'), (row) =>
       textOf(row),
     );
   return { bed, element, act, submit, previewRows, component: fixture.componentInstance };

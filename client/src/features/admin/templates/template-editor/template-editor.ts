@@ -24,7 +24,7 @@ import { Template, TemplateChange, TextFieldsLimits } from '@core/model';
 import { AdministrationNavigationService } from '@core/routing/administration-navigation-service';
 import { AdministrationPaths } from '@core/routing/administration-paths';
 import { DialogService } from '@shared/dialogs/dialog-service';
-import { ChecklistPreview } from '@shared/checklist/checklist-preview/checklist-preview';
+import { ChecklistQuestions } from '@shared/checklist/checklist-questions/checklist-questions';
 import { AdminRefusals } from '../../admin-refusals';
 import { focusFirstInvalidField } from '../../focus-first-invalid-field';
 import { notBlank } from '../../not-blank';
@@ -52,7 +52,7 @@ const REFUSAL_TEXTS = {
     IonIcon,
     TranslatePipe,
     ChecklistEditor,
-    ChecklistPreview,
+    ChecklistQuestions,
   ],
   templateUrl: './template-editor.html',
   styleUrl: './template-editor.scss',

@@ -129,6 +129,8 @@ export class TaskBoardHarness {
       'tasks.filters.assignee.title': 'Assignee',
       'tasks.filters.assignee.options.all': 'All',
       'tasks.filters.assignee.options.unassigned': 'Unassigned',
+      'tasks.filters.chip.text': 'Filtered: {{filters}}',
+      'tasks.filters.chip.noTeam': 'no team',
       'tasks.unassignedTask': 'Unassigned',
       'filter.menu.options.all': 'All',
       'filter.menu.options.none': 'None',

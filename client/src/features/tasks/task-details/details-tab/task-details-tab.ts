@@ -22,7 +22,7 @@ import { EditControlButtons } from '@shared/widgets/edit-control-buttons/edit-co
 import { InputLengthUtilService } from '@shared/widgets/input-length-util-service';
 import { GrowingTextArea } from '@shared/widgets/growing-text-area/growing-text-area';
 import { ChecklistState } from '../../checklist/checklist-state';
-import { TaskQuestion } from '../../checklist/task-question/task-question';
+import { TaskQuestion } from '@shared/checklist/task-question/task-question';
 import { TaskDetailsActions } from '../task-details-actions';
 import { TaskDetailsState } from '../task-details-state';
 
@@ -60,6 +60,7 @@ export class TaskDetailsTab {
   private readonly inputLength = inject(InputLengthUtilService);
 
   protected readonly caretDownIconPath = CARET_DOWN_ICON_PATH;
+  protected readonly descriptionLimit = TextFieldsLimits.TASK.DESCRIPTION;
 
   readonly task = input.required<Task>();
 
@@ -71,7 +72,7 @@ export class TaskDetailsTab {
       event,
       this.state.taskDetailsDescriptionForm,
       'descriptionValue',
-      TextFieldsLimits.TASK.DESCRIPTION,
+      this.descriptionLimit,
     );
   }
 

@@ -1,14 +1,17 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 
-import { EditTask, Task } from '@core/model';
+import { EditTask, Task, User } from '@core/model';
+import { Privilege } from '@core/security/privilege';
 import { ASSEMBLY, WELDING, aTask, aUser } from '../../../../testing/fixtures';
 import { ChecklistState } from '../../checklist/checklist-state';
 import { TaskDetailsState } from '../task-details-state';
-import { TeamUsers } from '../team-users';
+import { TeamUsers } from '../../task-draft/team-users';
+import { TaskChangeGate } from '../task-change-gate';
 import {
   FakeConfirmDialogs,
   FakeDocuments,
+  FakeNotices,
   FakeTaskData,
   FakeUserData,
   taskDetailsProviders,
@@ -19,35 +22,43 @@ export const PICTURE = 'data:image/jpeg;base64,AAAA';
 export const WORKER = aUser();
 export const WORKER2 = aUser({ id: 5, name: 'Walt Worker' });
 export const WELDER = aUser({ id: 6, name: 'Will Welder', teams: [WELDING] });
+/** The first worker, allowed to give a task to anyone. */
+export const ASSIGNING_WORKER = aUser({
+  privileges: [Privilege.PERM_TASK_CREATE_WITH_ANY_ASSIGNEE],
+});
 
 /**
  * The details screen's state with fakes around it: Assembly has the two workers, Welding one
- * welder, and the signed-in user is the first worker.
+ * welder, and the signed-in user is the first worker, who may assign anyone unless the test
+ * signs in someone else.
  */
 export class StateHarness {
   readonly taskData = new FakeTaskData();
   readonly userData = new FakeUserData();
   readonly documents = new FakeDocuments();
   readonly dialogs = new FakeConfirmDialogs();
+  readonly notices = new FakeNotices();
   readonly state: TaskDetailsState;
   readonly checklist: ChecklistState;
   /** How often the due date row was told to forget its picks. */
   resets = 0;
 
-  constructor() {
+  constructor(signedIn: User = ASSIGNING_WORKER) {
     this.userData.usersByTeam.set(ASSEMBLY.id, [WORKER, WORKER2]);
     this.userData.usersByTeam.set(WELDING.id, [WELDER]);
     TestBed.configureTestingModule({
       providers: [
         ...taskDetailsProviders({
-          user: WORKER,
+          user: signedIn,
           taskData: this.taskData,
           userData: this.userData,
           documents: this.documents,
           dialogs: this.dialogs,
+          notices: this.notices,
         }),
         ChecklistState,
         TeamUsers,
+        TaskChangeGate,
         TaskDetailsState,
       ],
     });

@@ -7,7 +7,13 @@ import { DocumentDataService } from '@core/api/document-data-service';
 import { TaskDataService } from '@core/api/task-data-service';
 import { UserDataService } from '@core/api/user-data-service';
 import { Identifier, ListEnvelope, MediaReference, MediaType, User } from '@core/model';
+import {
+  ConfirmationRefusedError,
+  TaskAlreadyClaimedError,
+  TaskGoneError,
+} from '@core/api/task-failures';
 import { DialogService } from '@shared/dialogs/dialog-service';
+import { TaskFailureNotices } from '../../task-failure-notices';
 import locale from '../../../../../public/assets/i18n/locale-en.json';
 
 /** One request a fake data service received, with what it was called with. */
@@ -24,7 +30,9 @@ export interface SentRequest {
 export class FakeTaskData {
   readonly sent: SentRequest[] = [];
   private readonly held = new Map<string, Subject<unknown>[]>();
-  private readonly failing = new Set<string>();
+  private readonly failing = new Map<string, unknown>();
+  /** What getTaskDetails$ answers with. */
+  details: unknown = undefined;
   /** What createComment$ answers with, built from the comment it was given. */
   commentReply: (comment: { text: string }) => unknown = (comment) => ({
     text: comment.text,
@@ -32,8 +40,9 @@ export class FakeTaskData {
     createdAt: '2026-12-24T10:00:00.000Z',
   });
 
-  fail(operation: string): void {
-    this.failing.add(operation);
+  /** The next calls of `operation` fail with `failure` (a plain error unless given). */
+  fail(operation: string, failure: unknown = new Error(`${operation} failed`)): void {
+    this.failing.set(operation, failure);
   }
 
   succeed(operation: string): void {
@@ -64,13 +73,16 @@ export class FakeTaskData {
       return subject.asObservable() as Observable<never>;
     }
     if (this.failing.has(operation)) {
+      const failure = this.failing.get(operation);
       return new Observable<never>((subscriber) => {
-        subscriber.error(new Error(`${operation} failed`));
+        subscriber.error(failure);
       });
     }
     return of(value) as Observable<never>;
   }
 
+  readonly getTaskDetails$ = (...args: unknown[]) =>
+    this.answer('getTaskDetails$', args, this.details);
   readonly editTask$ = (...args: unknown[]) => this.answer('editTask$', args, undefined);
   readonly deleteTask$ = (...args: unknown[]) => this.answer('deleteTask$', args, undefined);
   readonly changeTaskStatus$ = (...args: unknown[]) =>
@@ -136,6 +148,8 @@ export interface ShownConfirm {
   message: string;
   buttons: [string, string];
   tap(button: 0 | 1): void;
+  /** Closes the box without a button (a tap outside). */
+  dismiss(): void;
 }
 
 export class FakeConfirmDialogs {
@@ -148,6 +162,7 @@ export class FakeConfirmDialogs {
     second: string,
     firstAction?: () => void,
     secondAction?: () => void,
+    dismissAction?: () => void,
   ): void => {
     this.shown.push({
       header,
@@ -156,16 +171,41 @@ export class FakeConfirmDialogs {
       tap: (button) => {
         (button === 0 ? firstAction : secondAction)?.();
       },
+      dismiss: () => {
+        dismissAction?.();
+      },
     });
   };
 
-  /** The latest box; dismissing it is simply never tapping it. */
+  /** The latest box. */
   last(): ShownConfirm {
     const box = this.shown.at(-1);
     if (box === undefined) {
       throw new Error('No confirmation dialog was shown');
     }
     return box;
+  }
+}
+
+/** The notices as the screens call them: each tells its kind of failure apart and records it. */
+export class FakeNotices {
+  readonly shown: { kind: string; failure: unknown }[] = [];
+
+  private readonly notice =
+    (kind: string, type: abstract new (...args: never[]) => Error) => (failure: unknown) => {
+      if (!(failure instanceof type)) {
+        return false;
+      }
+      this.shown.push({ kind, failure });
+      return true;
+    };
+
+  readonly taskGone = this.notice('taskGone', TaskGoneError);
+  readonly claimLost = this.notice('claimLost', TaskAlreadyClaimedError);
+  readonly confirmationRefused = this.notice('confirmationRefused', ConfirmationRefusedError);
+
+  kinds(): string[] {
+    return this.shown.map((notice) => notice.kind);
   }
 }
 
@@ -176,8 +216,10 @@ export function taskDetailsProviders(fakes: {
   userData: FakeUserData;
   documents: FakeDocuments;
   dialogs: object;
+  notices?: FakeNotices;
 }): Provider[] {
   return [
+    { provide: TaskFailureNotices, useValue: fakes.notices ?? new FakeNotices() },
     provideTranslateService(),
     { provide: LocalStorageService, useValue: { getCurrentUser: () => fakes.user } },
     { provide: TaskDataService, useValue: fakes.taskData },

@@ -1,0 +1,28 @@
+import type { Repositories } from '../db/repositories/index.js';
+import type { PushNotification } from '../events/notification-bus.js';
+
+/**
+ * Queues one notification for every device of the user: the phone apps through the push
+ * service (addressed by the user's external id) and each browser that subscribed to Web Push.
+ * Called inside the transaction of the change that causes it.
+ */
+export function queuePush(
+  repos: Repositories,
+  userId: number,
+  notification: PushNotification,
+  createdAt: number,
+): void {
+  const user = repos.users.findById(userId);
+  if (!user) return;
+  const message = {
+    subject: notification.title,
+    body: notification.body,
+    data: notification.additionalData ? JSON.stringify(notification.additionalData) : null,
+    userId,
+    createdAt,
+  };
+  repos.outbox.insert({ kind: 'phone_push', recipient: user.push_external_id, ...message });
+  for (const subscription of repos.pushSubscriptions.listOf(userId)) {
+    repos.outbox.insert({ kind: 'web_push', recipient: subscription.endpoint, ...message });
+  }
+}

@@ -1,0 +1,71 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildApp, signIn } from './helpers.js';
+import { aCreateTask, send } from './task-fixtures.js';
+
+/** What the app creates and deletes, each with the calls that do it as the app makes them. */
+interface Kind {
+  kind: string;
+  create: (app: FastifyInstance, token: string) => Promise<number>;
+  remove: (id: number) => string;
+}
+
+let app: FastifyInstance;
+let token: string;
+
+beforeAll(async () => {
+  app = await buildApp({}, { demoPictures: () => Promise.resolve(new Map()) });
+  token = await signIn(app, 'supervisor');
+});
+afterAll(() => app.close());
+
+async function created(app: FastifyInstance, token: string, url: string, body: object) {
+  const response = await send(app, token, 'POST', url, body);
+  expect(response.statusCode, response.body).toBe(201);
+  return response.json<{ id: number }>().id;
+}
+
+const COMMENT = { text: 'Noted.' };
+
+const aPost = (a: FastifyInstance, t: string) => created(a, t, '/api/feeds', { post: 'Tea' });
+
+/** The post or task a stored comment belongs to. */
+function commentOwner(id: number): number {
+  const comment = app.repos.comments.findById(id);
+  return comment?.post_id ?? comment?.task_id ?? 0;
+}
+
+const KINDS: readonly Kind[] = [
+  {
+    kind: 'task',
+    create: (a, t) => created(a, t, '/api/tasks', aCreateTask(a)),
+    remove: (id) => `/api/tasks/${id}?single=true`,
+  },
+  {
+    kind: 'post',
+    create: (a, t) => created(a, t, '/api/feeds', { post: 'Coffee' }),
+    remove: (id) => `/api/feeds/${id}`,
+  },
+  {
+    kind: 'comment on a post',
+    create: async (a, t) => created(a, t, `/api/feeds/${await aPost(a, t)}/comments`, COMMENT),
+    remove: (id) => `/api/feeds/${commentOwner(id)}/comments/${id}`,
+  },
+  {
+    kind: 'comment on a task',
+    create: async (a, t) => {
+      const task = await created(a, t, '/api/tasks', aCreateTask(a));
+      return created(a, t, `/api/tasks/${task}/comments`, COMMENT);
+    },
+    remove: (id) => `/api/tasks/${commentOwner(id)}/comments/${id}`,
+  },
+];
+
+describe('a deleted record', () => {
+  it.each(KINDS)('never passes its id to the next $kind', async ({ create, remove }) => {
+    const newest = await create(app, token);
+    expect((await send(app, token, 'DELETE', remove(newest))).statusCode).toBe(204);
+
+    expect(await create(app, token)).toBeGreaterThan(newest);
+  });
+});
