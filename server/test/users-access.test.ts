@@ -213,6 +213,19 @@ describe('rule U3: deactivating a user', () => {
   });
 });
 
+describe('deactivating with the record as listed', () => {
+  it('takes the record as the administration lists it, contact details and state included', async () => {
+    const id = await aTarget();
+    const listed = await send(app, token('supervisor'), 'GET', '/api/users?accountDetails=true');
+    const record = listed
+      .json<{ payload: { id: number }[] }>()
+      .payload.find((user) => user.id === id);
+    expect(record).toMatchObject({ state: 'JOINED', phoneNumber: expect.any(String) });
+    const response = await send(app, token('supervisor'), 'DELETE', `/api/users/${id}`, record);
+    expect(response.statusCode).toBe(204);
+  });
+});
+
 describe('creating a user', () => {
   it.each([
     { caller: 'supervisor', role: 'SUPERVISOR', status: 201 },
@@ -230,7 +243,7 @@ describe('creating a user', () => {
     expect(response.statusCode).toBe(status);
   });
 
-  it('answers the account with its privileges, contact details and teams', async () => {
+  it('answers the account with its privileges, contact details, state and teams', async () => {
     const body = aNewUser(app, 'fresh-face', { jobTitle: ' Welder ', email: null });
     const response = await send(app, token('admin'), 'POST', '/api/users', body);
     expect(response.statusCode).toBe(201);
@@ -245,6 +258,7 @@ describe('creating a user', () => {
       privileges: expect.arrayContaining(['PERM_TASK_CREATE', 'PERM_WHOAMI_READ']),
       email: null,
       phoneNumber: body['phoneNumber'],
+      state: 'INVITED',
     });
     expect(response.json<{ privileges: string[] }>().privileges).not.toContain(
       'PERM_TASK_EDIT_ANY',
