@@ -44,32 +44,35 @@ describe('AdministrationDataService', () => {
     {
       description: 'the first page of everybody',
       query: { page: 0, size: 20 },
-      url: '/api/users?page=0&size=20',
+      url: '/api/users?accountDetails=true&includeDeactivated=true&page=0&size=20',
     },
     {
       description: 'a search, trimmed',
       query: { search: '  Nina ', page: 2, size: 20 },
-      url: '/api/users?search=Nina&page=2&size=20',
+      url: '/api/users?accountDetails=true&includeDeactivated=true&search=Nina&page=2&size=20',
     },
     {
       description: 'a search of blanks as no search',
       query: { search: '   ', page: 0, size: 5 },
-      url: '/api/users?page=0&size=5',
+      url: '/api/users?accountDetails=true&includeDeactivated=true&page=0&size=5',
     },
     {
       description: 'a search with characters that need encoding',
       query: { search: 'Ann & Bo', page: 0, size: 20 },
-      url: '/api/users?search=Ann%20%26%20Bo&page=0&size=20',
+      url: '/api/users?accountDetails=true&includeDeactivated=true&search=Ann%20%26%20Bo&page=0&size=20',
     },
-  ])('asks for one page of people: $description', async ({ query, url }) => {
-    const result = firstValueFrom(service.getUserPage$(query));
-    const request = backend.expectOne(() => true);
-    request.flush({ payload: [aUser()], page: 0, size: 20, total: 41 });
+  ])(
+    'asks for one page of people, with their details and the deactivated: $description',
+    async ({ query, url }) => {
+      const result = firstValueFrom(service.getUserPage$(query));
+      const request = backend.expectOne(() => true);
+      request.flush({ payload: [aUser()], page: 0, size: 20, total: 41 });
 
-    expect(request.request.method).toBe('GET');
-    expect(request.request.urlWithParams).toBe(url);
-    expect((await result).total).toBe(41);
-  });
+      expect(request.request.method).toBe('GET');
+      expect(request.request.urlWithParams).toBe(url);
+      expect((await result).total).toBe(41);
+    },
+  );
 
   it('reads the team list bare, without an envelope', async () => {
     const result = firstValueFrom(service.getTeams$());

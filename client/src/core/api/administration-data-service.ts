@@ -37,9 +37,10 @@ export class AdministrationDataService {
   /**
    * One page of the people the caller may manage, optionally only those whose name matches
    * `search`; the server decides whose list that is (the whole plant, or the caller's teams).
+   * Each comes with their contact details and state, deactivated people among them.
    */
   getUserPage$(query: UserListQuery): Observable<PagedEnvelope<User>> {
-    let params = new HttpParams();
+    let params = new HttpParams().set('accountDetails', 'true').set('includeDeactivated', 'true');
     const search = query.search?.trim() ?? '';
     if (search !== '') {
       params = params.set('search', search);

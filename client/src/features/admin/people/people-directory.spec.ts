@@ -38,7 +38,9 @@ describe('PeopleDirectory', () => {
   it('loads the first page of everybody and the teams a person may be put into', () => {
     expect(directory.state()).toBe('loading');
 
-    expect(answer(people(3), 3)).toBe(`/api/users?page=0&size=${String(PEOPLE_PAGE_SIZE)}`);
+    expect(answer(people(3), 3)).toBe(
+      `/api/users?accountDetails=true&includeDeactivated=true&page=0&size=${String(PEOPLE_PAGE_SIZE)}`,
+    );
     answerTeams();
 
     expect(directory.state()).toBe('loaded');
@@ -95,7 +97,7 @@ describe('PeopleDirectory', () => {
 
     expect(slow.cancelled).toBe(true);
     expect(answer([aUser({ id: 7, name: 'Nina' })], 1)).toBe(
-      `/api/users?search=Nina&page=0&size=${String(PEOPLE_PAGE_SIZE)}`,
+      `/api/users?accountDetails=true&includeDeactivated=true&search=Nina&page=0&size=${String(PEOPLE_PAGE_SIZE)}`,
     );
     expect(directory.page()).toBe(0);
     expect(directory.people().map((person) => person.name)).toEqual(['Nina']);
