@@ -62,6 +62,7 @@ const EXPECTED_KEYS_BY_GROUP: Record<string, readonly string[]> = {
     'person.deactivateHeader',
     'person.deactivateMessage',
     'person.deactivated',
+    'person.deactivatedRecord',
     'person.email',
     'person.errors.email',
     'person.errors.nameRequired',
@@ -384,9 +385,9 @@ function setUpTexts(loader: TranslateLoader = new InMemoryLoader()): TranslateSe
 }
 
 describe('the English locale file', () => {
-  it('lists 301 distinct keys in the expected key table', () => {
-    expect(EXPECTED_KEYS).toHaveLength(301);
-    expect(new Set(EXPECTED_KEYS).size).toBe(301);
+  it('lists 302 distinct keys in the expected key table', () => {
+    expect(EXPECTED_KEYS).toHaveLength(302);
+    expect(new Set(EXPECTED_KEYS).size).toBe(302);
   });
 
   it('holds exactly the expected keys, none missing and none extra', () => {

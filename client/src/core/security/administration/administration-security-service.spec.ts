@@ -114,10 +114,11 @@ describe('AdministrationSecurityService', () => {
         newCode: false,
       },
       {
+        // Deactivation is for good: the server changes such an account no more.
         description: 'an administrator, a deactivated supervisor',
         current: admin,
         target: person(Role.SUPERVISOR, UserState.DEACTIVATED),
-        edit: true,
+        edit: false,
         deactivate: false,
         newCode: false,
       },

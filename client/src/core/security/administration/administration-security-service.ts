@@ -73,9 +73,12 @@ export class AdministrationSecurityService {
     return ROLES.filter((role) => this.ranksAtLeast(user.role, role));
   }
 
-  /** U2, and never failing on a role the app cannot rank. */
+  /** U2, for someone not deactivated (that is for good), never failing on an unknown role. */
   canEditPerson(person: PersonAccessFields, currentUser: UserAccessFields): boolean {
-    return this.safely(() => this.users.canEditUser(person, currentUser));
+    return (
+      person.state !== UserState.DEACTIVATED &&
+      this.safely(() => this.users.canEditUser(person, currentUser))
+    );
   }
 
   /** U3, for someone not deactivated already. */

@@ -80,6 +80,16 @@ describe('PersonPage', () => {
       save: false,
       newCode: false,
       deactivate: false,
+      hint: 'You may see this record but not change it: their role is above yours.',
+    },
+    {
+      description: 'an administrator a deactivated worker',
+      current: admin,
+      person: aUser({ id: 4, state: UserState.DEACTIVATED, phoneNumber: null }),
+      save: false,
+      newCode: false,
+      deactivate: false,
+      hint: 'This person is deactivated: they can no longer sign in, and their record stays as it was. Their tasks, posts and comments keep their name.',
     },
     {
       description: 'a supervisor a joined worker',
@@ -88,6 +98,7 @@ describe('PersonPage', () => {
       save: true,
       newCode: false,
       deactivate: true,
+      hint: undefined,
     },
     {
       description: 'an administrator themselves',
@@ -96,10 +107,11 @@ describe('PersonPage', () => {
       save: true,
       newCode: false,
       deactivate: false,
+      hint: undefined,
     },
   ])(
     'offers $description only what the rules allow',
-    ({ current, person, save, newCode, deactivate }) => {
+    ({ current, person, save, newCode, deactivate, hint }) => {
       const { element, button } = render(current, [person], Number(person.id));
 
       expect({
@@ -107,14 +119,11 @@ describe('PersonPage', () => {
         newCode: button('.send-new-code') !== null,
         deactivate: button('.deactivate') !== null,
       }).toEqual({ save, newCode, deactivate });
-      if (!save) {
-        expect(textOf(element.querySelector('.record-hint'))).toBe(
-          'You may see this record but not change it: their role is above yours.',
-        );
-        expect(element.querySelector<HTMLInputElement>('input[data-role="ADMIN"]')!.disabled).toBe(
-          true,
-        );
-      }
+      const hintShown = element.querySelector('.person-read-only');
+      expect(hintShown === null ? undefined : textOf(hintShown)).toBe(hint);
+      expect(
+        element.querySelector<HTMLInputElement>('ion-input[data-field="name"]')!.disabled,
+      ).toBe(!save);
     },
   );
 

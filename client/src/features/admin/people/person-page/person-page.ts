@@ -21,6 +21,7 @@ import { AdministrationDataService } from '@core/api/administration-data-service
 import { UserDataService } from '@core/api/user-data-service';
 import { CompactMode } from '@core/layout/compact-mode';
 import { Role, User } from '@core/model';
+import { UserState } from '@core/model/user-state';
 import { AdministrationNavigationService } from '@core/routing/administration-navigation-service';
 import { AdministrationPaths } from '@core/routing/administration-paths';
 import { AdministrationSecurityService } from '@core/security/administration/administration-security-service';
@@ -89,6 +90,12 @@ export class PersonPage implements HoldsUnsavedChanges {
     this.currentUser === undefined ? [] : this.rules.rolesOfferedBy(this.currentUser);
   protected readonly roleKey = computed(() => roleKey(this.person()?.role ?? ''));
   protected readonly stateKey = computed(() => personStateKey(this.person()?.state));
+  /** Why the record cannot be changed: deactivated for good, or a role above the user's. */
+  protected readonly readOnlyKey = computed(() =>
+    this.person()?.state === UserState.DEACTIVATED
+      ? 'administration.person.deactivatedRecord'
+      : 'administration.person.readOnly',
+  );
 
   /** Built once per person shown: a reload of the list keeps what is being typed. */
   protected readonly form = linkedSignal({
