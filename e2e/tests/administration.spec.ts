@@ -119,6 +119,7 @@ test.describe('administration', () => {
     await screens.field('userName').fill(userName);
     await screens.field('phoneNumber').fill(phone.replace(/^\+1555/, '+1 555 '));
     await screens.field('jobTitle').fill('Fitter');
+    await screens.field('email').fill(`${userName}@plant.example`);
     await page.locator('input[data-team="Assembly"]').check();
     await page.locator('.invite-send').click();
 
@@ -128,14 +129,30 @@ test.describe('administration', () => {
     await expect(page).toHaveURL(new RegExp(`${ADMINISTRATION}/people$`));
     await screens.search(name);
     await expect(screens.personRow(userName)).toContainText('Assembly');
+    await expect(screens.personRow(userName)).toContainText('Invited');
 
-    const code = await codeOfText(request, phone);
+    // Their record as the server keeps it, and a new code while they have not joined.
+    await screens.personRow(userName).click();
+    await expect(screens.field('phoneNumber')).toHaveValue(phone);
+    await expect(screens.field('email')).toHaveValue(`${userName}@plant.example`);
+    await page.locator('.send-new-code').click();
+    await expect(page.locator('.person-notice')).toHaveText(
+      `A new code is on its way to ${name} at ${phone}; earlier codes no longer work.`,
+    );
+
+    const code = await codeOfText(request, phone, 2);
     const person = await anotherPhone(browser);
     await join(person, phone, code, userName);
     await person.goto(TASK_BOARD);
     await expect(person.locator('tovu-task-board-item', { hasText: task })).toBeVisible();
 
+    // Joined: no more codes for them.
+    await page.goto(`${ADMINISTRATION}/people`);
+    await screens.search(name);
+    await expect(screens.personRow(userName)).toContainText('Joined');
     await screens.personRow(userName).click();
+    await expect(page.locator('.person-heading')).toHaveText(name);
+    await expect(page.locator('.send-new-code')).toHaveCount(0);
     await page.locator('.deactivate').click();
     await expect(screens.confirmBox.locator('.alert-message')).toHaveText(
       `${name} is signed out on every device at once and can no longer sign in. ` +
@@ -143,7 +160,15 @@ test.describe('administration', () => {
     );
     await screens.confirm('DEACTIVATE');
     await expect(screens.notice).toHaveText(`${name} is deactivated and signed out everywhere.`);
-    await expect(screens.personRow(userName)).toHaveCount(0);
+    await expect(screens.personRow(userName)).toContainText('Deactivated');
+
+    // Deactivated for good: the record shows, but offers nothing more.
+    await screens.personRow(userName).click();
+    await expect(page.locator('.person-read-only')).toHaveText(
+      'This person is deactivated: they can no longer sign in, and their record stays as it ' +
+        'was. Their tasks, posts and comments keep their name.',
+    );
+    await expect(page.locator('.person-save, .send-new-code, .deactivate')).toHaveCount(0);
 
     await person.locator('tovu-landing-page a.tab-button[data-tab="factory-feeds"]').click();
     await expect(person).toHaveURL(/\/login$/);
@@ -170,15 +195,16 @@ test.describe('administration', () => {
     await expect(screens.field('name')).toHaveValue('Walter Again');
   });
 
-  test("a supervisor is offered no role above their own, nor an administrator's deactivation", async ({
+  test("a supervisor invites up to their own role, and is offered no administrator's deactivation", async ({
     page,
     request,
   }) => {
     const supervisor = await fetchSignIn(request, 'supervisor');
     const screens = await signedInAs(page, supervisor);
     await page.goto(ADMINISTRATION);
-    // A supervisor edits templates and reads their teams' people, but changes nobody.
-    await expect(screens.sections).toHaveCount(1);
+    // People and templates; the teams are the administrators'.
+    await expect(screens.sections).toHaveCount(2);
+    await expect(screens.section('people')).toBeVisible();
     await expect(screens.section('templates')).toBeVisible();
 
     // An administrator in one of the supervisor's teams, so that they are on the list.
@@ -196,36 +222,34 @@ test.describe('administration', () => {
     });
     expect(created.status(), await created.text()).toBe(201);
 
-    // Forced: the app is told the supervisor may change people, as a tampered store would.
-    const withPeople = (role: string) => ({
-      ...supervisor,
-      user: {
-        ...supervisor.user,
-        role,
-        privileges: [
-          ...supervisor.user.privileges,
-          'PERM_USER_CREATE',
-          'PERM_USER_EDIT',
-          'PERM_USER_DELETE',
-        ],
-      },
-    });
-    await storeSignIn(page, withPeople('SUPERVISOR'));
-    await page.goto(`${ADMINISTRATION}/people/invite`);
+    const lead = uniqueName('Lena Lead');
+    const leadName = lead.toLowerCase().replace(/\s+/g, '.');
+    const phone = uniquePhone();
+    await screens.section('people').click();
+    await page.locator('.invite-button').click();
     await expect(page.locator('tovu-person-form input[type="radio"]')).toHaveCount(2);
     await expect(page.locator('input[data-role="ADMIN"]')).toHaveCount(0);
+    await screens.field('name').fill(lead);
+    await screens.field('userName').fill(leadName);
+    await screens.field('phoneNumber').fill(phone);
+    await page.locator('input[data-role="SUPERVISOR"]').check();
+    await page.locator('input[data-team="Assembly"]').check();
+    await page.locator('.invite-send').click();
+    await expect(screens.notice).toHaveText(
+      `${lead} is invited: a code is on its way to ${phone}.`,
+    );
+    await codeOfText(request, phone);
 
-    await page.goto(`${ADMINISTRATION}/people`);
     await screens.search(name);
     await page.locator('tovu-person-row', { hasText: name }).click();
     await expect(page.locator('.person-heading')).toHaveText(name);
-    await expect(page.locator('tovu-person-page .record-hint').first()).toHaveText(
+    await expect(page.locator('.person-read-only')).toHaveText(
       'You may see this record but not change it: their role is above yours.',
     );
     await expect(page.locator('.deactivate')).toHaveCount(0);
 
-    // Forced further, the app offers it; the server decides, and its refusal is shown.
-    await storeSignIn(page, withPeople('ADMIN'));
+    // Forced, as a tampered store would: the app offers it, the server refuses, in words.
+    await storeSignIn(page, { ...supervisor, user: { ...supervisor.user, role: 'ADMIN' } });
     await page.goto(`${ADMINISTRATION}/people`);
     await screens.search(name);
     await page.locator('tovu-person-row', { hasText: name }).click();
