@@ -16,6 +16,7 @@ import { NewTaskScreen, settled, unique } from '../support/new-task-screen';
 import { screenshot } from '../support/screenshots';
 import { TASK_BOARD, TaskBoardPage } from '../support/task-board';
 import { CHECK_OIL_QUESTIONS, DetailsScreen, TaskApi } from '../support/task-details-screen';
+import { uniquePhone } from '../support/administration';
 
 /* Every screen and dialog, at a phone's size, in the light and the dark theme. */
 
@@ -34,6 +35,30 @@ async function signedInAs(
   const signedIn = await fetchSignIn(request, user);
   await storeSignIn(page, signedIn);
   return signedIn;
+}
+
+/** A person invited and deactivated at once, as the administration lists them; their user name. */
+async function aDeactivatedPerson(request: APIRequestContext, admin: SignedIn): Promise<string> {
+  const userName = `gone.${unique('a11y').replace(/\W/g, '').toLowerCase()}`;
+  const headers = { Authorization: `Bearer ${admin.token}` };
+  const created = await request.post('/api/users', {
+    headers,
+    data: {
+      userName,
+      name: `Gus Gone ${userName}`,
+      role: 'NORMAL_USER',
+      phoneNumber: uniquePhone(),
+      teams: [],
+    },
+  });
+  expect(created.status(), await created.text()).toBe(201);
+  const record = (await created.json()) as { id: number };
+  const removed = await request.delete(`/api/users/${String(record.id)}`, {
+    headers,
+    data: record,
+  });
+  expect(removed.status(), await removed.text()).toBe(204);
+  return userName;
 }
 
 async function screen(page: Page, element: string, what: string): Promise<void> {
@@ -323,6 +348,11 @@ for (const theme of ['light', 'dark'] as const satisfies Theme[]) {
       await page.locator('tovu-person-page .deactivate').click();
       await expectAccessibleDialog(page, 'deactivation question', ALERT);
       await closeAlert(page, 'Cancel');
+      const away = await aDeactivatedPerson(request, await fetchSignIn(request, 'admin'));
+      await page.goto('/landing-page/more/administration/people');
+      await page.locator('tovu-admin-people .people-search-field input').fill(away);
+      await page.locator(`.person-row[data-user-name="${away}"]`).click();
+      await bothSizes('tovu-person-page .person-read-only', 'a deactivated person', 'gone');
       await page.goto('/landing-page/more/administration/people/invite');
       await bothSizes('tovu-invite-person .record-heading', 'invitation', 'invite');
       await page.locator('tovu-invite-person .invite-send').click();
