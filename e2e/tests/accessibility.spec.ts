@@ -131,8 +131,12 @@ for (const theme of ['light', 'dark'] as const satisfies Theme[]) {
       await screen(page, 'tovu-factory-feed-item', 'feed board');
       await post.locator('.feed-comments-toggle').click();
       await expect(post.locator('tovu-factory-feed-comments')).toBeVisible();
+      const commentField = post.locator('tovu-add-comment-form ion-input input');
+      await commentField.fill('A comment being written');
+      await expect(post.locator('tovu-character-counter')).toBeVisible();
       await expectAccessibleScreen(page, 'feed board, comments open');
       await expectFocusRings(page, 'feed board', 8);
+      await commentField.fill('');
 
       const picture = page.locator('tovu-factory-feed-item tovu-image-thumbnail').first();
       await picture.scrollIntoViewIfNeeded();
@@ -149,6 +153,16 @@ for (const theme of ['light', 'dark'] as const satisfies Theme[]) {
       await page.locator('tovu-factory-feed-add tovu-add-media ion-item').click();
       await expectAccessibleDialog(page, 'picture source dialog', SELECT_DIALOG);
       await dismiss(page, SELECT_DIALOG);
+      await page.locator('tovu-factory-feed-add textarea').fill('x'.repeat(480));
+      await expect(page.locator('tovu-factory-feed-add tovu-character-counter')).toHaveClass(
+        /near-limit/,
+      );
+      await expectAccessibleScreen(page, 'new post, near the limit');
+      await screenshot(page, `feed-new-post-near-limit-${theme}`);
+      await page.locator('tovu-landing-page a.tab-button[data-tab="tasks"]').click();
+      await expectAccessibleDialog(page, 'discard changes dialog', ALERT);
+      await screenshot(page, `feed-discard-question-${theme}`);
+      await closeAlert(page, 'KEEP EDITING');
       await page.locator('tovu-factory-feed-add .close-button').click();
 
       const own = page
@@ -161,6 +175,10 @@ for (const theme of ['light', 'dark'] as const satisfies Theme[]) {
       await screen(page, 'tovu-feed-edit-mode', 'post details, edit mode');
       await page.locator('tovu-factory-feed-details .cancel-button').click();
       await screen(page, 'tovu-feed-view-mode', 'post details, reading');
+
+      await page.goto('/landing-page/factory-feeds/factory-feed-details/99999999');
+      await expectAccessibleDialog(page, 'post gone dialog', ALERT);
+      await closeAlert(page, 'OK');
     });
 
     test('alerts, More, the sign-out question and the picture confirmation', async ({

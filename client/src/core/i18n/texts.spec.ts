@@ -154,6 +154,8 @@ const EXPECTED_KEYS_BY_GROUP: Record<string, readonly string[]> = {
   appVersion: ['version'],
   assignUser: ['assignToBtnTxt'],
   assignUserOrClaim: ['claimTask', 'disclaimTask', 'unassignedTask'],
+  // The word after a field's "123 / 500" when a screen reader reads the counter.
+  characterCounter: ['characters'],
   checklist: [
     'emailConfirmation.body.completionScore',
     'emailConfirmation.body.footer',
@@ -195,11 +197,13 @@ const EXPECTED_KEYS_BY_GROUP: Record<string, readonly string[]> = {
     'unexpectedErrorMessage',
     'yesButtonText',
   ],
+  // The question before a screen's unsaved input is dropped.
+  discardChanges: ['discardButton', 'keepEditingButton', 'message', 'title'],
   displayImageFullScreen: ['closeButtonLabel'],
   factoryFeedAdd: ['button', 'textArea', 'title', 'today'],
   factoryFeedDetails: ['button', 'titleEdit', 'titleView'],
   factoryFeedItem: ['delete', 'dialogRemoveHeader', 'dialogRemoveMessage', 'edit'],
-  factoryFeeds: ['emptyList', 'shareFeed'],
+  factoryFeeds: ['emptyList', 'postNoLongerExists', 'shareFeed'],
   fillNumberPhone: ['button', 'hint', 'invalid', 'link', 'phone', 'sign', 'title'],
   filter: ['menu.options.all', 'menu.options.none'],
   landingPage: ['alerts', 'factoryFeed', 'more', 'tasks'],
@@ -385,9 +389,9 @@ function setUpTexts(loader: TranslateLoader = new InMemoryLoader()): TranslateSe
 }
 
 describe('the English locale file', () => {
-  it('lists 302 distinct keys in the expected key table', () => {
-    expect(EXPECTED_KEYS).toHaveLength(302);
-    expect(new Set(EXPECTED_KEYS).size).toBe(302);
+  it('lists 308 distinct keys in the expected key table', () => {
+    expect(EXPECTED_KEYS).toHaveLength(308);
+    expect(new Set(EXPECTED_KEYS).size).toBe(308);
   });
 
   it('holds exactly the expected keys, none missing and none extra', () => {

@@ -56,6 +56,8 @@ export interface RepeatingConfiguration {
 }
 
 export interface Comment {
+  /** The server numbers every comment; lists keep each bubble with its comment by it. */
+  id?: Identifier;
   text: string;
   media?: MediaReference | null;
   author: User;

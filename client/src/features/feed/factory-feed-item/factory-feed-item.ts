@@ -13,7 +13,6 @@ import { IonButton } from '@ionic/angular/standalone';
 import { TranslateService } from '@ngx-translate/core';
 import { take } from 'rxjs';
 
-import { NavigationService } from '@core/routing/navigation-service';
 import { LocalStorageService } from '@core/storage/local-storage-service';
 import { FeedDataService } from '@core/api/feed-data-service';
 import { CompactMode } from '@core/layout/compact-mode';
@@ -56,14 +55,13 @@ export class FactoryFeedItem {
   private readonly dialogService = inject(DialogService);
   private readonly feedService = inject(FeedService);
   private readonly feedDataService = inject(FeedDataService);
-  private readonly navigationService = inject(NavigationService);
   private readonly translate = inject(TranslateService);
   private readonly destroyRef = inject(DestroyRef);
 
   protected readonly optionsIconPath = FEED_OPTIONS_ICON_PATH;
 
   readonly feed = input.required<Feed>();
-  /** Sent once the server has deleted the post. */
+  /** Sent once the server has deleted the post, or was found to have it no more. */
   readonly feedDeleted = output<Feed>();
 
   /** Read with each post handed in, so a card kept across a sign-out asks for the new user. */
@@ -122,7 +120,7 @@ export class FactoryFeedItem {
           return;
         }
         if (result.data.value === FeedOption.EDIT) {
-          this.navigationService.navigateToFactoryFeedDetailsPage(this.feed().id, true);
+          this.feedService.openInEditMode(this.feed().id);
         } else {
           this.confirmDelete(this.feed());
         }
@@ -139,8 +137,13 @@ export class FactoryFeedItem {
    */
   protected onCommentAdded(comment: AddedComment, form: AddCommentForm): void {
     const feed = this.feed();
-    this.feedDataService
-      .createComment$(feed.id, comment)
+    this.feedService
+      .aboutPost$(
+        (options) => this.feedDataService.createComment$(feed.id, comment, options),
+        () => {
+          this.feedDeleted.emit(feed);
+        },
+      )
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (created) => {
@@ -157,8 +160,14 @@ export class FactoryFeedItem {
 
   private confirmDelete(feed: Feed): void {
     this.feedService.showConfirmDeleteDialog(() => {
-      this.feedDataService
-        .deleteFeed$(feed.id)
+      this.feedService
+        .aboutPost$(
+          (options) => this.feedDataService.deleteFeed$(feed.id, options),
+          // Gone already: the board drops it all the same.
+          () => {
+            this.feedDeleted.emit(feed);
+          },
+        )
         .pipe(takeUntilDestroyed(this.destroyRef))
         .subscribe({
           next: () => {
