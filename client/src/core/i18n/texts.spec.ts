@@ -145,10 +145,6 @@ const EXPECTED_KEYS_BY_GROUP: Record<string, readonly string[]> = {
     'templates.titleField',
     'title',
     'tryAgain',
-    'unsaved.discard',
-    'unsaved.header',
-    'unsaved.keep',
-    'unsaved.message',
   ],
   alerts: ['emptyList', 'title'],
   appVersion: ['version'],
@@ -389,9 +385,9 @@ function setUpTexts(loader: TranslateLoader = new InMemoryLoader()): TranslateSe
 }
 
 describe('the English locale file', () => {
-  it('lists 308 distinct keys in the expected key table', () => {
-    expect(EXPECTED_KEYS).toHaveLength(308);
-    expect(new Set(EXPECTED_KEYS).size).toBe(308);
+  it('lists 304 distinct keys in the expected key table', () => {
+    expect(EXPECTED_KEYS).toHaveLength(304);
+    expect(new Set(EXPECTED_KEYS).size).toBe(304);
   });
 
   it('holds exactly the expected keys, none missing and none extra', () => {

@@ -8,6 +8,7 @@ import { BehaviorSubject } from 'rxjs';
 
 import { provideCoreConfig } from '@core/api/config-service';
 import { User } from '@core/model';
+import { APP_DIALOGS } from '@core/overlays/app-dialogs';
 import { AdministrationNavigationService } from '@core/routing/administration-navigation-service';
 import { LocalStorageService } from '@core/storage/local-storage-service';
 import { CREDENTIAL_STORE, KEY_VALUE_STORE } from '@platform/storage/key-value-store';
@@ -40,6 +41,9 @@ export class FakeAdminDialogs {
       this.pending.push([firstAction, secondAction]);
     },
   );
+
+  readonly closeDialogs = vi.fn();
+  readonly closeDialog = vi.fn(() => false);
 
   /** Taps the first (affirmative) or second button of the oldest box still open. */
   answer(button: 'first' | 'second'): void {
@@ -92,6 +96,7 @@ export function configureAdminTestBed(
       { provide: KEY_VALUE_STORE, useValue: new MemoryKeyValueStore() },
       { provide: CREDENTIAL_STORE, useValue: new MemoryKeyValueStore() },
       { provide: DialogService, useValue: dialogs },
+      { provide: APP_DIALOGS, useValue: dialogs },
       { provide: AdministrationNavigationService, useValue: navigation },
       { provide: ActivatedRoute, useValue: { paramMap: params } },
       ...(options.providers ?? []),

@@ -60,7 +60,7 @@ describe('InvitePerson', () => {
   it('invites the person as typed, then says so above the list and opens it again', () => {
     const { bed, submit, fillIn, component } = render();
     fillIn();
-    expect(component.hasUnsavedChanges()).toBe(true);
+    expect(component.hasUnsavedInput()).toBe(true);
 
     submit();
     const request = bed.backend.expectOne({ method: 'POST', url: '/api/users' });
@@ -76,7 +76,7 @@ describe('InvitePerson', () => {
     expect(TestBed.inject(PeopleDirectory).notice()).toBe(
       'Nina Newhire is invited: a code is on its way to +15550000009.',
     );
-    expect(component.hasUnsavedChanges()).toBe(false);
+    expect(component.hasUnsavedInput()).toBe(false);
     expect(bed.navigation.navigateToPeoplePage).toHaveBeenCalledOnce();
     TestBed.tick();
     bed.backend.expectOne((r) => r.url === '/api/users' && r.method === 'GET');
@@ -94,7 +94,7 @@ describe('InvitePerson', () => {
 
     expect(bed.dialogs.errors).toEqual(['Someone already has this user name. Choose another one.']);
     expect((field('userName') as HTMLInputElement).value).toBe('nina');
-    expect(component.hasUnsavedChanges()).toBe(true);
+    expect(component.hasUnsavedInput()).toBe(true);
     expect(bed.navigation.navigateToPeoplePage).not.toHaveBeenCalled();
   });
 

@@ -10,7 +10,7 @@ import { AdministrationNavigationService } from '@core/routing/administration-na
 import { AdministrationSecurityService } from '@core/security/administration/administration-security-service';
 import { LocalStorageService } from '@core/storage/local-storage-service';
 import { AdminRefusals } from '../../admin-refusals';
-import { HoldsUnsavedChanges } from '../../unsaved-changes';
+import { HoldsUnsavedInput } from '@core/routing/unsaved-input-check';
 import { PeopleDirectory } from '../people-directory';
 import { PersonForm } from '../person-form/person-form';
 import { personForm, userChangeOf } from '../person-form/person-draft';
@@ -25,7 +25,7 @@ import { focusFirstInvalidField } from '../../focus-first-invalid-field';
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { '[class.tovu-mobile]': 'compactMode.isCompact()' },
 })
-export class InvitePerson implements HoldsUnsavedChanges {
+export class InvitePerson implements HoldsUnsavedInput {
   protected readonly compactMode = inject(CompactMode);
   protected readonly directory = inject(PeopleDirectory);
   private readonly administration = inject(AdministrationDataService);
@@ -42,8 +42,13 @@ export class InvitePerson implements HoldsUnsavedChanges {
   protected readonly submitted = signal(false);
   protected readonly saving = signal(false);
 
-  hasUnsavedChanges(): boolean {
+  hasUnsavedInput(): boolean {
     return this.form.dirty;
+  }
+
+  discardUnsavedInput(): void {
+    this.form.reset();
+    this.submitted.set(false);
   }
 
   protected onSubmit(event: Event): void {

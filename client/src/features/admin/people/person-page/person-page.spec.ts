@@ -127,10 +127,27 @@ describe('PersonPage', () => {
     },
   );
 
+  it('drops what was typed when it is discarded, back to the record as listed', () => {
+    const { element, component, refresh } = render(admin, [nina], 30);
+    typeInto(element.querySelector('ion-input[data-field="jobTitle"]'), 'Welder');
+    typeInto(element.querySelector('ion-input[data-field="phoneNumber"]'), '+15550000777');
+
+    component.discardUnsavedInput();
+    refresh();
+
+    expect(component.hasUnsavedInput()).toBe(false);
+    expect(
+      element.querySelector<HTMLInputElement>('ion-input[data-field="phoneNumber"]')!.value,
+    ).toBe('+15550000009');
+    expect(element.querySelector<HTMLInputElement>('ion-input[data-field="jobTitle"]')!.value).toBe(
+      nina.jobTitle,
+    );
+  });
+
   it('saves a change, says so above the list and goes back to it', () => {
     const { bed, element, button, component } = render(admin, [nina], 30);
     typeInto(element.querySelector('ion-input[data-field="jobTitle"]'), 'Welder');
-    expect(component.hasUnsavedChanges()).toBe(true);
+    expect(component.hasUnsavedInput()).toBe(true);
 
     button('form')!.dispatchEvent(new Event('submit', { cancelable: true }));
     const request = bed.backend.expectOne({ method: 'PUT', url: '/api/users/30' });
@@ -139,7 +156,7 @@ describe('PersonPage', () => {
 
     expect(TestBed.inject(PeopleDirectory).notice()).toBe('The changes to Nina Newhire are saved.');
     expect(bed.navigation.navigateToPeoplePage).toHaveBeenCalledOnce();
-    expect(component.hasUnsavedChanges()).toBe(false);
+    expect(component.hasUnsavedInput()).toBe(false);
     TestBed.tick();
     bed.backend.match(() => true);
   });
@@ -167,7 +184,7 @@ describe('PersonPage', () => {
       .flush({ error: 'conflict', message: 'Taken' }, { status: 409, statusText: 'Conflict' });
 
     expect(bed.dialogs.errors).toEqual(['Someone already has this user name. Choose another one.']);
-    expect(component.hasUnsavedChanges()).toBe(true);
+    expect(component.hasUnsavedInput()).toBe(true);
     expect(bed.navigation.navigateToPeoplePage).not.toHaveBeenCalled();
   });
 

@@ -29,7 +29,7 @@ import { LocalStorageService } from '@core/storage/local-storage-service';
 import { DialogService } from '@shared/dialogs/dialog-service';
 import { AdminRefusals } from '../../admin-refusals';
 import { focusFirstInvalidField } from '../../focus-first-invalid-field';
-import { HoldsUnsavedChanges } from '../../unsaved-changes';
+import { HoldsUnsavedInput } from '@core/routing/unsaved-input-check';
 import { PeopleDirectory } from '../people-directory';
 import { PersonForm } from '../person-form/person-form';
 import { personForm, userChangeOf } from '../person-form/person-draft';
@@ -52,7 +52,7 @@ const REFUSAL_TEXTS = {
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { '[class.tovu-mobile]': 'compactMode.isCompact()' },
 })
-export class PersonPage implements HoldsUnsavedChanges {
+export class PersonPage implements HoldsUnsavedInput {
   protected readonly compactMode = inject(CompactMode);
   protected readonly directory = inject(PeopleDirectory);
   private readonly users = inject(UserDataService);
@@ -128,8 +128,14 @@ export class PersonPage implements HoldsUnsavedChanges {
     });
   }
 
-  hasUnsavedChanges(): boolean {
+  hasUnsavedInput(): boolean {
     return this.form()?.dirty ?? false;
+  }
+
+  /** Back to the record as the list holds it. */
+  discardUnsavedInput(): void {
+    this.form()?.reset();
+    this.submitted.set(false);
   }
 
   protected onSave(event: Event): void {

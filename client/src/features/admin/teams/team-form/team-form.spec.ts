@@ -87,7 +87,7 @@ describe('TeamForm', () => {
       'A team with this name exists already. Choose another name.',
     ]);
     expect((name() as HTMLInputElement).value).toBe('Welding');
-    expect(component.hasUnsavedChanges()).toBe(true);
+    expect(component.hasUnsavedInput()).toBe(true);
   });
 
   it('starts afresh when another team is opened in the same form', () => {

@@ -22,7 +22,7 @@ import { AdministrationPaths } from '@core/routing/administration-paths';
 import { AdminRefusals } from '../../admin-refusals';
 import { localeText } from '../../admin-text';
 import { notBlank } from '../../not-blank';
-import { HoldsUnsavedChanges } from '../../unsaved-changes';
+import { HoldsUnsavedInput } from '@core/routing/unsaved-input-check';
 import { TeamRoster } from '../team-roster';
 
 /** A new team's name, or a team's new name: the same form, told apart by the address. */
@@ -34,7 +34,7 @@ import { TeamRoster } from '../team-roster';
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { '[class.tovu-mobile]': 'compactMode.isCompact()' },
 })
-export class TeamForm implements HoldsUnsavedChanges {
+export class TeamForm implements HoldsUnsavedInput {
   protected readonly compactMode = inject(CompactMode);
   private readonly roster = inject(TeamRoster);
   private readonly administration = inject(AdministrationDataService);
@@ -105,8 +105,13 @@ export class TeamForm implements HoldsUnsavedChanges {
     });
   }
 
-  hasUnsavedChanges(): boolean {
+  hasUnsavedInput(): boolean {
     return this.name.dirty;
+  }
+
+  /** Back to the team's name as the list holds it, or to none. */
+  discardUnsavedInput(): void {
+    this.name.reset(this.team()?.name ?? '');
   }
 
   protected onSubmit(event: Event): void {

@@ -150,7 +150,25 @@ describe('TemplateEditor', () => {
     expect(bed.dialogs.errors).toEqual([
       'The server did not accept this entry: The ids of the questions must differ.',
     ]);
-    expect(component.hasUnsavedChanges()).toBe(true);
+    expect(component.hasUnsavedInput()).toBe(true);
+  });
+
+  it('drops a changed title and checklist when they are discarded, back to the stored ones', () => {
+    const { element, act, previewRows, component } = render('8');
+    typeInto(element.querySelector('ion-input[data-field="templateTitle"]'), 'Renamed');
+    act(() => {
+      element.querySelector<HTMLElement>('.add-checkbox')!.click();
+    });
+
+    act(() => {
+      component.discardUnsavedInput();
+    });
+
+    expect(component.hasUnsavedInput()).toBe(false);
+    expect(
+      element.querySelector<HTMLInputElement>('ion-input[data-field="templateTitle"]')!.value,
+    ).toBe('Press check');
+    expect(previewRows()).toEqual(['1. Guard in place?', '2. Oil level']);
   });
 
   it('deletes a template only after a confirmation', () => {

@@ -28,7 +28,7 @@ import { ChecklistQuestions } from '@shared/checklist/checklist-questions/checkl
 import { AdminRefusals } from '../../admin-refusals';
 import { focusFirstInvalidField } from '../../focus-first-invalid-field';
 import { notBlank } from '../../not-blank';
-import { HoldsUnsavedChanges } from '../../unsaved-changes';
+import { HoldsUnsavedInput } from '@core/routing/unsaved-input-check';
 import { ChecklistEditor } from '../checklist-editor/checklist-editor';
 import { EditableQuestion, editableQuestions, questionsOf } from '../template-draft';
 import { TemplateShelf } from '../template-shelf';
@@ -59,7 +59,7 @@ const REFUSAL_TEXTS = {
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { '[class.tovu-mobile]': 'compactMode.isCompact()' },
 })
-export class TemplateEditor implements HoldsUnsavedChanges {
+export class TemplateEditor implements HoldsUnsavedInput {
   protected readonly compactMode = inject(CompactMode);
   private readonly shelf = inject(TemplateShelf);
   private readonly templateData = inject(TemplateDataService);
@@ -141,7 +141,7 @@ export class TemplateEditor implements HoldsUnsavedChanges {
         if (templateId !== shownId) {
           shownId = templateId;
           this.fill(template);
-        } else if (template !== undefined && !this.hasUnsavedChanges()) {
+        } else if (template !== undefined && !this.hasUnsavedInput()) {
           this.fill(template);
         }
       });
@@ -154,8 +154,13 @@ export class TemplateEditor implements HoldsUnsavedChanges {
     });
   }
 
-  hasUnsavedChanges(): boolean {
+  hasUnsavedInput(): boolean {
     return this.form.dirty || this.questionsChanged();
+  }
+
+  /** Back to the template as stored, or to an empty one. */
+  discardUnsavedInput(): void {
+    this.fill(this.template());
   }
 
   protected onQuestionsChange(questions: EditableQuestion[]): void {
