@@ -10,7 +10,8 @@ import { ASSEMBLY, WELDING, aMediaReference, aTeam, aUser } from '../../testing/
 import { AdministrationDataService } from './administration-data-service';
 import { provideCoreConfig } from './config-service';
 
-const EXPLAINS_REFUSALS = InterceptorConstants.REFUSALS_EXPLAINED_HEADER_NAME;
+// The writes go past the error stage: their screens explain the refusals (`RefusalsExplainedRequests`).
+const EXPLAINS_REFUSALS = InterceptorConstants.DISABLING_HEADER_NAME.ERROR;
 
 const nina: UserChange = {
   userName: 'nina',

@@ -2,7 +2,6 @@ import { HttpClient, HttpParams } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 
-import { refusalsExplained } from '@core/http/request-headers-builder';
 import {
   Identifier,
   NewTeam,
@@ -21,6 +20,13 @@ import {
 } from './administration-bodies';
 import { ConfigService } from './config-service';
 import { nothingRead } from './nothing-read';
+import type { RequestOptions } from './record-gone';
+import { RefusalsExplainedRequests } from './refusals-explained';
+
+/** The write's answer is text the screens do not read. */
+function textAnswer(options: RequestOptions) {
+  return { ...options, responseType: 'text' as const };
+}
 
 /**
  * What the administration screens ask of the server about people and teams. The writes speak
@@ -33,6 +39,7 @@ import { nothingRead } from './nothing-read';
 export class AdministrationDataService {
   private readonly http = inject(HttpClient);
   private readonly config = inject(ConfigService);
+  private readonly refusals = inject(RefusalsExplainedRequests);
 
   /**
    * One page of the people the caller may manage, optionally only those whose name matches
@@ -56,45 +63,49 @@ export class AdministrationDataService {
 
   /** The person is created and texted an invitation code. */
   inviteUser$(user: UserChange): Observable<void> {
-    return nothingRead(this.http.post(this.url('users'), userChangeBody(user), this.options()));
+    return this.write((options) =>
+      this.http.post(this.url('users'), userChangeBody(user), textAnswer(options)),
+    );
   }
 
   changeUser$(userId: Identifier, user: UserChange): Observable<void> {
-    return nothingRead(
-      this.http.put(this.url(`users/${String(userId)}`), userChangeBody(user), this.options()),
+    return this.write((options) =>
+      this.http.put(this.url(`users/${String(userId)}`), userChangeBody(user), textAnswer(options)),
     );
   }
 
   /** The person's record goes in the body of the DELETE, as the server expects it. */
   deactivateUser$(userId: Identifier, user: User): Observable<void> {
-    return nothingRead(
+    return this.write((options) =>
       this.http.delete(this.url(`users/${String(userId)}`), {
+        ...textAnswer(options),
         body: userRecordBody(user),
-        ...this.options(),
       }),
     );
   }
 
   /** A new invitation code by text, for someone who has not joined; earlier codes stop working. */
   sendNewInvitation$(userId: Identifier): Observable<void> {
-    return nothingRead(
-      this.http.post(this.url(`users/${String(userId)}/invitations`), null, this.options()),
+    return this.write((options) =>
+      this.http.post(this.url(`users/${String(userId)}/invitations`), null, textAnswer(options)),
     );
   }
 
   createTeam$(team: NewTeam): Observable<void> {
-    return nothingRead(this.http.post(this.url('teams'), newTeamBody(team), this.options()));
+    return this.write((options) =>
+      this.http.post(this.url('teams'), newTeamBody(team), textAnswer(options)),
+    );
   }
 
   renameTeam$(teamId: Identifier, team: TeamRename): Observable<void> {
-    return nothingRead(
-      this.http.put(this.url(`teams/${String(teamId)}`), teamRenameBody(team), this.options()),
+    return this.write((options) =>
+      this.http.put(this.url(`teams/${String(teamId)}`), teamRenameBody(team), textAnswer(options)),
     );
   }
 
   /** The answer is not read (`nothingRead`); a refusal of the entry is the screen's to explain. */
-  private options() {
-    return { responseType: 'text' as const, headers: refusalsExplained() };
+  private write(send: (options: RequestOptions) => Observable<string>): Observable<void> {
+    return nothingRead(this.refusals.send$(send));
   }
 
   private url(path: string): string {

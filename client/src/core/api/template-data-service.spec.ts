@@ -100,7 +100,8 @@ describe('TemplateDataService', () => {
 
       expect(request.request.method).toBe(method);
       expect(JSON.stringify(request.request.body)).toBe(JSON.stringify(body));
-      expect(request.request.headers.get(InterceptorConstants.REFUSALS_EXPLAINED_HEADER_NAME)).toBe(
+      // Past the error stage: the editor explains the refusals (`RefusalsExplainedRequests`).
+      expect(request.request.headers.get(InterceptorConstants.DISABLING_HEADER_NAME.ERROR)).toBe(
         'true',
       );
       await expect(result).resolves.toBeUndefined();

@@ -3,16 +3,17 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
 
 import { Identifier, ListEnvelope, Template, TemplateChange, TemplateOnWire } from '@core/model';
-import { refusalsExplained } from '@core/http/request-headers-builder';
 import { ConfigService } from './config-service';
 import { decodeChecklist } from './checklist-decoding';
 import { nothingRead } from './nothing-read';
+import { RefusalsExplainedRequests } from './refusals-explained';
 import { templateChangeBody } from './administration-bodies';
 
 @Injectable({ providedIn: 'root' })
 export class TemplateDataService {
   private readonly http = inject(HttpClient);
   private readonly config = inject(ConfigService);
+  private readonly refusals = inject(RefusalsExplainedRequests);
 
   getTemplates$(): Observable<ListEnvelope<Template>> {
     return this.http.get<ListEnvelope<TemplateOnWire>>(this.url('templates')).pipe(
@@ -33,30 +34,36 @@ export class TemplateDataService {
 
   createTemplate$(template: TemplateChange): Observable<void> {
     return nothingRead(
-      this.http.post(this.url('templates'), templateChangeBody(template), {
-        responseType: 'text',
-        headers: refusalsExplained(),
-      }),
+      this.refusals.send$((options) =>
+        this.http.post(this.url('templates'), templateChangeBody(template), {
+          ...options,
+          responseType: 'text',
+        }),
+      ),
     );
   }
 
   editTemplate$(templateId: Identifier, template: TemplateChange): Observable<void> {
     return nothingRead(
-      this.http.put(this.url(`templates/${String(templateId)}`), templateChangeBody(template), {
-        responseType: 'text',
-        headers: refusalsExplained(),
-      }),
+      this.refusals.send$((options) =>
+        this.http.put(this.url(`templates/${String(templateId)}`), templateChangeBody(template), {
+          ...options,
+          responseType: 'text',
+        }),
+      ),
     );
   }
 
   /** The server takes the record in the body of the DELETE, as it does for users. */
   deleteTemplate$(templateId: Identifier, template: TemplateChange): Observable<void> {
     return nothingRead(
-      this.http.delete(this.url(`templates/${String(templateId)}`), {
-        body: templateChangeBody(template),
-        responseType: 'text',
-        headers: refusalsExplained(),
-      }),
+      this.refusals.send$((options) =>
+        this.http.delete(this.url(`templates/${String(templateId)}`), {
+          ...options,
+          body: templateChangeBody(template),
+          responseType: 'text',
+        }),
+      ),
     );
   }
 

@@ -18,7 +18,6 @@ import { takeSkipHeader } from './skip-header';
 const UNAUTHORIZED: number = HttpStatusCode.Unauthorized;
 const FORBIDDEN: number = HttpStatusCode.Forbidden;
 const NO_ANSWER = 0;
-const EXPLAINED_REFUSALS: readonly number[] = [400, 404, 409, 429];
 
 function messageKeyFor(failure: unknown, status: number): string {
   if (status === FORBIDDEN) {
@@ -41,8 +40,6 @@ function messageKeyFor(failure: unknown, status: number): string {
  *   screen that waits for the answer can stop waiting (re-enable a button, drop a spinner).
  * - no answer at all (status 0: no connection, or the server out of reach): the no-connection
  *   dialog, then the failure goes on to the caller, whose screen keeps what the user entered.
- * - a refusal that the request says its caller explains (a 400, 404, 409 or 429 with
- *   `REFUSALS_EXPLAINED_HEADER_NAME`): no dialog here, the failure goes on to the caller.
  * - anything else: the unexpected-error dialog, then the failure goes on to the caller.
  */
 @Injectable({ providedIn: 'root' })
@@ -57,20 +54,13 @@ export class ErrorHttpInterceptor {
     if (taken.skip) {
       return next(taken.request);
     }
-    const refusals = takeSkipHeader(
-      taken.request,
-      InterceptorConstants.REFUSALS_EXPLAINED_HEADER_NAME,
-    );
-    return next(refusals.request).pipe(
+    return next(taken.request).pipe(
       catchError((failure: unknown) => {
         const status = failure instanceof HttpErrorResponse ? failure.status : 0;
         if (status === UNAUTHORIZED) {
           this.injector.get(AuthenticationService).logOut();
           this.injector.get(NavigationService).navigateToLoginPage();
           return EMPTY;
-        }
-        if (refusals.skip && EXPLAINED_REFUSALS.includes(status)) {
-          return throwError(() => failure);
         }
         this.showErrorDialog(messageKeyFor(failure, status));
         return throwError(() => failure);

@@ -47,8 +47,3 @@ export class RequestHeadersBuilder {
     return headers;
   }
 }
-
-/** The headers of a record write whose screen explains the server's refusals of the entry. */
-export function refusalsExplained(): HttpHeaders {
-  return new HttpHeaders({ [InterceptorConstants.REFUSALS_EXPLAINED_HEADER_NAME]: 'true' });
-}

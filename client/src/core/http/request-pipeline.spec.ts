@@ -17,8 +17,8 @@ import { LocalStorageService } from '@core/storage/local-storage-service';
 import { AuthenticationService } from '@core/auth/authentication-service';
 import { APP_DIALOGS } from '@core/overlays/app-dialogs';
 import { InterceptorConstants } from './interceptor-constants';
-import { RequestHeadersBuilder, refusalsExplained } from './request-headers-builder';
 import { LoaderService } from './loader-service';
+import { RequestHeadersBuilder } from './request-headers-builder';
 import { REQUEST_PIPELINE } from './request-pipeline';
 
 const SKIP_HEADERS = Object.values(InterceptorConstants.DISABLING_HEADER_NAME);
@@ -236,49 +236,6 @@ describe('request pipeline', () => {
         );
       },
     );
-  });
-
-  describe('refusals that the caller explains', () => {
-    it.each([400, 404, 409, 429])(
-      'passes a %i on to the caller without a dialog of its own',
-      (status) => {
-        const { request, outcome } = send('POST', refusalsExplained());
-        request.flush({ error: 'conflict', message: 'Taken.' }, { status, statusText: 'Refused' });
-
-        expect(dialogs.showErrorDialog).not.toHaveBeenCalled();
-        expect((outcome.failure as HttpErrorResponse).status).toBe(status);
-        expect(calls).toContain('dismiss');
-      },
-    );
-
-    it.each([
-      { status: 403, dialog: FORBIDDEN },
-      { status: 500, dialog: UNEXPECTED },
-      { status: 422, dialog: UNEXPECTED },
-    ])(
-      'still shows its own dialog for a $status the caller does not explain',
-      ({ status, dialog }) => {
-        const { request } = send('PUT', refusalsExplained());
-        request.flush(null, { status, statusText: 'Failed' });
-
-        expect(dialogs.showErrorDialog).toHaveBeenCalledExactlyOnceWith(dialog, 'OK');
-      },
-    );
-
-    it('still signs out on 401', () => {
-      const { request, outcome } = send('DELETE', refusalsExplained());
-      request.flush(null, { status: 401, statusText: 'Unauthorized' });
-
-      expect(calls).toEqual(['present', 'logOut', 'navigateToLoginPage', 'dismiss']);
-      expect(outcome.completed).toBe(true);
-    });
-
-    it('still says there is no connection when no answer arrives', () => {
-      const { request } = send('POST', refusalsExplained());
-      request.error(new ProgressEvent('error'));
-
-      expect(dialogs.showErrorDialog).toHaveBeenCalledExactlyOnceWith(NO_CONNECTION, 'OK');
-    });
   });
 
   it('never lets a skip header reach the network', () => {

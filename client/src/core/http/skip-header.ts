@@ -1,6 +1,6 @@
 import { HttpRequest } from '@angular/common/http';
 
-import { DisablingHeaderName, InterceptorConstants } from './interceptor-constants';
+import { DisablingHeaderName } from './interceptor-constants';
 
 /**
  * Whether the request switches a stage off, and the request as it goes on without that
@@ -9,7 +9,7 @@ import { DisablingHeaderName, InterceptorConstants } from './interceptor-constan
  */
 export function takeSkipHeader(
   request: HttpRequest<unknown>,
-  name: DisablingHeaderName | typeof InterceptorConstants.REFUSALS_EXPLAINED_HEADER_NAME,
+  name: DisablingHeaderName,
 ): { skip: boolean; request: HttpRequest<unknown> } {
   if (!request.headers.has(name)) {
     return { skip: false, request };

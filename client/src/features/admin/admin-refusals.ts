@@ -5,8 +5,9 @@ import { TranslateService } from '@ngx-translate/core';
 import { DialogService } from '@shared/dialogs/dialog-service';
 
 /**
- * What the screen says for the refusals that depend on the record (see `refusalsExplained` in
- * core/http); bad input and too many tries are said the same way everywhere.
+ * What the screen says for the refusals that depend on the record (see
+ * `RefusalsExplainedRequests` in core/api); bad input and too many tries are said the same way
+ * everywhere.
  */
 export interface RefusalTexts {
   /** The entry clashes with another record: a user name or team name already in use. */
