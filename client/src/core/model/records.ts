@@ -1,4 +1,5 @@
 import { IntervalType, MediaType, QuestionType, Role, TaskPriority, TaskStatus } from './enums';
+import type { UserState } from './user-state';
 
 /**
  * Records the server sends. Identifiers are kept as the server sent them and only compared
@@ -29,6 +30,12 @@ export interface User {
   teams: Team[];
   privileges: string[];
   oneSignalExternalUserId: string;
+  /** Sent only to those who manage people: the number the invitation texts go to. */
+  phoneNumber?: string | null;
+  /** Sent only to those who manage people. */
+  email?: string | null;
+  /** Sent only to those who manage people. */
+  state?: UserState;
 }
 
 export interface Question {
@@ -89,6 +96,8 @@ export type TaskOnWire = Omit<Task, 'questions' | 'answers'> & {
 };
 
 export interface Template {
+  /** The server's handle for editing or deleting the template; the task screens never read it. */
+  id?: Identifier;
   title: string;
   description: string;
   questions: Question[] | null;
@@ -125,4 +134,12 @@ export interface Alert {
 /** The wrapper of every collection but the team list, which comes bare. */
 export interface ListEnvelope<T> {
   payload: T[];
+}
+
+/**
+ * One page of a long list. `total` counts every match of the query over all pages; a server
+ * that leaves it out still pages, and a page shorter than asked for is then the last one.
+ */
+export interface PagedEnvelope<T> extends ListEnvelope<T> {
+  total?: number;
 }

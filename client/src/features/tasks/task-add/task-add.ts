@@ -35,6 +35,7 @@ import {
   TextFieldsLimits,
   User,
 } from '@core/model';
+import { ChecklistQuestions } from '@shared/checklist/checklist-questions/checklist-questions';
 import { AssignUser } from '@shared/dialogs/assign-user/assign-user';
 import { DialogService } from '@shared/dialogs/dialog-service';
 import { SelectPriority } from '@shared/dialogs/select-priority/select-priority';
@@ -48,7 +49,6 @@ import { InputLengthUtilService } from '@shared/widgets/input-length-util-servic
 import { GrowingTextArea } from '@shared/widgets/growing-text-area/growing-text-area';
 import { TaskDraft } from '../task-draft/task-draft';
 import { TeamUsers } from '../task-draft/team-users';
-import { TaskQuestion } from '../checklist/task-question/task-question';
 import { NewTaskDraft, emptyDraft, hasTeam, toCreateTask } from './new-task-draft';
 
 /** Not empty; a text of blanks counts as text and is sent as it is. */
@@ -72,7 +72,7 @@ const required: ValidatorFn = (control) => Validators.required(control);
     TagTeam,
     AssignUser,
     SelectPriority,
-    TaskQuestion,
+    ChecklistQuestions,
     GrowingTextArea,
   ],
   providers: [TeamUsers],

@@ -22,7 +22,7 @@ import { EditControlButtons } from '@shared/widgets/edit-control-buttons/edit-co
 import { InputLengthUtilService } from '@shared/widgets/input-length-util-service';
 import { GrowingTextArea } from '@shared/widgets/growing-text-area/growing-text-area';
 import { ChecklistState } from '../../checklist/checklist-state';
-import { TaskQuestion } from '../../checklist/task-question/task-question';
+import { TaskQuestion } from '@shared/checklist/task-question/task-question';
 import { TaskDetailsActions } from '../task-details-actions';
 import { TaskDetailsState } from '../task-details-state';
 

@@ -4,7 +4,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 
 import { Answer, Question, QuestionType } from '@core/model';
-import { aQuestion, anAnswer } from '../../../../testing/fixtures';
+import { aQuestion, anAnswer } from '../../../testing/fixtures';
 import { TaskQuestion } from './task-question';
 
 @Component({
