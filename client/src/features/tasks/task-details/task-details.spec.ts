@@ -22,6 +22,7 @@ import {
   aTask,
   aUser,
 } from '../../../testing/fixtures';
+import { TaskFailureNotices } from '../task-failure-notices';
 import { TaskDetails } from './task-details';
 import {
   FakeConfirmDialogs,
@@ -236,6 +237,61 @@ describe('TaskDetails', () => {
 
     expect(isHidden('.comment-footer')).toBe(false);
     expect(find('tovu-add-comment-form')).not.toBeNull();
+  });
+
+  describe('unsaved input', () => {
+    const screen = () => fixture.componentInstance;
+
+    async function typeComment(text: string): Promise<void> {
+      await tap(tab('ACTIVITY'));
+      const input = find<HTMLIonInputElement>('tovu-add-comment-form ion-input')!;
+      input.value = text;
+      input.dispatchEvent(new CustomEvent('ionInput', { detail: { value: text } }));
+      await fixture.whenStable();
+    }
+
+    async function changeTitle(): Promise<void> {
+      await tap(find('.edit-button'));
+      titleArea().value = 'Check valve twice';
+      titleArea().dispatchEvent(new Event('input'));
+      await fixture.whenStable();
+    }
+
+    it.each([
+      { held: 'nothing', enter: () => Promise.resolve(), unsaved: false },
+      { held: 'a changed title', enter: changeTitle, unsaved: true },
+      { held: 'a comment being written', enter: () => typeComment('Seen it'), unsaved: true },
+    ])('with $held: $unsaved', async ({ enter, unsaved }) => {
+      await render(aTask({ author: WORKER }));
+
+      await enter();
+
+      expect(screen().hasUnsavedInput()).toBe(unsaved);
+    });
+
+    it('lets a task found gone go without a question', async () => {
+      await render(aTask({ id: 42, author: WORKER }));
+      await changeTitle();
+
+      TestBed.inject(TaskFailureNotices).markGone(42);
+
+      expect(screen().hasUnsavedInput()).toBe(false);
+    });
+
+    it('drops the edit and the comment when the user chose to discard them', async () => {
+      await render(aTask({ title: 'Check valve', author: WORKER }));
+      await typeComment('Seen it');
+      await tap(tab('DETAILS'));
+      await changeTitle();
+
+      screen().discardUnsavedInput();
+      await fixture.whenStable();
+
+      expect(titleArea().value).toBe('Check valve');
+      expect(titleArea().readOnly).toBe(true);
+      expect(screen().hasUnsavedInput()).toBe(false);
+      expect(taskData.calls('editTask$')).toEqual([]);
+    });
   });
 
   it('goes back to the board from the header', async () => {

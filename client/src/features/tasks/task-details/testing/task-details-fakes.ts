@@ -200,9 +200,26 @@ export class FakeNotices {
       return true;
     };
 
-  readonly taskGone = this.notice('taskGone', TaskGoneError);
+  private readonly gone = new Set<string>();
+  private readonly goneNotice = this.notice('taskGone', TaskGoneError);
+
+  readonly taskGone = (failure: unknown): boolean => {
+    const handled = this.goneNotice(failure);
+    if (handled) {
+      this.markGone((failure as TaskGoneError).taskId);
+    }
+    return handled;
+  };
   readonly claimLost = this.notice('claimLost', TaskAlreadyClaimedError);
   readonly confirmationRefused = this.notice('confirmationRefused', ConfirmationRefusedError);
+
+  isGone(taskId: Identifier): boolean {
+    return this.gone.has(String(taskId));
+  }
+
+  markGone(taskId: Identifier): void {
+    this.gone.add(String(taskId));
+  }
 
   kinds(): string[] {
     return this.shown.map((notice) => notice.kind);
