@@ -129,6 +129,25 @@ describe('TaskDetails', () => {
     expect(find('.edit-button')).toBeNull();
   });
 
+  it('counts the characters of title and description while editing only', async () => {
+    await render(aTask({ title: 'Check valve', description: 'Line 2', author: WORKER }));
+    const counts = () =>
+      [...element.querySelectorAll('tovu-character-counter .counter-text')].map((node) =>
+        node.textContent.trim(),
+      );
+    expect(counts()).toEqual([]);
+
+    await tap(find('.edit-button'));
+    expect(counts()).toEqual(['11 / 40', '6 / 500']);
+    titleArea().value = 'x'.repeat(40);
+    titleArea().dispatchEvent(new Event('input'));
+    await fixture.whenStable();
+
+    expect(counts()).toEqual(['40 / 40', '6 / 500']);
+    await tap(find('.cancel-button'));
+    expect(counts()).toEqual([]);
+  });
+
   it('saves what was typed into the title and description', async () => {
     await render(aTask({ author: WORKER }));
     await tap(find('.edit-button'));

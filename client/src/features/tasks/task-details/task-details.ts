@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import {
@@ -13,6 +13,7 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
+import { map } from 'rxjs';
 
 import { NavigationService } from '@core/routing/navigation-service';
 import type { HoldsUnsavedInput } from '@core/routing/unsaved-input-check';
@@ -21,6 +22,7 @@ import { CompactMode } from '@core/layout/compact-mode';
 import { AddedComment, Task, Team, TextFieldsLimits } from '@core/model';
 import { AddCommentForm } from '@shared/comments/add-comment-form/add-comment-form';
 import { InputLengthUtilService } from '@shared/widgets/input-length-util-service';
+import { CharacterCounter } from '@shared/widgets/character-counter/character-counter';
 import { GrowingTextArea } from '@shared/widgets/growing-text-area/growing-text-area';
 import { ChecklistState } from '../checklist/checklist-state';
 import { TaskActivityTab } from './activity-tab/task-activity-tab';
@@ -51,6 +53,7 @@ import { TaskFailureNotices } from '../task-failure-notices';
     TaskDetailsTab,
     TaskActivityTab,
     AddCommentForm,
+    CharacterCounter,
   ],
   providers: [
     ChecklistState,
@@ -76,6 +79,13 @@ export class TaskDetails implements HoldsUnsavedInput {
   private readonly unsavedInput = inject(UnsavedInputHolders);
 
   protected readonly titleLimit = TextFieldsLimits.TASK.TITLE;
+  private readonly title = this.state.taskDetailsTitleForm.controls.titleValue;
+  protected readonly titleLength = toSignal(
+    this.title.valueChanges.pipe(map((text) => text.length)),
+    {
+      initialValue: this.title.value.length,
+    },
+  );
   protected readonly tabs = [
     { type: TaskDetailsTabType.DETAILS, labelKey: 'taskDetails.details.tabName' },
     { type: TaskDetailsTabType.ACTIVITY, labelKey: 'taskDetails.activity.tabName' },
