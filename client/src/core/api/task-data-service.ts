@@ -7,6 +7,7 @@ import {
   Answer,
   AssigneeFilterType,
   Comment,
+  CommentPage,
   CreateTask,
   EditTask,
   EmailConfirmation,
@@ -150,6 +151,16 @@ export class TaskDataService {
         { responseType: 'text', headers: OWN },
       ),
     ).pipe(taskFailures(this.errorStage, taskId, () => new ConfirmationRefusedError()));
+  }
+
+  /** The comments before `before`: the task's `olderComments`, or a page's `nextPage`. */
+  getComments$(taskId: Identifier, before: string): Observable<CommentPage> {
+    return this.http
+      .get<CommentPage>(this.url(`tasks/${String(taskId)}/comments`), {
+        params: new HttpParams().set('before', before),
+        headers: OWN,
+      })
+      .pipe(taskFailures(this.errorStage, taskId));
   }
 
   createComment$(taskId: Identifier, addedComment: AddedComment): Observable<Comment> {
