@@ -29,6 +29,7 @@ import { CompactMode } from '@core/layout/compact-mode';
 import { AddedComment, EditFeed, Feed, Team, User } from '@core/model';
 import { FeedSecurityFacadeService } from '@core/security/feed/feed-security-facade-service';
 import { AddCommentForm } from '@shared/comments/add-comment-form/add-comment-form';
+import { OlderComments } from '@shared/comments/older-comments/older-comments';
 import { EditControlButtons } from '@shared/widgets/edit-control-buttons/edit-control-buttons';
 import { UserDetails } from '@shared/widgets/user-details/user-details';
 import { FeedEditMode } from '../feed-edit-mode/feed-edit-mode';
@@ -84,6 +85,14 @@ export class FactoryFeedDetails {
   private readonly leaving = signal(false);
   /** The edit form in edit mode, the comment form in view mode. */
   private readonly unsavedInput = inject(UnsavedInputHolders);
+
+  /** The post brings its newest comments; the older ones come a page at a time on request. */
+  protected readonly olderComments = new OlderComments(this.feed, (before) =>
+    this.feedService.aboutPost$(
+      (options) => this.feedDataService.getComments$(this.feed()?.id ?? '', before, options),
+      this.leavePost,
+    ),
+  );
 
   protected readonly canEdit = computed(() =>
     this.allows((feed, user) => this.feedSecurity.canEditFeed(feed, user)),
