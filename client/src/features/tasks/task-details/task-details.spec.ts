@@ -7,6 +7,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, NEVER, of } from 'rxjs';
 
 import { NavigationService } from '@core/routing/navigation-service';
+import { TaskGoneError } from '@core/api/task-failures';
 import { CachedDocumentDataService } from '@core/api/cached-document-data-service';
 import { Task, TaskStatus } from '@core/model';
 import { Privilege } from '@core/security/privilege';
@@ -27,6 +28,7 @@ import { TaskDetails } from './task-details';
 import {
   FakeConfirmDialogs,
   FakeDocuments,
+  FakeNotices,
   FakeTaskData,
   FakeUserData,
   taskDetailsProviders,
@@ -50,7 +52,7 @@ describe('TaskDetails', () => {
   let taskData: FakeTaskData;
   const navigation = { navigateToTaskListPage: vi.fn(), navigateBackToTaskListPage: vi.fn() };
 
-  async function render(task: Task): Promise<void> {
+  async function render(task: Task, notices?: FakeNotices): Promise<void> {
     FakeIntersectionObserver.install();
     taskData = new FakeTaskData();
     routeData = new BehaviorSubject<Data>({ task, teams: [ASSEMBLY] });
@@ -62,6 +64,7 @@ describe('TaskDetails', () => {
           userData: new FakeUserData(),
           documents: new FakeDocuments(),
           dialogs: new FakeConfirmDialogs(),
+          notices,
         }),
         { provide: MATERIAL_ANIMATIONS, useValue: { animationsDisabled: true } },
         { provide: ActivatedRoute, useValue: { data: routeData } },
@@ -246,6 +249,63 @@ describe('TaskDetails', () => {
       node.textContent.trim(),
     );
     expect(texts).toEqual(['First', 'Second']);
+  });
+
+  describe('older comments on Activity', () => {
+    const at = (minute: number) => `2026-03-01T09:${String(minute).padStart(2, '0')}:00.000Z`;
+    const comments = (ids: number[]) =>
+      ids.map((id) => aComment({ id, text: `C${String(id)}`, createdAt: at(id) }));
+    const texts = () =>
+      [...element.querySelectorAll('tovu-comment .comment-text')].map((node) =>
+        node.textContent.trim(),
+      );
+    const olderButton = () => find('tovu-task-activity-tab .older-comments-button');
+
+    it('loads page after page before the newest, in time order, each comment once', async () => {
+      await render(aTask({ id: 42, comments: comments([4, 5]), olderComments: 'c4' }));
+      taskData.commentPages = [
+        { payload: comments([2, 3, 4]), nextPage: 'c2' },
+        { payload: comments([1]), nextPage: null },
+      ];
+      await tap(tab('ACTIVITY'));
+
+      await tap(olderButton());
+      await tap(olderButton());
+
+      expect(taskData.calls('getComments$')).toEqual([
+        [42, 'c4'],
+        [42, 'c2'],
+      ]);
+      expect(texts()).toEqual(['C1', 'C2', 'C3', 'C4', 'C5']);
+      expect(olderButton()).toBeNull();
+    });
+
+    it('keeps the older comments shown when a comment is posted', async () => {
+      await render(aTask({ comments: comments([4]), olderComments: 'c4' }));
+      taskData.commentPages = [{ payload: comments([3]), nextPage: null }];
+      await tap(tab('ACTIVITY'));
+      await tap(olderButton());
+      const input = find<HTMLIonInputElement>('tovu-add-comment-form ion-input')!;
+      input.value = 'Done';
+      input.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'Done' } }));
+      await fixture.whenStable();
+
+      await tap(find('.comment-send-button'));
+
+      expect(texts()).toEqual(['C3', 'C4', 'Done']);
+    });
+
+    it('says so when the task is found gone', async () => {
+      const notices = new FakeNotices();
+      await render(aTask({ id: 42, olderComments: 'c4' }), notices);
+      taskData.fail('getComments$', new TaskGoneError(42));
+      await tap(tab('ACTIVITY'));
+
+      await tap(olderButton());
+
+      expect(notices.kinds()).toEqual(['taskGone']);
+      expect(olderButton()).not.toBeNull();
+    });
   });
 
   it('shows the comment form on Activity only, for a user who may comment', async () => {

@@ -94,6 +94,10 @@ export class FakeTaskData {
     this.answer('sendConfirmation$', args, undefined);
   readonly createComment$ = (...args: unknown[]) =>
     this.answer('createComment$', args, this.commentReply(args[1] as { text: string }));
+  /** What getComments$ answers with: the pages in the order they are asked for. */
+  commentPages: unknown[] = [];
+  readonly getComments$ = (...args: unknown[]) =>
+    this.answer('getComments$', args, this.commentPages.shift());
 }
 
 /** A team's users, answered at once unless held; `answer` completes the latest held request. */
