@@ -62,13 +62,6 @@ describe('FeedDataService', () => {
       call: (s: FeedDataService, h: HttpHeaders) => s.deleteFeed$(9, { headers: h }),
     },
     {
-      operation: 'getComments$',
-      method: 'GET',
-      url: 'feeds/9/comments?before=1766000000000.41',
-      call: (s: FeedDataService, h: HttpHeaders) =>
-        s.getComments$(9, '1766000000000.41', { headers: h }),
-    },
-    {
       operation: 'createComment$',
       method: 'POST',
       url: 'feeds/9/comments',
@@ -82,18 +75,6 @@ describe('FeedDataService', () => {
     const request = backend.expectOne({ method, url: `https://tovu.example/api/${url}` });
     expect(request.request.headers.get('X-Probe')).toBe('on');
     request.flush(null);
-  });
-
-  it('reads the page of comments before a cursor, as it came', async () => {
-    const page = { payload: [aComment({ id: 3 })], nextPage: '1765000000000.3' };
-    const result = firstValueFrom(service.getComments$(9, '1766000000000.41'));
-    const request = backend.expectOne(
-      'https://tovu.example/api/feeds/9/comments?before=1766000000000.41',
-    );
-    request.flush(page);
-
-    expect(request.request.method).toBe('GET');
-    expect(await result).toEqual(page);
   });
 
   it('reads one post', async () => {

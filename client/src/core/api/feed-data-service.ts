@@ -1,11 +1,10 @@
-import { HttpClient, HttpParams } from '@angular/common/http';
+import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 
 import {
   AddedComment,
   Comment,
-  CommentPage,
   EditFeed,
   Feed,
   Identifier,
@@ -59,18 +58,6 @@ export class FeedDataService {
         responseType: 'text',
       }),
     );
-  }
-
-  /** The comments before `before`: a post's `olderComments`, or a page's `nextPage`. */
-  getComments$(
-    feedId: Identifier,
-    before: string,
-    options?: RequestOptions,
-  ): Observable<CommentPage> {
-    return this.http.get<CommentPage>(this.url(`feeds/${feedId}/comments`), {
-      params: new HttpParams().set('before', before),
-      headers: options?.headers,
-    });
   }
 
   /** `options` go with the comment itself, not with the upload of its picture. */

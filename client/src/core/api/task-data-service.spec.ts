@@ -308,16 +308,6 @@ describe('TaskDataService', () => {
     });
   });
 
-  it('reads the page of comments before a cursor, as it came', async () => {
-    const page = { payload: [aComment({ id: 3 })], nextPage: null };
-    const result = firstValueFrom(service.getComments$(42, '1766000000000.41'));
-    const request = backend.expectOne('/api/tasks/42/comments?before=1766000000000.41');
-    request.flush(page);
-
-    expect(request.request.method).toBe('GET');
-    expect(await result).toEqual(page);
-  });
-
   describe('createComment$', () => {
     it('sends a comment without picture as an object with the single member text', async () => {
       const created = aComment();
@@ -383,7 +373,6 @@ describe('TaskDataService', () => {
         call: (s: TaskDataService) => s.sendConfirmation$(42, { subject: 'S', body: 'B' }),
       },
       { name: 'createComment$', call: (s: TaskDataService) => s.createComment$(42, { text: 'x' }) },
-      { name: 'getComments$', call: (s: TaskDataService) => s.getComments$(42, '17.3') },
     ];
 
     /** What the operation failed with after the server answered so, and who showed it. */

@@ -7,7 +7,6 @@ import {
   Answer,
   AssigneeFilterType,
   Comment,
-  CommentPage,
   CreateTask,
   EditTask,
   EmailConfirmation,
@@ -151,16 +150,6 @@ export class TaskDataService {
         { responseType: 'text', headers: OWN },
       ),
     ).pipe(taskFailures(this.errorStage, taskId, () => new ConfirmationRefusedError()));
-  }
-
-  /** The comments before `before`: the task's `olderComments`, or a page's `nextPage`. */
-  getComments$(taskId: Identifier, before: string): Observable<CommentPage> {
-    return this.http
-      .get<CommentPage>(this.url(`tasks/${String(taskId)}/comments`), {
-        params: new HttpParams().set('before', before),
-        headers: OWN,
-      })
-      .pipe(taskFailures(this.errorStage, taskId));
   }
 
   createComment$(taskId: Identifier, addedComment: AddedComment): Observable<Comment> {

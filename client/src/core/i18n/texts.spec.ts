@@ -36,7 +36,8 @@ const EXPECTED_KEYS_BY_GROUP: Record<string, readonly string[]> = {
     'emailConfirmation.notSent',
     'emailConfirmation.subject',
   ],
-  comment: ['placeholder'],
+  // "Show older comments" above a list the server sends a page at a time.
+  comment: ['placeholder', 'showOlderComments'],
   commentMappingService: ['oneComment', 'otherNumberOfComments'],
   confirmDueDateDialog: [
     'addRepeatabilityTxt',
@@ -231,9 +232,9 @@ function setUpTexts(loader: TranslateLoader = new InMemoryLoader()): TranslateSe
 }
 
 describe('the English locale file', () => {
-  it('lists 178 distinct keys in the expected key table', () => {
-    expect(EXPECTED_KEYS).toHaveLength(178);
-    expect(new Set(EXPECTED_KEYS).size).toBe(178);
+  it('lists 179 distinct keys in the expected key table', () => {
+    expect(EXPECTED_KEYS).toHaveLength(179);
+    expect(new Set(EXPECTED_KEYS).size).toBe(179);
   });
 
   it('holds exactly the expected keys, none missing and none extra', () => {

@@ -9,6 +9,7 @@ import { NavigationService, NavigationState } from '@core/routing/navigation-ser
 import { LocalStorageService } from '@core/storage/local-storage-service';
 import { CachedDocumentDataService } from '@core/api/cached-document-data-service';
 import { DocumentDataService } from '@core/api/document-data-service';
+import { CommentPagesDataService } from '@core/api/comment-pages-data-service';
 import { FeedDataService } from '@core/api/feed-data-service';
 import type { RequestOptions } from '@core/api/record-gone';
 import { AddedComment, Comment, CommentPage, EditFeed, Feed, User } from '@core/model';
@@ -48,7 +49,7 @@ describe('FactoryFeedDetails', () => {
     editFeed$: vi.fn((_id: unknown, _edit: EditFeed) => editAnswer()),
     deleteFeed$: vi.fn(() => of(undefined)),
     createComment$: vi.fn((_id: unknown, _comment: AddedComment) => commentAnswer()),
-    getComments$: vi.fn(
+    feedComments$: vi.fn(
       (_id: unknown, _before: string, _options?: RequestOptions): Observable<CommentPage> => NEVER,
     ),
   };
@@ -90,6 +91,7 @@ describe('FactoryFeedDetails', () => {
         { provide: LocalStorageService, useValue: { getCurrentUser: () => user } },
         { provide: NavigationService, useValue: navigation },
         { provide: FeedDataService, useValue: feedData },
+        { provide: CommentPagesDataService, useValue: feedData },
         { provide: FeedService, useValue: feedService },
         { provide: DocumentDataService, useValue: { postImage$: vi.fn() } },
         { provide: CachedDocumentDataService, useValue: { getCachedMedia$: () => NEVER } },
@@ -324,7 +326,7 @@ describe('FactoryFeedDetails', () => {
     const olderButton = () => find('.older-comments-button');
 
     it('loads page after page before the newest, oldest first, each comment once', async () => {
-      feedData.getComments$
+      feedData.feedComments$
         .mockReturnValueOnce(page([3, 4], 'c3'))
         .mockReturnValueOnce(page([1, 2, 3], null));
       await render(
@@ -338,7 +340,7 @@ describe('FactoryFeedDetails', () => {
       await tap('.older-comments-button');
       await tap('.older-comments-button');
 
-      expect(feedData.getComments$.mock.calls.map(([id, before]) => [id, before])).toEqual([
+      expect(feedData.feedComments$.mock.calls.map(([id, before]) => [id, before])).toEqual([
         [9, 'c5'],
         [9, 'c3'],
       ]);

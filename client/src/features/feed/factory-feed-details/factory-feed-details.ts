@@ -24,6 +24,7 @@ import { chevronBack } from 'ionicons/icons';
 import { NavigationService } from '@core/routing/navigation-service';
 import { UnsavedInputHolders } from '@core/routing/unsaved-input-holders';
 import { LocalStorageService } from '@core/storage/local-storage-service';
+import { CommentPagesDataService } from '@core/api/comment-pages-data-service';
 import { FeedDataService } from '@core/api/feed-data-service';
 import { CompactMode } from '@core/layout/compact-mode';
 import { AddedComment, EditFeed, Feed, Team, User } from '@core/model';
@@ -68,6 +69,7 @@ export class FactoryFeedDetails {
   private readonly storage = inject(LocalStorageService);
   private readonly feedSecurity = inject(FeedSecurityFacadeService);
   private readonly feedDataService = inject(FeedDataService);
+  private readonly commentPages = inject(CommentPagesDataService);
   private readonly feedService = inject(FeedService);
   private readonly navigationService = inject(NavigationService);
   private readonly destroyRef = inject(DestroyRef);
@@ -89,7 +91,7 @@ export class FactoryFeedDetails {
   /** The post brings its newest comments; the older ones come a page at a time on request. */
   protected readonly olderComments = new OlderComments(this.feed, (before) =>
     this.feedService.aboutPost$(
-      (options) => this.feedDataService.getComments$(this.feed()?.id ?? '', before, options),
+      (options) => this.commentPages.feedComments$(this.feed()?.id ?? '', before, options),
       this.leavePost,
     ),
   );

@@ -8,6 +8,7 @@ import { EMPTY, NEVER, Observable, Subject, of, throwError } from 'rxjs';
 import { UnsavedInputHolders } from '@core/routing/unsaved-input-holders';
 import { LocalStorageService } from '@core/storage/local-storage-service';
 import { CachedDocumentDataService } from '@core/api/cached-document-data-service';
+import { CommentPagesDataService } from '@core/api/comment-pages-data-service';
 import { FeedDataService } from '@core/api/feed-data-service';
 import type { RequestOptions } from '@core/api/record-gone';
 import { AddedComment, Comment, CommentPage, Feed, User } from '@core/model';
@@ -69,7 +70,7 @@ describe('FactoryFeedItem', () => {
   const feedData = {
     deleteFeed$: vi.fn((): Observable<void> => of(undefined)),
     createComment$: vi.fn((_id: unknown, _comment: AddedComment) => commentAnswer()),
-    getComments$: vi.fn(
+    feedComments$: vi.fn(
       (_id: unknown, _before: string, _options?: RequestOptions): Observable<CommentPage> => NEVER,
     ),
   };
@@ -84,6 +85,7 @@ describe('FactoryFeedItem', () => {
         { provide: DialogService, useValue: dialogs },
         { provide: FeedService, useValue: feedService },
         { provide: FeedDataService, useValue: feedData },
+        { provide: CommentPagesDataService, useValue: feedData },
         { provide: MediaService, useValue: { addMedia$: () => NEVER } },
         { provide: CachedDocumentDataService, useValue: { getCachedMedia$: () => NEVER } },
         { provide: ModalController, useValue: {} },
@@ -274,7 +276,7 @@ describe('FactoryFeedItem', () => {
     });
 
     it('loads the page before the newest on request and shows all in time order', async () => {
-      feedData.getComments$.mockReturnValue(
+      feedData.feedComments$.mockReturnValue(
         of({
           payload: [
             aComment({ id: 1, text: 'First', createdAt: at(1) }),
@@ -288,7 +290,7 @@ describe('FactoryFeedItem', () => {
 
       await tap(olderButton());
 
-      expect(feedData.getComments$).toHaveBeenCalledWith(31, 'c3', SKIPPING);
+      expect(feedData.feedComments$).toHaveBeenCalledWith(31, 'c3', SKIPPING);
       expect(commentTexts()).toEqual(['First', 'Second', 'Third']);
       expect(olderButton()).toBeNull();
     });

@@ -14,6 +14,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { take } from 'rxjs';
 
 import { LocalStorageService } from '@core/storage/local-storage-service';
+import { CommentPagesDataService } from '@core/api/comment-pages-data-service';
 import { FeedDataService } from '@core/api/feed-data-service';
 import { CompactMode } from '@core/layout/compact-mode';
 import { AddedComment, Comment, Feed } from '@core/model';
@@ -56,6 +57,7 @@ export class FactoryFeedItem {
   private readonly dialogService = inject(DialogService);
   private readonly feedService = inject(FeedService);
   private readonly feedDataService = inject(FeedDataService);
+  private readonly commentPages = inject(CommentPagesDataService);
   private readonly translate = inject(TranslateService);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -122,7 +124,7 @@ export class FactoryFeedItem {
     (before) => {
       const feed = this.feed();
       return this.feedService.aboutPost$(
-        (options) => this.feedDataService.getComments$(feed.id, before, options),
+        (options) => this.commentPages.feedComments$(feed.id, before, options),
         () => {
           this.feedDeleted.emit(feed);
         },

@@ -272,7 +272,7 @@ describe('TaskDetails', () => {
       await tap(olderButton());
       await tap(olderButton());
 
-      expect(taskData.calls('getComments$')).toEqual([
+      expect(taskData.calls('taskComments$')).toEqual([
         [42, 'c4'],
         [42, 'c2'],
       ]);
@@ -298,7 +298,7 @@ describe('TaskDetails', () => {
     it('says so when the task is found gone', async () => {
       const notices = new FakeNotices();
       await render(aTask({ id: 42, olderComments: 'c4' }), notices);
-      taskData.fail('getComments$', new TaskGoneError(42));
+      taskData.fail('taskComments$', new TaskGoneError(42));
       await tap(tab('ACTIVITY'));
 
       await tap(olderButton());

@@ -3,7 +3,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import dayjs from 'dayjs/esm';
 import { EMPTY, catchError } from 'rxjs';
 
-import { TaskDataService } from '@core/api/task-data-service';
+import { CommentPagesDataService } from '@core/api/comment-pages-data-service';
 import { CalendarConfig } from '@core/i18n/calendar-config';
 import { CompactMode } from '@core/layout/compact-mode';
 import { Task } from '@core/model';
@@ -29,7 +29,7 @@ import { TaskDetailsState } from '../task-details-state';
 export class TaskActivityTab {
   protected readonly compactMode = inject(CompactMode);
   protected readonly currentUser = inject(TaskDetailsState).currentUser;
-  private readonly taskDataService = inject(TaskDataService);
+  private readonly commentPages = inject(CommentPagesDataService);
   private readonly notices = inject(TaskFailureNotices);
 
   readonly task = input.required<Task>();
@@ -41,7 +41,7 @@ export class TaskActivityTab {
       : '';
   });
   protected readonly olderComments = new OlderComments(this.task, (before) =>
-    this.taskDataService.getComments$(this.task().id, before).pipe(
+    this.commentPages.taskComments$(this.task().id, before).pipe(
       // A task deleted meanwhile is said so; any other failure the request pipeline has shown.
       catchError((failure: unknown) => {
         this.notices.taskGone(failure);

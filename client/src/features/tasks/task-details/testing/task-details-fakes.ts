@@ -4,6 +4,7 @@ import { Observable, Subject, of } from 'rxjs';
 
 import { LocalStorageService } from '@core/storage/local-storage-service';
 import { DocumentDataService } from '@core/api/document-data-service';
+import { CommentPagesDataService } from '@core/api/comment-pages-data-service';
 import { TaskDataService } from '@core/api/task-data-service';
 import { UserDataService } from '@core/api/user-data-service';
 import { Identifier, ListEnvelope, MediaReference, MediaType, User } from '@core/model';
@@ -94,10 +95,10 @@ export class FakeTaskData {
     this.answer('sendConfirmation$', args, undefined);
   readonly createComment$ = (...args: unknown[]) =>
     this.answer('createComment$', args, this.commentReply(args[1] as { text: string }));
-  /** What getComments$ answers with: the pages in the order they are asked for. */
+  /** What taskComments$ (of the comment pages) answers with: the pages in the order asked. */
   commentPages: unknown[] = [];
-  readonly getComments$ = (...args: unknown[]) =>
-    this.answer('getComments$', args, this.commentPages.shift());
+  readonly taskComments$ = (...args: unknown[]) =>
+    this.answer('taskComments$', args, this.commentPages.shift());
 }
 
 /** A team's users, answered at once unless held; `answer` completes the latest held request. */
@@ -244,6 +245,7 @@ export function taskDetailsProviders(fakes: {
     provideTranslateService(),
     { provide: LocalStorageService, useValue: { getCurrentUser: () => fakes.user } },
     { provide: TaskDataService, useValue: fakes.taskData },
+    { provide: CommentPagesDataService, useValue: fakes.taskData },
     { provide: UserDataService, useValue: fakes.userData },
     { provide: DocumentDataService, useValue: fakes.documents },
     { provide: DialogService, useValue: fakes.dialogs },
