@@ -164,7 +164,8 @@ const EXPECTED_KEYS_BY_GROUP: Record<string, readonly string[]> = {
     'emailConfirmation.notSent',
     'emailConfirmation.subject',
   ],
-  comment: ['placeholder'],
+  // "Show older comments" above a list the server sends a page at a time.
+  comment: ['placeholder', 'showOlderComments'],
   commentMappingService: ['oneComment', 'otherNumberOfComments'],
   confirmDueDateDialog: [
     'addRepeatabilityTxt',
@@ -385,9 +386,9 @@ function setUpTexts(loader: TranslateLoader = new InMemoryLoader()): TranslateSe
 }
 
 describe('the English locale file', () => {
-  it('lists 304 distinct keys in the expected key table', () => {
-    expect(EXPECTED_KEYS).toHaveLength(304);
-    expect(new Set(EXPECTED_KEYS).size).toBe(304);
+  it('lists 305 distinct keys in the expected key table', () => {
+    expect(EXPECTED_KEYS).toHaveLength(305);
+    expect(new Set(EXPECTED_KEYS).size).toBe(305);
   });
 
   it('holds exactly the expected keys, none missing and none extra', () => {

@@ -81,7 +81,10 @@ export interface Task {
   author: User;
   createdAt: DateTimeText;
   numberOfComments: number;
+  /** The newest comments, oldest first; the single task carries them, the list does not. */
   comments: Comment[];
+  /** Where the comments before those listed start; null or absent when all are listed. */
+  olderComments?: string | null;
   media: MediaReference | null;
   questions: Question[] | null;
   answers: Answer[] | null;
@@ -115,7 +118,12 @@ export interface Feed {
   taggedTeam?: Team | null;
   author: User;
   createdAt: DateTimeText;
+  /** The newest comments, oldest first; the board has the newest few, the details more. */
   comments: Comment[];
+  /** How many comments the post has in all; absent from a server that lists them all. */
+  numberOfComments?: number;
+  /** Where the comments before those listed start; null or absent when all are listed. */
+  olderComments?: string | null;
 }
 
 export interface AlertAction {
@@ -142,4 +150,9 @@ export interface ListEnvelope<T> {
  */
 export interface PagedEnvelope<T> extends ListEnvelope<T> {
   total?: number;
+}
+
+/** A page of comments, oldest first; `nextPage` leads to the page before it, null at the start. */
+export interface CommentPage extends ListEnvelope<Comment> {
+  nextPage: string | null;
 }
