@@ -16,6 +16,8 @@ export default defineConfig({
         test: {
           name: 'sqlite',
           include: ['test/**/*.test.ts'],
+          // These need the PostgreSQL cluster, which only the other project makes.
+          exclude: ['test/postgres/**'],
           env: { TOVU_TEST_ENGINE: 'sqlite' },
         },
       },
