@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { build } from '../server/src/app.js';
-import { loadConfig } from '../server/src/config.js';
+import { loadConfig } from '../server/src/config/config.js';
 import { freePort, signInOverHttp, startServer } from './local-server.js';
 
 const ANSWERS = Number(process.env['BENCH_ANSWERS'] ?? 100_000);

@@ -11,7 +11,7 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { build } from '../server/src/app.js';
-import { loadConfig } from '../server/src/config.js';
+import { loadConfig } from '../server/src/config/config.js';
 import { seedBulkTasks } from '../server/src/db/demo-bulk.js';
 import { freePort, percentile, signInOverHttp, startServer } from './local-server.js';
 

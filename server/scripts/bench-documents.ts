@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
 import { build } from '../src/app.js';
-import { loadConfig } from '../src/config.js';
+import { loadConfig } from '../src/config/config.js';
 import { DEMO_SCENES } from '../src/db/demo-scenes.js';
 import { randomFor, sceneSvg } from '../src/db/demo-drawing.js';
 import { MEDIA_SIZES } from '../src/documents/sizes.js';

@@ -1,11 +1,11 @@
 import rateLimit from '@fastify/rate-limit';
 import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
-import type { Clock } from './clock.js';
-import { systemClock } from './clock.js';
-import type { Config } from './config.js';
-import { ConfigError, checkConfig } from './config.js';
-import { proxyMatcher } from './config-guards.js';
+import type { Clock } from './domain/clock.js';
+import { systemClock } from './domain/clock.js';
+import type { Config } from './config/config.js';
+import { ConfigError, checkConfig } from './config/config.js';
+import { proxyMatcher } from './config/guards.js';
 import { openDatabase } from './db/connection.js';
 import { migrate } from './db/migrate.js';
 import { createRepositories } from './db/repositories/index.js';

@@ -1,6 +1,6 @@
 import { NO_ADMINISTRATOR_MESSAGE, lacksEveryAccount } from './accounts/first-administrator.js';
 import { build } from './app.js';
-import { ConfigError, DEFAULT_DEMO_PASSWORD, loadConfig } from './config.js';
+import { ConfigError, DEFAULT_DEMO_PASSWORD, loadConfig } from './config/config.js';
 import { DEMO_USERS } from './db/demo-factory.js';
 import { closeGracefully } from './http/connections.js';
 

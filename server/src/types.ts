@@ -1,5 +1,5 @@
-import type { Clock } from './clock.js';
-import type { Config } from './config.js';
+import type { Clock } from './domain/clock.js';
+import type { Config } from './config/config.js';
 import type { Repositories } from './db/repositories/index.js';
 import type { DocumentStore } from './documents/document-store.js';
 import type { Delivery } from './delivery/delivery.js';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { loadConfig } from '../src/config.js';
-import { DEFAULT_HTTP_LIMITS } from '../src/config-limits.js';
+import { loadConfig } from '../src/config/config.js';
+import { DEFAULT_HTTP_LIMITS } from '../src/config/limits.js';
 import { build } from '../src/app.js';
 import { aConfig, configProblems } from './helpers.js';
 

@@ -1,7 +1,7 @@
 import { createHmac } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEFAULT_DELIVERY_SETTINGS } from '../src/delivery/settings.js';
+import { DEFAULT_DELIVERY_SETTINGS } from '../src/config/delivery.js';
 import { FakeBrowser, verifyVapid } from './web-push-browser.js';
 import { FakeHttpPeer, FakeSmtpServer, eventually } from './delivery-peers.js';
 import { bearer, buildApp, signInAll } from './helpers.js';

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEFAULT_DELIVERY_SETTINGS } from '../src/delivery/settings.js';
+import { DEFAULT_DELIVERY_SETTINGS } from '../src/config/delivery.js';
 import type { OutgoingMessage, SendResult, Transport } from '../src/delivery/transport.js';
 import { FakeBrowser } from './web-push-browser.js';
 import { aConfig, bearer, buildApp, signInAll } from './helpers.js';

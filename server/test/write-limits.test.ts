@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import type { WriteLimits } from '../src/config-writes.js';
-import { DEFAULT_WRITE_LIMITS } from '../src/config-writes.js';
+import type { WriteLimits } from '../src/config/writes.js';
+import { DEFAULT_WRITE_LIMITS } from '../src/config/writes.js';
 import { ManualClock, buildApp, signInAll } from './helpers.js';
 import { aCreateTask, insertTask, send } from './task-fixtures.js';
 

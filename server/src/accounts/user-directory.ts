@@ -1,10 +1,10 @@
-import type { Clock } from '../clock.js';
+import type { Clock } from '../domain/clock.js';
 import { isUniqueViolation } from '../db/constraints.js';
 import type { Repositories } from '../db/repositories/index.js';
 import type { UserRow } from '../db/repositories/users.js';
 import type { Role } from '../domain/enums.js';
 import { ROLE_PRIVILEGES } from '../domain/role-privileges.js';
-import { badRequest, conflict, notFound } from '../http/errors.js';
+import { badRequest, conflict, notFound } from '../lib/errors.js';
 import type { InvitationCodes } from '../security/invitation-codes.js';
 import type { PasswordHasher } from '../security/passwords.js';
 import { generateExternalUserId } from '../security/tokens.js';

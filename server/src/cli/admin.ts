@@ -1,15 +1,15 @@
 // The plant's accounts from the command line: the first administrator, and a way back in for
 // an administrator locked out. Works on the database of a running server as well.
 import { UserDirectory } from '../accounts/user-directory.js';
-import { systemClock } from '../clock.js';
-import type { Config } from '../config.js';
-import { ConfigError, loadConfig } from '../config.js';
+import { systemClock } from '../domain/clock.js';
+import type { Config } from '../config/config.js';
+import { ConfigError, loadConfig } from '../config/config.js';
 import { openDatabase } from '../db/connection.js';
 import { migrate } from '../db/migrate.js';
 import type { Repositories } from '../db/repositories/index.js';
 import { createRepositories } from '../db/repositories/index.js';
 import type { UserRow } from '../db/repositories/users.js';
-import { HttpError } from '../http/errors.js';
+import { HttpError } from '../lib/errors.js';
 import { InvitationCodes } from '../security/invitation-codes.js';
 import { PasswordHasher } from '../security/passwords.js';
 import { loadServerSecret, serverKeys } from '../security/server-secret.js';

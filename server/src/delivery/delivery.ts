@@ -1,6 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
-import type { Clock } from '../clock.js';
-import type { Config } from '../config.js';
+import type { Clock } from '../domain/clock.js';
+import type { Config } from '../config/config.js';
 import type { Repositories } from '../db/repositories/index.js';
 import { DeliveryWorker } from './delivery-worker.js';
 import type { Transports } from './transport.js';

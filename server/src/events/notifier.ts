@@ -1,4 +1,4 @@
-import type { Clock } from '../clock.js';
+import type { Clock } from '../domain/clock.js';
 import type { Repositories } from '../db/repositories/index.js';
 import { queuePush } from '../delivery/push-queue.js';
 import type { AlertActionType } from '../domain/enums.js';

@@ -1,5 +1,5 @@
 import type { Writable } from 'node:stream';
-import type { Clock } from '../clock.js';
+import type { Clock } from '../domain/clock.js';
 import type { NotificationBus, PushNotification } from './notification-bus.js';
 
 /** Who a stream belongs to and the token that opened it. */

@@ -2,7 +2,7 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 import type { IncomingHttpHeaders } from 'node:http';
 import OAuth2Server from '@node-oauth/oauth2-server';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { ServiceBusy } from '../http/errors.js';
+import { ServiceBusy } from '../lib/errors.js';
 import { DeviceCookies } from '../security/device-cookie.js';
 import { BUSY_RETRY_SECONDS } from '../security/hash-threads.js';
 import type { HashPriority } from '../security/hash-tiers.js';

@@ -11,7 +11,7 @@ import { MEDIA_SIZES } from '../documents/sizes.js';
 import type { StoredFile } from '../documents/document-store.js';
 import type { Ticket } from '../documents/fair-queue.js';
 import { QueueFull } from '../documents/fair-queue.js';
-import { HttpError, badRequest, notFound } from '../http/errors.js';
+import { HttpError, badRequest, notFound } from '../lib/errors.js';
 import type { SchemaTypes } from '../http/schema-types.js';
 import { callerOf, requiresAnyOf, signedIn } from '../plugins/access.js';
 import { RETRY_AFTER_HEADER, noMembers, refusalSchema as refusal } from '../records/schemas.js';

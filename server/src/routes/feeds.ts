@@ -3,7 +3,7 @@ import type { PostRow } from '../db/repositories/posts.js';
 import type { TeamRow } from '../db/repositories/teams.js';
 import { postCommentedNotice, postTaggedNotice } from '../events/feed-notices.js';
 import { growth } from '../http/daily-allowance.js';
-import { badRequest, notFound } from '../http/errors.js';
+import { badRequest, notFound } from '../lib/errors.js';
 import type { SchemaTypes } from '../http/schema-types.js';
 import type { RecordRule } from '../plugins/access.js';
 import { callerOf, requires } from '../plugins/access.js';

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { checkPublicHost } from '../delivery/public-address.js';
-import { badRequest } from '../http/errors.js';
+import { badRequest } from '../lib/errors.js';
 import type { SchemaTypes } from '../http/schema-types.js';
 import { callerOf, signedIn } from '../plugins/access.js';
 import type { Caller } from '../types.js';

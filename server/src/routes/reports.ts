@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ChecklistReports } from '../db/repositories/reports.js';
-import { badRequest, forbidden } from '../http/errors.js';
+import { badRequest, forbidden } from '../lib/errors.js';
 import type { SchemaTypes } from '../http/schema-types.js';
 import { callerOf, requires } from '../plugins/access.js';
 import { csvReport, jsonReport, reportRows } from '../reports/checklist-report.js';

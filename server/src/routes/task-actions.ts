@@ -8,7 +8,7 @@ import {
   mayClaimInTeam,
 } from '../domain/task-rules.js';
 import { growth } from '../http/daily-allowance.js';
-import { badRequest, conflict } from '../http/errors.js';
+import { badRequest, conflict } from '../lib/errors.js';
 import type { SchemaTypes } from '../http/schema-types.js';
 import { callerOf, requires, requiresAnyOf } from '../plugins/access.js';
 import { checkAnswers, parseQuestions } from '../records/checklists.js';

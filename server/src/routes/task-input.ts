@@ -4,7 +4,7 @@ import type { Schedule, TaskRow } from '../db/repositories/tasks.js';
 import type { UserRow } from '../db/repositories/users.js';
 import { fallsOnOrBefore } from '../domain/schedule.js';
 import type { TaskRule } from '../domain/task-rules.js';
-import { badRequest, notFound } from '../http/errors.js';
+import { badRequest, notFound } from '../lib/errors.js';
 import type { RecordRule } from '../plugins/access.js';
 import type { IdReference, RepeatingInput, TeamReference } from '../records/task-bodies.js';
 

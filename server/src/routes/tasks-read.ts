@@ -3,7 +3,7 @@ import { changeMarkReader } from '../db/change-mark.js';
 import type { AssigneeFilter } from '../db/repositories/tasks.js';
 import { AnswerMemo } from '../http/answer-memo.js';
 import { ComputeBudget } from '../http/compute-budget.js';
-import { HttpError, badRequest } from '../http/errors.js';
+import { HttpError, badRequest } from '../lib/errors.js';
 import type { SchemaTypes } from '../http/schema-types.js';
 import { callerOf, requires } from '../plugins/access.js';
 import { taskIdParams } from '../records/task-bodies.js';

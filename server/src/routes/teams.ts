@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { isUniqueViolation } from '../db/constraints.js';
 import type { TeamRow } from '../db/repositories/teams.js';
-import { badRequest, conflict, notFound } from '../http/errors.js';
+import { badRequest, conflict, notFound } from '../lib/errors.js';
 import type { SchemaTypes } from '../http/schema-types.js';
 import { requires, signedIn } from '../plugins/access.js';
 import { errorSchema, noMembers, teamSchema } from '../records/schemas.js';

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { TemplateRow } from '../db/repositories/templates.js';
-import { badRequest, notFound } from '../http/errors.js';
+import { badRequest, notFound } from '../lib/errors.js';
 import type { SchemaTypes } from '../http/schema-types.js';
 import { callerOf, requires } from '../plugins/access.js';
 import { parseQuestions } from '../records/checklists.js';

@@ -3,7 +3,7 @@ import type { AccountInput } from '../accounts/user-directory.js';
 import { UserDirectory } from '../accounts/user-directory.js';
 import type { Role } from '../domain/enums.js';
 import { compareRoles } from '../domain/role-privileges.js';
-import { HttpError, badRequest, notFound } from '../http/errors.js';
+import { HttpError, badRequest, notFound } from '../lib/errors.js';
 import type { SchemaTypes } from '../http/schema-types.js';
 import type { RecordRule } from '../plugins/access.js';
 import { callerOf, requires } from '../plugins/access.js';

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { RecordRule } from '../plugins/access.js';
 import { callerOf, requires, requiresAnyOf } from '../plugins/access.js';
-import { badRequest, forbidden, notFound } from '../http/errors.js';
+import { badRequest, forbidden, notFound } from '../lib/errors.js';
 import type { SchemaTypes } from '../http/schema-types.js';
 import type { UserRow } from '../db/repositories/users.js';
 import { errorSchema, noContent, noMembers, userSchema } from '../records/schemas.js';

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { HttpError } from '../http/errors.js';
+import { HttpError } from '../lib/errors.js';
 import type { SchemaTypes } from '../http/schema-types.js';
 import { publicAccess } from '../plugins/access.js';
 import {

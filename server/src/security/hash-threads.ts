@@ -1,6 +1,6 @@
 import { Worker } from 'node:worker_threads';
-import type { PasswordHashing } from '../config-limits.js';
-import { ServiceBusy } from '../http/errors.js';
+import type { PasswordHashing } from '../config/limits.js';
+import { ServiceBusy } from '../lib/errors.js';
 import type { HashPriority, HashTier, Pending } from './hash-tiers.js';
 import { ORDINARY_HASH, SHARES, TIERS, Tier } from './hash-tiers.js';
 

@@ -1,6 +1,6 @@
 import { createHmac, randomBytes, randomInt } from 'node:crypto';
-import type { Clock } from '../clock.js';
-import type { Config, ScryptCost } from '../config.js';
+import type { Clock } from '../domain/clock.js';
+import type { Config, ScryptCost } from '../config/config.js';
 import type { Repositories } from '../db/repositories/index.js';
 import type { VerificationCodeRow } from '../db/repositories/verification-codes.js';
 import { CODE_ORIGINS } from '../db/repositories/verification-codes.js';
