@@ -8,7 +8,7 @@ import { ConfigError, checkConfig } from './config/config.js';
 import { proxyMatcher } from './config/guards.js';
 import { openDatabase } from './db/connection.js';
 import { migrate } from './db/migrate.js';
-import { createRepositories } from './db/repositories/index.js';
+import { SqliteStore } from './db/store.js';
 import type { DemoPictureSource } from './db/seed.js';
 import { seedDemo } from './db/seed.js';
 import { demoPictureSource } from './db/demo-pictures.js';
@@ -72,7 +72,7 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
   const db = openDatabase(config.databaseFile);
   try {
     migrate(db);
-    const repos = createRepositories(db);
+    const repos = new SqliteStore(db);
     const hasher = new PasswordHasher(config.scrypt, config.passwordHashing);
     const documents = DocumentStore.open(config.dataDir, repos.documents, clock, config.uploads);
     if (config.demo) {

@@ -1,11 +1,8 @@
 import type { Clock } from './domain/clock.js';
 import type { Config } from './config/config.js';
-import type { Repositories } from './db/repositories/index.js';
 import type { DocumentStore } from './documents/document-store.js';
 import type { Delivery } from './delivery/delivery.js';
 import type { DailyAllowance } from './http/daily-allowance.js';
-import type { Role } from './domain/enums.js';
-import type { Privilege } from './domain/privileges.js';
 import type { NotificationBus } from './events/notification-bus.js';
 import type { Notifier } from './events/notifier.js';
 import type { PushStreams } from './events/push-streams.js';
@@ -13,16 +10,8 @@ import type { AccessRule } from './plugins/access.js';
 import type { InvitationCodes } from './security/invitation-codes.js';
 import type { PasswordHasher } from './security/passwords.js';
 import type { ServerKeys } from './security/server-secret.js';
-
-/** The signed-in user behind a request's bearer token. */
-export interface Caller {
-  readonly id: number;
-  readonly userName: string;
-  readonly role: Role;
-  readonly privileges: ReadonlySet<Privilege>;
-  readonly teamIds: ReadonlySet<number>;
-  readonly scopes: readonly string[];
-}
+import type { Repositories } from './domain/store.js';
+import type { Caller } from './domain/caller.js';
 
 declare module 'fastify' {
   interface FastifyInstance {

@@ -16,6 +16,8 @@ import {
   DEFAULT_UPLOAD_LIMITS,
 } from '../src/config/limits.js';
 import { DEFAULT_DELIVERY_SETTINGS } from '../src/config/delivery.js';
+import type { Db } from '../src/db/connection.js';
+import { SqliteStore } from '../src/db/store.js';
 import { checkAnswersAgainstDocument } from './documented-answers.js';
 
 export const CLIENT_ID = 'mlup_kj_dsqbka';
@@ -112,6 +114,13 @@ export async function buildApp(
     options.instrument?.(app);
   };
   return build(aConfig(overrides), { ...options, instrument });
+}
+
+/** The SQLite connection under an app, for tests that read or shape its rows themselves. */
+export function databaseOf(app: FastifyInstance): Db {
+  const { repos } = app;
+  if (!(repos instanceof SqliteStore)) throw new Error('The app keeps its records elsewhere');
+  return repos.db;
 }
 
 /** A clock that only moves when told to. */

@@ -1,10 +1,9 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import type { NewTask, Schedule } from '../src/db/repositories/tasks.js';
 import { DEMO_USERS } from '../src/db/demo-factory.js';
 import type { Privilege } from '../src/domain/privileges.js';
 import { generateExternalUserId } from '../src/security/tokens.js';
 import { DEMO_PASSWORD, bearer } from './helpers.js';
-
+import type { Schedule, NewTask } from '../src/domain/tasks.js';
 /** Builders and calls shared by the task tests. */
 
 export const DAY_MS = 24 * 60 * 60 * 1000;

@@ -6,14 +6,14 @@ import type { Config } from '../config/config.js';
 import { ConfigError, loadConfig } from '../config/config.js';
 import { openDatabase } from '../db/connection.js';
 import { migrate } from '../db/migrate.js';
-import type { Repositories } from '../db/repositories/index.js';
-import { createRepositories } from '../db/repositories/index.js';
-import type { UserRow } from '../db/repositories/users.js';
+import { SqliteStore } from '../db/store.js';
 import { HttpError } from '../lib/errors.js';
 import { InvitationCodes } from '../security/invitation-codes.js';
 import { PasswordHasher } from '../security/passwords.js';
 import { loadServerSecret, serverKeys } from '../security/server-secret.js';
 import { UsageError, optionsOf, readStandardInput, required } from './options.js';
+import type { UserRow } from '../domain/users.js';
+import type { Repositories } from '../domain/store.js';
 
 const USAGE = `Usage: npm run admin -w server -- COMMAND [OPTIONS]
 
@@ -185,7 +185,7 @@ export async function runAdmin(args: readonly string[], io: Io = PROCESS_IO): Pr
   const hasher = new PasswordHasher(config.scrypt, config.passwordHashing);
   try {
     migrate(db);
-    const repos = createRepositories(db);
+    const repos = new SqliteStore(db);
     const context: Context = {
       io,
       config,

@@ -5,9 +5,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 import type { Clock } from '../domain/clock.js';
 import type { UploadLimits } from '../config/limits.js';
-import type { DocumentRepository, DocumentRow } from '../db/repositories/documents.js';
 import { HttpError, badRequest } from '../lib/errors.js';
-import type { Caller } from '../types.js';
 import { EncodeFailed, EncodeTimeout, EncoderPool } from './encoders.js';
 import type { Ticket } from './fair-queue.js';
 import { FairQueue } from './fair-queue.js';
@@ -21,6 +19,8 @@ import { MAX_PICTURE_BYTES, MAX_PICTURE_PIXELS, reencode, resized } from './pipe
 import { pictureFormatOf } from './picture-format.js';
 import type { MediaSize } from './sizes.js';
 import { MEDIA_SIZES, SCALING, scaledDimensions } from './sizes.js';
+import type { DocumentRow, DocumentRepository } from '../domain/documents.js';
+import type { Caller } from '../domain/caller.js';
 
 export { MAX_PICTURE_BYTES, MAX_PICTURE_PIXELS } from './pipeline.js';
 export type { StoredFile } from './files.js';

@@ -1,5 +1,5 @@
-import type { CommentRow } from '../db/repositories/posts.js';
-import type { Caller } from '../types.js';
+import type { CommentRow } from './comments.js';
+import type { Caller } from './caller.js';
 
 /**
  * Who may delete a comment on a post or a task: its author, and whoever may delete users

@@ -1,6 +1,6 @@
-import type { TaskRow } from '../db/repositories/tasks.js';
-import type { Caller } from '../types.js';
 import type { Privilege } from './privileges.js';
+import type { TaskRow } from './tasks.js';
+import type { Caller } from './caller.js';
 
 /**
  * The rules by which the app enables each action on a task, so that the server refuses exactly

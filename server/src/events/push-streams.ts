@@ -1,6 +1,7 @@
 import type { Writable } from 'node:stream';
 import type { Clock } from '../domain/clock.js';
-import type { NotificationBus, PushNotification } from './notification-bus.js';
+import type { NotificationBus } from './notification-bus.js';
+import type { PushNotification } from '../domain/notifications.js';
 
 /** Who a stream belongs to and the token that opened it. */
 export interface StreamSession {

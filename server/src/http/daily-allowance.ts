@@ -1,8 +1,8 @@
 import type { FastifyReply } from 'fastify';
 import type { Clock } from '../domain/clock.js';
 import type { WriteLimits } from '../config/writes.js';
-import type { UsageRepository } from '../db/repositories/usage.js';
 import { HttpError } from '../lib/errors.js';
+import type { UsageRepository } from '../domain/usage.js';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 

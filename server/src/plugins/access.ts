@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
 import fp from 'fastify-plugin';
 import type { Privilege } from '../domain/privileges.js';
-import type { Caller } from '../types.js';
 import { authenticate, refuseUnauthenticated } from './bearer.js';
+import type { Caller } from '../domain/caller.js';
 
 /** A rule that depends on the record at hand (ownership, team); runs after input validation. */
 export type RecordRule = (request: FastifyRequest, caller: Caller) => boolean | Promise<boolean>;

@@ -1,5 +1,5 @@
-import type { AlertRow } from '../db/repositories/alerts.js';
 import { isoDate } from './wire.js';
+import type { AlertRow } from '../domain/alerts.js';
 
 export interface AlertRecord {
   title: string;

@@ -1,6 +1,3 @@
-import type { Repositories } from '../db/repositories/index.js';
-import type { TaskListRow, TaskRow } from '../db/repositories/tasks.js';
-import type { TemplateRow } from '../db/repositories/templates.js';
 import type { Interval, TaskPriority, TaskStatus } from '../domain/enums.js';
 import type { CommentRecord } from './feeds.js';
 import { commentRecord, newestComments } from './feeds.js';
@@ -9,6 +6,9 @@ import type { UserRecord } from './users.js';
 import { userRecordsById } from './users.js';
 import type { MediaReference, TeamRecord } from './wire.js';
 import { isoDate, mediaReference } from './wire.js';
+import type { TaskRow, TaskListRow } from '../domain/tasks.js';
+import type { TemplateRow } from '../domain/templates.js';
+import type { Repositories } from '../domain/store.js';
 
 export interface RepeatingRecord {
   endDateInclusive: string;

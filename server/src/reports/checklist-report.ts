@@ -1,14 +1,10 @@
 import { Readable } from 'node:stream';
 import { stringify } from 'csv-stringify';
-import type {
-  ChecklistQuery,
-  ChecklistReports,
-  CompletedChecklistRow,
-} from '../db/repositories/reports.js';
-import { REPORT_START, positionAfter } from '../db/repositories/reports.js';
 import type { ScoredAnswer, ScoredQuestion } from '../domain/checklist-score.js';
 import { completionScore } from '../domain/checklist-score.js';
 import { isoDate } from '../records/wire.js';
+import type { CompletedChecklistRow, ChecklistQuery, ChecklistReports } from '../domain/reports.js';
+import { REPORT_START, positionAfter } from '../domain/reports.js';
 
 /** One answer of a completed checklist: a row of the report. */
 export interface ChecklistAnswerRow {

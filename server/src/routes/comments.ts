@@ -1,6 +1,4 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { CommentOwner } from '../db/repositories/comments.js';
-import type { CommentRow } from '../db/repositories/posts.js';
 import { mayDeleteComment } from '../domain/comment-rules.js';
 import { notFound } from '../lib/errors.js';
 import type { SchemaTypes } from '../http/schema-types.js';
@@ -14,7 +12,7 @@ import { commentSchema, errorSchema, noContent, noMembers } from '../records/sch
 import { taskIdParams } from '../records/task-bodies.js';
 import { userRecordsById } from '../records/users.js';
 import { taskOf } from './task-input.js';
-
+import type { CommentRow, CommentOwner } from '../domain/comments.js';
 const feedCommentParams = {
   type: 'object',
   properties: { ...feedParams.properties, commentId: feedParams.properties.id },

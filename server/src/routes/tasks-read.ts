@@ -1,6 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import { changeMarkReader } from '../db/change-mark.js';
-import type { AssigneeFilter } from '../db/repositories/tasks.js';
 import { AnswerMemo } from '../http/answer-memo.js';
 import { ComputeBudget } from '../http/compute-budget.js';
 import { HttpError, badRequest } from '../lib/errors.js';
@@ -18,6 +16,7 @@ import {
 } from '../records/schemas.js';
 import { taskOf } from './task-input.js';
 import { envelope } from '../records/wire.js';
+import type { AssigneeFilter } from '../domain/tasks.js';
 
 const ASSIGNEE_FILTERS: readonly AssigneeFilter[] = ['ALL', 'UNASSIGNED', 'CURRENT_USER'];
 const TEAM_IDS = /^[0-9]{1,15}(,[0-9]{1,15})*$/;
@@ -44,7 +43,7 @@ function teamIdsOf(teamFilter: string): number[] {
 export function taskReadRoutes(app: FastifyInstance): void {
   const routes = app.withTypeProvider<SchemaTypes>();
   const { repos } = app;
-  const boards = new AnswerMemo(changeMarkReader(repos.db), KEPT_BOARDS);
+  const boards = new AnswerMemo(() => repos.changeMark(), KEPT_BOARDS);
   // Combinations of real teams can still outnumber the kept boards; each user's
   // recomputations then take no more than their share of the loop.
   const share = app.config.guards.boardComputeShare / 100;

@@ -1,10 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { isUniqueViolation } from '../db/constraints.js';
-import type { TeamRow } from '../db/repositories/teams.js';
 import { badRequest, conflict, notFound } from '../lib/errors.js';
 import type { SchemaTypes } from '../http/schema-types.js';
 import { requires, signedIn } from '../plugins/access.js';
 import { errorSchema, noMembers, teamSchema } from '../records/schemas.js';
+import type { TeamRow } from '../domain/teams.js';
 
 /** The app's own limit for a team name. */
 const TEAM_NAME_LENGTH = 30;
@@ -36,7 +35,7 @@ export function teamRoutes(app: FastifyInstance): void {
     try {
       return write();
     } catch (error) {
-      if (isUniqueViolation(error)) throw taken(name);
+      if (repos.isUniqueViolation(error)) throw taken(name);
       throw error;
     }
   }

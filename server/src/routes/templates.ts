@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import type { TemplateRow } from '../db/repositories/templates.js';
 import { badRequest, notFound } from '../lib/errors.js';
 import type { SchemaTypes } from '../http/schema-types.js';
 import { callerOf, requires } from '../plugins/access.js';
@@ -9,6 +8,7 @@ import { MAX_CHECKLIST_TEXT, TEXT_LIMITS, userReferenceBody } from '../records/t
 import { templateSchema } from '../records/task-schemas.js';
 import { templateRecords } from '../records/tasks.js';
 import { envelope } from '../records/wire.js';
+import type { TemplateRow } from '../domain/templates.js';
 
 /**
  * A template as the app reads it; `id`, `author` and `createdAt` may come back as they were

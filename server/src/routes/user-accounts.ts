@@ -23,7 +23,7 @@ import {
   refusalSchema,
 } from '../records/schemas.js';
 import { accountRecord } from '../records/users.js';
-import type { Caller } from '../types.js';
+import type { Caller } from '../domain/caller.js';
 
 /** Re-invitations per address and minute: each one texts a phone. */
 const INVITATIONS_PER_MINUTE = 30;

@@ -1,12 +1,12 @@
 import { createHmac, randomBytes, randomInt } from 'node:crypto';
 import type { Clock } from '../domain/clock.js';
 import type { Config, ScryptCost } from '../config/config.js';
-import type { Repositories } from '../db/repositories/index.js';
-import type { VerificationCodeRow } from '../db/repositories/verification-codes.js';
-import { CODE_ORIGINS } from '../db/repositories/verification-codes.js';
 import type { HashPriority } from './hash-tiers.js';
 import { PasswordHasher } from './passwords.js';
 import { TextAllowance } from './text-allowance.js';
+import { CODE_ORIGINS } from '../domain/verification-codes.js';
+import type { VerificationCodeRow } from '../domain/verification-codes.js';
+import type { Repositories } from '../domain/store.js';
 
 const HOUR_MS = 60 * 60 * 1000;
 const SALT_LENGTH = 16;
@@ -97,7 +97,7 @@ export class InvitationCodes {
     if (early > 0) return { sent: false, retryAfterSeconds: early };
     const fresh = this.liveCode(phone) ? undefined : await this.freshCode(phone, address);
     const { repos } = this;
-    const outcome = repos.db.transaction((): SendOutcome | 'again' => {
+    const outcome = repos.transaction((): SendOutcome | 'again' => {
       const now = this.clock.now();
       // Checked again inside the write: requests that raced past the first check stop here.
       const wait = this.texts.waitSeconds(phone, address, now);
@@ -134,7 +134,7 @@ export class InvitationCodes {
         });
       }
       return { sent: true };
-    })();
+    });
     return outcome === 'again' ? this.send(phone, address) : outcome;
   }
 
@@ -207,7 +207,7 @@ export class InvitationCodes {
     if (!row) return undefined;
     const passwordHash = await this.passwordHasher.hash(password, this.priorityOf(address));
     const { repos } = this;
-    return repos.db.transaction((): string | undefined => {
+    return repos.transaction((): string | undefined => {
       const now = this.clock.now();
       const invitation = repos.invitations.findOpenByPhone(phone);
       const user = repos.users.findById(invitation?.user_id ?? 0);
@@ -218,7 +218,7 @@ export class InvitationCodes {
       // A new password after a forgotten one: whoever held the old one is signed out.
       repos.tokens.deleteAllOf(invitation.user_id);
       return user.user_name;
-    })();
+    });
   }
 
   /**

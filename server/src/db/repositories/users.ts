@@ -1,46 +1,8 @@
 import type { Db } from '../connection.js';
-import type { Role } from '../../domain/enums.js';
 import { idList } from './ids.js';
+import type { UserRepository, UserRow, UserChange, NewUser } from '../../domain/users.js';
 
-export interface UserRow {
-  id: number;
-  user_name: string;
-  name: string;
-  role: Role;
-  job_title: string;
-  avatar_document_id: number | null;
-  password_hash: string | null;
-  phone: string | null;
-  email: string | null;
-  push_external_id: string;
-  created_at: number;
-  /** Set when the user was deactivated: they cannot sign in, and lists leave them out. */
-  deactivated_at: number | null;
-}
-
-export interface NewUser {
-  userName: string;
-  name: string;
-  role: Role;
-  jobTitle: string;
-  passwordHash: string | null;
-  phone: string | null;
-  email: string | null;
-  pushExternalId: string;
-  createdAt: number;
-}
-
-/** What an administrator sets on an account. */
-export interface UserChange {
-  userName: string;
-  name: string;
-  role: Role;
-  jobTitle: string;
-  phone: string | null;
-  email: string | null;
-}
-
-export class UserRepository {
+export class SqliteUserRepository implements UserRepository {
   private readonly byId;
   private readonly byUserName;
   private readonly byExternalId;
