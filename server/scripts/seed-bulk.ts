@@ -5,7 +5,7 @@
 import { parseArgs } from 'node:util';
 import { build } from '../src/app.js';
 import { loadConfig } from '../src/config/config.js';
-import { seedBulkTasks } from '../src/db/demo-bulk.js';
+import { seedBulkTasks } from '../src/demo/bulk.js';
 
 async function main(): Promise<void> {
   const { values } = parseArgs({

@@ -1,5 +1,5 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { DEMO_USERS } from '../src/db/demo-factory.js';
+import { DEMO_USERS } from '../src/demo/factory.js';
 import type { Privilege } from '../src/domain/privileges.js';
 import { generateExternalUserId } from '../src/security/tokens.js';
 import { DEMO_PASSWORD, bearer } from './helpers.js';

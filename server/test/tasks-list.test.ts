@@ -1,7 +1,7 @@
 import { brotliDecompressSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { seedBulkTasks } from '../src/db/demo-bulk.js';
+import { seedBulkTasks } from '../src/demo/bulk.js';
 import { bearer, buildApp, databaseOf, signInAll } from './helpers.js';
 import { DAY_MS, aCreateTask, aUserRecord, send } from './task-fixtures.js';
 

@@ -1,7 +1,7 @@
 import type { TaskPriority, TaskStatus } from '../domain/enums.js';
 import { TASK_PRIORITIES } from '../domain/enums.js';
-import type { Random } from './demo-drawing.js';
-import { randomFor } from './demo-drawing.js';
+import type { Random } from './drawing.js';
+import { randomFor } from './drawing.js';
 import type { Repositories } from '../domain/store.js';
 
 /**
