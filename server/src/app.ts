@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Clock } from './domain/clock.js';
 import { systemClock } from './domain/clock.js';
 import type { Config } from './config/config.js';
+import type { Repositories } from './domain/store.js';
 import { ConfigError, checkConfig } from './config/config.js';
 import { proxyMatcher } from './config/guards.js';
 import { openDatabase } from './db/connection.js';
@@ -46,7 +47,16 @@ import { verificationRoutes } from './routes/verifications.js';
 import { PasswordHasher } from './security/passwords.js';
 import { InvitationCodes } from './security/invitation-codes.js';
 import { loadServerSecret, serverKeys } from './security/server-secret.js';
-import './types.js';
+
+// What build() opens or is handed, for every plugin and route; each service declares its own
+// member beside it (`app.documents` in documents/document-store.ts, and so on).
+declare module 'fastify' {
+  interface FastifyInstance {
+    readonly config: Config;
+    readonly repos: Repositories;
+    readonly clock: Clock;
+  }
+}
 
 export interface BuildOptions {
   /** Time source for everything that expires; tests move it forward. */

@@ -11,6 +11,13 @@ import type { VapidKeys } from './vapid-keys.js';
 import { loadVapidKeys } from './vapid-keys.js';
 import type { Repositories } from '../domain/store.js';
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Sends the queued mails, texts and pushes; holds the key browsers subscribe with. */
+    readonly delivery: Delivery;
+  }
+}
+
 /** The queue's worker with its transports, and the key browsers subscribe to push with. */
 export interface Delivery {
   readonly worker: DeliveryWorker;

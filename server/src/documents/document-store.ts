@@ -22,6 +22,12 @@ import { MEDIA_SIZES, SCALING, scaledDimensions } from './sizes.js';
 import type { DocumentRow, DocumentRepository } from '../domain/documents.js';
 import type { Caller } from '../domain/caller.js';
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    readonly documents: DocumentStore;
+  }
+}
+
 export { MAX_PICTURE_BYTES, MAX_PICTURE_PIXELS } from './pipeline.js';
 export type { StoredFile } from './files.js';
 

@@ -1,5 +1,12 @@
 import type { PushNotification } from '../domain/notifications.js';
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Delivery of push notifications to open streams. */
+    readonly notifications: NotificationBus;
+  }
+}
+
 export type NotificationListener = (notification: PushNotification) => void;
 
 /**

@@ -5,6 +5,13 @@ import type { NotificationBus } from './notification-bus.js';
 import type { PushNotification } from '../domain/notifications.js';
 import type { Repositories } from '../domain/store.js';
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Alerts and push notifications for the users an event concerns. */
+    readonly notifier: Notifier;
+  }
+}
+
 /** One event as the users concerned see it: an alert on their Alerts tab and a notification. */
 export interface Notice {
   readonly title: string;

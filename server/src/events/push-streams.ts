@@ -3,6 +3,13 @@ import type { Clock } from '../domain/clock.js';
 import type { NotificationBus } from './notification-bus.js';
 import type { PushNotification } from '../domain/notifications.js';
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The web client's open push streams, by the token that opened each. */
+    readonly pushStreams: PushStreams;
+  }
+}
+
 /** Who a stream belongs to and the token that opened it. */
 export interface StreamSession {
   readonly userId: number;

@@ -4,6 +4,13 @@ import type { WriteLimits } from '../config/writes.js';
 import { HttpError } from '../lib/errors.js';
 import type { UsageRepository } from '../domain/usage.js';
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** What each user may still add today. */
+    readonly allowance: DailyAllowance;
+  }
+}
+
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** What a write adds: new records, and bytes of text the database grows by. */

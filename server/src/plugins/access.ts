@@ -4,6 +4,18 @@ import type { Privilege } from '../domain/privileges.js';
 import { authenticate, refuseUnauthenticated } from './bearer.js';
 import type { Caller } from '../domain/caller.js';
 
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** Set by the bearer check on every operation that needs a signed-in user. */
+    caller: Caller | null;
+  }
+
+  interface FastifyContextConfig {
+    /** Who may call the route; every route under /api/ must declare it. */
+    access?: AccessRule;
+  }
+}
+
 /** A rule that depends on the record at hand (ownership, team); runs after input validation. */
 export type RecordRule = (request: FastifyRequest, caller: Caller) => boolean | Promise<boolean>;
 

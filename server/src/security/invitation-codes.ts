@@ -8,6 +8,13 @@ import { CODE_ORIGINS } from '../domain/verification-codes.js';
 import type { VerificationCodeRow } from '../domain/verification-codes.js';
 import type { Repositories } from '../domain/store.js';
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The invitation codes, one allowance of texts for the app's steps and administrators. */
+    readonly invitationCodes: InvitationCodes;
+  }
+}
+
 const HOUR_MS = 60 * 60 * 1000;
 const SALT_LENGTH = 16;
 /** Invitations an administrator sends count against a number's texts as one address of their own. */

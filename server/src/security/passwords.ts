@@ -6,6 +6,12 @@ import { HashThreads } from './hash-threads.js';
 import type { HashPriority } from './hash-tiers.js';
 import { ORDINARY_HASH } from './hash-tiers.js';
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    readonly hasher: PasswordHasher;
+  }
+}
+
 const KEY_LENGTH = 32;
 const SALT_LENGTH = 16;
 const PREFIX = 'scrypt';
