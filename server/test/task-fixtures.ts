@@ -4,6 +4,7 @@ import type { Privilege } from '../src/domain/privileges.js';
 import { generateExternalUserId } from '../src/security/tokens.js';
 import { DEMO_PASSWORD, bearer } from './helpers.js';
 import type { Schedule, NewTask } from '../src/domain/tasks.js';
+
 /** Builders and calls shared by the task tests. */
 
 export const DAY_MS = 24 * 60 * 60 * 1000;

@@ -3,6 +3,7 @@ import type { Clock } from '../domain/clock.js';
 import type { DeliverySettings } from '../config/delivery.js';
 import type { OutgoingMessage, PushAction, SendResult, Transports } from './transport.js';
 import type { OutboxRow, OutboxRepository } from '../domain/outbox.js';
+
 /** How long a stop waits for sends it has aborted to report back. */
 const STOP_GRACE_MS = 2000;
 /** Finished messages are cleared away this often. */

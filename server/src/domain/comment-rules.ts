@@ -1,4 +1,3 @@
-import type { CommentRow } from './comments.js';
 import type { Caller } from './caller.js';
 
 /**
@@ -6,5 +5,7 @@ import type { Caller } from './caller.js';
  * (an administrator's privilege), who looks after what everyone posts. The app offers no
  * control for it yet.
  */
-export const mayDeleteComment = (comment: CommentRow, caller: Caller): boolean =>
-  comment.author_id === caller.id || caller.privileges.has('PERM_USER_DELETE');
+export const mayDeleteComment = (
+  comment: { readonly author_id: number },
+  caller: Caller,
+): boolean => comment.author_id === caller.id || caller.privileges.has('PERM_USER_DELETE');

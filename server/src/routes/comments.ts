@@ -13,6 +13,7 @@ import { taskIdParams } from '../records/task-bodies.js';
 import { userRecordsById } from '../records/users.js';
 import { taskOf } from './task-input.js';
 import type { CommentRow, CommentOwner } from '../domain/comments.js';
+
 const feedCommentParams = {
   type: 'object',
   properties: { ...feedParams.properties, commentId: feedParams.properties.id },

@@ -14,10 +14,12 @@ import { QueueFull } from '../documents/fair-queue.js';
 import { HttpError, badRequest, notFound } from '../lib/errors.js';
 import type { SchemaTypes } from '../http/schema-types.js';
 import { callerOf, requiresAnyOf, signedIn } from '../plugins/access.js';
-import { RETRY_AFTER_HEADER, noMembers, refusalSchema as refusal } from '../records/schemas.js';
-
-/** The multipart field that carries an uploaded picture. */
-export const FILE_FIELD = 'file';
+import {
+  RETRY_AFTER_HEADER,
+  noMembers,
+  refusalSchema as refusal,
+  FILE_FIELD,
+} from '../records/schemas.js';
 
 /** Everyone whose screens let them attach a picture to a post, task, comment or avatar. */
 export const PICTURE_UPLOADERS: readonly Privilege[] = [

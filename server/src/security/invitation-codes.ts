@@ -63,6 +63,15 @@ export interface PreparedCode {
   readonly codeHash: string;
 }
 
+/**
+ * What the codes read and write: the codes themselves, the invitations and users they are for,
+ * the outbox that texts them and the tokens a new password ends, each change in one transaction.
+ */
+export type InvitationStore = Pick<
+  Repositories,
+  'verificationCodes' | 'invitations' | 'users' | 'outbox' | 'tokens' | 'transaction'
+>;
+
 export type SendOutcome =
   { readonly sent: true } | { readonly sent: false; readonly retryAfterSeconds: number };
 
@@ -81,7 +90,7 @@ export class InvitationCodes {
   private readonly texts: TextAllowance;
 
   constructor(
-    private readonly repos: Repositories,
+    private readonly repos: InvitationStore,
     private readonly clock: Clock,
     private readonly passwordHasher: PasswordHasher,
     private readonly config: Config,

@@ -6,6 +6,7 @@ import type {
   NewOutboxMessage,
   DeliveryState,
 } from '../../domain/outbox.js';
+
 /** The longest error text kept with a message: enough to tell the cause, never a whole page. */
 const MAX_ERROR_LENGTH = 500;
 

@@ -10,6 +10,7 @@ import type {
   NewTask,
   TaskEdit,
 } from '../../domain/tasks.js';
+
 /** The columns of the list query, in their order. */
 type ListColumns = [
   number,
