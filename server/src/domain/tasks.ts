@@ -1,5 +1,5 @@
 import type { TaskStatus, TaskPriority, Interval } from './enums.js';
-import type { CommentRow, NewComment } from './comments.js';
+import type { NewComment } from './comments.js';
 
 export interface TaskRow {
   id: number;
@@ -100,8 +100,6 @@ export interface TaskRepository {
   delete(id: number): void;
   /** Occurrences of the series created after the given one, in the order they were created. */
   laterOccurrences(seriesId: number, afterId: number): TaskRow[];
-  /** Comments of the task, oldest first. */
-  commentsOf(taskId: number): CommentRow[];
   numberOfComments(taskId: number): number;
   addComment(taskId: number, comment: NewComment): number;
 }

@@ -55,7 +55,6 @@ export interface UserRepository {
   /** The active members of any of the teams, each once, by name. */
   listInTeams(teamIds: Iterable<number>): UserRow[];
   privilegesOf(userId: number): string[];
-  privilegesOfUsers(ids: Iterable<number>): Map<number, string[]>;
   insert(user: NewUser): number;
   grant(userId: number, privileges: Iterable<string>): void;
   addToTeam(userId: number, teamId: number): void;

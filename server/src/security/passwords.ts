@@ -31,11 +31,6 @@ export class PasswordHasher {
     return new PasswordHasher(cost, DEFAULT_PASSWORD_HASHING, this.threads);
   }
 
-  /** Whether sign-ins should be told to come back: every thread busy and the queue full. */
-  get saturated(): boolean {
-    return this.threads.saturated;
-  }
-
   /** Whether a hash of this priority would be refused for now. */
   saturatedFor(priority: HashPriority): boolean {
     return this.threads.saturatedFor(priority);

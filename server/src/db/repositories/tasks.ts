@@ -1,7 +1,7 @@
 import type { Db } from '../connection.js';
 import type { Interval, TaskPriority, TaskStatus } from '../../domain/enums.js';
 import { idList } from './ids.js';
-import type { CommentRow, NewComment } from '../../domain/comments.js';
+import type { NewComment } from '../../domain/comments.js';
 import type {
   TaskRepository,
   TaskRow,
@@ -32,7 +32,6 @@ export class SqliteTaskRepository implements TaskRepository {
   private readonly insertTask;
   private readonly startSeries;
   private readonly insertComment;
-  private readonly commentsOfTask;
   private readonly countComments;
   private readonly updateTask;
   private readonly updateStatus;
@@ -78,9 +77,6 @@ export class SqliteTaskRepository implements TaskRepository {
     this.insertComment = db.prepare<[NewComment & { taskId: number }]>(
       `INSERT INTO comments (task_id, text, media_document_id, author_id, created_at)
        VALUES (@taskId, @text, @mediaDocumentId, @authorId, @createdAt)`,
-    );
-    this.commentsOfTask = db.prepare<[number], CommentRow>(
-      'SELECT * FROM comments WHERE task_id = ? ORDER BY created_at, id',
     );
     this.countComments = db.prepare<[number], { n: number }>(
       'SELECT COUNT(*) AS n FROM comments WHERE task_id = ?',
@@ -205,11 +201,6 @@ export class SqliteTaskRepository implements TaskRepository {
   /** Occurrences of the series created after the given one, in the order they were created. */
   laterOccurrences(seriesId: number, afterId: number): TaskRow[] {
     return this.laterInSeries.all(seriesId, afterId);
-  }
-
-  /** Comments of the task, oldest first. */
-  commentsOf(taskId: number): CommentRow[] {
-    return this.commentsOfTask.all(taskId);
   }
 
   numberOfComments(taskId: number): number {

@@ -10,7 +10,6 @@ export class SqliteUserRepository implements UserRepository {
   private readonly all;
   private readonly byTeam;
   private readonly privileges;
-  private readonly privilegesOfMany;
   private readonly insertUser;
   private readonly insertPrivilege;
   private readonly insertMembership;
@@ -61,9 +60,6 @@ export class SqliteUserRepository implements UserRepository {
     );
     this.privileges = db.prepare<[number], { privilege: string }>(
       'SELECT privilege FROM user_privileges WHERE user_id = ?',
-    );
-    this.privilegesOfMany = db.prepare<[string], { user_id: number; privilege: string }>(
-      'SELECT user_id, privilege FROM user_privileges WHERE user_id IN (SELECT value FROM json_each(?))',
     );
     this.insertUser = db.prepare<[NewUser]>(
       `INSERT INTO users (user_name, name, role, job_title, password_hash, phone, email,
@@ -127,16 +123,6 @@ export class SqliteUserRepository implements UserRepository {
 
   privilegesOf(userId: number): string[] {
     return this.privileges.all(userId).map((row) => row.privilege);
-  }
-
-  privilegesOfUsers(ids: Iterable<number>): Map<number, string[]> {
-    const result = new Map<number, string[]>();
-    for (const row of this.privilegesOfMany.all(idList(ids))) {
-      const list = result.get(row.user_id) ?? [];
-      list.push(row.privilege);
-      result.set(row.user_id, list);
-    }
-    return result;
   }
 
   insert(user: NewUser): number {
