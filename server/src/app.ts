@@ -7,9 +7,7 @@ import type { Config } from './config/config.js';
 import type { Repositories } from './domain/store.js';
 import { ConfigError, checkConfig } from './config/config.js';
 import { proxyMatcher } from './config/guards.js';
-import { openDatabase } from './db/connection.js';
-import { migrate } from './db/migrate.js';
-import { SqliteStore } from './db/store.js';
+import { openStore } from './db/store.js';
 import type { DemoPictureSource } from './demo/seed.js';
 import { seedDemo } from './demo/seed.js';
 import { demoPictureSource } from './demo/pictures.js';
@@ -79,10 +77,8 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
   if (problems.length > 0) throw new ConfigError(problems);
   const clock = options.clock ?? systemClock;
 
-  const db = openDatabase(config.databaseFile);
+  const repos = openStore(config.databaseFile);
   try {
-    migrate(db);
-    const repos = new SqliteStore(db);
     const hasher = new PasswordHasher(config.scrypt, config.passwordHashing);
     const documents = DocumentStore.open(config.dataDir, repos.documents, clock, config.uploads);
     if (config.demo) {
@@ -146,7 +142,7 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
     app.addHook('onClose', async () => {
       documents.close();
       await hasher.close();
-      db.close();
+      repos.close();
     });
     options.instrument?.(app);
 
@@ -180,7 +176,7 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
     // Awaited here, so a plugin that fails while loading also closes the database below.
     return await app;
   } catch (error) {
-    if (db.open) db.close();
+    repos.close();
     throw error;
   }
 }

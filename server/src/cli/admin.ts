@@ -4,9 +4,7 @@ import { UserDirectory } from '../accounts/user-directory.js';
 import { systemClock } from '../domain/clock.js';
 import type { Config } from '../config/config.js';
 import { ConfigError, loadConfig } from '../config/config.js';
-import { openDatabase } from '../db/connection.js';
-import { migrate } from '../db/migrate.js';
-import { SqliteStore } from '../db/store.js';
+import { openStore } from '../db/store.js';
 import { HttpError } from '../lib/errors.js';
 import { InvitationCodes } from '../security/invitation-codes.js';
 import { PasswordHasher } from '../security/passwords.js';
@@ -181,11 +179,9 @@ export async function runAdmin(args: readonly string[], io: Io = PROCESS_IO): Pr
     }
     throw error;
   }
-  const db = openDatabase(config.databaseFile);
+  const repos = openStore(config.databaseFile);
   const hasher = new PasswordHasher(config.scrypt, config.passwordHashing);
   try {
-    migrate(db);
-    const repos = new SqliteStore(db);
     const context: Context = {
       io,
       config,
@@ -228,6 +224,6 @@ export async function runAdmin(args: readonly string[], io: Io = PROCESS_IO): Pr
     throw error;
   } finally {
     await hasher.close();
-    db.close();
+    repos.close();
   }
 }

@@ -2,6 +2,8 @@ import Database from 'better-sqlite3';
 import type { Repositories } from '../domain/store.js';
 import { changeMarkReader } from './change-mark.js';
 import type { Db } from './connection.js';
+import { openDatabase } from './connection.js';
+import { migrate } from './migrate.js';
 import { SqliteAlertRepository } from './repositories/alerts.js';
 import { SqliteCommentRepository } from './repositories/comments.js';
 import { SqliteDocumentRepository } from './repositories/documents.js';
@@ -75,5 +77,22 @@ export class SqliteStore implements Repositories {
 
   isUniqueViolation(error: unknown): boolean {
     return error instanceof Database.SqliteError && error.code === 'SQLITE_CONSTRAINT_UNIQUE';
+  }
+
+  /** Closes the connection; nothing is read or written through the store after. */
+  close(): void {
+    if (this.db.open) this.db.close();
+  }
+}
+
+/** The store over the database file (or ':memory:'), its tables brought up to date first. */
+export function openStore(file: string): SqliteStore {
+  const db = openDatabase(file);
+  try {
+    migrate(db);
+    return new SqliteStore(db);
+  } catch (error) {
+    db.close();
+    throw error;
   }
 }
