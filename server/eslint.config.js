@@ -107,6 +107,8 @@ export default tseslint.config(
     // Paths from this folder, so the zones hold wherever ESLint is started from.
     settings: {
       'import/resolver': { typescript: { project: `${dir}/tsconfig.json` } },
+      // The plugin reads the files an import names with this parser, to follow their imports.
+      'import/parsers': { '@typescript-eslint/parser': ['.ts', '.cts'] },
     },
     rules: {
       '@typescript-eslint/no-floating-promises': 'error',
@@ -114,6 +116,8 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
       '@typescript-eslint/restrict-template-expressions': ['error', { allowNumber: true }],
       'import/no-restricted-paths': ['error', { basePath: dir, zones }],
+      // Files that import each other, even for a type only, cannot be understood one at a time.
+      'import/no-cycle': 'error',
     },
   },
   {

@@ -1,32 +1,47 @@
 // Proves that the server's own lint configuration keeps its layers apart: each case lints a
 // one-line file, as if it stood at the given place in src/, with the real config and resolver.
-// Run with `node --test server/scripts/lint-zones.test.mjs` (npm test does).
+// Also holds src/ to no circle of imports. Run with
+// `node --test server/scripts/lint-zones.test.mjs` (npm test does).
 import assert from 'node:assert/strict';
-import { dirname, join } from 'node:path';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
 import { describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import { ESLint } from 'eslint';
+import ts from 'typescript';
 import tseslint from 'typescript-eslint';
 
 const serverDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-const eslint = new ESLint({
-  cwd: serverDir,
-  // The fixture exists only in memory, where the type-aware rules cannot follow it; the
-  // import zones need no types.
-  overrideConfig: [{ files: ['**/*.ts'], ...tseslint.configs.disableTypeChecked }],
-});
+/** The project's lint configuration, for a fixture that exists only in memory. */
+const linter = (rules = {}) =>
+  new ESLint({
+    cwd: serverDir,
+    // The type-aware rules cannot follow a file that is not on disk; the import checks need no
+    // types.
+    overrideConfig: [
+      { files: ['**/*.ts'], ...tseslint.configs.disableTypeChecked },
+      { files: ['**/*.ts'], rules },
+    ],
+  });
+// The check for circles looks for the linted file among those on disk; the probes of the zones
+// stand where no file is.
+const zoneLinter = linter({ 'import/no-cycle': 'off' });
+const cycleLinter = linter();
 
-/** The import-zone messages for `source` linted as the file at `path` under src/. */
-async function zoneErrors(path, source) {
+/** The messages of `rule` for `source` linted as the file at `path` under src/. */
+async function errorsOf(rule, path, source) {
+  const eslint = rule === 'import/no-cycle' ? cycleLinter : zoneLinter;
   const [result] = await eslint.lintText(`${source}\nexport const probe = value;\n`, {
     filePath: join(serverDir, 'src', path),
   });
   return result.messages
-    .filter((message) => message.ruleId === 'import/no-restricted-paths')
+    .filter((message) => message.ruleId === rule)
     .map((message) => message.message);
 }
+
+const zoneErrors = (path, source) => errorsOf('import/no-restricted-paths', path, source);
 
 const store = "import { SqliteStore as value } from '../db/store.js';";
 
@@ -205,4 +220,87 @@ describe("the lint zones between the server's layers", () => {
       assert.deepEqual(await zoneErrors(path, source), []);
     });
   }
+});
+
+/** Every file of src/ with the files of src/ it imports, `import type` included. */
+function importsOfSources() {
+  const src = join(serverDir, 'src');
+  const files = readdirSync(src, { recursive: true, encoding: 'utf8' })
+    .filter((name) => /\.c?ts$/.test(name))
+    .map((name) => join(src, name));
+  const graph = new Map();
+  for (const file of files) {
+    const { importedFiles } = ts.preProcessFile(readFileSync(file, 'utf8'), true, true);
+    const targets = importedFiles
+      .map(({ fileName }) => fileName)
+      .filter((name) => name.startsWith('.'))
+      .map((name) =>
+        resolve(dirname(file), name)
+          .replace(/\.js$/, '.ts')
+          .replace(/\.cjs$/, '.cts'),
+      )
+      .filter((target) => existsSync(target));
+    graph.set(
+      relative(src, file),
+      targets.map((target) => relative(src, target)),
+    );
+  }
+  return graph;
+}
+
+/** The files that lie on a circle of imports, each circle as a list (Tarjan's algorithm). */
+function circlesOf(graph) {
+  const index = new Map();
+  const low = new Map();
+  const stack = [];
+  const circles = [];
+  const visit = (file) => {
+    index.set(file, index.size);
+    low.set(file, index.get(file));
+    stack.push(file);
+    for (const target of graph.get(file) ?? []) {
+      if (!index.has(target)) {
+        visit(target);
+        low.set(file, Math.min(low.get(file), low.get(target)));
+      } else if (stack.includes(target)) {
+        low.set(file, Math.min(low.get(file), index.get(target)));
+      }
+    }
+    if (low.get(file) !== index.get(file)) return;
+    const component = stack.splice(stack.indexOf(file));
+    const selfImport = (graph.get(file) ?? []).includes(file);
+    if (component.length > 1 || selfImport) circles.push(component.sort());
+  };
+  for (const file of graph.keys()) if (!index.has(file)) visit(file);
+  return circles;
+}
+
+describe("the server's imports", () => {
+  // The lint check below ignores imports of types alone; this reads every import.
+  it('form no circle, imports of types included', () => {
+    assert.deepEqual(circlesOf(importsOfSources()), []);
+  });
+
+  it('are read whole: a circle of types alone is seen', () => {
+    const graph = new Map([
+      ['a.ts', ['b.ts']],
+      ['b.ts', ['a.ts']],
+      ['c.ts', ['a.ts']],
+    ]);
+    assert.deepEqual(circlesOf(graph), [['a.ts', 'b.ts']]);
+  });
+});
+
+describe('the lint check for circles', () => {
+  // hash-threads.ts imports hash-tiers.ts: the probe stands in for hash-tiers.ts.
+  it('refuses two files of one folder that import each other', async () => {
+    const source = "import { HashThreads as value } from './hash-threads.js';";
+    const errors = await errorsOf('import/no-cycle', 'security/hash-tiers.ts', source);
+    assert.equal(errors.length, 1);
+  });
+
+  it('allows an import the other file does not return', async () => {
+    const source = "import { Tier as value } from './hash-tiers.js';";
+    assert.deepEqual(await errorsOf('import/no-cycle', 'security/hash-threads.ts', source), []);
+  });
 });
