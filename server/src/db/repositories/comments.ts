@@ -7,10 +7,6 @@ import type {
   PagePosition,
 } from '../../domain/comments.js';
 
-/**
- * Comments of posts and tasks, read a page at a time: a post with thousands of comments costs
- * a reader only the page asked for. Pages go from the newest comment back in time.
- */
 export class SqliteCommentRepository implements CommentRepository {
   private readonly newestOfPost;
   private readonly olderOfPost;

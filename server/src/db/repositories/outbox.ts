@@ -10,11 +10,6 @@ import type {
 /** The longest error text kept with a message: enough to tell the cause, never a whole page. */
 const MAX_ERROR_LENGTH = 500;
 
-/**
- * The delivery queue. `insert` is the one way in for every mail, text and push: called inside
- * the transaction of the change that causes the message, so the message exists exactly when
- * the change does. The delivery worker (src/delivery/) takes it from there.
- */
 export class SqliteOutboxRepository implements OutboxRepository {
   private readonly oldestFirst;
   private readonly insertMessage;

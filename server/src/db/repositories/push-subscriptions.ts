@@ -5,7 +5,6 @@ import type {
   NewPushSubscription,
 } from '../../domain/push-subscriptions.js';
 
-/** The browsers that receive a user's Web Push notifications, by their endpoint. */
 export class SqlitePushSubscriptionRepository implements PushSubscriptionRepository {
   private readonly byEndpoint;
   private readonly byUser;

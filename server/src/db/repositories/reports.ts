@@ -7,11 +7,6 @@ import type {
   ReportPosition,
 } from '../../domain/reports.js';
 
-/**
- * Completed tasks with a checklist, by completion time (tasks done before completion times
- * were kept come first, with none), read a page at a time: a long report never holds the
- * database, nor a whole plant's checklists in memory.
- */
 export class SqliteChecklistReports implements ChecklistReports {
   private readonly page;
 

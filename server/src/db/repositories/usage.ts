@@ -1,7 +1,6 @@
 import type { Db } from '../connection.js';
 import type { UsageRepository, DailyUsage } from '../../domain/usage.js';
 
-/** What each user added per day; a day is counted since the epoch, in UTC. */
 export class SqliteUsageRepository implements UsageRepository {
   private readonly onDay;
   private readonly addTo;

@@ -6,10 +6,6 @@ import type {
   VerificationCodeRow,
 } from '../../domain/verification-codes.js';
 
-/**
- * Codes texted to phone numbers, stored only as hashes. Only the newest code of a number and
- * origin counts; a requested one is made anew only once the last can no longer be used.
- */
 export class SqliteVerificationCodeRepository implements VerificationCodeRepository {
   private readonly insertCode;
   private readonly newest;
