@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { DeliverySettings } from '../src/config/delivery.js';
-import { retryWait } from '../src/delivery/delivery-worker.js';
 import { DEFAULT_DELIVERY_SETTINGS } from '../src/config/delivery.js';
+import { retryWait } from '../src/delivery/delivery-worker.js';
+import type { OutboxRow } from '../src/domain/outbox.js';
 import { FakeHttpPeer, eventually } from './delivery-peers.js';
 import { LogCapture, buildApp } from './helpers.js';
-import type { OutboxRow } from '../src/domain/outbox.js';
 
 const MAX_ATTEMPTS = 3;
 let gateway: FakeHttpPeer;

@@ -1,8 +1,8 @@
 import type { FastifyInstance, InjectOptions } from 'fastify';
+import type { PushNotification } from '../src/domain/notifications.js';
 import type { ManualClock } from './helpers.js';
 import { bearer, buildApp, signInAll } from './helpers.js';
 import { aPicture } from './pictures.js';
-import type { PushNotification } from '../src/domain/notifications.js';
 
 export const USERS = ['worker', 'worker2', 'supervisor', 'admin', 'viewer'] as const;
 export type Caller = (typeof USERS)[number] | 'nobody';

@@ -5,9 +5,9 @@ import { Writable } from 'node:stream';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import type { BuildOptions } from '../src/app.js';
 import { build } from '../src/app.js';
-import type { Clock } from '../src/domain/clock.js';
 import type { Config } from '../src/config/config.js';
 import { ConfigError, DEFAULT_DEMO_PASSWORD, loadConfig } from '../src/config/config.js';
+import { DEFAULT_DELIVERY_SETTINGS } from '../src/config/delivery.js';
 import { DEFAULT_GUARDS } from '../src/config/guards.js';
 import {
   DEFAULT_HTTP_LIMITS,
@@ -15,9 +15,9 @@ import {
   DEFAULT_SIGN_IN_LIMITS,
   DEFAULT_UPLOAD_LIMITS,
 } from '../src/config/limits.js';
-import { DEFAULT_DELIVERY_SETTINGS } from '../src/config/delivery.js';
 import type { Db } from '../src/db/connection.js';
 import { SqliteStore } from '../src/db/store.js';
+import type { Clock } from '../src/domain/clock.js';
 import { checkAnswersAgainstDocument } from './documented-answers.js';
 
 export const CLIENT_ID = 'mlup_kj_dsqbka';

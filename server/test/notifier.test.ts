@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { ManualClock, buildApp } from './helpers.js';
 import type { PushNotification } from '../src/domain/notifications.js';
+import { ManualClock, buildApp } from './helpers.js';
 
 const clock = new ManualClock();
 let app: FastifyInstance;

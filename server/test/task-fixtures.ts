@@ -1,9 +1,9 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { DEMO_USERS } from '../src/demo/factory.js';
 import type { Privilege } from '../src/domain/privileges.js';
+import type { Schedule, NewTask } from '../src/domain/tasks.js';
 import { generateExternalUserId } from '../src/security/tokens.js';
 import { DEMO_PASSWORD, bearer } from './helpers.js';
-import type { Schedule, NewTask } from '../src/domain/tasks.js';
 
 /** Builders and calls shared by the task tests. */
 

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { addInterval } from '../src/domain/schedule.js';
+import type { TaskRow } from '../src/domain/tasks.js';
 import { buildApp, databaseOf, ManualClock, signInAll } from './helpers.js';
 import { DAY_MS, anEditOf, createTask, send } from './task-fixtures.js';
-import type { TaskRow } from '../src/domain/tasks.js';
 
 let app: FastifyInstance;
 let token: (userName: string) => string;

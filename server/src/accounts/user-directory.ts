@@ -1,12 +1,12 @@
 import type { Clock } from '../domain/clock.js';
 import type { Role } from '../domain/enums.js';
 import { ROLE_PRIVILEGES } from '../domain/role-privileges.js';
+import type { Repositories } from '../domain/store.js';
+import type { UserRow } from '../domain/users.js';
 import { badRequest, conflict, notFound } from '../lib/errors.js';
 import type { InvitationCodes } from '../security/invitation-codes.js';
 import type { PasswordHasher } from '../security/passwords.js';
 import { generateExternalUserId } from '../security/tokens.js';
-import type { UserRow } from '../domain/users.js';
-import type { Repositories } from '../domain/store.js';
 
 /** An account as an administrator describes it. */
 export interface AccountInput {

@@ -1,17 +1,17 @@
 // The plant's accounts from the command line: the first administrator, and a way back in for
 // an administrator locked out. Works on the database of a running server as well.
 import { UserDirectory } from '../accounts/user-directory.js';
-import { systemClock } from '../domain/clock.js';
 import type { Config } from '../config/config.js';
 import { ConfigError, loadConfig } from '../config/config.js';
 import { openStore } from '../db/store.js';
+import { systemClock } from '../domain/clock.js';
+import type { Repositories } from '../domain/store.js';
+import type { UserRow } from '../domain/users.js';
 import { HttpError } from '../lib/errors.js';
 import { InvitationCodes } from '../security/invitation-codes.js';
 import { PasswordHasher } from '../security/passwords.js';
 import { loadServerSecret, serverKeys } from '../security/server-secret.js';
 import { UsageError, optionsOf, readStandardInput, required } from './options.js';
-import type { UserRow } from '../domain/users.js';
-import type { Repositories } from '../domain/store.js';
 
 const USAGE = `Usage: npm run admin -w server -- COMMAND [OPTIONS]
 

@@ -1,12 +1,10 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { DeliverySettings } from './delivery.js';
+import { readDeliverySettings } from './delivery.js';
 import type { Guards } from './guards.js';
 import { checkGuards, readGuards } from './guards.js';
 import type { HttpLimits, PasswordHashing, SignInLimits, UploadLimits } from './limits.js';
-import type { WriteLimits } from './writes.js';
-import { readWriteLimits } from './writes.js';
-import type { DeliverySettings } from './delivery.js';
-import { readDeliverySettings } from './delivery.js';
 import {
   checkLimits,
   readHttpLimits,
@@ -14,6 +12,8 @@ import {
   readSignInLimits,
   readUploadLimits,
 } from './limits.js';
+import type { WriteLimits } from './writes.js';
+import { readWriteLimits } from './writes.js';
 
 /** Lowest scrypt cost (log2 of N) accepted outside tests. */
 export const PRODUCTION_SCRYPT_LOG_N = 17;

@@ -1,8 +1,8 @@
 import type { FastifyBaseLogger } from 'fastify';
-import type { Clock } from '../domain/clock.js';
 import type { DeliverySettings } from '../config/delivery.js';
-import type { OutgoingMessage, PushAction, SendResult, Transports } from './transport.js';
+import type { Clock } from '../domain/clock.js';
 import type { OutboxRow, OutboxRepository } from '../domain/outbox.js';
+import type { OutgoingMessage, PushAction, SendResult, Transports } from './transport.js';
 
 /** How long a stop waits for sends it has aborted to report back. */
 const STOP_GRACE_MS = 2000;

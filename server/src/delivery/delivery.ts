@@ -1,6 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
-import type { Clock } from '../domain/clock.js';
 import type { Config } from '../config/config.js';
+import type { Clock } from '../domain/clock.js';
+import type { Repositories } from '../domain/store.js';
 import { DeliveryWorker } from './delivery-worker.js';
 import type { Transports } from './transport.js';
 import { OneSignalTransport } from './transports/onesignal.js';
@@ -9,7 +10,6 @@ import { SmtpTransport } from './transports/smtp.js';
 import { WebPushTransport } from './transports/web-push.js';
 import type { VapidKeys } from './vapid-keys.js';
 import { loadVapidKeys } from './vapid-keys.js';
-import type { Repositories } from '../domain/store.js';
 
 declare module 'fastify' {
   interface FastifyInstance {

@@ -1,8 +1,8 @@
 import type { TaskPriority, TaskStatus } from '../domain/enums.js';
 import { TASK_PRIORITIES } from '../domain/enums.js';
+import type { Repositories } from '../domain/store.js';
 import type { Random } from './drawing.js';
 import { randomFor } from './drawing.js';
-import type { Repositories } from '../domain/store.js';
 
 /**
  * Fills a database with many tasks, for measuring the board and the task list at the size of a

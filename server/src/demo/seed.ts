@@ -1,11 +1,11 @@
+import type { Repositories } from '../domain/store.js';
 import type { PasswordHasher } from '../security/passwords.js';
 import { generateExternalUserId } from '../security/tokens.js';
-import type { DemoComment, DemoQuestion } from './records.js';
 import { DEMO_TEAMS, DEMO_USERS } from './factory.js';
 import { DEMO_POSTS, demoAlertsFor } from './posts.js';
+import type { DemoComment, DemoQuestion } from './records.js';
 import { DEMO_TASKS } from './records.js';
 import { DEMO_TEMPLATES } from './templates.js';
-import type { Repositories } from '../domain/store.js';
 
 const MINUTE = 60_000;
 

@@ -1,18 +1,18 @@
-import type { UserRepository } from './users.js';
-import type { TeamRepository } from './teams.js';
-import type { TokenRepository } from './tokens.js';
-import type { PostRepository } from './posts.js';
-import type { CommentRepository } from './comments.js';
-import type { TaskRepository } from './tasks.js';
-import type { TemplateRepository } from './templates.js';
 import type { AlertRepository } from './alerts.js';
-import type { InvitationRepository } from './invitations.js';
+import type { CommentRepository } from './comments.js';
 import type { DocumentRepository } from './documents.js';
+import type { InvitationRepository } from './invitations.js';
 import type { OutboxRepository } from './outbox.js';
+import type { PostRepository } from './posts.js';
 import type { PushSubscriptionRepository } from './push-subscriptions.js';
-import type { VerificationCodeRepository } from './verification-codes.js';
-import type { UsageRepository } from './usage.js';
 import type { ChecklistReports } from './reports.js';
+import type { TaskRepository } from './tasks.js';
+import type { TeamRepository } from './teams.js';
+import type { TemplateRepository } from './templates.js';
+import type { TokenRepository } from './tokens.js';
+import type { UsageRepository } from './usage.js';
+import type { UserRepository } from './users.js';
+import type { VerificationCodeRepository } from './verification-codes.js';
 
 /**
  * Everything the server keeps, one repository per kind of record. Routes and services see only

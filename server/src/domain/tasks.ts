@@ -1,5 +1,5 @@
-import type { TaskStatus, TaskPriority, Interval } from './enums.js';
 import type { NewComment } from './comments.js';
+import type { TaskStatus, TaskPriority, Interval } from './enums.js';
 
 export interface TaskRow {
   id: number;

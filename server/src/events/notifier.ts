@@ -1,9 +1,9 @@
-import type { Clock } from '../domain/clock.js';
 import { queuePush } from '../delivery/push-queue.js';
+import type { Clock } from '../domain/clock.js';
 import type { AlertActionType } from '../domain/enums.js';
-import type { NotificationBus } from './notification-bus.js';
 import type { PushNotification } from '../domain/notifications.js';
 import type { Repositories } from '../domain/store.js';
+import type { NotificationBus } from './notification-bus.js';
 
 declare module 'fastify' {
   interface FastifyInstance {

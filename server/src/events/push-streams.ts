@@ -1,7 +1,7 @@
 import type { Writable } from 'node:stream';
 import type { Clock } from '../domain/clock.js';
-import type { NotificationBus } from './notification-bus.js';
 import type { PushNotification } from '../domain/notifications.js';
+import type { NotificationBus } from './notification-bus.js';
 
 declare module 'fastify' {
   interface FastifyInstance {

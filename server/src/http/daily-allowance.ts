@@ -1,8 +1,8 @@
 import type { FastifyReply } from 'fastify';
-import type { Clock } from '../domain/clock.js';
 import type { WriteLimits } from '../config/writes.js';
-import { HttpError } from '../lib/errors.js';
+import type { Clock } from '../domain/clock.js';
 import type { UsageRepository } from '../domain/usage.js';
+import { HttpError } from '../lib/errors.js';
 
 declare module 'fastify' {
   interface FastifyInstance {

@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
 import fp from 'fastify-plugin';
+import type { Caller } from '../domain/caller.js';
 import type { Privilege } from '../domain/privileges.js';
 import { authenticate, refuseUnauthenticated } from './bearer.js';
-import type { Caller } from '../domain/caller.js';
 
 declare module 'fastify' {
   interface FastifyRequest {

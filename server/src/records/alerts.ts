@@ -1,5 +1,5 @@
-import { isoDate } from './wire.js';
 import type { AlertRow } from '../domain/alerts.js';
+import { isoDate } from './wire.js';
 
 export interface AlertRecord {
   title: string;

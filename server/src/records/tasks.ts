@@ -1,4 +1,7 @@
 import type { Interval, TaskPriority, TaskStatus } from '../domain/enums.js';
+import type { Repositories } from '../domain/store.js';
+import type { TaskRow, TaskListRow } from '../domain/tasks.js';
+import type { TemplateRow } from '../domain/templates.js';
 import type { CommentRecord } from './feeds.js';
 import { commentRecord, newestComments } from './feeds.js';
 import { COMMENTS_PER_PAGE } from './pages.js';
@@ -6,9 +9,6 @@ import type { UserRecord } from './users.js';
 import { userRecordsById } from './users.js';
 import type { MediaReference, TeamRecord } from './wire.js';
 import { isoDate, mediaReference } from './wire.js';
-import type { TaskRow, TaskListRow } from '../domain/tasks.js';
-import type { TemplateRow } from '../domain/templates.js';
-import type { Repositories } from '../domain/store.js';
 
 export interface RepeatingRecord {
   endDateInclusive: string;

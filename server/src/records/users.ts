@@ -1,9 +1,9 @@
 import type { Role } from '../domain/enums.js';
 import { inDeclarationOrder } from '../domain/privileges.js';
+import type { Repositories } from '../domain/store.js';
+import type { UserRow } from '../domain/users.js';
 import type { MediaReference, TeamRecord } from './wire.js';
 import { mediaReference } from './wire.js';
-import type { UserRow } from '../domain/users.js';
-import type { Repositories } from '../domain/store.js';
 
 export interface UserRecord {
   id: number;

@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { mayDeleteComment } from '../domain/comment-rules.js';
-import { notFound } from '../lib/errors.js';
+import type { CommentRow, CommentOwner } from '../domain/comments.js';
 import type { SchemaTypes } from '../http/schema-types.js';
+import { notFound } from '../lib/errors.js';
 import type { RecordRule } from '../plugins/access.js';
 import { requires, signedIn } from '../plugins/access.js';
 import { feedParams, postIdOf } from '../records/feed-requests.js';
@@ -12,7 +13,6 @@ import { commentSchema, errorSchema, noContent, noMembers } from '../records/sch
 import { taskIdParams } from '../records/task-bodies.js';
 import { userRecordsById } from '../records/users.js';
 import { taskOf } from './task-input.js';
-import type { CommentRow, CommentOwner } from '../domain/comments.js';
 
 const feedCommentParams = {
   type: 'object',

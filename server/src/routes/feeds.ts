@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
+import type { PostRow } from '../domain/posts.js';
+import type { TeamRow } from '../domain/teams.js';
 import { postCommentedNotice, postTaggedNotice } from '../events/feed-notices.js';
 import { growth } from '../http/daily-allowance.js';
-import { badRequest, notFound } from '../lib/errors.js';
 import type { SchemaTypes } from '../http/schema-types.js';
+import { badRequest, notFound } from '../lib/errors.js';
 import type { RecordRule } from '../plugins/access.js';
 import { callerOf, requires } from '../plugins/access.js';
 import type { FeedParams, ReferenceInput } from '../records/feed-requests.js';
@@ -13,8 +15,8 @@ import {
   newFeedSchema,
   postIdOf,
 } from '../records/feed-requests.js';
-import { commentRecord, feedRecords } from '../records/feeds.js';
 import type { FeedRecord } from '../records/feeds.js';
+import { commentRecord, feedRecords } from '../records/feeds.js';
 import {
   COMMENTS_PER_LISTED_POST,
   COMMENTS_PER_PAGE,
@@ -32,8 +34,6 @@ import {
   noMembers,
 } from '../records/schemas.js';
 import { userRecordsById } from '../records/users.js';
-import type { PostRow } from '../domain/posts.js';
-import type { TeamRow } from '../domain/teams.js';
 
 const noSuchPost = () => notFound('There is no such post.');
 

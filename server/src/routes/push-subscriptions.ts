@@ -1,10 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { checkPublicHost } from '../delivery/public-address.js';
-import { badRequest } from '../lib/errors.js';
+import type { Caller } from '../domain/caller.js';
 import type { SchemaTypes } from '../http/schema-types.js';
+import { badRequest } from '../lib/errors.js';
 import { callerOf, signedIn } from '../plugins/access.js';
 import { errorSchema, noContent, noMembers } from '../records/schemas.js';
-import type { Caller } from '../domain/caller.js';
 
 /** A browser's push subscription as `PushSubscription.toJSON()` gives it. */
 const subscriptionBody = {

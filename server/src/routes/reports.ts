@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { badRequest, forbidden } from '../lib/errors.js';
 import type { SchemaTypes } from '../http/schema-types.js';
+import { badRequest, forbidden } from '../lib/errors.js';
 import { callerOf, requires } from '../plugins/access.js';
 import { csvReport, jsonReport, reportRows } from '../reports/checklist-report.js';
 import { instant } from './task-input.js';

@@ -8,18 +8,11 @@ import {
   mayClaimInTeam,
 } from '../domain/task-rules.js';
 import { growth } from '../http/daily-allowance.js';
-import { badRequest, conflict } from '../lib/errors.js';
 import type { SchemaTypes } from '../http/schema-types.js';
+import { badRequest, conflict } from '../lib/errors.js';
 import { callerOf, requires, requiresAnyOf } from '../plugins/access.js';
 import { checkAnswers, parseQuestions } from '../records/checklists.js';
 import { commentRecord } from '../records/feeds.js';
-import {
-  emailConfirmationBody,
-  newCommentBody,
-  statusChangeBody,
-  taskAnswersBody,
-  taskIdParams,
-} from '../records/task-bodies.js';
 import {
   commentSchema,
   errorSchema,
@@ -27,6 +20,13 @@ import {
   noMembers,
   taskAlreadyClaimedSchema,
 } from '../records/schemas.js';
+import {
+  emailConfirmationBody,
+  newCommentBody,
+  statusChangeBody,
+  taskAnswersBody,
+  taskIdParams,
+} from '../records/task-bodies.js';
 import { userRecordsById } from '../records/users.js';
 import { existingPicture, onTask, taskOf } from './task-input.js';
 import { noticeCommented, noticeCompleted } from './task-notices.js';

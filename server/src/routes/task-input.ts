@@ -1,12 +1,12 @@
 import type { FastifyRequest } from 'fastify';
 import { fallsOnOrBefore } from '../domain/schedule.js';
+import type { Repositories } from '../domain/store.js';
 import type { TaskRule } from '../domain/task-rules.js';
+import type { TaskRow, Schedule } from '../domain/tasks.js';
+import type { UserRow } from '../domain/users.js';
 import { badRequest, notFound } from '../lib/errors.js';
 import type { RecordRule } from '../plugins/access.js';
 import type { IdReference, RepeatingInput, TeamReference } from '../records/task-bodies.js';
-import type { TaskRow, Schedule } from '../domain/tasks.js';
-import type { UserRow } from '../domain/users.js';
-import type { Repositories } from '../domain/store.js';
 
 /** Date-times far outside any plan are refused instead of stored. */
 const EARLIEST = Date.UTC(1970, 0, 1);

@@ -1,7 +1,7 @@
 import { addInterval, fallsOnOrBefore } from '../domain/schedule.js';
+import type { Repositories } from '../domain/store.js';
 import { isCompletedRepeatingTask } from '../domain/task-rules.js';
 import type { TaskRow, TaskEdit } from '../domain/tasks.js';
-import type { Repositories } from '../domain/store.js';
 
 /**
  * A repeating task is a series of occurrences, created one at a time: the next occurrence

@@ -1,12 +1,10 @@
 import type { FastifyInstance } from 'fastify';
+import type { AssigneeFilter } from '../domain/tasks.js';
 import { AnswerMemo } from '../http/answer-memo.js';
 import { ComputeBudget } from '../http/compute-budget.js';
-import { HttpError, badRequest } from '../lib/errors.js';
 import type { SchemaTypes } from '../http/schema-types.js';
+import { HttpError, badRequest } from '../lib/errors.js';
 import { callerOf, requires } from '../plugins/access.js';
-import { taskIdParams } from '../records/task-bodies.js';
-import { taskListItemSchema, taskSchema } from '../records/task-schemas.js';
-import { taskListRecords, taskRecord } from '../records/tasks.js';
 import {
   RETRY_AFTER_HEADER,
   envelopeSchema,
@@ -14,9 +12,11 @@ import {
   noMembers,
   refusalSchema,
 } from '../records/schemas.js';
-import { taskOf } from './task-input.js';
+import { taskIdParams } from '../records/task-bodies.js';
+import { taskListItemSchema, taskSchema } from '../records/task-schemas.js';
+import { taskListRecords, taskRecord } from '../records/tasks.js';
 import { envelope } from '../records/wire.js';
-import type { AssigneeFilter } from '../domain/tasks.js';
+import { taskOf } from './task-input.js';
 
 const ASSIGNEE_FILTERS: readonly AssigneeFilter[] = ['ALL', 'UNASSIGNED', 'CURRENT_USER'];
 const TEAM_IDS = /^[0-9]{1,15}(,[0-9]{1,15})*$/;

@@ -6,14 +6,14 @@ import {
   mayAssignOnEdit,
 } from '../domain/task-rules.js';
 import { growth } from '../http/daily-allowance.js';
+import type { SchemaTypes } from '../http/schema-types.js';
 import { callerOf, requires, requiresAnyOf } from '../plugins/access.js';
 import { parseQuestions } from '../records/checklists.js';
-import type { SchemaTypes } from '../http/schema-types.js';
+import { errorSchema, noContent, noMembers } from '../records/schemas.js';
 import type { CreateTaskInput, EditTaskInput } from '../records/task-bodies.js';
 import { createTaskBody, editTaskBody, singleQuery, taskIdParams } from '../records/task-bodies.js';
 import { taskSchema } from '../records/task-schemas.js';
 import { taskRecord } from '../records/tasks.js';
-import { errorSchema, noContent, noMembers } from '../records/schemas.js';
 import {
   assigneeInTeam,
   existingPicture,

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { badRequest, conflict, notFound } from '../lib/errors.js';
+import type { TeamRow } from '../domain/teams.js';
 import type { SchemaTypes } from '../http/schema-types.js';
+import { badRequest, conflict, notFound } from '../lib/errors.js';
 import { requires, signedIn } from '../plugins/access.js';
 import { errorSchema, noMembers, teamSchema } from '../records/schemas.js';
-import type { TeamRow } from '../domain/teams.js';
 
 /** The app's own limit for a team name. */
 const TEAM_NAME_LENGTH = 30;

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { badRequest, notFound } from '../lib/errors.js';
+import type { TemplateRow } from '../domain/templates.js';
 import type { SchemaTypes } from '../http/schema-types.js';
+import { badRequest, notFound } from '../lib/errors.js';
 import { callerOf, requires } from '../plugins/access.js';
 import { parseQuestions } from '../records/checklists.js';
 import { envelopeSchema, errorSchema, noContent, noMembers } from '../records/schemas.js';
@@ -8,7 +9,6 @@ import { MAX_CHECKLIST_TEXT, TEXT_LIMITS, userReferenceBody } from '../records/t
 import { templateSchema } from '../records/task-schemas.js';
 import { templateRecords } from '../records/tasks.js';
 import { envelope } from '../records/wire.js';
-import type { TemplateRow } from '../domain/templates.js';
 
 /**
  * A template as the app reads it; `id`, `author` and `createdAt` may come back as they were

@@ -1,13 +1,13 @@
 import type { FastifyInstance } from 'fastify';
+import type { UserRow } from '../domain/users.js';
+import type { SchemaTypes } from '../http/schema-types.js';
+import { badRequest, forbidden, notFound } from '../lib/errors.js';
 import type { RecordRule } from '../plugins/access.js';
 import { callerOf, requires, requiresAnyOf } from '../plugins/access.js';
-import { badRequest, forbidden, notFound } from '../lib/errors.js';
-import type { SchemaTypes } from '../http/schema-types.js';
 import { errorSchema, noContent, noMembers, userSchema } from '../records/schemas.js';
 import { ownUserRecord, userRecords } from '../records/users.js';
 import { envelope } from '../records/wire.js';
 import { userAccountRoutes } from './user-accounts.js';
-import type { UserRow } from '../domain/users.js';
 
 /**
  * Every screen that shows tasks or posts may list users: the task screens load a team's users

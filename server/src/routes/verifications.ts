@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { HttpError } from '../lib/errors.js';
 import type { SchemaTypes } from '../http/schema-types.js';
+import { HttpError } from '../lib/errors.js';
 import { publicAccess } from '../plugins/access.js';
 import {
   RETRY_AFTER_HEADER,

@@ -1,12 +1,12 @@
 import { createHmac, randomBytes, randomInt } from 'node:crypto';
-import type { Clock } from '../domain/clock.js';
 import type { Config, ScryptCost } from '../config/config.js';
+import type { Clock } from '../domain/clock.js';
+import type { Repositories } from '../domain/store.js';
+import type { VerificationCodeRow } from '../domain/verification-codes.js';
+import { CODE_ORIGINS } from '../domain/verification-codes.js';
 import type { HashPriority } from './hash-tiers.js';
 import { PasswordHasher } from './passwords.js';
 import { TextAllowance } from './text-allowance.js';
-import { CODE_ORIGINS } from '../domain/verification-codes.js';
-import type { VerificationCodeRow } from '../domain/verification-codes.js';
-import type { Repositories } from '../domain/store.js';
 
 declare module 'fastify' {
   interface FastifyInstance {

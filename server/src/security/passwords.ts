@@ -1,7 +1,7 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
+import type { ScryptCost } from '../config/config.js';
 import type { PasswordHashing } from '../config/limits.js';
 import { DEFAULT_PASSWORD_HASHING } from '../config/limits.js';
-import type { ScryptCost } from '../config/config.js';
 import { HashThreads } from './hash-threads.js';
 import type { HashPriority } from './hash-tiers.js';
 import { ORDINARY_HASH } from './hash-tiers.js';

@@ -1,5 +1,5 @@
-import type { Db } from '../connection.js';
 import type { AlertRepository, AlertRow, NewAlert } from '../../domain/alerts.js';
+import type { Db } from '../connection.js';
 
 export class SqliteAlertRepository implements AlertRepository {
   private readonly since;

@@ -1,11 +1,11 @@
-import type { Db } from '../connection.js';
-import { idList } from './ids.js';
 import type {
   CommentRow,
   CommentRepository,
   CommentOwner,
   PagePosition,
 } from '../../domain/comments.js';
+import type { Db } from '../connection.js';
+import { idList } from './ids.js';
 
 export class SqliteCommentRepository implements CommentRepository {
   private readonly newestOfPost;

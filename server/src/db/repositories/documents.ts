@@ -1,10 +1,10 @@
-import type { Db } from '../connection.js';
 import type {
   DocumentRepository,
   DocumentRow,
   NewDocument,
   PictureReferences,
 } from '../../domain/documents.js';
+import type { Db } from '../connection.js';
 
 interface ReferenceRow {
   avatar: number;

@@ -1,5 +1,5 @@
-import type { Db } from '../connection.js';
 import type { InvitationRepository, InvitationRow } from '../../domain/invitations.js';
+import type { Db } from '../connection.js';
 
 export class SqliteInvitationRepository implements InvitationRepository {
   private readonly byPhone;

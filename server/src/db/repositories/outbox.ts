@@ -1,11 +1,11 @@
 import { randomUUID } from 'node:crypto';
-import type { Db } from '../connection.js';
 import type {
   OutboxRepository,
   OutboxRow,
   NewOutboxMessage,
   DeliveryState,
 } from '../../domain/outbox.js';
+import type { Db } from '../connection.js';
 
 /** The longest error text kept with a message: enough to tell the cause, never a whole page. */
 const MAX_ERROR_LENGTH = 500;

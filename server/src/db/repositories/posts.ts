@@ -1,7 +1,7 @@
-import type { Db } from '../connection.js';
-import { idList } from './ids.js';
 import type { PagePosition, CommentRow, NewComment } from '../../domain/comments.js';
 import type { PostRepository, PostRow, NewPost, PostChange } from '../../domain/posts.js';
+import type { Db } from '../connection.js';
+import { idList } from './ids.js';
 
 export class SqlitePostRepository implements PostRepository {
   private readonly newestFirst;

@@ -1,9 +1,9 @@
-import type { Db } from '../connection.js';
 import type {
   PushSubscriptionRepository,
   PushSubscriptionRow,
   NewPushSubscription,
 } from '../../domain/push-subscriptions.js';
+import type { Db } from '../connection.js';
 
 export class SqlitePushSubscriptionRepository implements PushSubscriptionRepository {
   private readonly byEndpoint;

@@ -1,11 +1,11 @@
-import type { Db } from '../connection.js';
-import { idList } from './ids.js';
 import type {
   ChecklistReports,
   CompletedChecklistRow,
   ChecklistQuery,
   ReportPosition,
 } from '../../domain/reports.js';
+import type { Db } from '../connection.js';
+import { idList } from './ids.js';
 
 export class SqliteChecklistReports implements ChecklistReports {
   private readonly page;

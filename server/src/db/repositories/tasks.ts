@@ -1,7 +1,5 @@
-import type { Db } from '../connection.js';
-import type { Interval, TaskPriority, TaskStatus } from '../../domain/enums.js';
-import { idList } from './ids.js';
 import type { NewComment } from '../../domain/comments.js';
+import type { Interval, TaskPriority, TaskStatus } from '../../domain/enums.js';
 import type {
   TaskRepository,
   TaskRow,
@@ -10,6 +8,8 @@ import type {
   NewTask,
   TaskEdit,
 } from '../../domain/tasks.js';
+import type { Db } from '../connection.js';
+import { idList } from './ids.js';
 
 /** The columns of the list query, in their order. */
 type ListColumns = [

@@ -1,6 +1,6 @@
+import type { TeamRepository, TeamRow } from '../../domain/teams.js';
 import type { Db } from '../connection.js';
 import { idList } from './ids.js';
-import type { TeamRepository, TeamRow } from '../../domain/teams.js';
 
 export class SqliteTeamRepository implements TeamRepository {
   private readonly all;

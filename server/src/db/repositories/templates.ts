@@ -1,10 +1,10 @@
-import type { Db } from '../connection.js';
 import type {
   TemplateRepository,
   TemplateRow,
   NewTemplate,
   TemplateChange,
 } from '../../domain/templates.js';
+import type { Db } from '../connection.js';
 
 export class SqliteTemplateRepository implements TemplateRepository {
   private readonly newestFirst;

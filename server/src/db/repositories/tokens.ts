@@ -1,5 +1,5 @@
-import type { Db } from '../connection.js';
 import type { TokenRepository, TokenRow } from '../../domain/tokens.js';
+import type { Db } from '../connection.js';
 
 export class SqliteTokenRepository implements TokenRepository {
   private readonly insertToken;

@@ -1,5 +1,5 @@
-import type { Db } from '../connection.js';
 import type { UsageRepository, DailyUsage } from '../../domain/usage.js';
+import type { Db } from '../connection.js';
 
 export class SqliteUsageRepository implements UsageRepository {
   private readonly onDay;

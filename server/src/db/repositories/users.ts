@@ -1,6 +1,6 @@
+import type { UserRepository, UserRow, UserChange, NewUser } from '../../domain/users.js';
 import type { Db } from '../connection.js';
 import { idList } from './ids.js';
-import type { UserRepository, UserRow, UserChange, NewUser } from '../../domain/users.js';
 
 export class SqliteUserRepository implements UserRepository {
   private readonly byId;

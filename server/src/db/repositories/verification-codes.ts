@@ -1,10 +1,10 @@
-import type { Db } from '../connection.js';
 import type {
   VerificationCodeRepository,
   NewVerificationCode,
   CodeOrigin,
   VerificationCodeRow,
 } from '../../domain/verification-codes.js';
+import type { Db } from '../connection.js';
 
 export class SqliteVerificationCodeRepository implements VerificationCodeRepository {
   private readonly insertCode;
