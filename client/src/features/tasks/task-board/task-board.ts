@@ -33,7 +33,6 @@ import { OverlaysService } from '@core/overlays/overlays-service';
 import { refreshWhileShown } from '@core/refresh/refresh-while-shown';
 import { Privilege } from '@core/security/privilege';
 import { PrivilegeValidatorService } from '@core/security/privilege-validator-service';
-import { DialogEventType } from '@shared/dialogs/dialog-result';
 import { DialogService } from '@shared/dialogs/dialog-service';
 import { FilterMenuConfiguration } from '@shared/dialogs/filter-menu/filter-configuration';
 import { FilterMenu } from '@shared/dialogs/filter-menu/filter-menu';
@@ -203,13 +202,11 @@ export class TaskBoard implements ViewWillEnter, ViewDidLeave {
   protected onStatusClick(): void {
     // The choice is known as soon as the dialog starts to close; the list follows at once
     // instead of after the dialog's exit animation.
-    openStatusModal(this.dialogService)
-      .beforeClosed()
+    this.dialogService
+      .chosen$(openStatusModal(this.dialogService), 'closing')
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((result) => {
-        if (result?.event === DialogEventType.SELECT && result.data) {
-          this.applyStatusFilter(result.data.value);
-        }
+      .subscribe((entry) => {
+        this.applyStatusFilter(entry.value);
       });
   }
 

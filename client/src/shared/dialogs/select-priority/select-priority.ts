@@ -12,7 +12,7 @@ import { TranslateService } from '@ngx-translate/core';
 
 import { CompactMode } from '@core/layout/compact-mode';
 import { TaskPriority } from '@core/model';
-import { DialogEventType, SelectDialogItem } from '../dialog-result';
+import { SelectDialogItem } from '../dialog-result';
 import { DialogService } from '../dialog-service';
 import { APP_ICONS_PATH } from '../select-dialog/placeholder-select-dialog';
 import { PickerRow } from '../picker-row/picker-row';
@@ -70,13 +70,10 @@ export class SelectPriority {
     }
     const title = this.translate.instant('prioritySelect.title') as string;
     this.dialogService
-      .openSelectDialog(title, priorityItems())
-      .afterClosed()
+      .pick$(title, priorityItems())
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((result) => {
-        if (result?.event === DialogEventType.SELECT && result.data) {
-          this.prioritySelected.emit(result.data.value);
-        }
+      .subscribe((priority) => {
+        this.prioritySelected.emit(priority);
       });
   }
 }

@@ -12,7 +12,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
 import { CompactMode } from '@core/layout/compact-mode';
 import { Team } from '@core/model';
-import { DialogEventType, SelectDialogItem } from '../dialog-result';
+import { SelectDialogItem } from '../dialog-result';
 import { DialogService } from '../dialog-service';
 import { PickerRow } from '../picker-row/picker-row';
 
@@ -59,13 +59,10 @@ export class TagTeam {
     }
     const title = this.translate.instant('teamSelect.title') as string;
     this.dialogService
-      .openSelectDialog(title, teamItems(this.teams()))
-      .afterClosed()
+      .pick$(title, teamItems(this.teams()))
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((result) => {
-        if (result?.event === DialogEventType.SELECT && result.data) {
-          this.teamSelected.emit(result.data.value);
-        }
+      .subscribe((team) => {
+        this.teamSelected.emit(team);
       });
   }
 }
