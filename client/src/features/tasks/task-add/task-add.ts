@@ -35,15 +35,15 @@ import {
   TextFieldsLimits,
   User,
 } from '@core/model';
-import { AssignUser } from '@shared/dialogs/assign-user/assign-user';
+import { AssignUser } from '../pickers/assign-user/assign-user';
 import { DialogService } from '@shared/dialogs/dialog-service';
-import { SelectPriority } from '@shared/dialogs/select-priority/select-priority';
+import { SelectPriority } from '../pickers/select-priority/select-priority';
 import { TagTeam } from '@shared/dialogs/tag-team/tag-team';
 import { AddMedia } from '@shared/media/add-media/add-media';
 import { MediaService } from '@shared/media/media-service';
 import { pickPicture } from '@shared/media/pick-picture';
 import { PreviewImageThumbnail } from '@shared/media/preview-image-thumbnail/preview-image-thumbnail';
-import { SetDueDate } from '@shared/scheduling/set-due-date/set-due-date';
+import { SetDueDate } from '../scheduling/set-due-date/set-due-date';
 import { InputLengthUtilService } from '@shared/widgets/input-length-util-service';
 import { GrowingTextArea } from '@shared/widgets/growing-text-area/growing-text-area';
 import { TaskDraft } from '../task-draft/task-draft';

@@ -13,7 +13,7 @@ import { NavigationService } from '@core/routing/navigation-service';
 import { CompactMode } from '@core/layout/compact-mode';
 import { Task, TaskPriority, TaskPriorityIcon } from '@core/model';
 import { NumberOfComments } from '@shared/comments/number-of-comments/number-of-comments';
-import { assigneeName } from '@shared/dialogs/assign-user/assign-user';
+import { assigneeName } from '../pickers/assign-user/assign-user';
 import { PrettyDatePipe } from '@shared/scheduling/pretty-date-pipe';
 import { TaskBoardClock } from '../task-board/task-board-clock';
 import { isTaskOverdue } from '../task-board/task-order';

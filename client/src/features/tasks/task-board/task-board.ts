@@ -34,13 +34,10 @@ import { refreshWhileShown } from '@core/refresh/refresh-while-shown';
 import { Privilege } from '@core/security/privilege';
 import { PrivilegeValidatorService } from '@core/security/privilege-validator-service';
 import { DialogService } from '@shared/dialogs/dialog-service';
-import { FilterMenuConfiguration } from '@shared/dialogs/filter-menu/filter-configuration';
-import { FilterMenu } from '@shared/dialogs/filter-menu/filter-menu';
-import { openStatusModal } from '@shared/dialogs/status-modal/status-modal';
-import {
-  STATUS_STYLE_CLASSES,
-  statusTextKey,
-} from '@shared/dialogs/status-modal/task-status-style';
+import { FilterMenuConfiguration } from '../filter-menu/filter-configuration';
+import { FilterMenu } from '../filter-menu/filter-menu';
+import { openStatusModal } from '../pickers/status-modal/status-modal';
+import { STATUS_STYLE_CLASSES, statusTextKey } from '../pickers/status-modal/task-status-style';
 import { EmptyListLabel } from '@shared/widgets/empty-list-label/empty-list-label';
 import { TaskBoardList } from '../task-board-list/task-board-list';
 import { TaskFabButton } from '../task-fab-button/task-fab-button';

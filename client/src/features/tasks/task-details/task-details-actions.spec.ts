@@ -7,7 +7,7 @@ import { Privilege } from '@core/security/privilege';
 import { DialogEventType, DialogResult } from '@shared/dialogs/dialog-result';
 import { choiceOf$ } from '@shared/dialogs/dialog-ref';
 import { closedDialog } from '@shared/dialogs/testing/dialog-fakes';
-import { StatusEntry } from '@shared/dialogs/status-modal/status-modal';
+import { StatusEntry } from '../pickers/status-modal/status-modal';
 import { CurrentDateTimeService } from '@core/scheduling/current-date-time-service';
 import {
   ASSEMBLY,

@@ -4,7 +4,7 @@ import { TaskDataService } from '@core/api/task-data-service';
 import { AddedComment, Task, TaskStatus, User } from '@core/model';
 import { TaskSecurityFacadeService } from '@core/security/task/task-security-facade-service';
 import { DialogService } from '@shared/dialogs/dialog-service';
-import { openStatusModal } from '@shared/dialogs/status-modal/status-modal';
+import { openStatusModal } from '../pickers/status-modal/status-modal';
 import { ChecklistState } from '../checklist/checklist-state';
 import { EmailConfirmationService } from '../checklist/email-confirmation-service';
 import { TaskFailureNotices } from '../task-failure-notices';

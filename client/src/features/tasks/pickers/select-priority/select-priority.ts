@@ -12,10 +12,10 @@ import { TranslateService } from '@ngx-translate/core';
 
 import { CompactMode } from '@core/layout/compact-mode';
 import { TaskPriority } from '@core/model';
-import { SelectDialogItem } from '../dialog-result';
-import { DialogService } from '../dialog-service';
-import { APP_ICONS_PATH } from '../select-dialog/placeholder-select-dialog';
-import { PickerRow } from '../picker-row/picker-row';
+import { SelectDialogItem } from '@shared/dialogs/dialog-result';
+import { DialogService } from '@shared/dialogs/dialog-service';
+import { APP_ICONS_PATH } from '@shared/dialogs/select-dialog/placeholder-select-dialog';
+import { PickerRow } from '@shared/dialogs/picker-row/picker-row';
 
 /** "arrow-high.svg" for HIGH: the icon file of a priority. */
 export function priorityIconFile(priority: TaskPriority): string {

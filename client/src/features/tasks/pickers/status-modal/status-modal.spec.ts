@@ -7,9 +7,9 @@ import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 
 import { CompactMode } from '@core/layout/compact-mode';
 import { TaskStatus } from '@core/model';
-import { DialogEventType, DialogResult } from '../dialog-result';
-import { DialogService } from '../dialog-service';
-import { MATERIAL_DIALOGS_MODULE } from '../material-dialogs-loader';
+import { DialogEventType, DialogResult } from '@shared/dialogs/dialog-result';
+import { DialogService } from '@shared/dialogs/dialog-service';
+import { MATERIAL_DIALOGS_MODULE } from '@shared/dialogs/material-dialogs-loader';
 import { openStatusModal, StatusEntry, StatusModalRef } from './status-modal';
 
 describe('StatusModal', () => {

@@ -14,8 +14,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { CompactMode } from '@core/layout/compact-mode';
 import { User } from '@core/model';
 import { assigneeName, USER_ICON_PATH } from '../assign-user/assign-user';
-import { DialogService } from '../dialog-service';
-import { PickerRow } from '../picker-row/picker-row';
+import { DialogService } from '@shared/dialogs/dialog-service';
+import { PickerRow } from '@shared/dialogs/picker-row/picker-row';
 
 /**
  * The assignee line of task details: the assignee (a tap picks another one while assigning

@@ -12,8 +12,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { CompactMode } from '@core/layout/compact-mode';
 import { User } from '@core/model';
-import { DialogService } from '../dialog-service';
-import { PickerRow } from '../picker-row/picker-row';
+import { DialogService } from '@shared/dialogs/dialog-service';
+import { PickerRow } from '@shared/dialogs/picker-row/picker-row';
 
 export const USER_ICON_PATH = './assets/icons/app-icons/user-icon.svg';
 

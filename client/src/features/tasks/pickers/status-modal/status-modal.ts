@@ -5,8 +5,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { CompactMode } from '@core/layout/compact-mode';
 import { TaskStatus } from '@core/model';
-import { DialogEventType, DialogResult } from '../dialog-result';
-import { DialogRef, DialogService } from '../dialog-service';
+import { DialogEventType, DialogResult } from '@shared/dialogs/dialog-result';
+import { DialogRef, DialogService } from '@shared/dialogs/dialog-service';
 import { statusTextKey } from './task-status-style';
 
 /** One row of the status dialog; for this enumeration `key` is the name of `value`. */
