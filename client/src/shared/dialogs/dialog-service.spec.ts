@@ -1,4 +1,3 @@
-import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MATERIAL_ANIMATIONS } from '@angular/material/core';
 import { MatDialog } from '@angular/material/dialog';
@@ -6,7 +5,6 @@ import { AlertController } from '@ionic/angular/standalone';
 import type { AlertButton, AlertOptions } from '@ionic/angular/standalone';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 
-import { CompactMode } from '@core/layout/compact-mode';
 import { User } from '@core/model';
 import { aUser } from '../../testing/fixtures';
 import { DialogEventType, DialogResult, SelectDialogItem } from './dialog-result';
@@ -92,7 +90,6 @@ describe('DialogService', () => {
           useValue: { getCachedMedia$: () => of('blob:avatar') },
         },
         { provide: AlertController, useValue: alerts },
-        { provide: CompactMode, useValue: { isCompact: signal(false) } },
         { provide: MATERIAL_ANIMATIONS, useValue: { animationsDisabled: true } },
         provideTranslateService({ lang: 'en' }),
       ],
