@@ -24,7 +24,6 @@ import { Observable, Subject, finalize, map, of, switchMap } from 'rxjs';
 import { NavigationService } from '@core/routing/navigation-service';
 import { DocumentDataService } from '@core/api/document-data-service';
 import { TaskDataService } from '@core/api/task-data-service';
-import { CompactMode } from '@core/layout/compact-mode';
 import {
   MediaReference,
   Question,
@@ -79,10 +78,8 @@ const required: ValidatorFn = (control) => Validators.required(control);
   templateUrl: './task-add.html',
   styleUrl: './task-add.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '[class.tovu-mobile]': 'compactMode.isCompact()' },
 })
 export class TaskAdd {
-  protected readonly compactMode = inject(CompactMode);
   private readonly route = inject(ActivatedRoute);
   private readonly navigationService = inject(NavigationService);
   private readonly taskDataService = inject(TaskDataService);

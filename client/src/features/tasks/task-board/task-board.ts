@@ -27,7 +27,6 @@ import { EMPTY, Observable, catchError, finalize, tap } from 'rxjs';
 import { LoaderService } from '@core/http/loader-service';
 import { LocalStorageService } from '@core/storage/local-storage-service';
 import { TaskDataService } from '@core/api/task-data-service';
-import { CompactMode } from '@core/layout/compact-mode';
 import { Task, TaskStatus, Team } from '@core/model';
 import { OverlaysService } from '@core/overlays/overlays-service';
 import { refreshWhileShown } from '@core/refresh/refresh-while-shown';
@@ -80,10 +79,8 @@ function isTaskStatus(value: unknown): value is TaskStatus {
   templateUrl: './task-board.html',
   styleUrl: './task-board.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '[class.tovu-mobile]': 'compactMode.isCompact()' },
 })
 export class TaskBoard implements ViewWillEnter, ViewDidLeave {
-  protected readonly compactMode = inject(CompactMode);
   private readonly localStorage = inject(LocalStorageService);
   private readonly taskDataService = inject(TaskDataService);
   private readonly loaderService = inject(LoaderService);

@@ -15,7 +15,6 @@ import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
 
 import { NavigationService } from '@core/routing/navigation-service';
-import { CompactMode } from '@core/layout/compact-mode';
 import { AddedComment, Task, Team, TextFieldsLimits } from '@core/model';
 import { AddCommentForm } from '@shared/comments/add-comment-form/add-comment-form';
 import { InputLengthUtilService } from '@shared/widgets/input-length-util-service';
@@ -53,10 +52,8 @@ import { TeamUsers } from '../task-draft/team-users';
   templateUrl: './task-details.html',
   styleUrl: './task-details.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '[class.tovu-mobile]': 'compactMode.isCompact()' },
 })
 export class TaskDetails {
-  protected readonly compactMode = inject(CompactMode);
   protected readonly state = inject(TaskDetailsState);
   protected readonly actions = inject(TaskDetailsActions);
   private readonly navigationService = inject(NavigationService);

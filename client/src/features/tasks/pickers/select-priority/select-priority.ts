@@ -10,7 +10,6 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslateService } from '@ngx-translate/core';
 
-import { CompactMode } from '@core/layout/compact-mode';
 import { TaskPriority } from '@core/model';
 import { SelectDialogItem } from '@shared/dialogs/dialog-result';
 import { DialogService } from '@shared/dialogs/dialog-service';
@@ -44,13 +43,11 @@ export function priorityItems(): SelectDialogItem<TaskPriority>[] {
   styleUrl: './select-priority.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: {
-    '[class.tovu-mobile]': 'compactMode.isCompact()',
     '[class.picker-row-disabled]': 'disabled()',
     '[attr.aria-disabled]': 'disabled()',
   },
 })
 export class SelectPriority {
-  protected readonly compactMode = inject(CompactMode);
   private readonly dialogService = inject(DialogService);
   private readonly translate = inject(TranslateService);
   private readonly destroyRef = inject(DestroyRef);

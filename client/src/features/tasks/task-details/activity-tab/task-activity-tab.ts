@@ -3,7 +3,6 @@ import { TranslatePipe } from '@ngx-translate/core';
 import dayjs from 'dayjs/esm';
 
 import { CalendarConfig } from '@core/i18n/calendar-config';
-import { CompactMode } from '@core/layout/compact-mode';
 import { Task } from '@core/model';
 import { CommentView } from '@shared/comments/comment/comment';
 import { commentsOldestFirst } from '@shared/comments/comment-order';
@@ -16,10 +15,8 @@ import { TaskDetailsState } from '../task-details-state';
   templateUrl: './task-activity-tab.html',
   styleUrl: './task-activity-tab.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '[class.tovu-mobile]': 'compactMode.isCompact()' },
 })
 export class TaskActivityTab {
-  protected readonly compactMode = inject(CompactMode);
   protected readonly currentUser = inject(TaskDetailsState).currentUser;
 
   readonly task = input.required<Task>();

@@ -3,7 +3,6 @@ import { ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { CompactMode } from '@core/layout/compact-mode';
 import { Task, TextFieldsLimits } from '@core/model';
 import { AssignUserOrClaim } from '../../pickers/assign-user-or-claim/assign-user-or-claim';
 import { SelectPriority } from '../../pickers/select-priority/select-priority';
@@ -46,10 +45,8 @@ export const CARET_DOWN_ICON_PATH = './assets/icons/app-icons/caret-down.svg';
   templateUrl: './task-details-tab.html',
   styleUrl: './task-details-tab.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '[class.tovu-mobile]': 'compactMode.isCompact()' },
 })
 export class TaskDetailsTab {
-  protected readonly compactMode = inject(CompactMode);
   protected readonly state = inject(TaskDetailsState);
   protected readonly actions = inject(TaskDetailsActions);
   protected readonly checklist = inject(ChecklistState);
