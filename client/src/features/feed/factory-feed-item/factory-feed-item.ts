@@ -14,7 +14,6 @@ import { TranslateService } from '@ngx-translate/core';
 
 import { LocalStorageService } from '@core/storage/local-storage-service';
 import { FeedDataService } from '@core/api/feed-data-service';
-import { CompactMode } from '@core/layout/compact-mode';
 import { AddedComment, Comment, Feed } from '@core/model';
 import { FeedSecurityFacadeService } from '@core/security/feed/feed-security-facade-service';
 import { AddCommentForm } from '@shared/comments/add-comment-form/add-comment-form';
@@ -45,10 +44,8 @@ export const FEED_OPTIONS_ICON_PATH = './assets/icons/app-icons/more-icon.svg';
   templateUrl: './factory-feed-item.html',
   styleUrl: './factory-feed-item.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '[class.tovu-mobile]': 'compactMode.isCompact()' },
 })
 export class FactoryFeedItem {
-  protected readonly compactMode = inject(CompactMode);
   private readonly storage = inject(LocalStorageService);
   private readonly feedSecurity = inject(FeedSecurityFacadeService);
   private readonly dialogService = inject(DialogService);

@@ -26,7 +26,6 @@ import { finalize, switchMap, take } from 'rxjs';
 import { NavigationService } from '@core/routing/navigation-service';
 import { LocalStorageService } from '@core/storage/local-storage-service';
 import { AuthenticationService } from '@core/auth/authentication-service';
-import { CompactMode } from '@core/layout/compact-mode';
 import { Team, User } from '@core/model';
 import { UserSecurityFacadeService } from '@core/security/user/user-security-facade-service';
 import { DialogService } from '@shared/dialogs/dialog-service';
@@ -71,10 +70,8 @@ export function orderTeamsByName(teams: readonly Team[]): Team[] {
   templateUrl: './more.html',
   styleUrl: './more.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '[class.tovu-mobile]': 'compactMode.isCompact()' },
 })
 export class More {
-  protected readonly compactMode = inject(CompactMode);
   private readonly localStorageService = inject(LocalStorageService);
   private readonly userSecurityFacadeService = inject(UserSecurityFacadeService);
   private readonly mediaService = inject(MediaService);
