@@ -34,6 +34,32 @@ const texts: Record<string, unknown> = locale;
 /** Carried in the file for its other readers, though no screen of the app shows them. */
 const CARRIED_WITHOUT_A_SCREEN = ['multiSelectDialog.applyButton'];
 
+/** The administration's texts name the person, team or template that a change was made to. */
+const ADMINISTRATION_PLACEHOLDERS: [string, string[]][] = [
+  ['administration.checklist.moveDown', ['number']],
+  ['administration.checklist.moveUp', ['number']],
+  ['administration.checklist.question', ['number']],
+  ['administration.checklist.remove', ['number']],
+  ['administration.checklist.type', ['number']],
+  ['administration.paging.page', ['page']],
+  ['administration.paging.pageOf', ['page', 'pages']],
+  ['administration.people.invited', ['name', 'phoneNumber']],
+  ['administration.person.deactivateHeader', ['name']],
+  ['administration.person.deactivateMessage', ['name']],
+  ['administration.person.deactivated', ['name']],
+  ['administration.person.newCodeSent', ['name', 'phoneNumber']],
+  ['administration.person.saved', ['name']],
+  ['administration.refusal.invalid', ['reason']],
+  ['administration.teams.created', ['name']],
+  ['administration.teams.renameHeading', ['name']],
+  ['administration.teams.renamed', ['name']],
+  ['administration.templates.created', ['title']],
+  ['administration.templates.deleteMessage', ['title']],
+  ['administration.templates.deleted', ['title']],
+  ['administration.templates.rowSummary', ['author', 'count']],
+  ['administration.templates.saved', ['title']],
+];
+
 /** The texts with placeholders, and the names their callers fill in (sorted). */
 const PLACEHOLDERS: [string, string[]][] = [
   ['checklist.emailConfirmation.subject', ['completionRate', 'dateTime', 'taskTitle']],
@@ -119,8 +145,15 @@ describe('the English locale file', () => {
     expect(placeholdersOf(texts[key] as string)).toEqual(names);
   });
 
-  it('has no placeholder in any other text', () => {
-    const known = new Set(PLACEHOLDERS.map(([key]) => key));
+  it.each(ADMINISTRATION_PLACEHOLDERS)(
+    'gives %s the placeholders its screen fills in',
+    (key, names) => {
+      expect(placeholdersOf(texts[key] as string)).toEqual(names);
+    },
+  );
+
+  it('has no placeholder in any other text than those above', () => {
+    const known = new Set([...PLACEHOLDERS, ...ADMINISTRATION_PLACEHOLDERS].map(([key]) => key));
     const withPlaceholders = Object.entries(texts)
       .filter(([key]) => !known.has(key))
       .filter(([, value]) => placeholdersOf(value as string).length > 0)

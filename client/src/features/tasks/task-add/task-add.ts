@@ -21,6 +21,8 @@ import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { Observable, Subject, finalize, map, of, switchMap } from 'rxjs';
 
+import type { HoldsUnsavedInput } from '@core/routing/unsaved-input-check';
+
 import { NavigationService } from '@core/routing/navigation-service';
 import { DocumentDataService } from '@core/api/document-data-service';
 import { TaskDataService } from '@core/api/task-data-service';
@@ -34,6 +36,7 @@ import {
   TextFieldsLimits,
   User,
 } from '@core/model';
+import { ChecklistQuestions } from '@shared/checklist/checklist-questions/checklist-questions';
 import { AssignUser } from '../pickers/assign-user/assign-user';
 import { DialogService } from '@shared/dialogs/dialog-service';
 import { SelectPriority } from '../pickers/select-priority/select-priority';
@@ -43,12 +46,12 @@ import { MediaService } from '@shared/media/media-service';
 import { pickPicture } from '@shared/media/pick-picture';
 import { PreviewImageThumbnail } from '@shared/media/preview-image-thumbnail/preview-image-thumbnail';
 import { SetDueDate } from '../scheduling/set-due-date/set-due-date';
+import { CharacterCounter } from '@shared/widgets/character-counter/character-counter';
 import { InputLengthUtilService } from '@shared/widgets/input-length-util-service';
 import { GrowingTextArea } from '@shared/widgets/growing-text-area/growing-text-area';
 import { TaskDraft } from '../task-draft/task-draft';
 import { TeamUsers } from '../task-draft/team-users';
-import { TaskQuestion } from '../checklist/task-question/task-question';
-import { NewTaskDraft, emptyDraft, hasTeam, toCreateTask } from './new-task-draft';
+import { NewTaskDraft, emptyDraft, hasChoices, hasTeam, toCreateTask } from './new-task-draft';
 
 /** Not empty; a text of blanks counts as text and is sent as it is. */
 const required: ValidatorFn = (control) => Validators.required(control);
@@ -71,15 +74,16 @@ const required: ValidatorFn = (control) => Validators.required(control);
     TagTeam,
     AssignUser,
     SelectPriority,
-    TaskQuestion,
+    ChecklistQuestions,
     GrowingTextArea,
+    CharacterCounter,
   ],
   providers: [TeamUsers],
   templateUrl: './task-add.html',
   styleUrl: './task-add.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class TaskAdd {
+export class TaskAdd implements HoldsUnsavedInput {
   private readonly route = inject(ActivatedRoute);
   private readonly navigationService = inject(NavigationService);
   private readonly taskDataService = inject(TaskDataService);
@@ -101,6 +105,11 @@ export class TaskAdd {
   protected readonly usersInSelectedTeam = this.draft.users;
   /** Whether a task is on its way to the server; a second tap then sends nothing. */
   private readonly creating = signal(false);
+  /**
+   * Once the server has the task, or the user has closed the screen to drop it, what is on
+   * screen may go without a question.
+   */
+  private done = false;
 
   protected readonly newTaskForm = new FormGroup({
     title: new FormControl('', { nonNullable: true, validators: [required] }),
@@ -109,6 +118,12 @@ export class TaskAdd {
   private readonly formStatus = toSignal(this.newTaskForm.statusChanges, {
     initialValue: this.newTaskForm.status,
   });
+  private readonly texts = toSignal(
+    this.newTaskForm.valueChanges.pipe(map(() => this.newTaskForm.getRawValue())),
+    { initialValue: this.newTaskForm.getRawValue() },
+  );
+  protected readonly titleLength = computed(() => this.texts().title.length);
+  protected readonly descriptionLength = computed(() => this.texts().description.length);
 
   private readonly resetEvents = new Subject<void>();
   protected readonly resetData: Observable<void> = this.resetEvents.asObservable();
@@ -131,8 +146,28 @@ export class TaskAdd {
     this.resetForm();
   }
 
-  /** Nothing is saved. */
+  /** Whether leaving now would lose what the user has typed, picked or chosen. */
+  hasUnsavedInput(): boolean {
+    if (this.done) {
+      return false;
+    }
+    const template = this.template();
+    const { title, description } = this.newTaskForm.getRawValue();
+    return (
+      title !== (template?.title ?? '') ||
+      description !== (template?.description ?? '') ||
+      this.previewImageData() !== null ||
+      hasChoices(this.createTask())
+    );
+  }
+
+  discardUnsavedInput(): void {
+    this.resetForm();
+  }
+
+  /** Close means: drop the draft and go, without a question. Nothing is saved. */
   protected onClose(): void {
+    this.done = true;
     this.leave(this.template());
   }
 
@@ -218,6 +253,7 @@ export class TaskAdd {
       )
       .subscribe({
         next: () => {
+          this.done = true;
           this.leave(template);
         },
         // The request pipeline has shown the failure; every entry stays for another try.
@@ -235,6 +271,7 @@ export class TaskAdd {
   }
 
   private resetForm(): void {
+    this.done = false;
     this.newTaskForm.reset({ title: '', description: '' });
     const draft = emptyDraft();
     const template = this.template();
