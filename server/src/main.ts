@@ -1,7 +1,7 @@
 import { NO_ADMINISTRATOR_MESSAGE, lacksEveryAccount } from './accounts/first-administrator.js';
 import { build } from './app.js';
-import { ConfigError, DEFAULT_DEMO_PASSWORD, loadConfig } from './config.js';
-import { DEMO_USERS } from './db/demo-factory.js';
+import { ConfigError, DEFAULT_DEMO_PASSWORD, loadConfig } from './config/config.js';
+import { DEMO_USERS } from './demo/factory.js';
 import { closeGracefully } from './http/connections.js';
 
 /** Beyond the grace for running requests, how long closing may take before the process quits. */

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { bearer, buildApp, signInAll } from './helpers.js';
+import { bearer, buildApp, databaseOf, signInAll } from './helpers.js';
 import { aPicture, aPicturePart, upload } from './pictures.js';
 import { aCreateTask, send, userId } from './task-fixtures.js';
 
@@ -32,7 +32,7 @@ async function created(url: string, payload: unknown, userName = 'worker'): Prom
 beforeAll(async () => {
   app = await buildApp();
   token = await signInAll(app, ['worker', 'worker2', 'viewer', 'supervisor']);
-  app.repos.db
+  databaseOf(app)
     .prepare(
       `DELETE FROM user_privileges WHERE user_id = ?
        AND (privilege IN (${READS.map(() => '?').join(', ')}) OR privilege = 'PERM_TASK_SHOW_DETAILS')`,
@@ -69,7 +69,7 @@ beforeAll(async () => {
   );
   expect(avatar.statusCode, avatar.body).toBeLessThan(300);
   pictures['demo'] =
-    app.repos.db
+    databaseOf(app)
       .prepare<[], number>(
         'SELECT media_document_id FROM posts WHERE media_document_id IS NOT NULL',
       )

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildApp, signIn, tempDir } from './helpers.js';
+import { buildApp, databaseOf, signIn, tempDir } from './helpers.js';
 import { aPicture, aPicturePart, upload } from './pictures.js';
 
 describe('an uploaded picture', () => {
@@ -30,7 +30,7 @@ describe('an uploaded picture', () => {
       };
       return handle;
     });
-    const pragmas = vi.spyOn(app.repos.db, 'pragma');
+    const pragmas = vi.spyOn(databaseOf(app), 'pragma');
     try {
       const response = await upload(app, token, [aPicturePart(picture)]);
       expect(response.statusCode).toBe(201);
@@ -48,7 +48,7 @@ describe('an uploaded picture', () => {
       'synchronous = NORMAL',
     ]);
     pragmas.mockRestore();
-    expect(app.repos.db.pragma('journal_mode', { simple: true })).toBe('wal');
-    expect(app.repos.db.pragma('synchronous', { simple: true })).toBe(1);
+    expect(databaseOf(app).pragma('journal_mode', { simple: true })).toBe('wal');
+    expect(databaseOf(app).pragma('synchronous', { simple: true })).toBe(1);
   });
 });

@@ -2,10 +2,10 @@ import fs from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
-import type { UploadLimits } from '../src/config-limits.js';
-import { DEFAULT_UPLOAD_LIMITS } from '../src/config-limits.js';
+import type { UploadLimits } from '../src/config/limits.js';
+import { DEFAULT_UPLOAD_LIMITS } from '../src/config/limits.js';
 import { jpegScanCount } from '../src/documents/jpeg-scans.js';
-import { bearer, buildApp, signIn } from './helpers.js';
+import { bearer, buildApp, databaseOf, signIn } from './helpers.js';
 import { aPicture, aPicturePart, upload } from './pictures.js';
 import { aScanHeavyJpeg } from './scan-heavy-jpeg.js';
 
@@ -172,7 +172,7 @@ describe('pictures no record shows', () => {
     const clock = { now: () => now };
     const app = await buildApp({}, { clock });
     let worker = await signIn(app, 'worker');
-    const demoPictures = app.repos.db.prepare('SELECT count(*) FROM documents').pluck().get();
+    const demoPictures = databaseOf(app).prepare('SELECT count(*) FROM documents').pluck().get();
     const uploadOne = async () => {
       const response = await upload(app, worker, [aPicturePart(await aPicture())]);
       return response.json<{ id: number }>().id;
@@ -203,7 +203,7 @@ describe('pictures no record shows', () => {
     expect(app.repos.documents.findById(kept)).toBeDefined();
     expect(app.repos.documents.findById(fresh)).toBeDefined();
     expect(files()).toBe(before - 2 + 1);
-    expect(app.repos.db.prepare('SELECT count(*) FROM documents').pluck().get()).toBe(
+    expect(databaseOf(app).prepare('SELECT count(*) FROM documents').pluck().get()).toBe(
       Number(demoPictures) + 2,
     );
     await app.close();

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
-import { DEFAULT_UPLOAD_LIMITS } from '../src/config-limits.js';
+import { DEFAULT_UPLOAD_LIMITS } from '../src/config/limits.js';
 import { buildApp, signIn, tempDir } from './helpers.js';
 import { aPicture, aPicturePart, upload } from './pictures.js';
 

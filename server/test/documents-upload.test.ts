@@ -3,7 +3,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { DEFAULT_UPLOAD_LIMITS } from '../src/config-limits.js';
+import { DEFAULT_UPLOAD_LIMITS } from '../src/config/limits.js';
 import { MAX_PICTURE_BYTES } from '../src/documents/document-store.js';
 import { bearer, buildApp, signIn, signInAll } from './helpers.js';
 import type { FormPart } from './pictures.js';

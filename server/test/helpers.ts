@@ -5,17 +5,19 @@ import { Writable } from 'node:stream';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import type { BuildOptions } from '../src/app.js';
 import { build } from '../src/app.js';
-import type { Clock } from '../src/clock.js';
-import type { Config } from '../src/config.js';
-import { ConfigError, DEFAULT_DEMO_PASSWORD, loadConfig } from '../src/config.js';
-import { DEFAULT_GUARDS } from '../src/config-guards.js';
+import type { Config } from '../src/config/config.js';
+import { ConfigError, DEFAULT_DEMO_PASSWORD, loadConfig } from '../src/config/config.js';
+import { DEFAULT_DELIVERY_SETTINGS } from '../src/config/delivery.js';
+import { DEFAULT_GUARDS } from '../src/config/guards.js';
 import {
   DEFAULT_HTTP_LIMITS,
   DEFAULT_PASSWORD_HASHING,
   DEFAULT_SIGN_IN_LIMITS,
   DEFAULT_UPLOAD_LIMITS,
-} from '../src/config-limits.js';
-import { DEFAULT_DELIVERY_SETTINGS } from '../src/delivery/settings.js';
+} from '../src/config/limits.js';
+import type { Db } from '../src/db/connection.js';
+import { SqliteStore } from '../src/db/store.js';
+import type { Clock } from '../src/domain/clock.js';
 import { checkAnswersAgainstDocument } from './documented-answers.js';
 
 export const CLIENT_ID = 'mlup_kj_dsqbka';
@@ -112,6 +114,13 @@ export async function buildApp(
     options.instrument?.(app);
   };
   return build(aConfig(overrides), { ...options, instrument });
+}
+
+/** The SQLite connection under an app, for tests that read or shape its rows themselves. */
+export function databaseOf(app: FastifyInstance): Db {
+  const { repos } = app;
+  if (!(repos instanceof SqliteStore)) throw new Error('The app keeps its records elsewhere');
+  return repos.db;
 }
 
 /** A clock that only moves when told to. */

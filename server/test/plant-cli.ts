@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Io } from '../src/cli/admin.js';
 import { runAdmin } from '../src/cli/admin.js';
 import { runBackup } from '../src/cli/backup.js';
-import type { Config } from '../src/config.js';
+import type { Config } from '../src/config/config.js';
 import { buildApp, tempDir } from './helpers.js';
 
 /** A plant's data folder, its commands, and servers over it, as an operator would run them. */

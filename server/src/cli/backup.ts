@@ -1,7 +1,7 @@
 // Backups of a plant's data folder, taken while the server runs, and their restore.
 import path from 'node:path';
 import { BackupError, backUp, restore } from '../backup/backup.js';
-import { ConfigError, loadConfig } from '../config.js';
+import { ConfigError, loadConfig } from '../config/config.js';
 
 const USAGE = `Usage: npm run backup -w server -- FILE
        npm run restore -w server -- FILE   (or: npm run backup -w server -- restore FILE)

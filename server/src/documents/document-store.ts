@@ -3,11 +3,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
-import type { Clock } from '../clock.js';
-import type { UploadLimits } from '../config-limits.js';
-import type { DocumentRepository, DocumentRow } from '../db/repositories/documents.js';
-import { HttpError, badRequest } from '../http/errors.js';
-import type { Caller } from '../types.js';
+import type { UploadLimits } from '../config/limits.js';
+import type { Caller } from '../domain/caller.js';
+import type { Clock } from '../domain/clock.js';
+import type { DocumentRow, DocumentRepository } from '../domain/documents.js';
+import { HttpError, badRequest } from '../lib/errors.js';
 import { EncodeFailed, EncodeTimeout, EncoderPool } from './encoders.js';
 import type { Ticket } from './fair-queue.js';
 import { FairQueue } from './fair-queue.js';
@@ -16,11 +16,17 @@ import { statOf, writeDurably } from './files.js';
 import { jpegScanCount } from './jpeg-scans.js';
 import { sweepOrphanFiles } from './orphans.js';
 import { maySee } from './picture-access.js';
+import { pictureFormatOf } from './picture-format.js';
 import type { Encoded } from './pipeline.js';
 import { MAX_PICTURE_BYTES, MAX_PICTURE_PIXELS, reencode, resized } from './pipeline.js';
-import { pictureFormatOf } from './picture-format.js';
 import type { MediaSize } from './sizes.js';
 import { MEDIA_SIZES, SCALING, scaledDimensions } from './sizes.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    readonly documents: DocumentStore;
+  }
+}
 
 export { MAX_PICTURE_BYTES, MAX_PICTURE_PIXELS } from './pipeline.js';
 export type { StoredFile } from './files.js';

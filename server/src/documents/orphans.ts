@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { DocumentRepository } from '../db/repositories/documents.js';
+import type { DocumentRepository } from '../domain/documents.js';
 
 /** A stored picture, one of its sizes, or a write that was cut short: all named by the server. */
 const PICTURE_FILE = /^([0-9a-f]{32})(?:-[A-Z_]+)?\.jpg(?:\.[0-9a-f]{12}\.tmp)?$/;

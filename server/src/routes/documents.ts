@@ -1,23 +1,25 @@
 import fs from 'node:fs';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Privilege } from '../domain/privileges.js';
+import type { StoredFile } from '../documents/document-store.js';
 import {
   MAX_PICTURE_BYTES,
   payloadTooLarge,
   unsupportedMediaType,
 } from '../documents/document-store.js';
-import { MEDIA_SIZES } from '../documents/sizes.js';
-import type { StoredFile } from '../documents/document-store.js';
 import type { Ticket } from '../documents/fair-queue.js';
 import { QueueFull } from '../documents/fair-queue.js';
-import { HttpError, badRequest, notFound } from '../http/errors.js';
+import { MEDIA_SIZES } from '../documents/sizes.js';
+import type { Privilege } from '../domain/privileges.js';
 import type { SchemaTypes } from '../http/schema-types.js';
+import { HttpError, badRequest, notFound } from '../lib/errors.js';
 import { callerOf, requiresAnyOf, signedIn } from '../plugins/access.js';
-import { RETRY_AFTER_HEADER, noMembers, refusalSchema as refusal } from '../records/schemas.js';
-
-/** The multipart field that carries an uploaded picture. */
-export const FILE_FIELD = 'file';
+import {
+  RETRY_AFTER_HEADER,
+  noMembers,
+  refusalSchema as refusal,
+  FILE_FIELD,
+} from '../records/schemas.js';
 
 /** Everyone whose screens let them attach a picture to a post, task, comment or avatar. */
 export const PICTURE_UPLOADERS: readonly Privilege[] = [

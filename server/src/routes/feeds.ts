@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import type { PostRow } from '../db/repositories/posts.js';
-import type { TeamRow } from '../db/repositories/teams.js';
+import type { PostRow } from '../domain/posts.js';
+import type { TeamRow } from '../domain/teams.js';
 import { postCommentedNotice, postTaggedNotice } from '../events/feed-notices.js';
 import { growth } from '../http/daily-allowance.js';
-import { badRequest, notFound } from '../http/errors.js';
 import type { SchemaTypes } from '../http/schema-types.js';
+import { badRequest, notFound } from '../lib/errors.js';
 import type { RecordRule } from '../plugins/access.js';
 import { callerOf, requires } from '../plugins/access.js';
 import type { FeedParams, ReferenceInput } from '../records/feed-requests.js';
@@ -15,8 +15,8 @@ import {
   newFeedSchema,
   postIdOf,
 } from '../records/feed-requests.js';
-import { commentRecord, feedRecords } from '../records/feeds.js';
 import type { FeedRecord } from '../records/feeds.js';
+import { commentRecord, feedRecords } from '../records/feeds.js';
 import {
   COMMENTS_PER_LISTED_POST,
   COMMENTS_PER_PAGE,
@@ -135,7 +135,7 @@ export function feedRoutes(app: FastifyInstance): void {
       const mediaDocumentId = pictureOf(media, caller.id);
       app.allowance.charge(reply, caller.id, { records: 1, texts: [text] });
       // The post and the notices it causes are stored together, or neither is.
-      const post = repos.db.transaction(() => {
+      const post = repos.transaction(() => {
         const id = repos.posts.insert({
           text,
           mediaDocumentId,
@@ -147,7 +147,7 @@ export function feedRoutes(app: FastifyInstance): void {
         if (!stored) throw new Error(`Post ${id} vanished`);
         if (team) tellTeam(stored, team, caller.id);
         return stored;
-      })();
+      });
       return reply.code(201).header('location', `/api/feeds/${post.id}`).send(recordOf(post));
     },
   );
@@ -187,13 +187,13 @@ export function feedRoutes(app: FastifyInstance): void {
       const mediaDocumentId = pictureOf(media, caller.id, before.media_document_id);
       app.allowance.charge(reply, caller.id, { bytes: growth([before.text], [text]) });
       const change = { text, mediaDocumentId, taggedTeamId: team?.id ?? null };
-      const after = repos.db.transaction(() => {
+      const after = repos.transaction(() => {
         if (!repos.posts.update(before.id, change)) throw noSuchPost();
         const edited = postOf(request);
         // Only a team that the edit newly tags hears of the post; the old one was told before.
         if (team && team.id !== before.tagged_team_id) tellTeam(edited, team, before.author_id);
         return edited;
-      })();
+      });
       return recordOf(after);
     },
   );
@@ -232,7 +232,7 @@ export function feedRoutes(app: FastifyInstance): void {
       const mediaDocumentId = pictureOf(media, caller.id);
       app.allowance.charge(reply, caller.id, { records: 1, texts: [text] });
       const authors = userRecordsById(repos, [caller.id]);
-      const comment = repos.db.transaction(() => {
+      const comment = repos.transaction(() => {
         const id = repos.posts.addComment(post.id, {
           text,
           mediaDocumentId,
@@ -247,7 +247,7 @@ export function feedRoutes(app: FastifyInstance): void {
           caller.id,
         );
         return stored;
-      })();
+      });
       return reply.code(201).send(commentRecord(comment, authors));
     },
   );

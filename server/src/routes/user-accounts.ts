@@ -1,10 +1,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AccountInput } from '../accounts/user-directory.js';
 import { UserDirectory } from '../accounts/user-directory.js';
+import type { Caller } from '../domain/caller.js';
 import type { Role } from '../domain/enums.js';
 import { compareRoles } from '../domain/role-privileges.js';
-import { HttpError, badRequest, notFound } from '../http/errors.js';
 import type { SchemaTypes } from '../http/schema-types.js';
+import { HttpError, badRequest, notFound } from '../lib/errors.js';
 import type { RecordRule } from '../plugins/access.js';
 import { callerOf, requires } from '../plugins/access.js';
 import type { NewAccountBody } from '../records/account-bodies.js';
@@ -23,7 +24,6 @@ import {
   refusalSchema,
 } from '../records/schemas.js';
 import { accountRecord } from '../records/users.js';
-import type { Caller } from '../types.js';
 
 /** Re-invitations per address and minute: each one texts a phone. */
 const INVITATIONS_PER_MINUTE = 30;

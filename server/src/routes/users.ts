@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
+import type { UserRow } from '../domain/users.js';
+import type { SchemaTypes } from '../http/schema-types.js';
+import { badRequest, forbidden, notFound } from '../lib/errors.js';
 import type { RecordRule } from '../plugins/access.js';
 import { callerOf, requires, requiresAnyOf } from '../plugins/access.js';
-import { badRequest, forbidden, notFound } from '../http/errors.js';
-import type { SchemaTypes } from '../http/schema-types.js';
-import type { UserRow } from '../db/repositories/users.js';
 import {
   errorSchema,
   listedUserSchema,
@@ -12,7 +12,7 @@ import {
   userSchema,
 } from '../records/schemas.js';
 import { accountRecords, ownUserRecord, userRecords } from '../records/users.js';
-import type { Caller } from '../types.js';
+import type { Caller } from '../domain/caller.js';
 import { envelope } from '../records/wire.js';
 import { userAccountRoutes } from './user-accounts.js';
 

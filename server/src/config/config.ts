@@ -1,19 +1,19 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Guards } from './config-guards.js';
-import { checkGuards, readGuards } from './config-guards.js';
-import type { HttpLimits, PasswordHashing, SignInLimits, UploadLimits } from './config-limits.js';
-import type { WriteLimits } from './config-writes.js';
-import { readWriteLimits } from './config-writes.js';
-import type { DeliverySettings } from './delivery/settings.js';
-import { readDeliverySettings } from './delivery/settings.js';
+import type { DeliverySettings } from './delivery.js';
+import { readDeliverySettings } from './delivery.js';
+import type { Guards } from './guards.js';
+import { checkGuards, readGuards } from './guards.js';
+import type { HttpLimits, PasswordHashing, SignInLimits, UploadLimits } from './limits.js';
 import {
   checkLimits,
   readHttpLimits,
   readPasswordHashing,
   readSignInLimits,
   readUploadLimits,
-} from './config-limits.js';
+} from './limits.js';
+import type { WriteLimits } from './writes.js';
+import { readWriteLimits } from './writes.js';
 
 /** Lowest scrypt cost (log2 of N) accepted outside tests. */
 export const PRODUCTION_SCRYPT_LOG_N = 17;
@@ -79,7 +79,7 @@ export class ConfigError extends Error {
   }
 }
 
-const serverPackageRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const serverPackageRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 export const DEFAULT_CLIENT_DIR = path.resolve(serverPackageRoot, '../client/dist/client/browser');
 
 type Env = Readonly<Record<string, string | undefined>>;

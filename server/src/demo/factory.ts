@@ -1,6 +1,6 @@
+import type { Role } from '../domain/enums.js';
 import type { Privilege } from '../domain/privileges.js';
 import { PRIVILEGES } from '../domain/privileges.js';
-import type { Role } from '../domain/enums.js';
 import { SUPERVISOR_PRIVILEGES, WORKER_PRIVILEGES } from '../domain/role-privileges.js';
 
 /**

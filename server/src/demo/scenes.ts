@@ -4,8 +4,8 @@
  * each demo database shows the same pictures.
  */
 
-import type { Random, Scene } from './demo-drawing.js';
-import { between, linear, times } from './demo-drawing.js';
+import type { Random, Scene } from './drawing.js';
+import { between, linear, times } from './drawing.js';
 
 const PHOTO = { width: 1280, height: 960 } as const;
 

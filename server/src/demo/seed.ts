@@ -1,11 +1,11 @@
+import type { Repositories } from '../domain/store.js';
 import type { PasswordHasher } from '../security/passwords.js';
 import { generateExternalUserId } from '../security/tokens.js';
-import type { Repositories } from './repositories/index.js';
-import type { DemoComment, DemoQuestion } from './demo-records.js';
-import { DEMO_TEAMS, DEMO_USERS } from './demo-factory.js';
-import { DEMO_POSTS, demoAlertsFor } from './demo-posts.js';
-import { DEMO_TASKS } from './demo-records.js';
-import { DEMO_TEMPLATES } from './demo-templates.js';
+import { DEMO_TEAMS, DEMO_USERS } from './factory.js';
+import { DEMO_POSTS, demoAlertsFor } from './posts.js';
+import type { DemoComment, DemoQuestion } from './records.js';
+import { DEMO_TASKS } from './records.js';
+import { DEMO_TEMPLATES } from './templates.js';
 
 const MINUTE = 60_000;
 
@@ -84,7 +84,7 @@ export async function seedDemo(repos: Repositories, options: SeedOptions): Promi
     key ? (pictureIds.get(key) ?? null) : null;
 
   const userIds = new Map<string, number>();
-  repos.db.transaction(() => {
+  repos.transaction(() => {
     // A second check inside the write transaction: two starts must not both seed.
     if (repos.users.count() > 0) return;
     const teamIds = new Map<string, number>();
@@ -189,6 +189,6 @@ export async function seedDemo(repos: Repositories, options: SeedOptions): Promi
         });
       }
     }
-  })();
+  });
   return { seeded: userIds.size > 0, userIds };
 }

@@ -1,4 +1,4 @@
-import type { SettingReader } from '../config-limits.js';
+import type { SettingReader } from './limits.js';
 
 export interface MailSettings {
   /** The SMTP server, `smtp://` (STARTTLS when offered) or `smtps://`, without credentials. */

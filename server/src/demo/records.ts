@@ -1,5 +1,5 @@
 import type { Interval, QuestionType, TaskPriority, TaskStatus } from '../domain/enums.js';
-import type { DemoTeam } from './demo-factory.js';
+import type { DemoTeam } from './factory.js';
 
 /**
  * The demo factory's tasks and templates. Times are offsets in minutes from the moment of

@@ -1,5 +1,5 @@
 import net from 'node:net';
-import type { SettingReader } from './config-limits.js';
+import type { SettingReader } from './limits.js';
 
 /**
  * What keeps many callers, or one behind many addresses, from crowding out everyone else:

@@ -1,4 +1,4 @@
-import type { SettingReader } from './config-limits.js';
+import type { SettingReader } from './limits.js';
 
 /**
  * What one user may change and add: a steady rate of changes (comments slower), and a daily

@@ -1,5 +1,5 @@
-import type { Scene } from './demo-drawing.js';
-import { between, linear } from './demo-drawing.js';
+import type { Scene } from './drawing.js';
+import { between, linear } from './drawing.js';
 
 /** Head-and-shoulders avatars of the demo accounts, each in its own colours and headwear. */
 

@@ -1,8 +1,8 @@
 import type { TaskPriority, TaskStatus } from '../domain/enums.js';
 import { TASK_PRIORITIES } from '../domain/enums.js';
-import type { Random } from './demo-drawing.js';
-import { randomFor } from './demo-drawing.js';
-import type { Repositories } from './repositories/index.js';
+import type { Repositories } from '../domain/store.js';
+import type { Random } from './drawing.js';
+import { randomFor } from './drawing.js';
 
 /**
  * Fills a database with many tasks, for measuring the board and the task list at the size of a
@@ -67,7 +67,7 @@ export function seedBulkTasks(repos: Repositories, options: BulkOptions): BulkRe
   if (teams.length === 0) throw new Error('Name at least one team');
 
   let comments = 0;
-  repos.db.transaction(() => {
+  repos.transaction(() => {
     for (let index = 0; index < options.count; index++) {
       const team = teams[index % teams.length];
       if (!team) continue;
@@ -103,6 +103,6 @@ export function seedBulkTasks(repos: Repositories, options: BulkOptions): BulkRe
         comments++;
       }
     }
-  })();
+  });
   return { tasks: options.count, comments };
 }

@@ -1,9 +1,9 @@
 import sharp from 'sharp';
 import type { DocumentStore } from '../documents/document-store.js';
-import type { Scene } from './demo-drawing.js';
-import { randomFor, sceneSvg } from './demo-drawing.js';
-import { DEMO_PORTRAITS } from './demo-portraits.js';
-import { DEMO_SCENES } from './demo-scenes.js';
+import type { Scene } from './drawing.js';
+import { randomFor, sceneSvg } from './drawing.js';
+import { DEMO_PORTRAITS } from './portraits.js';
+import { DEMO_SCENES } from './scenes.js';
 import type { DemoPictureSource } from './seed.js';
 
 const DEMO_PICTURES: Readonly<Record<string, Scene>> = { ...DEMO_SCENES, ...DEMO_PORTRAITS };

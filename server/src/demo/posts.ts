@@ -1,7 +1,7 @@
 import type { AlertActionType } from '../domain/enums.js';
-import type { DemoTeam, DemoUser } from './demo-factory.js';
-import type { DemoComment } from './demo-records.js';
-import { DAY, DEMO_TASKS, HOUR } from './demo-records.js';
+import type { DemoTeam, DemoUser } from './factory.js';
+import type { DemoComment } from './records.js';
+import { DAY, DEMO_TASKS, HOUR } from './records.js';
 
 /** The demo factory's feed posts and each user's alerts of the last day. */
 

@@ -1,5 +1,5 @@
-import type { DemoQuestion } from './demo-records.js';
-import { DAY } from './demo-records.js';
+import type { DemoQuestion } from './records.js';
+import { DAY } from './records.js';
 
 /** The demo factory's task templates, each with a checklist. */
 
