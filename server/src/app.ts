@@ -80,7 +80,12 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
   const repos = openStore(config.databaseFile);
   try {
     const hasher = new PasswordHasher(config.scrypt, config.passwordHashing);
-    const documents = DocumentStore.open(config.dataDir, repos.documents, clock, config.uploads);
+    const documents = await DocumentStore.open(
+      config.dataDir,
+      repos.documents,
+      clock,
+      config.uploads,
+    );
     if (config.demo) {
       await seedDemo(repos, {
         now: clock.now(),
@@ -118,7 +123,8 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
     const notifications = new InProcessNotificationBus();
     app.decorate('notifications', notifications);
     app.decorate('notifier', new Notifier(repos, notifications, clock));
-    const isLive = (hash: string) => repos.tokens.findLiveByHash(hash, clock.now()) !== undefined;
+    const isLive = async (hash: string) =>
+      (await repos.tokens.findLiveByHash(hash, clock.now())) !== undefined;
     app.decorate(
       'pushStreams',
       new PushStreams(notifications, clock, isLive, {

@@ -50,15 +50,15 @@ describe('demo seed', () => {
     },
     { userName: 'viewer', name: 'Vic Viewer', role: 'NORMAL_USER', teams: ['Quality'] },
     { userName: 'newhire', name: 'Nina Newhire', role: 'NORMAL_USER', teams: ['Assembly'] },
-  ])('creates $userName as $name, $role, in $teams', ({ userName, name, role, teams }) => {
-    const user = app.repos.users.findByUserName(userName);
+  ])('creates $userName as $name, $role, in $teams', async ({ userName, name, role, teams }) => {
+    const user = await app.repos.users.findByUserName(userName);
     expect(user).toMatchObject({ name, role });
-    const userTeams = app.repos.teams.teamsOfUsers([user?.id ?? 0]).get(user?.id ?? 0);
+    const userTeams = (await app.repos.teams.teamsOfUsers([user?.id ?? 0])).get(user?.id ?? 0);
     expect(userTeams?.map((team) => team.name)).toEqual(teams);
   });
 
-  it('creates the five teams', () => {
-    expect(app.repos.teams.list().map((team) => team.name)).toEqual([
+  it('creates the five teams', async () => {
+    expect((await app.repos.teams.list()).map((team) => team.name)).toEqual([
       'Assembly',
       'Maintenance',
       'Paint',
@@ -69,9 +69,9 @@ describe('demo seed', () => {
 
   it('hashes every password separately, and each one accepts the demo password only', async () => {
     const hasher = new PasswordHasher({ logN: 10, r: 8, p: 1 });
-    const hashes = ['admin', 'supervisor', 'worker', 'worker2', 'viewer'].map(
-      (userName) => app.repos.users.findByUserName(userName)?.password_hash ?? '',
-    );
+    const hashes: string[] = [];
+    for (const userName of ['admin', 'supervisor', 'worker', 'worker2', 'viewer'])
+      hashes.push((await app.repos.users.findByUserName(userName))?.password_hash ?? '');
     expect(new Set(hashes).size).toBe(5);
     for (const hash of hashes) {
       expect(hash).toMatch(/^scrypt\$10\$8\$1\$/);
@@ -80,17 +80,21 @@ describe('demo seed', () => {
     }
   });
 
-  it('invites newhire on its phone without a password', () => {
-    const newhire = app.repos.users.findByUserName('newhire');
+  it('invites newhire on its phone without a password', async () => {
+    const newhire = await app.repos.users.findByUserName('newhire');
     expect(newhire).toMatchObject({ password_hash: null, phone: '+15550000001' });
-    expect(app.repos.invitations.findByPhone('+15550000001')?.user_id).toBe(newhire?.id);
+    expect((await app.repos.invitations.findByPhone('+15550000001'))?.user_id).toBe(newhire?.id);
   });
 
-  it('grants admin every privilege and the viewer only reading ones', () => {
-    const privileges = (userName: string) =>
-      app.repos.users.privilegesOf(app.repos.users.findByUserName(userName)?.id ?? 0).sort();
-    expect(privileges('admin')).toEqual([...PRIVILEGES].sort());
-    expect(privileges('viewer')).toEqual(
+  it('grants admin every privilege and the viewer only reading ones', async () => {
+    const privileges = async (userName: string) =>
+      (
+        await app.repos.users.privilegesOf(
+          (await app.repos.users.findByUserName(userName))?.id ?? 0,
+        )
+      ).sort();
+    expect(await privileges('admin')).toEqual([...PRIVILEGES].sort());
+    expect(await privileges('viewer')).toEqual(
       [
         'PERM_FEED_LIST_READ',
         'PERM_FEED_SHOW_DETAILS',
@@ -99,7 +103,7 @@ describe('demo seed', () => {
         'PERM_WHOAMI_READ',
       ].sort(),
     );
-    expect(privileges('supervisor')).toEqual(
+    expect(await privileges('supervisor')).toEqual(
       expect.arrayContaining([
         'PERM_TASK_EDIT_ANY',
         'PERM_TASK_DELETE_ANY',
@@ -111,14 +115,14 @@ describe('demo seed', () => {
       ]),
     );
     // Supervisors manage people up to their own role; the whole plant's list stays the admin's.
-    expect(privileges('supervisor')).not.toContain('PERM_USER_LIST_READ_WHOLE_FACTORY');
-    expect(privileges('worker')).not.toContain('PERM_TASK_EDIT_ANY');
-    expect(privileges('worker')).not.toContain('PERM_TEMPLATE_EDIT');
-    expect(privileges('worker')).toEqual(privileges('newhire'));
+    expect(await privileges('supervisor')).not.toContain('PERM_USER_LIST_READ_WHOLE_FACTORY');
+    expect(await privileges('worker')).not.toContain('PERM_TASK_EDIT_ANY');
+    expect(await privileges('worker')).not.toContain('PERM_TEMPLATE_EDIT');
+    expect(await privileges('worker')).toEqual(await privileges('newhire'));
   });
 
-  it('gives every user an unguessable push id of its own', () => {
-    const ids = app.repos.users.list().map((user) => user.push_external_id);
+  it('gives every user an unguessable push id of its own', async () => {
+    const ids = (await app.repos.users.list()).map((user) => user.push_external_id);
     expect(new Set(ids).size).toBe(6);
     for (const id of ids) expect(id).toMatch(/^[A-Za-z0-9_-]{32}$/);
   });
@@ -169,9 +173,9 @@ describe('demo seed', () => {
     expect(count('SELECT COUNT(*) FROM comments WHERE post_id IS NOT NULL')).toBeGreaterThan(2);
   });
 
-  it('gives every user alerts of the last day with each action, one in small letters, one without, pointing at real records', () => {
-    for (const user of app.repos.users.list()) {
-      const alerts = app.repos.alerts.listSince(user.id, clock.now() - 24 * HOUR);
+  it('gives every user alerts of the last day with each action, one in small letters, one without, pointing at real records', async () => {
+    for (const user of await app.repos.users.list()) {
+      const alerts = await app.repos.alerts.listSince(user.id, clock.now() - 24 * HOUR);
       expect(alerts.map((alert) => alert.action_type).sort()).toEqual(
         [
           'OPEN_FEED',
@@ -182,12 +186,12 @@ describe('demo seed', () => {
           null,
         ].sort(),
       );
-      expect(app.repos.alerts.listSince(user.id, 0)).toHaveLength(alerts.length);
+      expect(await app.repos.alerts.listSince(user.id, 0)).toHaveLength(alerts.length);
       const openTask = alerts.find((alert) => alert.action_type === 'OPEN_TASK');
-      const task = app.repos.tasks.findById(openTask?.resource_id ?? 0);
+      const task = await app.repos.tasks.findById(openTask?.resource_id ?? 0);
       expect(task?.status).not.toBe('DONE');
       const openFeed = alerts.find((alert) => alert.action_type === 'OPEN_FEED');
-      expect(app.repos.posts.findById(openFeed?.resource_id ?? 0)).toBeDefined();
+      expect(await app.repos.posts.findById(openFeed?.resource_id ?? 0)).toBeDefined();
     }
   });
 });
@@ -196,9 +200,8 @@ describe('demo pictures', () => {
   const attached = (sql: string): (number | null)[] =>
     databaseOf(app).prepare(sql).pluck().all() as (number | null)[];
 
-  it('gives every account but the viewer an avatar', () => {
-    const withAvatar = app.repos.users
-      .list()
+  it('gives every account but the viewer an avatar', async () => {
+    const withAvatar = (await app.repos.users.list())
       .filter((user) => user.avatar_document_id !== null)
       .map((user) => user.user_name);
     expect(withAvatar.sort()).toEqual(['admin', 'newhire', 'supervisor', 'worker', 'worker2']);
@@ -252,11 +255,11 @@ describe('demo seed on a database that holds data', () => {
   it('adds nothing and keeps the existing accounts', async () => {
     const config = aConfig({ databaseFile: path.join(tempDir(), 'tovu.sqlite') });
     const first = await build(config);
-    const ids = first.repos.users.list().map((user) => user.push_external_id);
+    const ids = (await first.repos.users.list()).map((user) => user.push_external_id);
     await first.close();
 
     const second = await build(config);
-    expect(second.repos.users.list().map((user) => user.push_external_id)).toEqual(ids);
+    expect((await second.repos.users.list()).map((user) => user.push_external_id)).toEqual(ids);
     expect(databaseOf(second).prepare('SELECT COUNT(*) FROM posts').pluck().get()).toBe(6);
     // The pictures are drawn and stored only for the empty database.
     expect(databaseOf(second).prepare('SELECT COUNT(*) FROM documents').pluck().get()).toBe(15);
@@ -266,7 +269,7 @@ describe('demo seed on a database that holds data', () => {
 
   it('leaves the database empty when demo mode is off', async () => {
     const plain = await build(aConfig({ demo: false }));
-    expect(plain.repos.users.count()).toBe(0);
+    expect(await plain.repos.users.count()).toBe(0);
     await plain.close();
   });
 });

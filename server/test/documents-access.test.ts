@@ -37,7 +37,7 @@ beforeAll(async () => {
       `DELETE FROM user_privileges WHERE user_id = ?
        AND (privilege IN (${READS.map(() => '?').join(', ')}) OR privilege = 'PERM_TASK_SHOW_DETAILS')`,
     )
-    .run(userId(app, 'supervisor'), ...READS);
+    .run(await userId(app, 'supervisor'), ...READS);
 
   pictures['unattached'] = await anUpload();
   pictures['post'] = await anUpload();
@@ -51,7 +51,10 @@ beforeAll(async () => {
     media: media(pictures['post comment']),
   });
   pictures['task'] = await anUpload();
-  const task = await created('/api/tasks', aCreateTask(app, { media: media(pictures['task']) }));
+  const task = await created(
+    '/api/tasks',
+    await aCreateTask(app, { media: media(pictures['task']) }),
+  );
   pictures['task comment'] = await anUpload();
   await created(`/api/tasks/${task}/comments`, {
     text: 'Half done',
@@ -62,7 +65,7 @@ beforeAll(async () => {
     app,
     token('worker'),
     'PATCH',
-    `/api/users/${userId(app, 'worker')}/avatar`,
+    `/api/users/${await userId(app, 'worker')}/avatar`,
     {
       avatar: media(pictures['avatar']),
     },
@@ -115,8 +118,14 @@ describe('who may see a picture', () => {
     const someoneElses = media(await anUpload('worker'));
     const attempts = [
       send(app, token('worker2'), 'POST', '/api/feeds', { post: 'Mine now', media: someoneElses }),
-      send(app, token('worker2'), 'POST', '/api/tasks', aCreateTask(app, { media: someoneElses })),
-      send(app, token('worker2'), 'PATCH', `/api/users/${userId(app, 'worker2')}/avatar`, {
+      send(
+        app,
+        token('worker2'),
+        'POST',
+        '/api/tasks',
+        await aCreateTask(app, { media: someoneElses }),
+      ),
+      send(app, token('worker2'), 'PATCH', `/api/users/${await userId(app, 'worker2')}/avatar`, {
         avatar: someoneElses,
       }),
     ];

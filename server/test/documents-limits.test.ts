@@ -15,8 +15,8 @@ function buildWith(uploads: Partial<UploadLimits>): Promise<FastifyInstance> {
   return buildApp({ uploads: { ...DEFAULT_UPLOAD_LIMITS, ...uploads } }, noDemoPictures);
 }
 
-const userId = (app: FastifyInstance, userName: string): number =>
-  app.repos.users.findByUserName(userName)?.id ?? 0;
+const userId = async (app: FastifyInstance, userName: string): Promise<number> =>
+  (await app.repos.users.findByUserName(userName))?.id ?? 0;
 
 let bomb: Buffer;
 beforeAll(async () => {
@@ -92,15 +92,15 @@ describe('picture work', () => {
     const worker = await signIn(limited, 'worker');
     const picture = aPicturePart(await aPicture());
 
-    const mine = limited.documents.reserve(userId(limited, 'worker'));
+    const mine = await limited.documents.reserve(await userId(limited, 'worker'));
     const own = await upload(limited, worker, [picture]);
     expect(own.statusCode).toBe(429);
     expect(own.headers['retry-after']).toMatch(/^[1-9]\d*$/);
     expect(own.json()).toEqual({ error: 'too_many_requests', message: expect.any(String) });
 
-    const others = [limited.documents.reserve(userId(limited, 'admin'))];
+    const others = [await limited.documents.reserve(await userId(limited, 'admin'))];
     mine.release();
-    others.push(limited.documents.reserve(userId(limited, 'supervisor')));
+    others.push(await limited.documents.reserve(await userId(limited, 'supervisor')));
     const full = await upload(limited, worker, [picture]);
     expect(full.statusCode).toBe(503);
     expect(full.headers['retry-after']).toMatch(/^[1-9]\d*$/);
@@ -146,7 +146,8 @@ describe('the storage quota', () => {
     const probe = await buildWith({});
     const worker = await signIn(probe, 'worker');
     const first = await upload(probe, worker, [aPicturePart(picture)]);
-    const stored = probe.repos.documents.findById(first.json<{ id: number }>().id)?.bytes ?? 0;
+    const stored =
+      (await probe.repos.documents.findById(first.json<{ id: number }>().id))?.bytes ?? 0;
     expect(stored).toBeGreaterThan(0);
     await probe.close();
 
@@ -160,7 +161,7 @@ describe('the storage quota', () => {
       error: 'storage_quota_exceeded',
       message: `Your pictures take up all of the ${quotaBytes / 1024 / 1024} MiB you may store.`,
     });
-    expect(app.repos.documents.bytesOwnedBy(userId(app, 'worker'))).toBe(stored);
+    expect(await app.repos.documents.bytesOwnedBy(await userId(app, 'worker'))).toBe(stored);
     expect((await upload(app, tokens.admin, [aPicturePart(picture)])).statusCode).toBe(201);
     await app.close();
   });
@@ -199,9 +200,9 @@ describe('pictures no record shows', () => {
     now += 60 * 60 * 1000 + 1;
     expect(await app.documents.sweep()).toBe(1);
 
-    expect(app.repos.documents.findById(dropped)).toBeUndefined();
-    expect(app.repos.documents.findById(kept)).toBeDefined();
-    expect(app.repos.documents.findById(fresh)).toBeDefined();
+    expect(await app.repos.documents.findById(dropped)).toBeUndefined();
+    expect(await app.repos.documents.findById(kept)).toBeDefined();
+    expect(await app.repos.documents.findById(fresh)).toBeDefined();
     expect(files()).toBe(before - 2 + 1);
     expect(databaseOf(app).prepare('SELECT count(*) FROM documents').pluck().get()).toBe(
       Number(demoPictures) + 2,

@@ -73,7 +73,7 @@ describe('who may do what with a post written by the worker', () => {
       const post = await f.aPost({}, 'worker2');
       databaseOf(f.app)
         .prepare('DELETE FROM user_privileges WHERE user_id = ? AND privilege = ?')
-        .run(f.userIdOf('worker2'), privilege);
+        .run(await f.userIdOf('worker2'), privilege);
       try {
         const response = await f.call('worker2', {
           method,
@@ -82,7 +82,7 @@ describe('who may do what with a post written by the worker', () => {
         });
         expect(response.statusCode).toBe(403);
       } finally {
-        f.app.repos.users.grant(f.userIdOf('worker2'), [privilege]);
+        await f.app.repos.users.grant(await f.userIdOf('worker2'), [privilege]);
       }
     },
   );

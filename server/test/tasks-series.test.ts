@@ -21,7 +21,7 @@ const iso = (time: number): string => new Date(time).toISOString();
 
 /** A daily series held by worker2, written by worker, with `days` occurrences. */
 async function aDailySeries(days: number, start = at9(2027, 3, 1)): Promise<number> {
-  const assignee = app.repos.users.findByUserName('worker2');
+  const assignee = await app.repos.users.findByUserName('worker2');
   return createTask(app, token('supervisor'), {
     title: 'Daily walk',
     dueDate: iso(start),
@@ -42,7 +42,7 @@ const complete = (id: number) =>
 describe('completing an occurrence', () => {
   it('creates the next one a step later, open and unanswered, up to the last day only', async () => {
     const first = await aDailySeries(3);
-    app.repos.tasks.setAnswers(first, '[]');
+    await app.repos.tasks.setAnswers(first, '[]');
     for (let step = 0; step < 3; step++) {
       const open = occurrences(first).at(-1);
       expect(open?.status).toBe('TO_DO');
@@ -67,15 +67,15 @@ describe('completing an occurrence', () => {
         interval: 'DAY',
       },
     });
-    const self = app.repos.users.findByUserName('worker')?.id ?? null;
-    app.repos.tasks.setAssignee(id, self, false);
+    const self = (await app.repos.users.findByUserName('worker'))?.id ?? null;
+    await app.repos.tasks.setAssignee(id, self, false);
     await send(app, token('worker'), 'PATCH', `/api/tasks/${id}/status`, { status: 'DONE' });
     expect(occurrences(id).map((task) => task.due_date)).toEqual([start, at9(2027, 4, 2)]);
   });
 
   it('spills a month step past a short month as the app does', async () => {
     const id = await aDailySeries(1, at9(2027, 1, 31));
-    const edit = anEditOf(app, id);
+    const edit = await anEditOf(app, id);
     await send(app, token('supervisor'), 'PUT', `/api/tasks/${id}?single=false`, {
       ...edit,
       repeating: { endDateInclusive: iso(at9(2027, 12, 31)), interval: 'MONTH' },
@@ -104,7 +104,7 @@ describe('editing an occurrence', () => {
   it('with single=true changes it alone: the series goes on as it was', async () => {
     const id = await aDailySeries(5);
     const response = await send(app, token('supervisor'), 'PUT', `/api/tasks/${id}?single=true`, {
-      ...anEditOf(app, id, 'Walk with the auditor'),
+      ...(await anEditOf(app, id, 'Walk with the auditor')),
       dueDate: iso(at9(2027, 3, 1) + 5 * 60 * 60 * 1000),
     });
     expect(response.statusCode).toBe(204);
@@ -119,12 +119,18 @@ describe('editing an occurrence', () => {
 
   it('with single=false changes it and every later open occurrence, keeping their spacing', async () => {
     const id = await aDailySeries(5);
-    await send(app, token('supervisor'), 'PUT', `/api/tasks/${id}?single=true`, anEditOf(app, id));
+    await send(
+      app,
+      token('supervisor'),
+      'PUT',
+      `/api/tasks/${id}?single=true`,
+      await anEditOf(app, id),
+    );
     const [, second] = occurrences(id);
     await complete(second?.id ?? 0);
     const [, , third] = occurrences(id);
     const response = await send(app, token('supervisor'), 'PUT', `/api/tasks/${id}?single=false`, {
-      ...anEditOf(app, id, 'Walk at ten'),
+      ...(await anEditOf(app, id, 'Walk at ten')),
       dueDate: iso(at9(2027, 3, 1) + 60 * 60 * 1000),
     });
     expect(response.statusCode).toBe(204);
@@ -138,19 +144,25 @@ describe('editing an occurrence', () => {
   it('without a schedule takes the task out of its series', async () => {
     const id = await aDailySeries(5);
     await send(app, token('supervisor'), 'PUT', `/api/tasks/${id}?single=true`, {
-      ...anEditOf(app, id),
+      ...(await anEditOf(app, id)),
       repeating: null,
     });
-    expect(app.repos.tasks.findById(id)).toMatchObject({ series_id: null, repeat_interval: null });
+    expect(await app.repos.tasks.findById(id)).toMatchObject({
+      series_id: null,
+      repeat_interval: null,
+    });
   });
 
   it('with a schedule starts a series for a task that did not repeat', async () => {
     const id = await createTask(app, token('supervisor'), { dueDate: iso(at9(2027, 5, 1)) });
     await send(app, token('supervisor'), 'PUT', `/api/tasks/${id}?single=true`, {
-      ...anEditOf(app, id),
+      ...(await anEditOf(app, id)),
       repeating: { endDateInclusive: iso(at9(2027, 5, 29)), interval: 'WEEK' },
     });
-    expect(app.repos.tasks.findById(id)).toMatchObject({ series_id: id, repeat_interval: 'WEEK' });
+    expect(await app.repos.tasks.findById(id)).toMatchObject({
+      series_id: id,
+      repeat_interval: 'WEEK',
+    });
   });
 });
 
@@ -173,7 +185,7 @@ describe('deleting an occurrence', () => {
       token('supervisor'),
       'PUT',
       `/api/tasks/${second?.id}?single=true`,
-      anEditOf(app, second?.id ?? 0),
+      await anEditOf(app, second?.id ?? 0),
     );
     const response = await send(
       app,

@@ -158,3 +158,16 @@ function closingQuote(statement: string, start: number, quote: string): number {
   }
   return statement.length;
 }
+
+/** The callbacks of a committed transaction, each on its own: one that throws stops no other. */
+export function runCommitted(callbacks: readonly (() => void)[]): void {
+  for (const callback of callbacks) {
+    try {
+      callback();
+    } catch (error) {
+      setImmediate(() => {
+        throw error;
+      });
+    }
+  }
+}

@@ -53,26 +53,26 @@ export function userAccountRoutes(app: FastifyInstance): void {
   const directory = new UserDirectory(repos, app.clock, app.hasher, app.invitationCodes);
 
   /** The active user of the path; an unknown one passes the rules and is answered 404. */
-  const targetOf = (request: FastifyRequest) => {
-    const user = repos.users.findById((request.params as { id: number }).id);
+  const targetOf = async (request: FastifyRequest) => {
+    const user = await repos.users.findById((request.params as { id: number }).id);
     return user?.deactivated_at === null ? user : undefined;
   };
-  const managedBy = (request: FastifyRequest, caller: Caller): boolean => {
-    const user = targetOf(request);
+  const managedBy = async (request: FastifyRequest, caller: Caller): Promise<boolean> => {
+    const user = await targetOf(request);
     return !user || atMostOwnRole(user.role, caller);
   };
 
   const givesOwnRoleAtMost: RecordRule = (request, caller) =>
     atMostOwnRole((request.body as { role: Role }).role, caller);
   // U2: the user's role and the new one both at most the caller's.
-  const mayEdit: RecordRule = (request, caller) =>
-    managedBy(request, caller) && givesOwnRoleAtMost(request, caller);
+  const mayEdit: RecordRule = async (request, caller) =>
+    (await managedBy(request, caller)) && givesOwnRoleAtMost(request, caller);
   // U3: as U2, and never oneself.
-  const mayDeactivate: RecordRule = (request, caller) =>
-    managedBy(request, caller) && (request.params as { id: number }).id !== caller.id;
+  const mayDeactivate: RecordRule = async (request, caller) =>
+    (await managedBy(request, caller)) && (request.params as { id: number }).id !== caller.id;
 
-  function answerOf(id: number) {
-    const record = accountRecord(repos, id);
+  async function answerOf(id: number) {
+    const record = await accountRecord(repos, id);
     if (!record) throw new Error(`User ${id} vanished after it was written`);
     return record;
   }
@@ -96,7 +96,7 @@ export function userAccountRoutes(app: FastifyInstance): void {
         invitedBy: callerOf(request).id,
         text: true,
       });
-      return reply.code(201).send(answerOf(created.id));
+      return reply.code(201).send(await answerOf(created.id));
     },
   );
 
@@ -115,12 +115,12 @@ export function userAccountRoutes(app: FastifyInstance): void {
         response: { 200: accountSchema, 404: errorSchema, 409: errorSchema },
       },
     },
-    (request) => {
+    async (request) => {
       const { id } = request.params;
       if (request.body.id !== undefined && request.body.id !== id) {
         throw badRequest('The id of the body is not the one of the path.');
       }
-      directory.edit(id, inputOf(request.body));
+      await directory.edit(id, inputOf(request.body));
       return answerOf(id);
     },
   );
@@ -140,11 +140,11 @@ export function userAccountRoutes(app: FastifyInstance): void {
         response: { 204: noContent, 404: errorSchema },
       },
     },
-    (request, reply) => {
+    async (request, reply) => {
       const { id } = request.params;
       if (request.body.id !== id)
         throw badRequest('The id of the body is not the one of the path.');
-      if (!directory.deactivate(id)) throw notFound('There is no user with this id.');
+      if (!(await directory.deactivate(id))) throw notFound('There is no user with this id.');
       pushStreams.closeUser(id);
       return reply.code(204).send();
     },
@@ -177,7 +177,7 @@ export function userAccountRoutes(app: FastifyInstance): void {
     },
     async (request, reply) => {
       const { id } = request.params;
-      const wait = directory.waitBeforeInviting(id);
+      const wait = await directory.waitBeforeInviting(id);
       if (wait > 0) {
         reply.header('Retry-After', String(wait));
         throw new HttpError(

@@ -48,7 +48,7 @@ async function aSqlitePlant(): Promise<{ dataDir: string; deletedTaskId: number 
       method: 'POST',
       url: '/api/tasks',
       headers: bearer(token),
-      payload: aCreateTask(app, { title: 'Gone soon' }),
+      payload: await aCreateTask(app, { title: 'Gone soon' }),
     });
     const id = created.json<{ id: number }>().id;
     const deleted = await app.inject({

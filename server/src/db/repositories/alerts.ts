@@ -1,7 +1,8 @@
+import type { Synchronous } from '../synchronous.js';
 import type { AlertRepository, AlertRow, NewAlert } from '../../domain/alerts.js';
 import type { Db } from '../connection.js';
 
-export class SqliteAlertRepository implements AlertRepository {
+export class SqliteAlertRepository implements Synchronous<AlertRepository> {
   private readonly since;
   private readonly insertAlert;
   private readonly byId;

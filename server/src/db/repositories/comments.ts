@@ -1,3 +1,4 @@
+import type { Synchronous } from '../synchronous.js';
 import type {
   CommentRow,
   CommentRepository,
@@ -7,7 +8,7 @@ import type {
 import type { Db } from '../connection.js';
 import { idList } from './ids.js';
 
-export class SqliteCommentRepository implements CommentRepository {
+export class SqliteCommentRepository implements Synchronous<CommentRepository> {
   private readonly newestOfPost;
   private readonly olderOfPost;
   private readonly newestOfTask;

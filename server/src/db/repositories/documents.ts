@@ -1,3 +1,4 @@
+import type { Synchronous } from '../synchronous.js';
 import type {
   DocumentRepository,
   DocumentRow,
@@ -19,7 +20,7 @@ const REFERENCED = `(
   OR EXISTS (SELECT 1 FROM comments WHERE media_document_id = d.id)
 )`;
 
-export class SqliteDocumentRepository implements DocumentRepository {
+export class SqliteDocumentRepository implements Synchronous<DocumentRepository> {
   private readonly byId;
   private readonly insertDocument;
   private readonly references;

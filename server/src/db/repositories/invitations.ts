@@ -1,7 +1,8 @@
+import type { Synchronous } from '../synchronous.js';
 import type { InvitationRepository, InvitationRow } from '../../domain/invitations.js';
 import type { Db } from '../connection.js';
 
-export class SqliteInvitationRepository implements InvitationRepository {
+export class SqliteInvitationRepository implements Synchronous<InvitationRepository> {
   private readonly byPhone;
   private readonly openByPhone;
   private readonly insertInvitation;

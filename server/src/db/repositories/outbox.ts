@@ -1,3 +1,4 @@
+import type { Synchronous } from '../synchronous.js';
 import { randomUUID } from 'node:crypto';
 import type {
   OutboxRepository,
@@ -10,7 +11,7 @@ import type { Db } from '../connection.js';
 /** The longest error text kept with a message: enough to tell the cause, never a whole page. */
 const MAX_ERROR_LENGTH = 500;
 
-export class SqliteOutboxRepository implements OutboxRepository {
+export class SqliteOutboxRepository implements Synchronous<OutboxRepository> {
   private readonly oldestFirst;
   private readonly insertMessage;
   private readonly dueMessages;

@@ -1,9 +1,10 @@
+import type { Synchronous } from '../synchronous.js';
 import type { PagePosition, CommentRow, NewComment } from '../../domain/comments.js';
 import type { PostRepository, PostRow, NewPost, PostChange } from '../../domain/posts.js';
 import type { Db } from '../connection.js';
 import { idList } from './ids.js';
 
-export class SqlitePostRepository implements PostRepository {
+export class SqlitePostRepository implements Synchronous<PostRepository> {
   private readonly newestFirst;
   private readonly newestPage;
   private readonly olderPage;

@@ -1,3 +1,4 @@
+import type { Synchronous } from '../synchronous.js';
 import type {
   PushSubscriptionRepository,
   PushSubscriptionRow,
@@ -5,7 +6,7 @@ import type {
 } from '../../domain/push-subscriptions.js';
 import type { Db } from '../connection.js';
 
-export class SqlitePushSubscriptionRepository implements PushSubscriptionRepository {
+export class SqlitePushSubscriptionRepository implements Synchronous<PushSubscriptionRepository> {
   private readonly byEndpoint;
   private readonly byUser;
   private readonly upsert;

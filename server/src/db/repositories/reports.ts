@@ -1,3 +1,4 @@
+import type { Synchronous } from '../synchronous.js';
 import type {
   ChecklistReports,
   CompletedChecklistRow,
@@ -7,7 +8,7 @@ import type {
 import type { Db } from '../connection.js';
 import { idList } from './ids.js';
 
-export class SqliteChecklistReports implements ChecklistReports {
+export class SqliteChecklistReports implements Synchronous<ChecklistReports> {
   private readonly page;
 
   constructor(db: Db) {

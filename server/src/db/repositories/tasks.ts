@@ -1,3 +1,4 @@
+import type { Synchronous } from '../synchronous.js';
 import type { NewComment } from '../../domain/comments.js';
 import type { Interval, TaskPriority, TaskStatus } from '../../domain/enums.js';
 import type {
@@ -25,7 +26,7 @@ type ListColumns = [
   number | null,
 ];
 
-export class SqliteTaskRepository implements TaskRepository {
+export class SqliteTaskRepository implements Synchronous<TaskRepository> {
   private readonly byId;
   private readonly listed;
   private readonly commentCounts;

@@ -1,8 +1,9 @@
+import type { Synchronous } from '../synchronous.js';
 import type { TeamRepository, TeamRow } from '../../domain/teams.js';
 import type { Db } from '../connection.js';
 import { idList } from './ids.js';
 
-export class SqliteTeamRepository implements TeamRepository {
+export class SqliteTeamRepository implements Synchronous<TeamRepository> {
   private readonly all;
   private readonly byId;
   private readonly ofUsers;

@@ -1,3 +1,4 @@
+import type { Synchronous } from '../synchronous.js';
 import type {
   TemplateRepository,
   TemplateRow,
@@ -6,7 +7,7 @@ import type {
 } from '../../domain/templates.js';
 import type { Db } from '../connection.js';
 
-export class SqliteTemplateRepository implements TemplateRepository {
+export class SqliteTemplateRepository implements Synchronous<TemplateRepository> {
   private readonly newestFirst;
   private readonly insertTemplate;
   private readonly byId;

@@ -1,7 +1,8 @@
+import type { Synchronous } from '../synchronous.js';
 import type { TokenRepository, TokenRow } from '../../domain/tokens.js';
 import type { Db } from '../connection.js';
 
-export class SqliteTokenRepository implements TokenRepository {
+export class SqliteTokenRepository implements Synchronous<TokenRepository> {
   private readonly insertToken;
   private readonly findLive;
   private readonly purge;

@@ -1,7 +1,8 @@
+import type { Synchronous } from '../synchronous.js';
 import type { UsageRepository, DailyUsage } from '../../domain/usage.js';
 import type { Db } from '../connection.js';
 
-export class SqliteUsageRepository implements UsageRepository {
+export class SqliteUsageRepository implements Synchronous<UsageRepository> {
   private readonly onDay;
   private readonly addTo;
   private readonly forgetOlder;

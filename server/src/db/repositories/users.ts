@@ -1,8 +1,9 @@
+import type { Synchronous } from '../synchronous.js';
 import type { UserRepository, UserRow, UserChange, NewUser } from '../../domain/users.js';
 import type { Db } from '../connection.js';
 import { idList } from './ids.js';
 
-export class SqliteUserRepository implements UserRepository {
+export class SqliteUserRepository implements Synchronous<UserRepository> {
   private readonly byId;
   private readonly byUserName;
   private readonly byExternalId;

@@ -1,3 +1,4 @@
+import type { Synchronous } from '../synchronous.js';
 import type {
   VerificationCodeRepository,
   NewVerificationCode,
@@ -6,7 +7,7 @@ import type {
 } from '../../domain/verification-codes.js';
 import type { Db } from '../connection.js';
 
-export class SqliteVerificationCodeRepository implements VerificationCodeRepository {
+export class SqliteVerificationCodeRepository implements Synchronous<VerificationCodeRepository> {
   private readonly insertCode;
   private readonly newest;
   private readonly takeTry;
