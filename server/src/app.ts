@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Config } from './config/config.js';
 import { ConfigError, checkConfig } from './config/config.js';
 import { proxyMatcher } from './config/guards.js';
-import { openStore } from './db/store.js';
+import { openConfiguredStore } from './db/store.js';
 import { createDelivery } from './delivery/delivery.js';
 import type { Transports } from './delivery/transport.js';
 import { demoPictureSource } from './demo/pictures.js';
@@ -77,7 +77,7 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
   if (problems.length > 0) throw new ConfigError(problems);
   const clock = options.clock ?? systemClock;
 
-  const repos = openStore(config.databaseFile);
+  const repos = await openConfiguredStore(config);
   try {
     const hasher = new PasswordHasher(config.scrypt, config.passwordHashing);
     const documents = await DocumentStore.open(
@@ -148,7 +148,7 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
     app.addHook('onClose', async () => {
       documents.close();
       await hasher.close();
-      repos.close();
+      await repos.close();
     });
     options.instrument?.(app);
 
@@ -182,7 +182,7 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
     // Awaited here, so a plugin that fails while loading also closes the database below.
     return await app;
   } catch (error) {
-    repos.close();
+    await repos.close();
     throw error;
   }
 }

@@ -1,3 +1,4 @@
+import { TEST_ENGINE, freshPostgresDatabase } from './postgres.js';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -73,6 +74,8 @@ export function aConfig(overrides: Partial<Config> = {}): Config {
     port: 0,
     dataDir,
     databaseFile: ':memory:',
+    // On the PostgreSQL run, every app gets a database of its own, copied from the migrated one.
+    databaseUrl: TEST_ENGINE === 'postgres' ? freshPostgresDatabase() : null,
     clientDir: aClientBuild(),
     oauth: { clientId: CLIENT_ID, clientSecret: CLIENT_SECRET, tokenTtlSeconds: 3600 },
     demo: true,

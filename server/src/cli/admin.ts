@@ -3,7 +3,7 @@
 import { UserDirectory } from '../accounts/user-directory.js';
 import type { Config } from '../config/config.js';
 import { ConfigError, loadConfig } from '../config/config.js';
-import { openStore } from '../db/store.js';
+import { openConfiguredStore } from '../db/store.js';
 import { systemClock } from '../domain/clock.js';
 import type { Repositories } from '../domain/store.js';
 import type { UserRow } from '../domain/users.js';
@@ -181,7 +181,7 @@ export async function runAdmin(args: readonly string[], io: Io = PROCESS_IO): Pr
     }
     throw error;
   }
-  const repos = openStore(config.databaseFile);
+  const repos = await openConfiguredStore(config);
   const hasher = new PasswordHasher(config.scrypt, config.passwordHashing);
   try {
     const context: Context = {
@@ -226,6 +226,6 @@ export async function runAdmin(args: readonly string[], io: Io = PROCESS_IO): Pr
     throw error;
   } finally {
     await hasher.close();
-    repos.close();
+    await repos.close();
   }
 }

@@ -54,7 +54,7 @@ export interface TransactionOptions {
 }
 
 /** Values in statement order for `?`, or by name for `@name`. */
-export type SqlValues = readonly unknown[] | Readonly<Record<string, unknown>>;
+export type SqlValues = readonly unknown[] | object;
 
 /** The pieces of SQL in which the engines differ. */
 export interface Dialect {

@@ -1,91 +1,65 @@
-import type { AlertRepository } from '../domain/alerts.js';
-import type { CommentRepository } from '../domain/comments.js';
-import type { DocumentRepository } from '../domain/documents.js';
-import type { InvitationRepository } from '../domain/invitations.js';
-import type { OutboxRepository } from '../domain/outbox.js';
-import type { PostRepository } from '../domain/posts.js';
-import type { PushSubscriptionRepository } from '../domain/push-subscriptions.js';
-import type { ChecklistReports } from '../domain/reports.js';
-import type { TaskRepository } from '../domain/tasks.js';
-import type { TeamRepository } from '../domain/teams.js';
-import type { TemplateRepository } from '../domain/templates.js';
-import type { TokenRepository } from '../domain/tokens.js';
-import type { UsageRepository } from '../domain/usage.js';
-import type { UserRepository } from '../domain/users.js';
-import type { VerificationCodeRepository } from '../domain/verification-codes.js';
-import { SqliteSql } from './sqlite-sql.js';
-import type { Gate } from './synchronous.js';
-import { gated } from './synchronous.js';
 import type { Repositories } from '../domain/store.js';
 import type { Db } from './connection.js';
 import { openDatabase } from './connection.js';
 import { migrate } from './migrate.js';
-import { SqliteAlertRepository } from './repositories/alerts.js';
-import { SqliteCommentRepository } from './repositories/comments.js';
-import { SqliteDocumentRepository } from './repositories/documents.js';
-import { SqliteInvitationRepository } from './repositories/invitations.js';
-import { SqliteOutboxRepository } from './repositories/outbox.js';
-import { SqlitePostRepository } from './repositories/posts.js';
-import { SqlitePushSubscriptionRepository } from './repositories/push-subscriptions.js';
-import { SqliteChecklistReports } from './repositories/reports.js';
-import { SqliteTaskRepository } from './repositories/tasks.js';
-import { SqliteTeamRepository } from './repositories/teams.js';
-import { SqliteTemplateRepository } from './repositories/templates.js';
-import { SqliteTokenRepository } from './repositories/tokens.js';
-import { SqliteUsageRepository } from './repositories/usage.js';
-import { SqliteUserRepository } from './repositories/users.js';
-import { SqliteVerificationCodeRepository } from './repositories/verification-codes.js';
+import { migratePostgres } from './postgres-migrate.js';
+import { PostgresSql } from './postgres-sql.js';
+import { SqlAlertRepository } from './repositories/alerts.js';
+import { SqlCommentRepository } from './repositories/comments.js';
+import { SqlDocumentRepository } from './repositories/documents.js';
+import { SqlInvitationRepository } from './repositories/invitations.js';
+import { SqlOutboxRepository } from './repositories/outbox.js';
+import { SqlPostRepository } from './repositories/posts.js';
+import { SqlPushSubscriptionRepository } from './repositories/push-subscriptions.js';
+import { SqlChecklistReports } from './repositories/reports.js';
+import { SqlTaskRepository } from './repositories/tasks.js';
+import { SqlTeamRepository } from './repositories/teams.js';
+import { SqlTemplateRepository } from './repositories/templates.js';
+import { SqlTokenRepository } from './repositories/tokens.js';
+import { SqlUsageRepository } from './repositories/usage.js';
+import { SqlUserRepository } from './repositories/users.js';
+import { SqlVerificationCodeRepository } from './repositories/verification-codes.js';
+import type { Sql } from './sql.js';
+import { SqliteSql } from './sqlite-sql.js';
 
 /**
- * The records in one SQLite database, over one connection. A transaction owns the connection
- * until it ends, across every await in it: anyone else's call waits for that (`SqliteSql`), so
- * no request reads another's uncommitted rows or writes into another's transaction.
+ * The records in one database, on either engine: the repositories are written once, in the SQL
+ * both read (`Sql`). Every call that a transaction makes, and whatever it awaits makes, belongs
+ * to it; on SQLite's single connection no one else's statement runs inside it.
  */
-export class SqliteStore implements Repositories {
-  readonly users: UserRepository;
-  readonly teams: TeamRepository;
-  readonly tokens: TokenRepository;
-  readonly posts: PostRepository;
-  readonly comments: CommentRepository;
-  readonly tasks: TaskRepository;
-  readonly templates: TemplateRepository;
-  readonly alerts: AlertRepository;
-  readonly invitations: InvitationRepository;
-  readonly documents: DocumentRepository;
-  readonly outbox: OutboxRepository;
-  readonly pushSubscriptions: PushSubscriptionRepository;
-  readonly verificationCodes: VerificationCodeRepository;
-  readonly usage: UsageRepository;
-  readonly reports: ChecklistReports;
-  /** The statements of the store, and of migrations, the backup and tests that need SQL. */
-  readonly sql: SqliteSql;
+export class SqlStore implements Repositories {
+  readonly users;
+  readonly teams;
+  readonly tokens;
+  readonly posts;
+  readonly comments;
+  readonly tasks;
+  readonly templates;
+  readonly alerts;
+  readonly invitations;
+  readonly documents;
+  readonly outbox;
+  readonly pushSubscriptions;
+  readonly verificationCodes;
+  readonly usage;
+  readonly reports;
 
-  /** The connection stays the store's own: migrations, the backup and tests reach it here. */
-  constructor(readonly db: Db) {
-    const sql = new SqliteSql(db);
-    this.sql = sql;
-    const gate: Gate = (call) => sql.when(call);
-    this.users = gated<UserRepository>(new SqliteUserRepository(db), gate);
-    this.teams = gated<TeamRepository>(new SqliteTeamRepository(db), gate);
-    this.tokens = gated<TokenRepository>(new SqliteTokenRepository(db), gate);
-    this.posts = gated<PostRepository>(new SqlitePostRepository(db), gate);
-    this.comments = gated<CommentRepository>(new SqliteCommentRepository(db), gate);
-    this.tasks = gated<TaskRepository>(new SqliteTaskRepository(db), gate);
-    this.templates = gated<TemplateRepository>(new SqliteTemplateRepository(db), gate);
-    this.alerts = gated<AlertRepository>(new SqliteAlertRepository(db), gate);
-    this.invitations = gated<InvitationRepository>(new SqliteInvitationRepository(db), gate);
-    this.documents = gated<DocumentRepository>(new SqliteDocumentRepository(db), gate);
-    this.outbox = gated<OutboxRepository>(new SqliteOutboxRepository(db), gate, ['onQueued']);
-    this.pushSubscriptions = gated<PushSubscriptionRepository>(
-      new SqlitePushSubscriptionRepository(db),
-      gate,
-    );
-    this.verificationCodes = gated<VerificationCodeRepository>(
-      new SqliteVerificationCodeRepository(db),
-      gate,
-    );
-    this.usage = gated<UsageRepository>(new SqliteUsageRepository(db), gate);
-    this.reports = gated<ChecklistReports>(new SqliteChecklistReports(db), gate);
+  constructor(readonly sql: Sql) {
+    this.users = new SqlUserRepository(sql);
+    this.teams = new SqlTeamRepository(sql);
+    this.tokens = new SqlTokenRepository(sql);
+    this.posts = new SqlPostRepository(sql);
+    this.comments = new SqlCommentRepository(sql);
+    this.tasks = new SqlTaskRepository(sql);
+    this.templates = new SqlTemplateRepository(sql);
+    this.alerts = new SqlAlertRepository(sql);
+    this.invitations = new SqlInvitationRepository(sql);
+    this.documents = new SqlDocumentRepository(sql);
+    this.outbox = new SqlOutboxRepository(sql);
+    this.pushSubscriptions = new SqlPushSubscriptionRepository(sql);
+    this.verificationCodes = new SqlVerificationCodeRepository(sql);
+    this.usage = new SqlUsageRepository(sql);
+    this.reports = new SqlChecklistReports(sql);
   }
 
   transaction<T>(work: () => Promise<T>): Promise<T> {
@@ -112,9 +86,21 @@ export class SqliteStore implements Repositories {
     return this.sql.isUniqueViolation(error);
   }
 
-  /** Closes the connection; nothing is read or written through the store after. */
-  close(): void {
+  /** Nothing is read or written through the store after. */
+  close(): Promise<void> {
+    return this.sql.close();
+  }
+}
+
+/** The store over one SQLite connection, which migrations, the backup and tests reach too. */
+export class SqliteStore extends SqlStore {
+  constructor(readonly db: Db) {
+    super(new SqliteSql(db));
+  }
+
+  override close(): Promise<void> {
     if (this.db.open) this.db.close();
+    return Promise.resolve();
   }
 }
 
@@ -128,4 +114,29 @@ export function openStore(file: string): SqliteStore {
     db.close();
     throw error;
   }
+}
+
+/**
+ * The store over a PostgreSQL database, its tables brought up to date first: by whichever
+ * process starts first, under a lock that the others wait for.
+ */
+export async function openPostgresStore(url: string): Promise<SqlStore> {
+  const sql = new PostgresSql({ connectionString: url });
+  try {
+    await migratePostgres(sql.pool);
+    return new SqlStore(sql);
+  } catch (error) {
+    await sql.close();
+    throw error;
+  }
+}
+
+/** The store the settings name: PostgreSQL at `databaseUrl`, else the SQLite file. */
+export function openConfiguredStore(settings: {
+  readonly databaseUrl: string | null;
+  readonly databaseFile: string;
+}): Promise<SqlStore> {
+  return settings.databaseUrl === null
+    ? Promise.resolve(openStore(settings.databaseFile))
+    : openPostgresStore(settings.databaseUrl);
 }
