@@ -19,7 +19,7 @@ async function prepare(env: Record<string, string>): Promise<void> {
   const app = await build(loadConfig(env));
   try {
     const { repos } = app;
-    const team = await repos.teams.list().find((row) => row.name === 'Assembly');
+    const team = (await repos.teams.list()).find((row) => row.name === 'Assembly');
     const worker = await repos.users.findByUserName('worker');
     if (!team || !worker) throw new Error('The demo has no Assembly or no worker');
     const questions = JSON.stringify(

@@ -28,6 +28,7 @@ import { openApi } from './plugins/openapi.js';
 import { securityHeaders } from './plugins/security-headers.js';
 import { tokenEndpoint } from './plugins/token-endpoint.js';
 import { tokenRevocation } from './plugins/token-revocation.js';
+import { textValues } from './plugins/text-values.js';
 import { writeLimits } from './plugins/write-limits.js';
 import { alertRoutes } from './routes/alerts.js';
 import { commentRoutes } from './routes/comments.js';
@@ -155,6 +156,7 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
     await app.register(errorHandling);
     await app.register(accessControl);
     await app.register(writeLimits);
+    await app.register(textValues);
     await app.register(openApi);
     await app.register(securityHeaders);
     await app.register(rateLimit, { global: false });

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { completionScore } from '../src/domain/checklist-score.js';
 import { addAccount } from './account-fixtures.js';
-import { aConfig, buildApp, databaseOf, ManualClock, signIn, signInAll } from './helpers.js';
+import { aConfig, buildApp, ManualClock, signIn, signInAll, sqlOf } from './helpers.js';
 import { insertTask, teamId } from './task-fixtures.js';
 
 const clock = new ManualClock(Date.UTC(2027, 0, 10, 8, 0, 0));
@@ -14,7 +14,7 @@ beforeAll(async () => {
   const oauth = { ...aConfig().oauth, tokenTtlSeconds: 30 * 24 * 3600 };
   app = await buildApp({ oauth }, { clock, demoPictures: () => Promise.resolve(new Map()) });
   // Only the tasks of these tests: the demo's done tasks belong to its own teams' report too.
-  databaseOf(app).prepare("DELETE FROM tasks WHERE status = 'DONE'").run();
+  await sqlOf(app).run("DELETE FROM tasks WHERE status = 'DONE'");
   token = await signInAll(app, ['admin', 'supervisor', 'worker', 'viewer']);
 });
 afterAll(() => app.close());
@@ -39,8 +39,7 @@ async function doneTask(
     assignee: team === 'Assembly' ? 'worker2' : null,
   });
   await app.repos.tasks.setAnswers(id, given ?? 'null');
-  if (given === null)
-    databaseOf(app).prepare('UPDATE tasks SET answers = NULL WHERE id = ?').run(id);
+  if (given === null) await sqlOf(app).run('UPDATE tasks SET answers = NULL WHERE id = ?', [id]);
   await app.repos.tasks.setStatus(id, 'DONE', clock.now());
   return id;
 }
@@ -240,9 +239,7 @@ describe('GET /api/reports/checklists', () => {
     );
     await app.repos.tasks.setStatus(reopened, 'IN_PROGRESS', clock.now());
     await doneTask('Welding', 'No checklist', 'null', null);
-    databaseOf(app)
-      .prepare('UPDATE tasks SET questions = NULL WHERE title = ?')
-      .run('No checklist');
+    await sqlOf(app).run('UPDATE tasks SET questions = NULL WHERE title = ?', ['No checklist']);
     await doneTask('Welding', 'Nothing answered', checklist(['CHECKBOX', 'Ok?']), null);
 
     const range = `?from=${new Date(start).toISOString()}&to=${new Date(start + HOUR).toISOString()}&format=json`;

@@ -9,11 +9,13 @@ import sharp from 'sharp';
 import {
   aConfig,
   bearer,
-  databaseOf,
   DEMO_PASSWORD,
   ManualClock,
   signIn,
   tempDir,
+  sqlOf,
+  numberOf,
+  columnOf,
 } from './helpers.js';
 
 const clock = new ManualClock();
@@ -25,11 +27,8 @@ beforeAll(async () => {
 });
 afterAll(() => app.close());
 
-function count(sql: string, ...params: unknown[]): number {
-  return databaseOf(app)
-    .prepare(sql)
-    .pluck()
-    .get(...params) as number;
+function count(sql: string, ...params: unknown[]): Promise<number> {
+  return numberOf(app, sql, params);
 }
 
 describe('demo seed', () => {
@@ -127,27 +126,27 @@ describe('demo seed', () => {
     for (const id of ids) expect(id).toMatch(/^[A-Za-z0-9_-]{32}$/);
   });
 
-  it('holds tasks in every status, overdue ones, repeating series and checklists with answers', () => {
+  it('holds tasks in every status, overdue ones, repeating series and checklists with answers', async () => {
     const now = clock.now();
     for (const status of ['TO_DO', 'IN_PROGRESS', 'DONE']) {
-      expect(count('SELECT COUNT(*) FROM tasks WHERE status = ?', status)).toBeGreaterThan(0);
+      expect(await count('SELECT COUNT(*) FROM tasks WHERE status = ?', status)).toBeGreaterThan(0);
     }
     expect(
-      count("SELECT COUNT(*) FROM tasks WHERE status <> 'DONE' AND due_date < ?", now),
+      await count("SELECT COUNT(*) FROM tasks WHERE status <> 'DONE' AND due_date < ?", now),
     ).toBeGreaterThan(1);
     for (const interval of ['DAY', 'WEEK', 'MONTH']) {
       expect(
-        count('SELECT COUNT(*) FROM tasks WHERE repeat_interval = ?', interval),
+        await count('SELECT COUNT(*) FROM tasks WHERE repeat_interval = ?', interval),
       ).toBeGreaterThan(0);
     }
     expect(
-      count(
-        'SELECT COUNT(*) FROM (SELECT series_id FROM tasks WHERE series_id IS NOT NULL GROUP BY series_id HAVING COUNT(*) > 1)',
+      await count(
+        'SELECT COUNT(*) FROM (SELECT series_id FROM tasks WHERE series_id IS NOT NULL GROUP BY series_id HAVING COUNT(*) > 1) AS series',
       ),
     ).toBe(1);
-    const checklists = databaseOf(app)
-      .prepare('SELECT questions, answers FROM tasks WHERE questions IS NOT NULL')
-      .all() as { questions: string; answers: string | null }[];
+    const checklists = await sqlOf(app).all<{ questions: string; answers: string | null }>(
+      'SELECT questions, answers FROM tasks WHERE questions IS NOT NULL',
+    );
     const types = new Set(
       checklists.flatMap((row) =>
         (JSON.parse(row.questions) as { type: string }[]).map((q) => q.type),
@@ -159,18 +158,26 @@ describe('demo seed', () => {
     );
     expect(answers.some((a) => typeof a.answer === 'boolean')).toBe(true);
     expect(answers.some((a) => typeof a.answer === 'string')).toBe(true);
-    expect(count('SELECT COUNT(*) FROM comments WHERE task_id IS NOT NULL')).toBeGreaterThan(2);
+    expect(await count('SELECT COUNT(*) FROM comments WHERE task_id IS NOT NULL')).toBeGreaterThan(
+      2,
+    );
     expect(
-      count("SELECT COUNT(*) FROM tasks WHERE assignee_id IS NULL AND status <> 'DONE'"),
+      await count("SELECT COUNT(*) FROM tasks WHERE assignee_id IS NULL AND status <> 'DONE'"),
     ).toBeGreaterThan(1);
-    expect(count('SELECT COUNT(*) FROM tasks WHERE claimed = 1')).toBeGreaterThan(0);
+    expect(await count('SELECT COUNT(*) FROM tasks WHERE claimed = 1')).toBeGreaterThan(0);
   });
 
-  it('holds three templates with checklists, and posts with and without a team, with comments', () => {
-    expect(count('SELECT COUNT(*) FROM templates WHERE questions IS NOT NULL')).toBe(3);
-    expect(count('SELECT COUNT(*) FROM posts WHERE tagged_team_id IS NOT NULL')).toBeGreaterThan(1);
-    expect(count('SELECT COUNT(*) FROM posts WHERE tagged_team_id IS NULL')).toBeGreaterThan(0);
-    expect(count('SELECT COUNT(*) FROM comments WHERE post_id IS NOT NULL')).toBeGreaterThan(2);
+  it('holds three templates with checklists, and posts with and without a team, with comments', async () => {
+    expect(await count('SELECT COUNT(*) FROM templates WHERE questions IS NOT NULL')).toBe(3);
+    expect(
+      await count('SELECT COUNT(*) FROM posts WHERE tagged_team_id IS NOT NULL'),
+    ).toBeGreaterThan(1);
+    expect(await count('SELECT COUNT(*) FROM posts WHERE tagged_team_id IS NULL')).toBeGreaterThan(
+      0,
+    );
+    expect(await count('SELECT COUNT(*) FROM comments WHERE post_id IS NOT NULL')).toBeGreaterThan(
+      2,
+    );
   });
 
   it('gives every user alerts of the last day with each action, one in small letters, one without, pointing at real records', async () => {
@@ -197,8 +204,7 @@ describe('demo seed', () => {
 });
 
 describe('demo pictures', () => {
-  const attached = (sql: string): (number | null)[] =>
-    databaseOf(app).prepare(sql).pluck().all() as (number | null)[];
+  const attached = (sql: string): Promise<(number | null)[]> => columnOf(app, sql);
 
   it('gives every account but the viewer an avatar', async () => {
     const withAvatar = (await app.repos.users.list())
@@ -207,31 +213,41 @@ describe('demo pictures', () => {
     expect(withAvatar.sort()).toEqual(['admin', 'newhire', 'supervisor', 'worker', 'worker2']);
   });
 
-  it('attaches pictures to some posts, tasks and comments of both kinds', () => {
+  it('attaches pictures to some posts, tasks and comments of both kinds', async () => {
     expect(
-      attached('SELECT media_document_id FROM posts WHERE media_document_id IS NOT NULL').length,
+      (await attached('SELECT media_document_id FROM posts WHERE media_document_id IS NOT NULL'))
+        .length,
     ).toBeGreaterThan(1);
     expect(
-      attached('SELECT media_document_id FROM tasks WHERE media_document_id IS NOT NULL').length,
+      (await attached('SELECT media_document_id FROM tasks WHERE media_document_id IS NOT NULL'))
+        .length,
     ).toBeGreaterThan(1);
     expect(
-      attached(
-        'SELECT id FROM comments WHERE media_document_id IS NOT NULL AND task_id IS NOT NULL',
+      (
+        await attached(
+          'SELECT id FROM comments WHERE media_document_id IS NOT NULL AND task_id IS NOT NULL',
+        )
       ).length,
     ).toBeGreaterThan(0);
     expect(
-      attached(
-        'SELECT id FROM comments WHERE media_document_id IS NOT NULL AND post_id IS NOT NULL',
+      (
+        await attached(
+          'SELECT id FROM comments WHERE media_document_id IS NOT NULL AND post_id IS NOT NULL',
+        )
       ).length,
     ).toBeGreaterThan(0);
-    expect(count('SELECT COUNT(*) FROM posts WHERE media_document_id IS NULL')).toBeGreaterThan(0);
+    expect(
+      await count('SELECT COUNT(*) FROM posts WHERE media_document_id IS NULL'),
+    ).toBeGreaterThan(0);
   });
 
   it('serves each attached picture, a different one for each record', async () => {
     const token = await signIn(app, 'viewer');
-    const ids = attached(
-      `SELECT media_document_id FROM posts UNION SELECT media_document_id FROM tasks
+    const ids = (
+      await attached(
+        `SELECT media_document_id FROM posts UNION SELECT media_document_id FROM tasks
        UNION SELECT media_document_id FROM comments UNION SELECT avatar_document_id FROM users`,
+      )
     ).filter((id): id is number => id !== null);
     const pictures = new Set<string>();
     for (const id of ids) {
@@ -260,9 +276,9 @@ describe('demo seed on a database that holds data', () => {
 
     const second = await build(config);
     expect((await second.repos.users.list()).map((user) => user.push_external_id)).toEqual(ids);
-    expect(databaseOf(second).prepare('SELECT COUNT(*) FROM posts').pluck().get()).toBe(6);
+    expect(await numberOf(second, 'SELECT COUNT(*) FROM posts')).toBe(6);
     // The pictures are drawn and stored only for the empty database.
-    expect(databaseOf(second).prepare('SELECT COUNT(*) FROM documents').pluck().get()).toBe(15);
+    expect(await numberOf(second, 'SELECT COUNT(*) FROM documents')).toBe(15);
     expect(fs.readdirSync(second.documents.dir)).toHaveLength(15);
     await second.close();
   });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { bearer, buildApp, databaseOf, signInAll } from './helpers.js';
+import { bearer, buildApp, signInAll, sqlOf, numberOf } from './helpers.js';
 import { aPicture, aPicturePart, upload } from './pictures.js';
 import { aCreateTask, send, userId } from './task-fixtures.js';
 
@@ -32,12 +32,11 @@ async function created(url: string, payload: unknown, userName = 'worker'): Prom
 beforeAll(async () => {
   app = await buildApp();
   token = await signInAll(app, ['worker', 'worker2', 'viewer', 'supervisor']);
-  databaseOf(app)
-    .prepare(
-      `DELETE FROM user_privileges WHERE user_id = ?
-       AND (privilege IN (${READS.map(() => '?').join(', ')}) OR privilege = 'PERM_TASK_SHOW_DETAILS')`,
-    )
-    .run(await userId(app, 'supervisor'), ...READS);
+  await sqlOf(app).run(
+    `DELETE FROM user_privileges WHERE user_id = ?
+     AND (privilege IN (${READS.map(() => '?').join(', ')}) OR privilege = 'PERM_TASK_SHOW_DETAILS')`,
+    [await userId(app, 'supervisor'), ...READS],
+  );
 
   pictures['unattached'] = await anUpload();
   pictures['post'] = await anUpload();
@@ -72,12 +71,10 @@ beforeAll(async () => {
   );
   expect(avatar.statusCode, avatar.body).toBeLessThan(300);
   pictures['demo'] =
-    databaseOf(app)
-      .prepare<[], number>(
-        'SELECT media_document_id FROM posts WHERE media_document_id IS NOT NULL',
-      )
-      .pluck()
-      .get() ?? 0;
+    (await numberOf(
+      app,
+      'SELECT media_document_id FROM posts WHERE media_document_id IS NOT NULL',
+    )) || 0;
 });
 afterAll(() => app.close());
 

@@ -5,7 +5,7 @@ import sharp from 'sharp';
 import type { UploadLimits } from '../src/config/limits.js';
 import { DEFAULT_UPLOAD_LIMITS } from '../src/config/limits.js';
 import { jpegScanCount } from '../src/documents/jpeg-scans.js';
-import { bearer, buildApp, databaseOf, signIn } from './helpers.js';
+import { bearer, buildApp, signIn, numberOf } from './helpers.js';
 import { aPicture, aPicturePart, upload } from './pictures.js';
 import { aScanHeavyJpeg } from './scan-heavy-jpeg.js';
 
@@ -173,7 +173,7 @@ describe('pictures no record shows', () => {
     const clock = { now: () => now };
     const app = await buildApp({}, { clock });
     let worker = await signIn(app, 'worker');
-    const demoPictures = databaseOf(app).prepare('SELECT count(*) FROM documents').pluck().get();
+    const demoPictures = await numberOf(app, 'SELECT count(*) FROM documents');
     const uploadOne = async () => {
       const response = await upload(app, worker, [aPicturePart(await aPicture())]);
       return response.json<{ id: number }>().id;
@@ -204,9 +204,7 @@ describe('pictures no record shows', () => {
     expect(await app.repos.documents.findById(kept)).toBeDefined();
     expect(await app.repos.documents.findById(fresh)).toBeDefined();
     expect(files()).toBe(before - 2 + 1);
-    expect(databaseOf(app).prepare('SELECT count(*) FROM documents').pluck().get()).toBe(
-      Number(demoPictures) + 2,
-    );
+    expect(await numberOf(app, 'SELECT count(*) FROM documents')).toBe(demoPictures + 2);
     await app.close();
   });
 });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildApp, databaseOf, ManualClock, signInAll } from './helpers.js';
+import { buildApp, ManualClock, signInAll, sqlOf } from './helpers.js';
 import { aPicture } from './pictures.js';
 import { insertTask, send, userId } from './task-fixtures.js';
 
@@ -134,10 +134,10 @@ describe('POST /api/tasks/{id}/confirmations', () => {
   it('keeps a completion unconfirmed while its author has no address to mail', async () => {
     const author = await userId(app, 'admin');
     const id = await insertTask(app, { author: 'admin', status: 'DONE' });
-    databaseOf(app).prepare('UPDATE users SET email = NULL WHERE id = ?').run(author);
+    await sqlOf(app).run('UPDATE users SET email = NULL WHERE id = ?', [author]);
     expect((await confirm(id, `later ${id}`)).statusCode).toBe(409);
 
-    databaseOf(app).prepare("UPDATE users SET email = 'ada@test.example' WHERE id = ?").run(author);
+    await sqlOf(app).run("UPDATE users SET email = 'ada@test.example' WHERE id = ?", [author]);
     expect((await confirm(id, `later ${id}`)).statusCode).toBe(202);
     expect(await mailsAbout(`later ${id}`)).toMatchObject([{ recipient: 'ada@test.example' }]);
   });

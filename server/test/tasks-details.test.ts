@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildApp, databaseOf, ManualClock, signInAll } from './helpers.js';
+import { buildApp, ManualClock, signInAll, sqlOf } from './helpers.js';
 import { anEditOf, aUserRecord, insertTask, send, teamId, userId } from './task-fixtures.js';
 
 let app: FastifyInstance;
@@ -12,10 +12,8 @@ beforeAll(async () => {
 });
 afterAll(() => app.close());
 
-const demoTask = (title: string): number =>
-  databaseOf(app)
-    .prepare<[string], { id: number }>('SELECT id FROM tasks WHERE title = ?')
-    .get(title)?.id ?? 0;
+const demoTask = async (title: string): Promise<number> =>
+  (await sqlOf(app).get<{ id: number }>('SELECT id FROM tasks WHERE title = ?', [title]))?.id ?? 0;
 const lastAlertOf = async (userName: string) =>
   (await app.repos.alerts.listSince(await userId(app, userName), 0))[0];
 const alertCount = async (userName: string) =>
@@ -23,7 +21,7 @@ const alertCount = async (userName: string) =>
 
 describe('GET /api/tasks/{id}', () => {
   it('answers every member, checklists as JSON text and comments oldest first', async () => {
-    const id = demoTask('Torque check on line 2 fixtures');
+    const id = await demoTask('Torque check on line 2 fixtures');
     const response = await send(app, token('worker'), 'GET', `/api/tasks/${id}`);
     expect(response.statusCode).toBe(200);
     const task = response.json<Record<string, unknown>>();
@@ -61,7 +59,7 @@ describe('GET /api/tasks/{id}', () => {
       app,
       token('worker'),
       'GET',
-      `/api/tasks/${demoTask('Replace conveyor belt rollers')}`,
+      `/api/tasks/${await demoTask('Replace conveyor belt rollers')}`,
     );
     const details = withComments.json<{
       numberOfComments: number;

@@ -2,7 +2,7 @@ import { brotliDecompressSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { seedBulkTasks } from '../src/demo/bulk.js';
-import { bearer, buildApp, databaseOf, signInAll } from './helpers.js';
+import { bearer, buildApp, signInAll, sqlOf } from './helpers.js';
 import { DAY_MS, aCreateTask, aUserRecord, send } from './task-fixtures.js';
 
 interface WireListItem {
@@ -194,11 +194,10 @@ describe('GET /api/tasks', () => {
   it('asks for a token and for the list privilege', async () => {
     const url = `/api/tasks?teamFilter=${await teamId('Assembly')}&userFilter=ALL`;
     expect((await app.inject({ url })).statusCode).toBe(401);
-    databaseOf(app)
-      .prepare(
-        "DELETE FROM user_privileges WHERE privilege = 'PERM_TASK_LIST_READ' AND user_id = ?",
-      )
-      .run(await userId('viewer'));
+    await sqlOf(app).run(
+      "DELETE FROM user_privileges WHERE privilege = 'PERM_TASK_LIST_READ' AND user_id = ?",
+      [await userId('viewer')],
+    );
     expect((await app.inject({ url, headers: bearer(token('viewer')) })).statusCode).toBe(403);
   });
 });
@@ -258,10 +257,7 @@ describe('the board between writes', () => {
             send(plant, plantToken('worker2'), 'POST', `${path}/comments`, { text: 'On it.' }),
           ),
         // A change to a user, not to a task, shows on every row they hold.
-        () =>
-          databaseOf(plant)
-            .prepare("UPDATE users SET name = name || ' R.' WHERE user_name = 'worker2'")
-            .run(),
+        () => sqlOf(plant).run("UPDATE users SET name = name || ' R.' WHERE user_name = 'worker2'"),
       ];
       let before = taskOf(await board('worker', 'ALL', encoding), task.id);
       for (const write of writes) {

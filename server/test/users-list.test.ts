@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { addAccount } from './account-fixtures.js';
-import { buildApp, databaseOf, signInAll } from './helpers.js';
+import { buildApp, signInAll, sqlOf } from './helpers.js';
 import { send, teamId } from './task-fixtures.js';
 
 interface Listed {
@@ -106,7 +106,7 @@ describe('the list of those who manage people', () => {
   beforeAll(async () => {
     // Deactivated, as the account operations leave them: still in Assembly, the number gone.
     const id = await addAccount(app, 'departed', { phone: '+15550109999' });
-    databaseOf(app).prepare('UPDATE users SET name = ? WHERE id = ?').run(departed, id);
+    await sqlOf(app).run('UPDATE users SET name = ? WHERE id = ?', [departed, id]);
     await app.repos.users.deactivate(id, app.clock.now());
   });
 

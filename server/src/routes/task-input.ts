@@ -14,8 +14,9 @@ const LATEST = Date.UTC(9999, 11, 31);
 
 /** The task named by the `id` path parameter, or a 404. */
 export async function taskOf(request: FastifyRequest): Promise<TaskRow> {
-  const { id } = request.params as { id: number };
-  const task = await request.server.repos.tasks.findById(id);
+  // As the path has it: the access rules read it before its schema has had its say.
+  const id = Number((request.params as { id: unknown }).id);
+  const task = Number.isSafeInteger(id) ? await request.server.repos.tasks.findById(id) : undefined;
   if (!task) throw notFound('There is no task with this id.');
   return task;
 }

@@ -12,7 +12,7 @@ const teamName = { type: 'string', minLength: 1, maxLength: TEAM_NAME_LENGTH } a
 
 const teamParams = {
   type: 'object',
-  properties: { id: { type: 'integer', minimum: 1 } },
+  properties: { id: { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } },
   required: ['id'],
   additionalProperties: false,
 } as const;

@@ -30,7 +30,7 @@ const templateBody = {
 
 const templateParams = {
   type: 'object',
-  properties: { id: { type: 'integer', minimum: 1 } },
+  properties: { id: { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } },
   required: ['id'],
   additionalProperties: false,
 } as const;

@@ -77,7 +77,7 @@ const isOneself: RecordRule = (request, caller) =>
 const avatarChangeSchema = {
   params: {
     type: 'object',
-    properties: { id: { type: 'integer' } },
+    properties: { id: { type: 'integer', maximum: Number.MAX_SAFE_INTEGER } },
     required: ['id'],
     additionalProperties: false,
   },
@@ -87,7 +87,14 @@ const avatarChangeSchema = {
     properties: {
       avatar: {
         type: 'object',
-        properties: { id: { type: 'integer' }, type: { type: 'string', enum: ['IMAGE'] } },
+        properties: {
+          id: {
+            type: 'integer',
+            minimum: Number.MIN_SAFE_INTEGER,
+            maximum: Number.MAX_SAFE_INTEGER,
+          },
+          type: { type: 'string', enum: ['IMAGE'] },
+        },
         required: ['id', 'type'],
         additionalProperties: false,
       },

@@ -41,7 +41,11 @@ function aCopy(env: Record<string, string>) {
 /** A plant on SQLite with the demo, a deleted task and a few sign-ins, closed again. */
 async function aSqlitePlant(): Promise<{ dataDir: string; deletedTaskId: number }> {
   const dataDir = tempDir('tovu-copy-');
-  const app = await buildApp({ dataDir, databaseFile: path.join(dataDir, 'tovu.sqlite') });
+  const app = await buildApp({
+    dataDir,
+    databaseFile: path.join(dataDir, 'tovu.sqlite'),
+    databaseUrl: null,
+  });
   try {
     const token = await signIn(app, 'supervisor');
     const created = await app.inject({
