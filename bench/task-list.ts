@@ -23,10 +23,10 @@ const RUNS = 300;
 async function prepare(env: Record<string, string>): Promise<{ teamId: number; taskId: number }> {
   const app = await build(loadConfig(env));
   try {
-    const team = app.repos.teams.list().find((row) => row.name === 'Assembly');
+    const team = (await app.repos.teams.list()).find((row) => row.name === 'Assembly');
     if (!team) throw new Error('The demo has no Assembly team');
-    seedBulkTasks(app.repos, { count: TASKS, teams: ['Assembly'], now: app.clock.now() });
-    const [task] = app.repos.tasks.list([team.id], 'ALL', 0);
+    await seedBulkTasks(app.repos, { count: TASKS, teams: ['Assembly'], now: app.clock.now() });
+    const [task] = await app.repos.tasks.list([team.id], 'ALL', 0);
     if (!task) throw new Error('The bulk tasks are missing');
     return { teamId: team.id, taskId: task.id };
   } finally {

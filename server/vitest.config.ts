@@ -25,7 +25,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'postgres',
-          include: ['test/sql.test.ts', 'test/postgres/**/*.test.ts'],
+          include: ['test/**/*.test.ts'],
           env: { TOVU_TEST_ENGINE: 'postgres' },
           globalSetup: ['test/postgres-global-setup.ts'],
         },

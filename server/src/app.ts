@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Config } from './config/config.js';
 import { ConfigError, checkConfig } from './config/config.js';
 import { proxyMatcher } from './config/guards.js';
-import { openStore } from './db/store.js';
+import { openConfiguredStore } from './db/store.js';
 import { createDelivery } from './delivery/delivery.js';
 import type { Transports } from './delivery/transport.js';
 import { demoPictureSource } from './demo/pictures.js';
@@ -28,6 +28,7 @@ import { openApi } from './plugins/openapi.js';
 import { securityHeaders } from './plugins/security-headers.js';
 import { tokenEndpoint } from './plugins/token-endpoint.js';
 import { tokenRevocation } from './plugins/token-revocation.js';
+import { textValues } from './plugins/text-values.js';
 import { writeLimits } from './plugins/write-limits.js';
 import { alertRoutes } from './routes/alerts.js';
 import { commentRoutes } from './routes/comments.js';
@@ -77,10 +78,15 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
   if (problems.length > 0) throw new ConfigError(problems);
   const clock = options.clock ?? systemClock;
 
-  const repos = openStore(config.databaseFile);
+  const repos = await openConfiguredStore(config);
   try {
     const hasher = new PasswordHasher(config.scrypt, config.passwordHashing);
-    const documents = DocumentStore.open(config.dataDir, repos.documents, clock, config.uploads);
+    const documents = await DocumentStore.open(
+      config.dataDir,
+      repos.documents,
+      clock,
+      config.uploads,
+    );
     if (config.demo) {
       await seedDemo(repos, {
         now: clock.now(),
@@ -118,7 +124,8 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
     const notifications = new InProcessNotificationBus();
     app.decorate('notifications', notifications);
     app.decorate('notifier', new Notifier(repos, notifications, clock));
-    const isLive = (hash: string) => repos.tokens.findLiveByHash(hash, clock.now()) !== undefined;
+    const isLive = async (hash: string) =>
+      (await repos.tokens.findLiveByHash(hash, clock.now())) !== undefined;
     app.decorate(
       'pushStreams',
       new PushStreams(notifications, clock, isLive, {
@@ -142,13 +149,14 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
     app.addHook('onClose', async () => {
       documents.close();
       await hasher.close();
-      repos.close();
+      await repos.close();
     });
     options.instrument?.(app);
 
     await app.register(errorHandling);
     await app.register(accessControl);
     await app.register(writeLimits);
+    await app.register(textValues);
     await app.register(openApi);
     await app.register(securityHeaders);
     await app.register(rateLimit, { global: false });
@@ -176,7 +184,7 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
     // Awaited here, so a plugin that fails while loading also closes the database below.
     return await app;
   } catch (error) {
-    repos.close();
+    await repos.close();
     throw error;
   }
 }

@@ -1,3 +1,4 @@
+import { TEST_ENGINE } from './postgres.js';
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
@@ -35,7 +36,8 @@ async function aRunningPlant() {
   return { plant, server, token: signedIn.json<{ access_token: string }>().access_token };
 }
 
-describe('a backup', () => {
+// A copy of the SQLite file and the pictures; PostgreSQL's records are pg_dump's to copy.
+describe.skipIf(TEST_ENGINE === 'postgres')('a backup', () => {
   it('taken while posts are being written holds every post acknowledged before it, and the pictures', async () => {
     const { plant, server, token } = await aRunningPlant();
     const picture = await upload(server, token, [aPicturePart(await aPicture())]);
@@ -108,7 +110,7 @@ describe('a backup', () => {
   });
 });
 
-describe('a restore', () => {
+describe.skipIf(TEST_ENGINE === 'postgres')('a restore', () => {
   async function aBackup(): Promise<string> {
     const { plant } = await aRunningPlant();
     const file = path.join(tempDir(), 'plant.backup');

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { bearer, buildApp, databaseOf, signInAll } from './helpers.js';
+import { bearer, buildApp, signInAll, sqlOf, numberOf } from './helpers.js';
 import { aPicture, aPicturePart, upload } from './pictures.js';
 import { aCreateTask, send, userId } from './task-fixtures.js';
 
@@ -32,12 +32,11 @@ async function created(url: string, payload: unknown, userName = 'worker'): Prom
 beforeAll(async () => {
   app = await buildApp();
   token = await signInAll(app, ['worker', 'worker2', 'viewer', 'supervisor']);
-  databaseOf(app)
-    .prepare(
-      `DELETE FROM user_privileges WHERE user_id = ?
-       AND (privilege IN (${READS.map(() => '?').join(', ')}) OR privilege = 'PERM_TASK_SHOW_DETAILS')`,
-    )
-    .run(userId(app, 'supervisor'), ...READS);
+  await sqlOf(app).run(
+    `DELETE FROM user_privileges WHERE user_id = ?
+     AND (privilege IN (${READS.map(() => '?').join(', ')}) OR privilege = 'PERM_TASK_SHOW_DETAILS')`,
+    [await userId(app, 'supervisor'), ...READS],
+  );
 
   pictures['unattached'] = await anUpload();
   pictures['post'] = await anUpload();
@@ -51,7 +50,10 @@ beforeAll(async () => {
     media: media(pictures['post comment']),
   });
   pictures['task'] = await anUpload();
-  const task = await created('/api/tasks', aCreateTask(app, { media: media(pictures['task']) }));
+  const task = await created(
+    '/api/tasks',
+    await aCreateTask(app, { media: media(pictures['task']) }),
+  );
   pictures['task comment'] = await anUpload();
   await created(`/api/tasks/${task}/comments`, {
     text: 'Half done',
@@ -62,19 +64,17 @@ beforeAll(async () => {
     app,
     token('worker'),
     'PATCH',
-    `/api/users/${userId(app, 'worker')}/avatar`,
+    `/api/users/${await userId(app, 'worker')}/avatar`,
     {
       avatar: media(pictures['avatar']),
     },
   );
   expect(avatar.statusCode, avatar.body).toBeLessThan(300);
   pictures['demo'] =
-    databaseOf(app)
-      .prepare<[], number>(
-        'SELECT media_document_id FROM posts WHERE media_document_id IS NOT NULL',
-      )
-      .pluck()
-      .get() ?? 0;
+    (await numberOf(
+      app,
+      'SELECT media_document_id FROM posts WHERE media_document_id IS NOT NULL',
+    )) || 0;
 });
 afterAll(() => app.close());
 
@@ -115,8 +115,14 @@ describe('who may see a picture', () => {
     const someoneElses = media(await anUpload('worker'));
     const attempts = [
       send(app, token('worker2'), 'POST', '/api/feeds', { post: 'Mine now', media: someoneElses }),
-      send(app, token('worker2'), 'POST', '/api/tasks', aCreateTask(app, { media: someoneElses })),
-      send(app, token('worker2'), 'PATCH', `/api/users/${userId(app, 'worker2')}/avatar`, {
+      send(
+        app,
+        token('worker2'),
+        'POST',
+        '/api/tasks',
+        await aCreateTask(app, { media: someoneElses }),
+      ),
+      send(app, token('worker2'), 'PATCH', `/api/users/${await userId(app, 'worker2')}/avatar`, {
         avatar: someoneElses,
       }),
     ];

@@ -42,8 +42,8 @@ afterAll(() => app.close());
 const fetchDocument = (id: number | string, query: string, auth = bearer(token)) =>
   app.inject({ url: `/api/document/documents/${id}${query}`, headers: auth });
 
-function storedName(id: number): string {
-  return app.repos.documents.findById(id)?.file_name ?? '';
+async function storedName(id: number): Promise<string> {
+  return (await app.repos.documents.findById(id))?.file_name ?? '';
 }
 
 describe('GET /api/document/documents/:id', () => {
@@ -86,7 +86,10 @@ describe('GET /api/document/documents/:id', () => {
     const uploader = await signIn(app, 'worker');
     const uploaded = await upload(app, uploader, [aPicturePart(await aPicture(SHAPES.landscape))]);
     const id = uploaded.json<{ id: number }>().id;
-    const kept = path.join(app.documents.dir, storedName(id).replace('.jpg', '-AVATAR_BIG.jpg'));
+    const kept = path.join(
+      app.documents.dir,
+      (await storedName(id)).replace('.jpg', '-AVATAR_BIG.jpg'),
+    );
     expect(fs.existsSync(kept)).toBe(false);
 
     // Not shown anywhere yet: only its uploader sees it.
@@ -105,7 +108,7 @@ describe('GET /api/document/documents/:id', () => {
     const responses = await Promise.all(
       Array.from({ length: 8 }, () => fetchDocument(id, '?scaleWidth=AVATAR_BIG')),
     );
-    const stem = storedName(id).replace('.jpg', '');
+    const stem = (await storedName(id)).replace('.jpg', '');
     const files = fs.readdirSync(app.documents.dir).filter((name) => name.startsWith(stem));
     expect(files.sort()).toEqual(
       [
@@ -129,7 +132,9 @@ describe('GET /api/document/documents/:id', () => {
     const large = await fetchDocument(id, '?scaleWidth=LARGE');
     expect(large.rawPayload.equals(original.rawPayload)).toBe(true);
     expect(
-      fs.existsSync(path.join(app.documents.dir, storedName(id).replace('.jpg', '-LARGE.jpg'))),
+      fs.existsSync(
+        path.join(app.documents.dir, (await storedName(id)).replace('.jpg', '-LARGE.jpg')),
+      ),
     ).toBe(false);
   });
 
@@ -168,22 +173,24 @@ describe('GET /api/document/documents/:id', () => {
       aPicturePart(await aPicture()),
     ]);
     const id = response.json<{ id: number }>().id;
-    fs.rmSync(path.join(app.documents.dir, storedName(id)));
+    fs.rmSync(path.join(app.documents.dir, await storedName(id)));
     expect((await fetchDocument(id, '?scaleWidth=THUMBNAIL')).statusCode).toBe(404);
     expect((await fetchDocument(id, '?scaleWidth=ORIGINAL')).statusCode).toBe(404);
   });
 });
 
 describe('the document store at start', () => {
-  it('removes what interrupted writes left behind and keeps every stored picture', () => {
+  it('removes what interrupted writes left behind and keeps every stored picture', async () => {
     const stored = fs.readdirSync(app.documents.dir).sort();
-    const leftover = `${storedName(ids['landscape'] ?? 0)}.0123456789ab.tmp`;
+    const leftover = `${await storedName(ids['landscape'] ?? 0)}.0123456789ab.tmp`;
     fs.writeFileSync(path.join(app.documents.dir, leftover), 'half a picture');
-    DocumentStore.open(
-      path.dirname(app.documents.dir),
-      app.repos.documents,
-      app.clock,
-      app.config.uploads,
+    (
+      await DocumentStore.open(
+        path.dirname(app.documents.dir),
+        app.repos.documents,
+        app.clock,
+        app.config.uploads,
+      )
     ).close();
     expect(fs.readdirSync(app.documents.dir).sort()).toEqual(stored);
   });

@@ -5,7 +5,7 @@ import sharp from 'sharp';
 import type { UploadLimits } from '../src/config/limits.js';
 import { DEFAULT_UPLOAD_LIMITS } from '../src/config/limits.js';
 import { jpegScanCount } from '../src/documents/jpeg-scans.js';
-import { bearer, buildApp, databaseOf, signIn } from './helpers.js';
+import { bearer, buildApp, signIn, numberOf } from './helpers.js';
 import { aPicture, aPicturePart, upload } from './pictures.js';
 import { aScanHeavyJpeg } from './scan-heavy-jpeg.js';
 
@@ -15,8 +15,8 @@ function buildWith(uploads: Partial<UploadLimits>): Promise<FastifyInstance> {
   return buildApp({ uploads: { ...DEFAULT_UPLOAD_LIMITS, ...uploads } }, noDemoPictures);
 }
 
-const userId = (app: FastifyInstance, userName: string): number =>
-  app.repos.users.findByUserName(userName)?.id ?? 0;
+const userId = async (app: FastifyInstance, userName: string): Promise<number> =>
+  (await app.repos.users.findByUserName(userName))?.id ?? 0;
 
 let bomb: Buffer;
 beforeAll(async () => {
@@ -92,15 +92,15 @@ describe('picture work', () => {
     const worker = await signIn(limited, 'worker');
     const picture = aPicturePart(await aPicture());
 
-    const mine = limited.documents.reserve(userId(limited, 'worker'));
+    const mine = await limited.documents.reserve(await userId(limited, 'worker'));
     const own = await upload(limited, worker, [picture]);
     expect(own.statusCode).toBe(429);
     expect(own.headers['retry-after']).toMatch(/^[1-9]\d*$/);
     expect(own.json()).toEqual({ error: 'too_many_requests', message: expect.any(String) });
 
-    const others = [limited.documents.reserve(userId(limited, 'admin'))];
+    const others = [await limited.documents.reserve(await userId(limited, 'admin'))];
     mine.release();
-    others.push(limited.documents.reserve(userId(limited, 'supervisor')));
+    others.push(await limited.documents.reserve(await userId(limited, 'supervisor')));
     const full = await upload(limited, worker, [picture]);
     expect(full.statusCode).toBe(503);
     expect(full.headers['retry-after']).toMatch(/^[1-9]\d*$/);
@@ -146,7 +146,8 @@ describe('the storage quota', () => {
     const probe = await buildWith({});
     const worker = await signIn(probe, 'worker');
     const first = await upload(probe, worker, [aPicturePart(picture)]);
-    const stored = probe.repos.documents.findById(first.json<{ id: number }>().id)?.bytes ?? 0;
+    const stored =
+      (await probe.repos.documents.findById(first.json<{ id: number }>().id))?.bytes ?? 0;
     expect(stored).toBeGreaterThan(0);
     await probe.close();
 
@@ -160,7 +161,7 @@ describe('the storage quota', () => {
       error: 'storage_quota_exceeded',
       message: `Your pictures take up all of the ${quotaBytes / 1024 / 1024} MiB you may store.`,
     });
-    expect(app.repos.documents.bytesOwnedBy(userId(app, 'worker'))).toBe(stored);
+    expect(await app.repos.documents.bytesOwnedBy(await userId(app, 'worker'))).toBe(stored);
     expect((await upload(app, tokens.admin, [aPicturePart(picture)])).statusCode).toBe(201);
     await app.close();
   });
@@ -172,7 +173,7 @@ describe('pictures no record shows', () => {
     const clock = { now: () => now };
     const app = await buildApp({}, { clock });
     let worker = await signIn(app, 'worker');
-    const demoPictures = databaseOf(app).prepare('SELECT count(*) FROM documents').pluck().get();
+    const demoPictures = await numberOf(app, 'SELECT count(*) FROM documents');
     const uploadOne = async () => {
       const response = await upload(app, worker, [aPicturePart(await aPicture())]);
       return response.json<{ id: number }>().id;
@@ -199,13 +200,11 @@ describe('pictures no record shows', () => {
     now += 60 * 60 * 1000 + 1;
     expect(await app.documents.sweep()).toBe(1);
 
-    expect(app.repos.documents.findById(dropped)).toBeUndefined();
-    expect(app.repos.documents.findById(kept)).toBeDefined();
-    expect(app.repos.documents.findById(fresh)).toBeDefined();
+    expect(await app.repos.documents.findById(dropped)).toBeUndefined();
+    expect(await app.repos.documents.findById(kept)).toBeDefined();
+    expect(await app.repos.documents.findById(fresh)).toBeDefined();
     expect(files()).toBe(before - 2 + 1);
-    expect(databaseOf(app).prepare('SELECT count(*) FROM documents').pluck().get()).toBe(
-      Number(demoPictures) + 2,
-    );
+    expect(await numberOf(app, 'SELECT count(*) FROM documents')).toBe(demoPictures + 2);
     await app.close();
   });
 });

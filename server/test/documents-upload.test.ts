@@ -28,8 +28,8 @@ afterAll(() => app.close());
 
 const token = (userName = 'worker'): string => tokenOf(userName);
 
-function storedFile(id: number): string {
-  const row = app.repos.documents.findById(id);
+async function storedFile(id: number): Promise<string> {
+  const row = await app.repos.documents.findById(id);
   if (!row) throw new Error(`document ${id} was not stored`);
   return path.join(app.documents.dir, row.file_name);
 }
@@ -58,18 +58,18 @@ describe('POST /api/document/documents accepts a picture', () => {
         filename,
         contentType,
       });
-      const file = storedFile(id);
+      const file = await storedFile(id);
       expect(path.basename(file)).toMatch(/^[0-9a-f]{32}\.jpg$/);
       expect(await sharp(file).metadata()).toMatchObject({
         format: 'jpeg',
         width: 300,
         height: 200,
       });
-      expect(app.repos.documents.findById(id)).toMatchObject({
+      expect(await app.repos.documents.findById(id)).toMatchObject({
         mime: 'image/jpeg',
         width: 300,
         height: 200,
-        owner_id: app.repos.users.findByUserName('worker')?.id,
+        owner_id: (await app.repos.users.findByUserName('worker'))?.id,
       });
     },
   );
@@ -79,13 +79,13 @@ describe('POST /api/document/documents accepts a picture', () => {
     const first = await uploadPicture(picture);
     const second = await uploadPicture(picture);
     expect(second).toBeGreaterThan(first);
-    expect(storedFile(second)).not.toBe(storedFile(first));
+    expect(await storedFile(second)).not.toBe(await storedFile(first));
   });
 
   it('never uses the name the client sent for the file on disk', async () => {
     const before = documentFiles();
     const id = await uploadPicture(await aPicture(), { filename: '../../tovu.sqlite' });
-    expect(documentFiles()).toEqual([...before, path.basename(storedFile(id))].sort());
+    expect(documentFiles()).toEqual([...before, path.basename(await storedFile(id))].sort());
     expect(fs.existsSync(path.join(app.documents.dir, '..', '..', 'tovu.sqlite'))).toBe(false);
   });
 
@@ -101,15 +101,15 @@ describe('POST /api/document/documents accepts a picture', () => {
     expect((await sharp(sideways).metadata()).exif).toBeDefined();
 
     const id = await uploadPicture(sideways);
-    const stored = await sharp(storedFile(id)).metadata();
+    const stored = await sharp(await storedFile(id)).metadata();
     expect(stored).toMatchObject({ width: 200, height: 400 });
     expect(stored.exif).toBeUndefined();
     expect(stored.orientation).toBeUndefined();
     expect(stored.icc).toBeUndefined();
     expect(stored.xmp).toBeUndefined();
     expect(stored.iptc).toBeUndefined();
-    expect(fs.readFileSync(storedFile(id)).includes('secret')).toBe(false);
-    expect(app.repos.documents.findById(id)).toMatchObject({ width: 200, height: 400 });
+    expect(fs.readFileSync(await storedFile(id)).includes('secret')).toBe(false);
+    expect(await app.repos.documents.findById(id)).toMatchObject({ width: 200, height: 400 });
   });
 
   it('puts transparent parts of a PNG or WebP on white', async () => {
@@ -117,7 +117,7 @@ describe('POST /api/document/documents accepts a picture', () => {
       const id = await uploadPicture(
         await aPicture({ format, alpha: true, width: 64, height: 64 }),
       );
-      const { data, info } = await sharp(storedFile(id))
+      const { data, info } = await sharp(await storedFile(id))
         .raw()
         .toBuffer({ resolveWithObject: true });
       expect(info.channels).toBe(3);

@@ -5,14 +5,22 @@ import { runAdmin } from '../src/cli/admin.js';
 import { runBackup } from '../src/cli/backup.js';
 import type { Config } from '../src/config/config.js';
 import { buildApp, tempDir } from './helpers.js';
+import { TEST_ENGINE, freshPostgresDatabase } from './postgres.js';
 
 /** A plant's data folder, its commands, and servers over it, as an operator would run them. */
 export function aPlant(dataDir = tempDir('tovu-plant-')) {
+  // On the PostgreSQL run, the commands and the servers share one database, as in a plant.
+  const databaseUrl = TEST_ENGINE === 'postgres' ? freshPostgresDatabase() : null;
   const lines: string[] = [];
   const errors: string[] = [];
   let password = '';
   const io: Io = {
-    env: { DATA_DIR: dataDir, SCRYPT_LOG_N: '10', TEST_ALLOW_WEAK_SCRYPT: 'true' },
+    env: {
+      DATA_DIR: dataDir,
+      SCRYPT_LOG_N: '10',
+      TEST_ALLOW_WEAK_SCRYPT: 'true',
+      ...(databaseUrl === null ? {} : { DATABASE_URL: databaseUrl }),
+    },
     out: (line) => lines.push(line),
     err: (line) => errors.push(line),
     readPassword: () => Promise.resolve(password),
@@ -32,6 +40,7 @@ export function aPlant(dataDir = tempDir('tovu-plant-')) {
       buildApp({
         dataDir,
         databaseFile: path.join(dataDir, 'tovu.sqlite'),
+        databaseUrl,
         demo: false,
         ...overrides,
       }),

@@ -2,7 +2,7 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 import { createHash } from 'node:crypto';
 import pg from 'pg';
 import type { Sql, SqlValues, TransactionOptions } from './sql.js';
-import { POSTGRES_DIALECT, numberPlaceholders } from './sql.js';
+import { POSTGRES_DIALECT, numberPlaceholders, runCommitted } from './sql.js';
 
 /**
  * 64-bit integers (ids, times in ms, counts) and sums arrive from the driver as texts, since a
@@ -117,7 +117,7 @@ export class PostgresSql implements Sql {
         if (!(error instanceof pg.DatabaseError)) broken = true;
         throw error;
       });
-      for (const committed of transaction.committed) setImmediate(committed);
+      runCommitted(transaction.committed);
       return result;
     } finally {
       client.release(broken);

@@ -54,7 +54,7 @@ export interface TransactionOptions {
 }
 
 /** Values in statement order for `?`, or by name for `@name`. */
-export type SqlValues = readonly unknown[] | Readonly<Record<string, unknown>>;
+export type SqlValues = readonly unknown[] | object;
 
 /** The pieces of SQL in which the engines differ. */
 export interface Dialect {
@@ -157,4 +157,17 @@ function closingQuote(statement: string, start: number, quote: string): number {
     } else index += 1;
   }
   return statement.length;
+}
+
+/** The callbacks of a committed transaction, each on its own: one that throws stops no other. */
+export function runCommitted(callbacks: readonly (() => void)[]): void {
+  for (const callback of callbacks) {
+    try {
+      callback();
+    } catch (error) {
+      setImmediate(() => {
+        throw error;
+      });
+    }
+  }
 }

@@ -4,7 +4,7 @@ import type { Db } from './connection.js';
 import { changeMarkReader } from './change-mark.js';
 import Database from 'better-sqlite3';
 import type { Sql, SqlValues, TransactionOptions } from './sql.js';
-import { SQLITE_DIALECT } from './sql.js';
+import { SQLITE_DIALECT, runCommitted } from './sql.js';
 
 /** One transaction on the connection: the statements of whoever runs inside it. */
 interface Transaction {
@@ -87,7 +87,7 @@ export class SqliteSql implements Sql {
         throw error;
       }
       this.prepared('COMMIT').run();
-      for (const committed of transaction.committed) setImmediate(committed);
+      runCommitted(transaction.committed);
       return result;
     } finally {
       if (options.durable) this.db.pragma('synchronous = NORMAL');
@@ -127,7 +127,7 @@ export class SqliteSql implements Sql {
    * Runs `statement` once the caller may use the connection: it is free, or the caller's own.
    * The last check and the statement run without a pause, so no transaction starts in between.
    */
-  private async when<T>(statement: () => T): Promise<T> {
+  async when<T>(statement: () => T): Promise<T> {
     const current = this.context.getStore();
     for (let front = false; this.owner !== null && this.owner !== current; front = true) {
       await this.wait(false, front);

@@ -97,12 +97,12 @@ export class DocumentStore {
     this.encoders = new EncoderPool(limits.encoders, limits.encodeTimeLimitMs, threads);
   }
 
-  static open(
+  static async open(
     dataDir: string,
     documents: DocumentRepository,
     clock: Clock,
     limits: UploadLimits,
-  ): DocumentStore {
+  ): Promise<DocumentStore> {
     const dir = path.join(dataDir, 'documents');
     fs.mkdirSync(dir, { recursive: true });
     // A write cut short by a stop leaves its temporary file; the final name never saw it.
@@ -110,10 +110,10 @@ export class DocumentStore {
       if (LEFTOVER_NAME.test(name)) fs.rmSync(path.join(dir, name), { force: true });
     }
     // Pictures kept before their sizes were recorded count against the quota from now on.
-    for (const row of documents.withoutRecordedSize()) {
+    for (const row of await documents.withoutRecordedSize()) {
       if (!STORED_NAME.test(row.file_name)) continue;
       const file = path.join(dir, row.file_name);
-      if (fs.existsSync(file)) documents.recordSize(row.id, fs.statSync(file).size);
+      if (fs.existsSync(file)) await documents.recordSize(row.id, fs.statSync(file).size);
     }
     return new DocumentStore(dir, documents, clock, limits);
   }
@@ -122,8 +122,8 @@ export class DocumentStore {
    * Takes a place for a user's upload before its bytes are read, so a full queue or a full
    * quota is refused before anything is received. Throws `QueueFull` or a 413.
    */
-  reserve(userId: number): Ticket {
-    if (this.documents.bytesOwnedBy(userId) >= this.limits.quotaBytes) {
+  async reserve(userId: number): Promise<Ticket> {
+    if ((await this.documents.bytesOwnedBy(userId)) >= this.limits.quotaBytes) {
       throw quotaExceeded(this.limits);
     }
     return this.uploads.reserve(userId);
@@ -135,14 +135,14 @@ export class DocumentStore {
    * without an owner is one of the server's own.
    */
   async add(bytes: Buffer, ownerId: number | null, ticket?: Ticket): Promise<number> {
-    const place = ownerId === null ? undefined : (ticket ?? this.reserve(ownerId));
+    const place = ownerId === null ? undefined : (ticket ?? (await this.reserve(ownerId)));
     try {
       const cost = await this.check(bytes);
       const encoded = place
         ? await place.run(() => this.encodeUpload(bytes), { heavy: cost > LIGHT_PIXEL_SCANS })
         : await ownPicture(bytes);
       if (ownerId !== null) {
-        const owned = this.documents.bytesOwnedBy(ownerId);
+        const owned = await this.documents.bytesOwnedBy(ownerId);
         if (owned + encoded.data.length > this.limits.quotaBytes) throw quotaExceeded(this.limits);
       }
       return await this.keep(encoded, ownerId);
@@ -157,9 +157,9 @@ export class DocumentStore {
    * first request, and kept beside the stored picture.
    */
   async fileFor(id: number, size: MediaSize, viewer: Caller): Promise<StoredFile | null> {
-    const row = this.documents.findById(id);
+    const row = await this.documents.findById(id);
     if (!row || !STORED_NAME.test(row.file_name)) return null;
-    if (!maySee(row, this.documents.referencesOf(id), viewer)) return null;
+    if (!maySee(row, await this.documents.referencesOf(id), viewer)) return null;
     const original = path.join(this.dir, row.file_name);
     if (size === 'ORIGINAL') return statOf(original);
     const target = this.sizedName(row, size);
@@ -185,10 +185,10 @@ export class DocumentStore {
   async sweep(): Promise<number> {
     const before = this.clock.now() - this.limits.unattachedLifetimeMs;
     let removed = 0;
-    for (const row of this.documents.unreferencedBefore(before, SWEEP_BATCH)) {
+    for (const row of await this.documents.unreferencedBefore(before, SWEEP_BATCH)) {
       if (this.closed) break;
       // Checked again as it is removed: a record may have taken the picture meanwhile.
-      if (!this.documents.deleteIfUnreferenced(row.id)) continue;
+      if (!(await this.documents.deleteIfUnreferenced(row.id))) continue;
       removed++;
       const names = [row.file_name, ...MEDIA_SIZES.map((size) => sizedFileName(row, size))];
       await Promise.all(
@@ -269,7 +269,7 @@ export class DocumentStore {
     const file = path.join(this.dir, fileName);
     await writeDurably(file, encoded.data);
     try {
-      return this.documents.insert({
+      return await this.documents.insert({
         fileName,
         mime: 'image/jpeg',
         width: encoded.width,

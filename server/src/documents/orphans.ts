@@ -25,14 +25,14 @@ export async function sweepOrphanFiles(
   let batch: { name: string; stored: string }[] = [];
 
   const settle = async () => {
-    const known = documents.existingFileNames(batch.map((file) => file.stored));
+    const known = await documents.existingFileNames(batch.map((file) => file.stored));
     for (const { name, stored } of batch) {
       if (known.has(stored) || stopped()) continue;
       const file = path.join(dir, name);
       const stat = await fs.promises.stat(file).catch(() => undefined);
       if (!stat?.isFile() || stat.mtimeMs >= before) continue;
       // Asked again just before removing: an upload may have recorded it in the meantime.
-      if (documents.existingFileNames([stored]).size > 0) continue;
+      if ((await documents.existingFileNames([stored])).size > 0) continue;
       await fs.promises.rm(file, { force: true });
       removed++;
     }

@@ -111,21 +111,23 @@ export class InvitationCodes {
   async send(phone: string, address: string): Promise<SendOutcome> {
     const early = this.texts.waitSeconds(phone, address, this.clock.now());
     if (early > 0) return { sent: false, retryAfterSeconds: early };
-    const fresh = this.liveCode(phone) ? undefined : await this.freshCode(phone, address);
+    const fresh = (await this.liveCode(phone)) ? undefined : await this.freshCode(phone, address);
     const { repos } = this;
-    const outcome = repos.transaction((): SendOutcome | 'again' => {
+    const outcome = await repos.transaction(async (): Promise<SendOutcome | 'again'> => {
       const now = this.clock.now();
       // Checked again inside the write: requests that raced past the first check stop here.
       const wait = this.texts.waitSeconds(phone, address, now);
       if (wait > 0) return { sent: false, retryAfterSeconds: wait };
       // A code made meanwhile by a request running beside this one stands, like any live one.
-      const live = this.liveCode(phone);
+      const live = await this.liveCode(phone);
       let code: number;
       if (live) {
         code = this.codeOf(live);
       } else if (fresh) {
-        repos.verificationCodes.deleteSentBefore(now - Math.max(HOUR_MS, 2 * this.lifetimeMs));
-        repos.verificationCodes.insert({
+        await repos.verificationCodes.deleteSentBefore(
+          now - Math.max(HOUR_MS, 2 * this.lifetimeMs),
+        );
+        await repos.verificationCodes.insert({
           phone,
           codeHash: fresh.codeHash,
           createdAt: now,
@@ -138,10 +140,10 @@ export class InvitationCodes {
         return 'again';
       }
       this.texts.record(phone, address, now);
-      const invitation = repos.invitations.findOpenByPhone(phone);
-      const user = repos.users.findById(invitation?.user_id ?? 0);
+      const invitation = await repos.invitations.findOpenByPhone(phone);
+      const user = await repos.users.findById(invitation?.user_id ?? 0);
       if (invitation && user?.deactivated_at === null) {
-        repos.outbox.insert({
+        await repos.outbox.insert({
           kind: 'text',
           recipient: phone,
           subject: null,
@@ -168,11 +170,16 @@ export class InvitationCodes {
    * there unless `text` is false (the caller then hands it over). Run it inside the caller's
    * transaction. Answers the code.
    */
-  issue(phone: string, userName: string, prepared: PreparedCode, text = true): number {
+  async issue(
+    phone: string,
+    userName: string,
+    prepared: PreparedCode,
+    text = true,
+  ): Promise<number> {
     const { repos } = this;
     const now = this.clock.now();
-    repos.verificationCodes.retireAllOf(phone);
-    repos.verificationCodes.insert({
+    await repos.verificationCodes.retireAllOf(phone);
+    await repos.verificationCodes.insert({
       phone,
       codeHash: prepared.codeHash,
       createdAt: now,
@@ -181,7 +188,7 @@ export class InvitationCodes {
     });
     if (text) {
       this.texts.record(phone, INVITATION_LANE, now);
-      repos.outbox.insert({
+      await repos.outbox.insert({
         kind: 'text',
         recipient: phone,
         subject: null,
@@ -206,7 +213,7 @@ export class InvitationCodes {
     const row = await this.check(phone, code, false, address);
     if (!row) return false;
     const now = this.clock.now();
-    return this.repos.verificationCodes.confirm(row.id, now, now + this.lifetimeMs);
+    return await this.repos.verificationCodes.confirm(row.id, now, now + this.lifetimeMs);
   }
 
   /**
@@ -223,16 +230,16 @@ export class InvitationCodes {
     if (!row) return undefined;
     const passwordHash = await this.passwordHasher.hash(password, this.priorityOf(address));
     const { repos } = this;
-    return repos.transaction((): string | undefined => {
+    return await repos.transaction(async (): Promise<string | undefined> => {
       const now = this.clock.now();
-      const invitation = repos.invitations.findOpenByPhone(phone);
-      const user = repos.users.findById(invitation?.user_id ?? 0);
+      const invitation = await repos.invitations.findOpenByPhone(phone);
+      const user = await repos.users.findById(invitation?.user_id ?? 0);
       if (!invitation || user?.deactivated_at !== null) return undefined;
-      if (!repos.verificationCodes.use(row.id, now)) return undefined;
-      repos.invitations.accept(invitation, passwordHash, now);
-      repos.verificationCodes.retireAllOf(phone);
+      if (!(await repos.verificationCodes.use(row.id, now))) return undefined;
+      await repos.invitations.accept(invitation, passwordHash, now);
+      await repos.verificationCodes.retireAllOf(phone);
       // A new password after a forgotten one: whoever held the old one is signed out.
-      repos.tokens.deleteAllOf(invitation.user_id);
+      await repos.tokens.deleteAllOf(invitation.user_id);
       return user.user_name;
     });
   }
@@ -252,15 +259,16 @@ export class InvitationCodes {
     const priority = this.priorityOf(address);
     const codes = this.repos.verificationCodes;
     const now = this.clock.now();
-    const tried = CODE_ORIGINS.map((origin) => {
-      const row = codes.newestFor(phone, origin);
+    const tried: (VerificationCodeRow | undefined)[] = [];
+    for (const origin of CODE_ORIGINS) {
+      const row = await codes.newestFor(phone, origin);
       const usable =
         row?.used === 0 &&
         row.expires_at > now &&
         (!mustBeConfirmed || row.confirmed_at !== null) &&
-        codes.takeTryOf(row.id, this.config.verification.maxWrongTries);
-      return usable ? row : undefined;
-    });
+        (await codes.takeTryOf(row.id, this.config.verification.maxWrongTries));
+      tried.push(usable ? row : undefined);
+    }
     const matches = await Promise.all(
       tried.map((row) =>
         row
@@ -270,13 +278,13 @@ export class InvitationCodes {
     );
     const match = tried.find((row, index) => row && matches[index]);
     if (!match) return undefined;
-    for (const row of tried) if (row) codes.giveTryBackTo(row.id);
+    for (const row of tried) if (row) await codes.giveTryBackTo(row.id);
     return match;
   }
 
   /** The number's code while it may still be confirmed or spent: unused, unexpired, with tries. */
-  private liveCode(phone: string): VerificationCodeRow | undefined {
-    const row = this.repos.verificationCodes.newestFor(phone, 'requested');
+  private async liveCode(phone: string): Promise<VerificationCodeRow | undefined> {
+    const row = await this.repos.verificationCodes.newestFor(phone, 'requested');
     const live =
       row?.used === 0 &&
       row.expires_at > this.clock.now() &&

@@ -41,14 +41,18 @@ function aCopy(env: Record<string, string>) {
 /** A plant on SQLite with the demo, a deleted task and a few sign-ins, closed again. */
 async function aSqlitePlant(): Promise<{ dataDir: string; deletedTaskId: number }> {
   const dataDir = tempDir('tovu-copy-');
-  const app = await buildApp({ dataDir, databaseFile: path.join(dataDir, 'tovu.sqlite') });
+  const app = await buildApp({
+    dataDir,
+    databaseFile: path.join(dataDir, 'tovu.sqlite'),
+    databaseUrl: null,
+  });
   try {
     const token = await signIn(app, 'supervisor');
     const created = await app.inject({
       method: 'POST',
       url: '/api/tasks',
       headers: bearer(token),
-      payload: aCreateTask(app, { title: 'Gone soon' }),
+      payload: await aCreateTask(app, { title: 'Gone soon' }),
     });
     const id = created.json<{ id: number }>().id;
     const deleted = await app.inject({
