@@ -81,12 +81,7 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
   const repos = await openConfiguredStore(config);
   try {
     const hasher = new PasswordHasher(config.scrypt, config.passwordHashing);
-    const documents = await DocumentStore.open(
-      config.dataDir,
-      repos.documents,
-      clock,
-      config.uploads,
-    );
+    const documents = await DocumentStore.open(config.dataDir, repos, clock, config.uploads);
     if (config.demo) {
       await seedDemo(repos, {
         now: clock.now(),

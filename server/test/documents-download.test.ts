@@ -187,7 +187,7 @@ describe('the document store at start', () => {
     (
       await DocumentStore.open(
         path.dirname(app.documents.dir),
-        app.repos.documents,
+        app.repos,
         app.clock,
         app.config.uploads,
       )

@@ -19,6 +19,7 @@ import { SqlTokenRepository } from './repositories/tokens.js';
 import { SqlUsageRepository } from './repositories/usage.js';
 import { SqlUserRepository } from './repositories/users.js';
 import { SqlVerificationCodeRepository } from './repositories/verification-codes.js';
+import { SqlVerificationTextRepository } from './repositories/verification-texts.js';
 import type { Sql } from './sql.js';
 import { SqliteSql } from './sqlite-sql.js';
 
@@ -41,6 +42,7 @@ export class SqlStore implements Repositories {
   readonly outbox;
   readonly pushSubscriptions;
   readonly verificationCodes;
+  readonly verificationTexts;
   readonly usage;
   readonly reports;
 
@@ -58,6 +60,7 @@ export class SqlStore implements Repositories {
     this.outbox = new SqlOutboxRepository(sql);
     this.pushSubscriptions = new SqlPushSubscriptionRepository(sql);
     this.verificationCodes = new SqlVerificationCodeRepository(sql);
+    this.verificationTexts = new SqlVerificationTextRepository(sql);
     this.usage = new SqlUsageRepository(sql);
     this.reports = new SqlChecklistReports(sql);
   }
@@ -66,8 +69,8 @@ export class SqlStore implements Repositories {
     return this.sql.transaction(work);
   }
 
-  withLock<T>(name: string, work: () => Promise<T>): Promise<T> {
-    return this.sql.withLock(name, work);
+  withLock<T>(name: string, work: () => Promise<T>, options?: { durable?: boolean }): Promise<T> {
+    return this.sql.withLock(name, work, options);
   }
 
   get inTransaction(): boolean {

@@ -7,6 +7,9 @@ import type { DemoComment, DemoQuestion } from './records.js';
 import { DEMO_TASKS } from './records.js';
 import { DEMO_TEMPLATES } from './templates.js';
 
+/** Held while one server seeds the demo; others that start meanwhile wait for it. */
+const DEMO_SEED_LOCK = 'tovu:demo-seed';
+
 const MINUTE = 60_000;
 
 /** Where the demo's mails go: a domain reserved for examples, so nothing is ever delivered. */
@@ -84,8 +87,9 @@ export async function seedDemo(repos: Repositories, options: SeedOptions): Promi
     key ? (pictureIds.get(key) ?? null) : null;
 
   const userIds = new Map<string, number>();
-  await repos.transaction(async () => {
-    // A second check inside the write transaction: two starts must not both seed.
+  // Servers that start at once on one database seed it once: the first to take the lock.
+  await repos.withLock(DEMO_SEED_LOCK, async () => {
+    // A second check under the lock: two starts must not both seed.
     if ((await repos.users.count()) > 0) return;
     const teamIds = new Map<string, number>();
     for (const name of DEMO_TEAMS)

@@ -6,6 +6,7 @@ import sharp from 'sharp';
 import type { UploadLimits } from '../config/limits.js';
 import type { Caller } from '../domain/caller.js';
 import type { Clock } from '../domain/clock.js';
+import type { Repositories } from '../domain/store.js';
 import type { DocumentRow, DocumentRepository } from '../domain/documents.js';
 import { HttpError, badRequest } from '../lib/errors.js';
 import { EncodeFailed, EncodeTimeout, EncoderPool } from './encoders.js';
@@ -56,6 +57,9 @@ const quotaExceeded = (limits: UploadLimits): HttpError =>
     `Your pictures take up all of the ${limits.quotaBytes / 1024 / 1024} MiB you may store.`,
   );
 
+/** What the pictures keep in the store: their rows, and a lock per user for the quota. */
+export type PictureRecords = Pick<Repositories, 'documents' | 'withLock'>;
+
 /**
  * Pictures on disk under the data directory, each re-encoded as a JPEG before it is kept.
  * Pictures from outside are decoded in encoder processes of their own, in turns between users;
@@ -70,12 +74,15 @@ export class DocumentStore {
   private sweeper: NodeJS.Timeout | undefined;
   private closed = false;
 
+  private readonly documents: DocumentRepository;
+
   private constructor(
     readonly dir: string,
-    private readonly documents: DocumentRepository,
+    private readonly records: PictureRecords,
     private readonly clock: Clock,
     private readonly limits: UploadLimits,
   ) {
+    this.documents = records.documents;
     this.uploads = new FairQueue({
       slots: limits.encoders,
       slotsPerUser: 1,
@@ -99,7 +106,7 @@ export class DocumentStore {
 
   static async open(
     dataDir: string,
-    documents: DocumentRepository,
+    records: PictureRecords,
     clock: Clock,
     limits: UploadLimits,
   ): Promise<DocumentStore> {
@@ -109,13 +116,14 @@ export class DocumentStore {
     for (const name of fs.readdirSync(dir)) {
       if (LEFTOVER_NAME.test(name)) fs.rmSync(path.join(dir, name), { force: true });
     }
+    const { documents } = records;
     // Pictures kept before their sizes were recorded count against the quota from now on.
     for (const row of await documents.withoutRecordedSize()) {
       if (!STORED_NAME.test(row.file_name)) continue;
       const file = path.join(dir, row.file_name);
       if (fs.existsSync(file)) await documents.recordSize(row.id, fs.statSync(file).size);
     }
-    return new DocumentStore(dir, documents, clock, limits);
+    return new DocumentStore(dir, records, clock, limits);
   }
 
   /**
@@ -141,11 +149,23 @@ export class DocumentStore {
       const encoded = place
         ? await place.run(() => this.encodeUpload(bytes), { heavy: cost > LIGHT_PIXEL_SCANS })
         : await ownPicture(bytes);
-      if (ownerId !== null) {
-        const owned = await this.documents.bytesOwnedBy(ownerId);
-        if (owned + encoded.data.length > this.limits.quotaBytes) throw quotaExceeded(this.limits);
-      }
-      return await this.keep(encoded, ownerId);
+      if (ownerId === null) return await this.keep(encoded, ownerId, (insert) => insert());
+      // One user's pictures are counted and kept one at a time, whichever server process took
+      // each: two uploads at once never both fit into the room left for one. The file is
+      // written before, so that the lock is held for the rows only.
+      return await this.keep(encoded, ownerId, (insert) =>
+        this.records.withLock(
+          `pictures:${String(ownerId)}`,
+          async () => {
+            const owned = await this.documents.bytesOwnedBy(ownerId);
+            if (owned + encoded.data.length > this.limits.quotaBytes) {
+              throw quotaExceeded(this.limits);
+            }
+            return insert();
+          },
+          { durable: true },
+        ),
+      );
     } finally {
       place?.release();
     }
@@ -264,20 +284,27 @@ export class DocumentStore {
     }
   }
 
-  private async keep(encoded: Encoded, ownerId: number | null): Promise<number> {
+  /** Writes the file, then its row through `stored`; a row that is refused takes the file along. */
+  private async keep(
+    encoded: Encoded,
+    ownerId: number | null,
+    stored: (insert: () => Promise<number>) => Promise<number>,
+  ): Promise<number> {
     const fileName = `${randomBytes(16).toString('hex')}.jpg`;
     const file = path.join(this.dir, fileName);
     await writeDurably(file, encoded.data);
     try {
-      return await this.documents.insert({
-        fileName,
-        mime: 'image/jpeg',
-        width: encoded.width,
-        height: encoded.height,
-        ownerId,
-        createdAt: this.clock.now(),
-        bytes: encoded.data.length,
-      });
+      return await stored(() =>
+        this.documents.insert({
+          fileName,
+          mime: 'image/jpeg',
+          width: encoded.width,
+          height: encoded.height,
+          ownerId,
+          createdAt: this.clock.now(),
+          bytes: encoded.data.length,
+        }),
+      );
     } catch (error) {
       await fs.promises.rm(file, { force: true });
       throw error;

@@ -13,6 +13,7 @@ import type { TokenRepository } from './tokens.js';
 import type { UsageRepository } from './usage.js';
 import type { UserRepository } from './users.js';
 import type { VerificationCodeRepository } from './verification-codes.js';
+import type { VerificationTextRepository } from './verification-texts.js';
 
 /**
  * Everything the server keeps, one repository per kind of record. Routes and services see only
@@ -32,6 +33,7 @@ export interface Repositories {
   readonly outbox: OutboxRepository;
   readonly pushSubscriptions: PushSubscriptionRepository;
   readonly verificationCodes: VerificationCodeRepository;
+  readonly verificationTexts: VerificationTextRepository;
   readonly usage: UsageRepository;
   readonly reports: ChecklistReports;
 
@@ -44,9 +46,10 @@ export interface Repositories {
 
   /**
    * As `transaction`, holding the lock of this name until it ends: whoever asks for the same
-   * name meanwhile, in this process or in another on the same database, waits.
+   * name meanwhile, in this process or in another on the same database, waits. `durable`: the
+   * commit is on disk before it resolves, whatever the engine's default.
    */
-  withLock<T>(name: string, work: () => Promise<T>): Promise<T>;
+  withLock<T>(name: string, work: () => Promise<T>, options?: { durable?: boolean }): Promise<T>;
 
   /** Whether the caller is inside a transaction: what others are told of a change waits for it. */
   readonly inTransaction: boolean;

@@ -88,8 +88,11 @@ export interface TaskRepository {
   insert(task: NewTask): Promise<number>;
   /** Replaces what an edit may change; a repeating task without a series starts its own. */
   update(id: number, edit: TaskEdit): Promise<void>;
-  /** `at` is the completion time when the task becomes DONE. */
-  setStatus(id: number, status: TaskStatus, at: number): Promise<void>;
+  /**
+   * `at` is the completion time when the task becomes DONE. Answers whether the status changed:
+   * of two requests setting the same status at once, only one changes it.
+   */
+  setStatus(id: number, status: TaskStatus, at: number): Promise<boolean>;
   /** Marks the current completion as confirmed; false when it already was, or is no completion. */
   markCompletionConfirmed(id: number): Promise<boolean>;
   /** Gives the task to the user if nobody holds it, in one step; false when someone does. */

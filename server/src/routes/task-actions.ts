@@ -65,11 +65,13 @@ export function taskActionRoutes(app: FastifyInstance): void {
     async (request, reply) => {
       const task = await taskOf(request);
       const { status } = request.body;
-      const completed = status === 'DONE' && task.status !== 'DONE';
       await repos.transaction(async () => {
-        await repos.tasks.setStatus(task.id, status, clock.now());
-        if (completed) await continueSeries(repos, task, clock.now());
-        if (completed) await noticeCompleted(app, task, callerOf(request));
+        const changed = await repos.tasks.setStatus(task.id, status, clock.now());
+        // Only the request that made it DONE continues the series and tells of it.
+        if (changed && status === 'DONE') {
+          await continueSeries(repos, task, clock.now());
+          await noticeCompleted(app, task, callerOf(request));
+        }
       });
       return reply.code(204).send();
     },

@@ -20,6 +20,9 @@ const SALT_LENGTH = 16;
 /** Invitations an administrator sends count against a number's texts as one address of their own. */
 const INVITATION_LANE = 'invitation';
 
+/** The lock under which a number's texts are counted and recorded. */
+const textLock = (phone: string): string => `invitation-texts:${phone}`;
+
 /**
  * A code lives minutes, not years, so a cheaper scrypt than for passwords already makes
  * searching all 900,000 codes of a stolen row outlast it, while a public operation stays light.
@@ -69,7 +72,14 @@ export interface PreparedCode {
  */
 export type InvitationStore = Pick<
   Repositories,
-  'verificationCodes' | 'invitations' | 'users' | 'outbox' | 'tokens' | 'transaction'
+  | 'verificationCodes'
+  | 'verificationTexts'
+  | 'invitations'
+  | 'users'
+  | 'outbox'
+  | 'tokens'
+  | 'transaction'
+  | 'withLock'
 >;
 
 export type SendOutcome =
@@ -109,50 +119,56 @@ export class InvitationCodes {
    * number is sent the text. `address` is the client's, whose allowance the text takes.
    */
   async send(phone: string, address: string): Promise<SendOutcome> {
-    const early = this.texts.waitSeconds(phone, address, this.clock.now());
+    const lane = this.laneOf(address);
+    const early = await this.waitSeconds(phone, lane);
     if (early > 0) return { sent: false, retryAfterSeconds: early };
     const fresh = (await this.liveCode(phone)) ? undefined : await this.freshCode(phone, address);
     const { repos } = this;
-    const outcome = await repos.transaction(async (): Promise<SendOutcome | 'again'> => {
-      const now = this.clock.now();
-      // Checked again inside the write: requests that raced past the first check stop here.
-      const wait = this.texts.waitSeconds(phone, address, now);
-      if (wait > 0) return { sent: false, retryAfterSeconds: wait };
-      // A code made meanwhile by a request running beside this one stands, like any live one.
-      const live = await this.liveCode(phone);
-      let code: number;
-      if (live) {
-        code = this.codeOf(live);
-      } else if (fresh) {
-        await repos.verificationCodes.deleteSentBefore(
-          now - Math.max(HOUR_MS, 2 * this.lifetimeMs),
-        );
-        await repos.verificationCodes.insert({
-          phone,
-          codeHash: fresh.codeHash,
-          createdAt: now,
-          expiresAt: now + this.lifetimeMs,
-          origin: 'requested',
-        });
-        code = fresh.code;
-      } else {
-        // The live code ran out while this request was on its way: make a new one.
-        return 'again';
-      }
-      this.texts.record(phone, address, now);
-      const invitation = await repos.invitations.findOpenByPhone(phone);
-      const user = await repos.users.findById(invitation?.user_id ?? 0);
-      if (invitation && user?.deactivated_at === null) {
-        await repos.outbox.insert({
-          kind: 'text',
-          recipient: phone,
-          subject: null,
-          body: invitationText(code, user.user_name, Math.round(this.lifetimeMs / 60_000)),
-          createdAt: now,
-        });
-      }
-      return { sent: true };
-    });
+    // One number's texts are counted and sent one request at a time, whichever server process
+    // each request reached: the count read below still holds when the text is recorded.
+    const outcome = await repos.withLock(
+      textLock(phone),
+      async (): Promise<SendOutcome | 'again'> => {
+        const now = this.clock.now();
+        // Checked again under the lock: requests that raced past the first check stop here.
+        const wait = await this.waitSeconds(phone, lane);
+        if (wait > 0) return { sent: false, retryAfterSeconds: wait };
+        // A code made meanwhile by a request running beside this one stands, like any live one.
+        const live = await this.liveCode(phone);
+        let code: number;
+        if (live) {
+          code = this.codeOf(live);
+        } else if (fresh) {
+          await repos.verificationCodes.deleteSentBefore(
+            now - Math.max(HOUR_MS, 2 * this.lifetimeMs),
+          );
+          await repos.verificationCodes.insert({
+            phone,
+            codeHash: fresh.codeHash,
+            createdAt: now,
+            expiresAt: now + this.lifetimeMs,
+            origin: 'requested',
+          });
+          code = fresh.code;
+        } else {
+          // The live code ran out while this request was on its way: make a new one.
+          return 'again';
+        }
+        await repos.verificationTexts.record(phone, lane, now, now - HOUR_MS);
+        const invitation = await repos.invitations.findOpenByPhone(phone);
+        const user = await repos.users.findById(invitation?.user_id ?? 0);
+        if (invitation && user?.deactivated_at === null) {
+          await repos.outbox.insert({
+            kind: 'text',
+            recipient: phone,
+            subject: null,
+            body: invitationText(code, user.user_name, Math.round(this.lifetimeMs / 60_000)),
+            createdAt: now,
+          });
+        }
+        return { sent: true };
+      },
+    );
     return outcome === 'again' ? this.send(phone, address) : outcome;
   }
 
@@ -187,7 +203,9 @@ export class InvitationCodes {
       origin: 'invitation',
     });
     if (text) {
-      this.texts.record(phone, INVITATION_LANE, now);
+      await repos.withLock(textLock(phone), () =>
+        repos.verificationTexts.record(phone, INVITATION_LANE, now, now - HOUR_MS),
+      );
       await repos.outbox.insert({
         kind: 'text',
         recipient: phone,
@@ -200,8 +218,22 @@ export class InvitationCodes {
   }
 
   /** Seconds until the number may be sent another code, or 0 when it may be now. */
-  retryAfterSeconds(phone: string): number {
-    return this.texts.waitSeconds(phone, INVITATION_LANE, this.clock.now());
+  retryAfterSeconds(phone: string): Promise<number> {
+    return this.waitSeconds(phone, INVITATION_LANE);
+  }
+
+  private async waitSeconds(phone: string, lane: string): Promise<number> {
+    const now = this.clock.now();
+    const sent = await this.repos.verificationTexts.sentSince(phone, now - HOUR_MS);
+    return this.texts.waitSeconds(sent, lane, now);
+  }
+
+  /** The address as the texts remember it: a keyed digest, never the address itself. */
+  private laneOf(address: string): string {
+    return createHmac('sha256', this.key)
+      .update(`lane\n${address}`)
+      .digest('base64url')
+      .slice(0, 22);
   }
 
   get lifetimeMinutes(): number {

@@ -125,21 +125,19 @@ export class SqlTaskRepository implements TaskRepository {
   }
 
   /**
-   * Done again stays done since the first time; leaving DONE forgets the completion, and with
-   * it the mail that may have confirmed it. One statement, so that two completions at once
-   * keep the first one's time.
+   * Leaving DONE forgets the completion, and with it the mail that may have confirmed it. A
+   * status set again changes nothing: done again stays done since the first time. Conditional
+   * on the status, so that of two completions at once only one continues the series.
    */
-  async setStatus(id: number, status: TaskStatus, at: number): Promise<void> {
-    await this.sql.run(
+  async setStatus(id: number, status: TaskStatus, at: number): Promise<boolean> {
+    const changed = await this.sql.run(
       `UPDATE tasks SET status = @status,
-              completed_at = CASE WHEN @status <> 'DONE' THEN NULL
-                                  WHEN status = 'DONE' THEN coalesce(completed_at, @at)
-                                  ELSE @at END,
-              completion_confirmed = CASE WHEN status = @status THEN completion_confirmed
-                                          ELSE 0 END
-       WHERE id = @id`,
+              completed_at = CASE WHEN @status = 'DONE' THEN CAST(@at AS BIGINT) END,
+              completion_confirmed = 0
+       WHERE id = @id AND status <> @status`,
       { id, status, at },
     );
+    return changed > 0;
   }
 
   async markCompletionConfirmed(id: number): Promise<boolean> {
