@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { aConfig, bearer, buildApp, numberOf, signIn } from '../helpers.js';
 import { INVITED } from '../invitation-server.js';
@@ -9,9 +10,10 @@ import { insertTask } from '../task-fixtures.js';
 /** Two server processes' worth of app on one PostgreSQL database, as behind one address. */
 let first: FastifyInstance;
 let second: FastifyInstance;
+let databaseUrl: string;
 
 beforeAll(async () => {
-  const databaseUrl = freshPostgresDatabase();
+  databaseUrl = freshPostgresDatabase();
   // Processes behind one address share the database and the server secret (SERVER_SECRET).
   const settings = {
     databaseUrl,
@@ -80,6 +82,46 @@ describe('two servers on one PostgreSQL database', () => {
     ).toBe(5);
     expect(
       await numberOf(first, 'SELECT count(*) FROM verification_codes WHERE phone = ?', [INVITED]),
+    ).toBe(1);
+  });
+});
+
+describe('the sweep of pictures no record shows', () => {
+  it('leaves a picture that a record being written at that moment takes', async () => {
+    const owner = await numberOf(first, "SELECT id FROM users WHERE user_name = 'worker'");
+    const picture = await first.repos.documents.insert({
+      fileName: 'f'.repeat(32) + '.jpg',
+      mime: 'image/jpeg',
+      width: 1,
+      height: 1,
+      ownerId: owner,
+      createdAt: 0,
+      bytes: 1,
+    });
+    // Another server's request, halfway through writing a post that shows the picture.
+    const writer = new pg.Client({ connectionString: databaseUrl });
+    await writer.connect();
+    try {
+      await writer.query('BEGIN');
+      await writer.query(
+        `INSERT INTO posts (text, media_document_id, tagged_team_id, author_id, created_at)
+         VALUES ('Shown', $1, NULL, $2, 0)`,
+        [picture, owner],
+      );
+      const swept = second.repos.documents.deleteIfUnreferenced(picture);
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      await writer.query('COMMIT');
+      expect(await swept).toBe(false);
+    } finally {
+      await writer.end();
+    }
+    expect(await first.repos.documents.findById(picture)).toBeDefined();
+    expect(
+      await numberOf(
+        first,
+        "SELECT count(*) FROM posts WHERE text = 'Shown' AND media_document_id = ?",
+        [picture],
+      ),
     ).toBe(1);
   });
 });

@@ -75,12 +75,20 @@ export class SqlDocumentRepository implements DocumentRepository {
     );
   }
 
-  async deleteIfUnreferenced(id: number): Promise<boolean> {
-    const deleted = await this.sql.run(
-      `DELETE FROM documents AS d WHERE id = ? AND NOT ${REFERENCED}`,
-      [id],
-    );
-    return deleted === 1;
+  deleteIfUnreferenced(id: number): Promise<boolean> {
+    return this.sql.transaction(async () => {
+      // A record being written that takes the picture holds its row (the reference's check,
+      // on PostgreSQL): this waits for that write to end, and the check below then sees the
+      // record, rather than remove the picture and clear the reference after it.
+      await this.sql.get(`SELECT id FROM documents WHERE id = ?${this.sql.dialect.forUpdate}`, [
+        id,
+      ]);
+      const deleted = await this.sql.run(
+        `DELETE FROM documents AS d WHERE id = ? AND NOT ${REFERENCED}`,
+        [id],
+      );
+      return deleted === 1;
+    });
   }
 
   withoutRecordedSize(): Promise<DocumentRow[]> {
