@@ -14,7 +14,8 @@ const LATEST = Date.UTC(9999, 11, 31);
 
 /** The task named by the `id` path parameter, or a 404. */
 export async function taskOf(request: FastifyRequest): Promise<TaskRow> {
-  // As the path has it: the access rules read it before its schema has had its say.
+  // Read from the path as sent: a value that is no stored id (-Infinity passes the coercion of
+  // path numbers) matches no task on either engine, rather than fail in the query.
   const id = Number((request.params as { id: unknown }).id);
   const task = Number.isSafeInteger(id) ? await request.server.repos.tasks.findById(id) : undefined;
   if (!task) throw notFound('There is no task with this id.');
