@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { aSignIn, bearer, requestToken, tempDir } from './helpers.js';
 import { aPicture, aPicturePart, upload } from './pictures.js';
+import { aBucket } from './picture-stores.js';
 import { aPlant } from './plant-cli.js';
 
 const servers: FastifyInstance[] = [];
@@ -105,6 +106,58 @@ describe('a backup', () => {
     expect(fs.readdirSync(dir)).toEqual(['first.backup']);
     expect(await plant.backup(file)).toBe(1);
     expect(plant.errors.join('\n')).toMatch(/exists already/);
+  });
+});
+
+describe('a backup while a bucket holds the pictures', () => {
+  it('holds the database alone, and a restore over the same bucket shows every picture', async () => {
+    const bucket = await aBucket();
+    const plant = aPlant(undefined, bucket);
+    await plant.adminWithPassword(
+      'boss-Pw-1',
+      'create-admin',
+      '--user',
+      'boss',
+      '--name',
+      'Bea Boss',
+      '--password-stdin',
+    );
+    const server = await started(plant);
+    const token = (
+      await requestToken(server, aSignIn({ username: 'boss', password: 'boss-Pw-1' }))
+    ).json<{ access_token: string }>().access_token;
+    const uploaded = await upload(server, token, [aPicturePart(await aPicture())]);
+    const id = uploaded.json<{ id: number }>().id;
+    const posted = await server.inject({
+      method: 'POST',
+      url: '/api/feeds',
+      headers: bearer(token),
+      payload: { post: 'In the bucket', media: { id, type: 'IMAGE' }, taggedTeam: null },
+    });
+    expect(posted.statusCode).toBe(201);
+
+    const file = path.join(tempDir(), 'plant.backup');
+    expect(await plant.backup(file)).toBe(0);
+    expect(plant.lines.at(-1)).toMatch(
+      new RegExp(
+        `the database, \\d+ KiB\\. The pictures stay in the bucket ${bucket.kind === 's3' ? bucket.bucket : ''}`,
+      ),
+    );
+    const held = new Database(file, { readonly: true });
+    expect(held.prepare('SELECT count(*) FROM backup_pictures').pluck().get()).toBe(0);
+    held.close();
+
+    const restored = aPlant(path.join(tempDir(), 'restored'), bucket);
+    expect(await restored.backup('restore', file)).toBe(0);
+    const copy = await started(restored);
+    const copyToken = (
+      await requestToken(copy, aSignIn({ username: 'boss', password: 'boss-Pw-1' }))
+    ).json<{ access_token: string }>().access_token;
+    const shown = await copy.inject({
+      url: `/api/document/documents/${String(id)}?scaleWidth=THUMBNAIL`,
+      headers: bearer(copyToken),
+    });
+    expect(shown.statusCode).toBe(200);
   });
 });
 
