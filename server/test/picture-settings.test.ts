@@ -1,3 +1,4 @@
+import net from 'node:net';
 import { describe, expect, it } from 'vitest';
 import { loadConfig } from '../src/config/config.js';
 import { buildApp, configProblems } from './helpers.js';
@@ -77,26 +78,44 @@ describe('the picture storage settings', () => {
   });
 });
 
+/** A loopback address where nothing listens any more. */
+async function aClosedPort(): Promise<string> {
+  const server = net.createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as net.AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return `http://127.0.0.1:${String(port)}`;
+}
+
 describe('a server whose bucket cannot be used', () => {
   it.each([
-    { what: 'a bucket that is not there', change: { bucket: 'tovu-missing' } },
+    {
+      what: 'a bucket that is not there',
+      change: () => Promise.resolve({ bucket: 'tovu-missing' }),
+      failure: /answered NotFound \(404\)/,
+    },
     {
       what: 'keys the store does not know',
-      change: { credentials: { accessKeyId: 'NOBODY', secretAccessKey: 'wrong' } },
+      change: () =>
+        Promise.resolve({ credentials: { accessKeyId: 'NOBODY', secretAccessKey: 'wrong' } }),
+      failure: /answered \w+ \(403\)/,
     },
-  ])('refuses to start with $what, naming the bucket and no key', async ({ change }) => {
-    const pictures = { ...(await aBucket()), ...change };
-    const failure = await buildApp({ pictures }, { demoPictures: () => Promise.resolve(new Map()) })
+    {
+      what: 'a store that is not running',
+      change: async () => ({ endpoint: await aClosedPort() }),
+      failure: /could not be reached \(ECONNREFUSED\)/,
+    },
+  ])('refuses to start with $what, naming the bucket and no key', async ({ change, failure }) => {
+    const pictures = { ...(await aBucket()), ...(await change()) };
+    const refusal = await buildApp({ pictures }, { demoPictures: () => Promise.resolve(new Map()) })
       .then(async (app) => {
         await app.close();
         return 'started';
       })
       .catch((error: unknown) => String(error));
-    expect(failure).toMatch(
-      new RegExp(
-        `store cannot be used: the bucket ${pictures.kind === 's3' ? pictures.bucket : ''} at http://127\\.0\\.0\\.1:\\d+ answered`,
-      ),
-    );
-    expect(failure).not.toMatch(/wrong|S3RVER/);
+    const bucket = pictures.kind === 's3' ? pictures.bucket : '';
+    expect(refusal).toMatch(`store cannot be used: the bucket ${bucket} at http://127.0.0.1:`);
+    expect(refusal).toMatch(failure);
+    expect(refusal).not.toMatch(/wrong|S3RVER/);
   });
 });

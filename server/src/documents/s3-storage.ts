@@ -32,6 +32,15 @@ function isAbsent(error: unknown): boolean {
   );
 }
 
+/** What went wrong, in words that name no key: the store's answer, or why none came. */
+function failureOf(error: unknown): string {
+  if (error instanceof S3ServiceException) {
+    return `answered ${error.name} (${String(error.$metadata.httpStatusCode)})`;
+  }
+  const code = (error as { code?: unknown }).code;
+  return `could not be reached (${typeof code === 'string' ? code : String(error)})`;
+}
+
 /**
  * Pictures as objects in an S3-compatible bucket, named as on disk. A put is whole or absent
  * for every reader, as S3 promises, so no temporary names are needed and none are left behind.
@@ -60,10 +69,8 @@ export class S3Storage implements PictureStorage {
       await client.send(new HeadBucketCommand({ Bucket: settings.bucket }));
     } catch (error) {
       client.destroy();
-      const status =
-        error instanceof S3ServiceException ? ` (${String(error.$metadata.httpStatusCode)})` : '';
       throw new PictureStoreUnreachable(
-        `The pictures' store cannot be used: ${where} answered ${error instanceof Error ? error.name : 'a failure'}${status}.`,
+        `The pictures' store cannot be used: ${where} ${failureOf(error)}.`,
       );
     }
     return new S3Storage(client, settings.bucket, where);
