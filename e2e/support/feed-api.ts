@@ -88,6 +88,11 @@ export class FeedApi {
     expect(answer.status(), await answer.text()).toBe(201);
   }
 
+  async deletePost(postId: number): Promise<void> {
+    const answer = await this.request.delete(`/api/feeds/${postId}`, { headers: this.headers });
+    expect(answer.status(), await answer.text()).toBeLessThan(300);
+  }
+
   async post(postId: number): Promise<Post> {
     const answer = await this.request.get(`/api/feeds/${postId}`, { headers: this.headers });
     return (await answer.json()) as Post;

@@ -78,6 +78,7 @@ export class NewTaskScreen {
     await this.page.locator('.fab-main-button').click();
     await this.page.getByRole('button', { name: entry, exact: true }).click();
     if (entry === 'New task') await this.shown();
+    else await expect(this.page.locator('tovu-templates:not(.ion-page-invisible)')).toBeVisible();
   }
 
   /**

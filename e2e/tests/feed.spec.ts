@@ -164,7 +164,8 @@ test.describe('the factory feed', () => {
       'Maintenance will grease it tonight.',
     ]);
     await expect(postCard.locator('tovu-comment').last()).toHaveClass(/own-comment-row/);
-    await expect(postCard.locator('.feed-comments-header')).toHaveText('2 comments');
+    // The open list is its own count: no "2 comments" above it.
+    await expect(postCard.locator('tovu-number-of-comments')).toHaveCount(0);
   });
 
   test('a comment the server refuses goes back into the form', async ({ page, request }) => {
@@ -302,6 +303,8 @@ test.describe('the factory feed', () => {
 
     await expect(page.locator('.share-feed-button')).toHaveCount(0);
     await expect(page.getByText('What do you want to share?')).toHaveCount(0);
+    // No header at all: not even the board's name above the posts.
+    await expect(page.locator('tovu-factory-feeds ion-header')).toHaveCount(0);
     const postCard = card(page, text);
     await openComments(postCard);
     await expect(postCard.locator('tovu-comment .comment-text')).toHaveText([

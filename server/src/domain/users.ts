@@ -46,14 +46,17 @@ export interface UserRepository {
   /** The user whose devices and push streams go by this id. */
   findByExternalId(externalUserId: string): UserRow | undefined;
   findByIds(ids: Iterable<number>): UserRow[];
-  /** The active users, by name. */
-  list(): UserRow[];
+  /** The active users, by name; with `withDeactivated`, deactivated ones among them. */
+  list(withDeactivated?: boolean): UserRow[];
   /** Every account, deactivated ones too, by user name. */
   listEveryone(): UserRow[];
   /** The active members of the team, by name. */
   listByTeam(teamId: number): UserRow[];
-  /** The active members of any of the teams, each once, by name. */
-  listInTeams(teamIds: Iterable<number>): UserRow[];
+  /**
+   * The active members of any of the teams, each once, by name; with `withDeactivated`,
+   * deactivated members among them (deactivation keeps a user's teams).
+   */
+  listInTeams(teamIds: Iterable<number>, withDeactivated?: boolean): UserRow[];
   privilegesOf(userId: number): string[];
   insert(user: NewUser): number;
   grant(userId: number, privileges: Iterable<string>): void;

@@ -1,5 +1,5 @@
 import type { FromSchema } from 'json-schema-to-ts';
-import { ROLES } from '../domain/enums.js';
+import { ACCOUNT_STATES, ROLES } from '../domain/enums.js';
 import { mediaReferenceSchema, PHONE_PATTERN } from './schemas.js';
 
 /** The request bodies of the account operations, as an administration tool sends them. */
@@ -54,6 +54,7 @@ export const accountRemovalBody = {
     oneSignalExternalUserId: { type: 'string', maxLength: 128 },
     email: { type: ['string', 'null'], maxLength: 255 },
     phoneNumber: { type: ['string', 'null'], maxLength: 20 },
+    state: { type: 'string', enum: ACCOUNT_STATES },
   },
   required: ['id'],
   additionalProperties: false,

@@ -1,9 +1,9 @@
-import { provideHttpClient } from '@angular/common/http';
+import { HttpHeaders, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { firstValueFrom, of } from 'rxjs';
+import { Observable, firstValueFrom, of } from 'rxjs';
 
-import { provideCoreConfig } from './config-service';
+import { provideCoreConfig } from './provide-core-config';
 import { DocumentDataService } from './document-data-service';
 import { FeedDataService } from './feed-data-service';
 import { aComment, aFeed, aMediaReference, aTeam } from '../../testing/fixtures';
@@ -39,6 +39,42 @@ describe('FeedDataService', () => {
 
     expect(request.request.method).toBe('GET');
     expect(await result).toEqual(envelope);
+  });
+
+  it.each([
+    {
+      operation: 'getFeedDetails$',
+      method: 'GET',
+      url: 'feeds/9',
+      call: (s: FeedDataService, h: HttpHeaders) => s.getFeedDetails$(9, { headers: h }),
+    },
+    {
+      operation: 'editFeed$',
+      method: 'PUT',
+      url: 'feeds/9',
+      call: (s: FeedDataService, h: HttpHeaders) =>
+        s.editFeed$(9, { post: 'x', media: null, taggedTeam: null }, { headers: h }),
+    },
+    {
+      operation: 'deleteFeed$',
+      method: 'DELETE',
+      url: 'feeds/9',
+      call: (s: FeedDataService, h: HttpHeaders) => s.deleteFeed$(9, { headers: h }),
+    },
+    {
+      operation: 'createComment$',
+      method: 'POST',
+      url: 'feeds/9/comments',
+      call: (s: FeedDataService, h: HttpHeaders) =>
+        s.createComment$(9, { text: 'x' }, { headers: h }),
+    },
+  ])('sends the caller’s headers with $operation', ({ method, url, call }) => {
+    const answer: Observable<unknown> = call(service, new HttpHeaders({ 'X-Probe': 'on' }));
+    answer.subscribe();
+
+    const request = backend.expectOne({ method, url: `https://tovu.example/api/${url}` });
+    expect(request.request.headers.get('X-Probe')).toBe('on');
+    request.flush(null);
   });
 
   it('reads one post', async () => {

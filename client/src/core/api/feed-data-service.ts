@@ -13,6 +13,7 @@ import {
   NewFeed,
 } from '@core/model';
 import { createCommentWithUpload } from './comment-creation';
+import type { RequestOptions } from './record-gone';
 import { ConfigService } from './config-service';
 import { DocumentDataService } from './document-data-service';
 import { nothingRead } from './nothing-read';
@@ -34,36 +35,53 @@ export class FeedDataService {
     );
   }
 
-  getFeedDetails$(feedId: Identifier): Observable<Feed> {
-    return this.http.get<Feed>(this.url(`feeds/${String(feedId)}`));
+  // The operations on one post take the options of a caller that switches pipeline stages
+  // off (`RecordGoneRequests`, which answers a deleted post in its own words).
+
+  getFeedDetails$(feedId: Identifier, options?: RequestOptions): Observable<Feed> {
+    return this.http.get<Feed>(this.url(`feeds/${feedId}`), options);
   }
 
-  editFeed$(feedId: Identifier, editFeed: EditFeed): Observable<void> {
+  editFeed$(feedId: Identifier, editFeed: EditFeed, options?: RequestOptions): Observable<void> {
     return nothingRead(
-      this.http.put(this.url(`feeds/${String(feedId)}`), feedBody(editFeed), {
+      this.http.put(this.url(`feeds/${feedId}`), feedBody(editFeed), {
+        headers: options?.headers,
         responseType: 'text',
       }),
     );
   }
 
-  deleteFeed$(feedId: Identifier): Observable<void> {
+  deleteFeed$(feedId: Identifier, options?: RequestOptions): Observable<void> {
     return nothingRead(
-      this.http.delete(this.url(`feeds/${String(feedId)}`), { responseType: 'text' }),
+      this.http.delete(this.url(`feeds/${feedId}`), {
+        headers: options?.headers,
+        responseType: 'text',
+      }),
     );
   }
 
-  createComment$(feedId: Identifier, addedComment: AddedComment): Observable<Comment> {
+  /** `options` go with the comment itself, not with the upload of its picture. */
+  createComment$(
+    feedId: Identifier,
+    addedComment: AddedComment,
+    options?: RequestOptions,
+  ): Observable<Comment> {
     return createCommentWithUpload(
       addedComment,
       (imageUrl) => this.documentDataService.postImage$(imageUrl),
-      (newComment) => this.saveComment(feedId, newComment),
+      (newComment) => this.saveComment(feedId, newComment, options),
     );
   }
 
-  saveComment(feedId: Identifier, newComment: NewComment): Observable<Comment> {
+  saveComment(
+    feedId: Identifier,
+    newComment: NewComment,
+    options?: RequestOptions,
+  ): Observable<Comment> {
     return this.http.post<Comment>(
-      this.url(`feeds/${String(feedId)}/comments`),
+      this.url(`feeds/${feedId}/comments`),
       newCommentBody(newComment),
+      options,
     );
   }
 

@@ -1,12 +1,22 @@
 import { InjectionToken } from '@angular/core';
 
 /**
- * The app's dialogs as core/ uses them: the request pipeline's error box and closing every
- * dialog before the app moves the user on its own. The shell provides the dialog service of
- * shared/ (`app.config.ts`), which core/ may not import.
+ * The app's dialogs as core/ uses them: the request pipeline's error box, the question before
+ * a screen's unsaved input is dropped, and closing every dialog before the app moves the user
+ * on its own. The shell provides the dialog service of shared/ (`app.config.ts`), which core/
+ * may not import.
  */
 export interface AppDialogs {
   showErrorDialog(message: string, buttonText: string): void;
+  showConfirmDialog(
+    header: string,
+    message: string,
+    firstButtonText: string,
+    secondButtonText: string,
+    firstAction?: () => void,
+    secondAction?: () => void,
+    dismissedAction?: () => void,
+  ): void;
   closeDialogs(): void;
   /**
    * Closes the open dialog with this id as a tap outside would (the system back); false when

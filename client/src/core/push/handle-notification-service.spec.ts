@@ -1,11 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 
+import { ListRefreshService } from '@core/refresh/list-refresh-service';
 import { HandleNotificationService } from './handle-notification-service';
 import { Notification } from './notification';
 import { NotificationActionHandlerService } from './notification-action-handler-service';
 
 describe('HandleNotificationService', () => {
   const actionHandler = { handleNotificationOpenedAction: vi.fn() };
+  const listRefresh = { notificationArrived: vi.fn() };
   let service: HandleNotificationService;
   let debug: ReturnType<typeof vi.spyOn>;
 
@@ -13,7 +15,10 @@ describe('HandleNotificationService', () => {
     vi.clearAllMocks();
     debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
-      providers: [{ provide: NotificationActionHandlerService, useValue: actionHandler }],
+      providers: [
+        { provide: NotificationActionHandlerService, useValue: actionHandler },
+        { provide: ListRefreshService, useValue: listRefresh },
+      ],
     });
     service = TestBed.inject(HandleNotificationService);
   });
@@ -28,10 +33,11 @@ describe('HandleNotificationService', () => {
     afterClickAction: { type: 'OPEN_TASK', resourceId: 17 },
   };
 
-  it('only logs a received notification, even one with an action', () => {
+  it('logs a received notification and has its list loaded again, but opens nothing', () => {
     service.notificationReceived(withAction);
 
     expect(debug).toHaveBeenCalledExactlyOnceWith('Receive notification handled ', withAction);
+    expect(listRefresh.notificationArrived).toHaveBeenCalledExactlyOnceWith(withAction);
     expect(actionHandler.handleNotificationOpenedAction).not.toHaveBeenCalled();
   });
 
@@ -39,6 +45,7 @@ describe('HandleNotificationService', () => {
     service.notificationOpened(withAction);
 
     expect(debug).toHaveBeenCalledExactlyOnceWith('Open notification handled ', withAction);
+    expect(listRefresh.notificationArrived).not.toHaveBeenCalled();
     expect(actionHandler.handleNotificationOpenedAction).toHaveBeenCalledExactlyOnceWith(
       withAction.afterClickAction,
     );

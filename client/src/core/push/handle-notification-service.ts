@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
+import { ListRefreshService } from '@core/refresh/list-refresh-service';
 import { Notification } from './notification';
 import { NotificationActionHandlerService } from './notification-action-handler-service';
 
@@ -7,10 +8,15 @@ import { NotificationActionHandlerService } from './notification-action-handler-
 @Injectable({ providedIn: 'root' })
 export class HandleNotificationService {
   private readonly actionHandler = inject(NotificationActionHandlerService);
+  private readonly listRefresh = inject(ListRefreshService);
 
-  /** An arrival changes nothing on screen: the user decides whether to open it. */
+  /**
+   * An arrival takes the user nowhere, they decide whether to open it; the list it concerns
+   * loads again if it is shown, so the board under the banner tells the same news.
+   */
   notificationReceived(notification: Notification): void {
     console.debug('Receive notification handled ', notification);
+    this.listRefresh.notificationArrived(notification);
   }
 
   notificationOpened(notification: Notification): void {

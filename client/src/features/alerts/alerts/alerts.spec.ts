@@ -2,8 +2,11 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { of, throwError } from 'rxjs';
 
+import { AlertDataService } from '@core/api/alert-data-service';
 import { Alert, ListEnvelope } from '@core/model';
+import { ListRefreshService } from '@core/refresh/list-refresh-service';
 import { CurrentDateTimeService } from '@core/scheduling/current-date-time-service';
 import { anAlert } from '../../../testing/fixtures';
 import { AlertActionHandlerService } from '../alert-action-handler-service';
@@ -50,6 +53,7 @@ describe('newestFirst', () => {
 
 describe('Alerts', () => {
   const alertActions = { handleAlertClickedAction: vi.fn() };
+  const alertData = { getAlerts$: vi.fn(() => of<ListEnvelope<Alert>>({ payload: [] })) };
 
   async function open(answer: ListEnvelope<Alert>): Promise<HTMLElement> {
     TestBed.configureTestingModule({
@@ -57,6 +61,7 @@ describe('Alerts', () => {
         provideTranslateService(),
         provideRouter([{ path: 'alerts', component: Alerts, resolve: { alerts: () => answer } }]),
         { provide: AlertActionHandlerService, useValue: alertActions },
+        { provide: AlertDataService, useValue: alertData },
         {
           provide: CurrentDateTimeService,
           useValue: { getCurrentDate: () => new Date('2026-12-23T12:30:00.000Z') },
@@ -69,9 +74,15 @@ describe('Alerts', () => {
       'alerts.emptyList': 'There are no alerts to display',
     });
     translate.use('en');
-    const harness = await RouterTestingHarness.create('/alerts');
+    harness = await RouterTestingHarness.create('/alerts');
     return harness.routeNativeElement!;
   }
+
+  let harness: RouterTestingHarness;
+  const titles = (page: HTMLElement) =>
+    [...page.querySelectorAll('tovu-alert-item .alert-title')].map((title) =>
+      title.textContent.trim(),
+    );
 
   beforeEach(() => {
     vi.clearAllMocks();
@@ -122,5 +133,43 @@ describe('Alerts', () => {
     page.querySelector<HTMLElement>('tovu-alert-item ion-item')?.click();
 
     expect(alertActions.handleAlertClickedAction).toHaveBeenCalledExactlyOnceWith(tapped);
+  });
+
+  it('loads the alerts again when a notification arrives while the screen is shown', async () => {
+    const page = await open({ payload: [anAlert({ title: 'Older' })] });
+    alertData.getAlerts$.mockReturnValueOnce(
+      of({ payload: [anAlert({ title: 'Older' }), anAlert({ title: 'Just now' })] }),
+    );
+    const screen = harness.routeDebugElement!.componentInstance as Alerts;
+    const notify = async () => {
+      TestBed.inject(ListRefreshService).notificationArrived({
+        title: 'Task assigned to you',
+        content: 'Check valve 3',
+        afterClickAction: null,
+      });
+      await harness.fixture.whenStable();
+    };
+
+    await notify();
+    expect(alertData.getAlerts$).not.toHaveBeenCalled();
+    screen.ionViewDidEnter();
+    await notify();
+
+    expect(alertData.getAlerts$).toHaveBeenCalledOnce();
+    expect(titles(page)).toContain('Just now');
+  });
+
+  it('ends a pull to refresh even when the load fails, keeping the list', async () => {
+    const page = await open({ payload: [anAlert({ title: 'Kept' })] });
+    alertData.getAlerts$.mockReturnValueOnce(throwError(() => new Error('503')));
+    const complete = vi.fn();
+
+    harness
+      .routeDebugElement!.query((node) => node.name === 'ion-refresher')
+      .triggerEventHandler('ionRefresh', { detail: { complete } });
+    await harness.fixture.whenStable();
+
+    expect(complete).toHaveBeenCalledOnce();
+    expect(titles(page)).toEqual(['Kept']);
   });
 });

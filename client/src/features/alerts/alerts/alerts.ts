@@ -1,33 +1,108 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import {
+  IonContent,
+  IonHeader,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+  RefresherCustomEvent,
+  ViewDidEnter,
+  ViewWillLeave,
+} from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
-import { map } from 'rxjs';
+import { EMPTY, Observable, catchError, finalize, map, tap } from 'rxjs';
 
+import { AlertDataService } from '@core/api/alert-data-service';
 import { Alert, ListEnvelope } from '@core/model';
+import { refreshWhileShown } from '@core/refresh/refresh-while-shown';
 import { EmptyListLabel } from '@shared/widgets/empty-list-label/empty-list-label';
 import { AlertItem } from '../alert-item/alert-item';
 
 /** The Alerts tab: what happened for the user during the last day, newest first. */
 @Component({
   selector: 'tovu-alerts',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, TranslatePipe, EmptyListLabel, AlertItem],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    TranslatePipe,
+    EmptyListLabel,
+    AlertItem,
+  ],
   templateUrl: './alerts.html',
   styleUrl: './alerts.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class Alerts {
-  private readonly route = inject(ActivatedRoute);
+export class Alerts implements ViewDidEnter, ViewWillLeave {
+  private readonly alertDataService = inject(AlertDataService);
+  private readonly destroyRef = inject(DestroyRef);
 
-  protected readonly alerts = toSignal(
-    this.route.data.pipe(
-      map((data) => (data['alerts'] as ListEnvelope<Alert> | undefined)?.payload ?? []),
-    ),
-    { initialValue: [] },
-  );
+  protected readonly alerts = signal<Alert[]>([]);
+  /** Counts the lists asked for, so that only the latest answer is shown. */
+  private latestLoad = 0;
+  /** Every notification is an alert too: it shows up here without a tap. */
+  private readonly freshList = refreshWhileShown('alerts', () => {
+    this.loadAgain$().subscribe();
+  });
   protected readonly sortedAlerts = computed(() => newestFirst(this.alerts()));
   protected readonly hasAlerts = computed(() => this.alerts().length > 0);
+
+  constructor() {
+    inject(ActivatedRoute)
+      .data.pipe(
+        map((data) => (data['alerts'] as ListEnvelope<Alert> | undefined)?.payload ?? []),
+        takeUntilDestroyed(),
+      )
+      .subscribe((alerts) => {
+        this.latestLoad += 1;
+        this.alerts.set(alerts);
+      });
+  }
+
+  ionViewDidEnter(): void {
+    this.freshList.shown();
+  }
+
+  ionViewWillLeave(): void {
+    this.freshList.hidden();
+  }
+
+  protected onPullToRefresh(event: RefresherCustomEvent): void {
+    this.loadAgain$()
+      .pipe(
+        finalize(() => {
+          event.detail.complete();
+        }),
+      )
+      .subscribe();
+  }
+
+  /** The last day's alerts again; a failure is the request pipeline's to report. */
+  private loadAgain$(): Observable<unknown> {
+    const load = ++this.latestLoad;
+    return this.alertDataService.getAlerts$().pipe(
+      tap((envelope) => {
+        if (load === this.latestLoad) {
+          this.alerts.set(envelope.payload);
+        }
+      }),
+      catchError(() => EMPTY),
+      takeUntilDestroyed(this.destroyRef),
+    );
+  }
 }
 
 /**

@@ -1,7 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Data } from '@angular/router';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { BehaviorSubject, NEVER, Observable, of, throwError } from 'rxjs';
+import { BehaviorSubject, NEVER, Observable, Subject, of, throwError } from 'rxjs';
 
 import { NavigationService } from '@core/routing/navigation-service';
 import { LocalStorageService } from '@core/storage/local-storage-service';
@@ -148,6 +148,83 @@ describe('FactoryFeedAdd', () => {
     expect(teamRow()).toBe('Welding');
     expect(preview()?.getAttribute('src')).toBe(PICTURE);
     expect(postButton().disabled).toBe(false);
+  });
+
+  it.each([
+    { step: 'the upload', withPicture: true },
+    { step: 'the creation', withPicture: false },
+  ])('sends once however fast the second tap, while $step is under way', async (row) => {
+    const pending = new Subject<never>();
+    if (row.withPicture) upload = () => pending;
+    else create = () => pending;
+    await type('Once only');
+    if (row.withPicture) await tap(addMedia());
+
+    postButton().click();
+    postButton().click();
+    await fixture.whenStable();
+
+    expect(documents.postImage$).toHaveBeenCalledTimes(row.withPicture ? 1 : 0);
+    expect(feedData.createFeed$).toHaveBeenCalledTimes(row.withPicture ? 0 : 1);
+    expect(postButton().disabled).toBe(true);
+
+    // A refused post can be sent again.
+    pending.error(new Error('500'));
+    await fixture.whenStable();
+    expect(postButton().disabled).toBe(false);
+  });
+
+  it('keeps POST off on the way to the board once the server has the post', async () => {
+    await type('Sent');
+
+    postButton().click();
+    postButton().click();
+    await fixture.whenStable();
+
+    expect(feedData.createFeed$).toHaveBeenCalledOnce();
+    expect(navigation.navigateToFactoryFeedsPage).toHaveBeenCalledOnce();
+    expect(postButton().disabled).toBe(true);
+  });
+
+  it.each([
+    { case: 'nothing entered', act: () => Promise.resolve(), unsaved: false },
+    { case: 'a typed text', act: () => type('Half a thought'), unsaved: true },
+    { case: 'only a picture', act: () => tap(addMedia()), unsaved: true },
+    { case: 'only a team', act: () => pickTeam(WELDING), unsaved: true },
+    {
+      case: 'a text the server took',
+      act: async () => {
+        await type('Sent');
+        await tap(postButton());
+      },
+      unsaved: false,
+    },
+    {
+      case: 'a text dropped with the close button',
+      act: async () => {
+        await type('Never mind');
+        await tap(element.querySelector<HTMLElement>('.close-button')!);
+      },
+      unsaved: false,
+    },
+  ])('holds unsaved input with $case: $unsaved', async ({ act, unsaved }) => {
+    await act();
+
+    expect(fixture.componentInstance.hasUnsavedInput()).toBe(unsaved);
+  });
+
+  it('drops text, team and picture when the user chose to discard them', async () => {
+    await type('Gone soon');
+    await pickTeam(WELDING);
+    await tap(addMedia());
+
+    fixture.componentInstance.discardUnsavedInput();
+    await fixture.whenStable();
+
+    expect(textArea().value).toBe('');
+    expect(teamRow()).not.toBe('Welding');
+    expect(preview()).toBeNull();
+    expect(fixture.componentInstance.hasUnsavedInput()).toBe(false);
   });
 
   it('starts empty again, with a fresh date, on the next entry', async () => {

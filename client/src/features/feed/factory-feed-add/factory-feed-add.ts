@@ -62,6 +62,13 @@ export class FactoryFeedAdd {
   protected readonly dateLine = computed(() =>
     dayjs(this.currentDate()).locale('en').format(POST_DATE_FORMAT),
   );
+  /** From the tap on POST until the server has answered: a second tap sends nothing. */
+  protected readonly sending = signal(false);
+  /**
+   * Once the server has the post, or the user has closed the screen to drop it, what is on
+   * screen may go without a question.
+   */
+  private readonly done = signal(false);
 
   constructor() {
     addIcons({ close });
@@ -73,10 +80,23 @@ export class FactoryFeedAdd {
         this.currentUser.set(this.storage.getCurrentUser());
         this.currentDate.set(this.currentDateTime.getCurrentDate());
         this.draft.start();
+        this.sending.set(false);
+        this.done.set(false);
       });
   }
 
+  /** Whether leaving now would lose what the user has written, picked or tagged. */
+  hasUnsavedInput(): boolean {
+    return !this.done() && this.draft.isChanged();
+  }
+
+  discardUnsavedInput(): void {
+    this.draft.start();
+  }
+
+  /** Close means: drop the draft and go, without a question. */
   protected onClose(): void {
+    this.done.set(true);
     this.navigationService.navigateToFactoryFeedsPage();
   }
 
@@ -86,17 +106,22 @@ export class FactoryFeedAdd {
    * so POST can be tapped again.
    */
   protected onPost(): void {
-    if (!this.draft.isValid()) {
+    if (this.sending() || !this.draft.isValid()) {
       return;
     }
+    this.sending.set(true);
     this.draft
       .content$()
       .pipe(switchMap((newFeed) => this.feedDataService.createFeed$(newFeed)))
       .subscribe({
+        // The button stays off on the way to the board: the post is there already.
         next: () => {
+          this.done.set(true);
           this.navigationService.navigateToFactoryFeedsPage();
         },
-        error: () => undefined,
+        error: () => {
+          this.sending.set(false);
+        },
       });
   }
 }

@@ -22,12 +22,15 @@ import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
 
 import { NavigationService } from '@core/routing/navigation-service';
+import { UnsavedInputHolders } from '@core/routing/unsaved-input-holders';
 import { LocalStorageService } from '@core/storage/local-storage-service';
+import { CommentPagesDataService } from '@core/api/comment-pages-data-service';
 import { FeedDataService } from '@core/api/feed-data-service';
 import { CompactMode } from '@core/layout/compact-mode';
 import { AddedComment, EditFeed, Feed, Team, User } from '@core/model';
 import { FeedSecurityFacadeService } from '@core/security/feed/feed-security-facade-service';
 import { AddCommentForm } from '@shared/comments/add-comment-form/add-comment-form';
+import { OlderComments } from '@shared/comments/older-comments/older-comments';
 import { EditControlButtons } from '@shared/widgets/edit-control-buttons/edit-control-buttons';
 import { UserDetails } from '@shared/widgets/user-details/user-details';
 import { FeedEditMode } from '../feed-edit-mode/feed-edit-mode';
@@ -55,6 +58,7 @@ import { FeedViewMode } from '../feed-view-mode/feed-view-mode';
     FeedEditMode,
     AddCommentForm,
   ],
+  providers: [UnsavedInputHolders],
   templateUrl: './factory-feed-details.html',
   styleUrl: './factory-feed-details.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -65,6 +69,7 @@ export class FactoryFeedDetails {
   private readonly storage = inject(LocalStorageService);
   private readonly feedSecurity = inject(FeedSecurityFacadeService);
   private readonly feedDataService = inject(FeedDataService);
+  private readonly commentPages = inject(CommentPagesDataService);
   private readonly feedService = inject(FeedService);
   private readonly navigationService = inject(NavigationService);
   private readonly destroyRef = inject(DestroyRef);
@@ -73,6 +78,23 @@ export class FactoryFeedDetails {
   protected readonly teams = signal<Team[]>([]);
   protected readonly currentUser = signal<User | undefined>(undefined);
   protected readonly editMode = signal(false);
+  /** From a save until the server has answered and the post is loaded again. */
+  protected readonly saving = signal(false);
+  /**
+   * Set when the screen itself drops what is on it (cancel, a save the server took, a
+   * deletion), so the move that follows asks nothing; the next load clears it.
+   */
+  private readonly leaving = signal(false);
+  /** The edit form in edit mode, the comment form in view mode. */
+  private readonly unsavedInput = inject(UnsavedInputHolders);
+
+  /** The post brings its newest comments; the older ones come a page at a time on request. */
+  protected readonly olderComments = new OlderComments(this.feed, (before) =>
+    this.feedService.aboutPost$(
+      (options) => this.commentPages.feedComments$(this.feed()?.id ?? '', before, options),
+      this.leavePost,
+    ),
+  );
 
   protected readonly canEdit = computed(() =>
     this.allows((feed, user) => this.feedSecurity.canEditFeed(feed, user)),
@@ -92,13 +114,31 @@ export class FactoryFeedDetails {
       .data.pipe(takeUntilDestroyed())
       .subscribe((data) => {
         this.editMode.set(false);
+        this.saving.set(false);
+        this.leaving.set(false);
         this.currentUser.set(this.storage.getCurrentUser());
         this.teams.set((data['teams'] as Team[] | undefined) ?? []);
-        this.feed.set(data['feed'] as Feed | undefined);
-        if (this.navigationService.getNavigationState().editMode === true) {
+        const feed = data['feed'] as Feed | undefined;
+        this.feed.set(feed);
+        // Only the tap on "Edit post" opens edit mode: a reload or a step back and forward
+        // onto this address brings back the state of that tap, which must not count again.
+        const tapped = feed !== undefined && this.feedService.takeEditTap(feed.id);
+        if (tapped && this.navigationService.getNavigationState().editMode === true) {
           this.editMode.set(true);
         }
       });
+  }
+
+  /** Whether leaving now would lose a changed post or a comment being written. */
+  hasUnsavedInput(): boolean {
+    if (this.leaving()) {
+      return false;
+    }
+    return this.unsavedInput.hasUnsavedInput();
+  }
+
+  discardUnsavedInput(): void {
+    this.unsavedInput.discardUnsavedInput();
   }
 
   protected onBack(): void {
@@ -109,8 +149,9 @@ export class FactoryFeedDetails {
     this.editMode.set(true);
   }
 
-  /** Drops every change by loading the post again, in view mode. */
+  /** Drops every change by loading the post again, in view mode, without a question. */
   protected onCancel(): void {
+    this.leaving.set(true);
     this.reload();
   }
 
@@ -120,11 +161,12 @@ export class FactoryFeedDetails {
       return;
     }
     this.feedService.showConfirmDeleteDialog(() => {
-      this.feedDataService
-        .deleteFeed$(feed.id)
+      this.feedService
+        .aboutPost$((options) => this.feedDataService.deleteFeed$(feed.id, options), this.leavePost)
         .pipe(takeUntilDestroyed(this.destroyRef))
         .subscribe({
           next: () => {
+            this.leaving.set(true);
             this.navigationService.navigateToFactoryFeedsPage();
           },
           error: () => undefined,
@@ -135,17 +177,25 @@ export class FactoryFeedDetails {
   /** A failed save is reported by the request pipeline and leaves edit mode open as it was. */
   protected onEditedFeed(editFeed: EditFeed): void {
     const feed = this.feed();
-    if (feed === undefined) {
+    if (feed === undefined || this.saving()) {
       return;
     }
-    this.feedDataService
-      .editFeed$(feed.id, editFeed)
+    this.saving.set(true);
+    this.feedService
+      .aboutPost$(
+        (options) => this.feedDataService.editFeed$(feed.id, editFeed, options),
+        this.leavePost,
+      )
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
+        // Still saving until the post is here again: a tap meanwhile would send it twice.
         next: () => {
+          this.leaving.set(true);
           this.reload();
         },
-        error: () => undefined,
+        error: () => {
+          this.saving.set(false);
+        },
       });
   }
 
@@ -155,8 +205,11 @@ export class FactoryFeedDetails {
     if (feed === undefined) {
       return;
     }
-    this.feedDataService
-      .createComment$(feed.id, comment)
+    this.feedService
+      .aboutPost$(
+        (options) => this.feedDataService.createComment$(feed.id, comment, options),
+        this.leavePost,
+      )
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (created) => {
@@ -169,6 +222,12 @@ export class FactoryFeedDetails {
         },
       });
   }
+
+  /** The post was deleted meanwhile: whatever was entered for it has nowhere to go. */
+  private readonly leavePost = (): void => {
+    this.leaving.set(true);
+    this.navigationService.navigateToFactoryFeedsPage();
+  };
 
   private reload(): void {
     const feed = this.feed();

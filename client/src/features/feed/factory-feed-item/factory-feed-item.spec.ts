@@ -1,14 +1,17 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { HttpHeaders } from '@angular/common/http';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/standalone';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { NEVER, Observable, Subject, of, throwError } from 'rxjs';
+import { EMPTY, NEVER, Observable, Subject, of, throwError } from 'rxjs';
 
-import { NavigationService } from '@core/routing/navigation-service';
+import { UnsavedInputHolders } from '@core/routing/unsaved-input-holders';
 import { LocalStorageService } from '@core/storage/local-storage-service';
 import { CachedDocumentDataService } from '@core/api/cached-document-data-service';
+import { CommentPagesDataService } from '@core/api/comment-pages-data-service';
 import { FeedDataService } from '@core/api/feed-data-service';
-import { AddedComment, Comment, Feed, User } from '@core/model';
+import type { RequestOptions } from '@core/api/record-gone';
+import { AddedComment, Comment, CommentPage, Feed, User } from '@core/model';
 import { Privilege } from '@core/security/privilege';
 import { DialogEventType, DialogResult, SelectDialogItem } from '@shared/dialogs/dialog-result';
 import { DialogService } from '@shared/dialogs/dialog-service';
@@ -27,6 +30,7 @@ const POSTER = [
 
 @Component({
   imports: [FactoryFeedItem],
+  providers: [UnsavedInputHolders],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `<tovu-factory-feed-item [feed]="feed()" (feedDeleted)="deleted.push($event)" />`,
 })
@@ -34,6 +38,9 @@ class ItemHost {
   readonly feed = signal<Feed>(aFeed());
   readonly deleted: Feed[] = [];
 }
+
+/** What the requests about a post are sent with: the error stage switched off. */
+const SKIPPING: RequestOptions = { headers: new HttpHeaders({ 'X-Skip': 'error' }) };
 
 describe('FactoryFeedItem', () => {
   let fixture: ComponentFixture<ItemHost>;
@@ -47,16 +54,26 @@ describe('FactoryFeedItem', () => {
       afterClosed: () => of(dialogResult),
     })),
   };
+  /** Whether the server has deleted the post meanwhile. */
+  let postGone: boolean;
   const feedService = {
     showConfirmDeleteDialog: vi.fn((onConfirm: () => void) => {
       if (confirms) onConfirm();
+    }),
+    openInEditMode: vi.fn(),
+    aboutPost$: vi.fn(<T>(send: (options: RequestOptions) => Observable<T>, onGone: () => void) => {
+      if (!postGone) return send(SKIPPING);
+      onGone();
+      return EMPTY;
     }),
   };
   const feedData = {
     deleteFeed$: vi.fn((): Observable<void> => of(undefined)),
     createComment$: vi.fn((_id: unknown, _comment: AddedComment) => commentAnswer()),
+    feedComments$: vi.fn(
+      (_id: unknown, _before: string, _options?: RequestOptions): Observable<CommentPage> => NEVER,
+    ),
   };
-  const navigation = { navigateToFactoryFeedDetailsPage: vi.fn() };
 
   async function render(feed: Feed, user: User): Promise<void> {
     currentUser = user;
@@ -68,7 +85,7 @@ describe('FactoryFeedItem', () => {
         { provide: DialogService, useValue: dialogs },
         { provide: FeedService, useValue: feedService },
         { provide: FeedDataService, useValue: feedData },
-        { provide: NavigationService, useValue: navigation },
+        { provide: CommentPagesDataService, useValue: feedData },
         { provide: MediaService, useValue: { addMedia$: () => NEVER } },
         { provide: CachedDocumentDataService, useValue: { getCachedMedia$: () => NEVER } },
         { provide: ModalController, useValue: {} },
@@ -84,6 +101,7 @@ describe('FactoryFeedItem', () => {
       'factoryFeedItem.delete': 'Delete',
       'commentMappingService.oneComment': 'comment',
       'commentMappingService.otherNumberOfComments': 'comments',
+      'comment.showOlderComments': 'Show older comments',
     });
     translate.use('en');
     fixture = TestBed.createComponent(ItemHost);
@@ -97,6 +115,7 @@ describe('FactoryFeedItem', () => {
     dialogResult = undefined;
     confirms = true;
     commentAnswer = () => NEVER;
+    postGone = false;
   });
 
   const optionsButton = () => element.querySelector<HTMLIonButtonElement>('.feed-options-button')!;
@@ -150,7 +169,7 @@ describe('FactoryFeedItem', () => {
 
     await choose(FeedOption.EDIT);
 
-    expect(navigation.navigateToFactoryFeedDetailsPage).toHaveBeenCalledWith(31, true);
+    expect(feedService.openInEditMode).toHaveBeenCalledWith(31);
   });
 
   it('deletes after YES and reports the post only once the server took it', async () => {
@@ -161,7 +180,7 @@ describe('FactoryFeedItem', () => {
     await render(feed, user);
 
     await choose(FeedOption.DELETE);
-    expect(feedData.deleteFeed$).toHaveBeenCalledWith(31);
+    expect(feedData.deleteFeed$).toHaveBeenCalledWith(31, SKIPPING);
     expect(fixture.componentInstance.deleted).toEqual([]);
 
     answer.next();
@@ -183,6 +202,17 @@ describe('FactoryFeedItem', () => {
     expect(fixture.componentInstance.deleted).toEqual([]);
   });
 
+  it('drops the card when the deletion finds the post gone already', async () => {
+    const user = aUser({ privileges: POSTER });
+    const feed = aFeed({ id: 31, author: user });
+    postGone = true;
+    await render(feed, user);
+
+    await choose(FeedOption.DELETE);
+
+    expect(fixture.componentInstance.deleted).toEqual([feed]);
+  });
+
   it('does nothing when the options are dismissed', async () => {
     const user = aUser({ privileges: POSTER });
     await render(aFeed({ author: user }), user);
@@ -190,7 +220,7 @@ describe('FactoryFeedItem', () => {
     await tap(optionsButton());
 
     expect(feedService.showConfirmDeleteDialog).not.toHaveBeenCalled();
-    expect(navigation.navigateToFactoryFeedDetailsPage).not.toHaveBeenCalled();
+    expect(feedService.openInEditMode).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -205,6 +235,74 @@ describe('FactoryFeedItem', () => {
     expect(commentTexts()).toEqual(['Seen']);
     expect(element.querySelector('tovu-add-comment-form') !== null).toBe(form);
     expect(element.querySelector('.feed-comments-toggle')).toBeNull();
+    // The list itself shows how many there are; the count is not repeated above it.
+    expect(count()).toBeUndefined();
+  });
+
+  it.each([
+    { counted: 'the count of them all', numberOfComments: 25, shown: '25 comments' },
+    {
+      counted: 'the comments listed, without a count',
+      numberOfComments: undefined,
+      shown: '2 comments',
+    },
+  ])('counts $counted', async ({ numberOfComments, shown }) => {
+    await render(
+      aFeed({ comments: [aComment({ id: 1 }), aComment({ id: 2 })], numberOfComments }),
+      aUser(),
+    );
+
+    expect(count()).toBe(shown);
+  });
+
+  describe('older comments', () => {
+    const at = (minute: number) => `2026-12-22T08:${String(minute).padStart(2, '0')}:00.000Z`;
+    const newest = [aComment({ id: 3, text: 'Third', createdAt: at(3) })];
+    const olderButton = () => element.querySelector<HTMLButtonElement>('.older-comments-button');
+
+    async function openComments(olderComments: string | null): Promise<void> {
+      await render(
+        aFeed({ id: 31, comments: newest, numberOfComments: 3, olderComments }),
+        aUser(),
+      );
+      await tap(element.querySelector('.feed-comments-toggle'));
+    }
+
+    it('offers none when the post brought all its comments', async () => {
+      await openComments(null);
+
+      expect(olderButton()).toBeNull();
+      expect(commentTexts()).toEqual(['Third']);
+    });
+
+    it('loads the page before the newest on request and shows all in time order', async () => {
+      feedData.feedComments$.mockReturnValue(
+        of({
+          payload: [
+            aComment({ id: 1, text: 'First', createdAt: at(1) }),
+            aComment({ id: 2, text: 'Second', createdAt: at(2) }),
+          ],
+          nextPage: null,
+        }),
+      );
+      await openComments('c3');
+      expect(olderButton()?.textContent.trim()).toBe('Show older comments');
+
+      await tap(olderButton());
+
+      expect(feedData.feedComments$).toHaveBeenCalledWith(31, 'c3', SKIPPING);
+      expect(commentTexts()).toEqual(['First', 'Second', 'Third']);
+      expect(olderButton()).toBeNull();
+    });
+
+    it('drops the card when the post is found gone', async () => {
+      postGone = true;
+      await openComments('c3');
+
+      await tap(olderButton());
+
+      expect(fixture.componentInstance.deleted).toEqual([expect.objectContaining({ id: 31 })]);
+    });
   });
 
   describe('posting a comment from the card', () => {
@@ -221,15 +319,40 @@ describe('FactoryFeedItem', () => {
       return field;
     }
 
-    it('shows the created comment in time order, last, and counts it', async () => {
+    it('shows the created comment in time order, last', async () => {
       const created = aComment({ text: 'Second', createdAt: '2026-12-22T11:00:00.000Z' });
       commentAnswer = () => of(created);
 
       await openAndPost('Second');
 
-      expect(feedData.createComment$).toHaveBeenCalledWith(31, { text: 'Second' });
+      expect(feedData.createComment$).toHaveBeenCalledWith(31, { text: 'Second' }, SKIPPING);
       expect(commentTexts()).toEqual(['First', 'Second']);
-      expect(count()).toBe('2 comments');
+    });
+
+    it('tells the screen of a comment being written, and not once it is sent', async () => {
+      await render(aFeed({ id: 31, comments: [older] }), aUser({ privileges: POSTER }));
+      const screen = fixture.debugElement.injector.get(UnsavedInputHolders);
+      expect(screen.hasUnsavedInput()).toBe(false);
+      await tap(element.querySelector('.feed-comments-toggle'));
+      const field = element.querySelector<HTMLIonInputElement>('tovu-add-comment-form ion-input')!;
+      field.value = 'Half';
+      field.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'Half' } }));
+      await fixture.whenStable();
+      expect(screen.hasUnsavedInput()).toBe(true);
+
+      await tap(element.querySelector('.comment-send-button'));
+
+      expect(screen.hasUnsavedInput()).toBe(false);
+    });
+
+    it('drops the card when the comment finds the post gone', async () => {
+      commentAnswer = () => of(aComment());
+      postGone = true;
+
+      await openAndPost('Too late');
+
+      expect(fixture.componentInstance.deleted).toEqual([expect.objectContaining({ id: 31 })]);
+      expect(commentTexts()).toEqual(['First']);
     });
 
     it('gives the text back to the form when the server refuses the comment', async () => {

@@ -2,11 +2,14 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Data } from '@angular/router';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject, Observable, Subject, of, throwError } from 'rxjs';
 
+import { FeedDataService } from '@core/api/feed-data-service';
+import { ListRefreshService } from '@core/refresh/list-refresh-service';
 import { NavigationService } from '@core/routing/navigation-service';
+import { AppForeground } from '@platform/device/app-foreground';
 import { LocalStorageService } from '@core/storage/local-storage-service';
-import { Feed, User } from '@core/model';
+import { Feed, ListEnvelope, User } from '@core/model';
 import { Privilege } from '@core/security/privilege';
 import { aFeed, aUser } from '../../../testing/fixtures';
 import { FactoryFeedItem } from '../factory-feed-item/factory-feed-item';
@@ -29,6 +32,8 @@ describe('FactoryFeeds', () => {
   let routeData: BehaviorSubject<Data>;
   let currentUser: User | undefined;
   const navigation = { navigateToFactoryAddFeedPage: vi.fn() };
+  let listAnswer: () => Observable<ListEnvelope<Feed>>;
+  const feedData = { getFeeds$: vi.fn(() => listAnswer()) };
 
   async function render(feeds: Feed[], user: User): Promise<void> {
     currentUser = user;
@@ -40,6 +45,8 @@ describe('FactoryFeeds', () => {
         { provide: ActivatedRoute, useValue: { data: routeData } },
         { provide: LocalStorageService, useValue: { getCurrentUser: () => currentUser } },
         { provide: NavigationService, useValue: navigation },
+        { provide: FeedDataService, useValue: feedData },
+        { provide: AppForeground, useValue: { listen: () => () => undefined } },
       ],
     });
     TestBed.overrideComponent(FactoryFeeds, {
@@ -48,7 +55,6 @@ describe('FactoryFeeds', () => {
     });
     const translate = TestBed.inject(TranslateService);
     translate.setTranslation('en', {
-      'landingPage.factoryFeed': 'Feed',
       'factoryFeeds.shareFeed': 'What do you want to share?',
       'factoryFeeds.emptyList': 'There are no feeds to display',
     });
@@ -78,11 +84,18 @@ describe('FactoryFeeds', () => {
     expect(navigation.navigateToFactoryAddFeedPage).toHaveBeenCalledOnce();
   });
 
-  it('shows no share header to a user without the privilege to post', async () => {
-    await render([aFeed()], aUser({ privileges: [Privilege.PERM_FEED_LIST_READ] }));
+  it.each([
+    { who: 'a poster', privileges: [Privilege.PERM_FEED_CREATE], header: [true] },
+    { who: 'a reader', privileges: [Privilege.PERM_FEED_LIST_READ], header: [] as boolean[] },
+  ])('gives $who a header with the share button alone, or none', async (row) => {
+    await render([aFeed()], aUser({ privileges: row.privileges }));
 
-    expect(shareButton()).toBeNull();
-    expect(element.querySelector('.share-toolbar')).toBeNull();
+    const toolbars = [...element.querySelectorAll('ion-header ion-toolbar')];
+    expect(toolbars.map((toolbar) => toolbar.classList.contains('share-toolbar'))).toEqual(
+      row.header,
+    );
+    expect(element.querySelectorAll('ion-header')).toHaveLength(row.header.length);
+    expect(element.querySelector('ion-title')).toBeNull();
   });
 
   it('shows the empty label for an empty list', async () => {
@@ -124,5 +137,75 @@ describe('FactoryFeeds', () => {
 
     expect(cards()).toEqual(['after']);
     expect(shareButton()).toBeNull();
+  });
+
+  describe('fresh lists', () => {
+    const board = () => fixture.componentInstance;
+    const postNotification = {
+      title: 'New post for Assembly',
+      content: 'Sam Supervisor: Line 2',
+      afterClickAction: { type: 'OPEN_FEED', resourceId: 9 },
+    };
+
+    async function goStale(): Promise<void> {
+      TestBed.inject(ListRefreshService).notificationArrived(postNotification);
+      await fixture.whenStable();
+    }
+
+    it('loads the posts again in place when they go stale while the board is shown', async () => {
+      await render([aFeed({ id: 1, post: 'old' })], aUser());
+      listAnswer = () =>
+        of({ payload: [aFeed({ id: 2, post: 'new' }), aFeed({ id: 1, post: 'old' })] });
+      const kept = element.querySelector('tovu-factory-feed-item');
+
+      await goStale();
+      expect(feedData.getFeeds$).not.toHaveBeenCalled();
+
+      board().ionViewDidEnter();
+      await goStale();
+      expect(cards()).toEqual(['new', 'old']);
+      expect(element.querySelectorAll('tovu-factory-feed-item')[1]).toBe(kept);
+
+      board().ionViewWillLeave();
+      await goStale();
+      expect(feedData.getFeeds$).toHaveBeenCalledOnce();
+    });
+
+    it.each([
+      {
+        outcome: 'the answer',
+        answer: () => of({ payload: [aFeed({ post: 'pulled' })] }),
+        shown: ['pulled'],
+      },
+      { outcome: 'a failure', answer: () => throwError(() => new Error('503')), shown: ['before'] },
+    ])('ends the pull to refresh with $outcome', async ({ answer, shown }) => {
+      await render([aFeed({ post: 'before' })], aUser());
+      const pending = new Subject<ListEnvelope<Feed>>();
+      listAnswer = () => pending;
+      const complete = vi.fn(() => Promise.resolve());
+      const refresher = fixture.debugElement.query((node) => node.name === 'ion-refresher');
+
+      refresher.triggerEventHandler('ionRefresh', { detail: { complete } });
+      expect(complete).not.toHaveBeenCalled();
+      answer().subscribe(pending);
+      await fixture.whenStable();
+
+      expect(complete).toHaveBeenCalledOnce();
+      expect(cards()).toEqual(shown);
+    });
+
+    it('shows only the latest list when a load overtakes a slower one', async () => {
+      await render([aFeed({ post: 'first' })], aUser());
+      const slow = new Subject<ListEnvelope<Feed>>();
+      listAnswer = () => slow;
+      board().ionViewDidEnter();
+      await goStale();
+
+      routeData.next({ feeds: { payload: [aFeed({ id: 5, post: 'navigated' })] } });
+      slow.next({ payload: [aFeed({ post: 'stale answer' })] });
+      await fixture.whenStable();
+
+      expect(cards()).toEqual(['navigated']);
+    });
   });
 });

@@ -1,11 +1,30 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import {
+  IonContent,
+  IonHeader,
+  IonRefresher,
+  IonRefresherContent,
+  IonToolbar,
+  RefresherCustomEvent,
+  ViewDidEnter,
+  ViewWillLeave,
+} from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
-import { map } from 'rxjs';
+import { EMPTY, Observable, catchError, finalize, map, tap } from 'rxjs';
 
+import { FeedDataService } from '@core/api/feed-data-service';
+import { refreshWhileShown } from '@core/refresh/refresh-while-shown';
 import { NavigationService } from '@core/routing/navigation-service';
+import { UnsavedInputHolders } from '@core/routing/unsaved-input-holders';
 import { LocalStorageService } from '@core/storage/local-storage-service';
 import { CompactMode } from '@core/layout/compact-mode';
 import { Feed, ListEnvelope } from '@core/model';
@@ -22,22 +41,26 @@ export const SHARE_FEED_ICON_PATH = './assets/icons/app-icons/options-icon.svg';
   imports: [
     IonHeader,
     IonToolbar,
-    IonTitle,
     IonContent,
+    IonRefresher,
+    IonRefresherContent,
     TranslatePipe,
     EmptyListLabel,
     FactoryFeedItem,
   ],
+  providers: [UnsavedInputHolders],
   templateUrl: './factory-feeds.html',
   styleUrl: './factory-feeds.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { '[class.tovu-mobile]': 'compactMode.isCompact()' },
 })
-export class FactoryFeeds {
+export class FactoryFeeds implements ViewDidEnter, ViewWillLeave {
   protected readonly compactMode = inject(CompactMode);
   private readonly storage = inject(LocalStorageService);
   private readonly privilegeValidator = inject(PrivilegeValidatorService);
   private readonly navigationService = inject(NavigationService);
+  private readonly feedDataService = inject(FeedDataService);
+  private readonly destroyRef = inject(DestroyRef);
 
   protected readonly shareFeedIconPath = SHARE_FEED_ICON_PATH;
 
@@ -45,6 +68,15 @@ export class FactoryFeeds {
   protected readonly feeds = signal<Feed[]>([]);
   protected readonly hasFeeds = computed(() => this.feeds().length > 0);
   protected readonly canAddNewFeed = signal(false);
+  /** The comment forms of the open cards. */
+  private readonly unsavedInput = inject(UnsavedInputHolders);
+
+  /** Others' posts show up without a tap: after a notification, or back in the foreground. */
+  private readonly freshList = refreshWhileShown('feed', () => {
+    this.loadAgain$().subscribe();
+  });
+  /** Counts the lists asked for, so that only the latest answer is shown. */
+  private latestLoad = 0;
 
   constructor() {
     // Every navigation to the board loads the list again and hands it over here. The user is
@@ -55,6 +87,7 @@ export class FactoryFeeds {
         takeUntilDestroyed(),
       )
       .subscribe((feeds) => {
+        this.latestLoad += 1;
         const user = this.storage.getCurrentUser();
         this.canAddNewFeed.set(
           user !== undefined &&
@@ -64,6 +97,23 @@ export class FactoryFeeds {
       });
   }
 
+  ionViewDidEnter(): void {
+    this.freshList.shown();
+  }
+
+  ionViewWillLeave(): void {
+    this.freshList.hidden();
+  }
+
+  /** Whether a comment is being written on any card. */
+  hasUnsavedInput(): boolean {
+    return this.unsavedInput.hasUnsavedInput();
+  }
+
+  discardUnsavedInput(): void {
+    this.unsavedInput.discardUnsavedInput();
+  }
+
   /** Drops the deleted post from the board without asking the server for the list again. */
   deleteFeed(feed: Feed): void {
     this.feeds.update((feeds) => feeds.filter((each) => each.id !== feed.id));
@@ -71,5 +121,32 @@ export class FactoryFeeds {
 
   protected onShareFeedClick(): void {
     this.navigationService.navigateToFactoryAddFeedPage();
+  }
+
+  protected onPullToRefresh(event: RefresherCustomEvent): void {
+    this.loadAgain$()
+      .pipe(
+        finalize(() => {
+          event.detail.complete();
+        }),
+      )
+      .subscribe();
+  }
+
+  /**
+   * The list again, in place: cards of posts still there keep their open comments and what is
+   * being written in them. A failure is the request pipeline's to report; the list stays.
+   */
+  private loadAgain$(): Observable<unknown> {
+    const load = ++this.latestLoad;
+    return this.feedDataService.getFeeds$().pipe(
+      tap((envelope) => {
+        if (load === this.latestLoad) {
+          this.feeds.set(envelope.payload);
+        }
+      }),
+      catchError(() => EMPTY),
+      takeUntilDestroyed(this.destroyRef),
+    );
   }
 }

@@ -21,11 +21,13 @@ const STORED_ADDRESS = 'blob:stored-12';
   template: `<tovu-feed-edit-mode
     [feed]="feed()"
     [teams]="teams"
+    [saving]="saving()"
     (editedFeed)="edits.push($event)"
   />`,
 })
 class EditHost {
   readonly feed = signal<Feed>(aFeed());
+  readonly saving = signal(false);
   readonly teams = [ASSEMBLY, WELDING];
   readonly edits: EditFeed[] = [];
   readonly editMode = viewChild.required(FeedEditMode);
@@ -172,6 +174,67 @@ describe('FeedEditMode', () => {
     fixture.componentInstance.editMode().onSaveChangesClick();
 
     expect(edits()).toEqual([{ post: '', media: null, taggedTeam: null }]);
+  });
+
+  it('uploads a new picture once however fast the second save', async () => {
+    const pending = new Subject<MediaReference>();
+    upload = () => pending;
+    await render(aFeed({ media: null }));
+    await tap(addMedia());
+
+    saveButton().click();
+    fixture.componentInstance.editMode().onSaveChangesClick();
+    await fixture.whenStable();
+    expect(saveButton().disabled).toBe(true);
+    pending.next(aMediaReference({ id: 77 }));
+    pending.complete();
+
+    expect(documents.postImage$).toHaveBeenCalledOnce();
+    expect(edits()).toHaveLength(1);
+  });
+
+  it('sends nothing while the screen is still sending the last save', async () => {
+    await render(aFeed({ media: null }));
+    fixture.componentInstance.saving.set(true);
+    await fixture.whenStable();
+
+    fixture.componentInstance.editMode().onSaveChangesClick();
+
+    expect(edits()).toEqual([]);
+    expect(saveButton().disabled).toBe(true);
+  });
+
+  it.each([
+    { case: 'nothing changed', change: () => Promise.resolve(), unsaved: false },
+    { case: 'a changed text', change: () => type('Other words'), unsaved: true },
+    { case: 'the stored picture removed', change: () => removePicture(), unsaved: true },
+    {
+      case: 'another team',
+      change: async () => {
+        const picker = fixture.debugElement.query((node) => node.name === 'tovu-tag-team');
+        (picker.componentInstance as TagTeam).teamSelected.emit(ASSEMBLY);
+        await fixture.whenStable();
+      },
+      unsaved: true,
+    },
+  ])('holds unsaved input after $case: $unsaved', async ({ change, unsaved }) => {
+    await render(aFeed({ post: 'Words', taggedTeam: WELDING, media: aMediaReference() }));
+    await showStoredPicture();
+
+    await change();
+
+    expect(fixture.componentInstance.editMode().hasUnsavedInput()).toBe(unsaved);
+  });
+
+  it('goes back to the post as stored when the user chose to discard the changes', async () => {
+    await render(aFeed({ post: 'Stored words', media: null }));
+    await type('Other words');
+
+    fixture.componentInstance.editMode().discardUnsavedInput();
+    await fixture.whenStable();
+
+    expect(textArea().value).toBe('Stored words');
+    expect(fixture.componentInstance.editMode().hasUnsavedInput()).toBe(false);
   });
 
   it('cuts a text of 501 characters back to 500 after 100 ms', async () => {

@@ -3,13 +3,17 @@ import {
   Component,
   DestroyRef,
   OnInit,
+  computed,
   inject,
   input,
   output,
+  signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { finalize } from 'rxjs';
 
 import { EditFeed, Feed, Team } from '@core/model';
+import { UnsavedInputHolders } from '@core/routing/unsaved-input-holders';
 import { PostDraft } from '../post-form/post-draft';
 import { PostForm } from '../post-form/post-form';
 
@@ -32,9 +36,28 @@ export class FeedEditMode implements OnInit {
 
   readonly feed = input.required<Feed>();
   readonly teams = input<readonly Team[]>([]);
+  /** Whether the screen is sending the edit: a save then sends nothing more. */
+  readonly saving = input(false);
   readonly editedFeed = output<EditFeed>();
 
+  /** While a newly picked picture is being uploaded, before the edit goes to the screen. */
+  private readonly uploading = signal(false);
+  protected readonly busy = computed(() => this.saving() || this.uploading());
+
+  constructor() {
+    inject(UnsavedInputHolders, { optional: true })?.add(this, this.destroyRef);
+  }
+
   ngOnInit(): void {
+    this.draft.start(this.feed());
+  }
+
+  /** Whether the text, the picture or the team differ from the post as it is stored. */
+  hasUnsavedInput(): boolean {
+    return this.draft.isChanged();
+  }
+
+  discardUnsavedInput(): void {
     this.draft.start(this.feed());
   }
 
@@ -43,9 +66,18 @@ export class FeedEditMode implements OnInit {
    * and lets an emptied text through, unlike the form's own "SAVE" button.
    */
   onSaveChangesClick(): void {
+    if (this.busy()) {
+      return;
+    }
+    this.uploading.set(true);
     this.draft
       .content$()
-      .pipe(takeUntilDestroyed(this.destroyRef))
+      .pipe(
+        finalize(() => {
+          this.uploading.set(false);
+        }),
+        takeUntilDestroyed(this.destroyRef),
+      )
       .subscribe({
         next: (edit) => {
           this.editedFeed.emit(edit);

@@ -13,6 +13,12 @@ import { InputLengthUtilService } from '@shared/widgets/input-length-util-servic
 /** A post as it is stored or sent: its text, its picture and its tagged team. */
 export type PostContent = NewFeed;
 
+const EMPTY_POST: Pick<Feed, 'post' | 'media' | 'taggedTeam'> = {
+  post: '',
+  media: null,
+  taggedTeam: null,
+};
+
 /**
  * A post being written or changed: its text, its tagged team and at most one picture, either
  * the stored one or one newly picked. Nothing is uploaded until the post is sent. Provided by
@@ -33,6 +39,8 @@ export class PostDraft {
     }),
   });
 
+  /** What the draft started from: the stored post, or nothing for a new one. */
+  private readonly origin = signal<Pick<Feed, 'post' | 'media' | 'taggedTeam'>>(EMPTY_POST);
   /** The stored picture, until the user removes it. */
   private readonly media = signal<MediaReference | null>(null);
   private readonly team = signal<Team | null>(null);
@@ -48,6 +56,24 @@ export class PostDraft {
   private readonly formStatus = toSignal(this.form.statusChanges, {
     initialValue: this.form.status,
   });
+  /** The text as it stands, for the character counter and the check for changes. */
+  readonly text = toSignal(this.form.controls.postFormControl.valueChanges, {
+    initialValue: this.form.controls.postFormControl.value,
+  });
+  readonly maxLength = TextFieldsLimits.FEED.POST;
+  /**
+   * Whether anything differs from where the draft started: the text, the picture or the
+   * team. Leaving would lose it.
+   */
+  readonly isChanged = computed(() => {
+    const origin = this.origin();
+    return (
+      this.text() !== origin.post ||
+      this.pickedPicture() ||
+      this.media() !== (origin.media ?? null) ||
+      this.team()?.id !== origin.taggedTeam?.id
+    );
+  });
   /** Any character counts, a single space too: the text goes as typed. */
   readonly isValid = computed(() => this.formStatus() === 'VALID');
   /** One picture per post: a stored one has to be removed before another is picked. */
@@ -55,6 +81,7 @@ export class PostDraft {
 
   /** Starts from a stored post, or from nothing for a new one. */
   start(post?: Pick<Feed, 'post' | 'media' | 'taggedTeam'>): void {
+    this.origin.set(post ?? EMPTY_POST);
     if (post === undefined) {
       this.form.reset();
     } else {
@@ -76,7 +103,7 @@ export class PostDraft {
   }
 
   limitText(event: Event): void {
-    this.inputLength.onInputText(event, this.form, 'postFormControl', TextFieldsLimits.FEED.POST);
+    this.inputLength.onInputText(event, this.form, 'postFormControl', this.maxLength);
   }
 
   tagTeam(team: Team): void {
@@ -100,6 +127,7 @@ export class PostDraft {
   removePicture(): void {
     this.preview.set(undefined);
     this.media.set(null);
+    this.pickedPicture.set(false);
   }
 
   /**

@@ -61,6 +61,18 @@ describe('PostForm', () => {
     expect(textArea.getAttribute('aria-label')).toBe('Share something with your team');
   });
 
+  it('counts the characters of the post against its limit of 500', async () => {
+    const { fixture, element, textArea } = await render();
+    const count = () => element.querySelector('tovu-character-counter .counter-text');
+    expect(count()?.textContent.trim()).toBe('0 / 500');
+
+    textArea.value = 'Press 4 leaks';
+    textArea.dispatchEvent(new Event('input'));
+    await fixture.whenStable();
+
+    expect(count()?.textContent.trim()).toBe('13 / 500');
+  });
+
   it('sends only once the post has text', async () => {
     const { fixture, element, textArea } = await render();
     const button = element.querySelector<HTMLIonButtonElement>('.post-button')!;

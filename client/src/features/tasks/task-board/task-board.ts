@@ -14,12 +14,15 @@ import {
   IonButton,
   IonContent,
   IonHeader,
+  IonRefresher,
+  IonRefresherContent,
   IonToolbar,
+  RefresherCustomEvent,
   ViewDidLeave,
   ViewWillEnter,
 } from '@ionic/angular/standalone';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { finalize } from 'rxjs';
+import { EMPTY, Observable, catchError, finalize, tap } from 'rxjs';
 
 import { LoaderService } from '@core/http/loader-service';
 import { LocalStorageService } from '@core/storage/local-storage-service';
@@ -27,6 +30,7 @@ import { TaskDataService } from '@core/api/task-data-service';
 import { CompactMode } from '@core/layout/compact-mode';
 import { Task, TaskStatus, Team } from '@core/model';
 import { OverlaysService } from '@core/overlays/overlays-service';
+import { refreshWhileShown } from '@core/refresh/refresh-while-shown';
 import { Privilege } from '@core/security/privilege';
 import { PrivilegeValidatorService } from '@core/security/privilege-validator-service';
 import { DialogEventType } from '@shared/dialogs/dialog-result';
@@ -68,6 +72,8 @@ function isTaskStatus(value: unknown): value is TaskStatus {
     IonToolbar,
     IonButton,
     IonContent,
+    IonRefresher,
+    IonRefresherContent,
     TranslatePipe,
     EmptyListLabel,
     FilterMenu,
@@ -150,6 +156,11 @@ export class TaskBoard implements ViewWillEnter, ViewDidLeave {
   /** Counts list requests, so that only the answer to the latest one is shown. */
   private latestRequest = 0;
 
+  /** A task assigned meanwhile shows up without a tap: after its notification, or back in front. */
+  private readonly freshList = refreshWhileShown('tasks', () => {
+    this.refreshTasks$().subscribe();
+  });
+
   constructor() {
     // A notification or an alert that opens something closes every overlay first; the
     // floating menu is the board's own, so it closes itself when told.
@@ -171,10 +182,22 @@ export class TaskBoard implements ViewWillEnter, ViewDidLeave {
     // The floating button closes its menu when the bound flag goes down.
     this.faded.set(false);
     this.clock.start();
+    this.freshList.shown();
   }
 
   ionViewDidLeave(): void {
     this.clock.stop();
+    this.freshList.hidden();
+  }
+
+  protected onPullToRefresh(event: RefresherCustomEvent): void {
+    this.refreshTasks$()
+      .pipe(
+        finalize(() => {
+          event.detail.complete();
+        }),
+      )
+      .subscribe();
   }
 
   protected onStatusClick(): void {
@@ -275,6 +298,24 @@ export class TaskBoard implements ViewWillEnter, ViewDidLeave {
     return this.translate.instant('tasks.filters.chip.text', {
       filters: parts.join(' · '),
     }) as string;
+  }
+
+  /** The same list, rows kept meanwhile and no busy indicator; a full load under way wins. */
+  private refreshTasks$(): Observable<unknown> {
+    if (this.isLoading()) {
+      return EMPTY;
+    }
+    const request = ++this.latestRequest;
+    const { teamIds, userFilter } = taskListQuery(this.filterConfiguration().filters);
+    return this.taskDataService.getTasks$(teamIds, userFilter).pipe(
+      tap((envelope) => {
+        if (request === this.latestRequest) {
+          this.tasks.set(envelope.payload);
+        }
+      }),
+      catchError(() => EMPTY),
+      takeUntilDestroyed(this.destroyRef),
+    );
   }
 
   /** Shows the loaded tasks of one status; no request is sent. */

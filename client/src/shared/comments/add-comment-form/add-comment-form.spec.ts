@@ -91,6 +91,41 @@ describe('AddCommentForm', () => {
     expect(sendButton().disabled).toBe(true);
   });
 
+  it('counts the characters against the limit once there is text, and not after the send', async () => {
+    const count = () => element.querySelector('tovu-character-counter .counter-text');
+    expect(count()).toBeNull();
+
+    await type('Oil on the floor');
+    expect(count()?.textContent.trim()).toBe('16 / 1000');
+
+    await tap(sendButton());
+    expect(count()).toBeNull();
+  });
+
+  it.each([
+    { case: 'an empty form', text: '', picture: false, unsaved: false },
+    { case: 'only spaces', text: '   ', picture: false, unsaved: false },
+    { case: 'a text', text: 'Half a', picture: false, unsaved: true },
+    { case: 'a picture alone', text: '', picture: true, unsaved: true },
+  ])('holds unsaved input with $case: $unsaved', async ({ text, picture, unsaved }) => {
+    await type(text);
+    if (picture) await tap(cameraButton());
+
+    expect(fixture.componentInstance.form().hasUnsavedInput()).toBe(unsaved);
+  });
+
+  it('drops its text and picture when the screen discards them', async () => {
+    await type('Never mind');
+    await tap(cameraButton());
+
+    fixture.componentInstance.form().discardUnsavedInput();
+    await fixture.whenStable();
+
+    expect(field().value).toBe('');
+    expect(preview()).toBeNull();
+    expect(fixture.componentInstance.form().hasUnsavedInput()).toBe(false);
+  });
+
   it('hands over a comment without a picture with no media member at all', async () => {
     await type('Noted');
     await tap(sendButton());

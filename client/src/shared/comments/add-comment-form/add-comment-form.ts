@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   computed,
   inject,
   output,
@@ -13,9 +14,11 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { CompactMode } from '@core/layout/compact-mode';
 import { AddedComment, TextFieldsLimits } from '@core/model';
+import { UnsavedInputHolders } from '@core/routing/unsaved-input-holders';
 import { MediaService } from '@shared/media/media-service';
 import { pickPicture } from '@shared/media/pick-picture';
 import { PreviewImageThumbnail } from '@shared/media/preview-image-thumbnail/preview-image-thumbnail';
+import { CharacterCounter } from '@shared/widgets/character-counter/character-counter';
 import { InputLengthUtilService } from '@shared/widgets/input-length-util-service';
 
 export const COMMENT_CAMERA_ICON_PATH = './assets/icons/app-icons/camera-icon.svg';
@@ -29,7 +32,14 @@ export const COMMENT_SEND_ICON_PATH = './assets/icons/app-icons/send-icon.svg';
  */
 @Component({
   selector: 'tovu-add-comment-form',
-  imports: [ReactiveFormsModule, IonInput, IonButton, TranslatePipe, PreviewImageThumbnail],
+  imports: [
+    ReactiveFormsModule,
+    IonInput,
+    IonButton,
+    TranslatePipe,
+    PreviewImageThumbnail,
+    CharacterCounter,
+  ],
   templateUrl: './add-comment-form.html',
   styleUrl: './add-comment-form.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -54,11 +64,30 @@ export class AddCommentForm {
     initialValue: this.commentForm.controls.comment.value,
   });
 
+  protected readonly maxLength = TextFieldsLimits.COMMENT.TEXT;
+  /** Shown once the comment has text, so an empty bar stays one line high. */
+  protected readonly textLength = computed(() => this.text().length);
+
   /** A comment always has text: a picture alone, or only spaces, is not enough. */
   protected readonly canPostComment = computed(() => this.text().trim() !== '');
   protected readonly hasPicture = computed(() => this.picture() !== undefined);
 
   readonly commentAdded = output<AddedComment>();
+
+  constructor() {
+    // The screen around the form asks before a comment being written is dropped.
+    inject(UnsavedInputHolders, { optional: true })?.add(this, inject(DestroyRef));
+  }
+
+  /** Whether the form holds a comment being written: some text, or a picture. */
+  hasUnsavedInput(): boolean {
+    return this.canPostComment() || this.hasPicture();
+  }
+
+  discardUnsavedInput(): void {
+    this.commentForm.controls.comment.setValue('');
+    this.picture.set(undefined);
+  }
 
   /** Empties the text field; the attached picture stays. */
   clearCommentTextField(): void {
@@ -73,14 +102,14 @@ export class AddCommentForm {
   restoreComment(comment: AddedComment): void {
     const current = this.commentForm.controls.comment.value;
     const text = current.trim() === '' ? comment.text : `${comment.text} ${current}`;
-    this.commentForm.controls.comment.setValue(text.substring(0, TextFieldsLimits.COMMENT.TEXT));
+    this.commentForm.controls.comment.setValue(text.substring(0, this.maxLength));
     if (comment.media !== undefined && comment.media !== '' && this.picture() === undefined) {
       this.picture.set(comment.media);
     }
   }
 
   protected onTextInput(event: Event): void {
-    this.inputLength.onInputText(event, this.commentForm, 'comment', TextFieldsLimits.COMMENT.TEXT);
+    this.inputLength.onInputText(event, this.commentForm, 'comment', this.maxLength);
   }
 
   /** Enter posts under the send button's condition, and never submits the form itself. */
