@@ -3,9 +3,10 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import type { PictureStorageSettings } from '../src/config/pictures.js';
 import { aSignIn, bearer, requestToken, tempDir } from './helpers.js';
-import { aPicture, aPicturePart, upload } from './pictures.js';
 import { aBucket } from './picture-stores.js';
+import { aPicture, aPicturePart, upload } from './pictures.js';
 import { aPlant } from './plant-cli.js';
 
 const servers: FastifyInstance[] = [];
@@ -19,9 +20,15 @@ async function started(plant: ReturnType<typeof aPlant>): Promise<FastifyInstanc
   return server;
 }
 
+/** The administrator's token on a server of the plant. */
+async function bossToken(server: FastifyInstance): Promise<string> {
+  const signedIn = await requestToken(server, aSignIn({ username: 'boss', password: 'boss-Pw-1' }));
+  return signedIn.json<{ access_token: string }>().access_token;
+}
+
 /** A plant with its administrator signed in. */
-async function aRunningPlant() {
-  const plant = aPlant();
+async function aRunningPlant(pictures?: PictureStorageSettings) {
+  const plant = aPlant(undefined, pictures);
   await plant.adminWithPassword(
     'boss-Pw-1',
     'create-admin',
@@ -32,8 +39,7 @@ async function aRunningPlant() {
     '--password-stdin',
   );
   const server = await started(plant);
-  const signedIn = await requestToken(server, aSignIn({ username: 'boss', password: 'boss-Pw-1' }));
-  return { plant, server, token: signedIn.json<{ access_token: string }>().access_token };
+  return { plant, server, token: await bossToken(server) };
 }
 
 describe('a backup', () => {
@@ -112,20 +118,7 @@ describe('a backup', () => {
 describe('a backup while a bucket holds the pictures', () => {
   it('holds the database alone, and a restore over the same bucket shows every picture', async () => {
     const bucket = await aBucket();
-    const plant = aPlant(undefined, bucket);
-    await plant.adminWithPassword(
-      'boss-Pw-1',
-      'create-admin',
-      '--user',
-      'boss',
-      '--name',
-      'Bea Boss',
-      '--password-stdin',
-    );
-    const server = await started(plant);
-    const token = (
-      await requestToken(server, aSignIn({ username: 'boss', password: 'boss-Pw-1' }))
-    ).json<{ access_token: string }>().access_token;
+    const { plant, server, token } = await aRunningPlant(bucket);
     const uploaded = await upload(server, token, [aPicturePart(await aPicture())]);
     const id = uploaded.json<{ id: number }>().id;
     const posted = await server.inject({
@@ -150,12 +143,9 @@ describe('a backup while a bucket holds the pictures', () => {
     const restored = aPlant(path.join(tempDir(), 'restored'), bucket);
     expect(await restored.backup('restore', file)).toBe(0);
     const copy = await started(restored);
-    const copyToken = (
-      await requestToken(copy, aSignIn({ username: 'boss', password: 'boss-Pw-1' }))
-    ).json<{ access_token: string }>().access_token;
     const shown = await copy.inject({
       url: `/api/document/documents/${String(id)}?scaleWidth=THUMBNAIL`,
-      headers: bearer(copyToken),
+      headers: bearer(await bossToken(copy)),
     });
     expect(shown.statusCode).toBe(200);
   });
