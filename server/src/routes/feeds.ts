@@ -1,4 +1,7 @@
 import type { FastifyInstance } from 'fastify';
+import type { Caller } from '../domain/caller.js';
+import type { PostFacts } from '../domain/post-rules.js';
+import { COMMENT_ON_ANY_POST, canDeleteFeed, canEditFeed } from '../domain/post-rules.js';
 import type { PostRow } from '../domain/posts.js';
 import type { TeamRow } from '../domain/teams.js';
 import { postCommentedNotice, postTaggedNotice } from '../events/feed-notices.js';
@@ -58,10 +61,12 @@ export function feedRoutes(app: FastifyInstance): void {
   }
 
   // An unknown post passes, so that the handler answers 404 rather than 403.
-  const authorOfPost: RecordRule = (request, caller) => {
-    const post = findPost((request.params as FeedParams).id);
-    return !post || post.author_id === caller.id;
-  };
+  const onPost =
+    (rule: (post: PostFacts, caller: Caller) => boolean): RecordRule =>
+    (request, caller) => {
+      const post = findPost((request.params as FeedParams).id);
+      return !post || rule(post, caller);
+    };
 
   function recordOf(post: PostRow): FeedRecord {
     const [record] = feedRecords(repos, [post], COMMENTS_PER_PAGE);
@@ -171,7 +176,7 @@ export function feedRoutes(app: FastifyInstance): void {
   routes.put(
     '/feeds/:id',
     {
-      config: { access: requires('PERM_FEED_EDIT_CREATED_BY_YOURSELF', authorOfPost) },
+      config: { access: requires('PERM_FEED_EDIT_CREATED_BY_YOURSELF', onPost(canEditFeed)) },
       schema: {
         querystring: noMembers,
         params: feedParams,
@@ -201,7 +206,7 @@ export function feedRoutes(app: FastifyInstance): void {
   routes.delete(
     '/feeds/:id',
     {
-      config: { access: requires('PERM_FEED_DELETE_CREATED_BY_YOURSELF', authorOfPost) },
+      config: { access: requires('PERM_FEED_DELETE_CREATED_BY_YOURSELF', onPost(canDeleteFeed)) },
       schema: {
         querystring: noMembers,
         params: feedParams,
@@ -217,7 +222,7 @@ export function feedRoutes(app: FastifyInstance): void {
   routes.post(
     '/feeds/:id/comments',
     {
-      config: { access: requires('PERM_FEED_COMMENT_CREATE_FOR_ANY_FEED') },
+      config: { access: requires(COMMENT_ON_ANY_POST) },
       schema: {
         querystring: noMembers,
         params: feedParams,

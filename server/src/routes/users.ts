@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { canChangeAvatar } from '../domain/user-rules.js';
 import type { UserRow } from '../domain/users.js';
 import type { SchemaTypes } from '../http/schema-types.js';
 import { badRequest, forbidden, notFound } from '../lib/errors.js';
@@ -70,9 +71,8 @@ function nameContains(search: string): (row: UserRow) => boolean {
     row.user_name.toLocaleLowerCase().includes(wanted);
 }
 
-/** A picture is one's own face: nobody changes another user's, whatever they hold. */
 const isOneself: RecordRule = (request, caller) =>
-  (request.params as { id: number }).id === caller.id;
+  canChangeAvatar({ id: (request.params as { id: number }).id }, caller);
 
 const avatarChangeSchema = {
   params: {
