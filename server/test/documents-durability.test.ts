@@ -3,6 +3,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, databaseOf, signIn, tempDir } from './helpers.js';
+import { picturesDir } from './picture-stores.js';
 import { aPicture, aPicturePart, upload } from './pictures.js';
 
 describe('an uploaded picture', () => {
@@ -40,7 +41,7 @@ describe('an uploaded picture', () => {
 
     expect(synced).toEqual([
       expect.stringMatching(/[0-9a-f]{32}\.jpg\.[0-9a-f]{12}\.tmp$/),
-      app.documents.dir,
+      picturesDir(app),
     ]);
     // The row's commit is synced too, and the connection goes back to its usual setting.
     expect(pragmas.mock.calls.map(([statement]) => statement)).toEqual([
