@@ -72,7 +72,7 @@ describe('MediaService', () => {
         { provide: ModalController, useValue: modals },
         {
           provide: DeviceInfoService,
-          useValue: { isDeviceBridgePresent: () => false, getFallbackImage$: () => fallback },
+          useValue: { getFallbackImage$: () => fallback },
         },
       ],
     });
