@@ -4,18 +4,6 @@ import { expect, fetchSignIn } from './fixtures';
 
 /* The administration's screens as the journeys meet them, and what they check on the server. */
 
-export const ADMINISTRATION = '/landing-page/more/administration';
-
-/** A phone number no other run texts, so its codes are this journey's alone. */
-export function uniquePhone(): string {
-  return `+1555${String(Math.floor(Math.random() * 10_000_000)).padStart(7, '0')}`;
-}
-
-/** A name no other journey uses, short enough for every field it goes into. */
-export function uniqueName(what: string): string {
-  return `${what} ${Math.random().toString(36).slice(2, 7)}`;
-}
-
 interface OutboxMessage {
   kind: 'mail' | 'text';
   recipient: string;

@@ -1,9 +1,10 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import { expectAccessibleScreen } from '../support/accessibility';
-import { FeedApi, unique } from '../support/feed-api';
+import { FeedApi } from '../support/feed-api';
 import { expect, fetchSignIn, type SignedIn, test } from '../support/fixtures';
 import { screenshotBothThemes } from '../support/screenshots';
+import { unique } from '../support/unique';
 
 /*
  * Comments as the server pages them: the board brings each post's newest 20 with the count of

@@ -1,20 +1,27 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import { CANARY_PASSWORD } from '../support/demo';
-import { FEED_BOARD, FeedApi, unique } from '../support/feed-api';
+import { FeedApi } from '../support/feed-api';
 import { expect, fetchSignIn, storeSignIn, test, type SignedIn } from '../support/fixtures';
 import { withHooks } from '../support/hooks';
 import { LoginPage } from '../support/login-page';
 import { screenshot } from '../support/screenshots';
-import { TASK_BOARD, TaskBoardPage } from '../support/task-board';
-import { DetailsScreen, uniqueTitle } from '../support/task-details-screen';
+import { bearer, createTask, minutesFromNow } from '../support/tasks';
+import { TaskBoardPage } from '../support/task-board';
+import { DetailsScreen } from '../support/task-details-screen';
+import {
+  ALERTS,
+  endsAt,
+  FEED_BOARD,
+  feedPost,
+  LOGIN,
+  MORE,
+  TASK_BOARD,
+  taskDetails,
+} from '../support/addresses';
+import { unique } from '../support/unique';
 
-const MORE = '/landing-page/more';
 const BANNER = 'tovu-push-banner';
-
-function bearer(token: string): Record<string, string> {
-  return { Authorization: `Bearer ${token}` };
-}
 
 /** The worker signed in as a previous run left it, with their own external id for pushes. */
 async function signInWorker(page: Page, request: APIRequestContext): Promise<SignedIn> {
@@ -50,7 +57,7 @@ async function push(
   body: PushContent,
 ): Promise<void> {
   const answer = await request.post('/api/dev/push', {
-    headers: bearer(signedIn.token),
+    headers: bearer(signedIn),
     data: { externalUserId: externalIdOf(signedIn), ...body },
   });
   expect(answer.status(), await answer.text()).toBe(202);
@@ -97,25 +104,14 @@ async function aTaskOf(
   request: APIRequestContext,
   signedIn: SignedIn,
 ): Promise<{ id: number; title: string }> {
-  const title = uniqueTitle('Push');
-  const teams = (await (
-    await request.get('/api/teams', { headers: bearer(signedIn.token) })
-  ).json()) as { id: number; name: string }[];
-  const answer = await request.post('/api/tasks', {
-    headers: bearer(signedIn.token),
-    data: {
-      title,
-      description: 'Opened from a notification',
-      dueDate: new Date(Date.now() + 86_400_000).toISOString(),
-      assignedTeam: teams.find((team) => team.name === 'Assembly'),
-      status: 'TO_DO',
-      priority: 'MEDIUM',
-      questions: null,
-      answers: null,
-    },
+  const title = unique('Push');
+  const { id } = await createTask(request, signedIn, {
+    title,
+    team: 'Assembly',
+    description: 'Opened from a notification',
+    dueDate: minutesFromNow(24 * 60),
   });
-  expect(answer.status(), await answer.text()).toBe(201);
-  return { id: ((await answer.json()) as { id: number }).id, title };
+  return { id, title };
 }
 
 /** Counts the requests for one record, as a screen's loader sends them. */
@@ -150,7 +146,7 @@ test.describe('push notifications in the browser', () => {
     });
 
     await expect(page.locator('tovu-placeholder-select-dialog')).toHaveCount(0);
-    await expect(page).toHaveURL(new RegExp(`/landing-page/tasks/task-details/${taskId}$`));
+    await expect(page).toHaveURL(endsAt(taskDetails(taskId)));
     expect(loads.count).toBe(1);
     await new DetailsScreen(page).expectShowsForReading(title);
     await expect(bannerOf(page, notification)).toHaveCount(0);
@@ -185,7 +181,7 @@ test.describe('push notifications in the browser', () => {
 
     await expect(page.locator('ion-modal.image-full-screen')).toHaveCount(0);
     await expect(page.locator('ion-alert.alertErrorDialog')).toHaveCount(0);
-    await expect(page).toHaveURL(new RegExp(`/landing-page/tasks/task-details/${taskId}$`));
+    await expect(page).toHaveURL(endsAt(taskDetails(taskId)));
     await new DetailsScreen(page).expectShowsForReading(title);
   });
 
@@ -208,7 +204,7 @@ test.describe('push notifications in the browser', () => {
       additionalData: { actionType: 'OPEN_TASK', actionResourceId: taskId },
     });
 
-    await expect(page).toHaveURL(new RegExp(`/landing-page/tasks/task-details/${taskId}$`));
+    await expect(page).toHaveURL(endsAt(taskDetails(taskId)));
     await new DetailsScreen(page).expectShowsForReading(title);
     await expect(page.locator('tovu-task-fab-button .fab-menu')).toHaveCount(0);
     await expect(board.fade).toHaveCount(0);
@@ -247,7 +243,7 @@ test.describe('push notifications in the browser', () => {
     });
 
     await expect(page.locator('ion-modal.image-full-screen')).toHaveCount(0);
-    await expect(page).toHaveURL(new RegExp(`${FEED_BOARD}$`));
+    await expect(page).toHaveURL(endsAt(FEED_BOARD));
   });
 
   test('a post notification opens the post for reading', async ({ page, request }) => {
@@ -263,9 +259,7 @@ test.describe('push notifications in the browser', () => {
       additionalData: { actionType: 'OPEN_FEED', actionResourceId: postId },
     });
 
-    await expect(page).toHaveURL(
-      new RegExp(`/landing-page/factory-feeds/factory-feed-details/${postId}$`),
-    );
+    await expect(page).toHaveURL(endsAt(feedPost(postId)));
     expect(loads.count).toBe(1);
     await expect(page.locator('tovu-factory-feed-details tovu-feed-view-mode')).toBeVisible();
     await expect(page.locator('tovu-feed-edit-mode')).toHaveCount(0);
@@ -277,7 +271,7 @@ test.describe('push notifications in the browser', () => {
 
   test('closing the banner leads nowhere', async ({ page, request }) => {
     const worker = await signInWorker(page, request);
-    await openListening(page, '/landing-page/alerts', worker);
+    await openListening(page, ALERTS, worker);
 
     const notification = {
       title: 'Task board updated',
@@ -293,7 +287,7 @@ test.describe('push notifications in the browser', () => {
     }).toPass({ timeout: 20_000 });
 
     await expect(banner).toHaveCount(0);
-    await expect(page).toHaveURL(/\/landing-page\/alerts$/);
+    await expect(page).toHaveURL(endsAt(ALERTS));
   });
 
   // The server sends only whole numbers as ids; the other odd ids come from a stream that went
@@ -351,7 +345,7 @@ test.describe('push notifications in the browser', () => {
       }
 
       await expect(bannerOf(page, notification)).toHaveCount(0);
-      await expect(page).toHaveURL(new RegExp(`${MORE}$`));
+      await expect(page).toHaveURL(endsAt(MORE));
       await expect(page.locator('tovu-placeholder-select-dialog')).toBeVisible();
       expect(consoleLines.filter((line) => line.startsWith('pageerror'))).toEqual([]);
       expect(consoleLines.some((line) => line.startsWith('error: Cannot perform action'))).toBe(
@@ -380,7 +374,7 @@ test.describe('push notifications in the browser', () => {
     });
 
     await page.goto('/');
-    await expect(page).toHaveURL(/\/login$/);
+    await expect(page).toHaveURL(endsAt(LOGIN));
     await expect.poll(() => consoleLines).toContain('debug: OneSignal cleared');
 
     // Start-up asked for the link before the sign-in screen showed and unlinked the device.
@@ -422,7 +416,7 @@ test.describe('push notifications in the browser', () => {
     await page.locator('tovu-more .logout-row').click();
     await page.locator('ion-alert.alertConfirmDialog button', { hasText: 'YES' }).click();
 
-    await expect(page).toHaveURL(/\/login$/);
+    await expect(page).toHaveURL(endsAt(LOGIN));
     expect((await revoked).status()).toBe(200);
     // The revoked token opens nothing any more, the stream included.
     const refused = await request.get(`/api/push/streams/${externalUserId}`, {
@@ -437,7 +431,7 @@ test.describe('push notifications in the browser', () => {
 
     await page.waitForTimeout(1_000);
     await expect(page.locator(BANNER)).toHaveCount(0);
-    await expect(page).toHaveURL(/\/login$/);
+    await expect(page).toHaveURL(endsAt(LOGIN));
     expect(consoleLines).toContain('debug: OneSignal cleared');
   });
 });
