@@ -10,8 +10,8 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { artifactsDir, clientDir, serverEntry, serverLogFile, serverStateFile } from './paths';
 import { CANARY_PASSWORD } from './demo';
+import { artifactsDir, clientDir, serverEntry, serverLogFile, serverStateFile } from './paths';
 import { freePort } from './plant-server';
 
 async function waitUntilUp(url: string, timeoutMs: number): Promise<void> {

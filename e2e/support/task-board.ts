@@ -6,8 +6,8 @@ import {
   type Request,
 } from '@playwright/test';
 
-import { CANARY_PASSWORD, type DemoUser } from './demo';
 import { endsAt, FEED_BOARD, LOGIN, TASK_BOARD } from './addresses';
+import { CANARY_PASSWORD, type DemoUser } from './demo';
 import type { SignedIn } from './fixtures';
 import { LoginPage } from './login-page';
 import { bearer } from './tasks';

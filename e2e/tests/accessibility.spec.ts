@@ -7,14 +7,6 @@ import {
   expectFocusRings,
   type Theme,
 } from '../support/accessibility';
-import { CANARY_PASSWORD } from '../support/demo';
-import { expect, fetchSignIn, storeSignIn, test, type SignedIn } from '../support/fixtures';
-import { withHooks } from '../support/hooks';
-import { LoginPage } from '../support/login-page';
-import { NewTaskScreen, settled } from '../support/new-task-screen';
-import { screenshot } from '../support/screenshots';
-import { TaskBoardPage } from '../support/task-board';
-import { CHECK_OIL_QUESTIONS, DetailsScreen, TaskApi } from '../support/task-details-screen';
 import {
   ADMIN_TEMPLATES,
   ALERTS,
@@ -32,6 +24,14 @@ import {
   TEAMS,
   TEMPLATES,
 } from '../support/addresses';
+import { CANARY_PASSWORD } from '../support/demo';
+import { expect, fetchSignIn, storeSignIn, test, type SignedIn } from '../support/fixtures';
+import { withHooks } from '../support/hooks';
+import { LoginPage } from '../support/login-page';
+import { NewTaskScreen, settled } from '../support/new-task-screen';
+import { screenshot } from '../support/screenshots';
+import { TaskBoardPage } from '../support/task-board';
+import { CHECK_OIL_QUESTIONS, DetailsScreen, TaskApi } from '../support/task-details-screen';
 import { unique, uniquePhone } from '../support/unique';
 
 /* Every screen and dialog, at a phone's size, in the light and the dark theme. */

@@ -1,10 +1,5 @@
 import type { APIRequestContext, Browser, Page } from '@playwright/test';
 
-import { AdministrationScreens, codeOfText } from '../support/administration';
-import { expect, fetchSignIn, storeSignIn, test, type SignedIn } from '../support/fixtures';
-import { LoginPage } from '../support/login-page';
-import { NewTaskScreen, inDays } from '../support/new-task-screen';
-import { screenshot } from '../support/screenshots';
 import {
   ADMINISTRATION,
   endsAt,
@@ -14,8 +9,13 @@ import {
   TASK_BOARD,
   TEMPLATES,
 } from '../support/addresses';
-import { unique, uniquePhone } from '../support/unique';
+import { AdministrationScreens, codeOfText } from '../support/administration';
+import { expect, fetchSignIn, storeSignIn, test, type SignedIn } from '../support/fixtures';
+import { LoginPage } from '../support/login-page';
+import { NewTaskScreen, inDays } from '../support/new-task-screen';
+import { screenshot } from '../support/screenshots';
 import { createTask, minutesFromNow, teams } from '../support/tasks';
+import { unique, uniquePhone } from '../support/unique';
 
 /*
  * The administration against the real server. These journeys add people, teams and templates

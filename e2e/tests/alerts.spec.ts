@@ -4,8 +4,8 @@ import { ALERTS, endsAt, feedPost, TASK_BOARD, taskDetails } from '../support/ad
 import { FeedApi } from '../support/feed-api';
 import { expect, fetchSignIn, storeSignIn, test, type SignedIn } from '../support/fixtures';
 import { screenshot } from '../support/screenshots';
-import { createTask, minutesFromNow } from '../support/tasks';
 import { DetailsScreen } from '../support/task-details-screen';
+import { createTask, minutesFromNow } from '../support/tasks';
 import { unique } from '../support/unique';
 
 /** The supervisor gives the worker a task with a title no other journey uses. */

@@ -1,10 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
 
+import { ALERTS, endsAt, FEED_BOARD, feedPost } from '../support/addresses';
 import { FeedApi } from '../support/feed-api';
 import { expect, fetchSignIn, storeSignIn, test } from '../support/fixtures';
 import { openListening, pushAndOpen } from '../support/push-api';
 import { screenshot } from '../support/screenshots';
-import { ALERTS, endsAt, FEED_BOARD, feedPost } from '../support/addresses';
 import { unique } from '../support/unique';
 
 function card(page: Page, text: string): Locator {

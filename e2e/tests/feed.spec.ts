@@ -1,10 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
 
+import { endsAt, FEED_BOARD, feedPost } from '../support/addresses';
 import { FeedApi } from '../support/feed-api';
 import { expect, test } from '../support/fixtures';
 import { choosePicture } from '../support/pictures';
 import { screenshot } from '../support/screenshots';
-import { endsAt, FEED_BOARD, feedPost } from '../support/addresses';
 import { unique } from '../support/unique';
 
 function card(page: Page, text: string): Locator {

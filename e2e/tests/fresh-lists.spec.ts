@@ -1,13 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
 
+import { ALERTS, FEED_BOARD, TASK_BOARD } from '../support/addresses';
 import { FeedApi } from '../support/feed-api';
 import { expect, fetchSignIn, storeSignIn, test } from '../support/fixtures';
 import { openListening } from '../support/push-api';
 import { screenshot } from '../support/screenshots';
 import { TaskBoardPage } from '../support/task-board';
-import { ALERTS, FEED_BOARD, TASK_BOARD } from '../support/addresses';
-import { unique } from '../support/unique';
 import { createTask } from '../support/tasks';
+import { unique } from '../support/unique';
 
 function card(page: Page, text: string): Locator {
   return page.locator('tovu-factory-feed-item', { hasText: text });

@@ -1,14 +1,5 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
-import { CANARY_PASSWORD } from '../support/demo';
-import { FeedApi } from '../support/feed-api';
-import { expect, fetchSignIn, storeSignIn, test, type SignedIn } from '../support/fixtures';
-import { withHooks } from '../support/hooks';
-import { LoginPage } from '../support/login-page';
-import { screenshot } from '../support/screenshots';
-import { bearer, createTask, minutesFromNow } from '../support/tasks';
-import { TaskBoardPage } from '../support/task-board';
-import { DetailsScreen } from '../support/task-details-screen';
 import {
   ALERTS,
   endsAt,
@@ -19,6 +10,15 @@ import {
   TASK_BOARD,
   taskDetails,
 } from '../support/addresses';
+import { CANARY_PASSWORD } from '../support/demo';
+import { FeedApi } from '../support/feed-api';
+import { expect, fetchSignIn, storeSignIn, test, type SignedIn } from '../support/fixtures';
+import { withHooks } from '../support/hooks';
+import { LoginPage } from '../support/login-page';
+import { screenshot } from '../support/screenshots';
+import { TaskBoardPage } from '../support/task-board';
+import { DetailsScreen } from '../support/task-details-screen';
+import { bearer, createTask, minutesFromNow } from '../support/tasks';
 import { unique } from '../support/unique';
 
 const BANNER = 'tovu-push-banner';

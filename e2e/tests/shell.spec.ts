@@ -1,10 +1,3 @@
-import { expect, fetchSignIn, STORE_KEYS, storeSignIn, test } from '../support/fixtures';
-import { CANARY_PASSWORD } from '../support/demo';
-import { withHooks } from '../support/hooks';
-import { LoginPage } from '../support/login-page';
-import { screenshot } from '../support/screenshots';
-import { openTasksTab } from '../support/task-board';
-import { createTask, minutesFromNow } from '../support/tasks';
 import {
   ALERTS,
   ANY_TASK_DETAILS,
@@ -15,6 +8,13 @@ import {
   TASK_BOARD,
   taskDetails,
 } from '../support/addresses';
+import { CANARY_PASSWORD } from '../support/demo';
+import { expect, fetchSignIn, STORE_KEYS, storeSignIn, test } from '../support/fixtures';
+import { withHooks } from '../support/hooks';
+import { LoginPage } from '../support/login-page';
+import { screenshot } from '../support/screenshots';
+import { openTasksTab } from '../support/task-board';
+import { createTask, minutesFromNow } from '../support/tasks';
 import { unique } from '../support/unique';
 
 function tab(page: import('@playwright/test').Page, name: string) {

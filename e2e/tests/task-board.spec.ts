@@ -1,3 +1,4 @@
+import { endsAt, MORE, NEW_TASK, TASK_BOARD, taskDetails } from '../support/addresses';
 import { expect, fetchSignIn, storeSignIn, test } from '../support/fixtures';
 import { screenshot } from '../support/screenshots';
 import {
@@ -9,7 +10,6 @@ import {
   watchTaskLists,
 } from '../support/task-board';
 import { createTask, minutesFromNow } from '../support/tasks';
-import { endsAt, MORE, NEW_TASK, TASK_BOARD, taskDetails } from '../support/addresses';
 import { unique } from '../support/unique';
 
 test.describe('the task board', () => {

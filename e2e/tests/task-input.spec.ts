@@ -1,11 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
 
+import { ALERTS, endsAt, NEW_TASK, TASK_BOARD, taskDetails } from '../support/addresses';
 import { expect, fetchSignIn, storeSignIn, test } from '../support/fixtures';
 import { NewTaskScreen } from '../support/new-task-screen';
 import { openListening, pushAndOpen } from '../support/push-api';
 import { screenshot, screenshotBothThemes } from '../support/screenshots';
 import { CHECK_OIL_QUESTIONS, DetailsScreen, TaskApi } from '../support/task-details-screen';
-import { ALERTS, endsAt, NEW_TASK, TASK_BOARD, taskDetails } from '../support/addresses';
 import { type Team } from '../support/tasks';
 import { unique } from '../support/unique';
 

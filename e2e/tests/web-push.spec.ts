@@ -1,11 +1,13 @@
 import type { APIRequestContext } from '@playwright/test';
 
-import { FEED_BOARD, INSIDE_THE_APP } from '../support/addresses';
 import { expectAccessiblePart } from '../support/accessibility';
+import { FEED_BOARD, INSIDE_THE_APP } from '../support/addresses';
 import { CANARY_PASSWORD } from '../support/demo';
 import { expect, fetchSignIn, storeSignIn, test, type SignedIn } from '../support/fixtures';
 import { LoginPage } from '../support/login-page';
 import { screenshot } from '../support/screenshots';
+import { bearer, createTask, minutesFromNow } from '../support/tasks';
+import { unique } from '../support/unique';
 import {
   LocalPushService,
   deliverToServiceWorker,
@@ -13,8 +15,6 @@ import {
   shownNotifications,
   subscribeAtLocalService,
 } from '../support/web-push';
-import { bearer, createTask, minutesFromNow } from '../support/tasks';
-import { unique } from '../support/unique';
 
 // These journeys are about the app's own service worker, which the other journeys block.
 test.use({ serviceWorkers: 'allow' });
