@@ -2,6 +2,7 @@ import type { APIRequestContext, Locator, Page, Request } from '@playwright/test
 
 import { taskDetails } from './addresses';
 import { expect, type SignedIn } from './fixtures';
+import { outbox, type OutboxMessage } from './outbox';
 import { bearer, createTask, teamNamed, type NewTask, type Team, type TaskRecord } from './tasks';
 
 /* The task details screen and the server's task operations as the details journeys use them. */
@@ -54,18 +55,9 @@ export class TaskApi {
   }
 
   /** Mails and texts of the whole run; texts (invitation codes) have no subject. */
-  async outbox(): Promise<OutboxMessage[]> {
-    const answer = await this.request.get('/api/dev/outbox', { headers: this.headers });
-    expect(answer.status()).toBe(200);
-    return (await answer.json()) as OutboxMessage[];
+  outbox(): Promise<OutboxMessage[]> {
+    return outbox(this.request, this.signedIn);
   }
-}
-
-export interface OutboxMessage {
-  kind: 'mail' | 'text';
-  recipient: string;
-  subject: string | null;
-  body: string;
 }
 
 /** The details screen as the user sees it. */

@@ -29,9 +29,11 @@ import { expect, fetchSignIn, storeSignIn, test, type SignedIn } from '../suppor
 import { withHooks } from '../support/hooks';
 import { LoginPage } from '../support/login-page';
 import { NewTaskScreen, settled } from '../support/new-task-screen';
+import { openListening, push } from '../support/push-api';
 import { screenshot } from '../support/screenshots';
 import { TaskBoardPage } from '../support/task-board';
 import { CHECK_OIL_QUESTIONS, DetailsScreen, TaskApi } from '../support/task-details-screen';
+import { bearer } from '../support/tasks';
 import { unique, uniquePhone } from '../support/unique';
 
 /* Every screen and dialog, at a phone's size, in the light and the dark theme. */
@@ -56,7 +58,7 @@ async function signedInAs(
 /** A person invited and deactivated at once, as the administration lists them; their user name. */
 async function aDeactivatedPerson(request: APIRequestContext, admin: SignedIn): Promise<string> {
   const userName = `gone.${unique('a11y').replace(/\W/g, '').toLowerCase()}`;
-  const headers = { Authorization: `Bearer ${admin.token}` };
+  const headers = bearer(admin);
   const created = await request.post('/api/users', {
     headers,
     data: {
@@ -418,18 +420,9 @@ for (const theme of ['light', 'dark'] as const satisfies Theme[]) {
 
     test('the push banner and the busy indicator', async ({ page, request }) => {
       const worker = await signedInAs(page, request, 'worker');
-      const externalId = String(worker.user['oneSignalExternalUserId']);
       await page.unroute(PUSH_STREAMS);
-      const listening = page.waitForResponse(
-        (answer) => new URL(answer.url()).pathname === `/api/push/streams/${externalId}`,
-      );
-      await page.goto(MORE);
-      await listening;
-      const sent = await request.post('/api/dev/push', {
-        headers: { Authorization: `Bearer ${worker.token}` },
-        data: { externalUserId: externalId, title: 'Task board updated', body: 'New tasks.' },
-      });
-      expect(sent.status()).toBe(202);
+      await openListening(page, MORE, worker);
+      await push(request, worker, { title: 'Task board updated', body: 'New tasks.' });
       await expectAccessiblePart(page, 'push banner', 'tovu-push-banner');
       await page.locator('tovu-push-banner .push-banner-close').click();
 

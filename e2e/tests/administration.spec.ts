@@ -14,7 +14,7 @@ import { expect, fetchSignIn, storeSignIn, test, type SignedIn } from '../suppor
 import { LoginPage } from '../support/login-page';
 import { NewTaskScreen, inDays } from '../support/new-task-screen';
 import { screenshot } from '../support/screenshots';
-import { createTask, minutesFromNow, teams } from '../support/tasks';
+import { bearer, createTask, minutesFromNow, teams } from '../support/tasks';
 import { unique, uniquePhone } from '../support/unique';
 
 /*
@@ -213,7 +213,7 @@ test.describe('administration', () => {
     const admin = await fetchSignIn(request, 'admin');
     const name = unique('Alma Admin');
     const created = await request.post('/api/users', {
-      headers: { Authorization: `Bearer ${admin.token}` },
+      headers: bearer(admin),
       data: {
         userName: name.toLowerCase().replace(/\s+/g, '.'),
         name,

@@ -12,6 +12,7 @@ import {
 } from '../support/addresses';
 import { expect, fetchSignIn, STORE_KEYS, storeSignIn, test } from '../support/fixtures';
 import { LoginPage } from '../support/login-page';
+import { textsTo } from '../support/outbox';
 import { serverLogFile } from '../support/paths';
 import { screenshot, screenshotBothThemes } from '../support/screenshots';
 
@@ -19,30 +20,12 @@ import { screenshot, screenshotBothThemes } from '../support/screenshots';
 const INVITED_PHONE = '+15550000001';
 const NEW_PASSWORD = 'first-Pw-48-newhire';
 
-interface OutboxMessage {
-  kind: 'mail' | 'text';
-  recipient: string;
-  body: string;
-}
-
-/** The text messages sent to the invited phone so far, oldest first, read as an administrator. */
-async function textsToInvitedPhone(request: APIRequestContext): Promise<string[]> {
-  const { token } = await fetchSignIn(request, 'admin');
-  const answer = await request.get('/api/dev/outbox', {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  expect(answer.status()).toBe(200);
-  return ((await answer.json()) as OutboxMessage[])
-    .filter((message) => message.kind === 'text' && message.recipient === INVITED_PHONE)
-    .map((message) => message.body);
-}
-
 /** Waits for one more text than `before` and reads the six-digit code out of it. */
 async function nextCode(request: APIRequestContext, before: number): Promise<number> {
   let texts: string[] = [];
   await expect
     .poll(async () => {
-      texts = await textsToInvitedPhone(request);
+      texts = await textsTo(request, INVITED_PHONE);
       return texts.length;
     })
     .toBe(before + 1);
@@ -129,7 +112,7 @@ test.describe('joining by invitation', () => {
     request,
   }) => {
     const screen = screens(page);
-    const before = (await textsToInvitedPhone(request)).length;
+    const before = (await textsTo(request, INVITED_PHONE)).length;
     await askForCode(page, '1 555 000-0001');
     const code = await nextCode(request, before);
     await expect(screen.codeInstruction).toHaveText(
@@ -188,7 +171,7 @@ test.describe('joining by invitation', () => {
         sent.push(sentRequest);
       }
     });
-    const before = (await textsToInvitedPhone(request)).length;
+    const before = (await textsTo(request, INVITED_PHONE)).length;
     await askForCode(page);
     const code = await nextCode(request, before);
 
@@ -249,13 +232,13 @@ test.describe('joining by invitation', () => {
     page,
     request,
   }) => {
-    const before = (await textsToInvitedPhone(request)).length;
+    const before = (await textsTo(request, INVITED_PHONE)).length;
 
     await askForCode(page);
 
     // The same answer as for an invited number, so nothing tells which numbers are invited.
     await expect(page).toHaveURL(endsAt(PHONE_VERIFICATION));
     await page.waitForTimeout(500);
-    expect(await textsToInvitedPhone(request)).toHaveLength(before);
+    expect(await textsTo(request, INVITED_PHONE)).toHaveLength(before);
   });
 });

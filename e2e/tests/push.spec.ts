@@ -1,4 +1,4 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
 import {
   ALERTS,
@@ -15,10 +15,11 @@ import { FeedApi } from '../support/feed-api';
 import { expect, fetchSignIn, storeSignIn, test, type SignedIn } from '../support/fixtures';
 import { withHooks } from '../support/hooks';
 import { LoginPage } from '../support/login-page';
+import { bannerOf, externalIdOf, openListening, push, pushAndOpen } from '../support/push-api';
 import { screenshot } from '../support/screenshots';
 import { TaskBoardPage } from '../support/task-board';
 import { DetailsScreen } from '../support/task-details-screen';
-import { bearer, createTask, minutesFromNow } from '../support/tasks';
+import { createTask, minutesFromNow } from '../support/tasks';
 import { unique } from '../support/unique';
 
 const BANNER = 'tovu-push-banner';
@@ -30,73 +31,11 @@ async function signInWorker(page: Page, request: APIRequestContext): Promise<Sig
   return signedIn;
 }
 
-function externalIdOf(signedIn: SignedIn): string {
-  return String(signedIn.user['oneSignalExternalUserId']);
-}
-
-/** Opens a screen and waits until the app listens on the worker's push stream. */
-async function openListening(page: Page, path: string, worker: SignedIn): Promise<void> {
-  const listening = page.waitForResponse(
-    (answer) => new URL(answer.url()).pathname === `/api/push/streams/${externalIdOf(worker)}`,
-  );
-  await page.goto(path);
-  expect((await listening).status()).toBe(200);
-}
-
 async function openSelectDialog(page: Page): Promise<void> {
   await withHooks(page, (hooks) => {
     hooks.dialogs.openSelectDialog('Pick a team', [{ name: 'Assembly', value: 1 }]);
   });
   await expect(page.locator('tovu-placeholder-select-dialog')).toBeVisible();
-}
-
-/** Sends a push through the server's demo endpoint, as the push service would deliver it. */
-async function push(
-  request: APIRequestContext,
-  signedIn: SignedIn,
-  body: PushContent,
-): Promise<void> {
-  const answer = await request.post('/api/dev/push', {
-    headers: bearer(signedIn),
-    data: { externalUserId: externalIdOf(signedIn), ...body },
-  });
-  expect(answer.status(), await answer.text()).toBe(202);
-}
-
-interface PushContent {
-  title: string;
-  body: string;
-  additionalData?: Record<string, unknown>;
-}
-
-/** The banner of one notification, told apart from those that other journeys cause. */
-function bannerOf(page: Page, notification: PushContent): Locator {
-  return page
-    .locator(BANNER)
-    .filter({ has: page.locator('.push-banner-title', { hasText: notification.title }) })
-    .filter({ has: page.locator('.push-banner-body', { hasText: notification.body }) });
-}
-
-/**
- * Sends a push and taps its banner. Other journeys running beside this one cause
- * notifications for the same user, and a newer banner replaces the one on screen: when that
- * happens before the tap, the push goes again, so the tap always opens this journey's own.
- * `whileShown` looks at the banner before the tap.
- */
-async function pushAndOpen(
-  page: Page,
-  request: APIRequestContext,
-  signedIn: SignedIn,
-  notification: PushContent,
-  whileShown?: (banner: Locator) => Promise<void>,
-): Promise<void> {
-  const banner = bannerOf(page, notification);
-  await expect(async () => {
-    await push(request, signedIn, notification);
-    await expect(banner).toBeVisible({ timeout: 3_000 });
-    await whileShown?.(banner);
-    await banner.locator('.push-banner-open').click({ timeout: 2_000 });
-  }).toPass({ timeout: 20_000 });
 }
 
 /** A task of the worker's own, with a title no other journey uses. */
