@@ -1,5 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
+import { LOGIN } from './addresses';
+
 /** The sign-in screen as a user meets it. */
 export class LoginPage {
   readonly username: Locator;
@@ -13,7 +15,7 @@ export class LoginPage {
   }
 
   async open(): Promise<void> {
-    await this.page.goto('/login');
+    await this.page.goto(LOGIN);
     await this.username.waitFor();
   }
 

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 
+import { endsAt, FEED_BOARD, LOGIN } from '../support/addresses';
 import { CANARY_PASSWORD, DEMO_USERS } from '../support/demo';
 import { CLIENT_ID, CLIENT_SECRET, expect, STORE_KEYS, test } from '../support/fixtures';
 import { withHooks } from '../support/hooks';
@@ -8,7 +9,6 @@ import { LoginPage } from '../support/login-page';
 import { serverLogFile } from '../support/paths';
 import { screenshot, screenshotBothThemes } from '../support/screenshots';
 
-const FEED_BOARD = /\/landing-page\/factory-feeds\/factory-feeds-list$/;
 const UNEXPECTED = 'An unexpected error has occurred. Please logout and login again.';
 
 async function storedSignIn(page: import('@playwright/test').Page): Promise<(string | null)[]> {
@@ -26,7 +26,7 @@ test.describe('signing in', () => {
 
       await login.signIn(userName, CANARY_PASSWORD);
 
-      await expect(page).toHaveURL(FEED_BOARD);
+      await expect(page).toHaveURL(endsAt(FEED_BOARD));
       await expect(
         page.locator('tovu-landing-page a.tab-button[data-tab="factory-feeds"]'),
       ).toHaveClass(/active/);
@@ -52,7 +52,7 @@ test.describe('signing in', () => {
     await dialog.button.click();
     await expect(login.username).toHaveValue('worker');
     await expect(login.password).toHaveValue('not-the-password');
-    await expect(page).toHaveURL(/\/login$/);
+    await expect(page).toHaveURL(endsAt(LOGIN));
   });
 
   test('after too many failed attempts the sign-in says how long to wait, not that the password is wrong', async ({
@@ -146,7 +146,7 @@ test.describe('signing in', () => {
     await expect(login.username).toBeDisabled();
     releaseToken();
 
-    await expect(page).toHaveURL(FEED_BOARD);
+    await expect(page).toHaveURL(endsAt(FEED_BOARD));
   });
 
   test('on a slow link the button shows progress and the fields keep their values until the feed board shows', async ({
@@ -194,7 +194,7 @@ test.describe('signing in', () => {
     await screenshot(page, 'sign-in-progress');
     await expect(login.username).toHaveValue('worker');
     await expect(page.locator('tovu-factory-feeds')).toBeVisible({ timeout: 15_000 });
-    await expect(page).toHaveURL(FEED_BOARD);
+    await expect(page).toHaveURL(endsAt(FEED_BOARD));
 
     const trace = await page.evaluate(
       () =>
@@ -233,7 +233,7 @@ test.describe('signing in', () => {
     await login.open();
 
     await login.signIn('worker', CANARY_PASSWORD);
-    await expect(page).toHaveURL(FEED_BOARD);
+    await expect(page).toHaveURL(endsAt(FEED_BOARD));
 
     const tokenRequest = sent.find((request) => request.path === '/api/oauth/token');
     const basic = `Basic ${Buffer.from(`${CLIENT_ID}:${CLIENT_SECRET}`).toString('base64')}`;
@@ -250,7 +250,7 @@ test.describe('after signing in', () => {
     const login = new LoginPage(page);
     await login.open();
     await login.signIn('admin', CANARY_PASSWORD);
-    await expect(page).toHaveURL(FEED_BOARD);
+    await expect(page).toHaveURL(endsAt(FEED_BOARD));
   });
 
   test('a 401 on the next request signs out and shows an empty sign-in screen', async ({
@@ -263,7 +263,7 @@ test.describe('after signing in', () => {
     await page.locator('tovu-landing-page a.tab-button[data-tab="tasks"]').click();
 
     const login = new LoginPage(page);
-    await expect(page).toHaveURL(/\/login$/);
+    await expect(page).toHaveURL(endsAt(LOGIN));
     await expect(login.username).toHaveValue('');
     await expect(login.password).toHaveValue('');
     expect(await storedSignIn(page)).toEqual([null, null]);

@@ -7,11 +7,11 @@ import {
   recordCreations,
   settled,
   signIn,
-  unique,
   type WireTask,
 } from '../support/new-task-screen';
 import { screenshot } from '../support/screenshots';
 import { TaskBoardPage } from '../support/task-board';
+import { unique } from '../support/unique';
 
 /*
  * Creating tasks as workers and supervisors do it: the new-task screen from the board's menu or
