@@ -62,8 +62,11 @@ test.describe('signing in', () => {
     // A name of its own: the server holds back this name from this address, and no other
     // journey signs in with it. Unknown names are held back exactly like known ones.
     const userName = `held-back-${randomUUID().slice(0, 8)}`;
+    // Each failure past the first few doubles the wait, so the journey fails on until the wait
+    // outlasts a slow machine's way from here to the sign-in screen's own attempt.
     const tries: number[] = [];
-    for (let attempt = 0; attempt < 8 && !tries.includes(429); attempt++) {
+    let heldFor = 0;
+    for (let attempt = 0; attempt < 20 && heldFor < 8; attempt++) {
       const answer = await request.post('/api/oauth/token', {
         headers: {
           Authorization: `Basic ${Buffer.from(`${CLIENT_ID}:${CLIENT_SECRET}`).toString('base64')}`,
@@ -76,8 +79,13 @@ test.describe('signing in', () => {
         },
       });
       tries.push(answer.status());
+      if (answer.status() === 429) {
+        heldFor = Number(answer.headers()['retry-after']);
+        if (heldFor < 8) await new Promise((done) => setTimeout(done, heldFor * 1000));
+      }
     }
     expect(tries).toContain(429);
+    expect(heldFor).toBeGreaterThanOrEqual(8);
     const login = new LoginPage(page);
     await login.open();
     const held = page.waitForResponse((answer) => answer.url().endsWith('/api/oauth/token'));
