@@ -115,7 +115,7 @@ test.describe('joining by invitation', () => {
       await page.goto(`/confirm-invitation/${path}`);
       await page.locator('ion-button.back-to-sign-in').click();
       await expect(page).toHaveURL(/\/login$/);
-      await expect(page.locator('tovu-login ion-input[data-field="username"] input')).toBeVisible();
+      await expect(page.locator('tovu-login input[data-field="username"]')).toBeVisible();
     }
   });
 

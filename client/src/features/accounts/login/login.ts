@@ -22,10 +22,7 @@ import {
   NavigationSkipped,
   Router,
 } from '@angular/router';
-import { IonButton, IonContent, IonIcon, IonInput, IonSpinner } from '@ionic/angular/standalone';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { eye, eyeOff } from 'ionicons/icons';
 import { filter, take } from 'rxjs';
 
 import { RoutePaths } from '@core/routing/route-paths';
@@ -50,17 +47,7 @@ const FIELD_VALIDATORS: ValidatorFn[] = [
 /** The sign-in screen at /login. */
 @Component({
   selector: 'tovu-login',
-  imports: [
-    ReactiveFormsModule,
-    IonContent,
-    IonInput,
-    IonButton,
-    IonIcon,
-    IonSpinner,
-    TranslatePipe,
-    AppVersion,
-    AppLogo,
-  ],
+  imports: [ReactiveFormsModule, TranslatePipe, AppVersion, AppLogo],
   templateUrl: './login.html',
   styleUrl: './login.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -87,6 +74,11 @@ export class Login {
     }),
   });
 
+  /** Ties each label to its field; one sign-in screen is shown at a time, but never two ids. */
+  private readonly fieldIds = nextFieldIds();
+  protected readonly usernameId = this.fieldIds.username;
+  protected readonly passwordId = this.fieldIds.password;
+
   protected readonly isPasswordVisible = signal(false);
   /** After an invitation: the password is set, and which user name to sign in with if known. */
   protected readonly invitationAccepted = signal<{ userName?: string } | undefined>(undefined);
@@ -103,7 +95,6 @@ export class Login {
   protected readonly isFormDisabled = computed(() => this.formStatus() === 'DISABLED');
 
   constructor() {
-    addIcons({ eye, eyeOff });
     this.authenticationService.prepare();
     watchOverlays(inject(Injector));
   }
@@ -131,6 +122,12 @@ export class Login {
 
   protected switchPasswordVisibility(): void {
     this.isPasswordVisible.update((visible) => !visible);
+  }
+
+  /** The keyboard's "next" key goes on to the password rather than sending a half form. */
+  protected onUsernameEnter(event: Event, passwordField: HTMLInputElement): void {
+    event.preventDefault();
+    passwordField.focus();
   }
 
   protected canDisplayAppVersion(): boolean {
@@ -218,6 +215,16 @@ export class Login {
     this.cleanFormState();
     this.isPasswordVisible.set(false);
   }
+}
+
+let signInScreens = 0;
+
+function nextFieldIds(): { username: string; password: string } {
+  signInScreens += 1;
+  return {
+    username: `login-username-${String(signInScreens)}`,
+    password: `login-password-${String(signInScreens)}`,
+  };
 }
 
 /** The end of a navigation, whichever way it went. */

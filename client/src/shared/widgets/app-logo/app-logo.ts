@@ -4,6 +4,10 @@ import { CompactMode } from '@core/layout/compact-mode';
 
 export const APP_LOGO_PATH = './assets/images/tovu-logo.png';
 export const APP_LOGO_DARK_PATH = './assets/images/tovu-logo-dark.png';
+export const APP_LOGO_VECTOR_PATH = './assets/images/tovu-logo.svg';
+export const APP_LOGO_DARK_VECTOR_PATH = './assets/images/tovu-logo-dark.svg';
+/** The drawing's own proportions, so that its band is laid out before the picture arrives. */
+export const APP_LOGO_SIZE = { width: 222, height: 70 } as const;
 
 /** The app's logo, centred in its band at the top of the sign-in and invitation screens. */
 @Component({
@@ -17,4 +21,8 @@ export class AppLogo {
   protected readonly compactMode = inject(CompactMode);
   protected readonly logoPath = APP_LOGO_PATH;
   protected readonly darkLogoPath = APP_LOGO_DARK_PATH;
+  protected readonly vectorPath = APP_LOGO_VECTOR_PATH;
+  protected readonly darkVectorPath = APP_LOGO_DARK_VECTOR_PATH;
+  protected readonly logoWidth = APP_LOGO_SIZE.width;
+  protected readonly logoHeight = APP_LOGO_SIZE.height;
 }
