@@ -68,7 +68,8 @@ async function launchChromium() {
       const ended = new Promise((done) => browser.once('exit', done));
       browser.kill();
       await ended;
-      rmSync(profile, { recursive: true, force: true });
+      // Its helpers may still be writing into the profile for a moment.
+      rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
     },
   };
 }
@@ -110,12 +111,24 @@ async function audit(url, name) {
   }
 }
 
+/** Lighthouse now and then loses a trace on a busy machine; such a run is made again. */
+async function auditWithRetry(url, name, tries = 3) {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await audit(url, name);
+    } catch (failure) {
+      if (attempt >= tries) throw failure;
+      console.error(`Run again after: ${failure.message}`);
+    }
+  }
+}
+
 /** Runs the cases by turns, so that a slower spell of the machine falls on all of them. */
 async function measure(cases) {
   const runs = Object.fromEntries(Object.keys(cases).map((name) => [name, []]));
   for (let run = 0; run < RUNS; run += 1) {
     for (const [name, url] of Object.entries(cases)) {
-      runs[name].push(await audit(url, name));
+      runs[name].push(await auditWithRetry(url, name));
       process.stderr.write('.');
     }
   }
