@@ -46,15 +46,16 @@ export class App {
   }
 
   private async initializeApp(): Promise<void> {
-    void this.setDateLanguage(this.translate.getCurrentLang() ?? ENGLISH_LANG_CODE);
     await this.device.ready();
     await this.initializeGui();
     await firstScreenUp(this.appRef, PUSH_AT_THE_LATEST_MS);
+    void this.setDateLanguage(this.translate.getCurrentLang() ?? ENGLISH_LANG_CODE);
   }
 
   /**
-   * The date library comes with the first screen that shows a date, not with start-up. English
-   * is its own default, so a date shown before this has run reads the same.
+   * The date library comes with the first screen that shows a date, not with start-up, and is
+   * not fetched for a first screen without one (sign-in). English is its own default, so a date
+   * shown before this has run reads the same.
    */
   private async setDateLanguage(language: string): Promise<void> {
     const { default: dayjs } = await import('dayjs/esm');

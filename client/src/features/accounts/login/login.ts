@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   Injector,
   computed,
   inject,
@@ -31,6 +32,7 @@ import { AppInfoService } from '@core/auth/app-info-service';
 import { Credentials } from '@core/auth/authentication-constants';
 import { AuthenticationService } from '@core/auth/authentication-service';
 import { CompactMode } from '@core/layout/compact-mode';
+import { afterFirstPaint } from '@core/loading/first-paint';
 import { watchOverlays } from '@core/overlays/watch-overlays';
 import { PushNotificationService } from '@core/push/push-notification-service';
 import { DialogService } from '@shared/dialogs/dialog-service';
@@ -95,8 +97,12 @@ export class Login {
   protected readonly isFormDisabled = computed(() => this.formStatus() === 'DISABLED');
 
   constructor() {
-    this.authenticationService.prepare();
-    watchOverlays(inject(Injector));
+    const injector = inject(Injector);
+    // Wanted soon, but by no part of the first frame.
+    afterFirstPaint(() => {
+      this.authenticationService.prepare();
+      watchOverlays(injector);
+    }, inject(DestroyRef));
   }
 
   /**
