@@ -5,8 +5,8 @@ import {
   APP_LOGO_DARK_VECTOR_PATH,
   APP_LOGO_PATH,
   APP_LOGO_VECTOR_PATH,
-  AppLogo,
-} from './app-logo';
+} from './app-logo-paths';
+import { AppLogo } from './app-logo';
 
 describe('AppLogo', () => {
   it('draws the vector logo, with a light wordmark for a dark appearance, the bitmap as fallback', async () => {

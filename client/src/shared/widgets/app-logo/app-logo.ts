@@ -2,12 +2,14 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 
 import { CompactMode } from '@core/layout/compact-mode';
 
-export const APP_LOGO_PATH = './assets/images/tovu-logo.png';
-export const APP_LOGO_DARK_PATH = './assets/images/tovu-logo-dark.png';
-export const APP_LOGO_VECTOR_PATH = './assets/images/tovu-logo.svg';
-export const APP_LOGO_DARK_VECTOR_PATH = './assets/images/tovu-logo-dark.svg';
-/** The drawing's own proportions, so that its band is laid out before the picture arrives. */
-export const APP_LOGO_SIZE = { width: 222, height: 70 } as const;
+import {
+  APP_LOGO_DARK_PATH,
+  APP_LOGO_DARK_VECTOR_PATH,
+  APP_LOGO_PATH,
+  APP_LOGO_SIZE,
+  APP_LOGO_VECTOR_PATH,
+  DARK_APPEARANCE,
+} from './app-logo-paths';
 
 /** The app's logo, centred in its band at the top of the sign-in and invitation screens. */
 @Component({
@@ -23,6 +25,7 @@ export class AppLogo {
   protected readonly darkLogoPath = APP_LOGO_DARK_PATH;
   protected readonly vectorPath = APP_LOGO_VECTOR_PATH;
   protected readonly darkVectorPath = APP_LOGO_DARK_VECTOR_PATH;
+  protected readonly darkAppearance = DARK_APPEARANCE;
   protected readonly logoWidth = APP_LOGO_SIZE.width;
   protected readonly logoHeight = APP_LOGO_SIZE.height;
 }
