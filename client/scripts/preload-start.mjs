@@ -10,7 +10,10 @@
 //   what the kit's app frame imports as it starts), and runs the page's first script
 //   (src/app/shell/early/early-start.ts, bundled here), which asks for the list of the screen
 //   the stored sign-in opens while the start script is still on its way, and for the feed
-//   board's posts.
+//   board's posts;
+// - it carries a copy of the locale file (read by src/core/i18n/provide-texts.ts), so that the
+//   first screen is drawn with its words rather than a round trip after the start script; the
+//   file stays the one source of the texts.
 //
 // Runs after `ng build`:  node scripts/preload-start.mjs dist/client
 import { build } from 'esbuild';
@@ -21,6 +24,9 @@ import { fileURLToPath } from 'node:url';
 
 const START_MODULE = 'src/main.ts';
 const EARLY_START_MODULE = 'src/app/shell/early/early-start.ts';
+/** The start language's texts, and where index.html carries them (src/core/i18n/provide-texts.ts). */
+const LOCALE_FILE = 'assets/i18n/locale-en.json';
+const INLINED_TEXTS_ID = 'tovu-texts-en';
 const FIRST_SCREEN_MODULES = {
   signedIn: [
     'src/app/landing-page/landing-page.ts',
@@ -153,6 +159,7 @@ html = html.replace(
     `<meta name="${FIRST_SCREENS_META.signedOut}" content="${list(signedOut)}">` +
     `<script src="${earlyStart}" async></script></head>`,
 );
+html = html.replace('</head>', `${inlinedTexts()}</head>`);
 writeFileSync(indexFile, html);
 
 // The worker checks each file it keeps against the hash in its list. Its tool takes paths
@@ -187,4 +194,14 @@ async function buildEarlyStart() {
     tsconfig: join(client, 'tsconfig.app.json'),
   });
   return basename(Object.keys(metafile.outputs)[0]);
+}
+
+/**
+ * The start language's locale file as a data block, its `<` escaped so that no text can end the
+ * block early. The id is the one src/core/i18n/provide-texts.ts looks for.
+ */
+function inlinedTexts() {
+  const texts = JSON.parse(readFileSync(join(browser, LOCALE_FILE), 'utf8'));
+  const data = JSON.stringify(texts).replaceAll('<', '\\u003c');
+  return `<script type="application/json" id="${INLINED_TEXTS_ID}">${data}</script>`;
 }
