@@ -6,7 +6,7 @@ const importPlugin = require('eslint-plugin-import');
 const prettier = require('eslint-config-prettier');
 const path = require('node:path');
 
-const features = ['accounts', 'tasks', 'feed', 'alerts', 'more'];
+const features = ['accounts', 'tasks', 'feed', 'alerts', 'more', 'admin'];
 
 module.exports = tseslint.config(
   {

@@ -11,6 +11,16 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-floating-promises': 'error',
       'no-empty-pattern': 'off',
+      'no-restricted-syntax': [
+        'error',
+        {
+          // It takes the promise an async check returns for a yes and resolves at once.
+          selector:
+            "CallExpression[callee.property.name='waitForFunction'] > :function[async=true]",
+          message:
+            'waitForFunction does not wait for an async check; poll page.evaluate with expect.poll.',
+        },
+      ],
     },
   },
 );

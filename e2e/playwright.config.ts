@@ -16,6 +16,16 @@ export default defineConfig({
   timeout: 30_000,
   expect: { timeout: 7_000 },
   reporter: [['list'], ['json', { outputFile: './artifacts/results.json' }]],
+  projects: [
+    { name: 'journeys', testIgnore: /administration\.spec\.ts$/ },
+    // The administration adds people, teams and templates, which the other journeys' lists
+    // (a team's users, the newest template) would meet half-way: it runs once they are done.
+    {
+      name: 'administration',
+      testMatch: /administration\.spec\.ts$/,
+      dependencies: ['journeys'],
+    },
+  ],
   use: {
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,

@@ -16,6 +16,7 @@ import { NewTaskScreen, settled, unique } from '../support/new-task-screen';
 import { screenshot } from '../support/screenshots';
 import { TASK_BOARD, TaskBoardPage } from '../support/task-board';
 import { CHECK_OIL_QUESTIONS, DetailsScreen, TaskApi } from '../support/task-details-screen';
+import { uniquePhone } from '../support/administration';
 
 /* Every screen and dialog, at a phone's size, in the light and the dark theme. */
 
@@ -34,6 +35,30 @@ async function signedInAs(
   const signedIn = await fetchSignIn(request, user);
   await storeSignIn(page, signedIn);
   return signedIn;
+}
+
+/** A person invited and deactivated at once, as the administration lists them; their user name. */
+async function aDeactivatedPerson(request: APIRequestContext, admin: SignedIn): Promise<string> {
+  const userName = `gone.${unique('a11y').replace(/\W/g, '').toLowerCase()}`;
+  const headers = { Authorization: `Bearer ${admin.token}` };
+  const created = await request.post('/api/users', {
+    headers,
+    data: {
+      userName,
+      name: `Gus Gone ${userName}`,
+      role: 'NORMAL_USER',
+      phoneNumber: uniquePhone(),
+      teams: [],
+    },
+  });
+  expect(created.status(), await created.text()).toBe(201);
+  const record = (await created.json()) as { id: number };
+  const removed = await request.delete(`/api/users/${String(record.id)}`, {
+    headers,
+    data: record,
+  });
+  expect(removed.status(), await removed.text()).toBe(204);
+  return userName;
 }
 
 async function screen(page: Page, element: string, what: string): Promise<void> {
@@ -309,6 +334,70 @@ for (const theme of ['light', 'dark'] as const satisfies Theme[]) {
       await settled(page.locator('tovu-task-details').first());
       await screenshot(page, `task-activity-${theme}`);
       await expectAccessibleScreen(page, 'task activity');
+    });
+
+    test('the administration: its sections, lists, records, forms and their questions', async ({
+      page,
+      request,
+    }) => {
+      test.setTimeout(120_000);
+      await storeSignIn(page, await fetchSignIn(request, 'admin'));
+      /** Checks the screen on a phone and on a desk, and pictures it at both sizes. */
+      const bothSizes = async (element: string, what: string, name: string) => {
+        await screen(page, element, what);
+        await screenshot(page, `admin-${name}-390-${theme}`);
+        await page.setViewportSize({ width: 1280, height: 800 });
+        await screen(page, element, `${what}, on a desk`);
+        await screenshot(page, `admin-${name}-1280-${theme}`);
+        await page.setViewportSize({ width: 390, height: 844 });
+      };
+
+      await page.goto('/landing-page/more');
+      await bothSizes('tovu-more .administration-row', 'More, with the administration', 'more');
+      await page.locator('tovu-more .administration-row').click();
+      await bothSizes('tovu-administration .admin-section', 'administration', 'sections');
+      await expectFocusRings(page, 'administration', 4);
+
+      await page.locator('.admin-section[data-section="people"]').click();
+      await bothSizes('tovu-person-row', 'people', 'people');
+      await expectFocusRings(page, 'people', 6);
+      await page.locator('.person-row[data-user-name="worker"]').click();
+      await bothSizes('tovu-person-page .person-heading', 'a person', 'person');
+      await page.locator('tovu-person-page .deactivate').click();
+      await expectAccessibleDialog(page, 'deactivation question', ALERT);
+      await closeAlert(page, 'Cancel');
+      const away = await aDeactivatedPerson(request, await fetchSignIn(request, 'admin'));
+      await page.goto('/landing-page/more/administration/people');
+      await page.locator('tovu-admin-people .people-search-field input').fill(away);
+      await page.locator(`.person-row[data-user-name="${away}"]`).click();
+      await bothSizes('tovu-person-page .person-read-only', 'a deactivated person', 'gone');
+      await page.goto('/landing-page/more/administration/people/invite');
+      await bothSizes('tovu-invite-person .record-heading', 'invitation', 'invite');
+      await page.locator('tovu-invite-person .invite-send').click();
+      await expectAccessibleScreen(page, 'invitation, every field saying what it lacks');
+      await expectFocusRings(page, 'invitation', 8);
+
+      await page.goto('/landing-page/more/administration/teams');
+      await bothSizes('.team-row', 'teams', 'teams');
+      await page.locator('.team-row[data-team="Paint"]').click();
+      await bothSizes('tovu-team-form .record-heading', 'a team renamed', 'team');
+      await page.locator('tovu-team-form [data-field="teamName"] input').fill('Paint shop');
+      await page.locator('.ion-page:not(.ion-page-hidden) .admin-back').click();
+      await expectAccessibleDialog(page, 'unsaved changes question', ALERT);
+      await closeAlert(page, 'DISCARD');
+
+      await page.goto('/landing-page/more/administration/templates');
+      await bothSizes('.admin-template-row', 'templates to edit', 'templates');
+      await page.locator('.admin-template-row').first().click();
+      await bothSizes('tovu-template-editor tovu-checklist-questions', 'a template', 'template');
+      await expectFocusRings(page, 'a template', 10);
+      await page.goto('/landing-page/more/administration/templates/new');
+      await page.locator('tovu-template-editor .add-open').click();
+      // The kit's ripple fades inside the button's shadow root, where contrast would catch it.
+      await expect(page.locator('tovu-template-editor .add-open .ripple-effect')).toHaveCount(0);
+      await page.locator('tovu-template-editor .template-save').click();
+      await screen(page, 'tovu-template-editor .question-error', 'a new template, saved empty');
+      await screenshot(page, `admin-template-new-390-${theme}`);
     });
 
     test('the push banner and the busy indicator', async ({ page, request }) => {

@@ -19,25 +19,55 @@ function errorDialog(page: Page) {
   return { message: alert.locator('.alert-message'), ok: alert.locator('button.alert-button') };
 }
 
+/** How the page stands with the worker; `workerInCharge` waits for the one that serves offline. */
+interface WorkerReport {
+  /** The worker that answers the page's requests. */
+  controller: string | null;
+  /** Angular's worker's own state: in NORMAL it serves every page from its copies. */
+  state: string | null;
+  /** Files the build lists that are not among the copies of the version the worker serves. */
+  missing: string[];
+}
+
 /**
- * Resolves once the app's worker answers for the page and keeps a copy of every file the
+ * Resolves once the app's worker answers for the page and holds a copy of every file the
  * build lists for it (it fetches them in the background after it starts).
+ *
+ * The worker serves a file only from the caches of its current version (Angular's worker
+ * names them after the version it reports at /ngsw/state); a copy anywhere else is not served.
+ * `waitForFunction` is no use here: it takes the promise an async check returns as a truthy
+ * answer and resolves on the first try, whatever the check found.
  */
 async function workerInCharge(page: Page): Promise<void> {
-  await page.waitForFunction(
-    async () => {
-      if (!navigator.serviceWorker.controller) return false;
-      const manifest = (await (
-        await fetch(`/ngsw.json?ngsw-cache-bust=${Math.random()}`)
-      ).json()) as { assetGroups: { urls: string[] }[] };
-      const kept = await Promise.all(
-        manifest.assetGroups.flatMap((group) => group.urls).map((url) => caches.match(url)),
-      );
-      return kept.every((response) => response !== undefined);
-    },
-    undefined,
-    { timeout: 45_000, polling: 500 },
-  );
+  const inCharge: WorkerReport = { controller: '/tovu-worker.js', state: 'NORMAL', missing: [] };
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async (): Promise<WorkerReport> => {
+          const controller = navigator.serviceWorker.controller;
+          if (!controller) return { controller: null, state: null, missing: [] };
+          // Only the worker answers this address; the server knows nothing of it.
+          const report = await (await fetch('/ngsw/state')).text();
+          const state = /^Driver state: (\w+)/m.exec(report)?.[1] ?? null;
+          const version = /^Latest manifest hash: (\w+)/m.exec(report)?.[1] ?? 'none';
+          const manifest = (await (
+            await fetch(`/ngsw.json?ngsw-cache-bust=${Math.random()}`)
+          ).json()) as { assetGroups: { name: string; urls: string[] }[] };
+          const missing: string[] = [];
+          for (const group of manifest.assetGroups) {
+            const name = `ngsw:/:${version}:assets:${group.name}:cache`;
+            // Opening a cache makes it; one the worker has not made yet holds nothing.
+            const copies = (await caches.has(name)) ? await caches.open(name) : undefined;
+            for (const url of group.urls) {
+              if ((await copies?.match(url)) === undefined) missing.push(url);
+            }
+          }
+          return { controller: new URL(controller.scriptURL).pathname, state, missing };
+        }),
+      // Inside the test's own 30 s, so that a wait that runs out says what the worker lacked.
+      { timeout: 20_000, intervals: [500] },
+    )
+    .toEqual(inCharge);
 }
 
 /** Signs the worker in through the stored sign-in and waits for the feed board. */

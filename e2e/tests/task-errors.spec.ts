@@ -52,8 +52,10 @@ test.describe('task errors in words', () => {
     await expect(page).toHaveURL(BOARD);
   });
 
-  test('a claim that lost the race names the holder and no longer offers the claim', async ({
+  test('two workers claim the same task: the slower one is told who holds it and no longer offered the claim', async ({
     page,
+    browser,
+    baseURL,
     request,
   }) => {
     const worker2 = new TaskApi(request, await fetchSignIn(request, 'worker2'));
@@ -61,42 +63,52 @@ test.describe('task errors in words', () => {
       title: uniqueTitle('Race for press 5'),
       team: assembly,
     });
+    // Two phones, each with its own user: Wendy on this page, Walt on a page of his own.
     await storeSignIn(page, worker.signedIn);
-    const screen = new DetailsScreen(page);
-    await screen.open(created.id);
-    const row = page.locator('tovu-assign-user-or-claim');
-    await expect(row.locator('.claim-button')).toBeVisible();
-
-    // Walt is quicker. A server that does not yet say who holds the task is answered for here
-    // the way the server says it, so the journey holds against either.
-    await worker2.send('POST', `/api/tasks/${created.id}/claim`);
-    await page.route(`**/api/tasks/${created.id}/claim`, async (route) => {
-      const answer = await route.fetch();
-      if (answer.status() === 409) {
-        await route.fulfill({ response: answer });
-        return;
-      }
-      await route.fulfill({
-        status: 409,
-        contentType: 'application/json',
-        body: JSON.stringify({
-          error: 'task_already_claimed',
-          message: 'This task is already claimed.',
-          holderName: 'Walt Worker',
-        }),
-      });
+    const wendy = new DetailsScreen(page);
+    await wendy.open(created.id);
+    const waltsPhone = await browser.newContext({
+      baseURL,
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+      locale: 'en-GB',
+      timezoneId: 'Europe/Berlin',
+      serviceWorkers: 'block',
     });
-    const reloads = recordRequests(page, 'GET', new RegExp(`/api/tasks/${created.id}$`));
-    await row.locator('.claim-button').click();
+    try {
+      const waltsPage = await waltsPhone.newPage();
+      await storeSignIn(waltsPage, worker2.signedIn);
+      await new DetailsScreen(waltsPage).open(created.id);
+      const waltsRow = waltsPage.locator('tovu-assign-user-or-claim');
+      const wendysRow = page.locator('tovu-assign-user-or-claim');
+      await expect(waltsRow.locator('.claim-button')).toBeVisible();
+      await expect(wendysRow.locator('.claim-button')).toBeVisible();
 
-    await expect(errorBox(page).locator('.alert-message')).toHaveText(
-      'Walt Worker has already claimed this task.',
-    );
-    await screenshot(page, 'task-errors-claim-lost');
-    await errorBox(page).locator('button', { hasText: 'OK' }).click();
-    await expect(row).toContainText('Walt Worker');
-    await expect(row.locator('.claim-button')).toHaveCount(0);
-    expect(reloads).toHaveLength(1);
-    await expect(page).toHaveURL(new RegExp(`/task-details/${created.id}$`));
+      // Walt is quicker.
+      await waltsRow.locator('.claim-button').click();
+      await expect(waltsRow).toContainText('Walt Worker');
+      await expect(waltsRow.locator('.claim-button')).toHaveCount(0);
+
+      const reloads = recordRequests(page, 'GET', new RegExp(`/api/tasks/${created.id}$`));
+      const claim = page.waitForResponse((answer) =>
+        answer.url().endsWith(`/api/tasks/${created.id}/claim`),
+      );
+      await wendysRow.locator('.claim-button').click();
+      expect((await claim).status()).toBe(409);
+
+      await expect(errorBox(page).locator('.alert-message')).toHaveText(
+        'Walt Worker has already claimed this task.',
+      );
+      await screenshot(page, 'task-errors-claim-lost');
+      await errorBox(page).locator('button', { hasText: 'OK' }).click();
+      await expect(wendysRow).toContainText('Walt Worker');
+      await expect(wendysRow.locator('.claim-button')).toHaveCount(0);
+      expect(reloads).toHaveLength(1);
+      await expect(page).toHaveURL(new RegExp(`/task-details/${created.id}$`));
+      expect((await worker.get(created.id)).task?.claimed).toBe(true);
+    } finally {
+      await waltsPhone.close();
+    }
   });
 });

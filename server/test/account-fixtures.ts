@@ -6,14 +6,6 @@ import { generateExternalUserId } from '../src/security/tokens.js';
 import { DEMO_PASSWORD } from './helpers.js';
 import { teamId } from './task-fixtures.js';
 
-/** The privileges of managing accounts, which no demo account below the admin holds. */
-export const ACCOUNT_MANAGEMENT: readonly Privilege[] = [
-  'PERM_USER_CREATE',
-  'PERM_USER_EDIT',
-  'PERM_USER_DELETE',
-  'PERM_USER_LIST_READ_WHOLE_FACTORY',
-];
-
 export interface AccountFixture {
   readonly role?: Role;
   /** Beyond the role's own. */

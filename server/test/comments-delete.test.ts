@@ -60,7 +60,8 @@ const KINDS = [
 const VERDICTS: readonly { caller: Caller; status: number }[] = [
   { caller: 'worker2', status: 204 },
   { caller: 'admin', status: 204 },
-  // The record's own author and a supervisor hold much, but not this.
+  // The record's own author and a supervisor (who deactivates people up to their own role)
+  // hold much, but not this.
   { caller: 'worker', status: 403 },
   { caller: 'supervisor', status: 403 },
   { caller: 'viewer', status: 403 },

@@ -97,8 +97,13 @@ describe('demo seed', () => {
         'PERM_TASK_DELETE_ANY',
         'PERM_INVITATION_CREATE',
         'PERM_TEMPLATE_EDIT',
+        'PERM_USER_CREATE',
+        'PERM_USER_EDIT',
+        'PERM_USER_DELETE',
       ]),
     );
+    // Supervisors manage people up to their own role; the whole plant's list stays the admin's.
+    expect(privileges('supervisor')).not.toContain('PERM_USER_LIST_READ_WHOLE_FACTORY');
     expect(privileges('worker')).not.toContain('PERM_TASK_EDIT_ANY');
     expect(privileges('worker')).not.toContain('PERM_TEMPLATE_EDIT');
     expect(privileges('worker')).toEqual(privileges('newhire'));

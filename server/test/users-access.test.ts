@@ -1,26 +1,25 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import type { Role } from '../src/domain/enums.js';
-import { ACCOUNT_MANAGEMENT, aNewUser, aPhone, aRecordOf, addAccount } from './account-fixtures.js';
+import { aNewUser, aPhone, aRecordOf, addAccount } from './account-fixtures.js';
 import { answers } from './access-matrix.js';
 import { buildApp, signIn, signInAll } from './helpers.js';
 import { send, teamId, userId } from './task-fixtures.js';
 
 /**
- * Who may manage which accounts. "lead" is a supervisor who also holds the account privileges,
- * so that the role comparisons of the app's rules U2 and U3 can be seen from below the admin.
+ * Who may manage which accounts. Supervisors manage people too, so the role comparisons of
+ * the app's rules U2 and U3 can be seen from below the admin.
  */
 
 const CALLERS = ['admin', 'supervisor', 'worker', 'viewer'] as const;
-type Caller = (typeof CALLERS)[number] | 'lead';
+type Caller = (typeof CALLERS)[number];
 
 let app: FastifyInstance;
 let token: (userName: string) => string;
 
 beforeAll(async () => {
   app = await buildApp({}, { demoPictures: () => Promise.resolve(new Map()) });
-  await addAccount(app, 'lead', { role: 'SUPERVISOR', extra: ACCOUNT_MANAGEMENT });
-  token = await signInAll(app, [...CALLERS, 'lead']);
+  token = await signInAll(app, [...CALLERS]);
 });
 afterAll(() => app.close());
 
@@ -32,7 +31,7 @@ const aTarget = (role: Role = 'NORMAL_USER') =>
 const as = (caller: Caller | 'nobody') => (caller === 'nobody' ? '' : token(caller));
 
 describe('the operations on accounts, by caller', () => {
-  it.each(answers(CALLERS, 403, { admin: 201 }))(
+  it.each(answers(CALLERS, 403, { admin: 201, supervisor: 201 }))(
     'POST /api/users answers $caller with $status',
     async ({ caller, status }) => {
       const userName = `made-by-${caller}`;
@@ -42,7 +41,7 @@ describe('the operations on accounts, by caller', () => {
     },
   );
 
-  it.each(answers(CALLERS, 403, { admin: 200 }))(
+  it.each(answers(CALLERS, 403, { admin: 200, supervisor: 200 }))(
     'PUT /api/users/{id} answers $caller with $status',
     async ({ caller, status }) => {
       const id = await aTarget();
@@ -55,7 +54,7 @@ describe('the operations on accounts, by caller', () => {
     },
   );
 
-  it.each(answers(CALLERS, 403, { admin: 204 }))(
+  it.each(answers(CALLERS, 403, { admin: 204, supervisor: 204 }))(
     'DELETE /api/users/{id} answers $caller with $status',
     async ({ caller, status }) => {
       const id = await aTarget();
@@ -88,35 +87,35 @@ describe('rule U2: editing a user', () => {
   it.each([
     {
       case: 'a supervisor edits a worker',
-      caller: 'lead',
+      caller: 'supervisor',
       from: 'NORMAL_USER',
       to: 'NORMAL_USER',
       status: 200,
     },
     {
       case: 'a supervisor edits another supervisor',
-      caller: 'lead',
+      caller: 'supervisor',
       from: 'SUPERVISOR',
       to: 'SUPERVISOR',
       status: 200,
     },
     {
       case: 'a supervisor makes a worker a supervisor',
-      caller: 'lead',
+      caller: 'supervisor',
       from: 'NORMAL_USER',
       to: 'SUPERVISOR',
       status: 200,
     },
     {
       case: 'a supervisor may not edit an admin',
-      caller: 'lead',
+      caller: 'supervisor',
       from: 'ADMIN',
       to: 'ADMIN',
       status: 403,
     },
     {
       case: 'a supervisor may not make a worker an admin',
-      caller: 'lead',
+      caller: 'supervisor',
       from: 'NORMAL_USER',
       to: 'ADMIN',
       status: 403,
@@ -157,7 +156,7 @@ describe('rule U2: editing a user', () => {
     const id = await aTarget();
     const before = await signIn(app, `target-${String(targets)}`);
     const body = aNewUser(app, `target-${String(targets)}`, { role: 'SUPERVISOR' });
-    const response = await send(app, token('lead'), 'PUT', `/api/users/${id}`, body);
+    const response = await send(app, token('supervisor'), 'PUT', `/api/users/${id}`, body);
     expect(response.json()).toMatchObject({
       role: 'SUPERVISOR',
       privileges: expect.arrayContaining(['PERM_TASK_EDIT_ANY', 'PERM_TEMPLATE_EDIT']),
@@ -177,25 +176,25 @@ describe('rule U3: deactivating a user', () => {
     },
     {
       case: 'a supervisor may not deactivate themselves',
-      caller: 'lead',
+      caller: 'supervisor',
       target: 'self',
       status: 403,
     },
     {
       case: 'a supervisor may not deactivate an admin',
-      caller: 'lead',
+      caller: 'supervisor',
       target: 'ADMIN',
       status: 403,
     },
     {
       case: 'a supervisor deactivates another supervisor',
-      caller: 'lead',
+      caller: 'supervisor',
       target: 'SUPERVISOR',
       status: 204,
     },
     {
       case: 'a supervisor deactivates a worker',
-      caller: 'lead',
+      caller: 'supervisor',
       target: 'NORMAL_USER',
       status: 204,
     },
@@ -214,10 +213,23 @@ describe('rule U3: deactivating a user', () => {
   });
 });
 
+describe('deactivating with the record as listed', () => {
+  it('takes the record as the administration lists it, contact details and state included', async () => {
+    const id = await aTarget();
+    const listed = await send(app, token('supervisor'), 'GET', '/api/users?accountDetails=true');
+    const record = listed
+      .json<{ payload: { id: number }[] }>()
+      .payload.find((user) => user.id === id);
+    expect(record).toMatchObject({ state: 'JOINED', phoneNumber: expect.any(String) });
+    const response = await send(app, token('supervisor'), 'DELETE', `/api/users/${id}`, record);
+    expect(response.statusCode).toBe(204);
+  });
+});
+
 describe('creating a user', () => {
   it.each([
-    { caller: 'lead', role: 'SUPERVISOR', status: 201 },
-    { caller: 'lead', role: 'ADMIN', status: 403 },
+    { caller: 'supervisor', role: 'SUPERVISOR', status: 201 },
+    { caller: 'supervisor', role: 'ADMIN', status: 403 },
     { caller: 'admin', role: 'ADMIN', status: 201 },
   ] as const)('as $caller, with the role $role: $status', async ({ caller, role, status }) => {
     const userName = `new-${caller}-${role}`;
@@ -231,7 +243,7 @@ describe('creating a user', () => {
     expect(response.statusCode).toBe(status);
   });
 
-  it('answers the account with its privileges, contact details and teams', async () => {
+  it('answers the account with its privileges, contact details, state and teams', async () => {
     const body = aNewUser(app, 'fresh-face', { jobTitle: ' Welder ', email: null });
     const response = await send(app, token('admin'), 'POST', '/api/users', body);
     expect(response.statusCode).toBe(201);
@@ -246,6 +258,7 @@ describe('creating a user', () => {
       privileges: expect.arrayContaining(['PERM_TASK_CREATE', 'PERM_WHOAMI_READ']),
       email: null,
       phoneNumber: body['phoneNumber'],
+      state: 'INVITED',
     });
     expect(response.json<{ privileges: string[] }>().privileges).not.toContain(
       'PERM_TASK_EDIT_ANY',

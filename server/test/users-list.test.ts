@@ -1,10 +1,20 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import { addAccount } from './account-fixtures.js';
 import { buildApp, signInAll } from './helpers.js';
-import { send } from './task-fixtures.js';
+import { send, teamId } from './task-fixtures.js';
+
+interface Listed {
+  name: string;
+  userName: string;
+  teams: { name: string }[];
+  email?: string | null;
+  phoneNumber?: string | null;
+  state?: string;
+}
 
 interface Page {
-  payload: { name: string; userName: string; teams: { name: string }[] }[];
+  payload: Listed[];
   page?: number;
   size?: number;
   total?: number;
@@ -88,4 +98,101 @@ describe('GET /api/users without a team', () => {
       expect((await send(app, token('admin'), 'GET', `/api/users?${query}`)).statusCode).toBe(400);
     },
   );
+});
+
+describe('the list of those who manage people', () => {
+  const departed = 'Dora Departed';
+
+  beforeAll(async () => {
+    // Deactivated, as the account operations leave them: still in Assembly, the number gone.
+    const id = await addAccount(app, 'departed', { phone: '+15550109999' });
+    app.repos.db.prepare('UPDATE users SET name = ? WHERE id = ?').run(departed, id);
+    app.repos.users.deactivate(id, app.clock.now());
+  });
+
+  const find = (page: Page, name: string) => page.payload.find((user) => user.name === name);
+
+  const contacts = (user: Listed | undefined) =>
+    user && { email: user.email, phoneNumber: user.phoneNumber, state: user.state };
+  const NINA = {
+    email: 'newhire@demo.tovu.example',
+    phoneNumber: '+15550000001',
+    state: 'INVITED',
+  };
+  const NONE = { email: undefined, phoneNumber: undefined, state: undefined };
+
+  it.each([
+    { caller: 'admin', query: '?accountDetails=true', expected: NINA },
+    { caller: 'supervisor', query: '?accountDetails=true', expected: NINA },
+    // Unasked, the list is the plain one, for those who manage people too.
+    { caller: 'admin', query: '', expected: NONE },
+    { caller: 'supervisor', query: '?accountDetails=false', expected: NONE },
+    { caller: 'worker', query: '', expected: NONE },
+  ])(
+    'gives $caller asking "$query" the e-mail, phone number and state: $expected.state',
+    async ({ caller, query, expected }) => {
+      expect(contacts(find(await list(caller, query), 'Nina Newhire'))).toEqual(expected);
+    },
+  );
+
+  it.each(['admin', 'supervisor', 'worker'])(
+    "gives %s a team's users for the task screens without contacts, states or the deactivated",
+    async (caller) => {
+      const page = await list(caller, `?teamFilter=${teamId(app, 'Assembly')}`);
+      expect(names(page)).toEqual([
+        'Nina Newhire',
+        'Sam Supervisor',
+        'Walt Worker',
+        'Wendy Worker',
+      ]);
+      expect(page.payload.map(contacts)).toEqual(page.payload.map(() => NONE));
+    },
+  );
+
+  it.each([
+    { state: 'JOINED', name: 'Walt Worker' },
+    { state: 'INVITED', name: 'Nina Newhire' },
+    { state: 'DEACTIVATED', name: departed },
+  ])('tells $name as $state, deactivated users when asked for', async ({ state, name }) => {
+    const page = await list('admin', '?includeDeactivated=true&accountDetails=true');
+    expect(find(page, name)?.state).toBe(state);
+  });
+
+  it.each([
+    { caller: 'admin', query: '', listed: false },
+    { caller: 'admin', query: '?includeDeactivated=false', listed: false },
+    { caller: 'admin', query: '?includeDeactivated=true', listed: true },
+    // Deactivation keeps their teams: their supervisor finds them too.
+    { caller: 'supervisor', query: '?includeDeactivated=true', listed: true },
+  ])(
+    'lists a deactivated user to $caller with "$query": $listed',
+    async ({ caller, query, listed }) => {
+      const page = await list(caller, query);
+      expect(names(page).includes(departed)).toBe(listed);
+      expect(page.total).toBe(page.payload.length);
+    },
+  );
+
+  it('keeps deactivated users in name order among the others, a page at a time', async () => {
+    const pages = await Promise.all(
+      [0, 1].map((page) => list('admin', `?includeDeactivated=true&size=2&page=${page}`)),
+    );
+    expect(pages.map(names)).toEqual([
+      ['Ada Admin', departed],
+      ['Nina Newhire', 'Sam Supervisor'],
+    ]);
+    expect(pages.map((page) => page.total)).toEqual([7, 7]);
+  });
+
+  it.each([
+    { caller: 'worker', query: '?includeDeactivated=true', status: 403 },
+    { caller: 'worker', query: '?accountDetails=true', status: 403 },
+    { caller: 'viewer', query: '?accountDetails=true&includeDeactivated=true', status: 403 },
+    { caller: 'worker', query: '?teamFilter=1&accountDetails=true', status: 403 },
+    { caller: 'admin', query: '?teamFilter=1&includeDeactivated=true', status: 400 },
+    { caller: 'admin', query: '?teamFilter=1&accountDetails=true', status: 400 },
+    { caller: 'admin', query: '?includeDeactivated=maybe', status: 400 },
+  ])('answers $caller asking "$query" with $status', async ({ caller, query, status }) => {
+    expect((await send(app, token(caller), 'GET', `/api/users${query}`)).statusCode).toBe(status);
+  });
 });

@@ -46,7 +46,7 @@ export const routes: Routes = [
       },
       {
         path: P.MORE,
-        loadChildren: () => import('@features/more/more.routes').then((m) => m.MORE_ROUTES),
+        loadChildren: () => import('./routing/more-tab.routes').then((m) => m.MORE_TAB_ROUTES),
       },
     ],
   },

@@ -2,9 +2,11 @@ import type { CommentRow } from '../db/repositories/posts.js';
 import type { Caller } from '../types.js';
 
 /**
- * Who may delete a comment on a post or a task: its author, and whoever may delete users
- * (an administrator's privilege), who looks after what everyone posts. The app offers no
- * control for it yet.
+ * Who may delete a comment on a post or a task: its author, and an administrator who may
+ * delete users, who looks after what everyone posts. Supervisors may deactivate people of
+ * their own rank and below, but what the whole plant posts stays the administrators' to keep.
+ * The app offers no control for it yet.
  */
 export const mayDeleteComment = (comment: CommentRow, caller: Caller): boolean =>
-  comment.author_id === caller.id || caller.privileges.has('PERM_USER_DELETE');
+  comment.author_id === caller.id ||
+  (caller.role === 'ADMIN' && caller.privileges.has('PERM_USER_DELETE'));

@@ -2,6 +2,13 @@
 export const ROLES = ['NORMAL_USER', 'SUPERVISOR', 'ADMIN'] as const;
 export type Role = (typeof ROLES)[number];
 
+/**
+ * Where an account stands: invited until its first password is set (by joining, or by the
+ * command line), joined from then on, and deactivated for good once deactivated.
+ */
+export const ACCOUNT_STATES = ['INVITED', 'JOINED', 'DEACTIVATED'] as const;
+export type AccountState = (typeof ACCOUNT_STATES)[number];
+
 export const TASK_STATUSES = ['TO_DO', 'IN_PROGRESS', 'DONE'] as const;
 export type TaskStatus = (typeof TASK_STATUSES)[number];
 

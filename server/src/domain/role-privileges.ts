@@ -29,7 +29,10 @@ export const WORKER_PRIVILEGES: readonly Privilege[] = [
   'PERM_USER_CHANGE_AVATAR',
 ];
 
-/** A worker's, and the whole of their teams' work, the team and user lists and the templates. */
+/**
+ * A worker's, and the whole of their teams' work, the team and user lists and the templates,
+ * and their people: inviting, changing and deactivating those whose role is at most their own.
+ */
 export const SUPERVISOR_PRIVILEGES: readonly Privilege[] = [
   ...WORKER_PRIVILEGES,
   'PERM_TASK_CREATE_WITH_ANY_ASSIGNEE',
@@ -38,6 +41,9 @@ export const SUPERVISOR_PRIVILEGES: readonly Privilege[] = [
   'PERM_TASK_COMMENT_CREATE_FOR_ANY_TASK',
   'PERM_TEAM_LIST_READ',
   'PERM_USER_LIST_READ',
+  'PERM_USER_CREATE',
+  'PERM_USER_EDIT',
+  'PERM_USER_DELETE',
   'PERM_INVITATION_CREATE',
   'PERM_TEMPLATE_EDIT',
 ];

@@ -1,5 +1,5 @@
 import type { FromSchema } from 'json-schema-to-ts';
-import { ROLES } from '../domain/enums.js';
+import { ACCOUNT_STATES, ROLES } from '../domain/enums.js';
 import { PHONE_PATTERN } from '../routes/verifications.js';
 import { mediaReferenceSchema } from './schemas.js';
 
@@ -55,6 +55,7 @@ export const accountRemovalBody = {
     oneSignalExternalUserId: { type: 'string', maxLength: 128 },
     email: { type: ['string', 'null'], maxLength: 255 },
     phoneNumber: { type: ['string', 'null'], maxLength: 20 },
+    state: { type: 'string', enum: ACCOUNT_STATES },
   },
   required: ['id'],
   additionalProperties: false,

@@ -1,5 +1,7 @@
 /** Answer schemas: they fix each record's members and let Fastify serialise them quickly. */
 
+import { ACCOUNT_STATES } from '../domain/enums.js';
+
 export const mediaReferenceSchema = {
   type: ['object', 'null'],
   properties: { id: { type: 'integer' }, type: { type: 'string', enum: ['IMAGE'] } },
@@ -30,15 +32,31 @@ export const userSchema = {
   required: ['id', 'name', 'userName', 'role', 'jobTitle', 'avatar', 'teams', 'privileges'],
 } as const;
 
+const accountMembers = {
+  email: { type: ['string', 'null'] },
+  phoneNumber: { type: ['string', 'null'] },
+  state: {
+    type: 'string',
+    enum: ACCOUNT_STATES,
+    description:
+      '`INVITED` until the first password is set, then `JOINED`; `DEACTIVATED` once deactivated.',
+  },
+} as const;
+
 /** A user as their administrators see them. */
 export const accountSchema = {
   ...userSchema,
-  properties: {
-    ...userSchema.properties,
-    email: { type: ['string', 'null'] },
-    phoneNumber: { type: ['string', 'null'] },
-  },
-  required: [...userSchema.required, 'email', 'phoneNumber'],
+  properties: { ...userSchema.properties, ...accountMembers },
+  required: [...userSchema.required, 'email', 'phoneNumber', 'state'],
+} as const;
+
+/**
+ * A user in a list: the contact details and the state come only to those who manage people,
+ * when they ask for them.
+ */
+export const listedUserSchema = {
+  ...userSchema,
+  properties: { ...userSchema.properties, ...accountMembers },
 } as const;
 
 export const commentSchema = {

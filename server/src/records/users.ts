@@ -1,6 +1,6 @@
 import type { Repositories } from '../db/repositories/index.js';
 import type { UserRow } from '../db/repositories/users.js';
-import type { Role } from '../domain/enums.js';
+import type { AccountState, Role } from '../domain/enums.js';
 import { inDeclarationOrder } from '../domain/privileges.js';
 import type { MediaReference, TeamRecord } from './wire.js';
 import { mediaReference } from './wire.js';
@@ -58,19 +58,37 @@ export function userRecordsById(
   return new Map(records.map((record) => [record.id, record]));
 }
 
-/** An account as its administrators see it: with its privileges and contact details. */
+export function accountStateOf(row: UserRow): AccountState {
+  if (row.deactivated_at !== null) return 'DEACTIVATED';
+  return row.password_hash === null ? 'INVITED' : 'JOINED';
+}
+
+/**
+ * A user as those who manage people see them: with contact details and state (and, in the
+ * answers of the account operations, with the account's privileges).
+ */
 export interface AccountRecord extends UserRecord {
   email: string | null;
   phoneNumber: string | null;
+  state: AccountState;
+}
+
+function withAccount(record: UserRecord, row: UserRow): AccountRecord {
+  return { ...record, email: row.email, phoneNumber: row.phone, state: accountStateOf(row) };
 }
 
 export function accountRecord(repos: Repositories, userId: number): AccountRecord | undefined {
   const row = repos.users.findById(userId);
   if (!row) return undefined;
-  return {
-    ...toRecord(row, repos.teams.teamsOfUsers([row.id]).get(row.id) ?? []),
-    privileges: inDeclarationOrder(repos.users.privilegesOf(row.id)),
-    email: row.email,
-    phoneNumber: row.phone,
-  };
+  const record = toRecord(row, repos.teams.teamsOfUsers([row.id]).get(row.id) ?? []);
+  return withAccount(
+    { ...record, privileges: inDeclarationOrder(repos.users.privilegesOf(row.id)) },
+    row,
+  );
+}
+
+/** The administration's list: records of other users with their contact details and state. */
+export function accountRecords(repos: Repositories, rows: readonly UserRow[]): AccountRecord[] {
+  const teams = repos.teams.teamsOfUsers(rows.map((row) => row.id));
+  return rows.map((row) => withAccount(toRecord(row, teams.get(row.id) ?? []), row));
 }

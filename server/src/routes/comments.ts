@@ -35,8 +35,8 @@ const PAGE_DESCRIPTION =
   'asks for those before.';
 
 const DELETE_DESCRIPTION =
-  'Deletes one comment: its author may, and so may a holder of `PERM_USER_DELETE`, who looks ' +
-  'after what everyone posts.';
+  'Deletes one comment: its author may, and so may an `ADMIN` who holds `PERM_USER_DELETE`, ' +
+  'who looks after what everyone posts.';
 
 const noSuchPost = () => notFound('There is no such post.');
 const noSuchComment = () => notFound('There is no such comment.');

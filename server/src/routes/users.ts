@@ -4,8 +4,15 @@ import { callerOf, requires, requiresAnyOf } from '../plugins/access.js';
 import { badRequest, forbidden, notFound } from '../http/errors.js';
 import type { SchemaTypes } from '../http/schema-types.js';
 import type { UserRow } from '../db/repositories/users.js';
-import { errorSchema, noContent, noMembers, userSchema } from '../records/schemas.js';
-import { ownUserRecord, userRecords } from '../records/users.js';
+import {
+  errorSchema,
+  listedUserSchema,
+  noContent,
+  noMembers,
+  userSchema,
+} from '../records/schemas.js';
+import { accountRecords, ownUserRecord, userRecords } from '../records/users.js';
+import type { Caller } from '../types.js';
 import { envelope } from '../records/wire.js';
 import { userAccountRoutes } from './user-accounts.js';
 
@@ -22,13 +29,32 @@ const USER_LIST_READERS = [
   'PERM_USER_LIST_READ_WHOLE_FACTORY',
 ] as const;
 
+/** Whoever holds one of these manages people, and sees their contact details and state. */
+const PEOPLE_MANAGERS = ['PERM_USER_CREATE', 'PERM_USER_EDIT', 'PERM_USER_DELETE'] as const;
+
+const managesPeople = (caller: Caller): boolean =>
+  PEOPLE_MANAGERS.some((privilege) => caller.privileges.has(privilege));
+
+interface ListQuery {
+  accountDetails?: boolean;
+  includeDeactivated?: boolean;
+}
+
+/** The administration's view of the list is for those who manage people only. */
+const mayAskForAccounts: RecordRule = (request, caller) => {
+  const query = request.query as ListQuery;
+  return (
+    (query.accountDetails !== true && query.includeDeactivated !== true) || managesPeople(caller)
+  );
+};
+
 const DEFAULT_PAGE_SIZE = 100;
 const MAX_PAGE_SIZE = 1000;
 
 const userPageSchema = {
   type: 'object',
   properties: {
-    payload: { type: 'array', items: userSchema },
+    payload: { type: 'array', items: listedUserSchema },
     page: { type: 'integer' },
     size: { type: 'integer' },
     total: { type: 'integer' },
@@ -92,7 +118,7 @@ export function userRoutes(app: FastifyInstance): void {
   routes.get(
     '/users',
     {
-      config: { access: requiresAnyOf(USER_LIST_READERS) },
+      config: { access: requiresAnyOf(USER_LIST_READERS, mayAskForAccounts) },
       schema: {
         description:
           "With `teamFilter`, the team's users (the app's assignee choice). Without it, every " +
@@ -100,11 +126,17 @@ export function userRoutes(app: FastifyInstance): void {
           "caller's own teams, a page at a time (`page` from 0, `size`); the envelope then " +
           'tells the page, its size and the `total` of matching users. `search` keeps the ' +
           'users whose name or user name contains it, in any letter case. Deactivated users ' +
-          'are never listed.',
+          'are not listed. For those who manage people (`PERM_USER_CREATE`, `PERM_USER_EDIT` ' +
+          'or `PERM_USER_DELETE`; 403 for others, 400 with `teamFilter`), the list without a ' +
+          'team also comes as the administration needs it: `accountDetails=true` adds each ' +
+          "user's `email`, `phoneNumber` and `state`, and `includeDeactivated=true` lists " +
+          'deactivated users too.',
         querystring: {
           type: 'object',
           properties: {
             teamFilter: { type: 'string', pattern: '^[0-9]{0,15}$' },
+            accountDetails: { type: 'boolean' },
+            includeDeactivated: { type: 'boolean' },
             search: { type: 'string', maxLength: 100 },
             page: { type: 'integer', minimum: 0, maximum: 1_000_000 },
             size: { type: 'integer', minimum: 1, maximum: MAX_PAGE_SIZE },
@@ -116,19 +148,26 @@ export function userRoutes(app: FastifyInstance): void {
     },
     (request) => {
       const { teamFilter, search, page = 0, size = DEFAULT_PAGE_SIZE } = request.query;
+      const withDeactivated = request.query.includeDeactivated === true;
+      const withDetails = request.query.accountDetails === true;
       const matching = (rows: readonly UserRow[]) =>
         search === undefined ? rows : rows.filter(nameContains(search));
       if (teamFilter) {
+        // The task screens' pickers: whoever asks, only whom they may pick, as plain records.
+        if (withDeactivated || withDetails) {
+          throw badRequest("A team's list holds its active users' records only.");
+        }
         return envelope(userRecords(repos, matching(repos.users.listByTeam(Number(teamFilter)))));
       }
       const caller = callerOf(request);
       const rows = matching(
         caller.privileges.has('PERM_USER_LIST_READ_WHOLE_FACTORY')
-          ? repos.users.list()
-          : repos.users.listInTeams(caller.teamIds),
+          ? repos.users.list(withDeactivated)
+          : repos.users.listInTeams(caller.teamIds, withDeactivated),
       );
       const shown = rows.slice(page * size, (page + 1) * size);
-      return { payload: userRecords(repos, shown), page, size, total: rows.length };
+      const records = withDetails ? accountRecords(repos, shown) : userRecords(repos, shown);
+      return { payload: records, page, size, total: rows.length };
     },
   );
 

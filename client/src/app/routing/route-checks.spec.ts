@@ -14,7 +14,7 @@ import { SignInRouteCheck } from './sign-in-route-check';
 
 const state = {} as RouterStateSnapshot;
 
-function routeRequiring(privilege?: string): ActivatedRouteSnapshot {
+function routeRequiring(privilege?: string | readonly string[]): ActivatedRouteSnapshot {
   return { data: privilege === undefined ? {} : { requiredPrivilege: privilege } } as never;
 }
 
@@ -165,6 +165,44 @@ describe('route checks', () => {
 
       expect(answer instanceof UrlTree ? answer.toString() : answer).toBe(opens);
       expect(dialogs.showErrorDialog).toHaveBeenCalledOnce();
+    });
+
+    it.each([
+      { description: 'holds one of them', privileges: [Privilege.PERM_TEAM_EDIT], expected: true },
+      {
+        description: 'holds none of them',
+        privileges: [Privilege.PERM_TEAM_LIST_READ],
+        expected: false,
+      },
+    ])(
+      'with a list of privileges lets through a user who $description',
+      ({ privileges, expected }) => {
+        storage.storeCurrentUser(aUser({ privileges }));
+        onScreen('/landing-page/more');
+
+        const allowed = TestBed.inject(PrivilegeRouteCheck).canActivate(
+          routeRequiring([Privilege.PERM_TEAM_CREATE, Privilege.PERM_TEAM_EDIT]),
+          { url: '/landing-page/more/administration/teams' } as RouterStateSnapshot,
+        );
+
+        expect(allowed).toBe(expected);
+        expect(dialogs.showErrorDialog).toHaveBeenCalledTimes(expected ? 0 : 1);
+        expect(navigateToLoginPage).not.toHaveBeenCalled();
+      },
+    );
+
+    it.each([
+      { description: 'no privilege', required: undefined },
+      { description: 'an empty list', required: [] },
+    ])('refuses every user where the row names $description', ({ required }) => {
+      storage.storeCurrentUser(aUser({ privileges: [Privilege.PERM_TEAM_EDIT] }));
+      onScreen('/landing-page/more');
+
+      expect(TestBed.inject(PrivilegeRouteCheck).canActivate(routeRequiring(required), state)).toBe(
+        false,
+      );
+      expect(dialogs.showErrorDialog).toHaveBeenCalledOnce();
+      expect(navigateToLoginPage).not.toHaveBeenCalled();
     });
 
     it('opens More instead of a refused feed board', () => {

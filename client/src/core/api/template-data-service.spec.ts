@@ -3,7 +3,10 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 
+import { InterceptorConstants } from '@core/http/interceptor-constants';
+import { QuestionType } from '@core/model';
 import { provideCoreConfig } from './config-service';
+import { checklistText } from './administration-bodies';
 import { TemplateDataService } from './template-data-service';
 import { aTemplateOnWire } from '../../testing/fixtures';
 
@@ -47,5 +50,61 @@ describe('TemplateDataService', () => {
       .flush({ payload: [aTemplateOnWire(), aTemplateOnWire({ questions: 'not json' })] });
 
     await expect(result).rejects.toBeInstanceOf(SyntaxError);
+  });
+
+  describe('writes', () => {
+    const questions = checklistText([
+      { id: 2, type: QuestionType.OPEN, message: 'Oil "level"?' },
+      { id: 1, type: QuestionType.CHECKBOX, message: 'Guard in place?' },
+    ]);
+    const change = { title: 'Press check', description: 'Weekly', questions };
+
+    it('carries the checklist as one JSON text, the questions in their order', () => {
+      expect(questions).toBe(
+        '[{"id":2,"type":"OPEN","message":"Oil \\"level\\"?"},' +
+          '{"id":1,"type":"CHECKBOX","message":"Guard in place?"}]',
+      );
+      expect(JSON.parse(questions)).toEqual([
+        { id: 2, type: 'OPEN', message: 'Oil "level"?' },
+        { id: 1, type: 'CHECKBOX', message: 'Guard in place?' },
+      ]);
+    });
+
+    it.each([
+      {
+        description: 'createTemplate$ posts a new one without an id',
+        call: (s: TemplateDataService) => s.createTemplate$(change),
+        method: 'POST',
+        url: '/api/templates',
+        body: { title: 'Press check', description: 'Weekly', questions },
+      },
+      {
+        description: 'editTemplate$ puts the record with its id first',
+        call: (s: TemplateDataService) =>
+          s.editTemplate$(8, { ...change, questions, id: 8, ...{ author: 'x' } }),
+        method: 'PUT',
+        url: '/api/templates/8',
+        body: { id: 8, title: 'Press check', description: 'Weekly', questions },
+      },
+      {
+        description: 'deleteTemplate$ sends the record in the body of the DELETE',
+        call: (s: TemplateDataService) => s.deleteTemplate$(8, { id: 8, ...change }),
+        method: 'DELETE',
+        url: '/api/templates/8',
+        body: { id: 8, title: 'Press check', description: 'Weekly', questions },
+      },
+    ])('$description', async ({ call, method, url, body }) => {
+      const result = firstValueFrom(call(service));
+      const request = backend.expectOne(url);
+      request.flush('');
+
+      expect(request.request.method).toBe(method);
+      expect(JSON.stringify(request.request.body)).toBe(JSON.stringify(body));
+      // Past the error stage: the editor explains the refusals (`RefusalsExplainedRequests`).
+      expect(request.request.headers.get(InterceptorConstants.DISABLING_HEADER_NAME.ERROR)).toBe(
+        'true',
+      );
+      await expect(result).resolves.toBeUndefined();
+    });
   });
 });

@@ -18,6 +18,134 @@ const EXPECTED_KEYS_BY_GROUP: Record<string, readonly string[]> = {
   addImageFullScreen: ['addButtonLabel', 'backButtonLabel', 'cancelButtonLabel'],
   addMedia: ['addMediaBtnTxt'],
   addMediaDialog: ['dialogTitle', 'fromGalleryOption', 'takePhotoOption'],
+  administration: [
+    'back',
+    'backToMore',
+    'cancel',
+    'checklist.addCheckbox',
+    'checklist.addOpen',
+    'checklist.checkbox',
+    'checklist.empty',
+    'checklist.errors.empty',
+    'checklist.moveDown',
+    'checklist.moveUp',
+    'checklist.open',
+    'checklist.question',
+    'checklist.remove',
+    'checklist.type',
+    'close',
+    'entry',
+    'loading',
+    'nothingToManage',
+    'paging.label',
+    'paging.next',
+    'paging.page',
+    'paging.pageOf',
+    'paging.previous',
+    'people.choose',
+    'people.empty',
+    'people.invite',
+    'people.inviteExplanation',
+    'people.inviteHeading',
+    'people.invited',
+    'people.listLabel',
+    'people.loadFailed',
+    'people.noMatch',
+    'people.recordLabel',
+    'people.searchLabel',
+    'people.searchPlaceholder',
+    'people.sendInvitation',
+    'people.summary',
+    'people.title',
+    'person.deactivate',
+    'person.deactivateConfirm',
+    'person.deactivateHeader',
+    'person.deactivateMessage',
+    'person.deactivated',
+    'person.deactivatedRecord',
+    'person.email',
+    'person.errors.email',
+    'person.errors.nameRequired',
+    'person.errors.phoneNumber',
+    'person.errors.tooLong',
+    'person.errors.userNameBlanks',
+    'person.errors.userNameRequired',
+    'person.errors.userNameTooShort',
+    'person.gone',
+    'person.jobTitle',
+    'person.name',
+    'person.newCodeSent',
+    'person.notListed',
+    'person.phoneNumber',
+    'person.phoneNumberHint',
+    'person.readOnly',
+    'person.role',
+    'person.saved',
+    'person.sendNewCode',
+    'person.teams',
+    'person.userName',
+    'person.userNameTaken',
+    'refusal.invalid',
+    'refusal.invalidWithoutReason',
+    'refusal.tooMany',
+    'role.ADMIN',
+    'role.NORMAL_USER',
+    'role.SUPERVISOR',
+    'save',
+    'state.DEACTIVATED',
+    'state.INVITED',
+    'state.JOINED',
+    'teams.choose',
+    'teams.create',
+    'teams.created',
+    'teams.empty',
+    'teams.errors.nameRequired',
+    'teams.errors.nameTooLong',
+    'teams.gone',
+    'teams.listLabel',
+    'teams.loadFailed',
+    'teams.name',
+    'teams.nameTaken',
+    'teams.new',
+    'teams.newHeading',
+    'teams.notListed',
+    'teams.recordLabel',
+    'teams.renameHeading',
+    'teams.renamed',
+    'teams.summary',
+    'teams.title',
+    'templates.checklist',
+    'templates.choose',
+    'templates.conflict',
+    'templates.created',
+    'templates.delete',
+    'templates.deleteConfirm',
+    'templates.deleteHeader',
+    'templates.deleteMessage',
+    'templates.deleted',
+    'templates.descriptionField',
+    'templates.editHeading',
+    'templates.empty',
+    'templates.errors.descriptionRequired',
+    'templates.errors.titleRequired',
+    'templates.errors.tooLong',
+    'templates.gone',
+    'templates.listLabel',
+    'templates.loadFailed',
+    'templates.new',
+    'templates.newHeading',
+    'templates.notListed',
+    'templates.preview',
+    'templates.previewHint',
+    'templates.recordLabel',
+    'templates.rowSummary',
+    'templates.saved',
+    'templates.summary',
+    'templates.title',
+    'templates.titleField',
+    'title',
+    'tryAgain',
+  ],
   alerts: ['emptyList', 'title'],
   appVersion: ['version'],
   assignUser: ['assignToBtnTxt'],
@@ -36,7 +164,8 @@ const EXPECTED_KEYS_BY_GROUP: Record<string, readonly string[]> = {
     'emailConfirmation.notSent',
     'emailConfirmation.subject',
   ],
-  comment: ['placeholder'],
+  // "Show older comments" above a list the server sends a page at a time.
+  comment: ['placeholder', 'showOlderComments'],
   commentMappingService: ['oneComment', 'otherNumberOfComments'],
   confirmDueDateDialog: [
     'addRepeatabilityTxt',
@@ -169,6 +298,32 @@ const EXPECTED_KEYS_BY_GROUP: Record<string, readonly string[]> = {
   userSelect: ['title'],
 };
 
+/** The administration's texts name the person, team or template that a change was made to. */
+const ADMINISTRATION_PLACEHOLDERS: [string, string[]][] = [
+  ['administration.checklist.moveDown', ['number']],
+  ['administration.checklist.moveUp', ['number']],
+  ['administration.checklist.question', ['number']],
+  ['administration.checklist.remove', ['number']],
+  ['administration.checklist.type', ['number']],
+  ['administration.paging.page', ['page']],
+  ['administration.paging.pageOf', ['page', 'pages']],
+  ['administration.people.invited', ['name', 'phoneNumber']],
+  ['administration.person.deactivateHeader', ['name']],
+  ['administration.person.deactivateMessage', ['name']],
+  ['administration.person.deactivated', ['name']],
+  ['administration.person.newCodeSent', ['name', 'phoneNumber']],
+  ['administration.person.saved', ['name']],
+  ['administration.refusal.invalid', ['reason']],
+  ['administration.teams.created', ['name']],
+  ['administration.teams.renameHeading', ['name']],
+  ['administration.teams.renamed', ['name']],
+  ['administration.templates.created', ['title']],
+  ['administration.templates.deleteMessage', ['title']],
+  ['administration.templates.deleted', ['title']],
+  ['administration.templates.rowSummary', ['author', 'count']],
+  ['administration.templates.saved', ['title']],
+];
+
 const EXPECTED_KEYS = Object.entries(EXPECTED_KEYS_BY_GROUP).flatMap(([group, names]) =>
   names.map((name) => `${group}.${name}`),
 );
@@ -231,9 +386,9 @@ function setUpTexts(loader: TranslateLoader = new InMemoryLoader()): TranslateSe
 }
 
 describe('the English locale file', () => {
-  it('lists 178 distinct keys in the expected key table', () => {
-    expect(EXPECTED_KEYS).toHaveLength(178);
-    expect(new Set(EXPECTED_KEYS).size).toBe(178);
+  it('lists 305 distinct keys in the expected key table', () => {
+    expect(EXPECTED_KEYS).toHaveLength(305);
+    expect(new Set(EXPECTED_KEYS).size).toBe(305);
   });
 
   it('holds exactly the expected keys, none missing and none extra', () => {
@@ -267,8 +422,15 @@ describe('the English locale file', () => {
     expect(placeholdersOf(texts[key] as string)).toEqual(names);
   });
 
-  it('has no placeholder in any other text', () => {
-    const known = new Set(PLACEHOLDERS.map(([key]) => key));
+  it.each(ADMINISTRATION_PLACEHOLDERS)(
+    'gives %s the placeholders its screen fills in',
+    (key, names) => {
+      expect(placeholdersOf(texts[key] as string)).toEqual(names);
+    },
+  );
+
+  it('has no placeholder in any other text than those above', () => {
+    const known = new Set([...PLACEHOLDERS, ...ADMINISTRATION_PLACEHOLDERS].map(([key]) => key));
     const withPlaceholders = Object.entries(texts)
       .filter(([key]) => !known.has(key))
       .filter(([, value]) => placeholdersOf(value as string).length > 0)

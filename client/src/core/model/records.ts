@@ -1,4 +1,5 @@
 import { IntervalType, MediaType, QuestionType, Role, TaskPriority, TaskStatus } from './enums';
+import type { UserState } from './user-state';
 
 /**
  * Records the server sends. Identifiers are kept as the server sent them and only compared
@@ -29,6 +30,12 @@ export interface User {
   teams: Team[];
   privileges: string[];
   oneSignalExternalUserId: string;
+  /** Sent only to those who manage people: the number the invitation texts go to. */
+  phoneNumber?: string | null;
+  /** Sent only to those who manage people. */
+  email?: string | null;
+  /** Sent only to those who manage people. */
+  state?: UserState;
 }
 
 export interface Question {
@@ -74,7 +81,10 @@ export interface Task {
   author: User;
   createdAt: DateTimeText;
   numberOfComments: number;
+  /** The newest comments, oldest first; the single task carries them, the list does not. */
   comments: Comment[];
+  /** Where the comments before those listed start; null or absent when all are listed. */
+  olderComments?: string | null;
   media: MediaReference | null;
   questions: Question[] | null;
   answers: Answer[] | null;
@@ -89,6 +99,8 @@ export type TaskOnWire = Omit<Task, 'questions' | 'answers'> & {
 };
 
 export interface Template {
+  /** The server's handle for editing or deleting the template; the task screens never read it. */
+  id?: Identifier;
   title: string;
   description: string;
   questions: Question[] | null;
@@ -106,7 +118,12 @@ export interface Feed {
   taggedTeam?: Team | null;
   author: User;
   createdAt: DateTimeText;
+  /** The newest comments, oldest first; the board has the newest few, the details more. */
   comments: Comment[];
+  /** How many comments the post has in all; absent from a server that lists them all. */
+  numberOfComments?: number;
+  /** Where the comments before those listed start; null or absent when all are listed. */
+  olderComments?: string | null;
 }
 
 export interface AlertAction {
@@ -125,4 +142,17 @@ export interface Alert {
 /** The wrapper of every collection but the team list, which comes bare. */
 export interface ListEnvelope<T> {
   payload: T[];
+}
+
+/**
+ * One page of a long list. `total` counts every match of the query over all pages; a server
+ * that leaves it out still pages, and a page shorter than asked for is then the last one.
+ */
+export interface PagedEnvelope<T> extends ListEnvelope<T> {
+  total?: number;
+}
+
+/** A page of comments, oldest first; `nextPage` leads to the page before it, null at the start. */
+export interface CommentPage extends ListEnvelope<Comment> {
+  nextPage: string | null;
 }

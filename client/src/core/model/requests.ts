@@ -1,5 +1,5 @@
-import { MediaReference, RepeatingConfiguration, Team, User } from './records';
-import { TaskPriority, TaskStatus } from './enums';
+import { Identifier, MediaReference, RepeatingConfiguration, Team, User } from './records';
+import { Role, TaskPriority, TaskStatus } from './enums';
 
 /*
  * Records the app sends. Members are declared in wire order and every object literal that
@@ -90,4 +90,52 @@ export interface NewPassword {
 
 export interface AvatarChange {
   avatar: MediaReference;
+}
+
+/** A team as it is referred to from a user's record that is sent: by its id alone. */
+export interface TeamMembership {
+  id: Identifier;
+}
+
+/**
+ * A person as the administration screens send them, to invite (POST) or to change (PUT).
+ * Optional texts left empty are absent from the JSON.
+ */
+export interface UserChange {
+  userName: string;
+  name: string;
+  role: Role;
+  jobTitle?: string;
+  email?: string;
+  /** "+" followed by the country code and the number, digits only. */
+  phoneNumber: string;
+  teams: TeamMembership[];
+}
+
+export interface NewTeam {
+  name: string;
+}
+
+export interface TeamRename {
+  id: Identifier;
+  name: string;
+}
+
+/** A template as the editor sends it; the server adds its author and creation time. */
+export interface TemplateChange {
+  /** Absent for a new template. */
+  id?: Identifier;
+  title: string;
+  description: string;
+  /** JSON text of the list of questions, in the order they are asked. */
+  questions: string;
+}
+
+/** What the administration list of people is asked for: one page, optionally of a search. */
+export interface UserListQuery {
+  /** Part of a name; empty or absent lists everybody. */
+  search?: string;
+  /** Counted from 0. */
+  page: number;
+  size: number;
 }

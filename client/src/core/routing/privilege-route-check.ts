@@ -12,7 +12,8 @@ const FEED_BOARD = `/${P.LANDING_PAGE}/${P.FACTORY_FEEDS}/${P.FACTORY_FEEDS_LIST
 const MORE_TAB = `/${P.LANDING_PAGE}/${P.MORE}`;
 
 /**
- * Opens a screen only for a stored user whose privileges name the row's required privilege.
+ * Opens a screen only for a stored user whose privileges name the row's required privilege
+ * (or, where the row names a list, any one of them).
  *
  * A refusal is no sign-out and no sign-in question: the user stays signed in, is told with the
  * forbidden dialog, and stays on the screen they were on. Only where there is none of the tabs
@@ -28,13 +29,15 @@ export class PrivilegeRouteCheck {
   private readonly injector = inject(Injector);
 
   canActivate(route: ActivatedRouteSnapshot, state: RouterStateSnapshot): boolean | UrlTree {
-    const required = route.data[REQUIRED_PRIVILEGE_DATA_KEY] as string | undefined;
+    const required = route.data[REQUIRED_PRIVILEGE_DATA_KEY] as
+      string | readonly string[] | undefined;
+    const anyOf = typeof required === 'string' ? [required] : (required ?? []);
     const user = this.storage.getCurrentUser();
     if (user === undefined) {
       this.navigation.navigateToLoginPage();
       return false;
     }
-    if (required !== undefined && user.privileges.includes(required)) {
+    if (anyOf.some((privilege) => user.privileges.includes(privilege))) {
       return true;
     }
     this.showForbiddenDialog();

@@ -21,5 +21,8 @@ export const RoutePaths = {
   MORE: 'more',
 } as const;
 
-/** Route data key under which a row names the privilege that `PrivilegeRouteCheck` demands. */
+/**
+ * Route data key under which a row names the privilege that `PrivilegeRouteCheck` demands, or
+ * a list of privileges of which it demands any one.
+ */
 export const REQUIRED_PRIVILEGE_DATA_KEY = 'requiredPrivilege';

@@ -79,6 +79,13 @@ describe('TaskFailureNotices', () => {
     },
   );
 
+  it('remembers the tasks found gone or marked so, by id in any form', () => {
+    notices().taskGone(new TaskGoneError(42));
+    notices().markGone('43');
+
+    expect([42, '42', 43, 44].map((id) => notices().isGone(id))).toEqual([true, true, true, false]);
+  });
+
   describe('opening a task', () => {
     const resolve = () => {
       const route = { paramMap: convertToParamMap({ taskId: '999999' }) } as ActivatedRouteSnapshot;

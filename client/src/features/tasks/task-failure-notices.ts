@@ -6,6 +6,7 @@ import {
   TaskAlreadyClaimedError,
   TaskGoneError,
 } from '@core/api/task-failures';
+import { Identifier } from '@core/model';
 import { NavigationService } from '@core/routing/navigation-service';
 import { DialogService } from '@shared/dialogs/dialog-service';
 
@@ -19,12 +20,24 @@ export class TaskFailureNotices {
   private readonly dialogService = inject(DialogService);
   private readonly translate = inject(TranslateService);
   private readonly navigationService = inject(NavigationService);
+  /** Tasks deleted here or found gone: what was entered for them has nowhere to go. */
+  private readonly gone = new Set<Identifier>();
+
+  /** Whether the task was deleted or found gone; the server never hands its id out again. */
+  isGone(taskId: Identifier): boolean {
+    return this.gone.has(String(taskId));
+  }
+
+  markGone(taskId: Identifier): void {
+    this.gone.add(String(taskId));
+  }
 
   /** A task deleted meanwhile, or never there: says so and goes back to the board. */
   taskGone(failure: unknown): boolean {
     if (!(failure instanceof TaskGoneError)) {
       return false;
     }
+    this.markGone(failure.taskId);
     this.show('taskDetails.taskGone');
     this.navigationService.navigateToTaskListPage();
     return true;

@@ -57,6 +57,8 @@ export class UserRepository {
   private readonly everyone;
   private readonly byPhone;
   private readonly inTeams;
+  private readonly allByName;
+  private readonly inTeamsWithDeactivated;
   private readonly updateUser;
   private readonly dropPrivileges;
   private readonly dropMemberships;
@@ -82,6 +84,12 @@ export class UserRepository {
     );
     this.inTeams = db.prepare<[string], UserRow>(
       `SELECT * FROM users WHERE deactivated_at IS NULL AND id IN (
+         SELECT user_id FROM memberships WHERE team_id IN (SELECT value FROM json_each(?)))
+       ORDER BY name, id`,
+    );
+    this.allByName = db.prepare<[], UserRow>('SELECT * FROM users ORDER BY name, id');
+    this.inTeamsWithDeactivated = db.prepare<[string], UserRow>(
+      `SELECT * FROM users WHERE id IN (
          SELECT user_id FROM memberships WHERE team_id IN (SELECT value FROM json_each(?)))
        ORDER BY name, id`,
     );
@@ -143,9 +151,9 @@ export class UserRepository {
     return this.byIds.all(idList(ids));
   }
 
-  /** The active users, by name. */
-  list(): UserRow[] {
-    return this.all.all();
+  /** The active users, by name; with `withDeactivated`, deactivated ones among them. */
+  list(withDeactivated = false): UserRow[] {
+    return (withDeactivated ? this.allByName : this.all).all();
   }
 
   /** Every account, deactivated ones too, by user name. */
@@ -158,9 +166,12 @@ export class UserRepository {
     return this.byTeam.all(teamId);
   }
 
-  /** The active members of any of the teams, each once, by name. */
-  listInTeams(teamIds: Iterable<number>): UserRow[] {
-    return this.inTeams.all(idList(teamIds));
+  /**
+   * The active members of any of the teams, each once, by name; with `withDeactivated`,
+   * deactivated members among them (deactivation keeps a user's teams).
+   */
+  listInTeams(teamIds: Iterable<number>, withDeactivated = false): UserRow[] {
+    return (withDeactivated ? this.inTeamsWithDeactivated : this.inTeams).all(idList(teamIds));
   }
 
   privilegesOf(userId: number): string[] {

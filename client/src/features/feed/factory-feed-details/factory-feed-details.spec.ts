@@ -9,9 +9,10 @@ import { NavigationService, NavigationState } from '@core/routing/navigation-ser
 import { LocalStorageService } from '@core/storage/local-storage-service';
 import { CachedDocumentDataService } from '@core/api/cached-document-data-service';
 import { DocumentDataService } from '@core/api/document-data-service';
+import { CommentPagesDataService } from '@core/api/comment-pages-data-service';
 import { FeedDataService } from '@core/api/feed-data-service';
 import type { RequestOptions } from '@core/api/record-gone';
-import { AddedComment, Comment, EditFeed, Feed, User } from '@core/model';
+import { AddedComment, Comment, CommentPage, EditFeed, Feed, User } from '@core/model';
 import { Privilege } from '@core/security/privilege';
 import { DialogService } from '@shared/dialogs/dialog-service';
 import { MediaService } from '@shared/media/media-service';
@@ -48,6 +49,9 @@ describe('FactoryFeedDetails', () => {
     editFeed$: vi.fn((_id: unknown, _edit: EditFeed) => editAnswer()),
     deleteFeed$: vi.fn(() => of(undefined)),
     createComment$: vi.fn((_id: unknown, _comment: AddedComment) => commentAnswer()),
+    feedComments$: vi.fn(
+      (_id: unknown, _before: string, _options?: RequestOptions): Observable<CommentPage> => NEVER,
+    ),
   };
   /** Whether the server has deleted the post meanwhile. */
   let postGone: boolean;
@@ -87,6 +91,7 @@ describe('FactoryFeedDetails', () => {
         { provide: LocalStorageService, useValue: { getCurrentUser: () => user } },
         { provide: NavigationService, useValue: navigation },
         { provide: FeedDataService, useValue: feedData },
+        { provide: CommentPagesDataService, useValue: feedData },
         { provide: FeedService, useValue: feedService },
         { provide: DocumentDataService, useValue: { postImage$: vi.fn() } },
         { provide: CachedDocumentDataService, useValue: { getCachedMedia$: () => NEVER } },
@@ -309,6 +314,55 @@ describe('FactoryFeedDetails', () => {
     await post('Third');
     expect(field.value).toBe('Third');
     expect(commentTexts()).toEqual(['First', 'Second']);
+  });
+
+  describe('older comments', () => {
+    const at = (minute: number) => `2026-12-22T08:${String(minute).padStart(2, '0')}:00.000Z`;
+    const page = (ids: number[], nextPage: string | null) =>
+      of({
+        payload: ids.map((id) => aComment({ id, text: `C${String(id)}`, createdAt: at(id) })),
+        nextPage,
+      });
+    const olderButton = () => find('.older-comments-button');
+
+    it('loads page after page before the newest, oldest first, each comment once', async () => {
+      feedData.feedComments$
+        .mockReturnValueOnce(page([3, 4], 'c3'))
+        .mockReturnValueOnce(page([1, 2, 3], null));
+      await render(
+        aFeed({
+          id: 9,
+          comments: [aComment({ id: 5, text: 'C5', createdAt: at(5) })],
+          olderComments: 'c5',
+        }),
+      );
+
+      await tap('.older-comments-button');
+      await tap('.older-comments-button');
+
+      expect(feedData.feedComments$.mock.calls.map(([id, before]) => [id, before])).toEqual([
+        [9, 'c5'],
+        [9, 'c3'],
+      ]);
+      expect(commentTexts()).toEqual(['C1', 'C2', 'C3', 'C4', 'C5']);
+      expect(olderButton()).toBeNull();
+    });
+
+    it('changes nothing for a post that brought all its comments', async () => {
+      await render(aFeed({ comments: [aComment({ text: 'Only' })], olderComments: null }));
+
+      expect(olderButton()).toBeNull();
+      expect(commentTexts()).toEqual(['Only']);
+    });
+
+    it('leaves for the board when the post is found gone', async () => {
+      postGone = true;
+      await render(aFeed({ olderComments: 'c5' }));
+
+      await tap('.older-comments-button');
+
+      expect(navigation.navigateToFactoryFeedsPage).toHaveBeenCalledOnce();
+    });
   });
 
   it('has no comment bar for a user who may not comment', async () => {

@@ -24,11 +24,13 @@ import { chevronBack } from 'ionicons/icons';
 import { NavigationService } from '@core/routing/navigation-service';
 import { UnsavedInputHolders } from '@core/routing/unsaved-input-holders';
 import { LocalStorageService } from '@core/storage/local-storage-service';
+import { CommentPagesDataService } from '@core/api/comment-pages-data-service';
 import { FeedDataService } from '@core/api/feed-data-service';
 import { CompactMode } from '@core/layout/compact-mode';
 import { AddedComment, EditFeed, Feed, Team, User } from '@core/model';
 import { FeedSecurityFacadeService } from '@core/security/feed/feed-security-facade-service';
 import { AddCommentForm } from '@shared/comments/add-comment-form/add-comment-form';
+import { OlderComments } from '@shared/comments/older-comments/older-comments';
 import { EditControlButtons } from '@shared/widgets/edit-control-buttons/edit-control-buttons';
 import { UserDetails } from '@shared/widgets/user-details/user-details';
 import { FeedEditMode } from '../feed-edit-mode/feed-edit-mode';
@@ -67,6 +69,7 @@ export class FactoryFeedDetails {
   private readonly storage = inject(LocalStorageService);
   private readonly feedSecurity = inject(FeedSecurityFacadeService);
   private readonly feedDataService = inject(FeedDataService);
+  private readonly commentPages = inject(CommentPagesDataService);
   private readonly feedService = inject(FeedService);
   private readonly navigationService = inject(NavigationService);
   private readonly destroyRef = inject(DestroyRef);
@@ -84,6 +87,14 @@ export class FactoryFeedDetails {
   private readonly leaving = signal(false);
   /** The edit form in edit mode, the comment form in view mode. */
   private readonly unsavedInput = inject(UnsavedInputHolders);
+
+  /** The post brings its newest comments; the older ones come a page at a time on request. */
+  protected readonly olderComments = new OlderComments(this.feed, (before) =>
+    this.feedService.aboutPost$(
+      (options) => this.commentPages.feedComments$(this.feed()?.id ?? '', before, options),
+      this.leavePost,
+    ),
+  );
 
   protected readonly canEdit = computed(() =>
     this.allows((feed, user) => this.feedSecurity.canEditFeed(feed, user)),

@@ -8,9 +8,10 @@ import { EMPTY, NEVER, Observable, Subject, of, throwError } from 'rxjs';
 import { UnsavedInputHolders } from '@core/routing/unsaved-input-holders';
 import { LocalStorageService } from '@core/storage/local-storage-service';
 import { CachedDocumentDataService } from '@core/api/cached-document-data-service';
+import { CommentPagesDataService } from '@core/api/comment-pages-data-service';
 import { FeedDataService } from '@core/api/feed-data-service';
 import type { RequestOptions } from '@core/api/record-gone';
-import { AddedComment, Comment, Feed, User } from '@core/model';
+import { AddedComment, Comment, CommentPage, Feed, User } from '@core/model';
 import { Privilege } from '@core/security/privilege';
 import { DialogEventType, DialogResult, SelectDialogItem } from '@shared/dialogs/dialog-result';
 import { DialogService } from '@shared/dialogs/dialog-service';
@@ -69,6 +70,9 @@ describe('FactoryFeedItem', () => {
   const feedData = {
     deleteFeed$: vi.fn((): Observable<void> => of(undefined)),
     createComment$: vi.fn((_id: unknown, _comment: AddedComment) => commentAnswer()),
+    feedComments$: vi.fn(
+      (_id: unknown, _before: string, _options?: RequestOptions): Observable<CommentPage> => NEVER,
+    ),
   };
 
   async function render(feed: Feed, user: User): Promise<void> {
@@ -81,6 +85,7 @@ describe('FactoryFeedItem', () => {
         { provide: DialogService, useValue: dialogs },
         { provide: FeedService, useValue: feedService },
         { provide: FeedDataService, useValue: feedData },
+        { provide: CommentPagesDataService, useValue: feedData },
         { provide: MediaService, useValue: { addMedia$: () => NEVER } },
         { provide: CachedDocumentDataService, useValue: { getCachedMedia$: () => NEVER } },
         { provide: ModalController, useValue: {} },
@@ -96,6 +101,7 @@ describe('FactoryFeedItem', () => {
       'factoryFeedItem.delete': 'Delete',
       'commentMappingService.oneComment': 'comment',
       'commentMappingService.otherNumberOfComments': 'comments',
+      'comment.showOlderComments': 'Show older comments',
     });
     translate.use('en');
     fixture = TestBed.createComponent(ItemHost);
@@ -231,6 +237,72 @@ describe('FactoryFeedItem', () => {
     expect(element.querySelector('.feed-comments-toggle')).toBeNull();
     // The list itself shows how many there are; the count is not repeated above it.
     expect(count()).toBeUndefined();
+  });
+
+  it.each([
+    { counted: 'the count of them all', numberOfComments: 25, shown: '25 comments' },
+    {
+      counted: 'the comments listed, without a count',
+      numberOfComments: undefined,
+      shown: '2 comments',
+    },
+  ])('counts $counted', async ({ numberOfComments, shown }) => {
+    await render(
+      aFeed({ comments: [aComment({ id: 1 }), aComment({ id: 2 })], numberOfComments }),
+      aUser(),
+    );
+
+    expect(count()).toBe(shown);
+  });
+
+  describe('older comments', () => {
+    const at = (minute: number) => `2026-12-22T08:${String(minute).padStart(2, '0')}:00.000Z`;
+    const newest = [aComment({ id: 3, text: 'Third', createdAt: at(3) })];
+    const olderButton = () => element.querySelector<HTMLButtonElement>('.older-comments-button');
+
+    async function openComments(olderComments: string | null): Promise<void> {
+      await render(
+        aFeed({ id: 31, comments: newest, numberOfComments: 3, olderComments }),
+        aUser(),
+      );
+      await tap(element.querySelector('.feed-comments-toggle'));
+    }
+
+    it('offers none when the post brought all its comments', async () => {
+      await openComments(null);
+
+      expect(olderButton()).toBeNull();
+      expect(commentTexts()).toEqual(['Third']);
+    });
+
+    it('loads the page before the newest on request and shows all in time order', async () => {
+      feedData.feedComments$.mockReturnValue(
+        of({
+          payload: [
+            aComment({ id: 1, text: 'First', createdAt: at(1) }),
+            aComment({ id: 2, text: 'Second', createdAt: at(2) }),
+          ],
+          nextPage: null,
+        }),
+      );
+      await openComments('c3');
+      expect(olderButton()?.textContent.trim()).toBe('Show older comments');
+
+      await tap(olderButton());
+
+      expect(feedData.feedComments$).toHaveBeenCalledWith(31, 'c3', SKIPPING);
+      expect(commentTexts()).toEqual(['First', 'Second', 'Third']);
+      expect(olderButton()).toBeNull();
+    });
+
+    it('drops the card when the post is found gone', async () => {
+      postGone = true;
+      await openComments('c3');
+
+      await tap(olderButton());
+
+      expect(fixture.componentInstance.deleted).toEqual([expect.objectContaining({ id: 31 })]);
+    });
   });
 
   describe('posting a comment from the card', () => {

@@ -14,12 +14,14 @@ import { TranslateService } from '@ngx-translate/core';
 import { take } from 'rxjs';
 
 import { LocalStorageService } from '@core/storage/local-storage-service';
+import { CommentPagesDataService } from '@core/api/comment-pages-data-service';
 import { FeedDataService } from '@core/api/feed-data-service';
 import { CompactMode } from '@core/layout/compact-mode';
 import { AddedComment, Comment, Feed } from '@core/model';
 import { FeedSecurityFacadeService } from '@core/security/feed/feed-security-facade-service';
 import { AddCommentForm } from '@shared/comments/add-comment-form/add-comment-form';
 import { NumberOfComments } from '@shared/comments/number-of-comments/number-of-comments';
+import { OlderComments } from '@shared/comments/older-comments/older-comments';
 import { DialogEventType, SelectDialogItem } from '@shared/dialogs/dialog-result';
 import { DialogService } from '@shared/dialogs/dialog-service';
 import { ImageThumbnail } from '@shared/media/image-thumbnail/image-thumbnail';
@@ -55,6 +57,7 @@ export class FactoryFeedItem {
   private readonly dialogService = inject(DialogService);
   private readonly feedService = inject(FeedService);
   private readonly feedDataService = inject(FeedDataService);
+  private readonly commentPages = inject(CommentPagesDataService);
   private readonly translate = inject(TranslateService);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -104,13 +107,32 @@ export class FactoryFeedItem {
    */
   private readonly postedHere = signal<{ feed?: Feed; comments: Comment[] }>({ comments: [] });
 
-  /** Newest posted first, as the server's list would hold them; the list shows them in time. */
-  protected readonly comments = computed(() => {
-    const feed = this.feed();
-    const stored = feed.comments;
+  private readonly postedToThis = computed(() => {
     const posted = this.postedHere();
-    return posted.feed === feed ? [...posted.comments, ...stored] : stored;
+    return posted.feed === this.feed() ? posted.comments : [];
   });
+
+  /** Newest posted first, as the server's list would hold them; the list shows them in time. */
+  protected readonly comments = computed(() => [...this.postedToThis(), ...this.feed().comments]);
+
+  /** The board brings the newest comments of each post; the count is of them all. */
+  protected readonly numberOfComments = computed(() => {
+    const feed = this.feed();
+    return (feed.numberOfComments ?? feed.comments.length) + this.postedToThis().length;
+  });
+
+  protected readonly olderComments = new OlderComments(
+    () => ({ ...this.feed(), comments: this.comments() }),
+    (before) => {
+      const feed = this.feed();
+      return this.feedService.aboutPost$(
+        (options) => this.commentPages.feedComments$(feed.id, before, options),
+        () => {
+          this.feedDeleted.emit(feed);
+        },
+      );
+    },
+  );
 
   protected onOptionsClick(): void {
     this.dialogService

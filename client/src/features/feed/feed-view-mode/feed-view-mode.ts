@@ -2,11 +2,15 @@ import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core
 
 import { CompactMode } from '@core/layout/compact-mode';
 import { Feed, User } from '@core/model';
+import { OlderComments } from '@shared/comments/older-comments/older-comments';
 import { ImageThumbnail } from '@shared/media/image-thumbnail/image-thumbnail';
 import { FactoryFeedComments } from '../factory-feed-comments/factory-feed-comments';
 import { FeedPostText } from '../feed-post-text/feed-post-text';
 
-/** A post read in full: its text, its picture and every comment, oldest first. */
+/**
+ * A post read in full: its text, its picture and its comments, oldest first, the older ones
+ * on request.
+ */
 @Component({
   selector: 'tovu-feed-view-mode',
   imports: [FeedPostText, ImageThumbnail, FactoryFeedComments],
@@ -20,4 +24,6 @@ export class FeedViewMode {
 
   readonly feed = input.required<Feed>();
   readonly currentUser = input.required<User>();
+  /** The post's comments with the pages read before them. */
+  readonly olderComments = input.required<OlderComments>();
 }

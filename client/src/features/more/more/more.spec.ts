@@ -1,4 +1,5 @@
 import { Role, Team, User } from '@core/model';
+import { AdministrationPrivilege } from '@core/security/administration-privilege';
 import { Privilege } from '@core/security/privilege';
 import { FakeIntersectionObserver } from '@shared/media/testing/fake-intersection-observer';
 import locale from '../../../../public/assets/i18n/locale-en.json';
@@ -279,6 +280,29 @@ describe('More', () => {
 
     expect(screen.media.addMedia$).not.toHaveBeenCalled();
     expect(screen.element.querySelector('.avatar-badge')).toBeNull();
+  });
+
+  it.each([
+    { description: 'an administrator', privileges: [Privilege.PERM_USER_CREATE], shown: true },
+    { description: 'one who renames teams', privileges: [Privilege.PERM_TEAM_EDIT], shown: true },
+    {
+      description: 'a supervisor who edits templates',
+      privileges: [AdministrationPrivilege.PERM_TEMPLATE_EDIT],
+      shown: true,
+    },
+    {
+      description: 'a worker',
+      privileges: [Privilege.PERM_TASK_CREATE, Privilege.PERM_USER_CHANGE_AVATAR],
+      shown: false,
+    },
+  ])('offers "Administration" to $description: $shown', async ({ privileges, shown }) => {
+    await render(aUser({ privileges }));
+
+    expect(screen.texts('.administration-row')).toEqual(shown ? ['Administration'] : []);
+    if (shown) {
+      await screen.tap('.administration-row');
+      expect(screen.administrationNavigation.navigateToAdministrationPage).toHaveBeenCalledOnce();
+    }
   });
 
   it('asks before signing out', async () => {

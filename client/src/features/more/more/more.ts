@@ -20,14 +20,16 @@ import {
 } from '@ionic/angular/standalone';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { chevronDown, construct, logOut, pricetags } from 'ionicons/icons';
+import { chevronDown, construct, logOut, pricetags, settingsOutline } from 'ionicons/icons';
 import { finalize, switchMap, take } from 'rxjs';
 
+import { AdministrationNavigationService } from '@core/routing/administration-navigation-service';
 import { NavigationService } from '@core/routing/navigation-service';
 import { LocalStorageService } from '@core/storage/local-storage-service';
 import { AuthenticationService } from '@core/auth/authentication-service';
 import { CompactMode } from '@core/layout/compact-mode';
 import { Team, User } from '@core/model';
+import { AdministrationSecurityService } from '@core/security/administration/administration-security-service';
 import { UserSecurityFacadeService } from '@core/security/user/user-security-facade-service';
 import { DialogService } from '@shared/dialogs/dialog-service';
 import { MediaService } from '@shared/media/media-service';
@@ -77,10 +79,12 @@ export class More {
   protected readonly compactMode = inject(CompactMode);
   private readonly localStorageService = inject(LocalStorageService);
   private readonly userSecurityFacadeService = inject(UserSecurityFacadeService);
+  private readonly administrationSecurity = inject(AdministrationSecurityService);
   private readonly mediaService = inject(MediaService);
   private readonly avatarChange = inject(AvatarChangeService);
   private readonly authenticationService = inject(AuthenticationService);
   private readonly navigationService = inject(NavigationService);
+  private readonly administrationNavigation = inject(AdministrationNavigationService);
   private readonly dialogService = inject(DialogService);
   private readonly translate = inject(TranslateService);
   private readonly destroyRef = inject(DestroyRef);
@@ -100,6 +104,11 @@ export class More {
   protected readonly isTeamsPanelExpanded = computed(
     () => this.canExpandTeams() && this.teamsPanelOpen(),
   );
+  /** Only for those who may change people, teams or templates. */
+  protected readonly canOpenAdministration = computed(() => {
+    const user = this.currentUser();
+    return user !== undefined && this.administrationSecurity.canOpenAdministration(user);
+  });
   protected readonly canChangeAvatar = computed(() => {
     const user = this.currentUser();
     return user !== undefined && this.userSecurityFacadeService.canChangeAvatar(user, user);
@@ -109,7 +118,7 @@ export class More {
   private isChangingAvatar = false;
 
   constructor() {
-    addIcons({ chevronDown, construct, logOut, pricetags });
+    addIcons({ chevronDown, construct, logOut, pricetags, settingsOutline });
   }
 
   /**
@@ -150,6 +159,10 @@ export class More {
     if (this.canExpandTeams()) {
       this.teamsPanelOpen.update((open) => !open);
     }
+  }
+
+  protected onAdministrationClick(): void {
+    this.administrationNavigation.navigateToAdministrationPage();
   }
 
   protected onLogoutClick(): void {

@@ -7,6 +7,7 @@ import { Subject } from 'rxjs';
 import { LoaderService } from '@core/http/loader-service';
 import { REQUEST_PIPELINE } from '@core/http/request-pipeline';
 import { APP_DIALOGS } from '@core/overlays/app-dialogs';
+import { AdministrationNavigationService } from '@core/routing/administration-navigation-service';
 import { NavigationService } from '@core/routing/navigation-service';
 import { LocalStorageService } from '@core/storage/local-storage-service';
 import { CachedDocumentDataService } from '@core/api/cached-document-data-service';
@@ -33,6 +34,7 @@ export class MoreScreen {
   readonly media = { addMedia$: vi.fn((_options?: unknown) => this.pictures) };
   readonly dialogs = { showErrorDialog: vi.fn(), showConfirmDialog: vi.fn() };
   readonly navigation = { navigateToLoginPage: vi.fn() };
+  readonly administrationNavigation = { navigateToAdministrationPage: vi.fn() };
   readonly push = { unregister: vi.fn(), register: vi.fn() };
   readonly cache = new FakeCachedDocuments();
   readonly backend: HttpTestingController;
@@ -59,6 +61,7 @@ export class MoreScreen {
         // The request pipeline's error boxes, as the shell wires them.
         { provide: APP_DIALOGS, useExisting: DialogService },
         { provide: NavigationService, useValue: this.navigation },
+        { provide: AdministrationNavigationService, useValue: this.administrationNavigation },
         { provide: PushNotificationService, useValue: this.push },
         { provide: LoaderService, useValue: { present: vi.fn(), dismiss: vi.fn() } },
         { provide: CachedDocumentDataService, useValue: this.cache },

@@ -20,6 +20,20 @@ export function emptyDraft(): NewTaskDraft {
   };
 }
 
+/**
+ * Whether the user has chosen anything on a draft that started empty: a due date, a schedule,
+ * a team, an assignee or a priority. The texts and the picture are held by the screen.
+ */
+export function hasChoices(draft: NewTaskDraft): boolean {
+  return (
+    draft.dueDate !== undefined ||
+    (draft.repeating ?? null) !== null ||
+    draft.assignedTeam.id !== '' ||
+    (draft.assignee ?? null) !== null ||
+    draft.priority !== TaskPriority.NONE
+  );
+}
+
 /** Whether the draft names a team: both the id and the name are filled. */
 export function hasTeam(draft: NewTaskDraft): boolean {
   return draft.assignedTeam.id !== '' && draft.assignedTeam.name !== '';

@@ -419,6 +419,136 @@ describe('TaskAdd', () => {
     expect(navigation.navigateToTaskListPage).toHaveBeenCalledOnce();
   });
 
+  describe('unsaved input', () => {
+    const screen = () => fixture.componentInstance;
+
+    it.each([
+      { entered: 'nothing', enter: () => undefined, unsaved: false },
+      {
+        entered: 'a title',
+        enter: () => {
+          type('title', 'Check');
+        },
+        unsaved: true,
+      },
+      {
+        entered: 'a description',
+        enter: () => {
+          type('description', 'Line 2');
+        },
+        unsaved: true,
+      },
+      {
+        entered: 'a due date',
+        enter: () => {
+          child(SetDueDate).dueDateSelected.emit(DUE);
+        },
+        unsaved: true,
+      },
+      {
+        entered: 'a team',
+        enter: () => {
+          chooseTeam();
+        },
+        unsaved: true,
+      },
+      {
+        entered: 'a priority',
+        enter: () => {
+          child(SelectPriority).prioritySelected.emit(TaskPriority.LOW);
+        },
+        unsaved: true,
+      },
+      {
+        entered: 'a picture',
+        enter: () => {
+          element().querySelector<HTMLElement>('tovu-add-media')!.click();
+        },
+        unsaved: true,
+      },
+      {
+        entered: 'a title typed and taken back',
+        enter: () => {
+          type('title', 'Check');
+          type('title', '');
+        },
+        unsaved: false,
+      },
+    ])('with $entered: $unsaved', ({ enter, unsaved }) => {
+      render();
+      enter();
+
+      expect(screen().hasUnsavedInput()).toBe(unsaved);
+    });
+
+    it("counts a template's own texts as nothing entered, and a changed description as input", () => {
+      render({ template: aTemplate({ title: 'Weekly press check', description: 'Inspect it' }) });
+      expect(screen().hasUnsavedInput()).toBe(false);
+
+      type('description', 'Inspect it twice');
+
+      expect(screen().hasUnsavedInput()).toBe(true);
+    });
+
+    it.each([
+      {
+        way: 'the close button',
+        leave: () => {
+          element().querySelector<HTMLElement>('.task-add-close')!.click();
+        },
+      },
+      {
+        way: 'a created task',
+        leave: () => {
+          create();
+          sentText().request.flush({});
+        },
+      },
+    ])('lets the screen go without a question after $way', ({ leave }) => {
+      render();
+      fillIn();
+
+      leave();
+
+      expect(navigation.navigateToTaskListPage).toHaveBeenCalledOnce();
+      expect(screen().hasUnsavedInput()).toBe(false);
+      // The next visit asks again.
+      screen().ionViewWillEnter();
+      type('title', 'Another');
+      expect(screen().hasUnsavedInput()).toBe(true);
+    });
+
+    it('drops every entry when the user chose to discard them', () => {
+      render();
+      fillIn();
+      element().querySelector<HTMLElement>('tovu-add-media')!.click();
+      fixture.detectChanges();
+
+      screen().discardUnsavedInput();
+      fixture.detectChanges();
+
+      expect([field('title')!.value, field('description')!.value]).toEqual(['', '']);
+      expect(child(TagTeam).currentTeam()).toEqual({ id: '', name: '' });
+      expect(element().querySelector('tovu-preview-image-thumbnail img')).toBeNull();
+      expect(screen().hasUnsavedInput()).toBe(false);
+    });
+  });
+
+  it('counts the characters of title and description against their limits', () => {
+    render();
+    const count = (name: string) =>
+      element().querySelector(`[data-counter="${name}"] .counter-text`)?.textContent.trim();
+    expect([count('title'), count('description')]).toEqual(['0 / 40', '0 / 500']);
+
+    type('title', 'Check valve');
+    type('description', 'x'.repeat(500));
+
+    expect([count('title'), count('description')]).toEqual(['11 / 40', '500 / 500']);
+    fixture.componentInstance.ionViewWillEnter();
+    fixture.detectChanges();
+    expect([count('title'), count('description')]).toEqual(['0 / 40', '0 / 500']);
+  });
+
   it('sends no task when the picture cannot be uploaded', () => {
     render();
     fillIn();

@@ -21,6 +21,8 @@ import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { Observable, Subject, finalize, map, of, switchMap } from 'rxjs';
 
+import type { HoldsUnsavedInput } from '@core/routing/unsaved-input-check';
+
 import { NavigationService } from '@core/routing/navigation-service';
 import { DocumentDataService } from '@core/api/document-data-service';
 import { TaskDataService } from '@core/api/task-data-service';
@@ -35,6 +37,7 @@ import {
   TextFieldsLimits,
   User,
 } from '@core/model';
+import { ChecklistQuestions } from '@shared/checklist/checklist-questions/checklist-questions';
 import { AssignUser } from '@shared/dialogs/assign-user/assign-user';
 import { DialogService } from '@shared/dialogs/dialog-service';
 import { SelectPriority } from '@shared/dialogs/select-priority/select-priority';
@@ -44,12 +47,12 @@ import { MediaService } from '@shared/media/media-service';
 import { pickPicture } from '@shared/media/pick-picture';
 import { PreviewImageThumbnail } from '@shared/media/preview-image-thumbnail/preview-image-thumbnail';
 import { SetDueDate } from '@shared/scheduling/set-due-date/set-due-date';
+import { CharacterCounter } from '@shared/widgets/character-counter/character-counter';
 import { InputLengthUtilService } from '@shared/widgets/input-length-util-service';
 import { GrowingTextArea } from '@shared/widgets/growing-text-area/growing-text-area';
 import { TaskDraft } from '../task-draft/task-draft';
 import { TeamUsers } from '../task-draft/team-users';
-import { TaskQuestion } from '../checklist/task-question/task-question';
-import { NewTaskDraft, emptyDraft, hasTeam, toCreateTask } from './new-task-draft';
+import { NewTaskDraft, emptyDraft, hasChoices, hasTeam, toCreateTask } from './new-task-draft';
 
 /** Not empty; a text of blanks counts as text and is sent as it is. */
 const required: ValidatorFn = (control) => Validators.required(control);
@@ -72,8 +75,9 @@ const required: ValidatorFn = (control) => Validators.required(control);
     TagTeam,
     AssignUser,
     SelectPriority,
-    TaskQuestion,
+    ChecklistQuestions,
     GrowingTextArea,
+    CharacterCounter,
   ],
   providers: [TeamUsers],
   templateUrl: './task-add.html',
@@ -81,7 +85,7 @@ const required: ValidatorFn = (control) => Validators.required(control);
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { '[class.tovu-mobile]': 'compactMode.isCompact()' },
 })
-export class TaskAdd {
+export class TaskAdd implements HoldsUnsavedInput {
   protected readonly compactMode = inject(CompactMode);
   private readonly route = inject(ActivatedRoute);
   private readonly navigationService = inject(NavigationService);
@@ -104,6 +108,11 @@ export class TaskAdd {
   protected readonly usersInSelectedTeam = this.draft.users;
   /** Whether a task is on its way to the server; a second tap then sends nothing. */
   private readonly creating = signal(false);
+  /**
+   * Once the server has the task, or the user has closed the screen to drop it, what is on
+   * screen may go without a question.
+   */
+  private done = false;
 
   protected readonly newTaskForm = new FormGroup({
     title: new FormControl('', { nonNullable: true, validators: [required] }),
@@ -112,6 +121,12 @@ export class TaskAdd {
   private readonly formStatus = toSignal(this.newTaskForm.statusChanges, {
     initialValue: this.newTaskForm.status,
   });
+  private readonly texts = toSignal(
+    this.newTaskForm.valueChanges.pipe(map(() => this.newTaskForm.getRawValue())),
+    { initialValue: this.newTaskForm.getRawValue() },
+  );
+  protected readonly titleLength = computed(() => this.texts().title.length);
+  protected readonly descriptionLength = computed(() => this.texts().description.length);
 
   private readonly resetEvents = new Subject<void>();
   protected readonly resetData: Observable<void> = this.resetEvents.asObservable();
@@ -134,8 +149,28 @@ export class TaskAdd {
     this.resetForm();
   }
 
-  /** Nothing is saved. */
+  /** Whether leaving now would lose what the user has typed, picked or chosen. */
+  hasUnsavedInput(): boolean {
+    if (this.done) {
+      return false;
+    }
+    const template = this.template();
+    const { title, description } = this.newTaskForm.getRawValue();
+    return (
+      title !== (template?.title ?? '') ||
+      description !== (template?.description ?? '') ||
+      this.previewImageData() !== null ||
+      hasChoices(this.createTask())
+    );
+  }
+
+  discardUnsavedInput(): void {
+    this.resetForm();
+  }
+
+  /** Close means: drop the draft and go, without a question. Nothing is saved. */
   protected onClose(): void {
+    this.done = true;
     this.leave(this.template());
   }
 
@@ -221,6 +256,7 @@ export class TaskAdd {
       )
       .subscribe({
         next: () => {
+          this.done = true;
           this.leave(template);
         },
         // The request pipeline has shown the failure; every entry stays for another try.
@@ -238,6 +274,7 @@ export class TaskAdd {
   }
 
   private resetForm(): void {
+    this.done = false;
     this.newTaskForm.reset({ title: '', description: '' });
     const draft = emptyDraft();
     const template = this.template();

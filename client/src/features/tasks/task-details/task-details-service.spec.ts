@@ -3,6 +3,7 @@ import { TranslateService } from '@ngx-translate/core';
 
 import { NavigationService } from '@core/routing/navigation-service';
 import { WEEKLY, aTask } from '../../../testing/fixtures';
+import { TaskFailureNotices } from '../task-failure-notices';
 import { TaskDetailsService } from './task-details-service';
 import {
   FakeConfirmDialogs,
@@ -57,6 +58,8 @@ describe('TaskDetailsService', () => {
     expect(dialogs.shown).toHaveLength(1);
     expect(deletions()).toEqual([[77, true]]);
     expect(navigation.navigateToTaskListPage).toHaveBeenCalledTimes(1);
+    // Whatever was entered for it may go without a question.
+    expect(TestBed.inject(TaskFailureNotices).isGone(77)).toBe(true);
   });
 
   it.each([

@@ -66,6 +66,7 @@ export class TaskDetailsService {
       .pipe(finalize(ended))
       .subscribe({
         next: () => {
+          this.notices.markGone(task.id);
           this.navigationService.navigateToTaskListPage();
         },
         // Gone already: deleted by someone else meanwhile, which says so and goes to the board.

@@ -1,10 +1,11 @@
-import { TaskPriority } from '@core/model';
+import { IntervalType, TaskPriority } from '@core/model';
 import {
   ASSEMBLY,
   WELDING,
   aCheckOilChecklist,
   aMediaReference,
   aTask,
+  WEEKLY,
 } from '../../../testing/fixtures';
 import { TaskDetailsTabType } from './task-details-state';
 import {
@@ -88,6 +89,125 @@ describe('TaskDetailsState: cancelling, teams and pictures', () => {
 
       expect(h.title().value).toBe('Check valve');
       expect(h.state.taskDetailsTabType()).toBe(TaskDetailsTabType.DETAILS);
+    });
+  });
+
+  describe('unsaved changes', () => {
+    it.each([
+      { change: 'nothing', make: () => undefined, unsaved: false },
+      {
+        change: 'the title',
+        make: () => {
+          h.title().setValue('Other');
+        },
+        unsaved: true,
+      },
+      {
+        change: 'the description',
+        make: () => {
+          h.description().setValue('More');
+        },
+        unsaved: true,
+      },
+      {
+        change: 'the due date',
+        make: () => {
+          h.state.setDueDate(new Date('2027-01-01T09:00:00.000Z'));
+        },
+        unsaved: true,
+      },
+      {
+        change: 'the schedule',
+        make: () => {
+          h.state.setRepeating(WEEKLY);
+        },
+        unsaved: true,
+      },
+      {
+        change: 'the team',
+        make: () => {
+          h.state.selectTeam(WELDING);
+        },
+        unsaved: true,
+      },
+      {
+        change: 'the assignee',
+        make: () => {
+          h.state.setAssignee(WORKER2);
+        },
+        unsaved: true,
+      },
+      {
+        change: 'the priority',
+        make: () => {
+          h.state.setPriority(TaskPriority.HIGH);
+        },
+        unsaved: true,
+      },
+      {
+        change: 'a picture taken',
+        make: () => {
+          h.state.setPreviewImage(PICTURE);
+        },
+        unsaved: true,
+      },
+      {
+        change: 'the title, typed back as it was',
+        make: () => {
+          h.title().setValue('Other');
+          h.title().setValue('Check valve');
+        },
+        unsaved: false,
+      },
+      {
+        change: 'the same assignee and team, as other records',
+        make: () => {
+          h.state.setAssignee({ ...WORKER });
+          h.state.selectTeam({ ...ASSEMBLY });
+        },
+        unsaved: false,
+      },
+    ])('with $change: $unsaved', ({ make, unsaved }) => {
+      h.open({ title: 'Check valve', priority: TaskPriority.MEDIUM });
+      h.state.enterEditMode();
+
+      make();
+
+      expect(h.state.hasUnsavedChanges()).toBe(unsaved);
+    });
+
+    it('compares the schedule by its members', () => {
+      h.open({ repeating: WEEKLY });
+      h.state.enterEditMode();
+
+      h.state.setRepeating({ ...WEEKLY });
+      expect(h.state.hasUnsavedChanges()).toBe(false);
+      h.state.setRepeating({ ...WEEKLY, interval: IntervalType.DAY });
+      expect(h.state.hasUnsavedChanges()).toBe(true);
+    });
+
+    it.each([
+      {
+        after: 'a saved edit',
+        end: () => {
+          h.state.save();
+        },
+      },
+      {
+        after: 'Cancel',
+        end: () => {
+          h.state.cancel();
+        },
+      },
+    ])('holds none after $after, nor outside edit mode', ({ end }) => {
+      h.open();
+      expect(h.state.hasUnsavedChanges()).toBe(false);
+      h.state.enterEditMode();
+      h.title().setValue('Other');
+
+      end();
+
+      expect(h.state.hasUnsavedChanges()).toBe(false);
     });
   });
 

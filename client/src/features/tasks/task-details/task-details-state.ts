@@ -1,14 +1,12 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { FormControl, FormGroup } from '@angular/forms';
 import { TranslateService } from '@ngx-translate/core';
-import { Observable, Subject, map, of, switchMap, take, tap } from 'rxjs';
+import { Observable, Subject, map, switchMap } from 'rxjs';
 
 import { LocalStorageService } from '@core/storage/local-storage-service';
-import { DocumentDataService } from '@core/api/document-data-service';
 import { TaskDataService } from '@core/api/task-data-service';
 import {
   EditTask,
-  MediaReference,
   RepeatingConfiguration,
   Task,
   TaskPriority,
@@ -19,20 +17,15 @@ import {
 } from '@core/model';
 import { DialogService } from '@shared/dialogs/dialog-service';
 import { ChecklistState } from '../checklist/checklist-state';
-import { TaskDraft } from '../task-draft/task-draft';
+import { TaskDraft, draftFieldsDiffer } from '../task-draft/task-draft';
 import { TaskService } from '../task-service/task-service';
 import { TaskFailureNotices } from '../task-failure-notices';
+import { EditPictureUpload } from './edit-picture-upload';
 import { TaskChangeGate } from './task-change-gate';
 
 export enum TaskDetailsTabType {
   DETAILS = 'DETAILS',
   ACTIVITY = 'ACTIVITY',
-}
-
-/** A picture uploaded by a save that then failed, kept so that the retry does not upload it again. */
-interface UploadedPicture {
-  data: string;
-  media: MediaReference;
 }
 
 /**
@@ -44,7 +37,6 @@ interface UploadedPicture {
 @Injectable()
 export class TaskDetailsState {
   private readonly taskDataService = inject(TaskDataService);
-  private readonly documentDataService = inject(DocumentDataService);
   private readonly dialogService = inject(DialogService);
   private readonly translate = inject(TranslateService);
   private readonly taskService = inject(TaskService);
@@ -88,7 +80,7 @@ export class TaskDetailsState {
   readonly resetDueDate$: Observable<void> = this.dueDateReset.asObservable();
 
   private taskDetailsBeforeChange: Task | undefined;
-  private uploaded: UploadedPicture | undefined;
+  private readonly upload = new EditPictureUpload();
 
   readonly canAssignUser = computed(() => this.edit() && this.draft.canAssignUser());
   /** A checklist (even an empty one) leaves no room for a picture. */
@@ -205,6 +197,20 @@ export class TaskDetailsState {
     this.draft.showUsersOfRecordTeam({ always: false });
   }
 
+  /** Whether the edit holds anything that Cancel would drop: a text, a field or a picture. */
+  hasUnsavedChanges(): boolean {
+    const [before, task] = [this.taskDetailsBeforeChange, this.task()];
+    return (
+      this.edit() &&
+      before !== undefined &&
+      task !== undefined &&
+      (this.preview() !== undefined ||
+        this.taskDetailsTitleForm.controls.titleValue.value !== before.title ||
+        this.taskDetailsDescriptionForm.controls.descriptionValue.value !== before.description ||
+        draftFieldsDiffer(before, task))
+    );
+  }
+
   /** The status button names this status from now on. */
   showStatus(status: TaskStatus): void {
     this.statusText.set(status);
@@ -223,7 +229,7 @@ export class TaskDetailsState {
     // The upload belongs to the save, so a second tap during it sends nothing either.
     this.gate
       .send(() =>
-        this.pendingPictureReference$(task).pipe(
+        this.upload.reference$(this.preview(), task.media ?? null).pipe(
           map((media): EditTask => ({
             title: this.taskDetailsTitleForm.controls.titleValue.value,
             description: this.taskDetailsDescriptionForm.controls.descriptionValue.value,
@@ -263,30 +269,13 @@ export class TaskDetailsState {
     }
     this.taskDetailsBeforeChange = undefined;
     this.preview.set(undefined);
-    this.uploaded = undefined;
-  }
-
-  /** The picture of the edit: the pending one once uploaded, else the task's own, if any. */
-  private pendingPictureReference$(task: Task): Observable<MediaReference | null> {
-    const picture = this.preview();
-    if (picture === undefined) {
-      return of(task.media ?? null);
-    }
-    if (this.uploaded?.data === picture) {
-      return of(this.uploaded.media);
-    }
-    return this.documentDataService.postImage$(picture).pipe(
-      take(1),
-      tap((media) => {
-        this.uploaded = { data: picture, media };
-      }),
-    );
+    this.upload.forget();
   }
 
   private dropEdit(): void {
     this.taskDetailsBeforeChange = undefined;
     this.preview.set(undefined);
-    this.uploaded = undefined;
+    this.upload.forget();
     this.dueDateReset.next();
   }
 

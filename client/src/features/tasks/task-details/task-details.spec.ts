@@ -7,6 +7,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, NEVER, of } from 'rxjs';
 
 import { NavigationService } from '@core/routing/navigation-service';
+import { TaskGoneError } from '@core/api/task-failures';
 import { CachedDocumentDataService } from '@core/api/cached-document-data-service';
 import { Task, TaskStatus } from '@core/model';
 import { Privilege } from '@core/security/privilege';
@@ -22,10 +23,12 @@ import {
   aTask,
   aUser,
 } from '../../../testing/fixtures';
+import { TaskFailureNotices } from '../task-failure-notices';
 import { TaskDetails } from './task-details';
 import {
   FakeConfirmDialogs,
   FakeDocuments,
+  FakeNotices,
   FakeTaskData,
   FakeUserData,
   taskDetailsProviders,
@@ -49,7 +52,7 @@ describe('TaskDetails', () => {
   let taskData: FakeTaskData;
   const navigation = { navigateToTaskListPage: vi.fn(), navigateBackToTaskListPage: vi.fn() };
 
-  async function render(task: Task): Promise<void> {
+  async function render(task: Task, notices?: FakeNotices): Promise<void> {
     FakeIntersectionObserver.install();
     taskData = new FakeTaskData();
     routeData = new BehaviorSubject<Data>({ task, teams: [ASSEMBLY] });
@@ -61,6 +64,7 @@ describe('TaskDetails', () => {
           userData: new FakeUserData(),
           documents: new FakeDocuments(),
           dialogs: new FakeConfirmDialogs(),
+          notices,
         }),
         { provide: MATERIAL_ANIMATIONS, useValue: { animationsDisabled: true } },
         { provide: ActivatedRoute, useValue: { data: routeData } },
@@ -126,6 +130,25 @@ describe('TaskDetails', () => {
     expect(find('.status-caret')).toBeNull();
     expect(find('.save-button')).not.toBeNull();
     expect(find('.edit-button')).toBeNull();
+  });
+
+  it('counts the characters of title and description while editing only', async () => {
+    await render(aTask({ title: 'Check valve', description: 'Line 2', author: WORKER }));
+    const counts = () =>
+      [...element.querySelectorAll('tovu-character-counter .counter-text')].map((node) =>
+        node.textContent.trim(),
+      );
+    expect(counts()).toEqual([]);
+
+    await tap(find('.edit-button'));
+    expect(counts()).toEqual(['11 / 40', '6 / 500']);
+    titleArea().value = 'x'.repeat(40);
+    titleArea().dispatchEvent(new Event('input'));
+    await fixture.whenStable();
+
+    expect(counts()).toEqual(['40 / 40', '6 / 500']);
+    await tap(find('.cancel-button'));
+    expect(counts()).toEqual([]);
   });
 
   it('saves what was typed into the title and description', async () => {
@@ -228,6 +251,63 @@ describe('TaskDetails', () => {
     expect(texts).toEqual(['First', 'Second']);
   });
 
+  describe('older comments on Activity', () => {
+    const at = (minute: number) => `2026-03-01T09:${String(minute).padStart(2, '0')}:00.000Z`;
+    const comments = (ids: number[]) =>
+      ids.map((id) => aComment({ id, text: `C${String(id)}`, createdAt: at(id) }));
+    const texts = () =>
+      [...element.querySelectorAll('tovu-comment .comment-text')].map((node) =>
+        node.textContent.trim(),
+      );
+    const olderButton = () => find('tovu-task-activity-tab .older-comments-button');
+
+    it('loads page after page before the newest, in time order, each comment once', async () => {
+      await render(aTask({ id: 42, comments: comments([4, 5]), olderComments: 'c4' }));
+      taskData.commentPages = [
+        { payload: comments([2, 3, 4]), nextPage: 'c2' },
+        { payload: comments([1]), nextPage: null },
+      ];
+      await tap(tab('ACTIVITY'));
+
+      await tap(olderButton());
+      await tap(olderButton());
+
+      expect(taskData.calls('taskComments$')).toEqual([
+        [42, 'c4'],
+        [42, 'c2'],
+      ]);
+      expect(texts()).toEqual(['C1', 'C2', 'C3', 'C4', 'C5']);
+      expect(olderButton()).toBeNull();
+    });
+
+    it('keeps the older comments shown when a comment is posted', async () => {
+      await render(aTask({ comments: comments([4]), olderComments: 'c4' }));
+      taskData.commentPages = [{ payload: comments([3]), nextPage: null }];
+      await tap(tab('ACTIVITY'));
+      await tap(olderButton());
+      const input = find<HTMLIonInputElement>('tovu-add-comment-form ion-input')!;
+      input.value = 'Done';
+      input.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'Done' } }));
+      await fixture.whenStable();
+
+      await tap(find('.comment-send-button'));
+
+      expect(texts()).toEqual(['C3', 'C4', 'Done']);
+    });
+
+    it('says so when the task is found gone', async () => {
+      const notices = new FakeNotices();
+      await render(aTask({ id: 42, olderComments: 'c4' }), notices);
+      taskData.fail('taskComments$', new TaskGoneError(42));
+      await tap(tab('ACTIVITY'));
+
+      await tap(olderButton());
+
+      expect(notices.kinds()).toEqual(['taskGone']);
+      expect(olderButton()).not.toBeNull();
+    });
+  });
+
   it('shows the comment form on Activity only, for a user who may comment', async () => {
     await render(aTask());
     expect(isHidden('.comment-footer')).toBe(true);
@@ -236,6 +316,61 @@ describe('TaskDetails', () => {
 
     expect(isHidden('.comment-footer')).toBe(false);
     expect(find('tovu-add-comment-form')).not.toBeNull();
+  });
+
+  describe('unsaved input', () => {
+    const screen = () => fixture.componentInstance;
+
+    async function typeComment(text: string): Promise<void> {
+      await tap(tab('ACTIVITY'));
+      const input = find<HTMLIonInputElement>('tovu-add-comment-form ion-input')!;
+      input.value = text;
+      input.dispatchEvent(new CustomEvent('ionInput', { detail: { value: text } }));
+      await fixture.whenStable();
+    }
+
+    async function changeTitle(): Promise<void> {
+      await tap(find('.edit-button'));
+      titleArea().value = 'Check valve twice';
+      titleArea().dispatchEvent(new Event('input'));
+      await fixture.whenStable();
+    }
+
+    it.each([
+      { held: 'nothing', enter: () => Promise.resolve(), unsaved: false },
+      { held: 'a changed title', enter: changeTitle, unsaved: true },
+      { held: 'a comment being written', enter: () => typeComment('Seen it'), unsaved: true },
+    ])('with $held: $unsaved', async ({ enter, unsaved }) => {
+      await render(aTask({ author: WORKER }));
+
+      await enter();
+
+      expect(screen().hasUnsavedInput()).toBe(unsaved);
+    });
+
+    it('lets a task found gone go without a question', async () => {
+      await render(aTask({ id: 42, author: WORKER }));
+      await changeTitle();
+
+      TestBed.inject(TaskFailureNotices).markGone(42);
+
+      expect(screen().hasUnsavedInput()).toBe(false);
+    });
+
+    it('drops the edit and the comment when the user chose to discard them', async () => {
+      await render(aTask({ title: 'Check valve', author: WORKER }));
+      await typeComment('Seen it');
+      await tap(tab('DETAILS'));
+      await changeTitle();
+
+      screen().discardUnsavedInput();
+      await fixture.whenStable();
+
+      expect(titleArea().value).toBe('Check valve');
+      expect(titleArea().readOnly).toBe(true);
+      expect(screen().hasUnsavedInput()).toBe(false);
+      expect(taskData.calls('editTask$')).toEqual([]);
+    });
   });
 
   it('goes back to the board from the header', async () => {

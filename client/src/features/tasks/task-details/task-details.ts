@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import {
@@ -13,12 +13,16 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
+import { map } from 'rxjs';
 
 import { NavigationService } from '@core/routing/navigation-service';
+import type { HoldsUnsavedInput } from '@core/routing/unsaved-input-check';
+import { UnsavedInputHolders } from '@core/routing/unsaved-input-holders';
 import { CompactMode } from '@core/layout/compact-mode';
 import { AddedComment, Task, Team, TextFieldsLimits } from '@core/model';
 import { AddCommentForm } from '@shared/comments/add-comment-form/add-comment-form';
 import { InputLengthUtilService } from '@shared/widgets/input-length-util-service';
+import { CharacterCounter } from '@shared/widgets/character-counter/character-counter';
 import { GrowingTextArea } from '@shared/widgets/growing-text-area/growing-text-area';
 import { ChecklistState } from '../checklist/checklist-state';
 import { TaskActivityTab } from './activity-tab/task-activity-tab';
@@ -27,6 +31,7 @@ import { TaskChangeGate } from './task-change-gate';
 import { TaskDetailsActions } from './task-details-actions';
 import { TaskDetailsState, TaskDetailsTabType } from './task-details-state';
 import { TeamUsers } from '../task-draft/team-users';
+import { TaskFailureNotices } from '../task-failure-notices';
 
 /**
  * One task in two tabs: its details, which the user may edit and work through, and its
@@ -48,21 +53,39 @@ import { TeamUsers } from '../task-draft/team-users';
     TaskDetailsTab,
     TaskActivityTab,
     AddCommentForm,
+    CharacterCounter,
   ],
-  providers: [ChecklistState, TeamUsers, TaskChangeGate, TaskDetailsState, TaskDetailsActions],
+  providers: [
+    ChecklistState,
+    TeamUsers,
+    TaskChangeGate,
+    TaskDetailsState,
+    TaskDetailsActions,
+    UnsavedInputHolders,
+  ],
   templateUrl: './task-details.html',
   styleUrl: './task-details.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { '[class.tovu-mobile]': 'compactMode.isCompact()' },
 })
-export class TaskDetails {
+export class TaskDetails implements HoldsUnsavedInput {
   protected readonly compactMode = inject(CompactMode);
   protected readonly state = inject(TaskDetailsState);
   protected readonly actions = inject(TaskDetailsActions);
   private readonly navigationService = inject(NavigationService);
   private readonly inputLength = inject(InputLengthUtilService);
+  private readonly notices = inject(TaskFailureNotices);
+  /** The comment form. */
+  private readonly unsavedInput = inject(UnsavedInputHolders);
 
   protected readonly titleLimit = TextFieldsLimits.TASK.TITLE;
+  private readonly title = this.state.taskDetailsTitleForm.controls.titleValue;
+  protected readonly titleLength = toSignal(
+    this.title.valueChanges.pipe(map((text) => text.length)),
+    {
+      initialValue: this.title.value.length,
+    },
+  );
   protected readonly tabs = [
     { type: TaskDetailsTabType.DETAILS, labelKey: 'taskDetails.details.tabName' },
     { type: TaskDetailsTabType.ACTIVITY, labelKey: 'taskDetails.activity.tabName' },
@@ -81,6 +104,21 @@ export class TaskDetails {
           this.state.open(task, (data['teams'] as Team[] | undefined) ?? []);
         }
       });
+  }
+
+  /** Whether leaving now would lose a changed task or a comment being written. */
+  hasUnsavedInput(): boolean {
+    const task = this.state.taskDetails();
+    if (task === undefined || this.notices.isGone(task.id)) {
+      return false;
+    }
+    return this.state.hasUnsavedChanges() || this.unsavedInput.hasUnsavedInput();
+  }
+
+  /** The kit keeps this page behind the next one: it shows the task as saved on return. */
+  discardUnsavedInput(): void {
+    this.state.cancel();
+    this.unsavedInput.discardUnsavedInput();
   }
 
   protected onBack(): void {

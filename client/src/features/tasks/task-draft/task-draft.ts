@@ -102,6 +102,22 @@ export class TaskDraft<T extends DraftFields | undefined> {
   }
 }
 
+/**
+ * Whether the pickers' members differ between two states of one task: teams and users by id,
+ * the schedule by its members, absent and null alike.
+ */
+export function draftFieldsDiffer(before: DraftFields, after: DraftFields): boolean {
+  const schedule = (fields: DraftFields) =>
+    fields.repeating ? `${fields.repeating.interval} ${fields.repeating.endDateInclusive}` : '';
+  return (
+    before.dueDate !== after.dueDate ||
+    before.priority !== after.priority ||
+    before.assignedTeam.id !== after.assignedTeam.id ||
+    (before.assignee?.id ?? '') !== (after.assignee?.id ?? '') ||
+    schedule(before) !== schedule(after)
+  );
+}
+
 /** A team reference names a team once it has an id; a fresh draft's empty reference does not. */
 function hasId(team: { id?: Identifier | null } | undefined): team is Team {
   return team?.id !== undefined && team.id !== null && team.id !== '';

@@ -6,7 +6,7 @@ import { BehaviorSubject } from 'rxjs';
 import { NavigationService } from '@core/routing/navigation-service';
 import { ListEnvelope, Template } from '@core/model';
 import { aTemplate } from '../../../testing/fixtures';
-import { newestFirst } from './template-order';
+import { newestFirst } from '@core/model/template-order';
 import { Templates } from './templates';
 
 describe('Templates', () => {

@@ -31,7 +31,7 @@ import { ListEnvelope, Template } from '@core/model';
 import { APP_ICONS_PATH } from '@shared/dialogs/select-dialog/placeholder-select-dialog';
 import { EmptyListLabel } from '@shared/widgets/empty-list-label/empty-list-label';
 import { TemplateItem } from './template-item/template-item';
-import { newestFirst } from './template-order';
+import { newestFirst } from '@core/model/template-order';
 
 /** The task templates kept on the server, newest first; a tap starts a task from one. */
 @Component({

@@ -1,7 +1,9 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
+import { map } from 'rxjs';
 
 import { CompactMode } from '@core/layout/compact-mode';
 import { Task, TextFieldsLimits } from '@core/model';
@@ -20,9 +22,10 @@ import { PreviewImageThumbnail } from '@shared/media/preview-image-thumbnail/pre
 import { SetDueDate } from '@shared/scheduling/set-due-date/set-due-date';
 import { EditControlButtons } from '@shared/widgets/edit-control-buttons/edit-control-buttons';
 import { InputLengthUtilService } from '@shared/widgets/input-length-util-service';
+import { CharacterCounter } from '@shared/widgets/character-counter/character-counter';
 import { GrowingTextArea } from '@shared/widgets/growing-text-area/growing-text-area';
 import { ChecklistState } from '../../checklist/checklist-state';
-import { TaskQuestion } from '../../checklist/task-question/task-question';
+import { TaskQuestion } from '@shared/checklist/task-question/task-question';
 import { TaskDetailsActions } from '../task-details-actions';
 import { TaskDetailsState } from '../task-details-state';
 
@@ -45,6 +48,7 @@ export const CARET_DOWN_ICON_PATH = './assets/icons/app-icons/caret-down.svg';
     AssignUserOrClaim,
     SelectPriority,
     TaskQuestion,
+    CharacterCounter,
   ],
   templateUrl: './task-details-tab.html',
   styleUrl: './task-details-tab.scss',
@@ -61,6 +65,11 @@ export class TaskDetailsTab {
 
   protected readonly caretDownIconPath = CARET_DOWN_ICON_PATH;
   protected readonly descriptionLimit = TextFieldsLimits.TASK.DESCRIPTION;
+  private readonly description = this.state.taskDetailsDescriptionForm.controls.descriptionValue;
+  protected readonly descriptionLength = toSignal(
+    this.description.valueChanges.pipe(map((text) => text.length)),
+    { initialValue: this.description.value.length },
+  );
 
   readonly task = input.required<Task>();
 

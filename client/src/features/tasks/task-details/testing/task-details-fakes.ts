@@ -4,6 +4,7 @@ import { Observable, Subject, of } from 'rxjs';
 
 import { LocalStorageService } from '@core/storage/local-storage-service';
 import { DocumentDataService } from '@core/api/document-data-service';
+import { CommentPagesDataService } from '@core/api/comment-pages-data-service';
 import { TaskDataService } from '@core/api/task-data-service';
 import { UserDataService } from '@core/api/user-data-service';
 import { Identifier, ListEnvelope, MediaReference, MediaType, User } from '@core/model';
@@ -94,6 +95,10 @@ export class FakeTaskData {
     this.answer('sendConfirmation$', args, undefined);
   readonly createComment$ = (...args: unknown[]) =>
     this.answer('createComment$', args, this.commentReply(args[1] as { text: string }));
+  /** What taskComments$ (of the comment pages) answers with: the pages in the order asked. */
+  commentPages: unknown[] = [];
+  readonly taskComments$ = (...args: unknown[]) =>
+    this.answer('taskComments$', args, this.commentPages.shift());
 }
 
 /** A team's users, answered at once unless held; `answer` completes the latest held request. */
@@ -200,9 +205,26 @@ export class FakeNotices {
       return true;
     };
 
-  readonly taskGone = this.notice('taskGone', TaskGoneError);
+  private readonly gone = new Set<string>();
+  private readonly goneNotice = this.notice('taskGone', TaskGoneError);
+
+  readonly taskGone = (failure: unknown): boolean => {
+    const handled = this.goneNotice(failure);
+    if (handled) {
+      this.markGone((failure as TaskGoneError).taskId);
+    }
+    return handled;
+  };
   readonly claimLost = this.notice('claimLost', TaskAlreadyClaimedError);
   readonly confirmationRefused = this.notice('confirmationRefused', ConfirmationRefusedError);
+
+  isGone(taskId: Identifier): boolean {
+    return this.gone.has(String(taskId));
+  }
+
+  markGone(taskId: Identifier): void {
+    this.gone.add(String(taskId));
+  }
 
   kinds(): string[] {
     return this.shown.map((notice) => notice.kind);
@@ -223,6 +245,7 @@ export function taskDetailsProviders(fakes: {
     provideTranslateService(),
     { provide: LocalStorageService, useValue: { getCurrentUser: () => fakes.user } },
     { provide: TaskDataService, useValue: fakes.taskData },
+    { provide: CommentPagesDataService, useValue: fakes.taskData },
     { provide: UserDataService, useValue: fakes.userData },
     { provide: DocumentDataService, useValue: fakes.documents },
     { provide: DialogService, useValue: fakes.dialogs },

@@ -15,6 +15,7 @@ import { EMPTY, Observable, switchMap } from 'rxjs';
 
 import { CompactMode } from '@core/layout/compact-mode';
 import { Answer, Question, QuestionType, ServerLimits } from '@core/model';
+import { CharacterCounter } from '@shared/widgets/character-counter/character-counter';
 
 /**
  * One question of a checklist. It writes the new value into the answer entry it was given
@@ -24,7 +25,7 @@ import { Answer, Question, QuestionType, ServerLimits } from '@core/model';
  */
 @Component({
   selector: 'tovu-task-question',
-  imports: [IonInput, TranslatePipe],
+  imports: [IonInput, TranslatePipe, CharacterCounter],
   templateUrl: './task-question.html',
   styleUrl: './task-question.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -55,6 +56,8 @@ export class TaskQuestion implements OnInit {
   /** A row without an answer entry has nothing to write into, so it never takes input. */
   protected readonly disabled = computed(() => !this.enabled() || !this.answer());
   protected readonly label = computed(() => `${this.index()}. ${this.question().message}`);
+  /** An answer being given shows how much of the limit it takes; an empty or fixed one not. */
+  protected readonly showsCount = computed(() => !this.disabled() && this.text() !== '');
 
   private textOnFocus = '';
 

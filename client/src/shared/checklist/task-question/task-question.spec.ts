@@ -4,7 +4,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 
 import { Answer, Question, QuestionType } from '@core/model';
-import { aQuestion, anAnswer } from '../../../../testing/fixtures';
+import { aQuestion, anAnswer } from '../../../testing/fixtures';
 import { TaskQuestion } from './task-question';
 
 @Component({
@@ -150,6 +150,18 @@ describe('TaskQuestion', () => {
     await render(aQuestion({ type: QuestionType.OPEN }), { questionId: 1, answer: '' });
 
     expect(field().maxlength).toBe(2000);
+  });
+
+  it.each([
+    { row: 'an answer being typed', text: '5 bar', enabled: true, count: '5 / 2000' },
+    { row: 'an empty answer', text: '', enabled: true, count: undefined },
+    { row: 'an answer that can no longer change', text: '5 bar', enabled: false, count: undefined },
+  ])('counts the characters of $row: $count', async ({ text, enabled, count }) => {
+    await render(aQuestion({ type: QuestionType.OPEN }), { questionId: 1, answer: '' }, enabled);
+
+    await type(text);
+
+    expect(element.querySelector('.answer-count .counter-text')?.textContent.trim()).toBe(count);
   });
 
   it('keeps an open row without answer entry empty and disabled', async () => {

@@ -1,4 +1,4 @@
-import { Template } from '@core/model';
+import { Template } from './records';
 
 const isMissing = (value: string | null | undefined): value is null | undefined | '' =>
   value === null || value === undefined || value === '';
