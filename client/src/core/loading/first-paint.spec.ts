@@ -1,9 +1,14 @@
 import { DestroyRef } from '@angular/core';
 
-import { afterFirstPaint, firstPaint } from './first-paint';
+/** A fresh copy: the first paint is noted once per run, and other tests may have seen it. */
+async function freshFirstPaint(): Promise<typeof import('./first-paint')> {
+  vi.resetModules();
+  return import('./first-paint');
+}
 
 describe('firstPaint', () => {
   it('settles only after the next frame, and at once for every later caller', async () => {
+    const { firstPaint } = await freshFirstPaint();
     const frames: FrameRequestCallback[] = [];
     const frame = vi
       .spyOn(window, 'requestAnimationFrame')
@@ -34,6 +39,7 @@ describe('firstPaint', () => {
     { owner: 'still there', destroyed: false, ran: 1 },
     { owner: 'destroyed before the frame', destroyed: true, ran: 0 },
   ])('runs the work after the frame only while its owner is $owner', async (row) => {
+    const { afterFirstPaint, firstPaint } = await freshFirstPaint();
     await firstPaint();
     const onDestroy: (() => void)[] = [];
     const owner = {
