@@ -18,7 +18,6 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, chevronBack } from 'ionicons/icons';
 
-import { CompactMode } from '@core/layout/compact-mode';
 import { Template } from '@core/model';
 import { AdministrationNavigationService } from '@core/routing/administration-navigation-service';
 import { EmptyListLabel } from '@shared/widgets/empty-list-label/empty-list-label';
@@ -50,10 +49,8 @@ import { TemplateShelf } from './template-shelf';
   templateUrl: './admin-templates.html',
   styleUrl: './admin-templates.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '[class.tovu-mobile]': 'compactMode.isCompact()' },
 })
 export class AdminTemplates implements ViewWillEnter {
-  protected readonly compactMode = inject(CompactMode);
   protected readonly shelf = inject(TemplateShelf);
   private readonly navigation = inject(AdministrationNavigationService);
   private readonly sideBySide = inject(SideBySide);

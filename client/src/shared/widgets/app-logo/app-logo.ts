@@ -1,6 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-
-import { CompactMode } from '@core/layout/compact-mode';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 
 import {
   APP_LOGO_DARK_PATH,
@@ -17,10 +15,8 @@ import {
   templateUrl: './app-logo.html',
   styleUrl: './app-logo.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '[class.tovu-mobile]': 'compactMode.isCompact()' },
 })
 export class AppLogo {
-  protected readonly compactMode = inject(CompactMode);
   protected readonly logoPath = APP_LOGO_PATH;
   protected readonly darkLogoPath = APP_LOGO_DARK_PATH;
   protected readonly vectorPath = APP_LOGO_VECTOR_PATH;

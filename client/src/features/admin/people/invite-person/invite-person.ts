@@ -4,7 +4,6 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { finalize } from 'rxjs';
 
 import { AdministrationDataService } from '@core/api/administration-data-service';
-import { CompactMode } from '@core/layout/compact-mode';
 import { Role } from '@core/model';
 import { AdministrationNavigationService } from '@core/routing/administration-navigation-service';
 import { AdministrationSecurityService } from '@core/security/administration/administration-security-service';
@@ -23,10 +22,8 @@ import { focusFirstInvalidField } from '../../focus-first-invalid-field';
   templateUrl: './invite-person.html',
   styleUrl: './invite-person.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '[class.tovu-mobile]': 'compactMode.isCompact()' },
 })
 export class InvitePerson implements HoldsUnsavedInput {
-  protected readonly compactMode = inject(CompactMode);
   protected readonly directory = inject(PeopleDirectory);
   private readonly administration = inject(AdministrationDataService);
   private readonly refusals = inject(AdminRefusals);
