@@ -72,10 +72,12 @@ export class App {
    * The push link opens a stream that holds one of the browser's few connections to the
    * server, and fetches the push client first: both wait for the first screen. The link is
    * asked for now, though, so that the sign-in screen's unlink, should it show first, is the
-   * later wish and stands.
+   * later wish and stands. A user stored without a token is signed out, as the route check
+   * decides it, and is not linked at all: whichever way that race went, the device would be
+   * linked to the previous user until the sign-in screen's unlink.
    */
   private initializePushNotifications(started: Promise<void>): void {
-    const user = this.storage.getCurrentUser();
+    const user = this.storage.getSignedInUser();
     if (user) {
       this.push.registerWhen(user, started);
     }

@@ -18,8 +18,7 @@ export class SignInRouteCheck {
   private readonly router = inject(Router);
 
   canActivate(_route: ActivatedRouteSnapshot, state: RouterStateSnapshot): boolean {
-    const signedIn =
-      this.storage.getCurrentUser() !== undefined && this.storage.getAccessToken() !== undefined;
+    const signedIn = this.storage.getSignedInUser() !== undefined;
     if (!signedIn) {
       // The start address itself is the feed board, where signing in leads anyway.
       this.navigation.navigateToLoginPage(
