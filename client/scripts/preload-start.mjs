@@ -33,9 +33,7 @@ const FIRST_SCREEN_MODULES = {
     'src/features/feed/feed.routes.ts',
     'src/features/feed/factory-feeds/factory-feeds.ts',
   ],
-  // The router reads the feed board's rows while it matches the empty address, before the
-  // sign-in check sends a signed-out start to sign-in: they are fetched at every start.
-  signedOut: ['src/features/accounts/login/login.ts', 'src/features/feed/feed.routes.ts'],
+  signedOut: ['src/features/accounts/login/login.ts'],
 };
 /**
  * What the kit's app frame and page stack import the moment they are drawn (tap feedback,
