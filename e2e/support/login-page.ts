@@ -9,9 +9,9 @@ export class LoginPage {
   readonly signInButton: Locator;
 
   constructor(private readonly page: Page) {
-    this.username = page.locator('tovu-login ion-input[data-field="username"] input');
-    this.password = page.locator('tovu-login ion-input[data-field="password"] input');
-    this.signInButton = page.locator('tovu-login ion-button.sign-in-button');
+    this.username = page.locator('tovu-login input[data-field="username"]');
+    this.password = page.locator('tovu-login input[data-field="password"]');
+    this.signInButton = page.locator('tovu-login button.sign-in-button');
   }
 
   async open(): Promise<void> {

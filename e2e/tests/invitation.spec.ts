@@ -103,7 +103,7 @@ test.describe('joining by invitation', () => {
       await page.goto(path);
       await page.locator('ion-button.back-to-sign-in').click();
       await expect(page).toHaveURL(endsAt(LOGIN));
-      await expect(page.locator('tovu-login ion-input[data-field="username"] input')).toBeVisible();
+      await expect(page.locator('tovu-login input[data-field="username"]')).toBeVisible();
     }
   });
 

@@ -62,6 +62,22 @@ function requestsFor(page: Page, path: string): { count: number } {
   return seen;
 }
 
+/**
+ * Latency injected into the sign-in screen's own script (the one that draws `tovu-login`):
+ * it arrives only once the e2e hooks are in place, which like start-up's push link wait for
+ * the first screen to be up or for its longest wait, whichever comes first.
+ */
+async function holdSignInScreenUntilStartUpIsDone(page: Page): Promise<void> {
+  await page.route('**/chunk-*.js', async (route) => {
+    const answer = await route.fetch();
+    const body = await answer.text();
+    if (/[`'"]tovu-login[`'"]/.test(body)) {
+      await page.waitForFunction(() => 'tovuE2e' in window, undefined, { timeout: 10_000 });
+    }
+    await route.fulfill({ response: answer, body });
+  });
+}
+
 test.describe('push notifications in the browser', () => {
   test('a task notification opened while a select dialog is open closes it and opens the task', async ({
     page,
@@ -293,7 +309,7 @@ test.describe('push notifications in the browser', () => {
     });
   }
 
-  test('a stored user without a token is not linked: the sign-in screen showed first and unlinked', async ({
+  test('a stored user without a token is not linked, though start-up is done before the sign-in screen shows', async ({
     page,
     request,
     consoleLines,
@@ -304,24 +320,17 @@ test.describe('push notifications in the browser', () => {
     page.on('request', (sent) => {
       if (new URL(sent.url()).pathname.startsWith('/api/push/streams/')) streams.push(sent.url());
     });
-    // A previous run left the user but not the token: nobody is signed in. A slow locale file
-    // holds start-up's link back until after the sign-in screen has shown and unlinked.
+    // A previous run left the user but not the token: nobody is signed in. The sign-in
+    // screen's code is held back until start-up has had its first screen's wait, so any link
+    // start-up made would come before the sign-in screen's unlink, not be overtaken by it.
     await storeSignIn(page, { user: worker.user });
-    await page.route('**/assets/i18n/locale-en.json', async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 1_500));
-      await route.fallback();
-    });
+    await holdSignInScreenUntilStartUpIsDone(page);
 
     await page.goto('/');
     await expect(page).toHaveURL(endsAt(LOGIN));
+    await expect(page.locator('tovu-login form')).toBeVisible();
     await expect.poll(() => consoleLines).toContain('debug: OneSignal cleared');
 
-    // Start-up asked for the link before the sign-in screen showed and unlinked the device.
-    await expect
-      .poll(() =>
-        consoleLines.some((line) => line.includes('Push link of the stored user dropped')),
-      )
-      .toBe(true);
     expect(consoleLines.filter((line) => line.includes('OneSignal registered'))).toEqual([]);
     await push(request, worker, { title: 'Task assigned to you', body: 'Nobody signed in here' });
     await page.waitForTimeout(1_000);

@@ -114,12 +114,34 @@ test.describe('signing in', () => {
     const shown = () => logo.evaluate((image: HTMLImageElement) => image.currentSrc);
 
     await login.open();
-    await expect.poll(shown).toMatch(/\/tovu-logo\.png$/);
+    await expect.poll(shown).toMatch(/\/tovu-logo\.svg$/);
     await page.emulateMedia({ colorScheme: 'dark' });
 
-    await expect.poll(shown).toMatch(/\/tovu-logo-dark\.png$/);
+    await expect.poll(shown).toMatch(/\/tovu-logo-dark\.svg$/);
     expect(await logo.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
     await screenshot(page, 'sign-in-dark');
+  });
+
+  test('the keyboard alone signs in, and a password typed in two goes stays whole', async ({
+    page,
+  }) => {
+    const login = new LoginPage(page);
+    await login.open();
+
+    await login.username.pressSequentially('worker');
+    await login.username.press('Enter');
+    await expect(login.password).toBeFocused();
+    const half = Math.floor(CANARY_PASSWORD.length / 2);
+    await login.password.pressSequentially(CANARY_PASSWORD.slice(0, half));
+    // Away and back, as a thumb does to check what was typed: nothing is cleared.
+    await page.locator('tovu-login .login-title').click();
+    await login.password.click();
+    await login.password.press('End');
+    await login.password.pressSequentially(CANARY_PASSWORD.slice(half));
+    await expect(login.password).toHaveValue(CANARY_PASSWORD);
+    await login.password.press('Enter');
+
+    await expect(page).toHaveURL(FEED_BOARD);
   });
 
   test('an unreachable server shows the unexpected-error dialog', async ({ page }) => {
@@ -176,7 +198,7 @@ test.describe('signing in', () => {
       Object.assign(window, { signInTrace: trace });
       const look = (): void => {
         const fields = [
-          ...document.querySelectorAll<HTMLInputElement>('tovu-login ion-input input'),
+          ...document.querySelectorAll<HTMLInputElement>('tovu-login input[data-field]'),
         ];
         if (trace.emptiedAt === null && fields.some((field) => field.value === '')) {
           trace.emptiedAt = performance.now();
@@ -197,7 +219,7 @@ test.describe('signing in', () => {
     });
     await login.signInButton.click();
 
-    await expect(login.signInButton.locator('ion-spinner')).toBeVisible();
+    await expect(login.signInButton.locator('.sign-in-progress')).toBeVisible();
     await expect(login.signInButton).toHaveAttribute('aria-busy', 'true');
     await screenshot(page, 'sign-in-progress');
     await expect(login.username).toHaveValue('worker');
@@ -215,7 +237,7 @@ test.describe('signing in', () => {
     await expect
       .poll(() =>
         page.evaluate(() =>
-          [...document.querySelectorAll<HTMLInputElement>('tovu-login ion-input input')].every(
+          [...document.querySelectorAll<HTMLInputElement>('tovu-login input[data-field]')].every(
             (field) => field.value === '',
           ),
         ),
