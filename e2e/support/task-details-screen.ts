@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page, Request } from '@playwright/test';
 
-import { expect, type SignedIn } from './fixtures';
+import { expect, fetchSignIn, storeSignIn, type SignedIn } from './fixtures';
 
 /* The task details screen and the server's task operations as the details journeys use them. */
 
@@ -36,6 +36,19 @@ function inDays(days: number, hour = 10): string {
   date.setUTCDate(date.getUTCDate() + days);
   date.setUTCHours(hour, 0, 0, 0);
   return date.toISOString();
+}
+
+/** Who the task journeys play: a supervisor who writes tasks, a worker, and their team. */
+export interface TaskCast {
+  supervisor: TaskApi;
+  worker: TaskApi;
+  assembly: Team;
+}
+
+export async function signInTaskCast(request: APIRequestContext): Promise<TaskCast> {
+  const supervisor = new TaskApi(request, await fetchSignIn(request, 'supervisor'));
+  const worker = new TaskApi(request, await fetchSignIn(request, 'worker'));
+  return { supervisor, worker, assembly: await supervisor.team('Assembly') };
 }
 
 /** The server's task operations, as one signed-in user calls them. */
@@ -150,6 +163,14 @@ export class DetailsScreen {
   async open(id: number): Promise<void> {
     await this.page.goto(`/landing-page/tasks/task-details/${id}`);
     await expect(this.statusButton).toBeVisible();
+  }
+
+  /** The task's details on `page`, signed in there as `user`. */
+  static async openAs(page: Page, user: TaskApi, id: number): Promise<DetailsScreen> {
+    await storeSignIn(page, user.signedIn);
+    const screen = new DetailsScreen(page);
+    await screen.open(id);
+    return screen;
   }
 
   /** The screen shows the task titled `title` for reading, on its Details tab. */

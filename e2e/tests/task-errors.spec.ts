@@ -1,12 +1,13 @@
 import type { Page } from '@playwright/test';
 
-import { expect, fetchSignIn, storeSignIn, test } from '../support/fixtures';
+import { expect, fetchSignIn, test } from '../support/fixtures';
 import { screenshot } from '../support/screenshots';
 import {
   DetailsScreen,
   TaskApi,
   type Team,
   recordRequests,
+  signInTaskCast,
   uniqueTitle,
 } from '../support/task-details-screen';
 
@@ -27,9 +28,7 @@ test.describe('task errors in words', () => {
   let assembly: Team;
 
   test.beforeEach(async ({ request }) => {
-    supervisor = new TaskApi(request, await fetchSignIn(request, 'supervisor'));
-    worker = new TaskApi(request, await fetchSignIn(request, 'worker'));
-    assembly = await supervisor.team('Assembly');
+    ({ supervisor, worker, assembly } = await signInTaskCast(request));
   });
 
   test('a task deleted meanwhile says so when it is acted on, and opens the board', async ({
@@ -40,9 +39,7 @@ test.describe('task errors in words', () => {
       team: assembly,
       assigneeId: worker.signedIn.user.id,
     });
-    await storeSignIn(page, worker.signedIn);
-    const screen = new DetailsScreen(page);
-    await screen.open(created.id);
+    const screen = await DetailsScreen.openAs(page, worker, created.id);
     await supervisor.send('DELETE', `/api/tasks/${created.id}?single=true`);
 
     await screen.statusButton.click();
@@ -64,9 +61,7 @@ test.describe('task errors in words', () => {
       team: assembly,
     });
     // Two phones, each with its own user: Wendy on this page, Walt on a page of his own.
-    await storeSignIn(page, worker.signedIn);
-    const wendy = new DetailsScreen(page);
-    await wendy.open(created.id);
+    await DetailsScreen.openAs(page, worker, created.id);
     const waltsPhone = await browser.newContext({
       baseURL,
       viewport: { width: 390, height: 844 },
@@ -78,8 +73,7 @@ test.describe('task errors in words', () => {
     });
     try {
       const waltsPage = await waltsPhone.newPage();
-      await storeSignIn(waltsPage, worker2.signedIn);
-      await new DetailsScreen(waltsPage).open(created.id);
+      await DetailsScreen.openAs(waltsPage, worker2, created.id);
       const waltsRow = waltsPage.locator('tovu-assign-user-or-claim');
       const wendysRow = page.locator('tovu-assign-user-or-claim');
       await expect(waltsRow.locator('.claim-button')).toBeVisible();

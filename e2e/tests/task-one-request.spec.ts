@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, fetchSignIn, storeSignIn, test } from '../support/fixtures';
+import { expect, test } from '../support/fixtures';
 import { settled } from '../support/new-task-screen';
 import {
   CHECK_OIL_QUESTIONS,
@@ -8,6 +8,7 @@ import {
   TaskApi,
   type Team,
   recordRequests,
+  signInTaskCast,
   uniqueTitle,
 } from '../support/task-details-screen';
 
@@ -39,9 +40,7 @@ test.describe('one tap, one request', () => {
   let assembly: Team;
 
   test.beforeEach(async ({ request }) => {
-    supervisor = new TaskApi(request, await fetchSignIn(request, 'supervisor'));
-    worker = new TaskApi(request, await fetchSignIn(request, 'worker'));
-    assembly = await supervisor.team('Assembly');
+    ({ supervisor, worker, assembly } = await signInTaskCast(request));
   });
 
   test('COMPLETE on a repeating task sends one completion and shows no privilege dialog', async ({
@@ -56,9 +55,7 @@ test.describe('one tap, one request', () => {
     });
     const completions = recordRequests(page, 'PATCH', new RegExp(`/tasks/${created.id}/status$`));
     const mails = recordRequests(page, 'POST', new RegExp(`/tasks/${created.id}/confirmations$`));
-    await storeSignIn(page, worker.signedIn);
-    const screen = new DetailsScreen(page);
-    await screen.open(created.id);
+    const screen = await DetailsScreen.openAs(page, worker, created.id);
 
     await doubleTap(page, screen.completeButton);
 
@@ -72,9 +69,7 @@ test.describe('one tap, one request', () => {
     const created = await supervisor.create({ title: uniqueTitle('Free press 2'), team: assembly });
     const claims = recordRequests(page, 'POST', new RegExp(`/tasks/${created.id}/claim$`));
     const giveBacks = recordRequests(page, 'DELETE', new RegExp(`/tasks/${created.id}/claim/`));
-    await storeSignIn(page, worker.signedIn);
-    const screen = new DetailsScreen(page);
-    await screen.open(created.id);
+    await DetailsScreen.openAs(page, worker, created.id);
     const row = page.locator('tovu-assign-user-or-claim');
 
     await doubleTap(page, row.locator('.claim-button'));
@@ -94,9 +89,7 @@ test.describe('one tap, one request', () => {
       assigneeId: worker.signedIn.user.id,
     });
     const edits = recordRequests(page, 'PUT', new RegExp(`/tasks/${created.id}$`));
-    await storeSignIn(page, worker.signedIn);
-    const screen = new DetailsScreen(page);
-    await screen.open(created.id);
+    const screen = await DetailsScreen.openAs(page, worker, created.id);
 
     // The pencil and the trash say what they act on.
     await expect(page.getByRole('button', { name: 'Delete task' })).toBeVisible();
