@@ -1,5 +1,7 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+
 import { expect, fetchSignIn, STORE_KEYS, storeSignIn, test } from '../support/fixtures';
-import { CANARY_PASSWORD } from '../support/demo';
+import { CANARY_PASSWORD, type DemoUser } from '../support/demo';
 import { withHooks } from '../support/hooks';
 import { LoginPage } from '../support/login-page';
 import { screenshot } from '../support/screenshots';
@@ -13,8 +15,24 @@ import {
 
 const FEED_BOARD = '/landing-page/factory-feeds/factory-feeds-list';
 
-function tab(page: import('@playwright/test').Page, name: string) {
+const NO_PRIVILEGE =
+  "You don't have privilege to perform this operation. Please logout and login again.";
+
+function tab(page: Page, name: string) {
   return page.locator(`tovu-landing-page a.tab-button[data-tab="${name}"]`);
+}
+
+/** The feed board, with its tab the one marked. */
+async function expectFeedBoard(page: Page): Promise<void> {
+  await expect(page).toHaveURL(new RegExp(`${FEED_BOARD}$`));
+  await expect(tab(page, 'factory-feeds')).toHaveClass(/active/);
+}
+
+/** Signed in as `user` on the feed board, the screen the journeys tap away from. */
+async function onFeedBoard(page: Page, request: APIRequestContext, user: DemoUser): Promise<void> {
+  await storeSignIn(page, await fetchSignIn(request, user));
+  await page.goto(FEED_BOARD);
+  await expect(tab(page, 'factory-feeds')).toHaveClass(/active/);
 }
 
 test.describe('start-up and the landing page', () => {
@@ -33,8 +51,7 @@ test.describe('start-up and the landing page', () => {
 
     await page.goto('/');
 
-    await expect(page).toHaveURL(new RegExp(`${FEED_BOARD}$`));
-    await expect(tab(page, 'factory-feeds')).toHaveClass(/active/);
+    await expectFeedBoard(page);
     await expect(page.locator('tovu-landing-page a.tab-button.active')).toHaveCount(1);
   });
 
@@ -56,20 +73,15 @@ test.describe('start-up and the landing page', () => {
     page,
     request,
   }) => {
-    await storeSignIn(page, await fetchSignIn(request, 'viewer'));
-    await page.goto(FEED_BOARD);
-    await expect(tab(page, 'factory-feeds')).toHaveClass(/active/);
+    await onFeedBoard(page, request, 'viewer');
 
     await tab(page, 'alerts').click();
 
     const dialog = page.locator('ion-alert.alertErrorDialog');
-    await expect(dialog.locator('.alert-message')).toHaveText(
-      "You don't have privilege to perform this operation. Please logout and login again.",
-    );
+    await expect(dialog.locator('.alert-message')).toHaveText(NO_PRIVILEGE);
     await screenshot(page, 'shell-viewer-alerts-refused');
     await dialog.locator('button', { hasText: 'OK' }).click();
-    await expect(page).toHaveURL(new RegExp(`${FEED_BOARD}$`));
-    await expect(tab(page, 'factory-feeds')).toHaveClass(/active/);
+    await expectFeedBoard(page);
     await expect(page.locator('tovu-factory-feeds')).toBeVisible();
     const stored = await page.evaluate(
       (keys) => [localStorage.getItem(keys.user), localStorage.getItem(keys.token)],
@@ -87,10 +99,9 @@ test.describe('start-up and the landing page', () => {
     await page.goto('/landing-page/alerts');
 
     await expect(page.locator('ion-alert.alertErrorDialog .alert-message')).toHaveText(
-      "You don't have privilege to perform this operation. Please logout and login again.",
+      NO_PRIVILEGE,
     );
-    await expect(page).toHaveURL(new RegExp(`${FEED_BOARD}$`));
-    await expect(tab(page, 'factory-feeds')).toHaveClass(/active/);
+    await expectFeedBoard(page);
   });
 
   test('marks More for /landing-page/more', async ({ page, request }) => {
@@ -138,9 +149,7 @@ test.describe('start-up and the landing page', () => {
     page,
     request,
   }) => {
-    await storeSignIn(page, await fetchSignIn(request, 'worker'));
-    await page.goto(FEED_BOARD);
-    await expect(tab(page, 'factory-feeds')).toHaveClass(/active/);
+    await onFeedBoard(page, request, 'worker');
     await page.route('**/api/alerts?*', (route) =>
       route.fulfill({ status: 500, json: { error: 'internal_error' } }),
     );
@@ -151,8 +160,7 @@ test.describe('start-up and the landing page', () => {
     await expect(dialog.locator('.alert-message')).toHaveText(
       'An unexpected error has occurred. Please logout and login again.',
     );
-    await expect(page).toHaveURL(new RegExp(`${FEED_BOARD}$`));
-    await expect(tab(page, 'factory-feeds')).toHaveClass(/active/);
+    await expectFeedBoard(page);
     await expect(tab(page, 'factory-feeds')).toHaveAttribute('aria-current', 'page');
     await expect(tab(page, 'alerts')).not.toHaveClass(/active/);
     await dialog.locator('button').click();
@@ -164,9 +172,7 @@ test.describe('start-up and the landing page', () => {
     page,
     request,
   }) => {
-    await storeSignIn(page, await fetchSignIn(request, 'worker'));
-    await page.goto(FEED_BOARD);
-    await expect(tab(page, 'factory-feeds')).toHaveClass(/active/);
+    await onFeedBoard(page, request, 'worker');
     await page.route('**/api/feeds', (route) =>
       route.request().method() === 'POST'
         ? route.fulfill({ status: 500, json: { error: 'internal_error' } })
@@ -194,9 +200,7 @@ test.describe('start-up and the landing page', () => {
     page,
     request,
   }) => {
-    await storeSignIn(page, await fetchSignIn(request, 'worker'));
-    await page.goto(FEED_BOARD);
-    await expect(tab(page, 'factory-feeds')).toHaveClass(/active/);
+    await onFeedBoard(page, request, 'worker');
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
     await page.route('**/api/alerts?*', async (route) => {
@@ -240,7 +244,7 @@ test.describe('start-up and the landing page', () => {
     await new LoginPage(page).signIn('viewer', CANARY_PASSWORD);
 
     await expect(page.locator('ion-alert.alertErrorDialog .alert-message')).toHaveText(
-      "You don't have privilege to perform this operation. Please logout and login again.",
+      NO_PRIVILEGE,
     );
     await expect(page).toHaveURL(new RegExp(`${FEED_BOARD}$`));
   });
