@@ -19,7 +19,6 @@ import {
 import { IonFooter, IonRouterOutlet } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { CompactMode } from '@core/layout/compact-mode';
 import { watchOverlays } from '@core/overlays/watch-overlays';
 import { RoutePaths } from '@core/routing/route-paths';
 import { prepareScreens } from '../shell/kit';
@@ -35,10 +34,8 @@ const TAB_PIECE_INDEX = 2;
   templateUrl: './landing-page.html',
   styleUrl: './landing-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '[class.tovu-mobile]': 'compactMode.isCompact()' },
 })
 export class LandingPage {
-  protected readonly compactMode = inject(CompactMode);
   protected readonly tabs = LANDING_PAGE_TABS;
   protected readonly landingPagePath = `/${RoutePaths.LANDING_PAGE}`;
 

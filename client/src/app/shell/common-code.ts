@@ -14,7 +14,6 @@ export { DocumentDataService } from '@core/api/document-data-service';
 export { FeedDataService } from '@core/api/feed-data-service';
 export { TeamDataService } from '@core/api/team-data-service';
 export { CalendarConfig } from '@core/i18n/calendar-config';
-export { CompactMode } from '@core/layout/compact-mode';
 export { makeRootDefault } from '@core/loading/root-default';
 export { TextFieldsLimits } from '@core/model/text-fields-limits';
 export { FeedSecurityFacadeService } from '@core/security/feed/feed-security-facade-service';

@@ -7,296 +7,32 @@ import {
   TranslateService,
   TranslationObject,
 } from '@ngx-translate/core';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { firstValueFrom, Observable, of, Subject } from 'rxjs';
 
 import { TaskStatus } from '@core/model';
 import locale from '../../../public/assets/i18n/locale-en.json';
 import { ENGLISH_LANG_CODE } from './language-constants';
+import { scanLocaleKeys, SourceFile } from './testing/locale-key-scan';
 
-/** Every key the locale file must hold, grouped by its first piece. */
-const EXPECTED_KEYS_BY_GROUP: Record<string, readonly string[]> = {
-  addImageFullScreen: ['addButtonLabel', 'backButtonLabel', 'cancelButtonLabel'],
-  addMedia: ['addMediaBtnTxt'],
-  addMediaDialog: ['dialogTitle', 'fromGalleryOption', 'takePhotoOption'],
-  administration: [
-    'back',
-    'backToMore',
-    'cancel',
-    'checklist.addCheckbox',
-    'checklist.addOpen',
-    'checklist.checkbox',
-    'checklist.empty',
-    'checklist.errors.empty',
-    'checklist.moveDown',
-    'checklist.moveUp',
-    'checklist.open',
-    'checklist.question',
-    'checklist.remove',
-    'checklist.type',
-    'close',
-    'entry',
-    'loading',
-    'nothingToManage',
-    'paging.label',
-    'paging.next',
-    'paging.page',
-    'paging.pageOf',
-    'paging.previous',
-    'people.choose',
-    'people.empty',
-    'people.invite',
-    'people.inviteExplanation',
-    'people.inviteHeading',
-    'people.invited',
-    'people.listLabel',
-    'people.loadFailed',
-    'people.noMatch',
-    'people.recordLabel',
-    'people.searchLabel',
-    'people.searchPlaceholder',
-    'people.sendInvitation',
-    'people.summary',
-    'people.title',
-    'person.deactivate',
-    'person.deactivateConfirm',
-    'person.deactivateHeader',
-    'person.deactivateMessage',
-    'person.deactivated',
-    'person.deactivatedRecord',
-    'person.email',
-    'person.errors.email',
-    'person.errors.nameRequired',
-    'person.errors.phoneNumber',
-    'person.errors.tooLong',
-    'person.errors.userNameBlanks',
-    'person.errors.userNameRequired',
-    'person.errors.userNameTooShort',
-    'person.gone',
-    'person.jobTitle',
-    'person.name',
-    'person.newCodeSent',
-    'person.notListed',
-    'person.phoneNumber',
-    'person.phoneNumberHint',
-    'person.readOnly',
-    'person.role',
-    'person.saved',
-    'person.sendNewCode',
-    'person.teams',
-    'person.userName',
-    'person.userNameTaken',
-    'refusal.invalid',
-    'refusal.invalidWithoutReason',
-    'refusal.tooMany',
-    'role.ADMIN',
-    'role.NORMAL_USER',
-    'role.SUPERVISOR',
-    'save',
-    'state.DEACTIVATED',
-    'state.INVITED',
-    'state.JOINED',
-    'teams.choose',
-    'teams.create',
-    'teams.created',
-    'teams.empty',
-    'teams.errors.nameRequired',
-    'teams.errors.nameTooLong',
-    'teams.gone',
-    'teams.listLabel',
-    'teams.loadFailed',
-    'teams.name',
-    'teams.nameTaken',
-    'teams.new',
-    'teams.newHeading',
-    'teams.notListed',
-    'teams.recordLabel',
-    'teams.renameHeading',
-    'teams.renamed',
-    'teams.summary',
-    'teams.title',
-    'templates.checklist',
-    'templates.choose',
-    'templates.conflict',
-    'templates.created',
-    'templates.delete',
-    'templates.deleteConfirm',
-    'templates.deleteHeader',
-    'templates.deleteMessage',
-    'templates.deleted',
-    'templates.descriptionField',
-    'templates.editHeading',
-    'templates.empty',
-    'templates.errors.descriptionRequired',
-    'templates.errors.titleRequired',
-    'templates.errors.tooLong',
-    'templates.gone',
-    'templates.listLabel',
-    'templates.loadFailed',
-    'templates.new',
-    'templates.newHeading',
-    'templates.notListed',
-    'templates.preview',
-    'templates.previewHint',
-    'templates.recordLabel',
-    'templates.rowSummary',
-    'templates.saved',
-    'templates.summary',
-    'templates.title',
-    'templates.titleField',
-    'title',
-    'tryAgain',
-  ],
-  alerts: ['emptyList', 'title'],
-  appVersion: ['version'],
-  assignUser: ['assignToBtnTxt'],
-  assignUserOrClaim: ['claimTask', 'disclaimTask', 'unassignedTask'],
-  // The word after a field's "123 / 500" when a screen reader reads the counter.
-  characterCounter: ['characters'],
-  checklist: [
-    'emailConfirmation.body.completionScore',
-    'emailConfirmation.body.footer',
-    'emailConfirmation.body.header',
-    'emailConfirmation.body.moreAnswers',
-    'emailConfirmation.body.no',
-    'emailConfirmation.body.questionRow',
-    'emailConfirmation.body.subHeader',
-    'emailConfirmation.body.yes',
-    'emailConfirmation.notSent',
-    'emailConfirmation.subject',
-  ],
-  // "Show older comments" above a list the server sends a page at a time.
-  comment: ['placeholder', 'showOlderComments'],
-  commentMappingService: ['oneComment', 'otherNumberOfComments'],
-  confirmDueDateDialog: [
-    'addRepeatabilityTxt',
-    'datePickerBtnTxt',
-    'intervalType.daily',
-    'intervalType.monthly',
-    'intervalType.weekly',
-    'repeatability.repeats',
-    'repeatability.until',
-    'title',
-  ],
-  dialogs: [
-    'emptyDueDateTaskFieldErrorMessage',
-    'emptyTagTeamFieldErrorMessage',
-    'emptyTaskFieldErrorButtonText',
-    'emptyTaskFieldErrorMessage',
-    'forbiddenErrorMessage',
-    'incorrectLoginButton',
-    'incorrectLoginMessage',
-    'incorrectPassword',
-    'noButtonText',
-    // The one text of the app's own: a request or a download that found no connection.
-    'noConnectionMessage',
-    'noFieldsCommunique',
-    'okButtonText',
-    'unexpectedErrorMessage',
-    'yesButtonText',
-  ],
-  // The question before a screen's unsaved input is dropped.
-  discardChanges: ['discardButton', 'keepEditingButton', 'message', 'title'],
-  displayImageFullScreen: ['closeButtonLabel'],
-  factoryFeedAdd: ['button', 'textArea', 'title', 'today'],
-  factoryFeedDetails: ['button', 'titleEdit', 'titleView'],
-  factoryFeedItem: ['delete', 'dialogRemoveHeader', 'dialogRemoveMessage', 'edit'],
-  factoryFeeds: ['emptyList', 'postNoLongerExists', 'shareFeed'],
-  fillNumberPhone: ['button', 'hint', 'invalid', 'link', 'phone', 'sign', 'title'],
-  filter: ['menu.options.all', 'menu.options.none'],
-  landingPage: ['alerts', 'factoryFeed', 'more', 'tasks'],
-  login: [
-    'invitationAccepted',
-    'invitationAcceptedAs',
-    'invitationLink',
-    'invitationText',
-    'password',
-    'signIn',
-    'subtitle',
-    // How long a sign-in held back after too many attempts waits.
-    'throttledMessage',
-    'throttledMessageLater',
-    'username',
-    'waitMinutes',
-    'waitOneMinute',
-    'waitOneSecond',
-    'waitSeconds',
-  ],
-  more: [
-    'changePassword',
-    'dialogLogoutHeader',
-    'dialogLogoutMessage',
-    'enterpriseAccount',
-    'logout',
-    'termsAndConditions',
-    'title',
-  ],
-  multiSelectDialog: ['applyButton'],
-  phoneNumberVerification: [
-    'button',
-    'instruction',
-    'link',
-    'noCode',
-    'sign',
-    'title',
-    'tooManyTries',
-    'wrongCode',
-  ],
-  pushPermission: ['allow', 'later', 'message'],
-  prioritySelect: ['title'],
-  repeatingDialog: [
-    'after',
-    'ends',
-    'intervalType.day',
-    'intervalType.month',
-    'intervalType.week',
-    'occurrence',
-    'on',
-    'repeatsEvery',
-    'saveBtnTxt',
-  ],
-  selectTeam: ['tagTeamBtnTxt'],
-  setDueDate: ['datePickerBtnTxt', 'dueDateBtnTxt'],
-  setPassword: ['button', 'confirmPassword', 'password', 'rule', 'title'],
-  statusDialog: ['statusSelect'],
-  statusFilter: ['DONE', 'IN_PROGRESS', 'TO_DO'],
-  taskAdd: ['checklist', 'createBtnTxt', 'description', 'title', 'whatToBeDone'],
-  taskDetails: [
-    'activity.tabName',
-    'activity.taskCreatedBy',
-    'claimLost',
-    'claimLostToSomeone',
-    'completeButton',
-    'deleteTask',
-    'details.tabName',
-    'dialog.allTasks',
-    'dialog.deleteRepeatingTaskHeader',
-    'dialog.deleteRepeatingTaskMessage',
-    'dialog.deleteTaskHeader',
-    'dialog.deleteTaskMessage',
-    'dialog.editRepeatingTaskHeader',
-    'dialog.editRepeatingTaskMessage',
-    'dialog.thisTask',
-    'editTask',
-    'taskGone',
-  ],
-  taskQuestion: ['response.placeholder'],
-  tasks: [
-    'emptyList',
-    'filters.assignee.options.all',
-    'filters.assignee.options.unassigned',
-    'filters.assignee.title',
-    'filters.chip.noTeam',
-    'filters.chip.text',
-    'filters.menu.title',
-    'filters.team.title',
-    'newTaskButton',
-    'templatesButton',
-    'unassignedTask',
-  ],
-  teamSelect: ['title'],
-  templates: ['createdBy', 'emptyList', 'noMatch', 'search', 'title'],
-  userSelect: ['title'],
-};
+/** The app's own templates and code under src/, without the tests and their helpers. */
+function appSources(dir = join(process.cwd(), 'src')): SourceFile[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) {
+      return entry.name === 'testing' ? [] : appSources(path);
+    }
+    const isCode =
+      /\.(ts|html)$/.test(entry.name) && !/\.spec\.ts$|^test-setup\.ts$/.test(entry.name);
+    return isCode ? [{ path, text: readFileSync(path, 'utf8') }] : [];
+  });
+}
+
+const texts: Record<string, unknown> = locale;
+
+/** Carried in the file for its other readers, though no screen of the app shows them. */
+const CARRIED_WITHOUT_A_SCREEN = ['multiSelectDialog.applyButton'];
 
 /** The administration's texts name the person, team or template that a change was made to. */
 const ADMINISTRATION_PLACEHOLDERS: [string, string[]][] = [
@@ -323,12 +59,6 @@ const ADMINISTRATION_PLACEHOLDERS: [string, string[]][] = [
   ['administration.templates.rowSummary', ['author', 'count']],
   ['administration.templates.saved', ['title']],
 ];
-
-const EXPECTED_KEYS = Object.entries(EXPECTED_KEYS_BY_GROUP).flatMap(([group, names]) =>
-  names.map((name) => `${group}.${name}`),
-);
-
-const texts: Record<string, unknown> = locale;
 
 /** The texts with placeholders, and the names their callers fill in (sorted). */
 const PLACEHOLDERS: [string, string[]][] = [
@@ -386,19 +116,12 @@ function setUpTexts(loader: TranslateLoader = new InMemoryLoader()): TranslateSe
 }
 
 describe('the English locale file', () => {
-  it('lists 305 distinct keys in the expected key table', () => {
-    expect(EXPECTED_KEYS).toHaveLength(305);
-    expect(new Set(EXPECTED_KEYS).size).toBe(305);
-  });
-
-  it('holds exactly the expected keys, none missing and none extra', () => {
-    const actual = new Set(Object.keys(texts));
-    const expected = new Set(EXPECTED_KEYS);
-
-    expect({
-      missing: EXPECTED_KEYS.filter((key) => !actual.has(key)),
-      extra: [...actual].filter((key) => !expected.has(key)),
-    }).toEqual({ missing: [], extra: [] });
+  it('holds exactly the keys the code names, none missing and none unused', () => {
+    expect(scanLocaleKeys(appSources(), Object.keys(texts))).toEqual({
+      missing: [],
+      unused: CARRIED_WITHOUT_A_SCREEN,
+      emptyPrefixes: [],
+    });
   });
 
   it('is flat: every value is a non-empty text', () => {
@@ -437,6 +160,50 @@ describe('the English locale file', () => {
       .map(([key]) => key);
 
     expect(withPlaceholders).toEqual([]);
+  });
+});
+
+describe('comparing the code with the locale file', () => {
+  const file = (text: string): SourceFile[] => [{ path: 'probe.ts', text }];
+  const LOCALE = ['tasks.emptyList', 'tasks.title', 'statusFilter.DONE', 'statusFilter.TO_DO'];
+  const EVERY_KEY_NAMED =
+    "'tasks.emptyList'; 'tasks.title'; translate.instant(`statusFilter.${status}`);";
+
+  it.each([
+    ['a pipe in a template', `{{ 'tasks.newTitle' | translate }}`, 'tasks.newTitle'],
+    ['a constant of a known group', "const KEY = 'tasks.other';", 'tasks.other'],
+    ['a lookup of a group the file lacks', "translate.instant('alerts.title')", 'alerts.title'],
+    ['a pipe of a group the file lacks', `{{ "more.logout" | translate }}`, 'more.logout'],
+  ])('finds a key the file lacks in %s', (_, code, key) => {
+    expect(scanLocaleKeys(file(`${EVERY_KEY_NAMED}\n${code}`), LOCALE).missing).toEqual([key]);
+  });
+
+  it('finds a key of the file that no code names', () => {
+    const report = scanLocaleKeys(file("'tasks.emptyList'; `statusFilter.${status}`"), LOCALE);
+
+    expect(report).toEqual({ missing: [], unused: ['tasks.title'], emptyPrefixes: [] });
+  });
+
+  it('counts every key under the fixed beginning of a key built at run time', () => {
+    expect(scanLocaleKeys(file(EVERY_KEY_NAMED), LOCALE)).toEqual({
+      missing: [],
+      unused: [],
+      emptyPrefixes: [],
+    });
+  });
+
+  it('finds a beginning of a built key under which the file holds nothing', () => {
+    const code = `${EVERY_KEY_NAMED} \`tasks.filters.\${name}\``;
+
+    expect(scanLocaleKeys(file(code), LOCALE).emptyPrefixes).toEqual(['tasks.filters.']);
+  });
+
+  it.each([
+    ['an import path', "import { x } from './tasks.routes';"],
+    ['a file name', "const ICON = 'image.png';"],
+    ['a text of another group shape', "console.debug('Navigating to task details');"],
+  ])('takes %s for no key', (_, code) => {
+    expect(scanLocaleKeys(file(`${EVERY_KEY_NAMED}\n${code}`), LOCALE).missing).toEqual([]);
   });
 });
 

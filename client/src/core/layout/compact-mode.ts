@@ -1,6 +1,9 @@
 import { Injectable, signal } from '@angular/core';
 
-/** Screens narrower than this many pixels use the compact sizes (`tovu-mobile`). */
+/**
+ * Screens narrower than this many pixels use the compact sizes. The stylesheets switch at the same
+ * pixel through the `narrow-screen` mixin (styles/_compact.scss); code asks `CompactMode`.
+ */
 export const COMPACT_MODE_MAX_WIDTH = 600;
 
 /** Whether the screen is narrow; follows rotation and window resizes. */

@@ -1,4 +1,6 @@
-import { Observable, ReplaySubject, take } from 'rxjs';
+import { filter, map, Observable, ReplaySubject, take } from 'rxjs';
+
+import { chosenOf, DialogResult } from './dialog-result';
 
 /** An open modal dialog as its opener sees it. A Material dialog reference is one. */
 export interface DialogRef<R> {
@@ -7,6 +9,27 @@ export interface DialogRef<R> {
   /** Emits the result once the dialog has closed (undefined after a tap outside), then completes. */
   afterClosed(): Observable<R | undefined>;
   close(result?: R): void;
+}
+
+/** What a dialog tells about its closing. */
+export type ClosingDialog<R> = Pick<DialogRef<R>, 'beforeClosed' | 'afterClosed'>;
+
+/** When a choice counts as made: as the dialog starts to close, or once it has closed. */
+export type ChoiceMoment = 'closing' | 'closed';
+
+/**
+ * What the user chose in the dialog (see `chosenOf`), once; completes without a value when the
+ * dialog closed without a choice. `DialogService.chosen$` is the way in for screens.
+ */
+export function choiceOf$<T>(
+  dialog: ClosingDialog<DialogResult<T>>,
+  moment: ChoiceMoment = 'closed',
+): Observable<T> {
+  const closed = moment === 'closing' ? dialog.beforeClosed() : dialog.afterClosed();
+  return closed.pipe(
+    map(chosenOf),
+    filter((chosen) => chosen !== undefined),
+  );
 }
 
 /**

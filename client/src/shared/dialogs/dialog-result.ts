@@ -12,6 +12,14 @@ export interface DialogResult<T = unknown> {
   data?: T;
 }
 
+/**
+ * What the user chose in a dialog: the data of a result that closed with SELECT. A tap outside
+ * (no result), any other event and a SELECT without data all mean no choice.
+ */
+export function chosenOf<T>(result: DialogResult<T> | undefined): T | undefined {
+  return result?.event === DialogEventType.SELECT ? result.data : undefined;
+}
+
 /** One entry of the select dialog. */
 export interface SelectDialogItem<V = unknown> {
   name: string;

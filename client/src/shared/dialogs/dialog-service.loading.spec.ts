@@ -1,4 +1,3 @@
-import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MATERIAL_ANIMATIONS } from '@angular/material/core';
 import { MatDialog } from '@angular/material/dialog';
@@ -8,7 +7,6 @@ import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
 
 import { CachedDocumentDataService } from '@core/api/cached-document-data-service';
-import { CompactMode } from '@core/layout/compact-mode';
 import { LazyModule } from '@core/loading/lazy-module';
 import { DialogEventType, DialogResult, SelectDialogItem } from './dialog-result';
 import { DialogService } from './dialog-service';
@@ -83,7 +81,6 @@ describe('DialogService before Material’s dialogs have arrived', () => {
           },
         },
         { provide: CachedDocumentDataService, useValue: { getCachedMedia$: () => of('blob:x') } },
-        { provide: CompactMode, useValue: { isCompact: signal(false) } },
         { provide: MATERIAL_ANIMATIONS, useValue: { animationsDisabled: true } },
         provideTranslateService({ lang: 'en' }),
       ],

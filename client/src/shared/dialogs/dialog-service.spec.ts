@@ -1,4 +1,3 @@
-import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MATERIAL_ANIMATIONS } from '@angular/material/core';
 import { MatDialog } from '@angular/material/dialog';
@@ -6,12 +5,11 @@ import { AlertController } from '@ionic/angular/standalone';
 import type { AlertButton, AlertOptions } from '@ionic/angular/standalone';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 
-import { CompactMode } from '@core/layout/compact-mode';
 import { User } from '@core/model';
 import { aUser } from '../../testing/fixtures';
 import { DialogEventType, DialogResult, SelectDialogItem } from './dialog-result';
-import { DialogService } from './dialog-service';
-import { of } from 'rxjs';
+import { DialogRef, DialogService } from './dialog-service';
+import { of, Subject, take } from 'rxjs';
 import { CachedDocumentDataService } from '@core/api/cached-document-data-service';
 import { KIT_ALERTS_MODULE } from './kit-alerts-loader';
 import { MATERIAL_DIALOGS_MODULE } from './material-dialogs-loader';
@@ -92,7 +90,6 @@ describe('DialogService', () => {
           useValue: { getCachedMedia$: () => of('blob:avatar') },
         },
         { provide: AlertController, useValue: alerts },
-        { provide: CompactMode, useValue: { isCompact: signal(false) } },
         { provide: MATERIAL_ANIMATIONS, useValue: { animationsDisabled: true } },
         provideTranslateService({ lang: 'en' }),
       ],
@@ -268,6 +265,100 @@ describe('DialogService', () => {
       await settle();
 
       expect(results).toEqual([{ event: DialogEventType.SELECT, data: items[1] }]);
+    });
+  });
+
+  describe('pick$', () => {
+    const items = [
+      { name: 'High', value: 'HIGH' },
+      { name: 'Low', value: 'LOW' },
+    ];
+
+    function pick() {
+      const values: string[] = [];
+      let completed = false;
+      service.pick$('Select priority', items).subscribe({
+        next: (value) => values.push(value),
+        complete: () => (completed = true),
+      });
+      return { values, isCompleted: () => completed };
+    }
+
+    it('emits the value of the tapped row once and completes', async () => {
+      const { values, isCompleted } = pick();
+      await settle();
+
+      rows()[1]!.click();
+      await settle();
+
+      expect(values).toEqual(['LOW']);
+      expect(isCompleted()).toBe(true);
+    });
+
+    it.each([
+      { closedWith: 'no result (tap outside)', result: undefined },
+      { closedWith: 'CANCEL', result: { event: DialogEventType.CANCEL } },
+      { closedWith: 'SELECT without an item', result: { event: DialogEventType.SELECT } },
+    ])('completes without a value when closed with $closedWith', async ({ result }) => {
+      const { values, isCompleted } = pick();
+      await settle();
+
+      matDialog.openDialogs[0]!.close(result);
+      await settle();
+
+      expect(values).toEqual([]);
+      expect(isCompleted()).toBe(true);
+    });
+
+    it('opens nothing until subscribed', () => {
+      service.pick$('Select priority', items);
+
+      expect(matDialog.openDialogs).toHaveLength(0);
+    });
+  });
+
+  describe('chosen$', () => {
+    /** A dialog whose two closing notifications the test sends itself. */
+    function handMadeDialog() {
+      const closing = new Subject<DialogResult<string> | undefined>();
+      const closed = new Subject<DialogResult<string> | undefined>();
+      const dialog: DialogRef<DialogResult<string>> = {
+        beforeClosed: () => closing.pipe(take(1)),
+        afterClosed: () => closed.pipe(take(1)),
+        close: () => undefined,
+      };
+      return { dialog, closing, closed };
+    }
+
+    it.each([
+      { moment: 'closing' as const, first: ['IN_PROGRESS'], then: ['IN_PROGRESS'] },
+      { moment: 'closed' as const, first: [], then: ['IN_PROGRESS'] },
+    ])('emits the chosen data when the dialog is $moment', ({ moment, first, then }) => {
+      const { dialog, closing, closed } = handMadeDialog();
+      const chosen: string[] = [];
+      service.chosen$(dialog, moment).subscribe((data) => chosen.push(data));
+      const result = { event: DialogEventType.SELECT, data: 'IN_PROGRESS' };
+
+      closing.next(result);
+      expect(chosen).toEqual(first);
+
+      closed.next(result);
+      expect(chosen).toEqual(then);
+    });
+
+    it('completes without a value for a result of another event', () => {
+      const { dialog, closed } = handMadeDialog();
+      const chosen: string[] = [];
+      let completed = false;
+      service.chosen$(dialog).subscribe({
+        next: (data) => chosen.push(data),
+        complete: () => (completed = true),
+      });
+
+      closed.next({ event: DialogEventType.ADD_REPEATABILITY, data: 'DAILY' });
+
+      expect(chosen).toEqual([]);
+      expect(completed).toBe(true);
     });
   });
 

@@ -2,13 +2,13 @@ import type { ComponentType } from '@angular/cdk/portal';
 import { ApplicationRef, inject, Injectable, Injector } from '@angular/core';
 import type { AlertButton, AlertOptions } from '@ionic/angular/standalone';
 import { TranslateService } from '@ngx-translate/core';
-import { defer, filter, map, Observable } from 'rxjs';
+import { defer, map, Observable } from 'rxjs';
 
 import { NO_CONNECTION_MESSAGE_KEY } from '@core/overlays/app-dialogs';
 import { withLazyModule } from '@core/loading/lazy-module';
 import { User } from '@core/model';
-import { DialogEventType, DialogResult, SelectDialogData, SelectDialogItem } from './dialog-result';
-import { DialogRef, PendingDialogRef } from './dialog-ref';
+import { DialogResult, SelectDialogData, SelectDialogItem } from './dialog-result';
+import { ChoiceMoment, choiceOf$, DialogRef, PendingDialogRef } from './dialog-ref';
 import { KIT_ALERTS_MODULE } from './kit-alerts-loader';
 import { MATERIAL_DIALOGS_LOADER, MaterialDialogs } from './material-dialogs-loader';
 
@@ -140,6 +140,25 @@ export class DialogService {
     );
   }
 
+  /**
+   * Opens the select dialog and emits the value of the chosen item once; completes without a
+   * value when the dialog closed without a choice.
+   */
+  pick$<V>(title: string | null, items: SelectDialogItem<V>[]): Observable<V> {
+    return defer(() => this.chosen$(this.openSelectDialog(title, items))).pipe(
+      map((item) => item.value),
+    );
+  }
+
+  /**
+   * Emits what the user chose in an open dialog once, when it closed with SELECT and data;
+   * completes without a value after any other close. `closing` emits as soon as the dialog
+   * starts to close, for a screen that follows the choice without waiting for the animation.
+   */
+  chosen$<T>(dialog: DialogRef<DialogResult<T>>, moment: ChoiceMoment = 'closed'): Observable<T> {
+    return choiceOf$(dialog, moment);
+  }
+
   /** Emits the chosen user's item once when one was picked; completes silently otherwise. */
   openAssigneesPopUp(users: User[]): Observable<SelectDialogItem<User>> {
     return defer(() => {
@@ -150,11 +169,8 @@ export class DialogService {
         value: user,
       }));
       const title = this.translate.instant('userSelect.title') as string;
-      return this.openSelectDialog(title, items).afterClosed();
-    }).pipe(
-      map((result) => (result?.event === DialogEventType.SELECT ? result.data : undefined)),
-      filter((item) => item !== undefined),
-    );
+      return this.chosen$(this.openSelectDialog(title, items));
+    });
   }
 
   /** Dismisses the topmost alert box, if any, and closes every modal dialog. */

@@ -8,6 +8,7 @@ import { CameraAccess, CameraOptions, CameraSourceType } from '@platform/camera/
 import { DeviceInfoService } from '@platform/device/device-info-service';
 import { DialogEventType, DialogResult, SelectDialogItem } from '@shared/dialogs/dialog-result';
 import { DialogService } from '@shared/dialogs/dialog-service';
+import { FakeDialogService } from '@shared/dialogs/testing/dialog-fakes';
 import { AddImageFullScreen } from './add-image-full-screen/add-image-full-screen';
 import { ADD_MEDIA_FAILURE, BASE64_PREFIX, MediaService, MediaSource } from './media-service';
 import { FakeModalController } from './testing/media-fakes';
@@ -46,12 +47,7 @@ describe('MediaService', () => {
   let modals: FakeModalController;
   let cameraPresent: boolean;
   let fallback: Observable<string>;
-  let dialogResult: DialogResult<SelectDialogItem<MediaSource>> | undefined;
-  const dialogs = {
-    openSelectDialog: vi.fn((_title: string | null, _items: SelectDialogItem<MediaSource>[]) => ({
-      afterClosed: () => of(dialogResult),
-    })),
-  };
+  const dialogs = new FakeDialogService();
   let errorLine: ReturnType<typeof vi.spyOn>;
   /** Made at first use, so a test can first take the camera away. */
   const service = (): MediaService => TestBed.inject(MediaService);
@@ -62,7 +58,7 @@ describe('MediaService', () => {
     modals = new FakeModalController();
     cameraPresent = true;
     fallback = of(FALLBACK);
-    dialogResult = undefined;
+    dialogs.closeWithResult(undefined);
     errorLine = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
       providers: [
@@ -147,7 +143,7 @@ describe('MediaService', () => {
   ])(
     'fails with the one failure text when the source dialog is $description',
     async ({ result }) => {
-      dialogResult = result;
+      dialogs.closeWithResult(result);
 
       const outcome = request();
       await settled(outcome);
@@ -162,7 +158,7 @@ describe('MediaService', () => {
   );
 
   it('takes a photo with the camera and yields it as a JPEG data URL without confirmation', async () => {
-    dialogResult = aSelection(MediaSource.TAKE_PHOTO);
+    dialogs.closeWithResult(aSelection(MediaSource.TAKE_PHOTO));
     camera.willDeliver('cGhvdG8=');
 
     const outcome = request();
@@ -175,7 +171,7 @@ describe('MediaService', () => {
   });
 
   it('fails when the camera is cancelled or refused, logging only the reason', async () => {
-    dialogResult = aSelection(MediaSource.TAKE_PHOTO);
+    dialogs.closeWithResult(aSelection(MediaSource.TAKE_PHOTO));
     camera.willDeliver(new Error('User cancelled photos app'));
 
     const outcome = request();
@@ -186,7 +182,7 @@ describe('MediaService', () => {
   });
 
   it('yields a library picture once it is confirmed with "Add"', async () => {
-    dialogResult = aSelection(MediaSource.OPEN_GALLERY);
+    dialogs.closeWithResult(aSelection(MediaSource.OPEN_GALLERY));
     camera.willDeliver('Zmlyc3Q=');
 
     const outcome = request();
@@ -202,7 +198,7 @@ describe('MediaService', () => {
   });
 
   it('opens the library again on "Back" and yields the second picture on "Add"', async () => {
-    dialogResult = aSelection(MediaSource.OPEN_GALLERY);
+    dialogs.closeWithResult(aSelection(MediaSource.OPEN_GALLERY));
     camera.willDeliver('Zmlyc3Q=', 'c2Vjb25k');
 
     const outcome = request();
@@ -217,7 +213,7 @@ describe('MediaService', () => {
   });
 
   it('fails on "Back" then "Cancel" rather than yielding the first picture', async () => {
-    dialogResult = aSelection(MediaSource.OPEN_GALLERY);
+    dialogs.closeWithResult(aSelection(MediaSource.OPEN_GALLERY));
     camera.willDeliver('Zmlyc3Q=', 'c2Vjb25k');
 
     const outcome = request();
@@ -229,7 +225,7 @@ describe('MediaService', () => {
   });
 
   it('shows a photo just taken for confirmation when every picture is to be confirmed', async () => {
-    dialogResult = aSelection(MediaSource.TAKE_PHOTO);
+    dialogs.closeWithResult(aSelection(MediaSource.TAKE_PHOTO));
     camera.willDeliver('Zmlyc3Q=', 'c2Vjb25k');
 
     const outcome = request({ confirmEveryPicture: true });
@@ -250,7 +246,7 @@ describe('MediaService', () => {
   it.each(['backdrop', 'gesture', undefined])(
     'fails when the confirmation view is closed other than by its buttons (role %s)',
     async (role) => {
-      dialogResult = aSelection(MediaSource.OPEN_GALLERY);
+      dialogs.closeWithResult(aSelection(MediaSource.OPEN_GALLERY));
       camera.willDeliver('Zmlyc3Q=');
 
       const outcome = request();
@@ -263,7 +259,7 @@ describe('MediaService', () => {
   );
 
   it('yields the picture of "Add" although the view then closes itself', async () => {
-    dialogResult = aSelection(MediaSource.OPEN_GALLERY);
+    dialogs.closeWithResult(aSelection(MediaSource.OPEN_GALLERY));
     camera.willDeliver('Zmlyc3Q=');
 
     const outcome = request();
@@ -275,7 +271,7 @@ describe('MediaService', () => {
   });
 
   it('takes the view away when the caller stops waiting before a choice', async () => {
-    dialogResult = aSelection(MediaSource.OPEN_GALLERY);
+    dialogs.closeWithResult(aSelection(MediaSource.OPEN_GALLERY));
     camera.willDeliver('Zmlyc3Q=');
 
     const subscription = service()
@@ -291,7 +287,7 @@ describe('MediaService', () => {
     'yields the fallback picture for source %s where no picture can be taken or chosen',
     async (source) => {
       cameraPresent = false;
-      dialogResult = aSelection(source);
+      dialogs.closeWithResult(aSelection(source));
 
       const outcome = request();
       await settled(outcome);
@@ -305,7 +301,7 @@ describe('MediaService', () => {
   it('fails when the fallback picture cannot be read', async () => {
     cameraPresent = false;
     fallback = throwError(() => new Error('404 for the fallback picture'));
-    dialogResult = aSelection(MediaSource.TAKE_PHOTO);
+    dialogs.closeWithResult(aSelection(MediaSource.TAKE_PHOTO));
 
     const outcome = request();
     await settled(outcome);

@@ -3,18 +3,18 @@ import { TranslateService } from '@ngx-translate/core';
 import {
   Observable,
   catchError,
-  defaultIfEmpty,
   defer,
   map,
   of,
   switchMap,
   take,
   throwError,
+  throwIfEmpty,
 } from 'rxjs';
 
 import { CameraSourceType } from '@platform/camera/camera-options';
 import { DeviceInfoService } from '@platform/device/device-info-service';
-import { DialogEventType, SelectDialogItem } from '@shared/dialogs/dialog-result';
+import { SelectDialogItem } from '@shared/dialogs/dialog-result';
 import { DialogService } from '@shared/dialogs/dialog-service';
 import { CameraService } from './camera-service';
 import { ConfirmationView, MediaModalService } from './media-modal-service';
@@ -86,19 +86,8 @@ export class MediaService {
     ];
     const title = this.translate.instant('addMediaDialog.dialogTitle') as string;
     return this.dialogService
-      .openSelectDialog(title, options)
-      .afterClosed()
-      .pipe(
-        take(1),
-        // A dialog that ends without any notification at all made no choice either.
-        defaultIfEmpty(undefined),
-        map((result) => {
-          if (result?.event !== DialogEventType.SELECT || result.data === undefined) {
-            throw new Error('DIALOG CLOSED WITHOUT CHOOSING OPTION');
-          }
-          return result.data.value;
-        }),
-      );
+      .pick$(title, options)
+      .pipe(throwIfEmpty(() => new Error('DIALOG CLOSED WITHOUT CHOOSING OPTION')));
   }
 
   /**

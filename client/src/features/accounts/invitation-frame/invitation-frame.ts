@@ -12,7 +12,6 @@ import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 
 import { NavigationService } from '@core/routing/navigation-service';
-import { CompactMode } from '@core/layout/compact-mode';
 import { watchOverlays } from '@core/overlays/watch-overlays';
 import { AppLogo } from '@shared/widgets/app-logo/app-logo';
 
@@ -28,10 +27,8 @@ import { AppLogo } from '@shared/widgets/app-logo/app-logo';
   templateUrl: './invitation-frame.html',
   styleUrl: './invitation-frame.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '[class.tovu-mobile]': 'compactMode.isCompact()' },
 })
 export class InvitationFrame {
-  protected readonly compactMode = inject(CompactMode);
   private readonly navigationService = inject(NavigationService);
 
   readonly titleKey = input.required<string>();

@@ -33,7 +33,6 @@ import { NavigationService } from '@core/routing/navigation-service';
 import { AppInfoService } from '@core/auth/app-info-service';
 import { Credentials } from '@core/auth/authentication-constants';
 import { AuthenticationService } from '@core/auth/authentication-service';
-import { CompactMode } from '@core/layout/compact-mode';
 import { watchOverlays } from '@core/overlays/watch-overlays';
 import { PushNotificationService } from '@core/push/push-notification-service';
 import { DialogService } from '@shared/dialogs/dialog-service';
@@ -64,10 +63,8 @@ const FIELD_VALIDATORS: ValidatorFn[] = [
   templateUrl: './login.html',
   styleUrl: './login.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '[class.tovu-mobile]': 'compactMode.isCompact()' },
 })
 export class Login {
-  protected readonly compactMode = inject(CompactMode);
   private readonly authenticationService = inject(AuthenticationService);
   private readonly navigationService = inject(NavigationService);
   private readonly router = inject(Router);

@@ -13,7 +13,6 @@ import { finalize } from 'rxjs';
 
 import { NavigationService } from '@core/routing/navigation-service';
 import { InvitationService } from '@core/api/invitation-service';
-import { CompactMode } from '@core/layout/compact-mode';
 import { PhoneVerification } from '@core/model';
 import { InvitationFrame } from '../invitation-frame/invitation-frame';
 
@@ -47,10 +46,8 @@ function internationalNumber(control: AbstractControl<string>): ValidationErrors
   templateUrl: './new-account.html',
   styleUrl: './new-account.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '[class.tovu-mobile]': 'compactMode.isCompact()' },
 })
 export class NewAccount {
-  protected readonly compactMode = inject(CompactMode);
   private readonly invitationService = inject(InvitationService);
   private readonly navigationService = inject(NavigationService);
 

@@ -16,7 +16,6 @@ import { finalize, map } from 'rxjs';
 
 import { NavigationService, NavigationState } from '@core/routing/navigation-service';
 import { UserPasswordDataService } from '@core/api/user-password-data-service';
-import { CompactMode } from '@core/layout/compact-mode';
 import { NewPassword as NewPasswordRequest } from '@core/model';
 import { DialogService } from '@shared/dialogs/dialog-service';
 import { InvitationFrame } from '../invitation-frame/invitation-frame';
@@ -73,10 +72,8 @@ function confirmedPhone(state: NavigationState): ConfirmedPhone | undefined {
   templateUrl: './new-password.html',
   styleUrl: './new-password.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '[class.tovu-mobile]': 'compactMode.isCompact()' },
 })
 export class NewPassword {
-  protected readonly compactMode = inject(CompactMode);
   private readonly userPasswordDataService = inject(UserPasswordDataService);
   private readonly navigationService = inject(NavigationService);
   private readonly dialogService = inject(DialogService);

@@ -9,7 +9,6 @@ import { finalize, map } from 'rxjs';
 import { NavigationService } from '@core/routing/navigation-service';
 import { InvitationService } from '@core/api/invitation-service';
 import { VerificationDataService } from '@core/api/verification-data-service';
-import { CompactMode } from '@core/layout/compact-mode';
 import { PhoneVerification, VerificationCode } from '@core/model';
 import { InvitationFrame } from '../invitation-frame/invitation-frame';
 import { invitationFailureKey } from '../invitation-failure';
@@ -32,10 +31,8 @@ export const FORM_KEY_PHONE = 'confirmCodeValue';
   templateUrl: './verification.html',
   styleUrl: './verification.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '[class.tovu-mobile]': 'compactMode.isCompact()' },
 })
 export class Verification {
-  protected readonly compactMode = inject(CompactMode);
   private readonly invitationService = inject(InvitationService);
   private readonly verificationDataService = inject(VerificationDataService);
   private readonly navigationService = inject(NavigationService);

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -11,8 +11,6 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
 
-import { CompactMode } from '@core/layout/compact-mode';
-
 /**
  * The bar over every administration page: the way back, the page's title and, projected at
  * the bar's end, the page's own action. It takes no box of its own, so the page lays out its
@@ -24,11 +22,8 @@ import { CompactMode } from '@core/layout/compact-mode';
   templateUrl: './admin-bar.html',
   styleUrl: './admin-bar.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '[class.tovu-mobile]': 'compactMode.isCompact()' },
 })
 export class AdminBar {
-  protected readonly compactMode = inject(CompactMode);
-
   readonly titleKey = input.required<string>();
   /** Names the back button for assistive technology: where it leads. */
   readonly backLabelKey = input('administration.back');

@@ -11,7 +11,6 @@ import { RouterOutlet } from '@angular/router';
 import { IonButton, IonContent, IonSpinner } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { CompactMode } from '@core/layout/compact-mode';
 import { AdministrationNavigationService } from '@core/routing/administration-navigation-service';
 import { EmptyListLabel } from '@shared/widgets/empty-list-label/empty-list-label';
 import { AdminBar } from '../admin-bar/admin-bar';
@@ -28,16 +27,52 @@ export interface AdminListSource {
   reload(): void;
 }
 
-/** Each section's own list, where the back button leads from an open record on a phone. */
-const SECTION_LIST: Record<AdminSection, (navigation: AdministrationNavigationService) => void> = {
-  people: (navigation) => {
-    navigation.navigateToPeoplePage();
+interface SectionPage {
+  /** Where the back button leads from an open record on a phone: the section's own list. */
+  toList: (navigation: AdministrationNavigationService) => void;
+  title: string;
+  listLabel: string;
+  recordLabel: string;
+  loadFailed: string;
+  empty: string;
+  /** What the record side says while nothing is open there. */
+  choose: string;
+}
+
+// Written out in full, so that the locale file's check finds each text named.
+const SECTION_PAGES: Record<AdminSection, SectionPage> = {
+  people: {
+    toList: (navigation) => {
+      navigation.navigateToPeoplePage();
+    },
+    title: 'administration.people.title',
+    listLabel: 'administration.people.listLabel',
+    recordLabel: 'administration.people.recordLabel',
+    loadFailed: 'administration.people.loadFailed',
+    empty: 'administration.people.empty',
+    choose: 'administration.people.choose',
   },
-  teams: (navigation) => {
-    navigation.navigateToTeamsAdministrationPage();
+  teams: {
+    toList: (navigation) => {
+      navigation.navigateToTeamsAdministrationPage();
+    },
+    title: 'administration.teams.title',
+    listLabel: 'administration.teams.listLabel',
+    recordLabel: 'administration.teams.recordLabel',
+    loadFailed: 'administration.teams.loadFailed',
+    empty: 'administration.teams.empty',
+    choose: 'administration.teams.choose',
   },
-  templates: (navigation) => {
-    navigation.navigateToTemplatesAdministrationPage();
+  templates: {
+    toList: (navigation) => {
+      navigation.navigateToTemplatesAdministrationPage();
+    },
+    title: 'administration.templates.title',
+    listLabel: 'administration.templates.listLabel',
+    recordLabel: 'administration.templates.recordLabel',
+    loadFailed: 'administration.templates.loadFailed',
+    empty: 'administration.templates.empty',
+    choose: 'administration.templates.choose',
   },
 };
 
@@ -46,7 +81,7 @@ const SECTION_LIST: Record<AdminSection, (navigation: AdministrationNavigationSe
  * (the section's child route), the notice of the last change, and the list's loading, failed
  * and empty states. The page projects its rows as the content, and where it has them, its
  * action into the bar (`[adminAction]`), a line over the list (`[listTop]`) and one under it
- * (`[listEnd]`). The texts come from `administration.<section>`.
+ * (`[listEnd]`).
  */
 @Component({
   selector: 'tovu-admin-list-page',
@@ -63,10 +98,8 @@ const SECTION_LIST: Record<AdminSection, (navigation: AdministrationNavigationSe
   templateUrl: './admin-list-page.html',
   styleUrl: './admin-list-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '[class.tovu-mobile]': 'compactMode.isCompact()' },
 })
 export class AdminListPage {
-  protected readonly compactMode = inject(CompactMode);
   private readonly navigation = inject(AdministrationNavigationService);
   private readonly sideBySide = inject(SideBySide);
 
@@ -82,8 +115,8 @@ export class AdminListPage {
    */
   readonly loadingOverRows = input(false);
 
-  protected readonly texts = computed(() => `administration.${this.section()}`);
-  protected readonly emptyText = computed(() => this.emptyKey() ?? `${this.texts()}.empty`);
+  protected readonly texts = computed(() => SECTION_PAGES[this.section()]);
+  protected readonly emptyText = computed(() => this.emptyKey() ?? this.texts().empty);
   protected readonly recordOpen = signal(false);
 
   protected onRecordOpened(open: boolean): void {
@@ -93,7 +126,7 @@ export class AdminListPage {
   /** On a phone an open record goes back to the list first; otherwise up to the sections. */
   protected onBack(): void {
     if (this.recordOpen() && !this.sideBySide.isSideBySide()) {
-      SECTION_LIST[this.section()](this.navigation);
+      this.texts().toList(this.navigation);
     } else {
       this.navigation.navigateToAdministrationPage('back');
     }

@@ -4,7 +4,6 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { clipboardOutline, constructOutline, peopleOutline } from 'ionicons/icons';
 
-import { CompactMode } from '@core/layout/compact-mode';
 import { AdministrationNavigationService } from '@core/routing/administration-navigation-service';
 import { AdministrationSecurityService } from '@core/security/administration/administration-security-service';
 import { LocalStorageService } from '@core/storage/local-storage-service';
@@ -35,10 +34,8 @@ interface Section {
   templateUrl: './administration.html',
   styleUrl: './administration.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '[class.tovu-mobile]': 'compactMode.isCompact()' },
 })
 export class Administration {
-  protected readonly compactMode = inject(CompactMode);
   private readonly navigation = inject(AdministrationNavigationService);
   private readonly rules = inject(AdministrationSecurityService);
   private readonly currentUser = inject(LocalStorageService).getCurrentUser();

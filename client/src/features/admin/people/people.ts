@@ -11,7 +11,6 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronBack, chevronForward, personAddOutline, search } from 'ionicons/icons';
 
-import { CompactMode } from '@core/layout/compact-mode';
 import { AdministrationNavigationService } from '@core/routing/administration-navigation-service';
 import { AdministrationSecurityService } from '@core/security/administration/administration-security-service';
 import { LocalStorageService } from '@core/storage/local-storage-service';
@@ -41,10 +40,8 @@ import { PersonRow } from './person-row/person-row';
   templateUrl: './people.html',
   styleUrl: './people.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '[class.tovu-mobile]': 'compactMode.isCompact()' },
 })
 export class People implements ViewWillEnter {
-  protected readonly compactMode = inject(CompactMode);
   protected readonly directory = inject(PeopleDirectory);
   private readonly navigation = inject(AdministrationNavigationService);
   private readonly rules = inject(AdministrationSecurityService);

@@ -12,7 +12,6 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
 
-import { CompactMode } from '@core/layout/compact-mode';
 import { Team } from '@core/model';
 import { AdministrationNavigationService } from '@core/routing/administration-navigation-service';
 import { AdministrationSecurityService } from '@core/security/administration/administration-security-service';
@@ -38,10 +37,8 @@ import { TeamRoster } from './team-roster';
   templateUrl: './teams.html',
   styleUrl: './teams.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '[class.tovu-mobile]': 'compactMode.isCompact()' },
 })
 export class Teams implements ViewWillEnter {
-  protected readonly compactMode = inject(CompactMode);
   protected readonly roster = inject(TeamRoster);
   private readonly navigation = inject(AdministrationNavigationService);
   private readonly rules = inject(AdministrationSecurityService);

@@ -12,7 +12,6 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
 
-import { CompactMode } from '@core/layout/compact-mode';
 import { Template } from '@core/model';
 import { AdministrationNavigationService } from '@core/routing/administration-navigation-service';
 import { AdminListPage } from '../admin-list-page/admin-list-page';
@@ -36,10 +35,8 @@ import { TemplateShelf } from './template-shelf';
   templateUrl: './admin-templates.html',
   styleUrl: './admin-templates.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '[class.tovu-mobile]': 'compactMode.isCompact()' },
 })
 export class AdminTemplates implements ViewWillEnter {
-  protected readonly compactMode = inject(CompactMode);
   protected readonly shelf = inject(TemplateShelf);
   private readonly navigation = inject(AdministrationNavigationService);
   private readonly translate = inject(TranslateService);

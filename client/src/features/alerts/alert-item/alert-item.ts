@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { IonItem } from '@ionic/angular/standalone';
 
-import { CompactMode } from '@core/layout/compact-mode';
 import { Alert } from '@core/model';
 import { PrettyDatePipe } from '@shared/scheduling/pretty-date-pipe';
 import { AlertActionHandlerService } from '../alert-action-handler-service';
@@ -13,10 +12,8 @@ import { AlertActionHandlerService } from '../alert-action-handler-service';
   templateUrl: './alert-item.html',
   styleUrl: './alert-item.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '[class.tovu-mobile]': 'compactMode.isCompact()' },
 })
 export class AlertItem {
-  protected readonly compactMode = inject(CompactMode);
   private readonly alertActionHandler = inject(AlertActionHandlerService);
 
   readonly alert = input.required<Alert>();

@@ -18,7 +18,6 @@ import { switchMap } from 'rxjs';
 import { NavigationService } from '@core/routing/navigation-service';
 import { LocalStorageService } from '@core/storage/local-storage-service';
 import { FeedDataService } from '@core/api/feed-data-service';
-import { CompactMode } from '@core/layout/compact-mode';
 import { Team, User } from '@core/model';
 import { UserAvatar } from '@shared/media/user-avatar/user-avatar';
 import { CurrentDateTimeService } from '@core/scheduling/current-date-time-service';
@@ -46,10 +45,8 @@ export const POST_DATE_FORMAT = 'DD MMMM';
   templateUrl: './factory-feed-add.html',
   styleUrl: './factory-feed-add.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '[class.tovu-mobile]': 'compactMode.isCompact()' },
 })
 export class FactoryFeedAdd {
-  protected readonly compactMode = inject(CompactMode);
   private readonly storage = inject(LocalStorageService);
   private readonly currentDateTime = inject(CurrentDateTimeService);
   private readonly navigationService = inject(NavigationService);

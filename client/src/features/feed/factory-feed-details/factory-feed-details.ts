@@ -26,7 +26,6 @@ import { UnsavedInputHolders } from '@core/routing/unsaved-input-holders';
 import { LocalStorageService } from '@core/storage/local-storage-service';
 import { CommentPagesDataService } from '@core/api/comment-pages-data-service';
 import { FeedDataService } from '@core/api/feed-data-service';
-import { CompactMode } from '@core/layout/compact-mode';
 import { AddedComment, EditFeed, Feed, Team, User } from '@core/model';
 import { FeedSecurityFacadeService } from '@core/security/feed/feed-security-facade-service';
 import { AddCommentForm } from '@shared/comments/add-comment-form/add-comment-form';
@@ -62,10 +61,8 @@ import { FeedViewMode } from '../feed-view-mode/feed-view-mode';
   templateUrl: './factory-feed-details.html',
   styleUrl: './factory-feed-details.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '[class.tovu-mobile]': 'compactMode.isCompact()' },
 })
 export class FactoryFeedDetails {
-  protected readonly compactMode = inject(CompactMode);
   private readonly storage = inject(LocalStorageService);
   private readonly feedSecurity = inject(FeedSecurityFacadeService);
   private readonly feedDataService = inject(FeedDataService);

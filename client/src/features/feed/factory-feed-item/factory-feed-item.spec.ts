@@ -13,8 +13,9 @@ import { FeedDataService } from '@core/api/feed-data-service';
 import type { RequestOptions } from '@core/api/record-gone';
 import { AddedComment, Comment, CommentPage, Feed, User } from '@core/model';
 import { Privilege } from '@core/security/privilege';
-import { DialogEventType, DialogResult, SelectDialogItem } from '@shared/dialogs/dialog-result';
+import { DialogEventType } from '@shared/dialogs/dialog-result';
 import { DialogService } from '@shared/dialogs/dialog-service';
+import { FakeDialogService } from '@shared/dialogs/testing/dialog-fakes';
 import { MediaService } from '@shared/media/media-service';
 import { CurrentDateTimeService } from '@core/scheduling/current-date-time-service';
 import { aComment, aFeed, aSupervisor, aUser } from '../../../testing/fixtures';
@@ -46,14 +47,9 @@ describe('FactoryFeedItem', () => {
   let fixture: ComponentFixture<ItemHost>;
   let element: HTMLElement;
   let currentUser: User;
-  let dialogResult: DialogResult<SelectDialogItem<FeedOption>> | undefined;
   let confirms: boolean;
   let commentAnswer: () => Observable<Comment>;
-  const dialogs = {
-    openSelectDialog: vi.fn((_title: string | null, _items: SelectDialogItem[]) => ({
-      afterClosed: () => of(dialogResult),
-    })),
-  };
+  const dialogs = new FakeDialogService();
   /** Whether the server has deleted the post meanwhile. */
   let postGone: boolean;
   const feedService = {
@@ -112,7 +108,7 @@ describe('FactoryFeedItem', () => {
 
   beforeEach(() => {
     vi.clearAllMocks();
-    dialogResult = undefined;
+    dialogs.closeWithResult(undefined);
     confirms = true;
     commentAnswer = () => NEVER;
     postGone = false;
@@ -129,7 +125,7 @@ describe('FactoryFeedItem', () => {
   }
 
   async function choose(value: FeedOption): Promise<void> {
-    dialogResult = { event: DialogEventType.SELECT, data: { name: '', value } };
+    dialogs.closeWithResult({ event: DialogEventType.SELECT, data: { name: '', value } });
     await tap(optionsButton());
   }
 

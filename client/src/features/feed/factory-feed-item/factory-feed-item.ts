@@ -11,18 +11,16 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/standalone';
 import { TranslateService } from '@ngx-translate/core';
-import { take } from 'rxjs';
 
 import { LocalStorageService } from '@core/storage/local-storage-service';
 import { CommentPagesDataService } from '@core/api/comment-pages-data-service';
 import { FeedDataService } from '@core/api/feed-data-service';
-import { CompactMode } from '@core/layout/compact-mode';
 import { AddedComment, Comment, Feed } from '@core/model';
 import { FeedSecurityFacadeService } from '@core/security/feed/feed-security-facade-service';
 import { AddCommentForm } from '@shared/comments/add-comment-form/add-comment-form';
 import { NumberOfComments } from '@shared/comments/number-of-comments/number-of-comments';
 import { OlderComments } from '@shared/comments/older-comments/older-comments';
-import { DialogEventType, SelectDialogItem } from '@shared/dialogs/dialog-result';
+import { SelectDialogItem } from '@shared/dialogs/dialog-result';
 import { DialogService } from '@shared/dialogs/dialog-service';
 import { ImageThumbnail } from '@shared/media/image-thumbnail/image-thumbnail';
 import { UserDetails } from '@shared/widgets/user-details/user-details';
@@ -48,10 +46,8 @@ export const FEED_OPTIONS_ICON_PATH = './assets/icons/app-icons/more-icon.svg';
   templateUrl: './factory-feed-item.html',
   styleUrl: './factory-feed-item.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '[class.tovu-mobile]': 'compactMode.isCompact()' },
 })
 export class FactoryFeedItem {
-  protected readonly compactMode = inject(CompactMode);
   private readonly storage = inject(LocalStorageService);
   private readonly feedSecurity = inject(FeedSecurityFacadeService);
   private readonly dialogService = inject(DialogService);
@@ -134,14 +130,10 @@ export class FactoryFeedItem {
 
   protected onOptionsClick(): void {
     this.dialogService
-      .openSelectDialog(null, this.selectOptions())
-      .afterClosed()
-      .pipe(take(1), takeUntilDestroyed(this.destroyRef))
-      .subscribe((result) => {
-        if (result?.event !== DialogEventType.SELECT || result.data === undefined) {
-          return;
-        }
-        if (result.data.value === FeedOption.EDIT) {
+      .pick$(null, this.selectOptions())
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((option) => {
+        if (option === FeedOption.EDIT) {
           this.feedService.openInEditMode(this.feed().id);
         } else {
           this.confirmDelete(this.feed());

@@ -15,7 +15,6 @@ import { freshBoardList } from '@core/refresh/fresh-board-list';
 import { NavigationService } from '@core/routing/navigation-service';
 import { UnsavedInputHolders } from '@core/routing/unsaved-input-holders';
 import { LocalStorageService } from '@core/storage/local-storage-service';
-import { CompactMode } from '@core/layout/compact-mode';
 import { Feed } from '@core/model';
 import { Privilege } from '@core/security/privilege';
 import { PrivilegeValidatorService } from '@core/security/privilege-validator-service';
@@ -41,10 +40,8 @@ export const SHARE_FEED_ICON_PATH = './assets/icons/app-icons/options-icon.svg';
   templateUrl: './factory-feeds.html',
   styleUrl: './factory-feeds.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '[class.tovu-mobile]': 'compactMode.isCompact()' },
 })
 export class FactoryFeeds implements ViewDidEnter, ViewWillLeave {
-  protected readonly compactMode = inject(CompactMode);
   private readonly storage = inject(LocalStorageService);
   private readonly privilegeValidator = inject(PrivilegeValidatorService);
   private readonly navigationService = inject(NavigationService);

@@ -1,6 +1,5 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 
-import { CompactMode } from '@core/layout/compact-mode';
 import { Feed } from '@core/model';
 
 /**
@@ -12,11 +11,8 @@ import { Feed } from '@core/model';
   templateUrl: './feed-post-text.html',
   styleUrl: './feed-post-text.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '[class.tovu-mobile]': 'compactMode.isCompact()' },
 })
 export class FeedPostText {
-  protected readonly compactMode = inject(CompactMode);
-
   readonly feed = input.required<Feed>();
 
   /** Empty for a post addressed to no team, or to a team without a name. */

@@ -1,6 +1,5 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 
-import { CompactMode } from '@core/layout/compact-mode';
 import { Feed, User } from '@core/model';
 import { OlderComments } from '@shared/comments/older-comments/older-comments';
 import { ImageThumbnail } from '@shared/media/image-thumbnail/image-thumbnail';
@@ -17,11 +16,8 @@ import { FeedPostText } from '../feed-post-text/feed-post-text';
   templateUrl: './feed-view-mode.html',
   styleUrl: './feed-view-mode.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '[class.tovu-mobile]': 'compactMode.isCompact()' },
 })
 export class FeedViewMode {
-  protected readonly compactMode = inject(CompactMode);
-
   readonly feed = input.required<Feed>();
   readonly currentUser = input.required<User>();
   /** The post's comments with the pages read before them. */

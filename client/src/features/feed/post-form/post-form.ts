@@ -1,9 +1,8 @@
-import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { CompactMode } from '@core/layout/compact-mode';
 import { Team } from '@core/model';
 import { TagTeam } from '@shared/dialogs/tag-team/tag-team';
 import { AddMedia } from '@shared/media/add-media/add-media';
@@ -32,11 +31,8 @@ import { PostDraft } from './post-draft';
   templateUrl: './post-form.html',
   styleUrl: './post-form.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '[class.tovu-mobile]': 'compactMode.isCompact()' },
 })
 export class PostForm {
-  protected readonly compactMode = inject(CompactMode);
-
   readonly draft = input.required<PostDraft>();
   readonly teams = input<readonly Team[]>([]);
   /** The text of the button that sends the post. */

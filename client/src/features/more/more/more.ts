@@ -27,7 +27,6 @@ import { AdministrationNavigationService } from '@core/routing/administration-na
 import { NavigationService } from '@core/routing/navigation-service';
 import { LocalStorageService } from '@core/storage/local-storage-service';
 import { AuthenticationService } from '@core/auth/authentication-service';
-import { CompactMode } from '@core/layout/compact-mode';
 import { Team, User } from '@core/model';
 import { AdministrationSecurityService } from '@core/security/administration/administration-security-service';
 import { UserSecurityFacadeService } from '@core/security/user/user-security-facade-service';
@@ -73,10 +72,8 @@ export function orderTeamsByName(teams: readonly Team[]): Team[] {
   templateUrl: './more.html',
   styleUrl: './more.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '[class.tovu-mobile]': 'compactMode.isCompact()' },
 })
 export class More {
-  protected readonly compactMode = inject(CompactMode);
   private readonly localStorageService = inject(LocalStorageService);
   private readonly userSecurityFacadeService = inject(UserSecurityFacadeService);
   private readonly administrationSecurity = inject(AdministrationSecurityService);

@@ -13,13 +13,13 @@ import { LocalStorageService } from '@core/storage/local-storage-service';
 import { provideCoreConfig } from '@core/api/config-service';
 import { IntervalType, QuestionType, TaskPriority, Template, User } from '@core/model';
 import { Privilege } from '@core/security/privilege';
-import { AssignUser } from '@shared/dialogs/assign-user/assign-user';
+import { AssignUser } from '../pickers/assign-user/assign-user';
 import { DialogService } from '@shared/dialogs/dialog-service';
-import { SelectPriority } from '@shared/dialogs/select-priority/select-priority';
+import { SelectPriority } from '../pickers/select-priority/select-priority';
 import { TagTeam } from '@shared/dialogs/tag-team/tag-team';
 import { FakeDialogService } from '@shared/dialogs/testing/dialog-fakes';
 import { MediaService } from '@shared/media/media-service';
-import { SetDueDate } from '@shared/scheduling/set-due-date/set-due-date';
+import { SetDueDate } from '../scheduling/set-due-date/set-due-date';
 import { ASSEMBLY, WELDING, aSupervisor, aTemplate, aUser } from '../../../testing/fixtures';
 import { TaskAdd } from './task-add';
 

@@ -26,7 +26,6 @@ import type { HoldsUnsavedInput } from '@core/routing/unsaved-input-check';
 import { NavigationService } from '@core/routing/navigation-service';
 import { DocumentDataService } from '@core/api/document-data-service';
 import { TaskDataService } from '@core/api/task-data-service';
-import { CompactMode } from '@core/layout/compact-mode';
 import {
   MediaReference,
   Question,
@@ -38,15 +37,15 @@ import {
   User,
 } from '@core/model';
 import { ChecklistQuestions } from '@shared/checklist/checklist-questions/checklist-questions';
-import { AssignUser } from '@shared/dialogs/assign-user/assign-user';
+import { AssignUser } from '../pickers/assign-user/assign-user';
 import { DialogService } from '@shared/dialogs/dialog-service';
-import { SelectPriority } from '@shared/dialogs/select-priority/select-priority';
+import { SelectPriority } from '../pickers/select-priority/select-priority';
 import { TagTeam } from '@shared/dialogs/tag-team/tag-team';
 import { AddMedia } from '@shared/media/add-media/add-media';
 import { MediaService } from '@shared/media/media-service';
 import { pickPicture } from '@shared/media/pick-picture';
 import { PreviewImageThumbnail } from '@shared/media/preview-image-thumbnail/preview-image-thumbnail';
-import { SetDueDate } from '@shared/scheduling/set-due-date/set-due-date';
+import { SetDueDate } from '../scheduling/set-due-date/set-due-date';
 import { CharacterCounter } from '@shared/widgets/character-counter/character-counter';
 import { InputLengthUtilService } from '@shared/widgets/input-length-util-service';
 import { GrowingTextArea } from '@shared/widgets/growing-text-area/growing-text-area';
@@ -83,10 +82,8 @@ const required: ValidatorFn = (control) => Validators.required(control);
   templateUrl: './task-add.html',
   styleUrl: './task-add.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '[class.tovu-mobile]': 'compactMode.isCompact()' },
 })
 export class TaskAdd implements HoldsUnsavedInput {
-  protected readonly compactMode = inject(CompactMode);
   private readonly route = inject(ActivatedRoute);
   private readonly navigationService = inject(NavigationService);
   private readonly taskDataService = inject(TaskDataService);

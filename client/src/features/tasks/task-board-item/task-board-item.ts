@@ -10,10 +10,9 @@ import { defineCustomElement as defineRippleEffect } from '@ionic/core/component
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { NavigationService } from '@core/routing/navigation-service';
-import { CompactMode } from '@core/layout/compact-mode';
 import { Task, TaskPriority, TaskPriorityIcon } from '@core/model';
 import { NumberOfComments } from '@shared/comments/number-of-comments/number-of-comments';
-import { assigneeName } from '@shared/dialogs/assign-user/assign-user';
+import { assigneeName } from '../pickers/assign-user/assign-user';
 import { PrettyDatePipe } from '@shared/scheduling/pretty-date-pipe';
 import { TaskBoardClock } from '../task-board/task-board-clock';
 import { isTaskOverdue } from '../task-board/task-order';
@@ -39,12 +38,10 @@ const PRIORITY_ICONS_PATH = './assets/icons/app-icons/arrow-';
   styleUrl: './task-board-item.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: {
-    '[class.tovu-mobile]': 'compactMode.isCompact()',
     '[class.task-component-danger]': 'isOverdue()',
   },
 })
 export class TaskBoardItem {
-  protected readonly compactMode = inject(CompactMode);
   private readonly navigationService = inject(NavigationService);
   private readonly clock = inject(TaskBoardClock);
   private readonly prettyDate = inject(PrettyDatePipe);

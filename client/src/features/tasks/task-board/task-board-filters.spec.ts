@@ -3,7 +3,7 @@ import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 
 import { StoredFilterConfiguration } from '@core/storage/local-storage-service';
 import { AssigneeFilterType, Team } from '@core/model';
-import { FilterType } from '@shared/dialogs/filter-menu/filter-configuration';
+import { FilterType } from '../filter-menu/filter-configuration';
 import { aTeam, aUser, ASSEMBLY, WELDING } from '../../../testing/fixtures';
 import {
   buildFilterConfiguration,

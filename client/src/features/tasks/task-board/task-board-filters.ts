@@ -7,7 +7,7 @@ import {
   FilterMenuConfiguration,
   FilterOption,
   FilterType,
-} from '@shared/dialogs/filter-menu/filter-configuration';
+} from '../filter-menu/filter-configuration';
 
 /** The board's two sections, in this order; also the keys of the stored filter map. */
 export const TEAM_FILTER_KEY = 'team';

@@ -27,21 +27,16 @@ import { EMPTY, Observable, catchError, finalize, tap } from 'rxjs';
 import { LoaderService } from '@core/http/loader-service';
 import { LocalStorageService } from '@core/storage/local-storage-service';
 import { TaskDataService } from '@core/api/task-data-service';
-import { CompactMode } from '@core/layout/compact-mode';
 import { Task, TaskStatus, Team } from '@core/model';
 import { OverlaysService } from '@core/overlays/overlays-service';
 import { refreshWhileShown } from '@core/refresh/refresh-while-shown';
 import { Privilege } from '@core/security/privilege';
 import { PrivilegeValidatorService } from '@core/security/privilege-validator-service';
-import { DialogEventType } from '@shared/dialogs/dialog-result';
 import { DialogService } from '@shared/dialogs/dialog-service';
-import { FilterMenuConfiguration } from '@shared/dialogs/filter-menu/filter-configuration';
-import { FilterMenu } from '@shared/dialogs/filter-menu/filter-menu';
-import { openStatusModal } from '@shared/dialogs/status-modal/status-modal';
-import {
-  STATUS_STYLE_CLASSES,
-  statusTextKey,
-} from '@shared/dialogs/status-modal/task-status-style';
+import { FilterMenuConfiguration } from '../filter-menu/filter-configuration';
+import { FilterMenu } from '../filter-menu/filter-menu';
+import { openStatusModal } from '../pickers/status-modal/status-modal';
+import { STATUS_STYLE_CLASSES, statusTextKey } from '../pickers/status-modal/task-status-style';
 import { EmptyListLabel } from '@shared/widgets/empty-list-label/empty-list-label';
 import { TaskBoardList } from '../task-board-list/task-board-list';
 import { TaskFabButton } from '../task-fab-button/task-fab-button';
@@ -84,10 +79,8 @@ function isTaskStatus(value: unknown): value is TaskStatus {
   templateUrl: './task-board.html',
   styleUrl: './task-board.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '[class.tovu-mobile]': 'compactMode.isCompact()' },
 })
 export class TaskBoard implements ViewWillEnter, ViewDidLeave {
-  protected readonly compactMode = inject(CompactMode);
   private readonly localStorage = inject(LocalStorageService);
   private readonly taskDataService = inject(TaskDataService);
   private readonly loaderService = inject(LoaderService);
@@ -203,13 +196,11 @@ export class TaskBoard implements ViewWillEnter, ViewDidLeave {
   protected onStatusClick(): void {
     // The choice is known as soon as the dialog starts to close; the list follows at once
     // instead of after the dialog's exit animation.
-    openStatusModal(this.dialogService)
-      .beforeClosed()
+    this.dialogService
+      .chosen$(openStatusModal(this.dialogService), 'closing')
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((result) => {
-        if (result?.event === DialogEventType.SELECT && result.data) {
-          this.applyStatusFilter(result.data.value);
-        }
+      .subscribe((entry) => {
+        this.applyStatusFilter(entry.value);
       });
   }
 

@@ -1,11 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
-import { Subject, of } from 'rxjs';
+import { Subject } from 'rxjs';
 
 import { AddedComment, Comment, EmailConfirmation, Task, TaskStatus, User } from '@core/model';
 import { Privilege } from '@core/security/privilege';
 import { DialogEventType, DialogResult } from '@shared/dialogs/dialog-result';
-import { StatusEntry } from '@shared/dialogs/status-modal/status-modal';
+import { choiceOf$ } from '@shared/dialogs/dialog-ref';
+import { closedDialog } from '@shared/dialogs/testing/dialog-fakes';
+import { StatusEntry } from '../pickers/status-modal/status-modal';
 import { CurrentDateTimeService } from '@core/scheduling/current-date-time-service';
 import {
   ASSEMBLY,
@@ -50,8 +52,9 @@ class StatusDialogs extends FakeConfirmDialogs {
   readonly opened: unknown[] = [];
   openDialog = (component: unknown) => {
     this.opened.push(component);
-    return { afterClosed: () => of(this.result) };
+    return closedDialog(this.result);
   };
+  chosen$ = choiceOf$;
 }
 
 describe('TaskDetailsActions', () => {
@@ -430,7 +433,10 @@ describe('TaskDetailsActions', () => {
       const closing = new Subject<DialogResult<StatusEntry> | undefined>();
       dialogs.openDialog = (component: unknown) => {
         dialogs.opened.push(component);
-        return { afterClosed: () => closing.asObservable() };
+        return {
+          beforeClosed: () => closing.asObservable(),
+          afterClosed: () => closing.asObservable(),
+        };
       };
       open();
 

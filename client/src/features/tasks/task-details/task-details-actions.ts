@@ -3,9 +3,8 @@ import { Injectable, computed, inject } from '@angular/core';
 import { TaskDataService } from '@core/api/task-data-service';
 import { AddedComment, Task, TaskStatus, User } from '@core/model';
 import { TaskSecurityFacadeService } from '@core/security/task/task-security-facade-service';
-import { DialogEventType } from '@shared/dialogs/dialog-result';
 import { DialogService } from '@shared/dialogs/dialog-service';
-import { openStatusModal } from '@shared/dialogs/status-modal/status-modal';
+import { openStatusModal } from '../pickers/status-modal/status-modal';
 import { ChecklistState } from '../checklist/checklist-state';
 import { EmailConfirmationService } from '../checklist/email-confirmation-service';
 import { TaskFailureNotices } from '../task-failure-notices';
@@ -77,18 +76,15 @@ export class TaskDetailsActions {
     if (release === undefined) {
       return;
     }
-    openStatusModal(this.dialogService)
-      .afterClosed()
-      .subscribe((result) => {
-        release();
-        if (result?.event === DialogEventType.SELECT && result.data) {
-          const { key, value } = result.data;
-          this.changeStatus(
-            value,
-            Object.values(TaskStatus).find((status) => (status as string) === key),
-          );
-        }
-      });
+    const dialog = openStatusModal(this.dialogService);
+    // However it closes, the gate opens first, so that a chosen status can be sent.
+    dialog.afterClosed().subscribe(release);
+    this.dialogService.chosen$(dialog).subscribe(({ key, value }) => {
+      this.changeStatus(
+        value,
+        Object.values(TaskStatus).find((status) => (status as string) === key),
+      );
+    });
   }
 
   completeTask(): void {

@@ -18,7 +18,6 @@ import { map } from 'rxjs';
 import { NavigationService } from '@core/routing/navigation-service';
 import type { HoldsUnsavedInput } from '@core/routing/unsaved-input-check';
 import { UnsavedInputHolders } from '@core/routing/unsaved-input-holders';
-import { CompactMode } from '@core/layout/compact-mode';
 import { AddedComment, Task, Team, TextFieldsLimits } from '@core/model';
 import { AddCommentForm } from '@shared/comments/add-comment-form/add-comment-form';
 import { InputLengthUtilService } from '@shared/widgets/input-length-util-service';
@@ -66,10 +65,8 @@ import { TaskFailureNotices } from '../task-failure-notices';
   templateUrl: './task-details.html',
   styleUrl: './task-details.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '[class.tovu-mobile]': 'compactMode.isCompact()' },
 })
 export class TaskDetails implements HoldsUnsavedInput {
-  protected readonly compactMode = inject(CompactMode);
   protected readonly state = inject(TaskDetailsState);
   protected readonly actions = inject(TaskDetailsActions);
   private readonly navigationService = inject(NavigationService);

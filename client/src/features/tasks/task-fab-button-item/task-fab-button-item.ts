@@ -1,8 +1,6 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
-
-import { CompactMode } from '@core/layout/compact-mode';
 
 /** One entry of the board's floating menu. */
 export interface TaskFabButtonItem {
@@ -22,13 +20,10 @@ export interface TaskFabButtonItem {
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: {
     role: 'menuitem',
-    '[class.tovu-mobile]': 'compactMode.isCompact()',
     '(click)': 'onClick()',
   },
 })
 export class TaskFabButtonItemComponent {
-  protected readonly compactMode = inject(CompactMode);
-
   readonly label = input.required<string>();
   readonly imageSrc = input.required<string>();
   readonly buttonClickCallback = input.required<() => void>();

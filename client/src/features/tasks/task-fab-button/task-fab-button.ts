@@ -3,7 +3,6 @@ import { IonButton } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { NavigationService } from '@core/routing/navigation-service';
-import { CompactMode } from '@core/layout/compact-mode';
 import {
   TaskFabButtonItem,
   TaskFabButtonItemComponent,
@@ -24,12 +23,10 @@ const ICONS_PATH = './assets/icons/app-icons/';
   styleUrl: './task-fab-button.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: {
-    '[class.tovu-mobile]': 'compactMode.isCompact()',
     '[class.fab-open]': 'isOpen()',
   },
 })
 export class TaskFabButton {
-  protected readonly compactMode = inject(CompactMode);
   private readonly navigationService = inject(NavigationService);
   protected readonly plusIconPath = `${ICONS_PATH}plus-icon.svg`;
 

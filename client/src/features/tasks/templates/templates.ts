@@ -26,7 +26,6 @@ import { chevronBack } from 'ionicons/icons';
 import { map } from 'rxjs';
 
 import { NavigationService } from '@core/routing/navigation-service';
-import { CompactMode } from '@core/layout/compact-mode';
 import { ListEnvelope, Template } from '@core/model';
 import { APP_ICONS_PATH } from '@shared/dialogs/select-dialog/placeholder-select-dialog';
 import { EmptyListLabel } from '@shared/widgets/empty-list-label/empty-list-label';
@@ -51,10 +50,8 @@ import { newestFirst } from '@core/model/template-order';
   templateUrl: './templates.html',
   styleUrl: './templates.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '[class.tovu-mobile]': 'compactMode.isCompact()' },
 })
 export class Templates {
-  protected readonly compactMode = inject(CompactMode);
   private readonly navigationService = inject(NavigationService);
 
   private readonly injector = inject(Injector);

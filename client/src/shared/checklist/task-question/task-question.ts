@@ -2,7 +2,6 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
-  inject,
   input,
   linkedSignal,
   OnInit,
@@ -13,7 +12,6 @@ import { IonInput } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 import { EMPTY, Observable, switchMap } from 'rxjs';
 
-import { CompactMode } from '@core/layout/compact-mode';
 import { Answer, Question, QuestionType, ServerLimits } from '@core/model';
 import { CharacterCounter } from '@shared/widgets/character-counter/character-counter';
 
@@ -29,10 +27,8 @@ import { CharacterCounter } from '@shared/widgets/character-counter/character-co
   templateUrl: './task-question.html',
   styleUrl: './task-question.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '[class.tovu-mobile]': 'compactMode.isCompact()' },
 })
 export class TaskQuestion implements OnInit {
-  protected readonly compactMode = inject(CompactMode);
   protected readonly QuestionType = QuestionType;
   /** The server takes no longer answer, so none can be typed. */
   protected readonly answerLimit = ServerLimits.OPEN_ANSWER;

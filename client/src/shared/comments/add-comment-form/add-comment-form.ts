@@ -12,7 +12,6 @@ import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton, IonInput } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { CompactMode } from '@core/layout/compact-mode';
 import { AddedComment, TextFieldsLimits } from '@core/model';
 import { UnsavedInputHolders } from '@core/routing/unsaved-input-holders';
 import { MediaService } from '@shared/media/media-service';
@@ -43,10 +42,8 @@ export const COMMENT_SEND_ICON_PATH = './assets/icons/app-icons/send-icon.svg';
   templateUrl: './add-comment-form.html',
   styleUrl: './add-comment-form.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '[class.tovu-mobile]': 'compactMode.isCompact()' },
 })
 export class AddCommentForm {
-  protected readonly compactMode = inject(CompactMode);
   private readonly mediaService = inject(MediaService);
   private readonly inputLength = inject(InputLengthUtilService);
 

@@ -1,6 +1,5 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 
-import { CompactMode } from '@core/layout/compact-mode';
 import { Comment, User } from '@core/model';
 import { ImageThumbnail } from '@shared/media/image-thumbnail/image-thumbnail';
 import { PrettyDatePipe } from '@shared/scheduling/pretty-date-pipe';
@@ -16,13 +15,10 @@ import { PrettyDatePipe } from '@shared/scheduling/pretty-date-pipe';
   styleUrl: './comment.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: {
-    '[class.tovu-mobile]': 'compactMode.isCompact()',
     '[class.own-comment-row]': 'isOwnComment()',
   },
 })
 export class CommentView {
-  protected readonly compactMode = inject(CompactMode);
-
   readonly comment = input.required<Comment>();
   readonly currentUser = input.required<User>();
 

@@ -3,8 +3,6 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable } from 'rxjs';
 
-import { CompactMode } from '@core/layout/compact-mode';
-
 export const COMMENT_ICON_PATH = './assets/icons/app-icons/comment-icon.svg';
 
 const ONE_COMMENT_KEY = 'commentMappingService.oneComment';
@@ -16,10 +14,8 @@ const OTHER_NUMBER_OF_COMMENTS_KEY = 'commentMappingService.otherNumberOfComment
   templateUrl: './number-of-comments.html',
   styleUrl: './number-of-comments.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '[class.tovu-mobile]': 'compactMode.isCompact()' },
 })
 export class NumberOfComments {
-  protected readonly compactMode = inject(CompactMode);
   protected readonly commentIconPath = COMMENT_ICON_PATH;
 
   readonly numberOfComments = input<number | null | undefined>(undefined);

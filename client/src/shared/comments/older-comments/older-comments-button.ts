@@ -1,8 +1,7 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonSpinner } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { CompactMode } from '@core/layout/compact-mode';
 import { OlderComments } from './older-comments';
 
 /**
@@ -16,10 +15,7 @@ import { OlderComments } from './older-comments';
   templateUrl: './older-comments-button.html',
   styleUrl: './older-comments-button.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '[class.tovu-mobile]': 'compactMode.isCompact()' },
 })
 export class OlderCommentsButton {
-  protected readonly compactMode = inject(CompactMode);
-
   readonly comments = input.required<OlderComments>();
 }

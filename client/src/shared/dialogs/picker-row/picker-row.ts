@@ -1,7 +1,5 @@
-import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonItem, IonLabel } from '@ionic/angular/standalone';
-
-import { CompactMode } from '@core/layout/compact-mode';
 
 /**
  * The one look of the task attribute rows (team, assignee, priority): no separator lines, an
@@ -16,13 +14,10 @@ import { CompactMode } from '@core/layout/compact-mode';
   styleUrl: './picker-row.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: {
-    '[class.tovu-mobile]': 'compactMode.isCompact()',
     '[class.picker-row-disabled]': 'disabled()',
   },
 })
 export class PickerRow {
-  protected readonly compactMode = inject(CompactMode);
-
   readonly iconPath = input.required<string>();
   /** The chosen value's name; empty while nothing is chosen. */
   readonly text = input('');

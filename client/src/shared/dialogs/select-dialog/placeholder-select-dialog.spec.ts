@@ -1,10 +1,8 @@
-import { signal, WritableSignal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MATERIAL_ANIMATIONS } from '@angular/material/core';
 import { MatDialog, MatDialogConfig, MatDialogRef } from '@angular/material/dialog';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 
-import { CompactMode } from '@core/layout/compact-mode';
 import { MediaType } from '@core/model';
 import {
   DialogEventType,
@@ -21,12 +19,10 @@ function anItem(overrides: Partial<SelectDialogItem<string>> = {}): SelectDialog
 }
 
 describe('PlaceholderSelectDialog', () => {
-  let compact: WritableSignal<boolean>;
   let ref: MatDialogRef<PlaceholderSelectDialog, DialogResult<SelectDialogItem>>;
   let closed: (DialogResult<SelectDialogItem> | undefined)[];
 
   beforeEach(() => {
-    compact = signal(false);
     TestBed.configureTestingModule({
       providers: [
         // Avatars in the rows ask the picture cache; these tests are about the rows, not pictures.
@@ -34,7 +30,6 @@ describe('PlaceholderSelectDialog', () => {
           provide: CachedDocumentDataService,
           useValue: { getCachedMedia$: () => of('blob:avatar') },
         },
-        { provide: CompactMode, useValue: { isCompact: compact } },
         { provide: MATERIAL_ANIMATIONS, useValue: { animationsDisabled: true } },
         provideTranslateService({ lang: 'en' }),
       ],
@@ -188,16 +183,6 @@ describe('PlaceholderSelectDialog', () => {
     const dialog = open(title, [anItem()]);
 
     expect(dialog.classList.contains('select-dialog-menu')).toBe(menu);
-  });
-
-  it('follows compact mode', () => {
-    const dialog = open('Select priority', [anItem()]);
-    expect(dialog.classList.contains('tovu-mobile')).toBe(false);
-
-    compact.set(true);
-    TestBed.tick();
-
-    expect(dialog.classList.contains('tovu-mobile')).toBe(true);
   });
 
   it('has no buttons of its own', () => {

@@ -8,7 +8,6 @@ import {
 import { IonItem, IonLabel, IonList } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { CompactMode } from '@core/layout/compact-mode';
 import { UserAvatar } from '@shared/media/user-avatar/user-avatar';
 import {
   DialogEventType,
@@ -35,12 +34,10 @@ export const APP_ICONS_PATH = './assets/icons/app-icons/';
     UserAvatar,
   ],
   host: {
-    '[class.tovu-mobile]': 'compactMode.isCompact()',
     '[class.select-dialog-menu]': 'isMenu',
   },
 })
 export class PlaceholderSelectDialog {
-  protected readonly compactMode = inject(CompactMode);
   private readonly dialogRef =
     inject<MatDialogRef<PlaceholderSelectDialog, DialogResult<SelectDialogItem>>>(MatDialogRef);
   private readonly data = inject<SelectDialogData>(MAT_DIALOG_DATA);

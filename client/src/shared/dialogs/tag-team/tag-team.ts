@@ -10,9 +10,8 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
-import { CompactMode } from '@core/layout/compact-mode';
 import { Team } from '@core/model';
-import { DialogEventType, SelectDialogItem } from '../dialog-result';
+import { SelectDialogItem } from '../dialog-result';
 import { DialogService } from '../dialog-service';
 import { PickerRow } from '../picker-row/picker-row';
 
@@ -31,13 +30,11 @@ export function teamItems(teams: readonly Team[]): SelectDialogItem<Team>[] {
   styleUrl: './tag-team.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: {
-    '[class.tovu-mobile]': 'compactMode.isCompact()',
     '[class.picker-row-disabled]': 'disabled()',
     '[attr.aria-disabled]': 'disabled()',
   },
 })
 export class TagTeam {
-  protected readonly compactMode = inject(CompactMode);
   private readonly dialogService = inject(DialogService);
   private readonly translate = inject(TranslateService);
   private readonly destroyRef = inject(DestroyRef);
@@ -59,13 +56,10 @@ export class TagTeam {
     }
     const title = this.translate.instant('teamSelect.title') as string;
     this.dialogService
-      .openSelectDialog(title, teamItems(this.teams()))
-      .afterClosed()
+      .pick$(title, teamItems(this.teams()))
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((result) => {
-        if (result?.event === DialogEventType.SELECT && result.data) {
-          this.teamSelected.emit(result.data.value);
-        }
+      .subscribe((team) => {
+        this.teamSelected.emit(team);
       });
   }
 }

@@ -1,7 +1,13 @@
-import { EMPTY, Observable, of } from 'rxjs';
+import { EMPTY, map, Observable, of } from 'rxjs';
 
 import { User } from '@core/model';
-import { DialogEventType, DialogResult, SelectDialogItem } from '../dialog-result';
+import { chosenOf, DialogEventType, DialogResult, SelectDialogItem } from '../dialog-result';
+import { ChoiceMoment, choiceOf$, ClosingDialog } from '../dialog-ref';
+
+/** A dialog as the fake opens it: closed already, with the result that the test chose. */
+export function closedDialog<R>(result: R | undefined): ClosingDialog<R> {
+  return { beforeClosed: () => of(result), afterClosed: () => of(result) };
+}
 
 /**
  * The dialog service as the pickers see it: every dialog they open is recorded with what it
@@ -27,19 +33,30 @@ export class FakeDialogService {
 
   readonly openSelectDialog = vi.fn((title: string | null, items: SelectDialogItem[]) => {
     this.selectDialogs.push({ title, items });
-    const result = this.result;
-    return { afterClosed: () => of(result) };
+    return closedDialog(this.result);
   });
 
   readonly openDialog = vi.fn((component: unknown, data: unknown) => {
     this.dialogs.push({ component, data });
-    const result = this.result;
-    return { beforeClosed: () => of(result), afterClosed: () => of(result) };
+    return closedDialog(this.result);
   });
+
+  /** As the real service does it, over a select dialog opened through the fake. */
+  readonly pick$ = vi.fn(<V>(title: string | null, items: SelectDialogItem<V>[]): Observable<V> => {
+    const dialog = this.openSelectDialog(title, items) as ClosingDialog<
+      DialogResult<SelectDialogItem<V>>
+    >;
+    return choiceOf$(dialog).pipe(map((item) => item.value));
+  });
+
+  readonly chosen$ = vi.fn(<T>(dialog: ClosingDialog<DialogResult<T>>, moment?: ChoiceMoment) =>
+    choiceOf$(dialog, moment),
+  );
 
   readonly openAssigneesPopUp = vi.fn((users: User[]): Observable<SelectDialogItem<User>> => {
     this.assigneePopUps.push(users);
     const result = this.result as DialogResult<SelectDialogItem<User>> | undefined;
-    return result?.event === DialogEventType.SELECT && result.data ? of(result.data) : EMPTY;
+    const chosen = chosenOf(result);
+    return chosen === undefined ? EMPTY : of(chosen);
   });
 }

@@ -1,8 +1,6 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonItem, IonLabel } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
-
-import { CompactMode } from '@core/layout/compact-mode';
 
 export const CAMERA_ICON_PATH = './assets/icons/app-icons/camera-icon.svg';
 
@@ -17,13 +15,11 @@ export const CAMERA_ICON_PATH = './assets/icons/app-icons/camera-icon.svg';
   styleUrl: './add-media.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: {
-    '[class.tovu-mobile]': 'compactMode.isCompact()',
     '[class.add-media-disabled]': 'disabled()',
     '[attr.aria-disabled]': 'disabled()',
   },
 })
 export class AddMedia {
-  protected readonly compactMode = inject(CompactMode);
   protected readonly cameraIconPath = CAMERA_ICON_PATH;
 
   /** Whether the row is greyed and lets no tap through to the host. */

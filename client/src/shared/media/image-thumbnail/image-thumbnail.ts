@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { ModalController } from '@ionic/angular/standalone';
 
-import { CompactMode } from '@core/layout/compact-mode';
 import { MediaReference, MediaSizeType } from '@core/model';
 import { DisplayImageFullscreen } from '../display-image-fullscreen/display-image-fullscreen';
 import { ImageLazyLoad } from '../image-lazy-load/image-lazy-load';
@@ -14,10 +13,8 @@ import { IMAGE_FULL_SCREEN_CSS_CLASS } from '../media-modal-service';
   templateUrl: './image-thumbnail.html',
   styleUrl: './image-thumbnail.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '[class.tovu-mobile]': 'compactMode.isCompact()' },
 })
 export class ImageThumbnail {
-  protected readonly compactMode = inject(CompactMode);
   private readonly modalController = inject(ModalController);
   protected readonly size = MediaSizeType.THUMBNAIL;
 

@@ -1,9 +1,7 @@
-import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonButton, IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { trash } from 'ionicons/icons';
-
-import { CompactMode } from '@core/layout/compact-mode';
 
 /** The pending picture a screen is about to save, with a button that removes it. */
 @Component({
@@ -12,11 +10,8 @@ import { CompactMode } from '@core/layout/compact-mode';
   templateUrl: './preview-image-thumbnail.html',
   styleUrl: './preview-image-thumbnail.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '[class.tovu-mobile]': 'compactMode.isCompact()' },
 })
 export class PreviewImageThumbnail {
-  protected readonly compactMode = inject(CompactMode);
-
   /** The picture as a data URL text or a local picture address; nothing shows without it. */
   readonly imageData = input<string | null | undefined>();
   readonly imageRemoved = output();

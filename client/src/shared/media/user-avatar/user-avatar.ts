@@ -1,6 +1,5 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 
-import { CompactMode } from '@core/layout/compact-mode';
 import { MediaReference, MediaSizeType } from '@core/model';
 import { ImageLazyLoad } from '../image-lazy-load/image-lazy-load';
 
@@ -17,10 +16,8 @@ export const DEFAULT_AVATAR_PATH = './assets/icons/media/default-avatar.jpg';
   templateUrl: './user-avatar.html',
   styleUrl: './user-avatar.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '[class.tovu-mobile]': 'compactMode.isCompact()' },
 })
 export class UserAvatar {
-  protected readonly compactMode = inject(CompactMode);
   protected readonly defaultAvatarPath = DEFAULT_AVATAR_PATH;
   protected readonly size = MediaSizeType.AVATAR;
 

@@ -1,6 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-
-import { CompactMode } from '@core/layout/compact-mode';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 
 export const APP_LOGO_PATH = './assets/images/tovu-logo.png';
 export const APP_LOGO_DARK_PATH = './assets/images/tovu-logo-dark.png';
@@ -11,10 +9,8 @@ export const APP_LOGO_DARK_PATH = './assets/images/tovu-logo-dark.png';
   templateUrl: './app-logo.html',
   styleUrl: './app-logo.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '[class.tovu-mobile]': 'compactMode.isCompact()' },
 })
 export class AppLogo {
-  protected readonly compactMode = inject(CompactMode);
   protected readonly logoPath = APP_LOGO_PATH;
   protected readonly darkLogoPath = APP_LOGO_DARK_PATH;
 }

@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { AppInfoService } from '@core/auth/app-info-service';
-import { CompactMode } from '@core/layout/compact-mode';
 
 /** The build's version line, e.g. "App version 2.1.0-test". */
 @Component({
@@ -11,10 +10,8 @@ import { CompactMode } from '@core/layout/compact-mode';
   templateUrl: './app-version.html',
   styleUrl: './app-version.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '[class.tovu-mobile]': 'compactMode.isCompact()' },
 })
 export class AppVersion {
-  protected readonly compactMode = inject(CompactMode);
   // Asked once: the version of a running build never changes.
   protected readonly version = inject(AppInfoService).getApplicationVersion();
 }

@@ -10,8 +10,6 @@ import {
 } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 
-import { CompactMode } from '@core/layout/compact-mode';
-
 /** From this share of the limit on, the count is read out and shown as a warning. */
 export const NEAR_LIMIT_SHARE = 0.9;
 const WORD_KEY = 'characterCounter.characters';
@@ -31,13 +29,11 @@ export const ANNOUNCE_DELAY_MS = 700;
   styleUrl: './character-counter.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: {
-    '[class.tovu-mobile]': 'compactMode.isCompact()',
     '[class.near-limit]': 'nearLimit()',
     '[class.at-limit]': 'atLimit()',
   },
 })
 export class CharacterCounter {
-  protected readonly compactMode = inject(CompactMode);
   private readonly translate = inject(TranslateService);
 
   /** The field's text length, counted as the limit counts it (UTF-16 code units). */

@@ -1,9 +1,7 @@
-import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonButton, IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { checkmark, close, pencil, trash } from 'ionicons/icons';
-
-import { CompactMode } from '@core/layout/compact-mode';
 
 /**
  * The edit and delete buttons of a details screen. It never switches modes itself: the host
@@ -15,11 +13,8 @@ import { CompactMode } from '@core/layout/compact-mode';
   templateUrl: './edit-control-buttons.html',
   styleUrl: './edit-control-buttons.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '[class.tovu-mobile]': 'compactMode.isCompact()' },
 })
 export class EditControlButtons {
-  protected readonly compactMode = inject(CompactMode);
-
   readonly editMode = input(false);
   readonly canEdit = input(false);
   readonly canDelete = input(false);

@@ -1,9 +1,7 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { informationCircleOutline } from 'ionicons/icons';
-
-import { CompactMode } from '@core/layout/compact-mode';
 
 /** What a board shows in place of an empty list. */
 @Component({
@@ -12,11 +10,8 @@ import { CompactMode } from '@core/layout/compact-mode';
   templateUrl: './empty-list-label.html',
   styleUrl: './empty-list-label.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '[class.tovu-mobile]': 'compactMode.isCompact()' },
 })
 export class EmptyListLabel {
-  protected readonly compactMode = inject(CompactMode);
-
   /** Already translated by the host. */
   readonly label = input('');
 

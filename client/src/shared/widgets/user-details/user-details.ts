@@ -1,6 +1,5 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 
-import { CompactMode } from '@core/layout/compact-mode';
 import { User } from '@core/model';
 import { PrettyDatePipe } from '@shared/scheduling/pretty-date-pipe';
 import { UserAvatar } from '@shared/media/user-avatar/user-avatar';
@@ -12,11 +11,8 @@ import { UserAvatar } from '@shared/media/user-avatar/user-avatar';
   templateUrl: './user-details.html',
   styleUrl: './user-details.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '[class.tovu-mobile]': 'compactMode.isCompact()' },
 })
 export class UserDetails {
-  protected readonly compactMode = inject(CompactMode);
-
   readonly user = input.required<User>();
   /** A date-time or its ISO text as the server sent it. */
   readonly date = input<Date | string | null>();

@@ -3,7 +3,6 @@ import { IonButton } from '@ionic/angular/standalone';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
 import { AdministrationDataService } from '@core/api/administration-data-service';
-import { CompactMode } from '@core/layout/compact-mode';
 import { Role } from '@core/model';
 import { AdministrationNavigationService } from '@core/routing/administration-navigation-service';
 import { AdministrationSecurityService } from '@core/security/administration/administration-security-service';
@@ -22,10 +21,8 @@ import { focusFirstInvalidField } from '../../focus-first-invalid-field';
   templateUrl: './invite-person.html',
   styleUrl: './invite-person.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '[class.tovu-mobile]': 'compactMode.isCompact()' },
 })
 export class InvitePerson implements HoldsUnsavedInput {
-  protected readonly compactMode = inject(CompactMode);
   protected readonly directory = inject(PeopleDirectory);
   private readonly administration = inject(AdministrationDataService);
   private readonly refusals = inject(AdminRefusals);

@@ -19,7 +19,6 @@ import { Observable, map } from 'rxjs';
 
 import { AdministrationDataService } from '@core/api/administration-data-service';
 import { UserDataService } from '@core/api/user-data-service';
-import { CompactMode } from '@core/layout/compact-mode';
 import { Role, User } from '@core/model';
 import { UserState } from '@core/model/user-state';
 import { AdministrationNavigationService } from '@core/routing/administration-navigation-service';
@@ -50,10 +49,8 @@ const REFUSAL_TEXTS = {
   templateUrl: './person-page.html',
   styleUrl: './person-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '[class.tovu-mobile]': 'compactMode.isCompact()' },
 })
 export class PersonPage implements HoldsUnsavedInput {
-  protected readonly compactMode = inject(CompactMode);
   protected readonly directory = inject(PeopleDirectory);
   private readonly users = inject(UserDataService);
   private readonly administration = inject(AdministrationDataService);

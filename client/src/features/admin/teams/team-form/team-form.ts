@@ -15,7 +15,6 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Observable, map, startWith } from 'rxjs';
 
 import { AdministrationDataService } from '@core/api/administration-data-service';
-import { CompactMode } from '@core/layout/compact-mode';
 import { TextFieldsLimits } from '@core/model';
 import { AdministrationNavigationService } from '@core/routing/administration-navigation-service';
 import { AdministrationPaths } from '@core/routing/administration-paths';
@@ -33,10 +32,8 @@ import { TeamRoster } from '../team-roster';
   templateUrl: './team-form.html',
   styleUrl: './team-form.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '[class.tovu-mobile]': 'compactMode.isCompact()' },
 })
 export class TeamForm implements HoldsUnsavedInput {
-  protected readonly compactMode = inject(CompactMode);
   private readonly roster = inject(TeamRoster);
   private readonly administration = inject(AdministrationDataService);
   private readonly refusals = inject(AdminRefusals);

@@ -19,7 +19,6 @@ import { Observable, map, startWith } from 'rxjs';
 
 import { checklistText } from '@core/api/administration-bodies';
 import { TemplateDataService } from '@core/api/template-data-service';
-import { CompactMode } from '@core/layout/compact-mode';
 import { Template, TemplateChange, TextFieldsLimits } from '@core/model';
 import { AdministrationNavigationService } from '@core/routing/administration-navigation-service';
 import { AdministrationPaths } from '@core/routing/administration-paths';
@@ -58,10 +57,8 @@ const REFUSAL_TEXTS = {
   templateUrl: './template-editor.html',
   styleUrl: './template-editor.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '[class.tovu-mobile]': 'compactMode.isCompact()' },
 })
 export class TemplateEditor implements HoldsUnsavedInput {
-  protected readonly compactMode = inject(CompactMode);
   private readonly shelf = inject(TemplateShelf);
   private readonly templateData = inject(TemplateDataService);
   private readonly refusals = inject(AdminRefusals);

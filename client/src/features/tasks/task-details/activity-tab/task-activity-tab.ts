@@ -5,7 +5,6 @@ import { EMPTY, catchError } from 'rxjs';
 
 import { CommentPagesDataService } from '@core/api/comment-pages-data-service';
 import { CalendarConfig } from '@core/i18n/calendar-config';
-import { CompactMode } from '@core/layout/compact-mode';
 import { Task } from '@core/model';
 import { CommentView } from '@shared/comments/comment/comment';
 import { commentsOldestFirst } from '@shared/comments/comment-order';
@@ -24,10 +23,8 @@ import { TaskDetailsState } from '../task-details-state';
   templateUrl: './task-activity-tab.html',
   styleUrl: './task-activity-tab.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '[class.tovu-mobile]': 'compactMode.isCompact()' },
 })
 export class TaskActivityTab {
-  protected readonly compactMode = inject(CompactMode);
   protected readonly currentUser = inject(TaskDetailsState).currentUser;
   private readonly commentPages = inject(CommentPagesDataService);
   private readonly notices = inject(TaskFailureNotices);

@@ -5,21 +5,17 @@ import { IonButton } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 import { map } from 'rxjs';
 
-import { CompactMode } from '@core/layout/compact-mode';
 import { Task, TextFieldsLimits } from '@core/model';
-import { AssignUserOrClaim } from '@shared/dialogs/assign-user-or-claim/assign-user-or-claim';
-import { SelectPriority } from '@shared/dialogs/select-priority/select-priority';
-import {
-  STATUS_STYLE_CLASSES,
-  statusTextKey,
-} from '@shared/dialogs/status-modal/task-status-style';
+import { AssignUserOrClaim } from '../../pickers/assign-user-or-claim/assign-user-or-claim';
+import { SelectPriority } from '../../pickers/select-priority/select-priority';
+import { STATUS_STYLE_CLASSES, statusTextKey } from '../../pickers/status-modal/task-status-style';
 import { TagTeam } from '@shared/dialogs/tag-team/tag-team';
 import { AddMedia } from '@shared/media/add-media/add-media';
 import { ImageThumbnail } from '@shared/media/image-thumbnail/image-thumbnail';
 import { MediaService } from '@shared/media/media-service';
 import { pickPicture } from '@shared/media/pick-picture';
 import { PreviewImageThumbnail } from '@shared/media/preview-image-thumbnail/preview-image-thumbnail';
-import { SetDueDate } from '@shared/scheduling/set-due-date/set-due-date';
+import { SetDueDate } from '../../scheduling/set-due-date/set-due-date';
 import { EditControlButtons } from '@shared/widgets/edit-control-buttons/edit-control-buttons';
 import { InputLengthUtilService } from '@shared/widgets/input-length-util-service';
 import { CharacterCounter } from '@shared/widgets/character-counter/character-counter';
@@ -53,10 +49,8 @@ export const CARET_DOWN_ICON_PATH = './assets/icons/app-icons/caret-down.svg';
   templateUrl: './task-details-tab.html',
   styleUrl: './task-details-tab.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '[class.tovu-mobile]': 'compactMode.isCompact()' },
 })
 export class TaskDetailsTab {
-  protected readonly compactMode = inject(CompactMode);
   protected readonly state = inject(TaskDetailsState);
   protected readonly actions = inject(TaskDetailsActions);
   protected readonly checklist = inject(ChecklistState);

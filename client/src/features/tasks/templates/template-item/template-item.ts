@@ -3,7 +3,6 @@ import { IonItem, IonLabel } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { NavigationService } from '@core/routing/navigation-service';
-import { CompactMode } from '@core/layout/compact-mode';
 import { Template } from '@core/model';
 
 /** One template of the list: its title and its author; a tap starts a task from it. */
@@ -13,10 +12,8 @@ import { Template } from '@core/model';
   templateUrl: './template-item.html',
   styleUrl: './template-item.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '[class.tovu-mobile]': 'compactMode.isCompact()' },
 })
 export class TemplateItem {
-  protected readonly compactMode = inject(CompactMode);
   private readonly navigationService = inject(NavigationService);
 
   readonly template = input.required<Template>();

@@ -10,12 +10,11 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslateService } from '@ngx-translate/core';
 
-import { CompactMode } from '@core/layout/compact-mode';
 import { TaskPriority } from '@core/model';
-import { DialogEventType, SelectDialogItem } from '../dialog-result';
-import { DialogService } from '../dialog-service';
-import { APP_ICONS_PATH } from '../select-dialog/placeholder-select-dialog';
-import { PickerRow } from '../picker-row/picker-row';
+import { SelectDialogItem } from '@shared/dialogs/dialog-result';
+import { DialogService } from '@shared/dialogs/dialog-service';
+import { APP_ICONS_PATH } from '@shared/dialogs/select-dialog/placeholder-select-dialog';
+import { PickerRow } from '@shared/dialogs/picker-row/picker-row';
 
 /** "arrow-high.svg" for HIGH: the icon file of a priority. */
 export function priorityIconFile(priority: TaskPriority): string {
@@ -44,13 +43,11 @@ export function priorityItems(): SelectDialogItem<TaskPriority>[] {
   styleUrl: './select-priority.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: {
-    '[class.tovu-mobile]': 'compactMode.isCompact()',
     '[class.picker-row-disabled]': 'disabled()',
     '[attr.aria-disabled]': 'disabled()',
   },
 })
 export class SelectPriority {
-  protected readonly compactMode = inject(CompactMode);
   private readonly dialogService = inject(DialogService);
   private readonly translate = inject(TranslateService);
   private readonly destroyRef = inject(DestroyRef);
@@ -70,13 +67,10 @@ export class SelectPriority {
     }
     const title = this.translate.instant('prioritySelect.title') as string;
     this.dialogService
-      .openSelectDialog(title, priorityItems())
-      .afterClosed()
+      .pick$(title, priorityItems())
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((result) => {
-        if (result?.event === DialogEventType.SELECT && result.data) {
-          this.prioritySelected.emit(result.data.value);
-        }
+      .subscribe((priority) => {
+        this.prioritySelected.emit(priority);
       });
   }
 }

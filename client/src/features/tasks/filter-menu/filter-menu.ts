@@ -1,12 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  inject,
-  input,
-  OnInit,
-  output,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, OnInit, output, signal } from '@angular/core';
 import {
   IonButton,
   IonContent,
@@ -21,7 +13,6 @@ import {
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
 
-import { CompactMode } from '@core/layout/compact-mode';
 import {
   FilterConfiguration,
   FilterMenuConfiguration,
@@ -75,10 +66,8 @@ export function chosenValue(section: FilterConfiguration): unknown {
   templateUrl: './filter-menu.html',
   styleUrl: './filter-menu.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '[class.tovu-mobile]': 'compactMode.isCompact()' },
 })
 export class FilterMenu implements OnInit {
-  protected readonly compactMode = inject(CompactMode);
   protected readonly FilterType = FilterType;
   protected readonly chosenValue = chosenValue;
   /** Names this menu's radio buttons apart from any other on the page. */

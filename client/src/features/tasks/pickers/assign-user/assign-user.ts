@@ -10,10 +10,9 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { CompactMode } from '@core/layout/compact-mode';
 import { User } from '@core/model';
-import { DialogService } from '../dialog-service';
-import { PickerRow } from '../picker-row/picker-row';
+import { DialogService } from '@shared/dialogs/dialog-service';
+import { PickerRow } from '@shared/dialogs/picker-row/picker-row';
 
 export const USER_ICON_PATH = './assets/icons/app-icons/user-icon.svg';
 
@@ -33,13 +32,11 @@ export function assigneeName(assignee: User | null | undefined): string {
   styleUrl: './assign-user.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: {
-    '[class.tovu-mobile]': 'compactMode.isCompact()',
     '[class.picker-row-disabled]': 'disabled()',
     '[attr.aria-disabled]': 'disabled()',
   },
 })
 export class AssignUser {
-  protected readonly compactMode = inject(CompactMode);
   private readonly dialogService = inject(DialogService);
   private readonly destroyRef = inject(DestroyRef);
   protected readonly userIconPath = USER_ICON_PATH;

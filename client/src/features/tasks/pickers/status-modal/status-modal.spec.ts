@@ -1,15 +1,13 @@
-import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MATERIAL_ANIMATIONS } from '@angular/material/core';
 import { MatDialog } from '@angular/material/dialog';
 import { AlertController } from '@ionic/angular/standalone';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 
-import { CompactMode } from '@core/layout/compact-mode';
 import { TaskStatus } from '@core/model';
-import { DialogEventType, DialogResult } from '../dialog-result';
-import { DialogService } from '../dialog-service';
-import { MATERIAL_DIALOGS_MODULE } from '../material-dialogs-loader';
+import { DialogEventType, DialogResult } from '@shared/dialogs/dialog-result';
+import { DialogService } from '@shared/dialogs/dialog-service';
+import { MATERIAL_DIALOGS_MODULE } from '@shared/dialogs/material-dialogs-loader';
 import { openStatusModal, StatusEntry, StatusModalRef } from './status-modal';
 
 describe('StatusModal', () => {
@@ -22,7 +20,6 @@ describe('StatusModal', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: AlertController, useValue: {} },
-        { provide: CompactMode, useValue: { isCompact: signal(false) } },
         { provide: MATERIAL_ANIMATIONS, useValue: { animationsDisabled: true } },
         provideTranslateService({ lang: 'en' }),
       ],

@@ -9,7 +9,6 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
 
-import { CompactMode } from '@core/layout/compact-mode';
 import { IntervalType } from '@core/model';
 import { DialogEventType, DialogResult } from '@shared/dialogs/dialog-result';
 import { provideCalendarDates } from '../calendar-date-adapter';
@@ -54,7 +53,6 @@ export type RepeatingDialogResult = DialogResult<LocalRepeatingConfiguration>;
   templateUrl: './repeating-dialog.html',
   styleUrl: './repeating-dialog.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '[class.tovu-mobile]': 'compactMode.isCompact()' },
 })
 export class RepeatingDialog {
   readonly yearsToAddToMaxDate = 5;
@@ -62,8 +60,6 @@ export class RepeatingDialog {
   readonly defaultOccurrencesValue = 1;
   readonly minOccurrencesValue = 1;
   readonly maxOccurrencesValue = 2000;
-
-  protected readonly compactMode = inject(CompactMode);
   private readonly dialogRef =
     inject<MatDialogRef<RepeatingDialog, RepeatingDialogResult>>(MatDialogRef);
   private readonly data = inject<RepeatingDialogData>(MAT_DIALOG_DATA);

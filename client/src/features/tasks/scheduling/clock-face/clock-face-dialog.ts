@@ -3,7 +3,6 @@ import { MAT_DIALOG_DATA, MatDialogRef, MatDialogTitle } from '@angular/material
 import { IonButton } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { CompactMode } from '@core/layout/compact-mode';
 import { DialogEventType, DialogResult } from '@shared/dialogs/dialog-result';
 import {
   CENTER,
@@ -38,10 +37,8 @@ export type ClockFaceResult = DialogResult<string>;
   templateUrl: './clock-face-dialog.html',
   styleUrl: './clock-face-dialog.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '[class.tovu-mobile]': 'compactMode.isCompact()' },
 })
 export class ClockFaceDialog {
-  protected readonly compactMode = inject(CompactMode);
   private readonly dialogRef = inject<MatDialogRef<ClockFaceDialog, ClockFaceResult>>(MatDialogRef);
   private readonly preset = parseTime(inject<ClockFaceDialogData>(MAT_DIALOG_DATA).time);
 

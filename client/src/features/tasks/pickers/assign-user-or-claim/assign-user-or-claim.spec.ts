@@ -2,9 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 
 import { User } from '@core/model';
-import { anAssigneeWithoutId, aSupervisor, aUser } from '../../../testing/fixtures';
-import { DialogService } from '../dialog-service';
-import { FakeDialogService } from '../testing/dialog-fakes';
+import { anAssigneeWithoutId, aSupervisor, aUser } from '../../../../testing/fixtures';
+import { DialogService } from '@shared/dialogs/dialog-service';
+import { FakeDialogService } from '@shared/dialogs/testing/dialog-fakes';
 import { AssignUserOrClaim } from './assign-user-or-claim';
 
 interface Inputs {

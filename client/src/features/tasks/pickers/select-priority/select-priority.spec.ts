@@ -2,9 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 
 import { TaskPriority } from '@core/model';
-import { DialogEventType } from '../dialog-result';
-import { DialogService } from '../dialog-service';
-import { FakeDialogService } from '../testing/dialog-fakes';
+import { DialogEventType } from '@shared/dialogs/dialog-result';
+import { DialogService } from '@shared/dialogs/dialog-service';
+import { FakeDialogService } from '@shared/dialogs/testing/dialog-fakes';
 import { SelectPriority } from './select-priority';
 
 describe('SelectPriority', () => {

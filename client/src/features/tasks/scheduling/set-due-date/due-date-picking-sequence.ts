@@ -1,7 +1,7 @@
 import { DestroyRef, Signal, computed, inject, signal } from '@angular/core';
 
 import { DateTimeText, RepeatingConfiguration, deepClone } from '@core/model';
-import { DialogEventType } from '@shared/dialogs/dialog-result';
+import { chosenOf, DialogEventType } from '@shared/dialogs/dialog-result';
 import { CurrentDateTimeService } from '@core/scheduling/current-date-time-service';
 import { DateTimeService } from '@core/scheduling/date-time-service';
 import {
@@ -141,10 +141,11 @@ export class DueDatePickingSequence {
   /** Preset with the time that stands, or noon. */
   private openClockFace(): void {
     this.dialogs.openClockFace$({ time: this.time ?? this.defaultTime }).subscribe((result) => {
-      if (result?.event === DialogEventType.SELECT && result.data !== undefined) {
-        this.onTimeSet(result.data);
-      } else {
+      const time = chosenOf(result);
+      if (time === undefined) {
         this.onClockFaceClosed();
+      } else {
+        this.onTimeSet(time);
       }
     });
   }
@@ -220,8 +221,9 @@ export class DueDatePickingSequence {
         editMode: this.ports.editMode(),
       })
       .subscribe((result) => {
-        if (result?.event === DialogEventType.SELECT && result.data !== undefined) {
-          this.schedule = result.data;
+        const schedule = chosenOf(result);
+        if (schedule !== undefined) {
+          this.schedule = schedule;
           this.openConfirmation();
         }
       });

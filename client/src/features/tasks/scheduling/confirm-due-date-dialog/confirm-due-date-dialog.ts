@@ -4,7 +4,6 @@ import { IonButton } from '@ionic/angular/standalone';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import dayjs from 'dayjs/esm';
 
-import { CompactMode } from '@core/layout/compact-mode';
 import { IntervalType } from '@core/model';
 import { DialogEventType, DialogResult } from '@shared/dialogs/dialog-result';
 import { IntervalTypeOption, LocalRepeatingConfiguration } from '../repeating-schedule';
@@ -32,10 +31,8 @@ export type ConfirmDueDateResult = DialogResult<LocalRepeatingConfiguration | nu
   templateUrl: './confirm-due-date-dialog.html',
   styleUrl: './confirm-due-date-dialog.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '[class.tovu-mobile]': 'compactMode.isCompact()' },
 })
 export class ConfirmDueDateDialog {
-  protected readonly compactMode = inject(CompactMode);
   private readonly dialogRef =
     inject<MatDialogRef<ConfirmDueDateDialog, ConfirmDueDateResult>>(MatDialogRef);
   private readonly data = inject<ConfirmDueDateDialogData>(MAT_DIALOG_DATA);

@@ -3,10 +3,9 @@ import { MatDialogContent, MatDialogRef, MatDialogTitle } from '@angular/materia
 import { IonItem, IonLabel, IonList } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { CompactMode } from '@core/layout/compact-mode';
 import { TaskStatus } from '@core/model';
-import { DialogEventType, DialogResult } from '../dialog-result';
-import { DialogRef, DialogService } from '../dialog-service';
+import { DialogEventType, DialogResult } from '@shared/dialogs/dialog-result';
+import { DialogRef, DialogService } from '@shared/dialogs/dialog-service';
 import { statusTextKey } from './task-status-style';
 
 /** One row of the status dialog; for this enumeration `key` is the name of `value`. */
@@ -42,10 +41,8 @@ export function openStatusModal(
   styleUrl: './status-modal.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [MatDialogTitle, MatDialogContent, IonList, IonItem, IonLabel, TranslatePipe],
-  host: { '[class.tovu-mobile]': 'compactMode.isCompact()' },
 })
 export class StatusModal {
-  protected readonly compactMode = inject(CompactMode);
   private readonly dialogRef = inject<StatusModalRef>(MatDialogRef);
 
   protected readonly entries = STATUS_ENTRIES;

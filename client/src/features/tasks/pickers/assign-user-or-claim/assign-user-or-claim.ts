@@ -11,11 +11,10 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { CompactMode } from '@core/layout/compact-mode';
 import { User } from '@core/model';
 import { assigneeName, USER_ICON_PATH } from '../assign-user/assign-user';
-import { DialogService } from '../dialog-service';
-import { PickerRow } from '../picker-row/picker-row';
+import { DialogService } from '@shared/dialogs/dialog-service';
+import { PickerRow } from '@shared/dialogs/picker-row/picker-row';
 
 /**
  * The assignee line of task details: the assignee (a tap picks another one while assigning
@@ -28,10 +27,8 @@ import { PickerRow } from '../picker-row/picker-row';
   templateUrl: './assign-user-or-claim.html',
   styleUrl: './assign-user-or-claim.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '[class.tovu-mobile]': 'compactMode.isCompact()' },
 })
 export class AssignUserOrClaim {
-  protected readonly compactMode = inject(CompactMode);
   private readonly dialogService = inject(DialogService);
   private readonly destroyRef = inject(DestroyRef);
   protected readonly userIconPath = USER_ICON_PATH;

@@ -3,7 +3,6 @@ import {
   Component,
   ViewEncapsulation,
   computed,
-  inject,
   input,
   output,
   viewChild,
@@ -20,7 +19,6 @@ import dayjs from 'dayjs/esm';
 import { EMPTY, Observable, switchMap } from 'rxjs';
 
 import { CalendarConfig } from '@core/i18n/calendar-config';
-import { CompactMode } from '@core/layout/compact-mode';
 import { DateTimeText, RepeatingConfiguration } from '@core/model';
 import { provideCalendarDates } from '../calendar-date-adapter';
 import { DueDatePickingSequence } from './due-date-picking-sequence';
@@ -50,13 +48,10 @@ let nextCalendarLabel = 0;
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: {
     class: 'tovu-set-due-date',
-    '[class.tovu-mobile]': 'compactMode.isCompact()',
     '[class.set-due-date-disabled]': 'disabled()',
   },
 })
 export class SetDueDate {
-  protected readonly compactMode = inject(CompactMode);
-
   /** The task's current due date, shown until a day is picked here. */
   readonly dueDate = input<Date | DateTimeText | null>();
   readonly repeatingConfiguration = input<RepeatingConfiguration | null>();
