@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { FormControl, Validators } from '@angular/forms';
 
 import { aUser } from '../../../testing/fixtures';
 import { focusFirstInvalidField } from '../focus-first-invalid-field';
@@ -9,26 +9,22 @@ import { RecordField } from './record-field';
 
 @Component({
   selector: 'tovu-record-field-host',
-  imports: [ReactiveFormsModule, RecordField],
+  imports: [RecordField],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <form [formGroup]="form">
-      <tovu-record-field
-        field="phoneNumber"
-        labelKey="administration.person.phoneNumber"
-        type="tel"
-        hintKey="administration.person.phoneNumberHint"
-        controlName="phoneNumber"
-        [maxLength]="20"
-        [error]="error()"
-      />
-    </form>
+    <tovu-record-field
+      field="phoneNumber"
+      labelKey="administration.person.phoneNumber"
+      type="tel"
+      hintKey="administration.person.phoneNumberHint"
+      [control]="control"
+      [maxLength]="20"
+      [error]="error()"
+    />
   `,
 })
 class Host {
-  readonly form = new FormGroup({
-    phoneNumber: new FormControl('', { nonNullable: true, validators: Validators.required }),
-  });
+  readonly control = new FormControl('', { nonNullable: true, validators: Validators.required });
   readonly error = signal<string | undefined>(undefined);
 }
 
@@ -58,6 +54,6 @@ describe('RecordField', () => {
     expect(lineUnder()?.classList.contains('record-field-error')).toBe(true);
 
     typeInto(field, '+49 151 1');
-    expect(fixture.componentInstance.form.value.phoneNumber).toBe('+49 151 1');
+    expect(fixture.componentInstance.control.value).toBe('+49 151 1');
   });
 });

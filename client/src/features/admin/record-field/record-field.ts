@@ -1,13 +1,12 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { ControlContainer, ReactiveFormsModule } from '@angular/forms';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { IonInput } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 
 /**
  * One text field of a record's form, with the line under it: what is wrong with the field
  * once the form says so (`error`), otherwise a hint where given. The field is named by
- * `data-field`, its message by `data-error`, for the screen's tests and journeys. The control
- * is the one named `controlName` in the form group around the field.
+ * `data-field`, its message by `data-error`, for the screen's tests and journeys.
  */
 @Component({
   selector: 'tovu-record-field',
@@ -15,14 +14,9 @@ import { TranslatePipe } from '@ngx-translate/core';
   templateUrl: './record-field.html',
   styleUrl: './record-field.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  // The field joins the form group of the screen around it, by name as the screens' other
-  // fields do: a control handed over whole would bring its own directive into the start-up code.
-  viewProviders: [
-    { provide: ControlContainer, useFactory: () => inject(ControlContainer, { skipSelf: true }) },
-  ],
 })
 export class RecordField {
-  readonly controlName = input.required<string>();
+  readonly control = input.required<FormControl<string>>();
   readonly field = input.required<string>();
   readonly labelKey = input.required<string>();
   readonly maxLength = input.required<number>();
