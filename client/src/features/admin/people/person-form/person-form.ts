@@ -1,11 +1,11 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { toObservable, toSignal } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
+import { IonInput } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 import { startWith, switchMap } from 'rxjs';
 
 import { Identifier, Role, Team, TextFieldsLimits } from '@core/model';
-import { RecordField } from '../../record-field/record-field';
 import { roleKey } from '../person-texts';
 import {
   JOB_TITLE_MAX_LENGTH,
@@ -48,7 +48,7 @@ const FIELD_ERRORS: Record<FieldName, readonly { error: string; key: string }[]>
  */
 @Component({
   selector: 'tovu-person-form',
-  imports: [ReactiveFormsModule, TranslatePipe, RecordField],
+  imports: [ReactiveFormsModule, IonInput, TranslatePipe],
   templateUrl: './person-form.html',
   styleUrl: './person-form.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

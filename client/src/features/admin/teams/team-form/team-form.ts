@@ -10,7 +10,7 @@ import {
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
-import { IonButton } from '@ionic/angular/standalone';
+import { IonButton, IonInput } from '@ionic/angular/standalone';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Observable, map, startWith } from 'rxjs';
 
@@ -21,14 +21,13 @@ import { AdministrationPaths } from '@core/routing/administration-paths';
 import { AdminRefusals } from '../../admin-refusals';
 import { localeText } from '../../admin-text';
 import { notBlank } from '../../not-blank';
-import { RecordField } from '../../record-field/record-field';
 import { HoldsUnsavedInput } from '@core/routing/unsaved-input-check';
 import { TeamRoster } from '../team-roster';
 
 /** A new team's name, or a team's new name: the same form, told apart by the address. */
 @Component({
   selector: 'tovu-team-form',
-  imports: [ReactiveFormsModule, IonButton, TranslatePipe, RecordField],
+  imports: [ReactiveFormsModule, IonInput, IonButton, TranslatePipe],
   templateUrl: './team-form.html',
   styleUrl: './team-form.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

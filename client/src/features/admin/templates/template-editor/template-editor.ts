@@ -11,7 +11,7 @@ import {
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
-import { IonButton, IonIcon, IonTextarea } from '@ionic/angular/standalone';
+import { IonButton, IonIcon, IonInput, IonTextarea } from '@ionic/angular/standalone';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { trashOutline } from 'ionicons/icons';
@@ -27,7 +27,6 @@ import { ChecklistQuestions } from '@shared/checklist/checklist-questions/checkl
 import { AdminRefusals } from '../../admin-refusals';
 import { focusFirstInvalidField } from '../../focus-first-invalid-field';
 import { notBlank } from '../../not-blank';
-import { RecordField } from '../../record-field/record-field';
 import { HoldsUnsavedInput } from '@core/routing/unsaved-input-check';
 import { ChecklistEditor } from '../checklist-editor/checklist-editor';
 import { EditableQuestion, editableQuestions, questionsOf } from '../template-draft';
@@ -46,13 +45,13 @@ const REFUSAL_TEXTS = {
   selector: 'tovu-template-editor',
   imports: [
     ReactiveFormsModule,
+    IonInput,
     IonTextarea,
     IonButton,
     IonIcon,
     TranslatePipe,
     ChecklistEditor,
     ChecklistQuestions,
-    RecordField,
   ],
   templateUrl: './template-editor.html',
   styleUrl: './template-editor.scss',
