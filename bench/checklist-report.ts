@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { build } from '../server/src/app.js';
-import { loadConfig } from '../server/src/config.js';
+import { loadConfig } from '../server/src/config/config.js';
 import { freePort, signInOverHttp, startServer } from './local-server.js';
 
 const ANSWERS = Number(process.env['BENCH_ANSWERS'] ?? 100_000);
@@ -30,7 +30,7 @@ async function prepare(env: Record<string, string>): Promise<void> {
       })),
     );
     const now = app.clock.now();
-    repos.db.transaction(() => {
+    repos.transaction(() => {
       for (let task = 0; task < ANSWERS / QUESTIONS_PER_TASK; task += 1) {
         const answers = JSON.stringify(
           Array.from({ length: QUESTIONS_PER_TASK }, (_, index) => ({
@@ -57,7 +57,7 @@ async function prepare(env: Record<string, string>): Promise<void> {
         });
         repos.tasks.setStatus(id, 'DONE', now - task * 60_000);
       }
-    })();
+    });
   } finally {
     await app.close();
   }

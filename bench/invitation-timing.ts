@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { build } from '../server/src/app.js';
-import { loadConfig } from '../server/src/config.js';
+import { loadConfig } from '../server/src/config/config.js';
 
 const ROUNDS = Number(process.env['ROUNDS'] ?? 100);
 const INVITED = '+15550000001';

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { build } from '../server/src/app.js';
-import { loadConfig } from '../server/src/config.js';
+import { loadConfig } from '../server/src/config/config.js';
 
 const READS = 2000;
 const SIGN_INS = 5;

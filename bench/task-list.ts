@@ -11,8 +11,8 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { build } from '../server/src/app.js';
-import { loadConfig } from '../server/src/config.js';
-import { seedBulkTasks } from '../server/src/db/demo-bulk.js';
+import { loadConfig } from '../server/src/config/config.js';
+import { seedBulkTasks } from '../server/src/demo/bulk.js';
 import { freePort, percentile, signInOverHttp, startServer } from './local-server.js';
 
 const TASKS = Number(process.env['BENCH_TASKS'] ?? 5000);

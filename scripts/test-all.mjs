@@ -68,8 +68,9 @@ await layer('lint and format', () =>
   steps([
     ['npm', ['run', 'lint', '--silent']],
     ['npm', ['run', 'format:check', '--silent']],
-    // The client's lint refuses an import across the layers (a fixture per zone).
+    // Each side's lint refuses an import across its layers (a fixture per zone).
     [process.execPath, ['--test', 'client/scripts/lint-zones.test.mjs']],
+    [process.execPath, ['--test', 'server/scripts/lint-zones.test.mjs']],
   ]),
 );
 

@@ -15,8 +15,8 @@ import { chromium, type Page } from 'playwright-core';
 
 import { findChromium } from '../../e2e/support/chromium.js';
 import { build } from '../../server/src/app.js';
-import { loadConfig } from '../../server/src/config.js';
-import { seedBulkTasks } from '../../server/src/db/demo-bulk.js';
+import { loadConfig } from '../../server/src/config/config.js';
+import { seedBulkTasks } from '../../server/src/demo/bulk.js';
 import { freePort, percentile, signInOverHttp, startServer } from '../local-server.js';
 import {
   measureScrolling,

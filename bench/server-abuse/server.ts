@@ -8,8 +8,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build as buildServer } from '../../server/src/app.js';
-import { loadConfig } from '../../server/src/config.js';
-import { seedBulkTasks } from '../../server/src/db/demo-bulk.js';
+import { loadConfig } from '../../server/src/config/config.js';
+import { seedBulkTasks } from '../../server/src/demo/bulk.js';
 import { pause, request } from './http.js';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');

@@ -9,6 +9,7 @@ import {
 import { CANARY_PASSWORD, type DemoUser } from './demo';
 import type { SignedIn } from './fixtures';
 import { LoginPage } from './login-page';
+import { historyWithoutLayers } from './history';
 
 export const TASK_BOARD = '/landing-page/tasks/tasks-list';
 
@@ -139,6 +140,7 @@ export class TaskBoardPage {
     await this.statusButton.click();
     await this.page.locator('tovu-status-modal .status-modal-row', { hasText: text }).click();
     await expect(this.statusButton).toHaveText(text);
+    await historyWithoutLayers(this.page);
   }
 
   filterSection(title: string): Locator {

@@ -12,6 +12,7 @@ import {
   uniqueTitle,
   watchTaskLists,
 } from '../support/task-board';
+import { historyWithoutLayers } from '../support/history';
 
 const FEED_BOARD = /\/landing-page\/factory-feeds\/factory-feeds-list$/;
 
@@ -196,6 +197,7 @@ test.describe('the More tab', () => {
     expect(jpegSize(await original.body())).toEqual(PHOTO_AS_SENT);
     await screenshot(page, 'more-avatar-changed');
 
+    await historyWithoutLayers(page);
     await page.reload();
     await screen.tab.click();
 

@@ -13,6 +13,7 @@ import {
   shownNotifications,
   subscribeAtLocalService,
 } from '../support/web-push';
+import { historyWithoutLayers } from '../support/history';
 
 // These journeys are about the app's own service worker, which the other journeys block.
 test.use({ serviceWorkers: 'allow' });
@@ -80,6 +81,7 @@ test.describe('push to the installed web app', () => {
 
     await prompt.locator('.push-permission-prompt-later').click();
     await expect(prompt).toHaveCount(0);
+    await historyWithoutLayers(page);
     await page.reload();
     await expect(page.locator('tovu-factory-feeds')).toBeVisible();
     await page.waitForTimeout(1500);

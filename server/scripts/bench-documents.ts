@@ -6,9 +6,9 @@ import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
 import { build } from '../src/app.js';
-import { loadConfig } from '../src/config.js';
-import { DEMO_SCENES } from '../src/db/demo-scenes.js';
-import { randomFor, sceneSvg } from '../src/db/demo-drawing.js';
+import { loadConfig } from '../src/config/config.js';
+import { randomFor, sceneSvg } from '../src/demo/drawing.js';
+import { DEMO_SCENES } from '../src/demo/scenes.js';
 import { MEDIA_SIZES } from '../src/documents/sizes.js';
 
 const kib = (bytes: number): string => `${(bytes / 1024).toFixed(0)} KiB`;

@@ -4,8 +4,8 @@
 // Then start the server on the same DATA_DIR. Each run adds the tasks again.
 import { parseArgs } from 'node:util';
 import { build } from '../src/app.js';
-import { loadConfig } from '../src/config.js';
-import { seedBulkTasks } from '../src/db/demo-bulk.js';
+import { loadConfig } from '../src/config/config.js';
+import { seedBulkTasks } from '../src/demo/bulk.js';
 
 async function main(): Promise<void> {
   const { values } = parseArgs({

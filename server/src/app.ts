@@ -1,26 +1,26 @@
 import rateLimit from '@fastify/rate-limit';
 import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
-import type { Clock } from './clock.js';
-import { systemClock } from './clock.js';
-import type { Config } from './config.js';
-import { ConfigError, checkConfig } from './config.js';
-import { proxyMatcher } from './config-guards.js';
-import { openDatabase } from './db/connection.js';
-import { migrate } from './db/migrate.js';
-import { createRepositories } from './db/repositories/index.js';
-import type { DemoPictureSource } from './db/seed.js';
-import { seedDemo } from './db/seed.js';
-import { demoPictureSource } from './db/demo-pictures.js';
+import type { Config } from './config/config.js';
+import { ConfigError, checkConfig } from './config/config.js';
+import { proxyMatcher } from './config/guards.js';
+import { openStore } from './db/store.js';
 import { createDelivery } from './delivery/delivery.js';
 import type { Transports } from './delivery/transport.js';
+import { demoPictureSource } from './demo/pictures.js';
+import type { DemoPictureSource } from './demo/seed.js';
+import { seedDemo } from './demo/seed.js';
 import { DocumentStore } from './documents/document-store.js';
-import { connectionOptions, limitConnections } from './http/connections.js';
-import { DailyAllowance } from './http/daily-allowance.js';
-import { strictBodyValidators } from './http/validation.js';
+import { openPictureStorage } from './documents/picture-storages.js';
+import type { Clock } from './domain/clock.js';
+import { systemClock } from './domain/clock.js';
+import type { Repositories } from './domain/store.js';
 import { InProcessNotificationBus } from './events/notification-bus.js';
 import { Notifier } from './events/notifier.js';
 import { DEFAULT_PUSH_STREAM_OPTIONS, PushStreams } from './events/push-streams.js';
+import { connectionOptions, limitConnections } from './http/connections.js';
+import { DailyAllowance } from './http/daily-allowance.js';
+import { strictBodyValidators } from './http/validation.js';
 import { accessControl } from './plugins/access.js';
 import { clientApp } from './plugins/client-app.js';
 import { errorHandling } from './plugins/errors.js';
@@ -35,18 +35,27 @@ import { commentRoutes } from './routes/comments.js';
 import { devRoutes } from './routes/dev.js';
 import { documentRoutes } from './routes/documents.js';
 import { feedRoutes } from './routes/feeds.js';
-import { pushRoutes } from './routes/push.js';
 import { pushSubscriptionRoutes } from './routes/push-subscriptions.js';
+import { pushRoutes } from './routes/push.js';
 import { reportRoutes } from './routes/reports.js';
 import { taskRoutes } from './routes/tasks.js';
 import { teamRoutes } from './routes/teams.js';
 import { templateRoutes } from './routes/templates.js';
 import { userRoutes } from './routes/users.js';
 import { verificationRoutes } from './routes/verifications.js';
-import { PasswordHasher } from './security/passwords.js';
 import { InvitationCodes } from './security/invitation-codes.js';
+import { PasswordHasher } from './security/passwords.js';
 import { loadServerSecret, serverKeys } from './security/server-secret.js';
-import './types.js';
+
+// What build() opens or is handed, for every plugin and route; each service declares its own
+// member beside it (`app.documents` in documents/document-store.ts, and so on).
+declare module 'fastify' {
+  interface FastifyInstance {
+    readonly config: Config;
+    readonly repos: Repositories;
+    readonly clock: Clock;
+  }
+}
 
 export interface BuildOptions {
   /** Time source for everything that expires; tests move it forward. */
@@ -69,18 +78,19 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
   if (problems.length > 0) throw new ConfigError(problems);
   const clock = options.clock ?? systemClock;
 
-  const db = openDatabase(config.databaseFile);
+  const repos = openStore(config.databaseFile);
+  let documents: DocumentStore | undefined;
   try {
-    migrate(db);
-    const repos = createRepositories(db);
     const hasher = new PasswordHasher(config.scrypt, config.passwordHashing);
-    const documents = DocumentStore.open(config.dataDir, repos.documents, clock, config.uploads);
+    const storage = await openPictureStorage(config.pictures, config.dataDir);
+    const pictures = await DocumentStore.open(storage, repos.documents, clock, config.uploads);
+    documents = pictures;
     if (config.demo) {
       await seedDemo(repos, {
         now: clock.now(),
         password: config.demoPassword,
         hasher,
-        pictures: options.demoPictures ?? demoPictureSource(documents),
+        pictures: options.demoPictures ?? demoPictureSource(pictures),
       });
     }
 
@@ -107,7 +117,7 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
       'invitationCodes',
       new InvitationCodes(repos, clock, hasher, config, keys.invitationCodes),
     );
-    app.decorate('documents', documents);
+    app.decorate('documents', pictures);
     app.decorate('allowance', new DailyAllowance(repos.usage, clock, config.writes));
     const notifications = new InProcessNotificationBus();
     app.decorate('notifications', notifications);
@@ -130,13 +140,13 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
     app.addHook('preClose', async () => {
       await delivery.worker.stop();
     });
-    documents.startSweeping((error) => {
+    pictures.startSweeping((error) => {
       app.log.error({ err: error }, 'picture sweep failed');
     });
     app.addHook('onClose', async () => {
-      documents.close();
+      pictures.close();
       await hasher.close();
-      db.close();
+      repos.close();
     });
     options.instrument?.(app);
 
@@ -170,7 +180,8 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
     // Awaited here, so a plugin that fails while loading also closes the database below.
     return await app;
   } catch (error) {
-    if (db.open) db.close();
+    documents?.close();
+    repos.close();
     throw error;
   }
 }

@@ -1,7 +1,7 @@
 import { NO_ADMINISTRATOR_MESSAGE, lacksEveryAccount } from './accounts/first-administrator.js';
 import { build } from './app.js';
-import { ConfigError, DEFAULT_DEMO_PASSWORD, loadConfig } from './config.js';
-import { DEMO_USERS } from './db/demo-factory.js';
+import { ConfigError, DEFAULT_DEMO_PASSWORD, loadConfig } from './config/config.js';
+import { DEMO_USERS } from './demo/factory.js';
 import { closeGracefully } from './http/connections.js';
 
 /** Beyond the grace for running requests, how long closing may take before the process quits. */
@@ -17,7 +17,11 @@ async function main(): Promise<void> {
   }
   const address = await app.listen({ host: config.host, port: config.port });
 
-  const lines = [`Tovu server listening at ${address}`, `Data directory: ${config.dataDir}`];
+  const lines = [
+    `Tovu server listening at ${address}`,
+    `Data directory: ${config.dataDir}`,
+    `Pictures in ${app.documents.storage.description}`,
+  ];
   if (config.demo) {
     const accounts = DEMO_USERS.filter((user) => !user.invitedPhone).map((user) => user.userName);
     // Only the published default may be shown; a password of one's own stays out of the output.

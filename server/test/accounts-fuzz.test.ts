@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance, InjectOptions } from 'fastify';
-import { DEFAULT_GUARDS } from '../src/config-guards.js';
+import { DEFAULT_GUARDS } from '../src/config/guards.js';
 import { bearer, buildApp, signIn } from './helpers.js';
 import { aPicture, aPicturePart, upload } from './pictures.js';
 

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { completionScore } from '../src/domain/checklist-score.js';
 import { addAccount } from './account-fixtures.js';
-import { ManualClock, aConfig, buildApp, signIn, signInAll } from './helpers.js';
+import { aConfig, buildApp, databaseOf, ManualClock, signIn, signInAll } from './helpers.js';
 import { insertTask, teamId } from './task-fixtures.js';
 
 const clock = new ManualClock(Date.UTC(2027, 0, 10, 8, 0, 0));
@@ -14,7 +14,7 @@ beforeAll(async () => {
   const oauth = { ...aConfig().oauth, tokenTtlSeconds: 30 * 24 * 3600 };
   app = await buildApp({ oauth }, { clock, demoPictures: () => Promise.resolve(new Map()) });
   // Only the tasks of these tests: the demo's done tasks belong to its own teams' report too.
-  app.repos.db.prepare("DELETE FROM tasks WHERE status = 'DONE'").run();
+  databaseOf(app).prepare("DELETE FROM tasks WHERE status = 'DONE'").run();
   token = await signInAll(app, ['admin', 'supervisor', 'worker', 'viewer']);
 });
 afterAll(() => app.close());
@@ -34,7 +34,8 @@ function doneTask(team: string, title: string, questions: string, given: string 
     assignee: team === 'Assembly' ? 'worker2' : null,
   });
   app.repos.tasks.setAnswers(id, given ?? 'null');
-  if (given === null) app.repos.db.prepare('UPDATE tasks SET answers = NULL WHERE id = ?').run(id);
+  if (given === null)
+    databaseOf(app).prepare('UPDATE tasks SET answers = NULL WHERE id = ?').run(id);
   app.repos.tasks.setStatus(id, 'DONE', clock.now());
   return id;
 }
@@ -222,7 +223,9 @@ describe('GET /api/reports/checklists', () => {
     const reopened = doneTask('Welding', 'Reopened', checklist(['CHECKBOX', 'Ok?']), answers(true));
     app.repos.tasks.setStatus(reopened, 'IN_PROGRESS', clock.now());
     doneTask('Welding', 'No checklist', 'null', null);
-    app.repos.db.prepare('UPDATE tasks SET questions = NULL WHERE title = ?').run('No checklist');
+    databaseOf(app)
+      .prepare('UPDATE tasks SET questions = NULL WHERE title = ?')
+      .run('No checklist');
     doneTask('Welding', 'Nothing answered', checklist(['CHECKBOX', 'Ok?']), null);
 
     const range = `?from=${new Date(start).toISOString()}&to=${new Date(start + HOUR).toISOString()}&format=json`;
@@ -250,7 +253,7 @@ describe('GET /api/reports/checklists', () => {
     const team = app.repos.teams.insert('Packing', clock.now());
     const account = await addAccount(app, 'packer', { teams: ['Packing'] });
     const ids: number[] = [];
-    app.repos.db.transaction(() => {
+    databaseOf(app).transaction(() => {
       for (let i = 0; i < 1201; i += 1) {
         clock.advance(i % 3 === 0 ? 0 : 1000);
         ids.push(

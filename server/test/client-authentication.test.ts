@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import { loadConfig } from '../src/config/config.js';
 import { readBasicCredentials } from '../src/plugins/client-authentication.js';
-import { loadConfig } from '../src/config.js';
 import { CLIENT_ID, CLIENT_SECRET, aSignIn, buildApp, requestToken } from './helpers.js';
 
 const base64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { loadConfig } from '../src/config.js';
-import { isAddressOrRange, proxyMatcher } from '../src/config-guards.js';
+import { loadConfig } from '../src/config/config.js';
+import { isAddressOrRange, proxyMatcher } from '../src/config/guards.js';
 import { configProblems } from './helpers.js';
 
 describe('the guard settings', () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { loadConfig } from '../src/config.js';
-import { DEFAULT_HTTP_LIMITS } from '../src/config-limits.js';
 import { build } from '../src/app.js';
+import { loadConfig } from '../src/config/config.js';
+import { DEFAULT_HTTP_LIMITS } from '../src/config/limits.js';
 import { aConfig, configProblems } from './helpers.js';
 
 describe('the limits settings', () => {

@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { ConfigError, DEFAULT_CLIENT_DIR, loadConfig } from '../src/config.js';
 import { build } from '../src/app.js';
+import { ConfigError, DEFAULT_CLIENT_DIR, loadConfig } from '../src/config/config.js';
 import { aConfig, configProblems } from './helpers.js';
 
 describe('settings', () => {

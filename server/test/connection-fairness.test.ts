@@ -1,14 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { DEFAULT_GUARDS } from '../src/config-guards.js';
-import type { Guards } from '../src/config-guards.js';
-import type { HttpLimits } from '../src/config-limits.js';
-import { DEFAULT_HTTP_LIMITS } from '../src/config-limits.js';
+import type { Guards } from '../src/config/guards.js';
+import { DEFAULT_GUARDS } from '../src/config/guards.js';
+import type { HttpLimits } from '../src/config/limits.js';
+import { DEFAULT_HTTP_LIMITS } from '../src/config/limits.js';
 import { rangeOf } from '../src/http/connections.js';
 import { bearer, buildApp, signIn } from './helpers.js';
 import { RawClient, pause } from './raw-client.js';
-import { listening, openStream } from './streams.js';
 import type { OpenedStream } from './streams.js';
+import { listening, openStream } from './streams.js';
 
 const apps: FastifyInstance[] = [];
 const streams: OpenedStream[] = [];

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import type { HttpLimits } from '../src/config-limits.js';
-import { DEFAULT_HTTP_LIMITS, DEFAULT_UPLOAD_LIMITS } from '../src/config-limits.js';
+import type { HttpLimits } from '../src/config/limits.js';
+import { DEFAULT_HTTP_LIMITS, DEFAULT_UPLOAD_LIMITS } from '../src/config/limits.js';
 import { closeGracefully } from '../src/http/connections.js';
 import { BASIC_AUTH, DEMO_PASSWORD, bearer, buildApp, signIn } from './helpers.js';
 import { RawClient, pause } from './raw-client.js';

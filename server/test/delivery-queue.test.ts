@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { OutboxRow } from '../src/db/repositories/outbox.js';
-import type { DeliverySettings } from '../src/delivery/settings.js';
+import type { DeliverySettings } from '../src/config/delivery.js';
+import { DEFAULT_DELIVERY_SETTINGS } from '../src/config/delivery.js';
 import { retryWait } from '../src/delivery/delivery-worker.js';
-import { DEFAULT_DELIVERY_SETTINGS } from '../src/delivery/settings.js';
+import type { OutboxRow } from '../src/domain/outbox.js';
 import { FakeHttpPeer, eventually } from './delivery-peers.js';
 import { LogCapture, buildApp } from './helpers.js';
 

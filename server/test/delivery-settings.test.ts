@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { loadConfig } from '../src/config.js';
+import { loadConfig } from '../src/config/config.js';
+import { DEFAULT_PHONE_PUSH_API_URL } from '../src/config/delivery.js';
 import { isForbiddenAddress } from '../src/delivery/public-address.js';
-import { DEFAULT_PHONE_PUSH_API_URL } from '../src/delivery/settings.js';
 import { configProblems } from './helpers.js';
 
 const KEYS = {

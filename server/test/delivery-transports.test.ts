@@ -1,11 +1,11 @@
 import { createHmac } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEFAULT_DELIVERY_SETTINGS } from '../src/delivery/settings.js';
-import { FakeBrowser, verifyVapid } from './web-push-browser.js';
+import { DEFAULT_DELIVERY_SETTINGS } from '../src/config/delivery.js';
 import { FakeHttpPeer, FakeSmtpServer, eventually } from './delivery-peers.js';
 import { bearer, buildApp, signInAll } from './helpers.js';
 import { aCreateTask, aUserRecord, insertTask, send, userId } from './task-fixtures.js';
+import { FakeBrowser, verifyVapid } from './web-push-browser.js';
 
 const SMS_SECRET = 'a-secret-the-gateway-shares';
 const ONESIGNAL_APP = '5eb5a37e-b458-11e3-ac11-000c2940e62c';

@@ -1,4 +1,3 @@
-import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
@@ -6,7 +5,16 @@ import { build } from '../src/app.js';
 import { PRIVILEGES } from '../src/domain/privileges.js';
 import { PasswordHasher } from '../src/security/passwords.js';
 import sharp from 'sharp';
-import { DEMO_PASSWORD, ManualClock, aConfig, bearer, signIn, tempDir } from './helpers.js';
+import { storedNames } from './picture-stores.js';
+import {
+  aConfig,
+  bearer,
+  databaseOf,
+  DEMO_PASSWORD,
+  ManualClock,
+  signIn,
+  tempDir,
+} from './helpers.js';
 
 const clock = new ManualClock();
 const HOUR = 3_600_000;
@@ -18,7 +26,7 @@ beforeAll(async () => {
 afterAll(() => app.close());
 
 function count(sql: string, ...params: unknown[]): number {
-  return app.repos.db
+  return databaseOf(app)
     .prepare(sql)
     .pluck()
     .get(...params) as number;
@@ -133,7 +141,7 @@ describe('demo seed', () => {
         'SELECT COUNT(*) FROM (SELECT series_id FROM tasks WHERE series_id IS NOT NULL GROUP BY series_id HAVING COUNT(*) > 1)',
       ),
     ).toBe(1);
-    const checklists = app.repos.db
+    const checklists = databaseOf(app)
       .prepare('SELECT questions, answers FROM tasks WHERE questions IS NOT NULL')
       .all() as { questions: string; answers: string | null }[];
     const types = new Set(
@@ -186,7 +194,7 @@ describe('demo seed', () => {
 
 describe('demo pictures', () => {
   const attached = (sql: string): (number | null)[] =>
-    app.repos.db.prepare(sql).pluck().all() as (number | null)[];
+    databaseOf(app).prepare(sql).pluck().all() as (number | null)[];
 
   it('gives every account but the viewer an avatar', () => {
     const withAvatar = app.repos.users
@@ -249,10 +257,10 @@ describe('demo seed on a database that holds data', () => {
 
     const second = await build(config);
     expect(second.repos.users.list().map((user) => user.push_external_id)).toEqual(ids);
-    expect(second.repos.db.prepare('SELECT COUNT(*) FROM posts').pluck().get()).toBe(6);
+    expect(databaseOf(second).prepare('SELECT COUNT(*) FROM posts').pluck().get()).toBe(6);
     // The pictures are drawn and stored only for the empty database.
-    expect(second.repos.db.prepare('SELECT COUNT(*) FROM documents').pluck().get()).toBe(15);
-    expect(fs.readdirSync(second.documents.dir)).toHaveLength(15);
+    expect(databaseOf(second).prepare('SELECT COUNT(*) FROM documents').pluck().get()).toBe(15);
+    expect(await storedNames(second)).toHaveLength(15);
     await second.close();
   });
 

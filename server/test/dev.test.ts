@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import type { PushNotification } from '../src/events/notification-bus.js';
+import type { PushNotification } from '../src/domain/notifications.js';
 import { ManualClock, bearer, buildApp, signIn } from './helpers.js';
 
 const clock = new ManualClock();

@@ -1,7 +1,7 @@
 import { expect } from 'vitest';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import type { SignInLimits } from '../src/config-limits.js';
-import { DEFAULT_SIGN_IN_LIMITS } from '../src/config-limits.js';
+import type { SignInLimits } from '../src/config/limits.js';
+import { DEFAULT_SIGN_IN_LIMITS } from '../src/config/limits.js';
 import { BASIC_AUTH, DEMO_PASSWORD } from './helpers.js';
 
 /** The token endpoint's own limits as they ship: 10 at once, then one a second. */

@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { bearer, buildApp, signInAll } from './helpers.js';
+import { bearer, buildApp, databaseOf, signInAll } from './helpers.js';
+import type { PictureStoreKind } from './picture-stores.js';
+import { PICTURE_STORES, picturesIn } from './picture-stores.js';
 import { aPicture, aPicturePart, upload } from './pictures.js';
 import { aCreateTask, send, userId } from './task-fixtures.js';
 
@@ -29,10 +31,10 @@ async function created(url: string, payload: unknown, userName = 'worker'): Prom
   return response.json<{ id: number }>().id;
 }
 
-beforeAll(async () => {
-  app = await buildApp();
+async function setUp(store: PictureStoreKind): Promise<void> {
+  app = await buildApp(await picturesIn(store));
   token = await signInAll(app, ['worker', 'worker2', 'viewer', 'supervisor']);
-  app.repos.db
+  databaseOf(app)
     .prepare(
       `DELETE FROM user_privileges WHERE user_id = ?
        AND (privilege IN (${READS.map(() => '?').join(', ')}) OR privilege = 'PERM_TASK_SHOW_DETAILS')`,
@@ -69,14 +71,13 @@ beforeAll(async () => {
   );
   expect(avatar.statusCode, avatar.body).toBeLessThan(300);
   pictures['demo'] =
-    app.repos.db
+    databaseOf(app)
       .prepare<[], number>(
         'SELECT media_document_id FROM posts WHERE media_document_id IS NOT NULL',
       )
       .pluck()
       .get() ?? 0;
-});
-afterAll(() => app.close());
+}
 
 const fetchAs = (userName: string, id: number | string) =>
   app.inject({
@@ -84,7 +85,10 @@ const fetchAs = (userName: string, id: number | string) =>
     headers: bearer(token(userName)),
   });
 
-describe('who may see a picture', () => {
+describe.each(PICTURE_STORES)('who may see a picture on %s', (store) => {
+  beforeAll(() => setUp(store));
+  afterAll(() => app.close());
+
   it.each([
     { picture: 'unattached', owner: 200, reader: 404, outsider: 404 },
     { picture: 'post', owner: 200, reader: 200, outsider: 404 },

@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildApp, signIn, tempDir } from './helpers.js';
+import { buildApp, databaseOf, signIn, tempDir } from './helpers.js';
+import { picturesDir } from './picture-stores.js';
 import { aPicture, aPicturePart, upload } from './pictures.js';
 
 describe('an uploaded picture', () => {
@@ -30,7 +31,7 @@ describe('an uploaded picture', () => {
       };
       return handle;
     });
-    const pragmas = vi.spyOn(app.repos.db, 'pragma');
+    const pragmas = vi.spyOn(databaseOf(app), 'pragma');
     try {
       const response = await upload(app, token, [aPicturePart(picture)]);
       expect(response.statusCode).toBe(201);
@@ -40,7 +41,7 @@ describe('an uploaded picture', () => {
 
     expect(synced).toEqual([
       expect.stringMatching(/[0-9a-f]{32}\.jpg\.[0-9a-f]{12}\.tmp$/),
-      app.documents.dir,
+      picturesDir(app),
     ]);
     // The row's commit is synced too, and the connection goes back to its usual setting.
     expect(pragmas.mock.calls.map(([statement]) => statement)).toEqual([
@@ -48,7 +49,7 @@ describe('an uploaded picture', () => {
       'synchronous = NORMAL',
     ]);
     pragmas.mockRestore();
-    expect(app.repos.db.pragma('journal_mode', { simple: true })).toBe('wal');
-    expect(app.repos.db.pragma('synchronous', { simple: true })).toBe(1);
+    expect(databaseOf(app).pragma('journal_mode', { simple: true })).toBe('wal');
+    expect(databaseOf(app).pragma('synchronous', { simple: true })).toBe(1);
   });
 });

@@ -1,5 +1,5 @@
 import type { FastifyInstance, InjectOptions } from 'fastify';
-import type { PushNotification } from '../src/events/notification-bus.js';
+import type { PushNotification } from '../src/domain/notifications.js';
 import type { ManualClock } from './helpers.js';
 import { bearer, buildApp, signInAll } from './helpers.js';
 import { aPicture } from './pictures.js';

@@ -3,6 +3,7 @@ import type { InjectOptions } from 'fastify';
 import { answers } from './access-matrix.js';
 import type { Caller, WireFeed } from './feed-fixture.js';
 import { FeedFixture, USERS } from './feed-fixture.js';
+import { databaseOf } from './helpers.js';
 
 let f: FeedFixture;
 beforeAll(async () => {
@@ -70,7 +71,7 @@ describe('who may do what with a post written by the worker', () => {
     'refuses $method to the author once $privilege is taken away',
     async ({ privilege, method }) => {
       const post = await f.aPost({}, 'worker2');
-      f.app.repos.db
+      databaseOf(f.app)
         .prepare('DELETE FROM user_privileges WHERE user_id = ? AND privilege = ?')
         .run(f.userIdOf('worker2'), privilege);
       try {

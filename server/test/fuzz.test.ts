@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance, InjectOptions } from 'fastify';
-import { DEFAULT_SIGN_IN_LIMITS } from '../src/config-limits.js';
+import { DEFAULT_SIGN_IN_LIMITS } from '../src/config/limits.js';
 import { BASIC_AUTH, DEMO_PASSWORD, bearer, buildApp, signIn } from './helpers.js';
 
 const RUNS = 1000;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DEFAULT_PASSWORD_HASHING } from '../src/config-limits.js';
+import { DEFAULT_PASSWORD_HASHING } from '../src/config/limits.js';
 import { HashThreads, HashThreadsBusy } from '../src/security/hash-threads.js';
 import type { HashPriority } from '../src/security/hash-tiers.js';
 

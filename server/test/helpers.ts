@@ -5,17 +5,20 @@ import { Writable } from 'node:stream';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import type { BuildOptions } from '../src/app.js';
 import { build } from '../src/app.js';
-import type { Clock } from '../src/clock.js';
-import type { Config } from '../src/config.js';
-import { ConfigError, DEFAULT_DEMO_PASSWORD, loadConfig } from '../src/config.js';
-import { DEFAULT_GUARDS } from '../src/config-guards.js';
+import type { Config } from '../src/config/config.js';
+import { ConfigError, DEFAULT_DEMO_PASSWORD, loadConfig } from '../src/config/config.js';
+import { DEFAULT_DELIVERY_SETTINGS } from '../src/config/delivery.js';
+import { DEFAULT_GUARDS } from '../src/config/guards.js';
 import {
   DEFAULT_HTTP_LIMITS,
   DEFAULT_PASSWORD_HASHING,
   DEFAULT_SIGN_IN_LIMITS,
   DEFAULT_UPLOAD_LIMITS,
-} from '../src/config-limits.js';
-import { DEFAULT_DELIVERY_SETTINGS } from '../src/delivery/settings.js';
+} from '../src/config/limits.js';
+import { DISK_PICTURES } from '../src/config/pictures.js';
+import type { Db } from '../src/db/connection.js';
+import { SqliteStore } from '../src/db/store.js';
+import type { Clock } from '../src/domain/clock.js';
 import { checkAnswersAgainstDocument } from './documented-answers.js';
 
 export const CLIENT_ID = 'mlup_kj_dsqbka';
@@ -30,6 +33,18 @@ export function tempDir(prefix = 'tovu-test-'): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
   createdDirs.push(dir);
   return dir;
+}
+
+const fileEnds: (() => Promise<void>)[] = [];
+
+/** Runs `stop` once this test file's apps are closed: servers that helpers start on first use. */
+export function atEndOfFile(stop: () => Promise<void>): void {
+  fileEnds.push(stop);
+}
+
+/** Runs what `atEndOfFile` was given (see setup.ts). */
+export async function endOfFile(): Promise<void> {
+  for (const stop of fileEnds.splice(0)) await stop();
 }
 
 /** Removes every directory `tempDir` made; runs after each test file (see setup.ts). */
@@ -81,6 +96,7 @@ export function aConfig(overrides: Partial<Config> = {}): Config {
     passwordHashing: DEFAULT_PASSWORD_HASHING,
     signIn: { ...DEFAULT_SIGN_IN_LIMITS, requestsPerAddressPerMinute: 10_000, addressBurst: 1000 },
     uploads: { ...DEFAULT_UPLOAD_LIMITS, perUserPerMinute: 10_000 },
+    pictures: DISK_PICTURES,
     http: DEFAULT_HTTP_LIMITS,
     guards: DEFAULT_GUARDS,
     // Tests of the limits set their own; elsewhere a test may write as fast as it likes.
@@ -112,6 +128,13 @@ export async function buildApp(
     options.instrument?.(app);
   };
   return build(aConfig(overrides), { ...options, instrument });
+}
+
+/** The SQLite connection under an app, for tests that read or shape its rows themselves. */
+export function databaseOf(app: FastifyInstance): Db {
+  const { repos } = app;
+  if (!(repos instanceof SqliteStore)) throw new Error('The app keeps its records elsewhere');
+  return repos.db;
 }
 
 /** A clock that only moves when told to. */

@@ -1,7 +1,7 @@
 import { expect } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import type { Config } from '../src/config/config.js';
 import { ManualClock, aSignIn, buildApp, requestToken } from './helpers.js';
-import type { Config } from '../src/config.js';
 
 export const INVITED = '+15550000001';
 export const UNKNOWN = '+15550009999';

@@ -3,16 +3,42 @@ import type { FastifyInstance } from 'fastify';
 import type { Io } from '../src/cli/admin.js';
 import { runAdmin } from '../src/cli/admin.js';
 import { runBackup } from '../src/cli/backup.js';
-import type { Config } from '../src/config.js';
+import type { Config } from '../src/config/config.js';
+import type { PictureStorageSettings } from '../src/config/pictures.js';
+import { DISK_PICTURES } from '../src/config/pictures.js';
 import { buildApp, tempDir } from './helpers.js';
 
+/** The settings an operator would give for the picture storage. */
+function pictureEnv(pictures: PictureStorageSettings): Record<string, string> {
+  if (pictures.kind === 'disk') return {};
+  return {
+    S3_BUCKET: pictures.bucket,
+    S3_REGION: pictures.region,
+    ...(pictures.endpoint === undefined ? {} : { S3_ENDPOINT: pictures.endpoint }),
+    ...(pictures.credentials === undefined
+      ? {}
+      : {
+          AWS_ACCESS_KEY_ID: pictures.credentials.accessKeyId,
+          AWS_SECRET_ACCESS_KEY: pictures.credentials.secretAccessKey,
+        }),
+  };
+}
+
 /** A plant's data folder, its commands, and servers over it, as an operator would run them. */
-export function aPlant(dataDir = tempDir('tovu-plant-')) {
+export function aPlant(
+  dataDir = tempDir('tovu-plant-'),
+  pictures: PictureStorageSettings = DISK_PICTURES,
+) {
   const lines: string[] = [];
   const errors: string[] = [];
   let password = '';
   const io: Io = {
-    env: { DATA_DIR: dataDir, SCRYPT_LOG_N: '10', TEST_ALLOW_WEAK_SCRYPT: 'true' },
+    env: {
+      DATA_DIR: dataDir,
+      SCRYPT_LOG_N: '10',
+      TEST_ALLOW_WEAK_SCRYPT: 'true',
+      ...pictureEnv(pictures),
+    },
     out: (line) => lines.push(line),
     err: (line) => errors.push(line),
     readPassword: () => Promise.resolve(password),
@@ -33,6 +59,7 @@ export function aPlant(dataDir = tempDir('tovu-plant-')) {
         dataDir,
         databaseFile: path.join(dataDir, 'tovu.sqlite'),
         demo: false,
+        pictures,
         ...overrides,
       }),
     /** The invitation code the last command printed. */

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { DEFAULT_GUARDS } from '../src/config-guards.js';
+import { DEFAULT_GUARDS } from '../src/config/guards.js';
 import { bearer, buildApp, signIn } from './helpers.js';
 import type { OpenedStream } from './streams.js';
 import { listening, openStream } from './streams.js';

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEFAULT_DELIVERY_SETTINGS } from '../src/delivery/settings.js';
-import type { OutgoingMessage, SendResult, Transport } from '../src/delivery/transport.js';
-import { FakeBrowser } from './web-push-browser.js';
-import { aConfig, bearer, buildApp, signInAll } from './helpers.js';
 import { build } from '../src/app.js';
+import { DEFAULT_DELIVERY_SETTINGS } from '../src/config/delivery.js';
+import type { OutgoingMessage, SendResult, Transport } from '../src/delivery/transport.js';
+import { aConfig, bearer, buildApp, signInAll } from './helpers.js';
+import { FakeBrowser } from './web-push-browser.js';
 
 /** Stands in for the push services: nothing leaves this machine, whatever endpoint is stored. */
 class RecordingTransport implements Transport {

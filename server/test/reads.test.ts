@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { PRIVILEGES } from '../src/domain/privileges.js';
-import { bearer, buildApp, signInAll } from './helpers.js';
+import { bearer, buildApp, databaseOf, signInAll } from './helpers.js';
 
 const ISO_UTC_MS = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
 
@@ -188,7 +188,7 @@ describe('GET /api/feeds', () => {
   });
 
   it('is refused to a signed-in user without the feed privilege', async () => {
-    app.repos.db
+    databaseOf(app)
       .prepare(
         "DELETE FROM user_privileges WHERE privilege = 'PERM_FEED_LIST_READ' AND user_id = ?",
       )

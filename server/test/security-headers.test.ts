@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { DEFAULT_HTTP_LIMITS } from '../src/config-limits.js';
+import { DEFAULT_HTTP_LIMITS } from '../src/config/limits.js';
 import { buildApp } from './helpers.js';
 
 const HTML = 'text/html';

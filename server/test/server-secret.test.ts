@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { DEFAULT_GUARDS } from '../src/config-guards.js';
+import { DEFAULT_GUARDS } from '../src/config/guards.js';
 import { SECRET_FILE } from '../src/security/server-secret.js';
 import { SHIPPED, aDevice, cookieOf, signIn } from './device-sign-in.js';
 import { LogCapture, aConfig, buildApp } from './helpers.js';

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import type { Config } from '../src/config.js';
-import { DEFAULT_GUARDS } from '../src/config-guards.js';
-import { DEFAULT_HTTP_LIMITS } from '../src/config-limits.js';
+import type { Config } from '../src/config/config.js';
+import { DEFAULT_GUARDS } from '../src/config/guards.js';
+import { DEFAULT_HTTP_LIMITS } from '../src/config/limits.js';
 import { HashThreads } from '../src/security/hash-threads.js';
 import type { HashPriority } from '../src/security/hash-tiers.js';
 import { SHIPPED, aDevice, cookieOf, signIn } from './device-sign-in.js';

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import type { SignInLimits } from '../src/config-limits.js';
-import { DEFAULT_PASSWORD_HASHING, DEFAULT_SIGN_IN_LIMITS } from '../src/config-limits.js';
+import type { SignInLimits } from '../src/config/limits.js';
+import { DEFAULT_PASSWORD_HASHING, DEFAULT_SIGN_IN_LIMITS } from '../src/config/limits.js';
 import { HashThreads, HashThreadsBusy } from '../src/security/hash-threads.js';
 import { BASIC_AUTH, DEMO_PASSWORD, ManualClock, buildApp } from './helpers.js';
 

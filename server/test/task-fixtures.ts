@@ -1,7 +1,7 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import type { NewTask, Schedule } from '../src/db/repositories/tasks.js';
-import { DEMO_USERS } from '../src/db/demo-factory.js';
+import { DEMO_USERS } from '../src/demo/factory.js';
 import type { Privilege } from '../src/domain/privileges.js';
+import type { Schedule, NewTask } from '../src/domain/tasks.js';
 import { generateExternalUserId } from '../src/security/tokens.js';
 import { DEMO_PASSWORD, bearer } from './helpers.js';
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { ManualClock, buildApp, signInAll } from './helpers.js';
+import { buildApp, databaseOf, ManualClock, signInAll } from './helpers.js';
 import { aPicture } from './pictures.js';
 import { insertTask, send, userId } from './task-fixtures.js';
 
@@ -133,10 +133,10 @@ describe('POST /api/tasks/{id}/confirmations', () => {
   it('keeps a completion unconfirmed while its author has no address to mail', async () => {
     const author = userId(app, 'admin');
     const id = insertTask(app, { author: 'admin', status: 'DONE' });
-    app.repos.db.prepare('UPDATE users SET email = NULL WHERE id = ?').run(author);
+    databaseOf(app).prepare('UPDATE users SET email = NULL WHERE id = ?').run(author);
     expect((await confirm(id, `later ${id}`)).statusCode).toBe(409);
 
-    app.repos.db.prepare("UPDATE users SET email = 'ada@test.example' WHERE id = ?").run(author);
+    databaseOf(app).prepare("UPDATE users SET email = 'ada@test.example' WHERE id = ?").run(author);
     expect((await confirm(id, `later ${id}`)).statusCode).toBe(202);
     expect(mailsAbout(`later ${id}`)).toMatchObject([{ recipient: 'ada@test.example' }]);
   });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { ManualClock, buildApp, signInAll } from './helpers.js';
+import { buildApp, databaseOf, ManualClock, signInAll } from './helpers.js';
 import { anEditOf, aUserRecord, insertTask, send, teamId, userId } from './task-fixtures.js';
 
 let app: FastifyInstance;
@@ -13,8 +13,9 @@ beforeAll(async () => {
 afterAll(() => app.close());
 
 const demoTask = (title: string): number =>
-  app.repos.db.prepare<[string], { id: number }>('SELECT id FROM tasks WHERE title = ?').get(title)
-    ?.id ?? 0;
+  databaseOf(app)
+    .prepare<[string], { id: number }>('SELECT id FROM tasks WHERE title = ?')
+    .get(title)?.id ?? 0;
 const lastAlertOf = (userName: string) => app.repos.alerts.listSince(userId(app, userName), 0)[0];
 const alertCount = (userName: string) =>
   app.repos.alerts.listSince(userId(app, userName), 0).length;

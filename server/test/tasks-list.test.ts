@@ -1,8 +1,8 @@
 import { brotliDecompressSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { seedBulkTasks } from '../src/db/demo-bulk.js';
-import { bearer, buildApp, signInAll } from './helpers.js';
+import { seedBulkTasks } from '../src/demo/bulk.js';
+import { bearer, buildApp, databaseOf, signInAll } from './helpers.js';
 import { DAY_MS, aCreateTask, aUserRecord, send } from './task-fixtures.js';
 
 interface WireListItem {
@@ -187,7 +187,7 @@ describe('GET /api/tasks', () => {
   it('asks for a token and for the list privilege', async () => {
     const url = `/api/tasks?teamFilter=${teamId('Assembly')}&userFilter=ALL`;
     expect((await app.inject({ url })).statusCode).toBe(401);
-    app.repos.db
+    databaseOf(app)
       .prepare(
         "DELETE FROM user_privileges WHERE privilege = 'PERM_TASK_LIST_READ' AND user_id = ?",
       )
@@ -252,7 +252,7 @@ describe('the board between writes', () => {
           ),
         // A change to a user, not to a task, shows on every row they hold.
         () =>
-          plant.repos.db
+          databaseOf(plant)
             .prepare("UPDATE users SET name = name || ' R.' WHERE user_name = 'worker2'")
             .run(),
       ];

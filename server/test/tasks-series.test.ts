@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import type { TaskRow } from '../src/db/repositories/tasks.js';
 import { addInterval } from '../src/domain/schedule.js';
-import { ManualClock, buildApp, signInAll } from './helpers.js';
+import type { TaskRow } from '../src/domain/tasks.js';
+import { buildApp, databaseOf, ManualClock, signInAll } from './helpers.js';
 import { DAY_MS, anEditOf, createTask, send } from './task-fixtures.js';
 
 let app: FastifyInstance;
@@ -31,7 +31,7 @@ async function aDailySeries(days: number, start = at9(2027, 3, 1)): Promise<numb
 }
 
 function occurrences(seriesId: number): TaskRow[] {
-  return app.repos.db
+  return databaseOf(app)
     .prepare<[number], TaskRow>('SELECT * FROM tasks WHERE series_id = ? ORDER BY id')
     .all(seriesId);
 }

@@ -1,7 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { hashToken } from '../src/security/tokens.js';
-import { BASIC_AUTH, CLIENT_ID, aSignIn, bearer, buildApp, requestToken } from './helpers.js';
+import {
+  aSignIn,
+  BASIC_AUTH,
+  bearer,
+  buildApp,
+  CLIENT_ID,
+  databaseOf,
+  requestToken,
+} from './helpers.js';
 
 const basic = (id: string, secret: string) => ({
   authorization: `Basic ${Buffer.from(`${id}:${secret}`).toString('base64')}`,
@@ -32,7 +40,7 @@ describe('the token endpoint', () => {
       scope: 'read write',
     });
     const token = String(body['access_token']);
-    const stored = app.repos.db.prepare('SELECT token_hash FROM access_tokens').pluck().all();
+    const stored = databaseOf(app).prepare('SELECT token_hash FROM access_tokens').pluck().all();
     expect(stored).toContain(hashToken(token));
     expect(stored).not.toContain(token);
     const whoami = await app.inject({ url: '/api/whoami', headers: bearer(token) });

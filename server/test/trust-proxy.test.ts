@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { DEFAULT_GUARDS } from '../src/config-guards.js';
+import { DEFAULT_GUARDS } from '../src/config/guards.js';
 import { buildApp, configProblems } from './helpers.js';
 
 const apps: FastifyInstance[] = [];

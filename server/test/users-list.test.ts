@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { addAccount } from './account-fixtures.js';
-import { buildApp, signInAll } from './helpers.js';
+import { buildApp, databaseOf, signInAll } from './helpers.js';
 import { send, teamId } from './task-fixtures.js';
 
 interface Listed {
@@ -106,7 +106,7 @@ describe('the list of those who manage people', () => {
   beforeAll(async () => {
     // Deactivated, as the account operations leave them: still in Assembly, the number gone.
     const id = await addAccount(app, 'departed', { phone: '+15550109999' });
-    app.repos.db.prepare('UPDATE users SET name = ? WHERE id = ?').run(departed, id);
+    databaseOf(app).prepare('UPDATE users SET name = ? WHERE id = ?').run(departed, id);
     app.repos.users.deactivate(id, app.clock.now());
   });
 

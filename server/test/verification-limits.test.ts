@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ConfigError, loadConfig } from '../src/config.js';
+import { ConfigError, loadConfig } from '../src/config/config.js';
 import { HashThreads, HashThreadsBusy } from '../src/security/hash-threads.js';
 import type { InvitationServer } from './invitation-server.js';
 import { INVITED, MINUTE, UNKNOWN, invitationServer } from './invitation-server.js';

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import type { WriteLimits } from '../src/config-writes.js';
-import { DEFAULT_WRITE_LIMITS } from '../src/config-writes.js';
-import { ManualClock, buildApp, signInAll } from './helpers.js';
+import type { WriteLimits } from '../src/config/writes.js';
+import { DEFAULT_WRITE_LIMITS } from '../src/config/writes.js';
+import { buildApp, databaseOf, ManualClock, signInAll } from './helpers.js';
 import { aCreateTask, insertTask, send } from './task-fixtures.js';
 
 /**
@@ -170,13 +170,13 @@ describe('the daily allowance', () => {
     const { title, description } = aCreateTask(app) as { title: string; description: string };
     const fits = Math.floor(MB / Buffer.byteLength(title + description + checklist));
     for (let i = 0; i < fits; i++) expect((await create()).statusCode).toBe(201);
-    const tasks = app.repos.db.prepare('SELECT count(*) FROM tasks').pluck().get();
+    const tasks = databaseOf(app).prepare('SELECT count(*) FROM tasks').pluck().get();
 
     const refused = await create();
 
     expect(refused.statusCode).toBe(429);
     expect(refused.json()).toMatchObject({ error: 'daily_text_quota_exceeded' });
-    expect(app.repos.db.prepare('SELECT count(*) FROM tasks').pluck().get()).toBe(tasks);
+    expect(databaseOf(app).prepare('SELECT count(*) FROM tasks').pluck().get()).toBe(tasks);
     // Small writes still fit.
     expect((await post()).statusCode).toBe(201);
   });

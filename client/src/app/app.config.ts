@@ -3,7 +3,7 @@ import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/
 import { provideRouter, withNavigationErrorHandler, withRouterConfig } from '@angular/router';
 import { Capacitor } from '@capacitor/core';
 
-import { provideCoreConfig } from '@core/api/config-service';
+import { provideCoreConfig } from '@core/api/provide-core-config';
 import { REQUEST_PIPELINE } from '@core/http/request-pipeline';
 import { provideTexts } from '@core/i18n/provide-texts';
 import { APP_DIALOGS } from '@core/overlays/app-dialogs';

@@ -6,7 +6,7 @@ import { RouterTestingHarness } from '@angular/router/testing';
 import { ModalController } from '@ionic/angular/standalone';
 import { provideTranslateService } from '@ngx-translate/core';
 
-import { provideCoreConfig } from '@core/api/config-service';
+import { provideCoreConfig } from '@core/api/provide-core-config';
 import { APP_DIALOGS } from '@core/overlays/app-dialogs';
 import { Privilege } from '@core/security/privilege';
 import { CREDENTIAL_STORE, KEY_VALUE_STORE } from '@platform/storage/key-value-store';

@@ -1,4 +1,4 @@
-import type { Repositories } from '../db/repositories/index.js';
+import type { Repositories } from '../domain/store.js';
 
 /** What a server without the demo says when it has nobody who could sign in and set it up. */
 export const NO_ADMINISTRATOR_MESSAGE =

@@ -1,10 +1,9 @@
-import type { Clock } from '../clock.js';
-import { isUniqueViolation } from '../db/constraints.js';
-import type { Repositories } from '../db/repositories/index.js';
-import type { UserRow } from '../db/repositories/users.js';
+import type { Clock } from '../domain/clock.js';
 import type { Role } from '../domain/enums.js';
 import { ROLE_PRIVILEGES } from '../domain/role-privileges.js';
-import { badRequest, conflict, notFound } from '../http/errors.js';
+import type { Repositories } from '../domain/store.js';
+import type { UserRow } from '../domain/users.js';
+import { badRequest, conflict, notFound } from '../lib/errors.js';
 import type { InvitationCodes } from '../security/invitation-codes.js';
 import type { PasswordHasher } from '../security/passwords.js';
 import { generateExternalUserId } from '../security/tokens.js';
@@ -79,7 +78,7 @@ export class UserDirectory {
     ]);
     const { repos } = this;
     return this.guarded(() =>
-      repos.db.transaction((): CreatedAccount => {
+      repos.transaction((): CreatedAccount => {
         this.checkUnique(account);
         const now = this.clock.now();
         const id = repos.users.insert({
@@ -94,7 +93,7 @@ export class UserDirectory {
         repos.invitations.insert(id, account.phone, options.invitedBy, now);
         const code = this.codes.issue(account.phone, account.userName, prepared, options.text);
         return { id, code };
-      })(),
+      }),
     );
   }
 
@@ -103,7 +102,7 @@ export class UserDirectory {
     const account = this.checked(input);
     const { repos } = this;
     this.guarded(() => {
-      repos.db.transaction(() => {
+      repos.transaction(() => {
         const user = this.activeUser(id);
         this.checkUnique(account, id);
         repos.users.update(id, account);
@@ -116,7 +115,7 @@ export class UserDirectory {
           if (account.phone === null) repos.invitations.deleteOf(id);
           else repos.invitations.changePhone(id, account.phone);
         }
-      })();
+      });
     });
   }
 
@@ -130,12 +129,12 @@ export class UserDirectory {
     if (user.phone === null) throw conflict('The user has no phone number to invite.');
     const prepared = await this.codes.prepare();
     const { repos } = this;
-    return repos.db.transaction((): number => {
+    return repos.transaction((): number => {
       const current = this.activeUser(id);
       if (current.phone === null) throw conflict('The user has no phone number to invite.');
       repos.invitations.reopen(id, current.phone, invitedBy, this.clock.now());
       return this.codes.issue(current.phone, current.user_name, prepared, text);
-    })();
+    });
   }
 
   /** Seconds until the user's number may be sent another code, or 0 when it may be now. */
@@ -150,14 +149,14 @@ export class UserDirectory {
    */
   deactivate(id: number): boolean {
     const { repos } = this;
-    return repos.db.transaction((): boolean => {
+    return repos.transaction((): boolean => {
       const user = repos.users.findById(id);
       if (!user || !repos.users.deactivate(id, this.clock.now())) return false;
       repos.tokens.deleteAllOf(id);
       repos.invitations.deleteOf(id);
       if (user.phone !== null) repos.verificationCodes.retireAllOf(user.phone);
       return true;
-    })();
+    });
   }
 
   private checked(input: AccountInput): AccountInput {
@@ -194,7 +193,8 @@ export class UserDirectory {
     try {
       return write();
     } catch (error) {
-      if (isUniqueViolation(error)) throw conflict('The user name or phone number is taken.');
+      if (this.repos.isUniqueViolation(error))
+        throw conflict('The user name or phone number is taken.');
       throw error;
     }
   }

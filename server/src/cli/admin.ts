@@ -1,15 +1,13 @@
 // The plant's accounts from the command line: the first administrator, and a way back in for
 // an administrator locked out. Works on the database of a running server as well.
 import { UserDirectory } from '../accounts/user-directory.js';
-import { systemClock } from '../clock.js';
-import type { Config } from '../config.js';
-import { ConfigError, loadConfig } from '../config.js';
-import { openDatabase } from '../db/connection.js';
-import { migrate } from '../db/migrate.js';
-import type { Repositories } from '../db/repositories/index.js';
-import { createRepositories } from '../db/repositories/index.js';
-import type { UserRow } from '../db/repositories/users.js';
-import { HttpError } from '../http/errors.js';
+import type { Config } from '../config/config.js';
+import { ConfigError, loadConfig } from '../config/config.js';
+import { openStore } from '../db/store.js';
+import { systemClock } from '../domain/clock.js';
+import type { Repositories } from '../domain/store.js';
+import type { UserRow } from '../domain/users.js';
+import { HttpError } from '../lib/errors.js';
 import { InvitationCodes } from '../security/invitation-codes.js';
 import { PasswordHasher } from '../security/passwords.js';
 import { loadServerSecret, serverKeys } from '../security/server-secret.js';
@@ -181,11 +179,9 @@ export async function runAdmin(args: readonly string[], io: Io = PROCESS_IO): Pr
     }
     throw error;
   }
-  const db = openDatabase(config.databaseFile);
+  const repos = openStore(config.databaseFile);
   const hasher = new PasswordHasher(config.scrypt, config.passwordHashing);
   try {
-    migrate(db);
-    const repos = createRepositories(db);
     const context: Context = {
       io,
       config,
@@ -228,6 +224,6 @@ export async function runAdmin(args: readonly string[], io: Io = PROCESS_IO): Pr
     throw error;
   } finally {
     await hasher.close();
-    db.close();
+    repos.close();
   }
 }

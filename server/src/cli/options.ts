@@ -5,11 +5,6 @@ export class UsageError extends Error {
   override readonly name = 'UsageError';
 }
 
-export interface Command<T> {
-  readonly usage: string;
-  run(options: T): Promise<number>;
-}
-
 /** The command's options, or a usage error for anything it does not take. */
 export function optionsOf<const O extends Record<string, { type: 'string' | 'boolean' }>>(
   args: readonly string[],

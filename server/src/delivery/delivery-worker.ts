@@ -1,7 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
-import type { Clock } from '../clock.js';
-import type { OutboxRepository, OutboxRow } from '../db/repositories/outbox.js';
-import type { DeliverySettings } from './settings.js';
+import type { DeliverySettings } from '../config/delivery.js';
+import type { Clock } from '../domain/clock.js';
+import type { OutboxRow, OutboxRepository } from '../domain/outbox.js';
 import type { OutgoingMessage, PushAction, SendResult, Transports } from './transport.js';
 
 /** How long a stop waits for sends it has aborted to report back. */

@@ -1,7 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
-import type { Clock } from '../clock.js';
-import type { Config } from '../config.js';
-import type { Repositories } from '../db/repositories/index.js';
+import type { Config } from '../config/config.js';
+import type { Clock } from '../domain/clock.js';
+import type { Repositories } from '../domain/store.js';
 import { DeliveryWorker } from './delivery-worker.js';
 import type { Transports } from './transport.js';
 import { OneSignalTransport } from './transports/onesignal.js';
@@ -10,6 +10,13 @@ import { SmtpTransport } from './transports/smtp.js';
 import { WebPushTransport } from './transports/web-push.js';
 import type { VapidKeys } from './vapid-keys.js';
 import { loadVapidKeys } from './vapid-keys.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Sends the queued mails, texts and pushes; holds the key browsers subscribe with. */
+    readonly delivery: Delivery;
+  }
+}
 
 /** The queue's worker with its transports, and the key browsers subscribe to push with. */
 export interface Delivery {

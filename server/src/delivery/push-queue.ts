@@ -1,5 +1,5 @@
-import type { Repositories } from '../db/repositories/index.js';
-import type { PushNotification } from '../events/notification-bus.js';
+import type { PushNotification } from '../domain/notifications.js';
+import type { Repositories } from '../domain/store.js';
 
 /**
  * Queues one notification for every device of the user: the phone apps through the push

@@ -1,4 +1,4 @@
-import type { OutboxKind } from '../db/repositories/outbox.js';
+import type { OutboxKind } from '../domain/outbox.js';
 
 /** Where a tap on a push notification leads, as the app's notification converter reads it. */
 export interface PushAction {

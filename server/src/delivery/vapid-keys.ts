@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import webpush from 'web-push';
-import type { WebPushSettings } from './settings.js';
+import type { WebPushSettings } from '../config/delivery.js';
 
 export interface VapidKeys {
   /** The uncompressed P-256 public key, URL-safe Base64: what browsers subscribe with. */

@@ -1,6 +1,6 @@
-import type { DocumentRow, PictureReferences } from '../db/repositories/documents.js';
+import type { Caller } from '../domain/caller.js';
+import type { DocumentRow, PictureReferences } from '../domain/documents.js';
 import type { Privilege } from '../domain/privileges.js';
-import type { Caller } from '../types.js';
 
 const FEED_READERS: readonly Privilege[] = ['PERM_FEED_LIST_READ', 'PERM_FEED_SHOW_DETAILS'];
 const TASK_READERS: readonly Privilege[] = ['PERM_TASK_LIST_READ', 'PERM_TASK_SHOW_DETAILS'];

@@ -28,6 +28,3 @@ export const ALERT_ACTIONS = [
   'OPEN_FEED_BOARD',
 ] as const;
 export type AlertActionType = (typeof ALERT_ACTIONS)[number];
-
-export const MEDIA_SIZES = ['AVATAR', 'AVATAR_BIG', 'THUMBNAIL', 'LARGE', 'ORIGINAL'] as const;
-export type MediaSize = (typeof MEDIA_SIZES)[number];

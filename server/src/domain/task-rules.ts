@@ -1,20 +1,30 @@
-import type { TaskRow } from '../db/repositories/tasks.js';
-import type { Caller } from '../types.js';
+import type { Caller } from './caller.js';
+import type { Interval, TaskStatus } from './enums.js';
 import type { Privilege } from './privileges.js';
+
+/** What the rules weigh of a stored task: who holds it, who made it, its team and its state. */
+export interface TaskFacts {
+  readonly assignee_id: number | null;
+  readonly author_id: number;
+  readonly team_id: number;
+  readonly status: TaskStatus;
+  readonly repeat_interval: Interval | null;
+  readonly claimed: 0 | 1;
+}
 
 /**
  * The rules by which the app enables each action on a task, so that the server refuses exactly
  * what the app would not offer. Each takes the stored task and the signed-in user.
  */
-export type TaskRule = (task: TaskRow, caller: Caller) => boolean;
+export type TaskRule = (task: TaskFacts, caller: Caller) => boolean;
 
 const holds = (caller: Caller, privilege: Privilege): boolean => caller.privileges.has(privilege);
-const isAssignedTo = (task: TaskRow, caller: Caller): boolean => task.assignee_id === caller.id;
-const isAuthor = (task: TaskRow, caller: Caller): boolean => task.author_id === caller.id;
-const isOfOwnTeam = (task: TaskRow, caller: Caller): boolean => caller.teamIds.has(task.team_id);
+const isAssignedTo = (task: TaskFacts, caller: Caller): boolean => task.assignee_id === caller.id;
+const isAuthor = (task: TaskFacts, caller: Caller): boolean => task.author_id === caller.id;
+const isOfOwnTeam = (task: TaskFacts, caller: Caller): boolean => caller.teamIds.has(task.team_id);
 
 /** A done occurrence of a series is history: nobody edits, deletes or reopens it. */
-export const isCompletedRepeatingTask = (task: TaskRow): boolean =>
+export const isCompletedRepeatingTask = (task: TaskFacts): boolean =>
   task.repeat_interval !== null && task.status === 'DONE';
 
 /** T1 */
@@ -83,7 +93,7 @@ export const mayClaimInTeam: TaskRule = (task, caller) =>
  * the new-task screen. Keeping the holder, giving the task to oneself or to nobody does not.
  */
 export const mayAssignOnEdit = (
-  task: TaskRow,
+  task: TaskFacts,
   assigneeId: number | null,
   caller: Caller,
 ): boolean =>

@@ -1,21 +1,10 @@
-/** A value as JSON holds it. */
-export type JsonValue =
-  | string
-  | number
-  | boolean
-  | null
-  | readonly JsonValue[]
-  | { readonly [member: string]: JsonValue };
+import type { PushNotification } from '../domain/notifications.js';
 
-/**
- * What a device shows for a notification, and where a tap on it leads. The server's own
- * notifications carry `{actionType, actionResourceId?}`; a push service may deliver any JSON,
- * which the app checks before it acts on it.
- */
-export interface PushNotification {
-  readonly title: string;
-  readonly body: string;
-  readonly additionalData?: JsonValue;
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Delivery of push notifications to open streams. */
+    readonly notifications: NotificationBus;
+  }
 }
 
 export type NotificationListener = (notification: PushNotification) => void;

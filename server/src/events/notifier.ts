@@ -1,8 +1,16 @@
-import type { Clock } from '../clock.js';
-import type { Repositories } from '../db/repositories/index.js';
 import { queuePush } from '../delivery/push-queue.js';
+import type { Clock } from '../domain/clock.js';
 import type { AlertActionType } from '../domain/enums.js';
-import type { NotificationBus, PushNotification } from './notification-bus.js';
+import type { PushNotification } from '../domain/notifications.js';
+import type { Repositories } from '../domain/store.js';
+import type { NotificationBus } from './notification-bus.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Alerts and push notifications for the users an event concerns. */
+    readonly notifier: Notifier;
+  }
+}
 
 /** One event as the users concerned see it: an alert on their Alerts tab and a notification. */
 export interface Notice {
@@ -46,7 +54,7 @@ export class Notifier {
     if (recipients.length === 0) return;
     const createdAt = this.clock.now();
     const notification = pushOf(notice);
-    const alerts = this.repos.db.transaction(() =>
+    const alerts = this.repos.transaction(() =>
       recipients.map((userId) => {
         queuePush(this.repos, userId, notification, createdAt);
         return {
@@ -61,7 +69,7 @@ export class Notifier {
           }),
         };
       }),
-    )();
+    );
     const publish = () => {
       for (const { userId, alertId } of alerts) {
         // Gone when the change that caused the notice was rolled back after all.
@@ -69,15 +77,15 @@ export class Notifier {
       }
     };
     // Inside a caller's transaction the streams wait until it has committed.
-    if (this.repos.db.inTransaction) queueMicrotask(publish);
+    if (this.repos.inTransaction) queueMicrotask(publish);
     else publish();
   }
 
   /** A notification without an alert, to the user's devices and open apps (the demo's). */
   pushToUser(userId: number, notification: PushNotification): void {
-    this.repos.db.transaction(() => {
+    this.repos.transaction(() => {
       queuePush(this.repos, userId, notification, this.clock.now());
-    })();
+    });
     this.bus.publish(userId, notification);
   }
 }

@@ -1,6 +1,14 @@
 import type { Writable } from 'node:stream';
-import type { Clock } from '../clock.js';
-import type { NotificationBus, PushNotification } from './notification-bus.js';
+import type { Clock } from '../domain/clock.js';
+import type { PushNotification } from '../domain/notifications.js';
+import type { NotificationBus } from './notification-bus.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The web client's open push streams, by the token that opened each. */
+    readonly pushStreams: PushStreams;
+  }
+}
 
 /** Who a stream belongs to and the token that opened it. */
 export interface StreamSession {

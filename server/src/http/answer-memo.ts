@@ -1,4 +1,4 @@
-import { RecentlyUsed } from './recently-used.js';
+import { RecentlyUsed } from '../lib/recently-used.js';
 
 /**
  * Answers computed from the database, kept until anything is written to it. For reads that

@@ -1,4 +1,4 @@
-import { RecentlyUsed } from './recently-used.js';
+import { RecentlyUsed } from '../lib/recently-used.js';
 
 /** Users whose budgets are kept; one not seen for a while starts again with a full one. */
 const KEPT_USERS = 10_000;

@@ -1,7 +1,7 @@
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyHttpOptions, FastifyInstance } from 'fastify';
-import type { HttpLimits } from '../config-limits.js';
+import type { HttpLimits } from '../config/limits.js';
 
 /**
  * How long connections may take. The rules, and why a push stream (one long answer to a GET)

@@ -1,8 +1,15 @@
 import type { FastifyReply } from 'fastify';
-import type { Clock } from '../clock.js';
-import type { WriteLimits } from '../config-writes.js';
-import type { UsageRepository } from '../db/repositories/usage.js';
-import { HttpError } from './errors.js';
+import type { WriteLimits } from '../config/writes.js';
+import type { Clock } from '../domain/clock.js';
+import type { UsageRepository } from '../domain/usage.js';
+import { HttpError } from '../lib/errors.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** What each user may still add today. */
+    readonly allowance: DailyAllowance;
+  }
+}
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 

@@ -1,8 +1,20 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
 import fp from 'fastify-plugin';
+import type { Caller } from '../domain/caller.js';
 import type { Privilege } from '../domain/privileges.js';
-import type { Caller } from '../types.js';
 import { authenticate, refuseUnauthenticated } from './bearer.js';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** Set by the bearer check on every operation that needs a signed-in user. */
+    caller: Caller | null;
+  }
+
+  interface FastifyContextConfig {
+    /** Who may call the route; every route under /api/ must declare it. */
+    access?: AccessRule;
+  }
+}
 
 /** A rule that depends on the record at hand (ownership, team); runs after input validation. */
 export type RecordRule = (request: FastifyRequest, caller: Caller) => boolean | Promise<boolean>;

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { Caller } from '../domain/caller.js';
 import { inDeclarationOrder } from '../domain/privileges.js';
 import { ACCESS_TOKEN_PATTERN, hashToken } from '../security/tokens.js';
-import type { Caller } from '../types.js';
 
 export type Authentication =
   | { readonly ok: true; readonly caller: Caller }

@@ -5,7 +5,7 @@ import zlib from 'node:zlib';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
-import { RecentlyUsed } from '../http/recently-used.js';
+import { RecentlyUsed } from '../lib/recently-used.js';
 
 export const CLIENT_NOT_BUILT_TEXT =
   'The Tovu client has not been built yet. Build it with "npm run build --workspace client" ' +

@@ -1,6 +1,6 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
-import { HttpError, ServiceBusy, errorName } from '../http/errors.js';
+import { HttpError, ServiceBusy, errorName } from '../lib/errors.js';
 
 /** What a caller learns of a failure on our side; the details go to the log only. */
 export const INTERNAL_ERROR_BODY = {

@@ -1,5 +1,5 @@
 import type { FastifyServerOptions } from 'fastify';
-import type { Config } from '../config.js';
+import type { Config } from '../config/config.js';
 
 /** Anything that may carry a password, a token or a client secret never reaches the log. */
 const REDACTED_PATHS = [

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import fp from 'fastify-plugin';
-import { commentBurst } from '../config-writes.js';
+import { commentBurst } from '../config/writes.js';
 import { TokenBuckets } from '../http/token-bucket.js';
 
 const READ_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);

@@ -1,7 +1,6 @@
 import type { FromSchema } from 'json-schema-to-ts';
 import { ACCOUNT_STATES, ROLES } from '../domain/enums.js';
-import { PHONE_PATTERN } from '../routes/verifications.js';
-import { mediaReferenceSchema } from './schemas.js';
+import { mediaReferenceSchema, PHONE_PATTERN } from './schemas.js';
 
 /** The request bodies of the account operations, as an administration tool sends them. */
 

@@ -1,4 +1,4 @@
-import type { AlertRow } from '../db/repositories/alerts.js';
+import type { AlertRow } from '../domain/alerts.js';
 import { isoDate } from './wire.js';
 
 export interface AlertRecord {

@@ -1,6 +1,6 @@
 import type { QuestionType } from '../domain/enums.js';
 import { QUESTION_TYPES } from '../domain/enums.js';
-import { badRequest } from '../http/errors.js';
+import { badRequest } from '../lib/errors.js';
 
 /**
  * Checklists travel as JSON texts inside the JSON bodies and are stored as received. They are

@@ -1,11 +1,11 @@
-import type { CommentOwner, PagePosition } from '../db/repositories/comments.js';
-import type { Repositories } from '../db/repositories/index.js';
-import type { CommentRow, PostRow } from '../db/repositories/posts.js';
+import type { CommentRow, PagePosition, CommentOwner } from '../domain/comments.js';
+import type { PostRow } from '../domain/posts.js';
+import type { Repositories } from '../domain/store.js';
+import { pageOf } from './pages.js';
 import type { UserRecord } from './users.js';
 import { userRecordsById } from './users.js';
 import type { MediaReference, TeamRecord } from './wire.js';
 import { isoDate, mediaReference } from './wire.js';
-import { pageOf } from './pages.js';
 
 export interface CommentRecord {
   id: number;

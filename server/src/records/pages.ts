@@ -1,5 +1,4 @@
-/** Lists that can grow without bound are read a page at a time, newest first. */
-import type { PagePosition } from '../db/repositories/comments.js';
+import type { PagePosition } from '../domain/comments.js';
 
 /** Posts in one answer of the feed when the app asks for no page size. */
 export const POSTS_PER_PAGE = 50;

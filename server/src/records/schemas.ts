@@ -156,3 +156,9 @@ export function refusalSchema(
 ): object {
   return { ...body, description, ...(headers ? { headers } : {}) };
 }
+
+/** The multipart field that carries an uploaded picture. */
+export const FILE_FIELD = 'file';
+
+/** "+" and the digits of the number with its country code, as the app builds it (E.164). */
+export const PHONE_PATTERN = '^\\+[1-9][0-9]{3,14}$';

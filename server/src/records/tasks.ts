@@ -1,7 +1,7 @@
-import type { Repositories } from '../db/repositories/index.js';
-import type { TaskListRow, TaskRow } from '../db/repositories/tasks.js';
-import type { TemplateRow } from '../db/repositories/templates.js';
 import type { Interval, TaskPriority, TaskStatus } from '../domain/enums.js';
+import type { Repositories } from '../domain/store.js';
+import type { TaskRow, TaskListRow } from '../domain/tasks.js';
+import type { TemplateRow } from '../domain/templates.js';
 import type { CommentRecord } from './feeds.js';
 import { commentRecord, newestComments } from './feeds.js';
 import { COMMENTS_PER_PAGE } from './pages.js';

@@ -1,7 +1,7 @@
-import type { Repositories } from '../db/repositories/index.js';
-import type { UserRow } from '../db/repositories/users.js';
 import type { AccountState, Role } from '../domain/enums.js';
 import { inDeclarationOrder } from '../domain/privileges.js';
+import type { Repositories } from '../domain/store.js';
+import type { UserRow } from '../domain/users.js';
 import type { MediaReference, TeamRecord } from './wire.js';
 import { mediaReference } from './wire.js';
 

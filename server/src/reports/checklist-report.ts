@@ -1,13 +1,9 @@
 import { Readable } from 'node:stream';
 import { stringify } from 'csv-stringify';
-import type {
-  ChecklistQuery,
-  ChecklistReports,
-  CompletedChecklistRow,
-} from '../db/repositories/reports.js';
-import { REPORT_START, positionAfter } from '../db/repositories/reports.js';
 import type { ScoredAnswer, ScoredQuestion } from '../domain/checklist-score.js';
 import { completionScore } from '../domain/checklist-score.js';
+import type { CompletedChecklistRow, ChecklistQuery, ChecklistReports } from '../domain/reports.js';
+import { REPORT_START, positionAfter } from '../domain/reports.js';
 import { isoDate } from '../records/wire.js';
 
 /** One answer of a completed checklist: a row of the report. */

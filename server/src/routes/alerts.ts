@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { badRequest } from '../http/errors.js';
 import type { SchemaTypes } from '../http/schema-types.js';
+import { badRequest } from '../lib/errors.js';
 import { callerOf, requires } from '../plugins/access.js';
 import { alertRecord, alertSchema } from '../records/alerts.js';
 import { parseInstant } from '../records/instants.js';

@@ -1,9 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { CommentOwner } from '../db/repositories/comments.js';
-import type { CommentRow } from '../db/repositories/posts.js';
 import { mayDeleteComment } from '../domain/comment-rules.js';
-import { notFound } from '../http/errors.js';
+import type { CommentRow, CommentOwner } from '../domain/comments.js';
 import type { SchemaTypes } from '../http/schema-types.js';
+import { notFound } from '../lib/errors.js';
 import type { RecordRule } from '../plugins/access.js';
 import { requires, signedIn } from '../plugins/access.js';
 import { feedParams, postIdOf } from '../records/feed-requests.js';

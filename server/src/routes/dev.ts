@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { FromSchema } from 'json-schema-to-ts';
-import type { DeliveryState, OutboxRow } from '../db/repositories/outbox.js';
-import type { JsonValue, PushNotification } from '../events/notification-bus.js';
-import { HttpError, badRequest, notFound } from '../http/errors.js';
+import type { JsonValue, PushNotification } from '../domain/notifications.js';
+import type { DeliveryState, OutboxRow } from '../domain/outbox.js';
 import type { SchemaTypes } from '../http/schema-types.js';
+import { HttpError, badRequest, notFound } from '../lib/errors.js';
 import { signedIn } from '../plugins/access.js';
 import { errorSchema, noContent, noMembers } from '../records/schemas.js';
 import { isoDate } from '../records/wire.js';

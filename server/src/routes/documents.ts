@@ -1,23 +1,24 @@
-import fs from 'node:fs';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Privilege } from '../domain/privileges.js';
+import type { PictureDownload } from '../documents/document-store.js';
 import {
   MAX_PICTURE_BYTES,
   payloadTooLarge,
   unsupportedMediaType,
 } from '../documents/document-store.js';
-import { MEDIA_SIZES } from '../documents/sizes.js';
-import type { StoredFile } from '../documents/document-store.js';
 import type { Ticket } from '../documents/fair-queue.js';
 import { QueueFull } from '../documents/fair-queue.js';
-import { HttpError, badRequest, notFound } from '../http/errors.js';
+import { MEDIA_SIZES } from '../documents/sizes.js';
+import type { Privilege } from '../domain/privileges.js';
 import type { SchemaTypes } from '../http/schema-types.js';
+import { HttpError, badRequest, notFound } from '../lib/errors.js';
 import { callerOf, requiresAnyOf, signedIn } from '../plugins/access.js';
-import { RETRY_AFTER_HEADER, noMembers, refusalSchema as refusal } from '../records/schemas.js';
-
-/** The multipart field that carries an uploaded picture. */
-export const FILE_FIELD = 'file';
+import {
+  RETRY_AFTER_HEADER,
+  noMembers,
+  refusalSchema as refusal,
+  FILE_FIELD,
+} from '../records/schemas.js';
 
 /** Everyone whose screens let them attach a picture to a post, task, comment or avatar. */
 export const PICTURE_UPLOADERS: readonly Privilege[] = [
@@ -169,22 +170,23 @@ export async function documentRoutes(app: FastifyInstance): Promise<void> {
       // Ids are numbers; any other path piece names no document, as an unknown number does.
       const { id } = request.params;
       const caller = callerOf(request);
-      let file: StoredFile | null = null;
+      let picture: PictureDownload | null = null;
       try {
         if (DOCUMENT_ID.test(id)) {
-          file = await documents.fileFor(Number(id), request.query.scaleWidth, caller);
+          picture = await documents.pictureFor(Number(id), request.query.scaleWidth, caller);
         }
       } catch (error) {
         if (error instanceof QueueFull) return busy(reply, error);
         throw error;
       }
-      if (!file) throw notFound('There is no such picture.');
+      if (!picture) throw notFound('There is no such picture.');
+      // Streamed as it is read from the disk or the bucket, never held whole.
       return reply
         .header('content-type', 'image/jpeg')
-        .header('content-length', file.bytes)
+        .header('content-length', picture.bytes)
         .header('cache-control', IMMUTABLE)
         .header('x-content-type-options', 'nosniff')
-        .send(fs.createReadStream(file.path));
+        .send(picture.body);
     },
   );
 }

@@ -1,10 +1,13 @@
 import type { FastifyInstance } from 'fastify';
-import type { PostRow } from '../db/repositories/posts.js';
-import type { TeamRow } from '../db/repositories/teams.js';
+import type { Caller } from '../domain/caller.js';
+import type { PostFacts } from '../domain/post-rules.js';
+import { COMMENT_ON_ANY_POST, canDeleteFeed, canEditFeed } from '../domain/post-rules.js';
+import type { PostRow } from '../domain/posts.js';
+import type { TeamRow } from '../domain/teams.js';
 import { postCommentedNotice, postTaggedNotice } from '../events/feed-notices.js';
 import { growth } from '../http/daily-allowance.js';
-import { badRequest, notFound } from '../http/errors.js';
 import type { SchemaTypes } from '../http/schema-types.js';
+import { badRequest, notFound } from '../lib/errors.js';
 import type { RecordRule } from '../plugins/access.js';
 import { callerOf, requires } from '../plugins/access.js';
 import type { FeedParams, ReferenceInput } from '../records/feed-requests.js';
@@ -15,8 +18,8 @@ import {
   newFeedSchema,
   postIdOf,
 } from '../records/feed-requests.js';
-import { commentRecord, feedRecords } from '../records/feeds.js';
 import type { FeedRecord } from '../records/feeds.js';
+import { commentRecord, feedRecords } from '../records/feeds.js';
 import {
   COMMENTS_PER_LISTED_POST,
   COMMENTS_PER_PAGE,
@@ -58,10 +61,12 @@ export function feedRoutes(app: FastifyInstance): void {
   }
 
   // An unknown post passes, so that the handler answers 404 rather than 403.
-  const authorOfPost: RecordRule = (request, caller) => {
-    const post = findPost((request.params as FeedParams).id);
-    return !post || post.author_id === caller.id;
-  };
+  const onPost =
+    (rule: (post: PostFacts, caller: Caller) => boolean): RecordRule =>
+    (request, caller) => {
+      const post = findPost((request.params as FeedParams).id);
+      return !post || rule(post, caller);
+    };
 
   function recordOf(post: PostRow): FeedRecord {
     const [record] = feedRecords(repos, [post], COMMENTS_PER_PAGE);
@@ -135,7 +140,7 @@ export function feedRoutes(app: FastifyInstance): void {
       const mediaDocumentId = pictureOf(media, caller.id);
       app.allowance.charge(reply, caller.id, { records: 1, texts: [text] });
       // The post and the notices it causes are stored together, or neither is.
-      const post = repos.db.transaction(() => {
+      const post = repos.transaction(() => {
         const id = repos.posts.insert({
           text,
           mediaDocumentId,
@@ -147,7 +152,7 @@ export function feedRoutes(app: FastifyInstance): void {
         if (!stored) throw new Error(`Post ${id} vanished`);
         if (team) tellTeam(stored, team, caller.id);
         return stored;
-      })();
+      });
       return reply.code(201).header('location', `/api/feeds/${post.id}`).send(recordOf(post));
     },
   );
@@ -171,7 +176,7 @@ export function feedRoutes(app: FastifyInstance): void {
   routes.put(
     '/feeds/:id',
     {
-      config: { access: requires('PERM_FEED_EDIT_CREATED_BY_YOURSELF', authorOfPost) },
+      config: { access: requires('PERM_FEED_EDIT_CREATED_BY_YOURSELF', onPost(canEditFeed)) },
       schema: {
         querystring: noMembers,
         params: feedParams,
@@ -187,13 +192,13 @@ export function feedRoutes(app: FastifyInstance): void {
       const mediaDocumentId = pictureOf(media, caller.id, before.media_document_id);
       app.allowance.charge(reply, caller.id, { bytes: growth([before.text], [text]) });
       const change = { text, mediaDocumentId, taggedTeamId: team?.id ?? null };
-      const after = repos.db.transaction(() => {
+      const after = repos.transaction(() => {
         if (!repos.posts.update(before.id, change)) throw noSuchPost();
         const edited = postOf(request);
         // Only a team that the edit newly tags hears of the post; the old one was told before.
         if (team && team.id !== before.tagged_team_id) tellTeam(edited, team, before.author_id);
         return edited;
-      })();
+      });
       return recordOf(after);
     },
   );
@@ -201,7 +206,7 @@ export function feedRoutes(app: FastifyInstance): void {
   routes.delete(
     '/feeds/:id',
     {
-      config: { access: requires('PERM_FEED_DELETE_CREATED_BY_YOURSELF', authorOfPost) },
+      config: { access: requires('PERM_FEED_DELETE_CREATED_BY_YOURSELF', onPost(canDeleteFeed)) },
       schema: {
         querystring: noMembers,
         params: feedParams,
@@ -217,7 +222,7 @@ export function feedRoutes(app: FastifyInstance): void {
   routes.post(
     '/feeds/:id/comments',
     {
-      config: { access: requires('PERM_FEED_COMMENT_CREATE_FOR_ANY_FEED') },
+      config: { access: requires(COMMENT_ON_ANY_POST) },
       schema: {
         querystring: noMembers,
         params: feedParams,
@@ -232,7 +237,7 @@ export function feedRoutes(app: FastifyInstance): void {
       const mediaDocumentId = pictureOf(media, caller.id);
       app.allowance.charge(reply, caller.id, { records: 1, texts: [text] });
       const authors = userRecordsById(repos, [caller.id]);
-      const comment = repos.db.transaction(() => {
+      const comment = repos.transaction(() => {
         const id = repos.posts.addComment(post.id, {
           text,
           mediaDocumentId,
@@ -247,7 +252,7 @@ export function feedRoutes(app: FastifyInstance): void {
           caller.id,
         );
         return stored;
-      })();
+      });
       return reply.code(201).send(commentRecord(comment, authors));
     },
   );

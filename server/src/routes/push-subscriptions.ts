@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { checkPublicHost } from '../delivery/public-address.js';
-import { badRequest } from '../http/errors.js';
+import type { Caller } from '../domain/caller.js';
 import type { SchemaTypes } from '../http/schema-types.js';
+import { badRequest } from '../lib/errors.js';
 import { callerOf, signedIn } from '../plugins/access.js';
-import type { Caller } from '../types.js';
 import { errorSchema, noContent, noMembers } from '../records/schemas.js';
 
 /** A browser's push subscription as `PushSubscription.toJSON()` gives it. */
@@ -126,7 +126,7 @@ export function pushSubscriptionRoutes(app: FastifyInstance): void {
       const { endpoint, keys } = request.body;
       await checkEndpoint(endpoint, config.delivery.webPush.allowInsecureEndpoints);
       const caller = callerOf(request);
-      repos.db.transaction(() => {
+      repos.transaction(() => {
         repos.pushSubscriptions.save({
           userId: caller.id,
           endpoint,
@@ -138,7 +138,7 @@ export function pushSubscriptionRoutes(app: FastifyInstance): void {
         for (const old of all.slice(0, Math.max(0, all.length - MAX_SUBSCRIPTIONS_PER_USER))) {
           repos.pushSubscriptions.remove(old.endpoint);
         }
-      })();
+      });
       return reply.code(201).send({ endpoint });
     },
   );

@@ -1,7 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { ChecklistReports } from '../db/repositories/reports.js';
-import { badRequest, forbidden } from '../http/errors.js';
 import type { SchemaTypes } from '../http/schema-types.js';
+import { badRequest, forbidden } from '../lib/errors.js';
 import { callerOf, requires } from '../plugins/access.js';
 import { csvReport, jsonReport, reportRows } from '../reports/checklist-report.js';
 import { instant } from './task-input.js';
@@ -53,7 +52,6 @@ function wantsJson(request: FastifyRequest, format: string | undefined): boolean
 /** The report of completed checklists, for a plant's own systems. */
 export function reportRoutes(app: FastifyInstance): void {
   const routes = app.withTypeProvider<SchemaTypes>();
-  const reports = new ChecklistReports(app.repos.db);
 
   routes.get(
     '/reports/checklists',
@@ -95,7 +93,7 @@ export function reportRoutes(app: FastifyInstance): void {
       if (from !== null && to !== null && to < from)
         throw badRequest('to may not come before from.');
 
-      const rows = reportRows(reports, { teamIds, from, to });
+      const rows = reportRows(app.repos.reports, { teamIds, from, to });
       if (wantsJson(request, format)) {
         return reply.type('application/json; charset=utf-8').send(jsonReport(rows));
       }

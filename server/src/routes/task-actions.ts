@@ -8,18 +8,11 @@ import {
   mayClaimInTeam,
 } from '../domain/task-rules.js';
 import { growth } from '../http/daily-allowance.js';
-import { badRequest, conflict } from '../http/errors.js';
 import type { SchemaTypes } from '../http/schema-types.js';
+import { badRequest, conflict } from '../lib/errors.js';
 import { callerOf, requires, requiresAnyOf } from '../plugins/access.js';
 import { checkAnswers, parseQuestions } from '../records/checklists.js';
 import { commentRecord } from '../records/feeds.js';
-import {
-  emailConfirmationBody,
-  newCommentBody,
-  statusChangeBody,
-  taskAnswersBody,
-  taskIdParams,
-} from '../records/task-bodies.js';
 import {
   commentSchema,
   errorSchema,
@@ -27,6 +20,13 @@ import {
   noMembers,
   taskAlreadyClaimedSchema,
 } from '../records/schemas.js';
+import {
+  emailConfirmationBody,
+  newCommentBody,
+  statusChangeBody,
+  taskAnswersBody,
+  taskIdParams,
+} from '../records/task-bodies.js';
 import { userRecordsById } from '../records/users.js';
 import { existingPicture, onTask, taskOf } from './task-input.js';
 import { noticeCommented, noticeCompleted } from './task-notices.js';
@@ -66,11 +66,11 @@ export function taskActionRoutes(app: FastifyInstance): void {
       const task = taskOf(request);
       const { status } = request.body;
       const completed = status === 'DONE' && task.status !== 'DONE';
-      repos.db.transaction(() => {
+      repos.transaction(() => {
         repos.tasks.setStatus(task.id, status, clock.now());
         if (completed) continueSeries(repos, task, clock.now());
         if (completed) noticeCompleted(app, task, callerOf(request));
-      })();
+      });
       return reply.code(204).send();
     },
   );
@@ -177,7 +177,7 @@ export function taskActionRoutes(app: FastifyInstance): void {
       if (task.status !== 'DONE') throw conflict('Only a completed task can be confirmed.');
       const recipient = repos.users.findById(task.author_id)?.email;
       if (!recipient) throw conflict("The task's author has no e-mail address.");
-      repos.db.transaction(() => {
+      repos.transaction(() => {
         if (!repos.tasks.markCompletionConfirmed(task.id)) return;
         // Refused past the daily allowance, the completion stays unconfirmed.
         app.allowance.charge(reply, callerOf(request).id, {
@@ -191,7 +191,7 @@ export function taskActionRoutes(app: FastifyInstance): void {
           body: request.body.body,
           createdAt: clock.now(),
         });
-      })();
+      });
       return reply.code(202).send();
     },
   );
@@ -223,7 +223,7 @@ export function taskActionRoutes(app: FastifyInstance): void {
       if (text.trim() === '') throw badRequest('A comment needs some text.');
       const mediaDocumentId = existingPicture(repos, request.body.media, caller.id);
       app.allowance.charge(reply, caller.id, { records: 1, texts: [text] });
-      const id = repos.db.transaction(() => {
+      const id = repos.transaction(() => {
         const added = repos.tasks.addComment(task.id, {
           text,
           mediaDocumentId,
@@ -232,7 +232,7 @@ export function taskActionRoutes(app: FastifyInstance): void {
         });
         noticeCommented(app, task, text, caller);
         return added;
-      })();
+      });
       const comment = repos.comments.findById(id);
       if (!comment) throw new Error(`Comment ${id} vanished after its creation`);
       return reply.code(201).send(commentRecord(comment, userRecordsById(repos, [caller.id])));

@@ -1,10 +1,10 @@
 import type { FastifyRequest } from 'fastify';
-import type { Repositories } from '../db/repositories/index.js';
-import type { Schedule, TaskRow } from '../db/repositories/tasks.js';
-import type { UserRow } from '../db/repositories/users.js';
 import { fallsOnOrBefore } from '../domain/schedule.js';
+import type { Repositories } from '../domain/store.js';
 import type { TaskRule } from '../domain/task-rules.js';
-import { badRequest, notFound } from '../http/errors.js';
+import type { TaskRow, Schedule } from '../domain/tasks.js';
+import type { UserRow } from '../domain/users.js';
+import { badRequest, notFound } from '../lib/errors.js';
 import type { RecordRule } from '../plugins/access.js';
 import type { IdReference, RepeatingInput, TeamReference } from '../records/task-bodies.js';
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import type { TaskRow } from '../db/repositories/tasks.js';
+import type { Caller } from '../domain/caller.js';
+import type { TaskRow } from '../domain/tasks.js';
 import { excerpt } from '../events/excerpt.js';
-import type { Caller } from '../types.js';
 
 /** What the users concerned are told about a task; each notice opens the task. */
 

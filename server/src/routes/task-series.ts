@@ -1,7 +1,7 @@
-import type { Repositories } from '../db/repositories/index.js';
-import type { TaskEdit, TaskRow } from '../db/repositories/tasks.js';
 import { addInterval, fallsOnOrBefore } from '../domain/schedule.js';
+import type { Repositories } from '../domain/store.js';
 import { isCompletedRepeatingTask } from '../domain/task-rules.js';
+import type { TaskRow, TaskEdit } from '../domain/tasks.js';
 
 /**
  * A repeating task is a series of occurrences, created one at a time: the next occurrence
@@ -72,13 +72,13 @@ export function editOccurrences(
   single: boolean,
   now: number,
 ): void {
-  repos.db.transaction(() => {
+  repos.transaction(() => {
     if (single) continueSeries(repos, task, now);
     const shift = edit.dueDate - task.due_date;
     for (const occurrence of [task, ...openLaterOccurrences(repos, task, single)]) {
       repos.tasks.update(occurrence.id, editFor(occurrence, edit, shift));
     }
-  })();
+  });
 }
 
 /** Deletes the task alone, keeping its series going, or with every later open occurrence. */
@@ -88,10 +88,10 @@ export function deleteOccurrences(
   single: boolean,
   now: number,
 ): void {
-  repos.db.transaction(() => {
+  repos.transaction(() => {
     if (single) continueSeries(repos, task, now);
     for (const occurrence of [task, ...openLaterOccurrences(repos, task, single)]) {
       repos.tasks.delete(occurrence.id);
     }
-  })();
+  });
 }

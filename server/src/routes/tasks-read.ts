@@ -1,14 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { changeMarkReader } from '../db/change-mark.js';
-import type { AssigneeFilter } from '../db/repositories/tasks.js';
+import type { AssigneeFilter } from '../domain/tasks.js';
 import { AnswerMemo } from '../http/answer-memo.js';
 import { ComputeBudget } from '../http/compute-budget.js';
-import { HttpError, badRequest } from '../http/errors.js';
 import type { SchemaTypes } from '../http/schema-types.js';
+import { HttpError, badRequest } from '../lib/errors.js';
 import { callerOf, requires } from '../plugins/access.js';
-import { taskIdParams } from '../records/task-bodies.js';
-import { taskListItemSchema, taskSchema } from '../records/task-schemas.js';
-import { taskListRecords, taskRecord } from '../records/tasks.js';
 import {
   RETRY_AFTER_HEADER,
   envelopeSchema,
@@ -16,8 +12,11 @@ import {
   noMembers,
   refusalSchema,
 } from '../records/schemas.js';
-import { taskOf } from './task-input.js';
+import { taskIdParams } from '../records/task-bodies.js';
+import { taskListItemSchema, taskSchema } from '../records/task-schemas.js';
+import { taskListRecords, taskRecord } from '../records/tasks.js';
 import { envelope } from '../records/wire.js';
+import { taskOf } from './task-input.js';
 
 const ASSIGNEE_FILTERS: readonly AssigneeFilter[] = ['ALL', 'UNASSIGNED', 'CURRENT_USER'];
 const TEAM_IDS = /^[0-9]{1,15}(,[0-9]{1,15})*$/;
@@ -44,7 +43,7 @@ function teamIdsOf(teamFilter: string): number[] {
 export function taskReadRoutes(app: FastifyInstance): void {
   const routes = app.withTypeProvider<SchemaTypes>();
   const { repos } = app;
-  const boards = new AnswerMemo(changeMarkReader(repos.db), KEPT_BOARDS);
+  const boards = new AnswerMemo(() => repos.changeMark(), KEPT_BOARDS);
   // Combinations of real teams can still outnumber the kept boards; each user's
   // recomputations then take no more than their share of the loop.
   const share = app.config.guards.boardComputeShare / 100;

@@ -6,14 +6,14 @@ import {
   mayAssignOnEdit,
 } from '../domain/task-rules.js';
 import { growth } from '../http/daily-allowance.js';
+import type { SchemaTypes } from '../http/schema-types.js';
 import { callerOf, requires, requiresAnyOf } from '../plugins/access.js';
 import { parseQuestions } from '../records/checklists.js';
-import type { SchemaTypes } from '../http/schema-types.js';
+import { errorSchema, noContent, noMembers } from '../records/schemas.js';
 import type { CreateTaskInput, EditTaskInput } from '../records/task-bodies.js';
 import { createTaskBody, editTaskBody, singleQuery, taskIdParams } from '../records/task-bodies.js';
 import { taskSchema } from '../records/task-schemas.js';
 import { taskRecord } from '../records/tasks.js';
-import { errorSchema, noContent, noMembers } from '../records/schemas.js';
 import {
   assigneeInTeam,
   existingPicture,
@@ -53,7 +53,7 @@ export function taskWriteRoutes(app: FastifyInstance): void {
         records: 1,
         texts: [body.title, body.description, body.questions],
       });
-      const id = repos.db.transaction(() => {
+      const id = repos.transaction(() => {
         const added = repos.tasks.insert({
           title: body.title,
           description: body.description,
@@ -73,7 +73,7 @@ export function taskWriteRoutes(app: FastifyInstance): void {
         });
         noticeAssigned(app, { id: added, title: body.title }, assignee?.id ?? null, caller);
         return added;
-      })();
+      });
       const created = repos.tasks.findById(id);
       if (!created) throw new Error(`Task ${id} vanished after its creation`);
       return reply
@@ -119,7 +119,7 @@ export function taskWriteRoutes(app: FastifyInstance): void {
       app.allowance.charge(reply, callerOf(request).id, {
         bytes: growth([task.title, task.description], [body.title, body.description]),
       });
-      repos.db.transaction(() => {
+      repos.transaction(() => {
         editOccurrences(
           repos,
           task,
@@ -139,7 +139,7 @@ export function taskWriteRoutes(app: FastifyInstance): void {
         if (assigneeId !== task.assignee_id) {
           noticeAssigned(app, { id: task.id, title: body.title }, assigneeId, callerOf(request));
         }
-      })();
+      });
       return reply.code(204).send();
     },
   );

@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { isUniqueViolation } from '../db/constraints.js';
-import type { TeamRow } from '../db/repositories/teams.js';
-import { badRequest, conflict, notFound } from '../http/errors.js';
+import type { TeamRow } from '../domain/teams.js';
 import type { SchemaTypes } from '../http/schema-types.js';
+import { badRequest, conflict, notFound } from '../lib/errors.js';
 import { requires, signedIn } from '../plugins/access.js';
 import { errorSchema, noMembers, teamSchema } from '../records/schemas.js';
 
@@ -36,7 +35,7 @@ export function teamRoutes(app: FastifyInstance): void {
     try {
       return write();
     } catch (error) {
-      if (isUniqueViolation(error)) throw taken(name);
+      if (repos.isUniqueViolation(error)) throw taken(name);
       throw error;
     }
   }

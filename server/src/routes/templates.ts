@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import type { TemplateRow } from '../db/repositories/templates.js';
-import { badRequest, notFound } from '../http/errors.js';
+import type { TemplateRow } from '../domain/templates.js';
 import type { SchemaTypes } from '../http/schema-types.js';
+import { badRequest, notFound } from '../lib/errors.js';
 import { callerOf, requires } from '../plugins/access.js';
 import { parseQuestions } from '../records/checklists.js';
 import { envelopeSchema, errorSchema, noContent, noMembers } from '../records/schemas.js';

@@ -1,10 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AccountInput } from '../accounts/user-directory.js';
 import { UserDirectory } from '../accounts/user-directory.js';
+import type { Caller } from '../domain/caller.js';
 import type { Role } from '../domain/enums.js';
 import { compareRoles } from '../domain/role-privileges.js';
-import { HttpError, badRequest, notFound } from '../http/errors.js';
+import type { UserFacts } from '../domain/user-rules.js';
+import { canDeleteUser, canEditUser } from '../domain/user-rules.js';
 import type { SchemaTypes } from '../http/schema-types.js';
+import { HttpError, badRequest, notFound } from '../lib/errors.js';
 import type { RecordRule } from '../plugins/access.js';
 import { callerOf, requires } from '../plugins/access.js';
 import type { NewAccountBody } from '../records/account-bodies.js';
@@ -23,7 +26,6 @@ import {
   refusalSchema,
 } from '../records/schemas.js';
 import { accountRecord } from '../records/users.js';
-import type { Caller } from '../types.js';
 
 /** Re-invitations per address and minute: each one texts a phone. */
 const INVITATIONS_PER_MINUTE = 30;
@@ -57,19 +59,20 @@ export function userAccountRoutes(app: FastifyInstance): void {
     const user = repos.users.findById((request.params as { id: number }).id);
     return user?.deactivated_at === null ? user : undefined;
   };
-  const managedBy = (request: FastifyRequest, caller: Caller): boolean => {
-    const user = targetOf(request);
-    return !user || atMostOwnRole(user.role, caller);
-  };
+  const onTarget =
+    (rule: (user: UserFacts, caller: Caller) => boolean): RecordRule =>
+    (request, caller) => {
+      const user = targetOf(request);
+      return !user || rule(user, caller);
+    };
+  const managedBy = onTarget((user, caller) => atMostOwnRole(user.role, caller));
 
   const givesOwnRoleAtMost: RecordRule = (request, caller) =>
     atMostOwnRole((request.body as { role: Role }).role, caller);
-  // U2: the user's role and the new one both at most the caller's.
+  // U2, and the new role too at most the caller's.
   const mayEdit: RecordRule = (request, caller) =>
-    managedBy(request, caller) && givesOwnRoleAtMost(request, caller);
-  // U3: as U2, and never oneself.
-  const mayDeactivate: RecordRule = (request, caller) =>
-    managedBy(request, caller) && (request.params as { id: number }).id !== caller.id;
+    onTarget(canEditUser)(request, caller) && givesOwnRoleAtMost(request, caller);
+  const mayDeactivate = onTarget(canDeleteUser);
 
   function answerOf(id: number) {
     const record = accountRecord(repos, id);

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
+import { canChangeAvatar } from '../domain/user-rules.js';
+import type { UserRow } from '../domain/users.js';
+import type { SchemaTypes } from '../http/schema-types.js';
+import { badRequest, forbidden, notFound } from '../lib/errors.js';
 import type { RecordRule } from '../plugins/access.js';
 import { callerOf, requires, requiresAnyOf } from '../plugins/access.js';
-import { badRequest, forbidden, notFound } from '../http/errors.js';
-import type { SchemaTypes } from '../http/schema-types.js';
-import type { UserRow } from '../db/repositories/users.js';
 import {
   errorSchema,
   listedUserSchema,
@@ -12,7 +13,7 @@ import {
   userSchema,
 } from '../records/schemas.js';
 import { accountRecords, ownUserRecord, userRecords } from '../records/users.js';
-import type { Caller } from '../types.js';
+import type { Caller } from '../domain/caller.js';
 import { envelope } from '../records/wire.js';
 import { userAccountRoutes } from './user-accounts.js';
 
@@ -70,9 +71,8 @@ function nameContains(search: string): (row: UserRow) => boolean {
     row.user_name.toLocaleLowerCase().includes(wanted);
 }
 
-/** A picture is one's own face: nobody changes another user's, whatever they hold. */
 const isOneself: RecordRule = (request, caller) =>
-  (request.params as { id: number }).id === caller.id;
+  canChangeAvatar({ id: (request.params as { id: number }).id }, caller);
 
 const avatarChangeSchema = {
   params: {

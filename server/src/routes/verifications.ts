@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { HttpError } from '../http/errors.js';
 import type { SchemaTypes } from '../http/schema-types.js';
+import { HttpError } from '../lib/errors.js';
 import { publicAccess } from '../plugins/access.js';
 import {
   RETRY_AFTER_HEADER,
@@ -8,10 +8,8 @@ import {
   noContent,
   noMembers,
   refusalSchema,
+  PHONE_PATTERN,
 } from '../records/schemas.js';
-
-/** "+" and the digits of the number with its country code, as the app builds it (E.164). */
-export const PHONE_PATTERN = '^\\+[1-9][0-9]{3,14}$';
 
 const phone = { type: 'string', pattern: PHONE_PATTERN } as const;
 const code = { type: 'integer', minimum: 0, maximum: 999_999 } as const;

@@ -1,18 +1,8 @@
 import { Worker } from 'node:worker_threads';
-import type { PasswordHashing } from '../config-limits.js';
-import { ServiceBusy } from '../http/errors.js';
-import type { HashPriority, HashTier, Pending } from './hash-tiers.js';
+import type { PasswordHashing } from '../config/limits.js';
+import { ServiceBusy } from '../lib/errors.js';
+import type { HashPriority, HashTier, Pending, ScryptJob } from './hash-tiers.js';
 import { ORDINARY_HASH, SHARES, TIERS, Tier } from './hash-tiers.js';
-
-export interface ScryptJob {
-  readonly password: string;
-  readonly salt: Buffer;
-  readonly keyLength: number;
-  readonly N: number;
-  readonly r: number;
-  readonly p: number;
-  readonly maxmem: number;
-}
 
 /** When a hash cannot be had for now, a try this much later. */
 export const BUSY_RETRY_SECONDS = 2;

@@ -1,5 +1,3 @@
-import type { ScryptJob } from './hash-threads.js';
-
 /**
  * Who a hash is for, so that a flood cannot starve the people it pretends to be:
  * - `trusted`: a sign-in to a name from a device (or address) that signed in to it lately;
@@ -78,4 +76,14 @@ export class Tier {
     this.size = 0;
     return all;
   }
+}
+
+export interface ScryptJob {
+  readonly password: string;
+  readonly salt: Buffer;
+  readonly keyLength: number;
+  readonly N: number;
+  readonly r: number;
+  readonly p: number;
+  readonly maxmem: number;
 }

@@ -1,12 +1,19 @@
 import { createHmac, randomBytes, randomInt } from 'node:crypto';
-import type { Clock } from '../clock.js';
-import type { Config, ScryptCost } from '../config.js';
-import type { Repositories } from '../db/repositories/index.js';
-import type { VerificationCodeRow } from '../db/repositories/verification-codes.js';
-import { CODE_ORIGINS } from '../db/repositories/verification-codes.js';
+import type { Config, ScryptCost } from '../config/config.js';
+import type { Clock } from '../domain/clock.js';
+import type { Repositories } from '../domain/store.js';
+import type { VerificationCodeRow } from '../domain/verification-codes.js';
+import { CODE_ORIGINS } from '../domain/verification-codes.js';
 import type { HashPriority } from './hash-tiers.js';
 import { PasswordHasher } from './passwords.js';
 import { TextAllowance } from './text-allowance.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The invitation codes, one allowance of texts for the app's steps and administrators. */
+    readonly invitationCodes: InvitationCodes;
+  }
+}
 
 const HOUR_MS = 60 * 60 * 1000;
 const SALT_LENGTH = 16;
@@ -56,6 +63,15 @@ export interface PreparedCode {
   readonly codeHash: string;
 }
 
+/**
+ * What the codes read and write: the codes themselves, the invitations and users they are for,
+ * the outbox that texts them and the tokens a new password ends, each change in one transaction.
+ */
+export type InvitationStore = Pick<
+  Repositories,
+  'verificationCodes' | 'invitations' | 'users' | 'outbox' | 'tokens' | 'transaction'
+>;
+
 export type SendOutcome =
   { readonly sent: true } | { readonly sent: false; readonly retryAfterSeconds: number };
 
@@ -74,7 +90,7 @@ export class InvitationCodes {
   private readonly texts: TextAllowance;
 
   constructor(
-    private readonly repos: Repositories,
+    private readonly repos: InvitationStore,
     private readonly clock: Clock,
     private readonly passwordHasher: PasswordHasher,
     private readonly config: Config,
@@ -97,7 +113,7 @@ export class InvitationCodes {
     if (early > 0) return { sent: false, retryAfterSeconds: early };
     const fresh = this.liveCode(phone) ? undefined : await this.freshCode(phone, address);
     const { repos } = this;
-    const outcome = repos.db.transaction((): SendOutcome | 'again' => {
+    const outcome = repos.transaction((): SendOutcome | 'again' => {
       const now = this.clock.now();
       // Checked again inside the write: requests that raced past the first check stop here.
       const wait = this.texts.waitSeconds(phone, address, now);
@@ -134,7 +150,7 @@ export class InvitationCodes {
         });
       }
       return { sent: true };
-    })();
+    });
     return outcome === 'again' ? this.send(phone, address) : outcome;
   }
 
@@ -207,7 +223,7 @@ export class InvitationCodes {
     if (!row) return undefined;
     const passwordHash = await this.passwordHasher.hash(password, this.priorityOf(address));
     const { repos } = this;
-    return repos.db.transaction((): string | undefined => {
+    return repos.transaction((): string | undefined => {
       const now = this.clock.now();
       const invitation = repos.invitations.findOpenByPhone(phone);
       const user = repos.users.findById(invitation?.user_id ?? 0);
@@ -218,7 +234,7 @@ export class InvitationCodes {
       // A new password after a forgotten one: whoever held the old one is signed out.
       repos.tokens.deleteAllOf(invitation.user_id);
       return user.user_name;
-    })();
+    });
   }
 
   /**

@@ -1,10 +1,16 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
-import type { PasswordHashing } from '../config-limits.js';
-import { DEFAULT_PASSWORD_HASHING } from '../config-limits.js';
-import type { ScryptCost } from '../config.js';
+import type { ScryptCost } from '../config/config.js';
+import type { PasswordHashing } from '../config/limits.js';
+import { DEFAULT_PASSWORD_HASHING } from '../config/limits.js';
 import { HashThreads } from './hash-threads.js';
 import type { HashPriority } from './hash-tiers.js';
 import { ORDINARY_HASH } from './hash-tiers.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    readonly hasher: PasswordHasher;
+  }
+}
 
 const KEY_LENGTH = 32;
 const SALT_LENGTH = 16;
@@ -23,11 +29,6 @@ export class PasswordHasher {
   /** A hasher for another cost that shares this one's threads and queue. */
   withCost(cost: ScryptCost): PasswordHasher {
     return new PasswordHasher(cost, DEFAULT_PASSWORD_HASHING, this.threads);
-  }
-
-  /** Whether sign-ins should be told to come back: every thread busy and the queue full. */
-  get saturated(): boolean {
-    return this.threads.saturated;
   }
 
   /** Whether a hash of this priority would be refused for now. */

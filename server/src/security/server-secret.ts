@@ -2,6 +2,13 @@ import { hkdfSync, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Keys derived from the server's secret, one per purpose. */
+    readonly serverKeys: ServerKeys;
+  }
+}
+
 /** The file in the data directory that keeps a generated secret. */
 export const SECRET_FILE = 'server-secret';
 

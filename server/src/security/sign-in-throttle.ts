@@ -1,5 +1,5 @@
-import type { Clock } from '../clock.js';
-import type { SignInLimits } from '../config-limits.js';
+import type { SignInLimits } from '../config/limits.js';
+import type { Clock } from '../domain/clock.js';
 
 /** Entries kept per table before old ones are dropped, so a flood of names cannot fill memory. */
 const MAX_ENTRIES = 100_000;

@@ -1,4 +1,4 @@
-import { RecentlyUsed } from '../http/recently-used.js';
+import { RecentlyUsed } from '../lib/recently-used.js';
 
 const HOUR_MS = 60 * 60 * 1000;
 /** Numbers and number-address pairs whose texts are remembered; the oldest are let go. */

@@ -8,7 +8,7 @@ import { Role, UserChange } from '@core/model';
 import { UserState } from '@core/model/user-state';
 import { ASSEMBLY, WELDING, aMediaReference, aTeam, aUser } from '../../testing/fixtures';
 import { AdministrationDataService } from './administration-data-service';
-import { provideCoreConfig } from './config-service';
+import { provideCoreConfig } from './provide-core-config';
 
 // The writes go past the error stage: their screens explain the refusals (`RefusalsExplainedRequests`).
 const EXPLAINS_REFUSALS = InterceptorConstants.DISABLING_HEADER_NAME.ERROR;

@@ -6,7 +6,7 @@ import { firstValueFrom } from 'rxjs';
 import { CurrentDateTimeService } from '@core/scheduling/current-date-time-service';
 import { DateTimeService } from '@core/scheduling/date-time-service';
 import { AlertDataService } from './alert-data-service';
-import { provideCoreConfig } from './config-service';
+import { provideCoreConfig } from './provide-core-config';
 
 describe('AlertDataService', () => {
   let service: AlertDataService;

@@ -12,7 +12,7 @@ import { AuthenticationService } from '@core/auth/authentication-service';
 import { MediaSizeType } from '@core/model';
 import { APP_DIALOGS } from '@core/overlays/app-dialogs';
 import { CachedDocumentDataService } from './cached-document-data-service';
-import { provideCoreConfig } from './config-service';
+import { provideCoreConfig } from './provide-core-config';
 import { DEFAULT_MEDIA_PATH, DocumentDataService } from './document-data-service';
 import { aMediaReference } from '../../testing/fixtures';
 

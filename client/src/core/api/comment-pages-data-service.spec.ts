@@ -7,7 +7,7 @@ import { ErrorHttpInterceptor } from '@core/http/error-http-interceptor';
 import { InterceptorConstants } from '@core/http/interceptor-constants';
 import { aComment } from '../../testing/fixtures';
 import { CommentPagesDataService } from './comment-pages-data-service';
-import { provideCoreConfig } from './config-service';
+import { provideCoreConfig } from './provide-core-config';
 import { TaskGoneError } from './task-failures';
 
 describe('CommentPagesDataService', () => {

@@ -9,7 +9,7 @@ import { firstValueFrom } from 'rxjs';
 
 import { InterceptorConstants } from '@core/http/interceptor-constants';
 import { MediaSizeType, MediaType } from '@core/model';
-import { provideCoreConfig } from './config-service';
+import { provideCoreConfig } from './provide-core-config';
 import { DEFAULT_MEDIA_PATH, DocumentDataService } from './document-data-service';
 import { aMediaReference } from '../../testing/fixtures';
 

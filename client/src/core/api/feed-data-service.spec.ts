@@ -3,7 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { Observable, firstValueFrom, of } from 'rxjs';
 
-import { provideCoreConfig } from './config-service';
+import { provideCoreConfig } from './provide-core-config';
 import { DocumentDataService } from './document-data-service';
 import { FeedDataService } from './feed-data-service';
 import { aComment, aFeed, aMediaReference, aTeam } from '../../testing/fixtures';

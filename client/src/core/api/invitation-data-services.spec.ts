@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { Observable, firstValueFrom } from 'rxjs';
 
 import { InterceptorConstants } from '@core/http/interceptor-constants';
-import { provideCoreConfig } from './config-service';
+import { provideCoreConfig } from './provide-core-config';
 import { InvitationService } from './invitation-service';
 import { UserPasswordDataService } from './user-password-data-service';
 import { VerificationDataService } from './verification-data-service';

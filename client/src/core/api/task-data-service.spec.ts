@@ -13,7 +13,7 @@ import {
   TaskPriority,
   TaskStatus,
 } from '@core/model';
-import { provideCoreConfig } from './config-service';
+import { provideCoreConfig } from './provide-core-config';
 import { DocumentDataService } from './document-data-service';
 import { ErrorHttpInterceptor } from '@core/http/error-http-interceptor';
 import { InterceptorConstants } from '@core/http/interceptor-constants';

@@ -10,7 +10,7 @@ import { REQUEST_PIPELINE } from '@core/http/request-pipeline';
 import { APP_DIALOGS } from '@core/overlays/app-dialogs';
 import { NavigationService } from '@core/routing/navigation-service';
 import { LocalStorageService } from '@core/storage/local-storage-service';
-import { provideCoreConfig } from './config-service';
+import { provideCoreConfig } from './provide-core-config';
 import { DocumentDataService } from './document-data-service';
 import { TaskDataService } from './task-data-service';
 import { TaskGoneError } from './task-failures';

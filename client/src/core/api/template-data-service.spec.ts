@@ -5,7 +5,7 @@ import { firstValueFrom } from 'rxjs';
 
 import { InterceptorConstants } from '@core/http/interceptor-constants';
 import { QuestionType } from '@core/model';
-import { provideCoreConfig } from './config-service';
+import { provideCoreConfig } from './provide-core-config';
 import { checklistText } from './administration-bodies';
 import { TemplateDataService } from './template-data-service';
 import { aTemplateOnWire } from '../../testing/fixtures';

@@ -12,7 +12,7 @@ import { LoaderService } from '@core/http/loader-service';
 import { REQUEST_PIPELINE } from '@core/http/request-pipeline';
 import { NavigationService } from '@core/routing/navigation-service';
 import { LocalStorageService } from '@core/storage/local-storage-service';
-import { provideCoreConfig } from '@core/api/config-service';
+import { provideCoreConfig } from '@core/api/provide-core-config';
 import { environment } from '@env/environment';
 import { APP_DIALOGS } from '@core/overlays/app-dialogs';
 import {

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
-import { provideCoreConfig } from '@core/api/config-service';
+import { provideCoreConfig } from '@core/api/provide-core-config';
 import { BUILD_SETTINGS } from '@core/auth/build-settings';
 import { environment } from '@env/environment';
 import { DevicePlatform } from '@platform/device/device-platform';

@@ -3,7 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 
-import { provideCoreConfig } from '@core/api/config-service';
+import { provideCoreConfig } from '@core/api/provide-core-config';
 import { LocalStorageService } from '@core/storage/local-storage-service';
 import { WEB_PUSH_BROWSER, WebPushBrowser } from './web-push-browser';
 import { webPushState } from './web-push-state';

@@ -1,26 +1,7 @@
+import type { AlertRepository, AlertRow, NewAlert } from '../../domain/alerts.js';
 import type { Db } from '../connection.js';
 
-export interface AlertRow {
-  id: number;
-  user_id: number;
-  title: string;
-  content: string;
-  created_at: number;
-  /** A `NotificationActionType` name in any letter case, as the event stored it. */
-  action_type: string | null;
-  resource_id: number | null;
-}
-
-export interface NewAlert {
-  userId: number;
-  title: string;
-  content: string;
-  createdAt: number;
-  actionType: string | null;
-  resourceId: number | null;
-}
-
-export class AlertRepository {
+export class SqliteAlertRepository implements AlertRepository {
   private readonly since;
   private readonly insertAlert;
   private readonly byId;

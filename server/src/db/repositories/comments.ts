@@ -1,21 +1,13 @@
+import type {
+  CommentRow,
+  CommentRepository,
+  CommentOwner,
+  PagePosition,
+} from '../../domain/comments.js';
 import type { Db } from '../connection.js';
 import { idList } from './ids.js';
-import type { CommentRow } from './posts.js';
 
-/** Where a page of a list starts: after the record at this time with this id. */
-export interface PagePosition {
-  readonly createdAt: number;
-  readonly id: number;
-}
-
-/** The post or the task whose comments are meant. */
-export type CommentOwner = { readonly postId: number } | { readonly taskId: number };
-
-/**
- * Comments of posts and tasks, read a page at a time: a post with thousands of comments costs
- * a reader only the page asked for. Pages go from the newest comment back in time.
- */
-export class CommentRepository {
+export class SqliteCommentRepository implements CommentRepository {
   private readonly newestOfPost;
   private readonly olderOfPost;
   private readonly newestOfTask;

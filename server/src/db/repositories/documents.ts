@@ -1,37 +1,10 @@
+import type {
+  DocumentRepository,
+  DocumentRow,
+  NewDocument,
+  PictureReferences,
+} from '../../domain/documents.js';
 import type { Db } from '../connection.js';
-
-export type StoredMime = 'image/jpeg' | 'image/png' | 'image/webp';
-
-export interface DocumentRow {
-  id: number;
-  file_name: string;
-  mime: StoredMime;
-  width: number;
-  height: number;
-  owner_id: number | null;
-  created_at: number;
-  bytes: number;
-}
-
-export interface NewDocument {
-  fileName: string;
-  mime: StoredMime;
-  width: number;
-  height: number;
-  ownerId: number | null;
-  createdAt: number;
-  bytes: number;
-}
-
-/** The kinds of record that show a picture; who may see it follows from them. */
-export interface PictureReferences {
-  /** Some user's avatar. */
-  readonly avatar: boolean;
-  /** A post's picture or a post comment's. */
-  readonly feed: boolean;
-  /** A task's picture or a task comment's. */
-  readonly task: boolean;
-}
 
 interface ReferenceRow {
   avatar: number;
@@ -46,7 +19,7 @@ const REFERENCED = `(
   OR EXISTS (SELECT 1 FROM comments WHERE media_document_id = d.id)
 )`;
 
-export class DocumentRepository {
+export class SqliteDocumentRepository implements DocumentRepository {
   private readonly byId;
   private readonly insertDocument;
   private readonly references;

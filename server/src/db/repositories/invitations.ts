@@ -1,15 +1,7 @@
+import type { InvitationRepository, InvitationRow } from '../../domain/invitations.js';
 import type { Db } from '../connection.js';
 
-export interface InvitationRow {
-  id: number;
-  user_id: number;
-  phone: string;
-  invited_by: number | null;
-  created_at: number;
-  accepted_at: number | null;
-}
-
-export class InvitationRepository {
+export class SqliteInvitationRepository implements InvitationRepository {
   private readonly byPhone;
   private readonly openByPhone;
   private readonly insertInvitation;

@@ -1,48 +1,16 @@
 import { randomUUID } from 'node:crypto';
+import type {
+  OutboxRepository,
+  OutboxRow,
+  NewOutboxMessage,
+  DeliveryState,
+} from '../../domain/outbox.js';
 import type { Db } from '../connection.js';
-
-export type OutboxKind = 'mail' | 'text' | 'phone_push' | 'web_push';
-export type DeliveryState = 'pending' | 'delivered' | 'failed' | 'not_configured';
-
-export interface OutboxRow {
-  id: number;
-  kind: OutboxKind;
-  recipient: string;
-  subject: string | null;
-  body: string;
-  data: string | null;
-  user_id: number | null;
-  created_at: number;
-  state: DeliveryState;
-  attempts: number;
-  next_attempt_at: number;
-  last_error: string | null;
-  finished_at: number | null;
-  idempotency_key: string;
-}
-
-export interface NewOutboxMessage {
-  kind: OutboxKind;
-  recipient: string;
-  /** A mail's subject or a push notification's title; texts have none. */
-  subject: string | null;
-  body: string;
-  createdAt: number;
-  /** A push notification's JSON. */
-  data?: string | null;
-  /** The user a push notification is for. */
-  userId?: number | null;
-}
 
 /** The longest error text kept with a message: enough to tell the cause, never a whole page. */
 const MAX_ERROR_LENGTH = 500;
 
-/**
- * The delivery queue. `insert` is the one way in for every mail, text and push: called inside
- * the transaction of the change that causes the message, so the message exists exactly when
- * the change does. The delivery worker (src/delivery/) takes it from there.
- */
-export class OutboxRepository {
+export class SqliteOutboxRepository implements OutboxRepository {
   private readonly oldestFirst;
   private readonly insertMessage;
   private readonly dueMessages;

@@ -1,49 +1,9 @@
+import type { PagePosition, CommentRow, NewComment } from '../../domain/comments.js';
+import type { PostRepository, PostRow, NewPost, PostChange } from '../../domain/posts.js';
 import type { Db } from '../connection.js';
-import type { PagePosition } from './comments.js';
 import { idList } from './ids.js';
 
-export interface PostRow {
-  id: number;
-  text: string;
-  media_document_id: number | null;
-  tagged_team_id: number | null;
-  author_id: number;
-  created_at: number;
-}
-
-export interface CommentRow {
-  id: number;
-  task_id: number | null;
-  post_id: number | null;
-  text: string;
-  media_document_id: number | null;
-  author_id: number;
-  created_at: number;
-}
-
-export interface NewPost {
-  text: string;
-  mediaDocumentId: number | null;
-  taggedTeamId: number | null;
-  authorId: number;
-  createdAt: number;
-}
-
-/** What an edit replaces; author and time stay as they were. */
-export interface PostChange {
-  text: string;
-  mediaDocumentId: number | null;
-  taggedTeamId: number | null;
-}
-
-export interface NewComment {
-  text: string;
-  mediaDocumentId: number | null;
-  authorId: number;
-  createdAt: number;
-}
-
-export class PostRepository {
+export class SqlitePostRepository implements PostRepository {
   private readonly newestFirst;
   private readonly newestPage;
   private readonly olderPage;

@@ -1,24 +1,11 @@
+import type {
+  PushSubscriptionRepository,
+  PushSubscriptionRow,
+  NewPushSubscription,
+} from '../../domain/push-subscriptions.js';
 import type { Db } from '../connection.js';
 
-export interface PushSubscriptionRow {
-  id: number;
-  user_id: number;
-  endpoint: string;
-  p256dh: string;
-  auth: string;
-  created_at: number;
-}
-
-export interface NewPushSubscription {
-  userId: number;
-  endpoint: string;
-  p256dh: string;
-  auth: string;
-  createdAt: number;
-}
-
-/** The browsers that receive a user's Web Push notifications, by their endpoint. */
-export class PushSubscriptionRepository {
+export class SqlitePushSubscriptionRepository implements PushSubscriptionRepository {
   private readonly byEndpoint;
   private readonly byUser;
   private readonly upsert;

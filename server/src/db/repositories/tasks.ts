@@ -1,46 +1,15 @@
-import type { Db } from '../connection.js';
+import type { NewComment } from '../../domain/comments.js';
 import type { Interval, TaskPriority, TaskStatus } from '../../domain/enums.js';
-import type { CommentRow, NewComment } from './posts.js';
-import { idList } from './ids.js';
-
-export interface TaskRow {
-  id: number;
-  title: string;
-  description: string;
-  status: TaskStatus;
-  priority: TaskPriority;
-  due_date: number;
-  assignee_id: number | null;
-  team_id: number;
-  author_id: number;
-  created_at: number;
-  media_document_id: number | null;
-  questions: string | null;
-  answers: string | null;
-  claimed: 0 | 1;
-  series_id: number | null;
-  repeat_interval: Interval | null;
-  repeat_end_inclusive: number | null;
-  /** When the task was last set to DONE; null while it is not done (or was done before this was kept). */
-  completed_at: number | null;
-  /** Whether the mail confirming the current completion has gone out. */
-  completion_confirmed: 0 | 1;
-}
-
-/** A row of the board's list: the task and the number of its comments. */
-export type TaskListRow = Pick<
+import type {
+  TaskRepository,
   TaskRow,
-  | 'id'
-  | 'title'
-  | 'status'
-  | 'priority'
-  | 'due_date'
-  | 'assignee_id'
-  | 'team_id'
-  | 'claimed'
-  | 'repeat_interval'
-  | 'repeat_end_inclusive'
-> & { comment_count: number };
+  AssigneeFilter,
+  TaskListRow,
+  NewTask,
+  TaskEdit,
+} from '../../domain/tasks.js';
+import type { Db } from '../connection.js';
+import { idList } from './ids.js';
 
 /** The columns of the list query, in their order. */
 type ListColumns = [
@@ -56,55 +25,13 @@ type ListColumns = [
   number | null,
 ];
 
-export type AssigneeFilter = 'ALL' | 'UNASSIGNED' | 'CURRENT_USER';
-
-export interface Schedule {
-  interval: Interval;
-  endDateInclusive: number;
-}
-
-export interface NewTask {
-  title: string;
-  description: string;
-  status: TaskStatus;
-  priority: TaskPriority;
-  dueDate: number;
-  assigneeId: number | null;
-  teamId: number;
-  authorId: number;
-  createdAt: number;
-  mediaDocumentId: number | null;
-  questions: string | null;
-  answers: string | null;
-  claimed: boolean;
-  /** Null starts a new series when the task repeats. */
-  seriesId: number | null;
-  repeating: Schedule | null;
-}
-
-/** The members an edit sets on one occurrence. */
-export interface TaskEdit {
-  title: string;
-  description: string;
-  dueDate: number;
-  teamId: number;
-  priority: TaskPriority;
-  assigneeId: number | null;
-  claimed: boolean;
-  answers: string | null;
-  mediaDocumentId: number | null;
-  seriesId: number | null;
-  repeating: Schedule | null;
-}
-
-export class TaskRepository {
+export class SqliteTaskRepository implements TaskRepository {
   private readonly byId;
   private readonly listed;
   private readonly commentCounts;
   private readonly insertTask;
   private readonly startSeries;
   private readonly insertComment;
-  private readonly commentsOfTask;
   private readonly countComments;
   private readonly updateTask;
   private readonly updateStatus;
@@ -150,9 +77,6 @@ export class TaskRepository {
     this.insertComment = db.prepare<[NewComment & { taskId: number }]>(
       `INSERT INTO comments (task_id, text, media_document_id, author_id, created_at)
        VALUES (@taskId, @text, @mediaDocumentId, @authorId, @createdAt)`,
-    );
-    this.commentsOfTask = db.prepare<[number], CommentRow>(
-      'SELECT * FROM comments WHERE task_id = ? ORDER BY created_at, id',
     );
     this.countComments = db.prepare<[number], { n: number }>(
       'SELECT COUNT(*) AS n FROM comments WHERE task_id = ?',
@@ -277,11 +201,6 @@ export class TaskRepository {
   /** Occurrences of the series created after the given one, in the order they were created. */
   laterOccurrences(seriesId: number, afterId: number): TaskRow[] {
     return this.laterInSeries.all(seriesId, afterId);
-  }
-
-  /** Comments of the task, oldest first. */
-  commentsOf(taskId: number): CommentRow[] {
-    return this.commentsOfTask.all(taskId);
   }
 
   numberOfComments(taskId: number): number {

@@ -1,12 +1,8 @@
+import type { TeamRepository, TeamRow } from '../../domain/teams.js';
 import type { Db } from '../connection.js';
 import { idList } from './ids.js';
 
-export interface TeamRow {
-  id: number;
-  name: string;
-}
-
-export class TeamRepository {
+export class SqliteTeamRepository implements TeamRepository {
   private readonly all;
   private readonly byId;
   private readonly ofUsers;

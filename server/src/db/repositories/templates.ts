@@ -1,30 +1,12 @@
+import type {
+  TemplateRepository,
+  TemplateRow,
+  NewTemplate,
+  TemplateChange,
+} from '../../domain/templates.js';
 import type { Db } from '../connection.js';
 
-export interface TemplateRow {
-  id: number;
-  title: string;
-  description: string;
-  questions: string | null;
-  author_id: number;
-  created_at: number;
-}
-
-export interface NewTemplate {
-  title: string;
-  description: string;
-  questions: string | null;
-  authorId: number;
-  createdAt: number;
-}
-
-/** What an edit replaces; author and time stay as they were. */
-export interface TemplateChange {
-  title: string;
-  description: string;
-  questions: string | null;
-}
-
-export class TemplateRepository {
+export class SqliteTemplateRepository implements TemplateRepository {
   private readonly newestFirst;
   private readonly insertTemplate;
   private readonly byId;

@@ -1,14 +1,7 @@
+import type { TokenRepository, TokenRow } from '../../domain/tokens.js';
 import type { Db } from '../connection.js';
 
-export interface TokenRow {
-  token_hash: string;
-  user_id: number;
-  scope: string;
-  created_at: number;
-  expires_at: number;
-}
-
-export class TokenRepository {
+export class SqliteTokenRepository implements TokenRepository {
   private readonly insertToken;
   private readonly findLive;
   private readonly purge;

@@ -1,12 +1,7 @@
+import type { UsageRepository, DailyUsage } from '../../domain/usage.js';
 import type { Db } from '../connection.js';
 
-export interface DailyUsage {
-  records: number;
-  text_bytes: number;
-}
-
-/** What each user added per day; a day is counted since the epoch, in UTC. */
-export class UsageRepository {
+export class SqliteUsageRepository implements UsageRepository {
   private readonly onDay;
   private readonly addTo;
   private readonly forgetOlder;

@@ -1,46 +1,8 @@
+import type { UserRepository, UserRow, UserChange, NewUser } from '../../domain/users.js';
 import type { Db } from '../connection.js';
-import type { Role } from '../../domain/enums.js';
 import { idList } from './ids.js';
 
-export interface UserRow {
-  id: number;
-  user_name: string;
-  name: string;
-  role: Role;
-  job_title: string;
-  avatar_document_id: number | null;
-  password_hash: string | null;
-  phone: string | null;
-  email: string | null;
-  push_external_id: string;
-  created_at: number;
-  /** Set when the user was deactivated: they cannot sign in, and lists leave them out. */
-  deactivated_at: number | null;
-}
-
-export interface NewUser {
-  userName: string;
-  name: string;
-  role: Role;
-  jobTitle: string;
-  passwordHash: string | null;
-  phone: string | null;
-  email: string | null;
-  pushExternalId: string;
-  createdAt: number;
-}
-
-/** What an administrator sets on an account. */
-export interface UserChange {
-  userName: string;
-  name: string;
-  role: Role;
-  jobTitle: string;
-  phone: string | null;
-  email: string | null;
-}
-
-export class UserRepository {
+export class SqliteUserRepository implements UserRepository {
   private readonly byId;
   private readonly byUserName;
   private readonly byExternalId;
@@ -48,7 +10,6 @@ export class UserRepository {
   private readonly all;
   private readonly byTeam;
   private readonly privileges;
-  private readonly privilegesOfMany;
   private readonly insertUser;
   private readonly insertPrivilege;
   private readonly insertMembership;
@@ -107,9 +68,6 @@ export class UserRepository {
     );
     this.privileges = db.prepare<[number], { privilege: string }>(
       'SELECT privilege FROM user_privileges WHERE user_id = ?',
-    );
-    this.privilegesOfMany = db.prepare<[string], { user_id: number; privilege: string }>(
-      'SELECT user_id, privilege FROM user_privileges WHERE user_id IN (SELECT value FROM json_each(?))',
     );
     this.insertUser = db.prepare<[NewUser]>(
       `INSERT INTO users (user_name, name, role, job_title, password_hash, phone, email,
@@ -176,16 +134,6 @@ export class UserRepository {
 
   privilegesOf(userId: number): string[] {
     return this.privileges.all(userId).map((row) => row.privilege);
-  }
-
-  privilegesOfUsers(ids: Iterable<number>): Map<number, string[]> {
-    const result = new Map<number, string[]>();
-    for (const row of this.privilegesOfMany.all(idList(ids))) {
-      const list = result.get(row.user_id) ?? [];
-      list.push(row.privilege);
-      result.set(row.user_id, list);
-    }
-    return result;
   }
 
   insert(user: NewUser): number {

@@ -1,39 +1,12 @@
+import type {
+  VerificationCodeRepository,
+  NewVerificationCode,
+  CodeOrigin,
+  VerificationCodeRow,
+} from '../../domain/verification-codes.js';
 import type { Db } from '../connection.js';
 
-/**
- * `requested`: asked for in the app, texted to the number. `invitation`: issued with an
- * invitation by an administrator (texted, or shown to them once); asking in the app does not
- * void it, so that the invited person may follow the app's steps with it.
- */
-export type CodeOrigin = 'requested' | 'invitation';
-export const CODE_ORIGINS: readonly CodeOrigin[] = ['requested', 'invitation'];
-
-export interface VerificationCodeRow {
-  id: number;
-  phone: string;
-  code_hash: string;
-  created_at: number;
-  expires_at: number;
-  /** Wrong codes tried so far (a right one gives its try back). */
-  tries: number;
-  confirmed_at: number | null;
-  used: 0 | 1;
-  origin: CodeOrigin;
-}
-
-export interface NewVerificationCode {
-  phone: string;
-  codeHash: string;
-  createdAt: number;
-  expiresAt: number;
-  origin: CodeOrigin;
-}
-
-/**
- * Codes texted to phone numbers, stored only as hashes. Only the newest code of a number and
- * origin counts; a requested one is made anew only once the last can no longer be used.
- */
-export class VerificationCodeRepository {
+export class SqliteVerificationCodeRepository implements VerificationCodeRepository {
   private readonly insertCode;
   private readonly newest;
   private readonly takeTry;

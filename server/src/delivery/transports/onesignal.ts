@@ -1,5 +1,5 @@
+import type { PhonePushSettings } from '../../config/delivery.js';
 import { post, resultOfAnswer } from '../http-post.js';
-import type { PhonePushSettings } from '../settings.js';
 import type { OutgoingMessage, SendResult, Transport } from '../transport.js';
 
 /**

@@ -1,6 +1,6 @@
 import { createHmac } from 'node:crypto';
+import type { TextSettings } from '../../config/delivery.js';
 import { post, resultOfAnswer } from '../http-post.js';
-import type { TextSettings } from '../settings.js';
 import type { OutgoingMessage, SendResult, Transport } from '../transport.js';
 
 /** The signature header's value: the HMAC-SHA256 of the exact body bytes, in hex. */

@@ -1,7 +1,7 @@
 import nodemailer from 'nodemailer';
 import type { Transporter } from 'nodemailer';
 import type SMTPTransport from 'nodemailer/lib/smtp-transport/index.js';
-import type { MailSettings } from '../settings.js';
+import type { MailSettings } from '../../config/delivery.js';
 import type { OutgoingMessage, SendResult, Transport } from '../transport.js';
 
 interface SmtpFailure {

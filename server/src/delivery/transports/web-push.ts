@@ -1,8 +1,8 @@
 import webpush from 'web-push';
-import type { PushSubscriptionRepository } from '../../db/repositories/push-subscriptions.js';
+import type { PushSubscriptionRepository } from '../../domain/push-subscriptions.js';
 import { describeAnswer, post, resultOfAnswer } from '../http-post.js';
-import type { VapidKeys } from '../vapid-keys.js';
 import type { OutgoingMessage, SendResult, Transport } from '../transport.js';
+import type { VapidKeys } from '../vapid-keys.js';
 
 /** A notification nobody saw within a day is no news any more; the alerts list keeps a day. */
 const TIME_TO_LIVE_SECONDS = 24 * 60 * 60;

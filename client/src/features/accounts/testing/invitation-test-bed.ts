@@ -12,7 +12,7 @@ import { REQUEST_PIPELINE } from '@core/http/request-pipeline';
 import { APP_DIALOGS } from '@core/overlays/app-dialogs';
 import { NavigationService, NavigationState } from '@core/routing/navigation-service';
 import { LocalStorageService } from '@core/storage/local-storage-service';
-import { provideCoreConfig } from '@core/api/config-service';
+import { provideCoreConfig } from '@core/api/provide-core-config';
 import { AuthenticationService } from '@core/auth/authentication-service';
 import { CREDENTIAL_STORE, KEY_VALUE_STORE } from '@platform/storage/key-value-store';
 import { DialogService } from '@shared/dialogs/dialog-service';

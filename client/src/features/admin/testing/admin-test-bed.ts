@@ -6,7 +6,7 @@ import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject } from 'rxjs';
 
-import { provideCoreConfig } from '@core/api/config-service';
+import { provideCoreConfig } from '@core/api/provide-core-config';
 import { User } from '@core/model';
 import { APP_DIALOGS } from '@core/overlays/app-dialogs';
 import { AdministrationNavigationService } from '@core/routing/administration-navigation-service';

@@ -11,7 +11,7 @@ import { AdministrationNavigationService } from '@core/routing/administration-na
 import { NavigationService } from '@core/routing/navigation-service';
 import { LocalStorageService } from '@core/storage/local-storage-service';
 import { CachedDocumentDataService } from '@core/api/cached-document-data-service';
-import { provideCoreConfig } from '@core/api/config-service';
+import { provideCoreConfig } from '@core/api/provide-core-config';
 import { BUILD_SETTINGS } from '@core/auth/build-settings';
 import { User } from '@core/model';
 import { PushNotificationService } from '@core/push/push-notification-service';

@@ -10,7 +10,7 @@ import { BehaviorSubject, of } from 'rxjs';
 
 import { NavigationService, NavigationState } from '@core/routing/navigation-service';
 import { LocalStorageService } from '@core/storage/local-storage-service';
-import { provideCoreConfig } from '@core/api/config-service';
+import { provideCoreConfig } from '@core/api/provide-core-config';
 import { IntervalType, QuestionType, TaskPriority, Template, User } from '@core/model';
 import { Privilege } from '@core/security/privilege';
 import { AssignUser } from '../pickers/assign-user/assign-user';

@@ -1,0 +1,29 @@
+export interface InvitationRow {
+  id: number;
+  user_id: number;
+  phone: string;
+  invited_by: number | null;
+  created_at: number;
+  accepted_at: number | null;
+}
+
+export interface InvitationRepository {
+  findByPhone(phone: string): InvitationRow | undefined;
+  /** The invitation on this number that has not been accepted yet. */
+  findOpenByPhone(phone: string): InvitationRow | undefined;
+  findByUser(userId: number): InvitationRow | undefined;
+  /**
+   * Invites the user again, on this number: a user who never joined, or who has forgotten their
+   * password. A password they have stays valid until they choose the next one.
+   */
+  reopen(userId: number, phone: string, invitedBy: number | null, createdAt: number): void;
+  /** The user's invitation follows their new number. */
+  changePhone(userId: number, phone: string): void;
+  deleteOf(userId: number): void;
+  insert(userId: number, phone: string, invitedBy: number | null, createdAt: number): number;
+  /**
+   * Gives the invited user a password and closes the invitation; false (and nothing changed)
+   * when it was accepted already. Run it inside the caller's transaction.
+   */
+  accept(invitation: InvitationRow, passwordHash: string, acceptedAt: number): boolean;
+}

@@ -1,0 +1,33 @@
+export interface TemplateRow {
+  id: number;
+  title: string;
+  description: string;
+  questions: string | null;
+  author_id: number;
+  created_at: number;
+}
+
+export interface NewTemplate {
+  title: string;
+  description: string;
+  questions: string | null;
+  authorId: number;
+  createdAt: number;
+}
+
+/** What an edit replaces; author and time stay as they were. */
+export interface TemplateChange {
+  title: string;
+  description: string;
+  questions: string | null;
+}
+
+export interface TemplateRepository {
+  listNewestFirst(): TemplateRow[];
+  insert(template: NewTemplate): number;
+  findById(id: number): TemplateRow | undefined;
+  /** Answers whether the template existed. */
+  update(id: number, change: TemplateChange): boolean;
+  /** Answers whether the template existed. */
+  delete(id: number): boolean;
+}
