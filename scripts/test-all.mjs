@@ -64,6 +64,8 @@ async function steps(list) {
   return { passed: list.length - failed, failed };
 }
 
+// Each workspace's lint is ESLint alone: Prettier runs once over the whole tree here, and the
+// types layer below does every type-check, so nothing is checked twice.
 await layer('lint and format', () =>
   steps([
     ['npm', ['run', 'lint', '--silent']],

@@ -8,87 +8,27 @@
 //   npm run build -w client && npm run build -w server && node bench/bundle/bundle.mjs
 //   node bench/cold-start/cold-start.mjs [--runs 5]
 //
-// CLIENT_DIST, TABS_DIST and SERVER_ENTRY point it at other builds (an older checkout).
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+// CLIENT_DIST, TABS_DIST and SERVER_ENTRY point it at other builds; BASELINE_DIST adds a
+// second build of the app (an older checkout's) to compare in the same run.
 import { chromium } from 'playwright-core';
 
+import {
+  BASELINE_DIST,
+  CLIENT_DIST,
+  TABS_DIST,
+  findChromium,
+  loadAverage,
+  median,
+  requireBuilds,
+  signIn,
+  startServer,
+} from '../support/served-builds.mjs';
 import { SCREENS } from './screens.mjs';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
-const CLIENT_DIST = process.env.CLIENT_DIST ?? join(root, 'client/dist/client/browser');
-const TABS_DIST =
-  process.env.TABS_DIST ?? join(root, 'bench/bundle/tabs-app/dist/tabs-app/browser');
-const SERVER_ENTRY = process.env.SERVER_ENTRY ?? join(root, 'server/dist/main.js');
-const PASSWORD = 'bench-Pw-cold-start';
 const RUNS = Number(process.argv[process.argv.indexOf('--runs') + 1]) || 7;
 const LINK = { latency: 150, bitsPerSecond: 1.6e6, cpuSlowDown: 4 };
-
-function freePort() {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.on('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => done(port));
-    });
-  });
-}
-
-/** The real server over a fresh demo database, serving the given client build. */
-async function startServer(clientDir) {
-  const port = await freePort();
-  const dataDir = mkdtempSync(join(tmpdir(), 'tovu-cold-start-'));
-  const server = spawn(process.execPath, [SERVER_ENTRY], {
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: String(port),
-      DATA_DIR: dataDir,
-      CLIENT_DIR: clientDir,
-      DEMO: 'true',
-      DEMO_PASSWORD: PASSWORD,
-      LOG_LEVEL: 'warn',
-      TOKEN_RATE_LIMIT: '100000',
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const url = `http://127.0.0.1:${port}`;
-  for (let tries = 0; ; tries += 1) {
-    try {
-      if ((await fetch(`${url}/`)).ok) break;
-    } catch {
-      if (tries > 100) throw new Error(`The server for ${clientDir} did not start`);
-    }
-    await new Promise((done) => setTimeout(done, 100));
-  }
-  return {
-    url,
-    stop: () => {
-      server.kill();
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
-}
-
-/** A sign-in as a previous run of the app would have stored it. */
-async function signIn(url) {
-  const basic = Buffer.from('mlup_kj_dsqbka:tovu-public-client').toString('base64');
-  const answer = await fetch(`${url}/api/oauth/token`, {
-    method: 'POST',
-    headers: { Authorization: `Basic ${basic}` },
-    body: new URLSearchParams({ grant_type: 'password', username: 'worker', password: PASSWORD }),
-  });
-  const { access_token: token } = await answer.json();
-  const user = await (
-    await fetch(`${url}/api/whoami`, { headers: { Authorization: `Bearer ${token}` } })
-  ).json();
-  return { token, user };
-}
+/** What each screen's cold start may take at most, against the bare app's. */
+const TARGETS = { signIn: 1.0, feedBoard: 1.05 };
 
 /** One cold load: milliseconds to the painted screen, bytes and requests until then. */
 async function coldLoad(browser, url, screen, signedIn) {
@@ -141,8 +81,6 @@ async function coldLoad(browser, url, screen, signedIn) {
   };
 }
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
 /** Runs the cases by turns, so that a slower spell of the machine falls on all of them. */
 async function measure(browser, cases) {
   const runs = Object.fromEntries(Object.keys(cases).map((name) => [name, []]));
@@ -155,6 +93,7 @@ async function measure(browser, cases) {
     Object.entries(runs).map(([name, loads]) => [
       name,
       {
+        target: cases[name].target,
         ms: median(loads.map((load) => load.ms)),
         bytes: median(loads.map((load) => load.bytes)),
         requests: median(loads.map((load) => load.requests)),
@@ -163,33 +102,52 @@ async function measure(browser, cases) {
   );
 }
 
-const { findChromium } = await import(join(root, 'e2e/support/chromium.ts')).catch(() => ({
-  findChromium: () => process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-}));
+requireBuilds(CLIENT_DIST, TABS_DIST, ...(BASELINE_DIST ? [BASELINE_DIST] : []));
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
-const app = await startServer(CLIENT_DIST);
-const tabs = await startServer(TABS_DIST);
+const servers = [await startServer(CLIENT_DIST), await startServer(TABS_DIST)];
+if (BASELINE_DIST) servers.push(await startServer(BASELINE_DIST));
+const [app, tabs, baseline] = servers;
+const before = loadAverage();
 try {
   const signedIn = await signIn(app.url);
+  const baselineSignedIn = baseline && (await signIn(baseline.url));
   const results = await measure(browser, {
     'bare tabs app, first tab': { url: tabs.url, screen: SCREENS.tabs },
-    'app, sign-in screen': { url: app.url, screen: SCREENS.signIn },
-    'app, feed board (signed in)': { url: app.url, screen: SCREENS.feedBoard, signedIn },
+    'app, sign-in screen': { url: app.url, screen: SCREENS.signIn, target: TARGETS.signIn },
+    'app, feed board (signed in)': {
+      url: app.url,
+      screen: SCREENS.feedBoard,
+      signedIn,
+      target: TARGETS.feedBoard,
+    },
+    ...(baseline
+      ? {
+          'baseline, sign-in screen': { url: baseline.url, screen: SCREENS.signIn },
+          'baseline, feed board': {
+            url: baseline.url,
+            screen: SCREENS.feedBoard,
+            signedIn: baselineSignedIn,
+          },
+        }
+      : {}),
   });
   const bare = results['bare tabs app, first tab'].ms;
   console.log(
-    `Cold start, median of ${RUNS} runs (${LINK.bitsPerSecond / 1e6} Mbit/s, ` +
+    `Cold start, median of ${RUNS} interleaved runs (${LINK.bitsPerSecond / 1e6} Mbit/s, ` +
       `${LINK.latency} ms, ${LINK.cpuSlowDown}× CPU):`,
   );
-  for (const [name, { ms, bytes, requests }] of Object.entries(results)) {
+  for (const [name, { ms, bytes, requests, target }] of Object.entries(results)) {
+    const ratio = ms / bare;
+    const verdict =
+      target === undefined ? '' : `  (target ≤ ${target}: ${ratio <= target ? 'met' : 'NOT met'})`;
     console.log(
       `  ${name.padEnd(30)} ${String(Math.round(ms)).padStart(6)} ms  ` +
         `${(bytes / 1024).toFixed(1).padStart(7)} kB in ${String(requests).padStart(3)} requests` +
-        `  ratio ${(ms / bare).toFixed(2)}`,
+        `  ratio ${ratio.toFixed(2)}${verdict}`,
     );
   }
+  console.log(`Machine: ${before} at the start, ${loadAverage()} at the end`);
 } finally {
-  app.stop();
-  tabs.stop();
+  for (const server of servers) server.stop();
   await browser.close();
 }

@@ -1,6 +1,6 @@
 // What "painted" means for each screen the cold-start bench waits for. Each probe runs in the
 // page from its first script on and notes, in window.__paintedAt, the time of the first frame
-// in which the screen shows its texts and its kit components are drawn.
+// in which the screen shows its texts and its fields, posts or tabs are drawn.
 
 /** Checks once per frame; the frame after the check succeeds is the one that shows it. */
 function paintedWhen(isShown) {
@@ -30,19 +30,19 @@ export const SCREENS = {
     path: '/',
     probe: paintedWhen(() => {
       const title = document.querySelector('tovu-login .login-title');
-      const field = document.querySelector('tovu-login ion-input input');
+      const field = document.querySelector('tovu-login input[autocomplete="username"]');
       return !!field && !!title?.textContent?.trim() && !title.textContent.includes('login.');
     }),
   },
   feedBoard: {
     path: '/',
     probe: paintedWhen(() => {
-      const title = document.querySelector('tovu-factory-feeds ion-title');
       const post = document.querySelector('tovu-factory-feeds tovu-factory-feed-item');
+      const tab = document.querySelector('tovu-landing-page .tab-label');
       return (
         !!post?.textContent?.trim() &&
-        !!title?.textContent?.trim() &&
-        !title.textContent.includes('landingPage.')
+        !!tab?.textContent?.trim() &&
+        !tab.textContent.includes('landingPage.')
       );
     }),
   },

@@ -4,9 +4,7 @@ import { listenForBackStepsFirst } from '@core/overlays/back-gate';
 import { App } from './app/app';
 import { appConfig } from './app/app.config';
 import './app/shell/common-code';
-import { preloadFirstScreens } from './app/shell/first-screens';
 
-preloadFirstScreens(document);
 // Before the router adds its own listener: the system back closes an open layer first.
 listenForBackStepsFirst(window);
 

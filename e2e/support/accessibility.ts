@@ -229,16 +229,20 @@ export async function expectFocusRings(page: Page, what: string, presses = 12): 
         const parent: Node | null = node.parentNode;
         node = parent instanceof ShadowRoot ? parent.host : (parent as Element | null);
       }
+      const outlined = (element: Element): boolean => {
+        const style = getComputedStyle(element);
+        return style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2;
+      };
+      // A field of the app's own draws its ring around the whole field, as the kit's do.
+      let field: Element | null = null;
       if (!candidates.some((node) => /^(ION|MAT)-/.test(node.tagName))) {
         candidates.splice(1);
+        field = /^(INPUT|TEXTAREA)$/.test(focused.tagName) ? focused.parentElement : null;
       }
-      const shows = (element: Element): boolean => {
-        const style = getComputedStyle(element);
-        const outline = style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2;
-        return outline || style.boxShadow !== 'none';
-      };
+      const shows = (element: Element): boolean =>
+        outlined(element) || getComputedStyle(element).boxShadow !== 'none';
       const label = `${focused.tagName.toLowerCase()}.${[...focused.classList].join('.')}`;
-      return { label, shown: candidates.some(shows) };
+      return { label, shown: candidates.some(shows) || (field !== null && outlined(field)) };
     });
     if (ring && !ring.shown) missing.push(ring.label);
   }

@@ -1,38 +1,9 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
-import { expect, fetchSignIn } from './fixtures';
+import { expect } from './fixtures';
+import { textsTo } from './outbox';
 
 /* The administration's screens as the journeys meet them, and what they check on the server. */
-
-export const ADMINISTRATION = '/landing-page/more/administration';
-
-/** A phone number no other run texts, so its codes are this journey's alone. */
-export function uniquePhone(): string {
-  return `+1555${String(Math.floor(Math.random() * 10_000_000)).padStart(7, '0')}`;
-}
-
-/** A name no other journey uses, short enough for every field it goes into. */
-export function uniqueName(what: string): string {
-  return `${what} ${Math.random().toString(36).slice(2, 7)}`;
-}
-
-interface OutboxMessage {
-  kind: 'mail' | 'text';
-  recipient: string;
-  body: string;
-}
-
-/** The texts sent to `phone` so far, oldest first, as the demo outbox holds them. */
-export async function textsTo(request: APIRequestContext, phone: string): Promise<string[]> {
-  const { token } = await fetchSignIn(request, 'admin');
-  const answer = await request.get('/api/dev/outbox', {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  expect(answer.status()).toBe(200);
-  return ((await answer.json()) as OutboxMessage[])
-    .filter((message) => message.kind === 'text' && message.recipient === phone)
-    .map((message) => message.body);
-}
 
 /** Waits for the `count`th text to `phone` and reads the six-digit code out of it. */
 export async function codeOfText(

@@ -1,36 +1,20 @@
-import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 
 import type { APIRequestContext, Page } from '@playwright/test';
 
+import { FEED_BOARD } from './addresses';
 import type { DemoUser } from './demo';
 import { expect, fetchSignIn, storeSignIn, type SignedIn } from './fixtures';
-import { repositoryRoot } from './paths';
+import { fallbackPicture } from './paths';
+import { bearer, teamNamed, type Team } from './tasks';
 
 /** Feed journeys' set-up through the server, as the app itself would make it. */
-
-export const FEED_BOARD = '/landing-page/factory-feeds/factory-feeds-list';
-const FALLBACK_PICTURE = join(
-  repositoryRoot,
-  'client/public/assets/images/media-service-fallback-image.png',
-);
-
-export interface Team {
-  id: number;
-  name: string;
-}
 
 export interface Post {
   id: number;
   post: string;
   media: { id: number; type: string } | null;
   taggedTeam?: Team | null;
-}
-
-/** A text no other journey writes, so each journey finds its own card on the shared board. */
-export function unique(text: string): string {
-  return `${text} #${randomUUID().slice(0, 6)}`;
 }
 
 /** What a journey sets up through the server, as the app would, signed in as `who`. */
@@ -45,14 +29,11 @@ export class FeedApi {
   }
 
   private get headers() {
-    return { Authorization: `Bearer ${this.signedIn.token}` };
+    return bearer(this.signedIn);
   }
 
-  async team(name: string): Promise<Team> {
-    const answer = await this.request.get('/api/teams', { headers: this.headers });
-    const team = ((await answer.json()) as Team[]).find((each) => each.name === name);
-    if (team === undefined) throw new Error(`No team ${name}`);
-    return { id: team.id, name: team.name };
+  team(name: string): Promise<Team> {
+    return teamNamed(this.request, this.signedIn, name);
   }
 
   async picture(): Promise<{ id: number; type: string }> {
@@ -62,7 +43,7 @@ export class FeedApi {
         file: {
           name: 'picture.png',
           mimeType: 'image/png',
-          buffer: readFileSync(FALLBACK_PICTURE),
+          buffer: readFileSync(fallbackPicture),
         },
       },
     });

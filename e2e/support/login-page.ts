@@ -1,5 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
+import { LOGIN } from './addresses';
+
 /** The sign-in screen as a user meets it. */
 export class LoginPage {
   readonly username: Locator;
@@ -7,13 +9,13 @@ export class LoginPage {
   readonly signInButton: Locator;
 
   constructor(private readonly page: Page) {
-    this.username = page.locator('tovu-login ion-input[data-field="username"] input');
-    this.password = page.locator('tovu-login ion-input[data-field="password"] input');
-    this.signInButton = page.locator('tovu-login ion-button.sign-in-button');
+    this.username = page.locator('tovu-login input[data-field="username"]');
+    this.password = page.locator('tovu-login input[data-field="password"]');
+    this.signInButton = page.locator('tovu-login button.sign-in-button');
   }
 
   async open(): Promise<void> {
-    await this.page.goto('/login');
+    await this.page.goto(LOGIN);
     await this.username.waitFor();
   }
 

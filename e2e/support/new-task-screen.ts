@@ -1,11 +1,12 @@
 import type { APIRequestContext, Locator, Page, Request } from '@playwright/test';
 
+import { TASK_BOARD } from './addresses';
 import type { DemoUser } from './demo';
 import { expect, fetchSignIn, storeSignIn, type SignedIn } from './fixtures';
+import { bearer } from './tasks';
 
 /* The new-task screen and the due date pickers as the task creation journeys use them. */
 
-export const BOARD = '/landing-page/tasks/tasks-list';
 const FACE = 280;
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
@@ -22,8 +23,6 @@ export interface WireTask {
   repeating: { endDateInclusive: string; interval: string } | null;
 }
 
-export const unique = (what: string) => `${what} ${Math.random().toString(36).slice(2, 8)}`;
-
 export async function signIn(
   page: Page,
   request: APIRequestContext,
@@ -39,9 +38,7 @@ export async function api<T>(
   signedIn: SignedIn,
   path: string,
 ): Promise<T> {
-  const answer = await request.get(`/api/${path}`, {
-    headers: { Authorization: `Bearer ${signedIn.token}` },
-  });
+  const answer = await request.get(`/api/${path}`, { headers: bearer(signedIn) });
   expect(answer.status(), await answer.text()).toBe(200);
   return (await answer.json()) as T;
 }
@@ -74,7 +71,7 @@ export class NewTaskScreen {
 
   /** From the board's floating menu, as every new task starts. */
   async openFromBoard(entry: 'New task' | 'Templates' = 'New task'): Promise<void> {
-    await this.page.goto(BOARD);
+    await this.page.goto(TASK_BOARD);
     await this.page.locator('.fab-main-button').click();
     await this.page.getByRole('button', { name: entry, exact: true }).click();
     if (entry === 'New task') await this.shown();

@@ -1,14 +1,15 @@
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 
 import type { Locator, Page } from '@playwright/test';
+
+import { picturesDir } from './paths';
 
 /**
  * A real camera JPEG of 2000 × 1500 px: larger than the app's 1600 px cap, so what the server
  * stores shows both that this photo arrived (not the fallback drawing, 800 × 600 px) and that
  * it was scaled on the way as a phone's camera would scale it.
  */
-export const PHOTO = join(dirname(fileURLToPath(import.meta.url)), 'pictures', 'press-leak.jpg');
+export const PHOTO = join(picturesDir, 'press-leak.jpg');
 export const PHOTO_AS_SENT = { width: 1600, height: 1200 };
 
 export type PictureSource = 'Take photo' | 'From gallery';

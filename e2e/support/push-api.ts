@@ -1,6 +1,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import { expect, type SignedIn } from './fixtures';
+import { bearer } from './tasks';
 
 /** A push notification as the reference server's demo endpoint takes it. */
 export interface PushContent {
@@ -29,7 +30,7 @@ export async function push(
   content: PushContent,
 ): Promise<void> {
   const answer = await request.post('/api/dev/push', {
-    headers: { Authorization: `Bearer ${signedIn.token}` },
+    headers: bearer(signedIn),
     data: { externalUserId: externalIdOf(signedIn), ...content },
   });
   expect(answer.status(), await answer.text()).toBe(202);
@@ -46,17 +47,20 @@ export function bannerOf(page: Page, content: PushContent): Locator {
 /**
  * Sends a push and taps its banner. Journeys running beside this one cause notifications for
  * the same users, and a newer banner replaces the one on screen: the push then goes again.
+ * `whileShown` looks at the banner before the tap.
  */
 export async function pushAndOpen(
   page: Page,
   request: APIRequestContext,
   signedIn: SignedIn,
   content: PushContent,
+  whileShown?: (banner: Locator) => Promise<void>,
 ): Promise<void> {
   const banner = bannerOf(page, content);
   await expect(async () => {
     await push(request, signedIn, content);
     await expect(banner).toBeVisible({ timeout: 3_000 });
+    await whileShown?.(banner);
     await banner.locator('.push-banner-open').click({ timeout: 2_000 });
   }).toPass({ timeout: 20_000 });
 }

@@ -6,69 +6,12 @@ import {
   type Request,
 } from '@playwright/test';
 
+import { endsAt, FEED_BOARD, LOGIN, TASK_BOARD } from './addresses';
 import { CANARY_PASSWORD, type DemoUser } from './demo';
 import type { SignedIn } from './fixtures';
+import { historyWithoutLayers } from './history';
 import { LoginPage } from './login-page';
-
-export const TASK_BOARD = '/landing-page/tasks/tasks-list';
-
-export interface TeamRecord {
-  id: number;
-  name: string;
-}
-
-export interface NewTask {
-  title: string;
-  team: string;
-  /** ISO 8601 text. */
-  dueDate: string;
-  status?: 'TO_DO' | 'IN_PROGRESS' | 'DONE';
-  priority?: 'HIGH' | 'MEDIUM' | 'LOW' | 'NONE';
-  assignee?: { id: number } | null;
-}
-
-/** A title no other journey uses, so parallel runs never read each other's tasks. */
-export function uniqueTitle(what: string): string {
-  return `${what} ${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`.slice(0, 40);
-}
-
-export function minutesFromNow(minutes: number): string {
-  return new Date(Date.now() + minutes * 60_000).toISOString();
-}
-
-export async function teams(request: APIRequestContext, signedIn: SignedIn): Promise<TeamRecord[]> {
-  const answer = await request.get('/api/teams', {
-    headers: { Authorization: `Bearer ${signedIn.token}` },
-  });
-  expect(answer.status()).toBe(200);
-  return (await answer.json()) as TeamRecord[];
-}
-
-/** Creates a task through the server's API, as another user's phone would. */
-export async function createTask(
-  request: APIRequestContext,
-  signedIn: SignedIn,
-  task: NewTask,
-): Promise<{ id: number }> {
-  const team = (await teams(request, signedIn)).find(({ name }) => name === task.team);
-  if (team === undefined) throw new Error(`No team ${task.team}`);
-  const answer = await request.post('/api/tasks', {
-    headers: { Authorization: `Bearer ${signedIn.token}` },
-    data: {
-      title: task.title,
-      description: 'Made by a journey of the task board',
-      dueDate: task.dueDate,
-      assignedTeam: team,
-      status: task.status ?? 'TO_DO',
-      priority: task.priority ?? 'MEDIUM',
-      assignee: task.assignee ?? null,
-      questions: null,
-      answers: null,
-    },
-  });
-  expect(answer.status(), await answer.text()).toBe(201);
-  return (await answer.json()) as { id: number };
-}
+import { bearer } from './tasks';
 
 export async function comment(
   request: APIRequestContext,
@@ -77,7 +20,7 @@ export async function comment(
   text: string,
 ): Promise<void> {
   const answer = await request.post(`/api/tasks/${taskId}/comments`, {
-    headers: { Authorization: `Bearer ${signedIn.token}` },
+    headers: bearer(signedIn),
     data: { text },
   });
   expect(answer.status(), await answer.text()).toBe(201);
@@ -139,6 +82,7 @@ export class TaskBoardPage {
     await this.statusButton.click();
     await this.page.locator('tovu-status-modal .status-modal-row', { hasText: text }).click();
     await expect(this.statusButton).toHaveText(text);
+    await historyWithoutLayers(this.page);
   }
 
   filterSection(title: string): Locator {
@@ -168,7 +112,7 @@ export async function signInOnScreen(page: Page, userName: DemoUser): Promise<vo
   const login = new LoginPage(page);
   await login.open();
   await login.signIn(userName, CANARY_PASSWORD);
-  await expect(page).toHaveURL(/factory-feeds-list$/);
+  await expect(page).toHaveURL(endsAt(FEED_BOARD));
 }
 
 /** Signs out as a person at the device does: the More tab, log out, "YES". */
@@ -179,12 +123,12 @@ export async function signOutOnScreen(page: Page): Promise<void> {
     .locator('ion-alert.alertConfirmDialog')
     .getByRole('button', { name: 'YES', exact: true })
     .click();
-  await expect(page).toHaveURL(/\/login$/);
+  await expect(page).toHaveURL(endsAt(LOGIN));
 }
 
 export async function openTasksTab(page: Page): Promise<TaskBoardPage> {
   await page.locator('tovu-landing-page a.tab-button[data-tab="tasks"]').click();
-  await expect(page).toHaveURL(new RegExp(`${TASK_BOARD}$`));
+  await expect(page).toHaveURL(endsAt(TASK_BOARD));
   const board = new TaskBoardPage(page);
   await board.loaded();
   return board;

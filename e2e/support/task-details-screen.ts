@@ -1,42 +1,17 @@
 import type { APIRequestContext, Locator, Page, Request } from '@playwright/test';
 
+import { taskDetails } from './addresses';
 import { expect, type SignedIn } from './fixtures';
+import { outbox, type OutboxMessage } from './outbox';
+import { bearer, createTask, teamNamed, type NewTask, type Team, type TaskRecord } from './tasks';
 
 /* The task details screen and the server's task operations as the details journeys use them. */
-
-export interface Team {
-  id: number;
-  name: string;
-}
-
-export interface TaskRecord {
-  id: number;
-  title: string;
-  description: string;
-  status: string;
-  claimed: boolean;
-  answers: string | null;
-  repeating: { interval: string; endDateInclusive: string } | null;
-}
 
 export const CHECK_OIL_QUESTIONS = [
   { id: 1, type: 'CHECKBOX', message: 'Oil level ok?' },
   { id: 2, type: 'OPEN', message: 'Pressure' },
   { id: 3, type: 'CHECKBOX', message: 'Leaks?' },
 ];
-
-/** A title of at most 40 characters that no other journey of this run uses. */
-export function uniqueTitle(prefix: string): string {
-  const mark = `${Date.now().toString(36)}${Math.floor(Math.random() * 1296).toString(36)}`;
-  return `${prefix} ${mark}`.slice(0, 40);
-}
-
-function inDays(days: number, hour = 10): string {
-  const date = new Date();
-  date.setUTCDate(date.getUTCDate() + days);
-  date.setUTCHours(hour, 0, 0, 0);
-  return date.toISOString();
-}
 
 /** The server's task operations, as one signed-in user calls them. */
 export class TaskApi {
@@ -46,43 +21,15 @@ export class TaskApi {
   ) {}
 
   private get headers() {
-    return { Authorization: `Bearer ${this.signedIn.token}` };
+    return bearer(this.signedIn);
   }
 
-  async team(name: string): Promise<Team> {
-    const answer = await this.request.get('/api/teams', { headers: this.headers });
-    expect(answer.status()).toBe(200);
-    const team = ((await answer.json()) as Team[]).find((entry) => entry.name === name);
-    if (!team) throw new Error(`No team ${name}`);
-    return { id: team.id, name: team.name };
+  team(name: string): Promise<Team> {
+    return teamNamed(this.request, this.signedIn, name);
   }
 
-  async create(task: {
-    title: string;
-    team: Team;
-    assigneeId?: number | null;
-    questions?: object[] | null;
-    repeating?: boolean;
-    description?: string;
-  }): Promise<TaskRecord> {
-    const dueDate = inDays(1);
-    const answer = await this.request.post('/api/tasks', {
-      headers: this.headers,
-      data: {
-        title: task.title,
-        description: task.description ?? 'Made by the task details journeys',
-        dueDate,
-        assignedTeam: task.team,
-        status: 'TO_DO',
-        priority: 'MEDIUM',
-        assignee: task.assigneeId ? { id: task.assigneeId } : null,
-        questions: task.questions ? JSON.stringify(task.questions) : null,
-        answers: null,
-        repeating: task.repeating ? { interval: 'WEEK', endDateInclusive: inDays(60) } : null,
-      },
-    });
-    expect(answer.status(), await answer.text()).toBe(201);
-    return (await answer.json()) as TaskRecord;
+  create(task: NewTask): Promise<TaskRecord> {
+    return createTask(this.request, this.signedIn, task);
   }
 
   async get(id: number): Promise<{ status: number; task?: TaskRecord }> {
@@ -108,18 +55,9 @@ export class TaskApi {
   }
 
   /** Mails and texts of the whole run; texts (invitation codes) have no subject. */
-  async outbox(): Promise<OutboxMessage[]> {
-    const answer = await this.request.get('/api/dev/outbox', { headers: this.headers });
-    expect(answer.status()).toBe(200);
-    return (await answer.json()) as OutboxMessage[];
+  outbox(): Promise<OutboxMessage[]> {
+    return outbox(this.request, this.signedIn);
   }
-}
-
-export interface OutboxMessage {
-  kind: 'mail' | 'text';
-  recipient: string;
-  subject: string | null;
-  body: string;
 }
 
 /** The details screen as the user sees it. */
@@ -148,7 +86,7 @@ export class DetailsScreen {
   }
 
   async open(id: number): Promise<void> {
-    await this.page.goto(`/landing-page/tasks/task-details/${id}`);
+    await this.page.goto(taskDetails(id));
     await expect(this.statusButton).toBeVisible();
   }
 

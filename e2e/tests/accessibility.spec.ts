@@ -7,16 +7,34 @@ import {
   expectFocusRings,
   type Theme,
 } from '../support/accessibility';
+import {
+  ADMIN_TEMPLATES,
+  ALERTS,
+  FEED_BOARD,
+  feedPost,
+  INVITE_PERSON,
+  LANDING,
+  MORE,
+  NEW_TASK,
+  NEW_TEMPLATE,
+  PEOPLE,
+  PHONE_VERIFICATION,
+  SET_PASSWORD,
+  TASK_BOARD,
+  TEAMS,
+  TEMPLATES,
+} from '../support/addresses';
 import { CANARY_PASSWORD } from '../support/demo';
-import { FEED_BOARD } from '../support/feed-api';
 import { expect, fetchSignIn, storeSignIn, test, type SignedIn } from '../support/fixtures';
 import { withHooks } from '../support/hooks';
 import { LoginPage } from '../support/login-page';
-import { NewTaskScreen, settled, unique } from '../support/new-task-screen';
+import { NewTaskScreen, settled } from '../support/new-task-screen';
+import { openListening, push } from '../support/push-api';
 import { screenshot } from '../support/screenshots';
-import { TASK_BOARD, TaskBoardPage } from '../support/task-board';
+import { TaskBoardPage } from '../support/task-board';
 import { CHECK_OIL_QUESTIONS, DetailsScreen, TaskApi } from '../support/task-details-screen';
-import { uniquePhone } from '../support/administration';
+import { bearer } from '../support/tasks';
+import { unique, uniquePhone } from '../support/unique';
 
 /* Every screen and dialog, at a phone's size, in the light and the dark theme. */
 
@@ -40,7 +58,7 @@ async function signedInAs(
 /** A person invited and deactivated at once, as the administration lists them; their user name. */
 async function aDeactivatedPerson(request: APIRequestContext, admin: SignedIn): Promise<string> {
   const userName = `gone.${unique('a11y').replace(/\W/g, '').toLowerCase()}`;
-  const headers = { Authorization: `Bearer ${admin.token}` };
+  const headers = bearer(admin);
   const created = await request.post('/api/users', {
     headers,
     data: {
@@ -101,9 +119,9 @@ for (const theme of ['light', 'dark'] as const satisfies Theme[]) {
       await page.locator('tovu-login .invitation-link').click();
       await screen(page, 'app-new-account', 'invitation: phone number');
       await expectFocusRings(page, 'invitation: phone number', 4);
-      await page.goto('/confirm-invitation/phone-number-verification');
+      await page.goto(PHONE_VERIFICATION);
       await screen(page, 'app-verification', 'invitation: verification code');
-      await page.goto('/confirm-invitation/set-password');
+      await page.goto(SET_PASSWORD);
       await screen(page, 'app-new-password', 'invitation: new password');
       await expectFocusRings(page, 'invitation: new password', 4);
     });
@@ -113,7 +131,7 @@ for (const theme of ['light', 'dark'] as const satisfies Theme[]) {
       await page.goto(FEED_BOARD);
       for (const tab of TABS) {
         await page.locator(`tovu-landing-page a.tab-button[data-tab="${tab}"]`).click();
-        await expect(page).toHaveURL(new RegExp(`/landing-page/${tab}/?`));
+        await expect(page).toHaveURL(new RegExp(`${LANDING}/${tab}/?`));
         await settled(page.locator('.ion-page:not(.ion-page-hidden)').last());
         await screenshot(page, `tab-${tab}-${theme}`);
         await expectAccessibleScreen(page, `tab ${tab}`);
@@ -176,7 +194,7 @@ for (const theme of ['light', 'dark'] as const satisfies Theme[]) {
       await page.locator('tovu-factory-feed-details .cancel-button').click();
       await screen(page, 'tovu-feed-view-mode', 'post details, reading');
 
-      await page.goto('/landing-page/factory-feeds/factory-feed-details/99999999');
+      await page.goto(feedPost(99999999));
       await expectAccessibleDialog(page, 'post gone dialog', ALERT);
       await closeAlert(page, 'OK');
     });
@@ -186,11 +204,11 @@ for (const theme of ['light', 'dark'] as const satisfies Theme[]) {
       request,
     }) => {
       await signedInAs(page, request, 'worker');
-      await page.goto('/landing-page/alerts');
+      await page.goto(ALERTS);
       await screen(page, 'tovu-alert-item', 'alerts');
       await expectFocusRings(page, 'alerts', 6);
 
-      await page.goto('/landing-page/more');
+      await page.goto(MORE);
       await screen(page, 'tovu-more', 'More');
       await page.locator('tovu-more .logout-row').click();
       await expectAccessibleDialog(page, 'sign-out question', ALERT);
@@ -225,7 +243,7 @@ for (const theme of ['light', 'dark'] as const satisfies Theme[]) {
     }) => {
       await signedInAs(page, request, 'supervisor');
       const form = new NewTaskScreen(page);
-      await page.goto('/landing-page/tasks/task-add');
+      await page.goto(NEW_TASK);
       await screen(page, 'tovu-tasks-add', 'new task');
       await expectFocusRings(page, 'new task', 8);
 
@@ -260,7 +278,7 @@ for (const theme of ['light', 'dark'] as const satisfies Theme[]) {
       await expect(page.locator('mat-dialog-container')).toHaveCount(0);
       await screen(page, 'tovu-tasks-add', 'new task, filled in');
 
-      await page.goto('/landing-page/tasks/templates');
+      await page.goto(TEMPLATES);
       await screen(page, 'tovu-templates', 'templates');
       await page.locator('tovu-templates .templates-search').click();
       await page.locator('tovu-templates .templates-search-field').fill('check');
@@ -314,7 +332,7 @@ for (const theme of ['light', 'dark'] as const satisfies Theme[]) {
       const task = await supervisor.create({
         title: unique('Check oil'),
         team: await supervisor.team('Assembly'),
-        assigneeId: supervisor.signedIn.user.id,
+        assignee: { id: supervisor.signedIn.user.id },
         questions: CHECK_OIL_QUESTIONS,
       });
       await storeSignIn(page, supervisor.signedIn);
@@ -352,7 +370,7 @@ for (const theme of ['light', 'dark'] as const satisfies Theme[]) {
         await page.setViewportSize({ width: 390, height: 844 });
       };
 
-      await page.goto('/landing-page/more');
+      await page.goto(MORE);
       await bothSizes('tovu-more .administration-row', 'More, with the administration', 'more');
       await page.locator('tovu-more .administration-row').click();
       await bothSizes('tovu-administration .admin-section', 'administration', 'sections');
@@ -367,17 +385,17 @@ for (const theme of ['light', 'dark'] as const satisfies Theme[]) {
       await expectAccessibleDialog(page, 'deactivation question', ALERT);
       await closeAlert(page, 'Cancel');
       const away = await aDeactivatedPerson(request, await fetchSignIn(request, 'admin'));
-      await page.goto('/landing-page/more/administration/people');
+      await page.goto(PEOPLE);
       await page.locator('tovu-admin-people .people-search-field input').fill(away);
       await page.locator(`.person-row[data-user-name="${away}"]`).click();
       await bothSizes('tovu-person-page .person-read-only', 'a deactivated person', 'gone');
-      await page.goto('/landing-page/more/administration/people/invite');
+      await page.goto(INVITE_PERSON);
       await bothSizes('tovu-invite-person .record-heading', 'invitation', 'invite');
       await page.locator('tovu-invite-person .invite-send').click();
       await expectAccessibleScreen(page, 'invitation, every field saying what it lacks');
       await expectFocusRings(page, 'invitation', 8);
 
-      await page.goto('/landing-page/more/administration/teams');
+      await page.goto(TEAMS);
       await bothSizes('.team-row', 'teams', 'teams');
       await page.locator('.team-row[data-team="Paint"]').click();
       await bothSizes('tovu-team-form .record-heading', 'a team renamed', 'team');
@@ -386,12 +404,12 @@ for (const theme of ['light', 'dark'] as const satisfies Theme[]) {
       await expectAccessibleDialog(page, 'unsaved changes question', ALERT);
       await closeAlert(page, 'DISCARD');
 
-      await page.goto('/landing-page/more/administration/templates');
+      await page.goto(ADMIN_TEMPLATES);
       await bothSizes('.admin-template-row', 'templates to edit', 'templates');
       await page.locator('.admin-template-row').first().click();
       await bothSizes('tovu-template-editor tovu-checklist-questions', 'a template', 'template');
       await expectFocusRings(page, 'a template', 10);
-      await page.goto('/landing-page/more/administration/templates/new');
+      await page.goto(NEW_TEMPLATE);
       await page.locator('tovu-template-editor .add-open').click();
       // The kit's ripple fades inside the button's shadow root, where contrast would catch it.
       await expect(page.locator('tovu-template-editor .add-open .ripple-effect')).toHaveCount(0);
@@ -402,18 +420,9 @@ for (const theme of ['light', 'dark'] as const satisfies Theme[]) {
 
     test('the push banner and the busy indicator', async ({ page, request }) => {
       const worker = await signedInAs(page, request, 'worker');
-      const externalId = String(worker.user['oneSignalExternalUserId']);
       await page.unroute(PUSH_STREAMS);
-      const listening = page.waitForResponse(
-        (answer) => new URL(answer.url()).pathname === `/api/push/streams/${externalId}`,
-      );
-      await page.goto('/landing-page/more');
-      await listening;
-      const sent = await request.post('/api/dev/push', {
-        headers: { Authorization: `Bearer ${worker.token}` },
-        data: { externalUserId: externalId, title: 'Task board updated', body: 'New tasks.' },
-      });
-      expect(sent.status()).toBe(202);
+      await openListening(page, MORE, worker);
+      await push(request, worker, { title: 'Task board updated', body: 'New tasks.' });
       await expectAccessiblePart(page, 'push banner', 'tovu-push-banner');
       await page.locator('tovu-push-banner .push-banner-close').click();
 

@@ -2,23 +2,25 @@ import type { APIRequestContext, Browser, Page } from '@playwright/test';
 
 import {
   ADMINISTRATION,
-  AdministrationScreens,
-  codeOfText,
-  uniqueName,
-  uniquePhone,
-} from '../support/administration';
+  endsAt,
+  FEED_BOARD,
+  LOGIN,
+  MORE,
+  TASK_BOARD,
+  TEMPLATES,
+} from '../support/addresses';
+import { AdministrationScreens, codeOfText } from '../support/administration';
 import { expect, fetchSignIn, storeSignIn, test, type SignedIn } from '../support/fixtures';
 import { LoginPage } from '../support/login-page';
 import { NewTaskScreen, inDays } from '../support/new-task-screen';
 import { screenshot } from '../support/screenshots';
-import { TASK_BOARD, createTask, minutesFromNow, teams, uniqueTitle } from '../support/task-board';
+import { bearer, createTask, minutesFromNow, teams } from '../support/tasks';
+import { unique, uniquePhone } from '../support/unique';
 
 /*
  * The administration against the real server. These journeys add people, teams and templates
  * that the other journeys' lists would meet, so they run after those (playwright.config.ts).
  */
-
-const FEED_BOARD = /\/landing-page\/factory-feeds\/factory-feeds-list$/;
 
 async function signedInAs(page: Page, signedIn: SignedIn): Promise<AdministrationScreens> {
   await storeSignIn(page, signedIn);
@@ -31,9 +33,9 @@ async function openSection(
   screens: AdministrationScreens,
   section: 'people' | 'teams' | 'templates',
 ): Promise<void> {
-  await page.goto('/landing-page/more');
+  await page.goto(MORE);
   await screens.moreEntry.click();
-  await expect(page).toHaveURL(new RegExp(`${ADMINISTRATION}$`));
+  await expect(page).toHaveURL(endsAt(ADMINISTRATION));
   await screens.section(section).click();
   await expect(page).toHaveURL(new RegExp(`${ADMINISTRATION}/${section}$`));
 }
@@ -74,9 +76,9 @@ async function join(page: Page, phone: string, code: string, userName: string): 
     .locator('app-new-password ion-input[data-field="confirm-password"] input')
     .fill(password);
   await page.locator('app-new-password ion-button.next-button').click();
-  await expect(page).toHaveURL(/\/login$/);
+  await expect(page).toHaveURL(endsAt(LOGIN));
   await login.signIn(userName, password);
-  await expect(page).toHaveURL(FEED_BOARD);
+  await expect(page).toHaveURL(endsAt(FEED_BOARD));
 }
 
 test.describe('administration', () => {
@@ -86,7 +88,7 @@ test.describe('administration', () => {
   }) => {
     const screens = await signedInAs(page, await fetchSignIn(request, 'worker'));
 
-    await page.goto('/landing-page/more');
+    await page.goto(MORE);
     await expect(page.locator('tovu-more .logout-row')).toBeVisible();
     await expect(screens.moreEntry).toHaveCount(0);
 
@@ -103,10 +105,10 @@ test.describe('administration', () => {
   }) => {
     const admin = await fetchSignIn(request, 'admin');
     const screens = await signedInAs(page, admin);
-    const name = uniqueName('Ines Invited');
+    const name = unique('Ines Invited');
     const userName = name.toLowerCase().replace(/\s+/g, '.');
     const phone = uniquePhone();
-    const task = uniqueTitle('For the new one');
+    const task = unique('For the new one');
     await createTask(request, admin, {
       title: task,
       team: 'Assembly',
@@ -171,7 +173,7 @@ test.describe('administration', () => {
     await expect(page.locator('.person-save, .send-new-code, .deactivate')).toHaveCount(0);
 
     await person.locator('tovu-landing-page a.tab-button[data-tab="factory-feeds"]').click();
-    await expect(person).toHaveURL(/\/login$/);
+    await expect(person).toHaveURL(endsAt(LOGIN));
     await person.context().close();
   });
 
@@ -209,9 +211,9 @@ test.describe('administration', () => {
 
     // An administrator in one of the supervisor's teams, so that they are on the list.
     const admin = await fetchSignIn(request, 'admin');
-    const name = uniqueName('Alma Admin');
+    const name = unique('Alma Admin');
     const created = await request.post('/api/users', {
-      headers: { Authorization: `Bearer ${admin.token}` },
+      headers: bearer(admin),
       data: {
         userName: name.toLowerCase().replace(/\s+/g, '.'),
         name,
@@ -222,7 +224,7 @@ test.describe('administration', () => {
     });
     expect(created.status(), await created.text()).toBe(201);
 
-    const lead = uniqueName('Lena Lead');
+    const lead = unique('Lena Lead');
     const leadName = lead.toLowerCase().replace(/\s+/g, '.');
     const phone = uniquePhone();
     await screens.section('people').click();
@@ -264,7 +266,7 @@ test.describe('administration', () => {
 
   test('teams: a new one, a rename, and a name that is taken', async ({ page, request }) => {
     const screens = await signedInAs(page, await fetchSignIn(request, 'admin'));
-    const name = uniqueName('Crew');
+    const name = unique('Crew');
     await openSection(page, screens, 'teams');
 
     await page.locator('.new-team-button').click();
@@ -295,7 +297,7 @@ test.describe('administration', () => {
   }) => {
     const admin = await fetchSignIn(request, 'admin');
     const screens = await signedInAs(page, admin);
-    const title = uniqueTitle('Forklift check');
+    const title = unique('Forklift check');
     await openSection(page, screens, 'templates');
 
     await page.locator('.new-template-button').click();
@@ -313,7 +315,7 @@ test.describe('administration', () => {
     await page.locator('.template-save').click();
     await expect(screens.notice).toHaveText(`The template "${title}" is saved.`);
 
-    await page.goto('/landing-page/tasks/templates');
+    await page.goto(TEMPLATES);
     const row = page.locator('tovu-template-item', { hasText: title });
     await row.click();
     const form = new NewTaskScreen(page);
@@ -341,7 +343,7 @@ test.describe('administration', () => {
     await page.locator('.template-delete').click();
     await screens.confirm('DELETE');
     await expect(screens.notice).toHaveText(`The template "${title}" is deleted.`);
-    await page.goto('/landing-page/tasks/templates');
+    await page.goto(TEMPLATES);
     await expect(page.locator('tovu-template-item').first()).toBeVisible();
     await expect(page.locator('tovu-template-item', { hasText: title })).toHaveCount(0);
     await screenshot(page, 'administration-template-gone');

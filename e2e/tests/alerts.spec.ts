@@ -1,46 +1,29 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { FeedApi, unique } from '../support/feed-api';
+import { ALERTS, endsAt, feedPost, TASK_BOARD, taskDetails } from '../support/addresses';
+import { FeedApi } from '../support/feed-api';
 import { expect, fetchSignIn, storeSignIn, test, type SignedIn } from '../support/fixtures';
 import { screenshot } from '../support/screenshots';
 import { DetailsScreen } from '../support/task-details-screen';
-
-const ALERTS = '/landing-page/alerts';
-
-function bearer(token: string): Record<string, string> {
-  return { Authorization: `Bearer ${token}` };
-}
+import { createTask, minutesFromNow } from '../support/tasks';
+import { unique } from '../support/unique';
 
 /** The supervisor gives the worker a task with a title no other journey uses. */
 async function assignToWorker(
   request: APIRequestContext,
   supervisor: SignedIn,
+  worker: SignedIn,
   title: string,
 ): Promise<number> {
-  const headers = bearer(supervisor.token);
-  const teams = (await (await request.get('/api/teams', { headers })).json()) as {
-    id: number;
-    name: string;
-  }[];
-  const users = (await (await request.get('/api/users', { headers })).json()) as {
-    payload: { userName: string }[];
-  };
-  const answer = await request.post('/api/tasks', {
-    headers,
-    data: {
-      title,
-      description: 'Assigned by the supervisor',
-      dueDate: new Date(Date.now() + 86_400_000).toISOString(),
-      assignedTeam: teams.find((team) => team.name === 'Assembly'),
-      assignee: users.payload.find((user) => user.userName === 'worker'),
-      status: 'TO_DO',
-      priority: 'HIGH',
-      questions: null,
-      answers: null,
-    },
+  const task = await createTask(request, supervisor, {
+    title,
+    team: 'Assembly',
+    description: 'Assigned by the supervisor',
+    dueDate: minutesFromNow(24 * 60),
+    assignee: { id: worker.user.id },
+    priority: 'HIGH',
   });
-  expect(answer.status(), await answer.text()).toBe(201);
-  return ((await answer.json()) as { id: number }).id;
+  return task.id;
 }
 
 function rows(page: Page) {
@@ -81,35 +64,33 @@ test.describe('the Alerts tab', () => {
     request,
   }) => {
     const supervisor = await fetchSignIn(request, 'supervisor');
-    const stamp = Date.now() % 1e9;
-    const first = await assignToWorker(request, supervisor, `Sweep line ${stamp}`);
-    const second = await assignToWorker(request, supervisor, `Oil press ${stamp}`);
-    await storeSignIn(page, await fetchSignIn(request, 'worker'));
+    const worker = await fetchSignIn(request, 'worker');
+    const sweep = unique('Sweep line');
+    const oil = unique('Oil press');
+    const first = await assignToWorker(request, supervisor, worker, sweep);
+    const second = await assignToWorker(request, supervisor, worker, oil);
+    await storeSignIn(page, worker);
     const loads: string[] = [];
     page.on('request', (sent) => {
       if (sent.method() === 'GET') loads.push(new URL(sent.url()).pathname);
     });
 
     await page.goto(ALERTS);
-    await expect(rows(page).filter({ hasText: `Sweep line ${stamp}` })).toBeVisible();
+    await expect(rows(page).filter({ hasText: sweep })).toBeVisible();
 
     const contents = await rows(page).locator('.alert-content').allTextContents();
-    const mine = contents.filter((content) => content.endsWith(String(stamp)));
-    expect(mine).toEqual([`Oil press ${stamp}`, `Sweep line ${stamp}`]);
-    await expect(
-      rows(page)
-        .filter({ hasText: `Oil press ${stamp}` })
-        .locator('.alert-title'),
-    ).toHaveText('New task for you');
+    const mine = contents.filter((content) => content === sweep || content === oil);
+    expect(mine).toEqual([oil, sweep]);
+    await expect(rows(page).filter({ hasText: oil }).locator('.alert-title')).toHaveText(
+      'New task for you',
+    );
 
-    await rows(page)
-      .filter({ hasText: `Sweep line ${stamp}` })
-      .click();
+    await rows(page).filter({ hasText: sweep }).click();
 
-    await expect(page).toHaveURL(new RegExp(`/landing-page/tasks/task-details/${first}$`));
+    await expect(page).toHaveURL(endsAt(taskDetails(first)));
     expect(loads).toContain(`/api/tasks/${first}`);
     expect(loads).not.toContain(`/api/tasks/${second}`);
-    await new DetailsScreen(page).expectShowsForReading(`Sweep line ${stamp}`);
+    await new DetailsScreen(page).expectShowsForReading(sweep);
   });
 
   test('an alert of a post tagged to the worker’s team opens the post for reading', async ({
@@ -126,9 +107,7 @@ test.describe('the Alerts tab', () => {
 
     await alert.click();
 
-    await expect(page).toHaveURL(
-      new RegExp(`/landing-page/factory-feeds/factory-feed-details/${post.id}$`),
-    );
+    await expect(page).toHaveURL(endsAt(feedPost(post.id)));
     await expect(page.locator('tovu-factory-feed-details tovu-feed-view-mode')).toBeVisible();
   });
 
@@ -138,7 +117,7 @@ test.describe('the Alerts tab', () => {
 
     await row(page, 'Shift plan changed').click();
 
-    await expect(page).toHaveURL(/\/landing-page\/tasks\/tasks-list$/);
+    await expect(page).toHaveURL(endsAt(TASK_BOARD));
     await expect(page.locator('tovu-landing-page a.tab-button[data-tab="tasks"]')).toHaveClass(
       /active/,
     );
@@ -151,7 +130,7 @@ test.describe('the Alerts tab', () => {
     await row(page, 'Welcome, Wendy Worker').click();
 
     await page.waitForTimeout(500);
-    await expect(page).toHaveURL(new RegExp(`${ALERTS}$`));
+    await expect(page).toHaveURL(endsAt(ALERTS));
   });
 
   test('asks for the alerts since the same local time one calendar day back, in UTC', async ({

@@ -1,9 +1,11 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import { expectAccessibleScreen } from '../support/accessibility';
-import { FeedApi, unique } from '../support/feed-api';
+import { FeedApi } from '../support/feed-api';
 import { expect, fetchSignIn, type SignedIn, test } from '../support/fixtures';
 import { screenshotBothThemes } from '../support/screenshots';
+import { bearer } from '../support/tasks';
+import { unique } from '../support/unique';
 
 /*
  * Comments as the server pages them: the board brings each post's newest 20 with the count of
@@ -31,7 +33,7 @@ async function postComments(
     const writer = writers[n % writers.length]!;
     for (;;) {
       const answer = await request.post(`/api/feeds/${postId}/comments`, {
-        headers: { Authorization: `Bearer ${writer.token}` },
+        headers: bearer(writer),
         data: { text: note(n) },
       });
       if (answer.status() !== 429) {

@@ -1,3 +1,4 @@
+import { MORE } from '../support/addresses';
 import { expect, fetchSignIn, storeSignIn, test } from '../support/fixtures';
 import { withHooks } from '../support/hooks';
 import { screenshot } from '../support/screenshots';
@@ -16,7 +17,7 @@ async function isOnTop(page: import('@playwright/test').Page, selector: string):
 test.describe('dialogs stack in the order they open', () => {
   test.beforeEach(async ({ page, request }) => {
     await storeSignIn(page, await fetchSignIn(request, 'worker'));
-    await page.goto('/landing-page/more');
+    await page.goto(MORE);
   });
 
   test('an error dialog opened over a select dialog is on top and can be tapped', async ({

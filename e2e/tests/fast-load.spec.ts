@@ -234,3 +234,59 @@ test.describe('the first screen’s scripts', () => {
     });
   }
 });
+
+test.describe('the feed board’s posts at a signed-in start', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  const isPostList = (url: string) => new URL(url).pathname === '/api/feeds';
+
+  test('are asked for once, before the start script has arrived', async ({ page, request }) => {
+    await storeSignIn(page, await fetchSignIn(request, 'worker'));
+    // A weak link: the start script takes its time, as it does there.
+    await page.route(/\/main-[\w-]{8}\.js$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1_500));
+      await route.fallback();
+    });
+    const sent: string[] = [];
+    page.on('request', (asked) => {
+      if (isPostList(asked.url())) sent.push(asked.method());
+    });
+    const mainArrived = page.waitForResponse((answer) => /\/main-[\w-]{8}\.js$/.test(answer.url()));
+    const postsAsked = page.waitForRequest((asked) => isPostList(asked.url()));
+
+    await page.goto('/');
+    await expect(page.locator('tovu-factory-feeds tovu-factory-feed-item').first()).toBeVisible();
+
+    const [posts, main] = await Promise.all([postsAsked, mainArrived]);
+    await main.finished();
+    const { startTime, responseEnd } = main.request().timing();
+    expect(posts.timing().startTime).toBeLessThan(startTime + responseEnd);
+    // The app took the early answer rather than asking again.
+    expect(sent).toEqual(['GET']);
+  });
+
+  test('a refused early answer is asked for again by the app, which shows the board', async ({
+    page,
+    request,
+  }) => {
+    await storeSignIn(page, await fetchSignIn(request, 'worker'));
+    let answered = 0;
+    await page.route(
+      (url) => isPostList(url.href),
+      async (route) => {
+        answered += 1;
+        if (answered === 1) {
+          await route.fulfill({ status: 503, json: { error: 'unavailable' } });
+        } else {
+          await route.fallback();
+        }
+      },
+    );
+
+    await page.goto('/');
+
+    await expect(page.locator('tovu-factory-feeds tovu-factory-feed-item').first()).toBeVisible();
+    expect(answered).toBe(2);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+});

@@ -1,11 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { FEED_BOARD, FeedApi, unique } from '../support/feed-api';
+import { ALERTS, endsAt, FEED_BOARD, feedPost } from '../support/addresses';
+import { FeedApi } from '../support/feed-api';
 import { expect, fetchSignIn, storeSignIn, test } from '../support/fixtures';
 import { openListening, pushAndOpen } from '../support/push-api';
 import { screenshot } from '../support/screenshots';
-
-const DETAILS = '/landing-page/factory-feeds/factory-feed-details/';
+import { unique } from '../support/unique';
 
 function card(page: Page, text: string): Locator {
   return page.locator('tovu-factory-feed-item', { hasText: text });
@@ -75,7 +75,7 @@ test.describe('writing on the feed', () => {
     await page.locator('.share-feed-button').click();
     await page.locator('tovu-factory-feed-add textarea').fill(text);
     await page.locator('tovu-factory-feed-add .post-button').dblclick();
-    await expect(page).toHaveURL(new RegExp(`${FEED_BOARD}$`));
+    await expect(page).toHaveURL(endsAt(FEED_BOARD));
     await expect(card(page, text)).toHaveCount(1);
     expect(creates.sent).toBe(1);
 
@@ -101,15 +101,15 @@ test.describe('writing on the feed', () => {
     await worker.openBoard(page);
 
     const details = await openEdit(page, text);
-    await expect(page).toHaveURL(new RegExp(`${DETAILS}${post.id}$`));
+    await expect(page).toHaveURL(endsAt(feedPost(post.id)));
     await page.reload();
     await expect(details.locator('ion-title')).toHaveText('Post details');
     await expect(details.locator('tovu-feed-view-mode')).toBeVisible();
 
     await page.goBack();
-    await expect(page).toHaveURL(new RegExp(`${FEED_BOARD}$`));
+    await expect(page).toHaveURL(endsAt(FEED_BOARD));
     await page.goForward();
-    await expect(page).toHaveURL(new RegExp(`${DETAILS}${post.id}$`));
+    await expect(page).toHaveURL(endsAt(feedPost(post.id)));
     await expect(shownDetails(page).locator('ion-title')).toHaveText('Post details');
     await expect(shownDetails(page).locator('tovu-feed-edit-mode')).toHaveCount(0);
 
@@ -137,14 +137,14 @@ test.describe('writing on the feed', () => {
     await expect(message).toHaveText('This post no longer exists');
     await screenshot(page, 'feed-post-gone');
     await ok.click();
-    await expect(page).toHaveURL(new RegExp(`${FEED_BOARD}$`));
+    await expect(page).toHaveURL(endsAt(FEED_BOARD));
     await expect(card(page, text)).toHaveCount(0);
 
     // A link to a post that was never there, opened straight away.
-    await page.goto(`${DETAILS}99999999`);
+    await page.goto(feedPost(99999999));
     await expect(message).toHaveText('This post no longer exists');
     await ok.click();
-    await expect(page).toHaveURL(new RegExp(`${FEED_BOARD}$`));
+    await expect(page).toHaveURL(endsAt(FEED_BOARD));
     await expect(page.getByText('Please logout and login again')).toHaveCount(0);
   });
 
@@ -193,11 +193,11 @@ test.describe('writing on the feed', () => {
 
     await tab(page, 'alerts').click();
     await question.discard.click();
-    await expect(page).toHaveURL(/\/landing-page\/alerts$/);
+    await expect(page).toHaveURL(endsAt(ALERTS));
 
     // A comment on a card, and the browser's back.
     await tab(page, 'factory-feeds').click();
-    await expect(page).toHaveURL(new RegExp(`${FEED_BOARD}$`));
+    await expect(page).toHaveURL(endsAt(FEED_BOARD));
     const postCard = card(page, text);
     await postCard.locator('.feed-comments-toggle').click();
     await postCard.locator('tovu-add-comment-form ion-input input').fill('Topped up at');

@@ -1,11 +1,11 @@
-import { randomUUID } from 'node:crypto';
-
 import type { Locator, Page } from '@playwright/test';
 
-import { FEED_BOARD, FeedApi, unique } from '../support/feed-api';
+import { endsAt, FEED_BOARD, feedPost } from '../support/addresses';
+import { FeedApi } from '../support/feed-api';
 import { expect, test } from '../support/fixtures';
 import { choosePicture } from '../support/pictures';
 import { screenshot } from '../support/screenshots';
+import { unique } from '../support/unique';
 
 function card(page: Page, text: string): Locator {
   return page.locator('tovu-factory-feed-item', { hasText: text });
@@ -107,7 +107,7 @@ test.describe('the factory feed', () => {
     await expect(screen.locator('tovu-add-media')).toHaveClass(/add-media-disabled/);
     await screen.locator('.post-button').click();
 
-    await expect(page).toHaveURL(new RegExp(`${FEED_BOARD}$`));
+    await expect(page).toHaveURL(endsAt(FEED_BOARD));
     const shared = card(page, text);
     await expect(shared.locator('.feed-post')).toHaveText(`@Paint, ${text}`);
     await expect(shared.locator('img.thumbnail-image')).toBeVisible();
@@ -317,8 +317,7 @@ test.describe('the factory feed', () => {
     page,
     request,
   }) => {
-    const marker = randomUUID().slice(0, 6);
-    const text = `<img src=x onerror=alert(1)> ${marker}`;
+    const text = unique('<img src=x onerror=alert(1)>');
     const dialogs: string[] = [];
     page.on('dialog', (dialog) => {
       dialogs.push(dialog.message());
@@ -328,10 +327,10 @@ test.describe('the factory feed', () => {
     const post = await worker.createPost(text);
     await worker.openBoard(page);
 
-    const postCard = card(page, marker);
+    const postCard = card(page, text);
     await expect(postCard.locator('.post-text')).toHaveText(text);
     await expect(postCard.locator('.feed-post img')).toHaveCount(0);
-    await page.goto(`/landing-page/factory-feeds/factory-feed-details/${post.id}`);
+    await page.goto(feedPost(post.id));
     await expect(page.locator('tovu-feed-view-mode .post-text')).toHaveText(text);
     await expect(page.locator('tovu-feed-view-mode .feed-post img')).toHaveCount(0);
     expect(dialogs).toEqual([]);

@@ -1,12 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { FEED_BOARD, FeedApi, unique } from '../support/feed-api';
+import { ALERTS, FEED_BOARD, TASK_BOARD } from '../support/addresses';
+import { FeedApi } from '../support/feed-api';
 import { expect, fetchSignIn, storeSignIn, test } from '../support/fixtures';
 import { openListening } from '../support/push-api';
 import { screenshot } from '../support/screenshots';
-import { TASK_BOARD, TaskBoardPage, createTask, uniqueTitle } from '../support/task-board';
-
-const ALERTS = '/landing-page/alerts';
+import { TaskBoardPage } from '../support/task-board';
+import { createTask } from '../support/tasks';
+import { unique } from '../support/unique';
 
 function card(page: Page, text: string): Locator {
   return page.locator('tovu-factory-feed-item', { hasText: text });
@@ -54,7 +55,7 @@ test.describe('lists that keep up by themselves', () => {
     await openListening(page, TASK_BOARD, worker);
     const board = new TaskBoardPage(page);
     await board.loaded();
-    const title = uniqueTitle('Refit hose');
+    const title = unique('Refit hose');
 
     // Due long ago, so it leads the list of tasks to do.
     await createTask(request, supervisor, {

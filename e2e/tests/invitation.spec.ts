@@ -2,42 +2,30 @@ import { readFileSync } from 'node:fs';
 
 import type { APIRequestContext, Page, Request } from '@playwright/test';
 
+import {
+  endsAt,
+  FEED_BOARD,
+  FILL_PHONE_NUMBER,
+  LOGIN,
+  PHONE_VERIFICATION,
+  SET_PASSWORD,
+} from '../support/addresses';
 import { expect, fetchSignIn, STORE_KEYS, storeSignIn, test } from '../support/fixtures';
 import { LoginPage } from '../support/login-page';
+import { textsTo } from '../support/outbox';
 import { serverLogFile } from '../support/paths';
 import { screenshot, screenshotBothThemes } from '../support/screenshots';
 
 /** The demo's one invitation: Nina Newhire, who has no password yet. */
 const INVITED_PHONE = '+15550000001';
 const NEW_PASSWORD = 'first-Pw-48-newhire';
-const FEED_BOARD = /\/landing-page\/factory-feeds\/factory-feeds-list$/;
-const VERIFICATION = /\/confirm-invitation\/phone-number-verification$/;
-const SET_PASSWORD = /\/confirm-invitation\/set-password$/;
-
-interface OutboxMessage {
-  kind: 'mail' | 'text';
-  recipient: string;
-  body: string;
-}
-
-/** The text messages sent to the invited phone so far, oldest first, read as an administrator. */
-async function textsToInvitedPhone(request: APIRequestContext): Promise<string[]> {
-  const { token } = await fetchSignIn(request, 'admin');
-  const answer = await request.get('/api/dev/outbox', {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  expect(answer.status()).toBe(200);
-  return ((await answer.json()) as OutboxMessage[])
-    .filter((message) => message.kind === 'text' && message.recipient === INVITED_PHONE)
-    .map((message) => message.body);
-}
 
 /** Waits for one more text than `before` and reads the six-digit code out of it. */
 async function nextCode(request: APIRequestContext, before: number): Promise<number> {
   let texts: string[] = [];
   await expect
     .poll(async () => {
-      texts = await textsToInvitedPhone(request);
+      texts = await textsTo(request, INVITED_PHONE);
       return texts.length;
     })
     .toBe(before + 1);
@@ -74,10 +62,10 @@ async function askForCode(page: Page, typed = INVITED_PHONE.slice(1)): Promise<v
   const screen = screens(page);
   await new LoginPage(page).open();
   await page.locator('tovu-login .invitation-link').click();
-  await expect(page).toHaveURL(/\/confirm-invitation\/fill-phone-number$/);
+  await expect(page).toHaveURL(endsAt(FILL_PHONE_NUMBER));
   await screen.phone.fill(typed);
   await screen.phoneNext.click();
-  await expect(page).toHaveURL(VERIFICATION);
+  await expect(page).toHaveURL(endsAt(PHONE_VERIFICATION));
   await expect(screen.verifyTitle).toHaveText(`Verify ${INVITED_PHONE}`);
 }
 
@@ -101,7 +89,7 @@ test.describe('joining by invitation', () => {
       'An unexpected error has occurred. Please logout and login again.',
     );
     await screen.alert.locator('button', { hasText: 'OK' }).click();
-    await expect(page).toHaveURL(/\/confirm-invitation\/fill-phone-number$/);
+    await expect(page).toHaveURL(endsAt(FILL_PHONE_NUMBER));
     await expect(screen.phone).toHaveValue('15550000001');
   });
 
@@ -109,13 +97,13 @@ test.describe('joining by invitation', () => {
     await new LoginPage(page).open();
     await page.locator('tovu-login .invitation-link').click();
     await page.locator('app-new-account .sign-in-link').click();
-    await expect(page).toHaveURL(/\/login$/);
+    await expect(page).toHaveURL(endsAt(LOGIN));
 
-    for (const path of ['phone-number-verification', 'set-password']) {
-      await page.goto(`/confirm-invitation/${path}`);
+    for (const path of [PHONE_VERIFICATION, SET_PASSWORD]) {
+      await page.goto(path);
       await page.locator('ion-button.back-to-sign-in').click();
-      await expect(page).toHaveURL(/\/login$/);
-      await expect(page.locator('tovu-login ion-input[data-field="username"] input')).toBeVisible();
+      await expect(page).toHaveURL(endsAt(LOGIN));
+      await expect(page.locator('tovu-login input[data-field="username"]')).toBeVisible();
     }
   });
 
@@ -124,7 +112,7 @@ test.describe('joining by invitation', () => {
     request,
   }) => {
     const screen = screens(page);
-    const before = (await textsToInvitedPhone(request)).length;
+    const before = (await textsTo(request, INVITED_PHONE)).length;
     await askForCode(page, '1 555 000-0001');
     const code = await nextCode(request, before);
     await expect(screen.codeInstruction).toHaveText(
@@ -143,14 +131,14 @@ test.describe('joining by invitation', () => {
       'That code is wrong or has expired. Check the text message or send a new code.',
     );
     await expect(screen.codeNext).toBeEnabled();
-    await expect(page).toHaveURL(VERIFICATION);
+    await expect(page).toHaveURL(endsAt(PHONE_VERIFICATION));
     await expect(screen.code).toHaveValue(wrong);
     await expect(screen.alert).toHaveCount(0);
     await screenshotBothThemes(page, 'invitation-wrong-code');
 
     await screen.resend.click();
     const resent = await nextCode(request, before + 1);
-    await expect(page).toHaveURL(VERIFICATION);
+    await expect(page).toHaveURL(endsAt(PHONE_VERIFICATION));
     await expect(screen.code).toHaveValue(wrong);
     await expect(screen.codeRefusal).toHaveText('');
     // The code still lives, so it comes again: whoever asks cannot void the one the phone holds.
@@ -183,14 +171,14 @@ test.describe('joining by invitation', () => {
         sent.push(sentRequest);
       }
     });
-    const before = (await textsToInvitedPhone(request)).length;
+    const before = (await textsTo(request, INVITED_PHONE)).length;
     await askForCode(page);
     const code = await nextCode(request, before);
 
     await screen.code.fill(String(code));
     await screen.codeNext.click();
 
-    await expect(page).toHaveURL(SET_PASSWORD);
+    await expect(page).toHaveURL(endsAt(SET_PASSWORD));
     const confirmation = sent.find((sentRequest) => sentRequest.method() === 'PUT');
     expect(new URL(confirmation?.url() ?? '').pathname).toBe(`/api/verifications/${INVITED_PHONE}`);
     expect(confirmation?.postDataJSON()).toEqual({ code });
@@ -219,7 +207,7 @@ test.describe('joining by invitation', () => {
     await screen.passwordNext.click();
 
     const login = new LoginPage(page);
-    await expect(page).toHaveURL(/\/login$/);
+    await expect(page).toHaveURL(endsAt(LOGIN));
     // The user name comes from the server where it names one, else from the text message.
     await expect(screen.acceptedNote).toHaveText(
       /Your password is set\. Sign in (as newhire|with the user name from the text message)\./,
@@ -233,7 +221,7 @@ test.describe('joining by invitation', () => {
 
     await login.signIn('newhire', NEW_PASSWORD);
 
-    await expect(page).toHaveURL(FEED_BOARD);
+    await expect(page).toHaveURL(endsAt(FEED_BOARD));
     const user = await page.evaluate((key) => localStorage.getItem(key), STORE_KEYS.user);
     expect(JSON.parse(user ?? '{}')).toMatchObject({ userName: 'newhire', name: 'Nina Newhire' });
     expect(consoleLines.filter((line) => line.includes(NEW_PASSWORD))).toEqual([]);
@@ -244,13 +232,13 @@ test.describe('joining by invitation', () => {
     page,
     request,
   }) => {
-    const before = (await textsToInvitedPhone(request)).length;
+    const before = (await textsTo(request, INVITED_PHONE)).length;
 
     await askForCode(page);
 
     // The same answer as for an invited number, so nothing tells which numbers are invited.
-    await expect(page).toHaveURL(VERIFICATION);
+    await expect(page).toHaveURL(endsAt(PHONE_VERIFICATION));
     await page.waitForTimeout(500);
-    expect(await textsToInvitedPhone(request)).toHaveLength(before);
+    expect(await textsTo(request, INVITED_PHONE)).toHaveLength(before);
   });
 });

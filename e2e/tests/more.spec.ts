@@ -1,19 +1,15 @@
 import type { Page } from '@playwright/test';
 
+import { endsAt, FEED_BOARD, LOGIN, MORE } from '../support/addresses';
 import { CANARY_PASSWORD, type DemoUser } from '../support/demo';
 import { expect, fetchSignIn, STORE_KEYS, test } from '../support/fixtures';
+import { historyWithoutLayers } from '../support/history';
 import { LoginPage } from '../support/login-page';
 import { choosePicture, confirmationView, PHOTO_AS_SENT, sourceRow } from '../support/pictures';
 import { screenshot } from '../support/screenshots';
-import {
-  createTask,
-  minutesFromNow,
-  openTasksTab,
-  uniqueTitle,
-  watchTaskLists,
-} from '../support/task-board';
-
-const FEED_BOARD = /\/landing-page\/factory-feeds\/factory-feeds-list$/;
+import { openTasksTab, watchTaskLists } from '../support/task-board';
+import { createTask, minutesFromNow } from '../support/tasks';
+import { unique } from '../support/unique';
 
 interface StoredUser {
   id: number;
@@ -45,9 +41,9 @@ async function signInAndOpenMore(page: Page, userName: DemoUser): Promise<void> 
   const login = new LoginPage(page);
   await login.open();
   await login.signIn(userName, CANARY_PASSWORD);
-  await expect(page).toHaveURL(FEED_BOARD);
+  await expect(page).toHaveURL(endsAt(FEED_BOARD));
   await more(page).tab.click();
-  await expect(page).toHaveURL(/\/landing-page\/more$/);
+  await expect(page).toHaveURL(endsAt(MORE));
 }
 
 async function storedValues(page: Page): Promise<(string | null)[]> {
@@ -130,19 +126,19 @@ test.describe('the More tab', () => {
     await dialog.no.click();
 
     await expect(dialog.alert).toHaveCount(0);
-    await expect(page).toHaveURL(/\/landing-page\/more$/);
+    await expect(page).toHaveURL(endsAt(MORE));
     expect((await storedValues(page)).every((value) => value !== null)).toBe(true);
 
     await more(page).logout.click();
     await dialog.yes.click();
 
     const login = new LoginPage(page);
-    await expect(page).toHaveURL(/\/login$/);
+    await expect(page).toHaveURL(endsAt(LOGIN));
     await expect(login.username).toHaveValue('');
     expect(await storedValues(page)).toEqual([null, null, null, null]);
     // Nothing of the signed-out user is left to come back to.
     await page.goBack();
-    await expect(page).toHaveURL(/\/login$/);
+    await expect(page).toHaveURL(endsAt(LOGIN));
   });
 
   test('a new avatar is stored, kept by the server and shown by a later screen', async ({
@@ -196,6 +192,7 @@ test.describe('the More tab', () => {
     expect(jpegSize(await original.body())).toEqual(PHOTO_AS_SENT);
     await screenshot(page, 'more-avatar-changed');
 
+    await historyWithoutLayers(page);
     await page.reload();
     await screen.tab.click();
 
@@ -238,7 +235,7 @@ test.describe('the More tab', () => {
     const supervisor = await fetchSignIn(request, 'supervisor');
     const supervisorTeams = (supervisor.user['teams'] as { id: number }[]).map(({ id }) => id);
     // Paint is one of the supervisor's teams and none of the worker's.
-    const paintTask = uniqueTitle('Mask the paint booth');
+    const paintTask = unique('Mask the paint booth');
     await createTask(request, supervisor, {
       title: paintTask,
       team: 'Paint',
@@ -255,10 +252,10 @@ test.describe('the More tab', () => {
     await expect(screen.userName).toHaveText('worker');
     await screen.logout.click();
     await logoutDialog(page).yes.click();
-    await expect(page).toHaveURL(/\/login$/);
+    await expect(page).toHaveURL(endsAt(LOGIN));
 
     await new LoginPage(page).signIn('supervisor', CANARY_PASSWORD);
-    await expect(page).toHaveURL(FEED_BOARD);
+    await expect(page).toHaveURL(endsAt(FEED_BOARD));
     await screen.tab.click();
 
     await expect(screen.userName).toHaveText('supervisor');

@@ -1,3 +1,4 @@
+import { MORE } from '../support/addresses';
 import { expect, fetchSignIn, storeSignIn, test } from '../support/fixtures';
 import { withHooks } from '../support/hooks';
 import { choosePicture, confirmationView, PHOTO, PHOTO_AS_SENT } from '../support/pictures';
@@ -16,7 +17,7 @@ function pictureSize(page: import('@playwright/test').Page, address: string) {
 test.describe('pictures', () => {
   test.beforeEach(async ({ page, request }) => {
     await storeSignIn(page, await fetchSignIn(request, 'worker'));
-    await page.goto('/landing-page/more');
+    await page.goto(MORE);
   });
 
   test('"Take photo" opens the device’s camera and yields the photo as a JPEG within the size cap', async ({

@@ -1,3 +1,4 @@
+import { endsAt, FEED_BOARD, LOGIN, SET_PASSWORD } from '../support/addresses';
 import { expect, STORE_KEYS, test } from '../support/fixtures';
 import { LoginPage } from '../support/login-page';
 import { PlantServer } from '../support/plant-server';
@@ -6,7 +7,6 @@ import { screenshot } from '../support/screenshots';
 /** A plant that starts Tovu for itself: no demo, one administrator made on the command line. */
 const PHONE = '+15550208080';
 const PASSWORD = 'plant-Admin-Pw-7';
-const FEED_BOARD = /\/landing-page\/factory-feeds\/factory-feeds-list$/;
 
 const plant = new PlantServer();
 
@@ -45,7 +45,7 @@ test.describe('running it for a plant', () => {
     expect(await plant.start()).toBeUndefined();
 
     const login = new LoginPage(page);
-    await page.goto(`${plant.baseURL}/login`);
+    await page.goto(`${plant.baseURL}${LOGIN}`);
     await page.locator('tovu-login .invitation-link').click();
     await page.locator('app-new-account ion-input[data-field="phone"] input').fill(PHONE.slice(1));
     await page.locator('app-new-account ion-button.next-button').click();
@@ -54,16 +54,16 @@ test.describe('running it for a plant', () => {
     // The app asked for a code of its own on the way; the printed one still holds.
     await page.locator('app-verification ion-input[data-field="code"] input').fill(code);
     await page.locator('app-verification ion-button.next-button').click();
-    await expect(page).toHaveURL(/\/confirm-invitation\/set-password$/);
+    await expect(page).toHaveURL(endsAt(SET_PASSWORD));
     await page.locator('app-new-password ion-input[data-field="password"] input').fill(PASSWORD);
     await page
       .locator('app-new-password ion-input[data-field="confirm-password"] input')
       .fill(PASSWORD);
     await page.locator('app-new-password ion-button.next-button').click();
 
-    await expect(page).toHaveURL(/\/login$/);
+    await expect(page).toHaveURL(endsAt(LOGIN));
     await login.signIn('plantboss', PASSWORD);
-    await expect(page).toHaveURL(FEED_BOARD);
+    await expect(page).toHaveURL(endsAt(FEED_BOARD));
     await screenshot(page, 'plant-first-administrator');
     const user = await page.evaluate((key) => localStorage.getItem(key), STORE_KEYS.user);
     expect(JSON.parse(user ?? '{}')).toMatchObject({

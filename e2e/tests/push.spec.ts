@@ -1,39 +1,34 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
+import {
+  ALERTS,
+  endsAt,
+  FEED_BOARD,
+  feedPost,
+  LOGIN,
+  MORE,
+  TASK_BOARD,
+  taskDetails,
+} from '../support/addresses';
 import { CANARY_PASSWORD } from '../support/demo';
-import { FEED_BOARD, FeedApi, unique } from '../support/feed-api';
+import { FeedApi } from '../support/feed-api';
 import { expect, fetchSignIn, storeSignIn, test, type SignedIn } from '../support/fixtures';
 import { withHooks } from '../support/hooks';
 import { LoginPage } from '../support/login-page';
+import { bannerOf, externalIdOf, openListening, push, pushAndOpen } from '../support/push-api';
 import { screenshot } from '../support/screenshots';
-import { TASK_BOARD, TaskBoardPage } from '../support/task-board';
-import { DetailsScreen, uniqueTitle } from '../support/task-details-screen';
+import { TaskBoardPage } from '../support/task-board';
+import { DetailsScreen } from '../support/task-details-screen';
+import { createTask, minutesFromNow } from '../support/tasks';
+import { unique } from '../support/unique';
 
-const MORE = '/landing-page/more';
 const BANNER = 'tovu-push-banner';
-
-function bearer(token: string): Record<string, string> {
-  return { Authorization: `Bearer ${token}` };
-}
 
 /** The worker signed in as a previous run left it, with their own external id for pushes. */
 async function signInWorker(page: Page, request: APIRequestContext): Promise<SignedIn> {
   const signedIn = await fetchSignIn(request, 'worker');
   await storeSignIn(page, signedIn);
   return signedIn;
-}
-
-function externalIdOf(signedIn: SignedIn): string {
-  return String(signedIn.user['oneSignalExternalUserId']);
-}
-
-/** Opens a screen and waits until the app listens on the worker's push stream. */
-async function openListening(page: Page, path: string, worker: SignedIn): Promise<void> {
-  const listening = page.waitForResponse(
-    (answer) => new URL(answer.url()).pathname === `/api/push/streams/${externalIdOf(worker)}`,
-  );
-  await page.goto(path);
-  expect((await listening).status()).toBe(200);
 }
 
 async function openSelectDialog(page: Page): Promise<void> {
@@ -43,79 +38,19 @@ async function openSelectDialog(page: Page): Promise<void> {
   await expect(page.locator('tovu-placeholder-select-dialog')).toBeVisible();
 }
 
-/** Sends a push through the server's demo endpoint, as the push service would deliver it. */
-async function push(
-  request: APIRequestContext,
-  signedIn: SignedIn,
-  body: PushContent,
-): Promise<void> {
-  const answer = await request.post('/api/dev/push', {
-    headers: bearer(signedIn.token),
-    data: { externalUserId: externalIdOf(signedIn), ...body },
-  });
-  expect(answer.status(), await answer.text()).toBe(202);
-}
-
-interface PushContent {
-  title: string;
-  body: string;
-  additionalData?: Record<string, unknown>;
-}
-
-/** The banner of one notification, told apart from those that other journeys cause. */
-function bannerOf(page: Page, notification: PushContent): Locator {
-  return page
-    .locator(BANNER)
-    .filter({ has: page.locator('.push-banner-title', { hasText: notification.title }) })
-    .filter({ has: page.locator('.push-banner-body', { hasText: notification.body }) });
-}
-
-/**
- * Sends a push and taps its banner. Other journeys running beside this one cause
- * notifications for the same user, and a newer banner replaces the one on screen: when that
- * happens before the tap, the push goes again, so the tap always opens this journey's own.
- * `whileShown` looks at the banner before the tap.
- */
-async function pushAndOpen(
-  page: Page,
-  request: APIRequestContext,
-  signedIn: SignedIn,
-  notification: PushContent,
-  whileShown?: (banner: Locator) => Promise<void>,
-): Promise<void> {
-  const banner = bannerOf(page, notification);
-  await expect(async () => {
-    await push(request, signedIn, notification);
-    await expect(banner).toBeVisible({ timeout: 3_000 });
-    await whileShown?.(banner);
-    await banner.locator('.push-banner-open').click({ timeout: 2_000 });
-  }).toPass({ timeout: 20_000 });
-}
-
 /** A task of the worker's own, with a title no other journey uses. */
 async function aTaskOf(
   request: APIRequestContext,
   signedIn: SignedIn,
 ): Promise<{ id: number; title: string }> {
-  const title = uniqueTitle('Push');
-  const teams = (await (
-    await request.get('/api/teams', { headers: bearer(signedIn.token) })
-  ).json()) as { id: number; name: string }[];
-  const answer = await request.post('/api/tasks', {
-    headers: bearer(signedIn.token),
-    data: {
-      title,
-      description: 'Opened from a notification',
-      dueDate: new Date(Date.now() + 86_400_000).toISOString(),
-      assignedTeam: teams.find((team) => team.name === 'Assembly'),
-      status: 'TO_DO',
-      priority: 'MEDIUM',
-      questions: null,
-      answers: null,
-    },
+  const title = unique('Push');
+  const { id } = await createTask(request, signedIn, {
+    title,
+    team: 'Assembly',
+    description: 'Opened from a notification',
+    dueDate: minutesFromNow(24 * 60),
   });
-  expect(answer.status(), await answer.text()).toBe(201);
-  return { id: ((await answer.json()) as { id: number }).id, title };
+  return { id, title };
 }
 
 /** Counts the requests for one record, as a screen's loader sends them. */
@@ -125,6 +60,22 @@ function requestsFor(page: Page, path: string): { count: number } {
     if (sent.method() === 'GET' && new URL(sent.url()).pathname === path) seen.count += 1;
   });
   return seen;
+}
+
+/**
+ * Latency injected into the sign-in screen's own script (the one that draws `tovu-login`):
+ * it arrives only once the e2e hooks are in place, which like start-up's push link wait for
+ * the first screen to be up or for its longest wait, whichever comes first.
+ */
+async function holdSignInScreenUntilStartUpIsDone(page: Page): Promise<void> {
+  await page.route('**/chunk-*.js', async (route) => {
+    const answer = await route.fetch();
+    const body = await answer.text();
+    if (/[`'"]tovu-login[`'"]/.test(body)) {
+      await page.waitForFunction(() => 'tovuE2e' in window, undefined, { timeout: 10_000 });
+    }
+    await route.fulfill({ response: answer, body });
+  });
 }
 
 test.describe('push notifications in the browser', () => {
@@ -150,7 +101,7 @@ test.describe('push notifications in the browser', () => {
     });
 
     await expect(page.locator('tovu-placeholder-select-dialog')).toHaveCount(0);
-    await expect(page).toHaveURL(new RegExp(`/landing-page/tasks/task-details/${taskId}$`));
+    await expect(page).toHaveURL(endsAt(taskDetails(taskId)));
     expect(loads.count).toBe(1);
     await new DetailsScreen(page).expectShowsForReading(title);
     await expect(bannerOf(page, notification)).toHaveCount(0);
@@ -185,7 +136,7 @@ test.describe('push notifications in the browser', () => {
 
     await expect(page.locator('ion-modal.image-full-screen')).toHaveCount(0);
     await expect(page.locator('ion-alert.alertErrorDialog')).toHaveCount(0);
-    await expect(page).toHaveURL(new RegExp(`/landing-page/tasks/task-details/${taskId}$`));
+    await expect(page).toHaveURL(endsAt(taskDetails(taskId)));
     await new DetailsScreen(page).expectShowsForReading(title);
   });
 
@@ -208,7 +159,7 @@ test.describe('push notifications in the browser', () => {
       additionalData: { actionType: 'OPEN_TASK', actionResourceId: taskId },
     });
 
-    await expect(page).toHaveURL(new RegExp(`/landing-page/tasks/task-details/${taskId}$`));
+    await expect(page).toHaveURL(endsAt(taskDetails(taskId)));
     await new DetailsScreen(page).expectShowsForReading(title);
     await expect(page.locator('tovu-task-fab-button .fab-menu')).toHaveCount(0);
     await expect(board.fade).toHaveCount(0);
@@ -247,7 +198,7 @@ test.describe('push notifications in the browser', () => {
     });
 
     await expect(page.locator('ion-modal.image-full-screen')).toHaveCount(0);
-    await expect(page).toHaveURL(new RegExp(`${FEED_BOARD}$`));
+    await expect(page).toHaveURL(endsAt(FEED_BOARD));
   });
 
   test('a post notification opens the post for reading', async ({ page, request }) => {
@@ -263,9 +214,7 @@ test.describe('push notifications in the browser', () => {
       additionalData: { actionType: 'OPEN_FEED', actionResourceId: postId },
     });
 
-    await expect(page).toHaveURL(
-      new RegExp(`/landing-page/factory-feeds/factory-feed-details/${postId}$`),
-    );
+    await expect(page).toHaveURL(endsAt(feedPost(postId)));
     expect(loads.count).toBe(1);
     await expect(page.locator('tovu-factory-feed-details tovu-feed-view-mode')).toBeVisible();
     await expect(page.locator('tovu-feed-edit-mode')).toHaveCount(0);
@@ -277,7 +226,7 @@ test.describe('push notifications in the browser', () => {
 
   test('closing the banner leads nowhere', async ({ page, request }) => {
     const worker = await signInWorker(page, request);
-    await openListening(page, '/landing-page/alerts', worker);
+    await openListening(page, ALERTS, worker);
 
     const notification = {
       title: 'Task board updated',
@@ -293,7 +242,7 @@ test.describe('push notifications in the browser', () => {
     }).toPass({ timeout: 20_000 });
 
     await expect(banner).toHaveCount(0);
-    await expect(page).toHaveURL(/\/landing-page\/alerts$/);
+    await expect(page).toHaveURL(endsAt(ALERTS));
   });
 
   // The server sends only whole numbers as ids; the other odd ids come from a stream that went
@@ -351,7 +300,7 @@ test.describe('push notifications in the browser', () => {
       }
 
       await expect(bannerOf(page, notification)).toHaveCount(0);
-      await expect(page).toHaveURL(new RegExp(`${MORE}$`));
+      await expect(page).toHaveURL(endsAt(MORE));
       await expect(page.locator('tovu-placeholder-select-dialog')).toBeVisible();
       expect(consoleLines.filter((line) => line.startsWith('pageerror'))).toEqual([]);
       expect(consoleLines.some((line) => line.startsWith('error: Cannot perform action'))).toBe(
@@ -360,7 +309,7 @@ test.describe('push notifications in the browser', () => {
     });
   }
 
-  test('a stored user without a token is not linked: the sign-in screen showed first and unlinked', async ({
+  test('a stored user without a token is not linked, though start-up is done before the sign-in screen shows', async ({
     page,
     request,
     consoleLines,
@@ -371,24 +320,17 @@ test.describe('push notifications in the browser', () => {
     page.on('request', (sent) => {
       if (new URL(sent.url()).pathname.startsWith('/api/push/streams/')) streams.push(sent.url());
     });
-    // A previous run left the user but not the token: nobody is signed in. A slow locale file
-    // holds start-up's link back until after the sign-in screen has shown and unlinked.
+    // A previous run left the user but not the token: nobody is signed in. The sign-in
+    // screen's code is held back until start-up has had its first screen's wait, so any link
+    // start-up made would come before the sign-in screen's unlink, not be overtaken by it.
     await storeSignIn(page, { user: worker.user });
-    await page.route('**/assets/i18n/locale-en.json', async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 1_500));
-      await route.fallback();
-    });
+    await holdSignInScreenUntilStartUpIsDone(page);
 
     await page.goto('/');
-    await expect(page).toHaveURL(/\/login$/);
+    await expect(page).toHaveURL(endsAt(LOGIN));
+    await expect(page.locator('tovu-login form')).toBeVisible();
     await expect.poll(() => consoleLines).toContain('debug: OneSignal cleared');
 
-    // Start-up asked for the link before the sign-in screen showed and unlinked the device.
-    await expect
-      .poll(() =>
-        consoleLines.some((line) => line.includes('Push link of the stored user dropped')),
-      )
-      .toBe(true);
     expect(consoleLines.filter((line) => line.includes('OneSignal registered'))).toEqual([]);
     await push(request, worker, { title: 'Task assigned to you', body: 'Nobody signed in here' });
     await page.waitForTimeout(1_000);
@@ -422,7 +364,7 @@ test.describe('push notifications in the browser', () => {
     await page.locator('tovu-more .logout-row').click();
     await page.locator('ion-alert.alertConfirmDialog button', { hasText: 'YES' }).click();
 
-    await expect(page).toHaveURL(/\/login$/);
+    await expect(page).toHaveURL(endsAt(LOGIN));
     expect((await revoked).status()).toBe(200);
     // The revoked token opens nothing any more, the stream included.
     const refused = await request.get(`/api/push/streams/${externalUserId}`, {
@@ -437,7 +379,7 @@ test.describe('push notifications in the browser', () => {
 
     await page.waitForTimeout(1_000);
     await expect(page.locator(BANNER)).toHaveCount(0);
-    await expect(page).toHaveURL(/\/login$/);
+    await expect(page).toHaveURL(endsAt(LOGIN));
     expect(consoleLines).toContain('debug: OneSignal cleared');
   });
 });

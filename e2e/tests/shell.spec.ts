@@ -1,17 +1,21 @@
-import { expect, fetchSignIn, STORE_KEYS, storeSignIn, test } from '../support/fixtures';
+import {
+  ALERTS,
+  ANY_TASK_DETAILS,
+  endsAt,
+  FEED_BOARD,
+  LOGIN,
+  MORE,
+  TASK_BOARD,
+  taskDetails,
+} from '../support/addresses';
 import { CANARY_PASSWORD } from '../support/demo';
+import { expect, fetchSignIn, STORE_KEYS, storeSignIn, test } from '../support/fixtures';
 import { withHooks } from '../support/hooks';
 import { LoginPage } from '../support/login-page';
 import { screenshot } from '../support/screenshots';
-import {
-  createTask,
-  minutesFromNow,
-  openTasksTab,
-  TASK_BOARD,
-  uniqueTitle,
-} from '../support/task-board';
-
-const FEED_BOARD = '/landing-page/factory-feeds/factory-feeds-list';
+import { openTasksTab } from '../support/task-board';
+import { createTask, minutesFromNow } from '../support/tasks';
+import { unique } from '../support/unique';
 
 function tab(page: import('@playwright/test').Page, name: string) {
   return page.locator(`tovu-landing-page a.tab-button[data-tab="${name}"]`);
@@ -21,7 +25,7 @@ test.describe('start-up and the landing page', () => {
   test('opens the sign-in screen when nothing is stored', async ({ page }) => {
     await page.goto('/');
 
-    await expect(page).toHaveURL(/\/login$/);
+    await expect(page).toHaveURL(endsAt(LOGIN));
     await expect(page.locator('tovu-login')).toBeVisible();
   });
 
@@ -33,7 +37,7 @@ test.describe('start-up and the landing page', () => {
 
     await page.goto('/');
 
-    await expect(page).toHaveURL(new RegExp(`${FEED_BOARD}$`));
+    await expect(page).toHaveURL(endsAt(FEED_BOARD));
     await expect(tab(page, 'factory-feeds')).toHaveClass(/active/);
     await expect(page.locator('tovu-landing-page a.tab-button.active')).toHaveCount(1);
   });
@@ -48,7 +52,7 @@ test.describe('start-up and the landing page', () => {
 
       await page.goto('/');
 
-      await expect(page).toHaveURL(/\/login$/);
+      await expect(page).toHaveURL(endsAt(LOGIN));
     });
   }
 
@@ -68,7 +72,7 @@ test.describe('start-up and the landing page', () => {
     );
     await screenshot(page, 'shell-viewer-alerts-refused');
     await dialog.locator('button', { hasText: 'OK' }).click();
-    await expect(page).toHaveURL(new RegExp(`${FEED_BOARD}$`));
+    await expect(page).toHaveURL(endsAt(FEED_BOARD));
     await expect(tab(page, 'factory-feeds')).toHaveClass(/active/);
     await expect(page.locator('tovu-factory-feeds')).toBeVisible();
     const stored = await page.evaluate(
@@ -84,19 +88,19 @@ test.describe('start-up and the landing page', () => {
   }) => {
     await storeSignIn(page, await fetchSignIn(request, 'viewer'));
 
-    await page.goto('/landing-page/alerts');
+    await page.goto(ALERTS);
 
     await expect(page.locator('ion-alert.alertErrorDialog .alert-message')).toHaveText(
       "You don't have privilege to perform this operation. Please logout and login again.",
     );
-    await expect(page).toHaveURL(new RegExp(`${FEED_BOARD}$`));
+    await expect(page).toHaveURL(endsAt(FEED_BOARD));
     await expect(tab(page, 'factory-feeds')).toHaveClass(/active/);
   });
 
-  test('marks More for /landing-page/more', async ({ page, request }) => {
+  test(`marks More for ${MORE}`, async ({ page, request }) => {
     await storeSignIn(page, await fetchSignIn(request, 'worker'));
 
-    await page.goto('/landing-page/more');
+    await page.goto(MORE);
 
     await expect(tab(page, 'more')).toHaveClass(/active/);
   });
@@ -108,12 +112,12 @@ test.describe('start-up and the landing page', () => {
   }) => {
     await storeSignIn(page, await fetchSignIn(request, 'worker'));
 
-    await page.goto('/landing-page/more?from=e2e');
+    await page.goto(`${MORE}?from=e2e`);
 
     await expect(tab(page, 'more')).toHaveClass(/active/);
     await expect
       .poll(() => consoleLines)
-      .toContain('error: Could not find tab for url: /landing-page/more?from=e2e');
+      .toContain(`error: Could not find tab for url: ${MORE}?from=e2e`);
   });
 
   test('loads the posts again when the Feed tab is tapped while the feed board is shown', async ({
@@ -131,7 +135,7 @@ test.describe('start-up and the landing page', () => {
     await tab(page, 'factory-feeds').click();
 
     await expect.poll(() => feedLoads).toBe(2);
-    await expect(page).toHaveURL(new RegExp(`${FEED_BOARD}$`));
+    await expect(page).toHaveURL(endsAt(FEED_BOARD));
   });
 
   test('keeps Feed marked over the feed board when the Alerts tab cannot be loaded', async ({
@@ -151,7 +155,7 @@ test.describe('start-up and the landing page', () => {
     await expect(dialog.locator('.alert-message')).toHaveText(
       'An unexpected error has occurred. Please logout and login again.',
     );
-    await expect(page).toHaveURL(new RegExp(`${FEED_BOARD}$`));
+    await expect(page).toHaveURL(endsAt(FEED_BOARD));
     await expect(tab(page, 'factory-feeds')).toHaveClass(/active/);
     await expect(tab(page, 'factory-feeds')).toHaveAttribute('aria-current', 'page');
     await expect(tab(page, 'alerts')).not.toHaveClass(/active/);
@@ -215,38 +219,38 @@ test.describe('start-up and the landing page', () => {
     await screenshot(page, 'shell-tab-opening');
     release();
 
-    await expect(page).toHaveURL(/\/landing-page\/alerts$/);
+    await expect(page).toHaveURL(endsAt(ALERTS));
     await expect(tab(page, 'alerts')).toHaveAttribute('aria-current', 'page');
     await expect(tab(page, 'alerts')).not.toHaveAttribute('aria-busy');
     await expect(page.locator('tovu-landing-page a.tab-button.active')).toHaveCount(1);
   });
 
   test('an address opened while signed out opens after signing in', async ({ page }) => {
-    await page.goto('/landing-page/alerts');
-    await expect(page).toHaveURL(/\/login$/);
+    await page.goto(ALERTS);
+    await expect(page).toHaveURL(endsAt(LOGIN));
 
     await new LoginPage(page).signIn('worker', CANARY_PASSWORD);
 
-    await expect(page).toHaveURL(/\/landing-page\/alerts$/);
+    await expect(page).toHaveURL(endsAt(ALERTS));
     await expect(tab(page, 'alerts')).toHaveClass(/active/);
   });
 
   test('an address opened while signed out that the user may not open gives way to the feed board', async ({
     page,
   }) => {
-    await page.goto('/landing-page/alerts');
-    await expect(page).toHaveURL(/\/login$/);
+    await page.goto(ALERTS);
+    await expect(page).toHaveURL(endsAt(LOGIN));
 
     await new LoginPage(page).signIn('viewer', CANARY_PASSWORD);
 
     await expect(page.locator('ion-alert.alertErrorDialog .alert-message')).toHaveText(
       "You don't have privilege to perform this operation. Please logout and login again.",
     );
-    await expect(page).toHaveURL(new RegExp(`${FEED_BOARD}$`));
+    await expect(page).toHaveURL(endsAt(FEED_BOARD));
   });
 
   test('serves the app for a deep link', async ({ request }) => {
-    const answer = await request.get('/landing-page/tasks/task-details/42', {
+    const answer = await request.get(taskDetails(42), {
       headers: { Accept: 'text/html,application/xhtml+xml' },
     });
 
@@ -288,19 +292,19 @@ test.describe('back, as on a phone', () => {
     request,
   }) => {
     const worker = await fetchSignIn(request, 'worker');
-    const title = uniqueTitle('Back arrow');
+    const title = unique('Back arrow');
     await createTask(request, worker, { title, team: 'Assembly', dueDate: minutesFromNow(60) });
     await storeSignIn(page, worker);
-    await page.goto('/landing-page/more');
+    await page.goto(MORE);
     const board = await openTasksTab(page);
     await board.row(title).click();
-    await expect(page).toHaveURL(/\/landing-page\/tasks\/task-details\/\d+$/);
+    await expect(page).toHaveURL(ANY_TASK_DETAILS);
 
     await page.locator('tovu-task-details .back-button').click();
-    await expect(page).toHaveURL(new RegExp(`${TASK_BOARD}$`));
+    await expect(page).toHaveURL(endsAt(TASK_BOARD));
 
     await page.goBack();
-    await expect(page).toHaveURL(/\/landing-page\/more$/);
+    await expect(page).toHaveURL(endsAt(MORE));
     await expect(tab(page, 'more')).toHaveClass(/active/);
   });
 
@@ -309,9 +313,9 @@ test.describe('back, as on a phone', () => {
     request,
   }) => {
     await storeSignIn(page, await fetchSignIn(request, 'worker'));
-    await page.goto('/landing-page/more');
+    await page.goto(MORE);
     await tab(page, 'factory-feeds').click();
-    await expect(page).toHaveURL(new RegExp(`${FEED_BOARD}$`));
+    await expect(page).toHaveURL(endsAt(FEED_BOARD));
     const picture = page.locator('tovu-factory-feed-item tovu-image-thumbnail').first();
     await picture.scrollIntoViewIfNeeded();
     await picture.click();
@@ -321,13 +325,13 @@ test.describe('back, as on a phone', () => {
     await page.goBack();
 
     await expect(viewer).toHaveCount(0);
-    await expect(page).toHaveURL(new RegExp(`${FEED_BOARD}$`));
+    await expect(page).toHaveURL(endsAt(FEED_BOARD));
     await expect(page.locator('tovu-factory-feeds')).toBeVisible();
     await expect(tab(page, 'factory-feeds')).toHaveClass(/active/);
 
     // With nothing over the screen, back goes back a screen.
     await page.goBack();
-    await expect(page).toHaveURL(/\/landing-page\/more$/);
+    await expect(page).toHaveURL(endsAt(MORE));
   });
 
   test('the system back closes a dialog first; a dialog closed by its own choice leaves no step behind', async ({
@@ -335,9 +339,9 @@ test.describe('back, as on a phone', () => {
     request,
   }) => {
     await storeSignIn(page, await fetchSignIn(request, 'worker'));
-    await page.goto('/landing-page/more');
+    await page.goto(MORE);
     await tab(page, 'factory-feeds').click();
-    await expect(page).toHaveURL(new RegExp(`${FEED_BOARD}$`));
+    await expect(page).toHaveURL(endsAt(FEED_BOARD));
     const options = page
       .locator('tovu-factory-feed-item')
       .filter({ has: page.locator('.feed-options-button:not([disabled])') })
@@ -349,7 +353,7 @@ test.describe('back, as on a phone', () => {
     await expect(dialog).toBeVisible();
     await page.goBack();
     await expect(dialog).toHaveCount(0);
-    await expect(page).toHaveURL(new RegExp(`${FEED_BOARD}$`));
+    await expect(page).toHaveURL(endsAt(FEED_BOARD));
 
     // Closed by a tap outside, the dialog takes its step with it: one back leaves the board.
     await options.click();
@@ -357,6 +361,6 @@ test.describe('back, as on a phone', () => {
     await page.keyboard.press('Escape');
     await expect(dialog).toHaveCount(0);
     await page.goBack();
-    await expect(page).toHaveURL(/\/landing-page\/more$/);
+    await expect(page).toHaveURL(endsAt(MORE));
   });
 });

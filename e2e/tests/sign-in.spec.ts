@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 
+import { endsAt, FEED_BOARD, LOGIN } from '../support/addresses';
 import { CANARY_PASSWORD, DEMO_USERS } from '../support/demo';
 import { CLIENT_ID, CLIENT_SECRET, expect, STORE_KEYS, test } from '../support/fixtures';
 import { withHooks } from '../support/hooks';
@@ -8,7 +9,6 @@ import { LoginPage } from '../support/login-page';
 import { serverLogFile } from '../support/paths';
 import { screenshot, screenshotBothThemes } from '../support/screenshots';
 
-const FEED_BOARD = /\/landing-page\/factory-feeds\/factory-feeds-list$/;
 const UNEXPECTED = 'An unexpected error has occurred. Please logout and login again.';
 
 async function storedSignIn(page: import('@playwright/test').Page): Promise<(string | null)[]> {
@@ -26,7 +26,7 @@ test.describe('signing in', () => {
 
       await login.signIn(userName, CANARY_PASSWORD);
 
-      await expect(page).toHaveURL(FEED_BOARD);
+      await expect(page).toHaveURL(endsAt(FEED_BOARD));
       await expect(
         page.locator('tovu-landing-page a.tab-button[data-tab="factory-feeds"]'),
       ).toHaveClass(/active/);
@@ -52,7 +52,7 @@ test.describe('signing in', () => {
     await dialog.button.click();
     await expect(login.username).toHaveValue('worker');
     await expect(login.password).toHaveValue('not-the-password');
-    await expect(page).toHaveURL(/\/login$/);
+    await expect(page).toHaveURL(endsAt(LOGIN));
   });
 
   test('after too many failed attempts the sign-in says how long to wait, not that the password is wrong', async ({
@@ -62,8 +62,11 @@ test.describe('signing in', () => {
     // A name of its own: the server holds back this name from this address, and no other
     // journey signs in with it. Unknown names are held back exactly like known ones.
     const userName = `held-back-${randomUUID().slice(0, 8)}`;
+    // Each failure past the first few doubles the wait, so the journey fails on until the wait
+    // outlasts a slow machine's way from here to the sign-in screen's own attempt.
     const tries: number[] = [];
-    for (let attempt = 0; attempt < 8 && !tries.includes(429); attempt++) {
+    let heldFor = 0;
+    for (let attempt = 0; attempt < 20 && heldFor < 8; attempt++) {
       const answer = await request.post('/api/oauth/token', {
         headers: {
           Authorization: `Basic ${Buffer.from(`${CLIENT_ID}:${CLIENT_SECRET}`).toString('base64')}`,
@@ -76,8 +79,13 @@ test.describe('signing in', () => {
         },
       });
       tries.push(answer.status());
+      if (answer.status() === 429) {
+        heldFor = Number(answer.headers()['retry-after']);
+        if (heldFor < 8) await new Promise((done) => setTimeout(done, heldFor * 1000));
+      }
     }
     expect(tries).toContain(429);
+    expect(heldFor).toBeGreaterThanOrEqual(8);
     const login = new LoginPage(page);
     await login.open();
     const held = page.waitForResponse((answer) => answer.url().endsWith('/api/oauth/token'));
@@ -106,12 +114,34 @@ test.describe('signing in', () => {
     const shown = () => logo.evaluate((image: HTMLImageElement) => image.currentSrc);
 
     await login.open();
-    await expect.poll(shown).toMatch(/\/tovu-logo\.png$/);
+    await expect.poll(shown).toMatch(/\/tovu-logo\.svg$/);
     await page.emulateMedia({ colorScheme: 'dark' });
 
-    await expect.poll(shown).toMatch(/\/tovu-logo-dark\.png$/);
+    await expect.poll(shown).toMatch(/\/tovu-logo-dark\.svg$/);
     expect(await logo.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
     await screenshot(page, 'sign-in-dark');
+  });
+
+  test('the keyboard alone signs in, and a password typed in two goes stays whole', async ({
+    page,
+  }) => {
+    const login = new LoginPage(page);
+    await login.open();
+
+    await login.username.pressSequentially('worker');
+    await login.username.press('Enter');
+    await expect(login.password).toBeFocused();
+    const half = Math.floor(CANARY_PASSWORD.length / 2);
+    await login.password.pressSequentially(CANARY_PASSWORD.slice(0, half));
+    // Away and back, as a thumb does to check what was typed: nothing is cleared.
+    await page.locator('tovu-login .login-title').click();
+    await login.password.click();
+    await login.password.press('End');
+    await login.password.pressSequentially(CANARY_PASSWORD.slice(half));
+    await expect(login.password).toHaveValue(CANARY_PASSWORD);
+    await login.password.press('Enter');
+
+    await expect(page).toHaveURL(FEED_BOARD);
   });
 
   test('an unreachable server shows the unexpected-error dialog', async ({ page }) => {
@@ -146,7 +176,7 @@ test.describe('signing in', () => {
     await expect(login.username).toBeDisabled();
     releaseToken();
 
-    await expect(page).toHaveURL(FEED_BOARD);
+    await expect(page).toHaveURL(endsAt(FEED_BOARD));
   });
 
   test('on a slow link the button shows progress and the fields keep their values until the feed board shows', async ({
@@ -168,7 +198,7 @@ test.describe('signing in', () => {
       Object.assign(window, { signInTrace: trace });
       const look = (): void => {
         const fields = [
-          ...document.querySelectorAll<HTMLInputElement>('tovu-login ion-input input'),
+          ...document.querySelectorAll<HTMLInputElement>('tovu-login input[data-field]'),
         ];
         if (trace.emptiedAt === null && fields.some((field) => field.value === '')) {
           trace.emptiedAt = performance.now();
@@ -189,12 +219,12 @@ test.describe('signing in', () => {
     });
     await login.signInButton.click();
 
-    await expect(login.signInButton.locator('ion-spinner')).toBeVisible();
+    await expect(login.signInButton.locator('.sign-in-progress')).toBeVisible();
     await expect(login.signInButton).toHaveAttribute('aria-busy', 'true');
     await screenshot(page, 'sign-in-progress');
     await expect(login.username).toHaveValue('worker');
     await expect(page.locator('tovu-factory-feeds')).toBeVisible({ timeout: 15_000 });
-    await expect(page).toHaveURL(FEED_BOARD);
+    await expect(page).toHaveURL(endsAt(FEED_BOARD));
 
     const trace = await page.evaluate(
       () =>
@@ -207,7 +237,7 @@ test.describe('signing in', () => {
     await expect
       .poll(() =>
         page.evaluate(() =>
-          [...document.querySelectorAll<HTMLInputElement>('tovu-login ion-input input')].every(
+          [...document.querySelectorAll<HTMLInputElement>('tovu-login input[data-field]')].every(
             (field) => field.value === '',
           ),
         ),
@@ -233,7 +263,7 @@ test.describe('signing in', () => {
     await login.open();
 
     await login.signIn('worker', CANARY_PASSWORD);
-    await expect(page).toHaveURL(FEED_BOARD);
+    await expect(page).toHaveURL(endsAt(FEED_BOARD));
 
     const tokenRequest = sent.find((request) => request.path === '/api/oauth/token');
     const basic = `Basic ${Buffer.from(`${CLIENT_ID}:${CLIENT_SECRET}`).toString('base64')}`;
@@ -250,7 +280,7 @@ test.describe('after signing in', () => {
     const login = new LoginPage(page);
     await login.open();
     await login.signIn('admin', CANARY_PASSWORD);
-    await expect(page).toHaveURL(FEED_BOARD);
+    await expect(page).toHaveURL(endsAt(FEED_BOARD));
   });
 
   test('a 401 on the next request signs out and shows an empty sign-in screen', async ({
@@ -263,7 +293,7 @@ test.describe('after signing in', () => {
     await page.locator('tovu-landing-page a.tab-button[data-tab="tasks"]').click();
 
     const login = new LoginPage(page);
-    await expect(page).toHaveURL(/\/login$/);
+    await expect(page).toHaveURL(endsAt(LOGIN));
     await expect(login.username).toHaveValue('');
     await expect(login.password).toHaveValue('');
     expect(await storedSignIn(page)).toEqual([null, null]);

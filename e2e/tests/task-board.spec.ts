@@ -1,17 +1,16 @@
+import { endsAt, MORE, NEW_TASK, TASK_BOARD, taskDetails } from '../support/addresses';
 import { expect, fetchSignIn, storeSignIn, test } from '../support/fixtures';
 import { screenshot } from '../support/screenshots';
 import {
   comment,
-  createTask,
-  minutesFromNow,
   openTasksTab,
   signInOnScreen,
   signOutOnScreen,
-  TASK_BOARD,
   TaskBoardPage,
-  uniqueTitle,
   watchTaskLists,
 } from '../support/task-board';
+import { createTask, minutesFromNow } from '../support/tasks';
+import { unique } from '../support/unique';
 
 test.describe('the task board', () => {
   test("starts with the user's own teams, every assignee and the tasks to do", async ({
@@ -93,7 +92,7 @@ test.describe('the task board', () => {
     request,
   }) => {
     const admin = await fetchSignIn(request, 'admin');
-    const prefix = uniqueTitle('Order');
+    const prefix = unique('Order');
     // Far from today, so these rows stand first whatever other journeys add.
     for (const [name, dueDate] of [
       ['b', '2001-01-02T08:00:00.000Z'],
@@ -133,9 +132,9 @@ test.describe('the task board', () => {
     request,
   }) => {
     const admin = await fetchSignIn(request, 'admin');
-    const late = uniqueTitle('Late');
-    const doneLate = uniqueTitle('Done late');
-    const soon = uniqueTitle('Soon');
+    const late = unique('Late');
+    const doneLate = unique('Done late');
+    const soon = unique('Soon');
     await createTask(request, admin, {
       title: late,
       team: 'Maintenance',
@@ -177,8 +176,8 @@ test.describe('the task board', () => {
     request,
   }) => {
     const admin = await fetchSignIn(request, 'admin');
-    const assigned = uniqueTitle('Assigned');
-    const open = uniqueTitle('Open');
+    const assigned = unique('Assigned');
+    const open = unique('Open');
     const { id } = await createTask(request, admin, {
       title: assigned,
       team: 'Quality',
@@ -213,7 +212,7 @@ test.describe('the task board', () => {
     await expect(second.locator('img.task-priority')).toHaveCount(0);
 
     await first.click();
-    await expect(page).toHaveURL(new RegExp(`/landing-page/tasks/task-details/${id}$`));
+    await expect(page).toHaveURL(endsAt(taskDetails(id)));
   });
 
   test('shows a task made elsewhere when the user comes back to the board', async ({
@@ -226,9 +225,9 @@ test.describe('the task board', () => {
     let board = new TaskBoardPage(page);
     await board.loaded();
     await page.locator('tovu-landing-page a.tab-button[data-tab="more"]').click();
-    await expect(page).toHaveURL(/\/landing-page\/more$/);
+    await expect(page).toHaveURL(endsAt(MORE));
 
-    const title = uniqueTitle('Fresh');
+    const title = unique('Fresh');
     await createTask(request, admin, {
       title,
       team: 'Quality',
@@ -244,7 +243,7 @@ test.describe('the task board', () => {
     request,
   }) => {
     const supervisor = await fetchSignIn(request, 'supervisor');
-    const title = uniqueTitle('Quality audit');
+    const title = unique('Quality audit');
     await createTask(request, supervisor, {
       title,
       team: 'Quality',
@@ -277,7 +276,7 @@ test.describe('the task board', () => {
     await board.fabButton.click();
     await expect(board.fade).toBeVisible();
     await page.locator('tovu-task-fab-button-item', { hasText: 'New task' }).click();
-    await expect(page).toHaveURL(/\/landing-page\/tasks\/task-add$/);
+    await expect(page).toHaveURL(endsAt(NEW_TASK));
     await openTasksTab(page);
     await expect(board.fade).toHaveCount(0);
     await expect(page.locator('tovu-task-fab-button-item')).toHaveCount(0);

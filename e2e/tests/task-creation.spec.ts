@@ -7,11 +7,11 @@ import {
   recordCreations,
   settled,
   signIn,
-  unique,
   type WireTask,
 } from '../support/new-task-screen';
 import { screenshot } from '../support/screenshots';
 import { TaskBoardPage } from '../support/task-board';
+import { unique } from '../support/unique';
 
 /*
  * Creating tasks as workers and supervisors do it: the new-task screen from the board's menu or
@@ -112,7 +112,11 @@ test.describe('creating a task', () => {
     // Calendar and clock face both left without a choice: today at noon.
     await screen.dueDateRow.click();
     await settled(page.locator('.mat-datepicker-content-touch'));
-    await page.mouse.click(8, 8);
+    // On the calendar's own backdrop once it takes taps, not on whatever is under the point.
+    await page
+      .locator('.cdk-overlay-backdrop.cdk-overlay-backdrop-showing')
+      .last()
+      .click({ position: { x: 8, y: 8 } });
     // A tap on the backdrop while the dialog still opens is lost.
     await settled(page.locator('tovu-clock-face-dialog'));
     await page.mouse.click(8, 8);

@@ -1,22 +1,22 @@
+import { endsAt, TASK_BOARD, taskDetails } from '../support/addresses';
 import { expect, fetchSignIn, storeSignIn, test } from '../support/fixtures';
 import { screenshot } from '../support/screenshots';
 import {
   CHECK_OIL_QUESTIONS,
   DetailsScreen,
   TaskApi,
-  type Team,
   expectDisabled,
   mailDateTime,
   recordRequests,
-  uniqueTitle,
 } from '../support/task-details-screen';
+import { type Team } from '../support/tasks';
+import { unique } from '../support/unique';
 
 /*
  * The task details screen against the real server. Every journey writes its own tasks through
  * the API with a title no other journey uses, because two workers share one database.
  */
 
-const TASK_BOARD = '/landing-page/tasks/tasks-list';
 const UNEXPECTED = 'An unexpected error has occurred. Please logout and login again.';
 
 test.describe('task details', () => {
@@ -33,11 +33,11 @@ test.describe('task details', () => {
   test('the worker answers the checklist, completes the task and the author gets the scored mail', async ({
     page,
   }) => {
-    const title = uniqueTitle('Check oil');
+    const title = unique('Check oil');
     const created = await supervisor.create({
       title,
       team: assembly,
-      assigneeId: worker.signedIn.user.id,
+      assignee: { id: worker.signedIn.user.id },
       questions: CHECK_OIL_QUESTIONS,
     });
     const answerSaves = recordRequests(
@@ -123,7 +123,7 @@ test.describe('task details', () => {
   test('a repeating task edited for THIS TASK changes only itself, for ALL TASKS the later ones too', async ({
     page,
   }) => {
-    const title = uniqueTitle('Weekly press check');
+    const title = unique('Weekly press check');
     const created = await supervisor.create({ title, team: assembly, repeating: true });
     await storeSignIn(page, supervisor.signedIn);
     const screen = new DetailsScreen(page);
@@ -157,7 +157,7 @@ test.describe('task details', () => {
 
   test('deleting a repeating task asks twice, and NO sends nothing', async ({ page }) => {
     const created = await supervisor.create({
-      title: uniqueTitle('Weekly belt check'),
+      title: unique('Weekly belt check'),
       team: assembly,
       repeating: true,
     });
@@ -179,7 +179,7 @@ test.describe('task details', () => {
     expect(deletions).toHaveLength(0);
     await screen.confirmButton('ALL TASKS').click();
 
-    await expect(page).toHaveURL(/\/landing-page\/tasks\/tasks-list$/);
+    await expect(page).toHaveURL(endsAt(TASK_BOARD));
     expect(deletions).toHaveLength(1);
     expect(new URL(deletions[0]!.url()).searchParams.get('single')).toBe('false');
     expect((await supervisor.get(created.id)).status).toBe(404);
@@ -191,7 +191,7 @@ test.describe('task details', () => {
   }) => {
     const worker2 = new TaskApi(request, await fetchSignIn(request, 'worker2'));
     const created = await supervisor.create({
-      title: uniqueTitle('Check conveyor'),
+      title: unique('Check conveyor'),
       team: assembly,
       questions: CHECK_OIL_QUESTIONS,
     });
@@ -244,11 +244,11 @@ test.describe('task details', () => {
   test('a failed save keeps the edit on screen, the status button stays disabled, and a retry saves', async ({
     page,
   }) => {
-    const title = uniqueTitle('Grease the rollers');
+    const title = unique('Grease the rollers');
     const created = await worker.create({
       title,
       team: assembly,
-      assigneeId: worker.signedIn.user.id,
+      assignee: { id: worker.signedIn.user.id },
     });
     await storeSignIn(page, worker.signedIn);
     const screen = new DetailsScreen(page);
@@ -297,9 +297,9 @@ test.describe('task details', () => {
     page,
   }) => {
     const created = await supervisor.create({
-      title: uniqueTitle('Weekly guard check'),
+      title: unique('Weekly guard check'),
       team: assembly,
-      assigneeId: worker.signedIn.user.id,
+      assignee: { id: worker.signedIn.user.id },
       repeating: true,
     });
     await worker.send('PATCH', `/api/tasks/${created.id}/status`, { status: 'DONE' });
@@ -316,9 +316,9 @@ test.describe('task details', () => {
 
   test('comments on the Activity tab stand in time order, the new one last', async ({ page }) => {
     const created = await supervisor.create({
-      title: uniqueTitle('Replace the filter'),
+      title: unique('Replace the filter'),
       team: assembly,
-      assigneeId: worker.signedIn.user.id,
+      assignee: { id: worker.signedIn.user.id },
     });
     await supervisor.send('POST', `/api/tasks/${created.id}/comments`, {
       text: 'Filters are in the blue cabinet.',
@@ -351,11 +351,11 @@ test.describe('task details', () => {
   }) => {
     await storeSignIn(page, worker.signedIn);
 
-    await page.goto('/landing-page/tasks/task-details/999999');
+    await page.goto(taskDetails(999999));
 
     const error = page.locator('ion-alert.alertErrorDialog');
     await expect(error.locator('.alert-message')).toHaveText('This task no longer exists');
-    await expect(page).toHaveURL(new RegExp(`${TASK_BOARD}$`));
+    await expect(page).toHaveURL(endsAt(TASK_BOARD));
     await screenshot(page, 'task-details-gone');
     await error.locator('button', { hasText: 'OK' }).click();
     await expect(page.locator('tovu-tasks')).toBeVisible();

@@ -9,14 +9,9 @@ import {
   recordCreations,
   settled,
   signIn,
-  unique,
 } from '../support/new-task-screen';
-import {
-  DetailsScreen,
-  TaskApi,
-  recordRequests,
-  uniqueTitle,
-} from '../support/task-details-screen';
+import { DetailsScreen, TaskApi, recordRequests } from '../support/task-details-screen';
+import { unique } from '../support/unique';
 
 /*
  * The due date row shows what will be saved, always: a calendar or a clock face left without
@@ -93,9 +88,9 @@ test.describe('the due date row', () => {
   }) => {
     const worker = new TaskApi(request, await fetchSignIn(request, 'worker'));
     const created = await worker.create({
-      title: uniqueTitle('Drain oil'),
+      title: unique('Drain oil'),
       team: await worker.team('Assembly'),
-      assigneeId: worker.signedIn.user.id,
+      assignee: { id: worker.signedIn.user.id },
     });
     const before = (await worker.get(created.id)).task as unknown as WireTask;
     const edits = recordRequests(page, 'PUT', new RegExp(`/tasks/${created.id}$`));

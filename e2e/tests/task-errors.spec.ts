@@ -1,20 +1,16 @@
 import type { Page } from '@playwright/test';
 
+import { endsAt, TASK_BOARD, taskDetails } from '../support/addresses';
 import { expect, fetchSignIn, storeSignIn, test } from '../support/fixtures';
 import { screenshot } from '../support/screenshots';
-import {
-  DetailsScreen,
-  TaskApi,
-  type Team,
-  recordRequests,
-  uniqueTitle,
-} from '../support/task-details-screen';
+import { DetailsScreen, TaskApi, recordRequests } from '../support/task-details-screen';
+import { type Team } from '../support/tasks';
+import { unique } from '../support/unique';
 
 /*
  * Errors in words on the task screens: a task that is gone, and a claim that lost the race.
  */
 
-const BOARD = /\/landing-page\/tasks\/tasks-list$/;
 const GONE = 'This task no longer exists';
 
 function errorBox(page: Page) {
@@ -36,9 +32,9 @@ test.describe('task errors in words', () => {
     page,
   }) => {
     const created = await supervisor.create({
-      title: uniqueTitle('Short-lived'),
+      title: unique('Short-lived'),
       team: assembly,
-      assigneeId: worker.signedIn.user.id,
+      assignee: { id: worker.signedIn.user.id },
     });
     await storeSignIn(page, worker.signedIn);
     const screen = new DetailsScreen(page);
@@ -49,7 +45,7 @@ test.describe('task errors in words', () => {
     await page.locator('tovu-status-modal ion-item', { hasText: 'In progress' }).click();
 
     await expect(errorBox(page).locator('.alert-message')).toHaveText(GONE);
-    await expect(page).toHaveURL(BOARD);
+    await expect(page).toHaveURL(endsAt(TASK_BOARD));
   });
 
   test('two workers claim the same task: the slower one is told who holds it and no longer offered the claim', async ({
@@ -60,7 +56,7 @@ test.describe('task errors in words', () => {
   }) => {
     const worker2 = new TaskApi(request, await fetchSignIn(request, 'worker2'));
     const created = await supervisor.create({
-      title: uniqueTitle('Race for press 5'),
+      title: unique('Race for press 5'),
       team: assembly,
     });
     // Two phones, each with its own user: Wendy on this page, Walt on a page of his own.
@@ -105,7 +101,7 @@ test.describe('task errors in words', () => {
       await expect(wendysRow).toContainText('Walt Worker');
       await expect(wendysRow.locator('.claim-button')).toHaveCount(0);
       expect(reloads).toHaveLength(1);
-      await expect(page).toHaveURL(new RegExp(`/task-details/${created.id}$`));
+      await expect(page).toHaveURL(endsAt(taskDetails(created.id)));
       expect((await worker.get(created.id)).task?.claimed).toBe(true);
     } finally {
       await waltsPhone.close();

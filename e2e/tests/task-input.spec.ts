@@ -1,23 +1,18 @@
 import type { Locator, Page } from '@playwright/test';
 
+import { ALERTS, endsAt, NEW_TASK, TASK_BOARD, taskDetails } from '../support/addresses';
 import { expect, fetchSignIn, storeSignIn, test } from '../support/fixtures';
-import { BOARD, NewTaskScreen } from '../support/new-task-screen';
+import { NewTaskScreen } from '../support/new-task-screen';
 import { openListening, pushAndOpen } from '../support/push-api';
 import { screenshot, screenshotBothThemes } from '../support/screenshots';
-import {
-  CHECK_OIL_QUESTIONS,
-  DetailsScreen,
-  TaskApi,
-  type Team,
-  uniqueTitle,
-} from '../support/task-details-screen';
+import { CHECK_OIL_QUESTIONS, DetailsScreen, TaskApi } from '../support/task-details-screen';
+import { type Team } from '../support/tasks';
+import { unique } from '../support/unique';
 
 /*
  * What is typed on the task screens: counted against the server's limits as it is typed, and
  * never dropped without a question, however the user leaves (a tab, back, a notification).
  */
-
-const DETAILS = '/landing-page/tasks/task-details/';
 
 function discardQuestion(page: Page) {
   const box = page.locator('ion-alert.alertConfirmDialog', { hasText: 'Discard changes?' });
@@ -69,13 +64,13 @@ test.describe('typing on the task screens', () => {
     await screenshot(page, 'task-new-discard-question');
     await question.keepEditing.click();
     await expect(question.box).toHaveCount(0);
-    await expect(page).toHaveURL(/\/task-add$/);
+    await expect(page).toHaveURL(endsAt(NEW_TASK));
     await expect(screen.title).toHaveValue('Replace the worn belt on conveyor 3 toda');
 
     // The browser's back: DISCARD goes, and the next new task starts empty.
     await page.goBack();
     await question.discard.click();
-    await expect(page).toHaveURL(new RegExp(`${BOARD}$`));
+    await expect(page).toHaveURL(endsAt(TASK_BOARD));
     await screen.openFromBoard();
     await expect(screen.title).toHaveValue('');
     await expect(screen.description).toHaveValue('');
@@ -83,7 +78,7 @@ test.describe('typing on the task screens', () => {
     // Close is the screen's own way to drop the task: it asks nothing.
     await screen.title.fill('Never mind');
     await screen.root.locator('.task-add-close').click();
-    await expect(page).toHaveURL(new RegExp(`${BOARD}$`));
+    await expect(page).toHaveURL(endsAt(TASK_BOARD));
     await expect(question.box).toHaveCount(0);
   });
 
@@ -91,10 +86,10 @@ test.describe('typing on the task screens', () => {
     page,
     request,
   }) => {
-    const title = uniqueTitle('Oil the hinges');
+    const title = unique('Oil the hinges');
     const created = await worker.create({ title, team: assembly });
     await storeSignIn(page, worker.signedIn);
-    await openListening(page, `${DETAILS}${created.id}`, worker.signedIn);
+    await openListening(page, taskDetails(created.id), worker.signedIn);
     const screen = new DetailsScreen(page);
     const question = discardQuestion(page);
     await expect(screen.editButton).toBeVisible();
@@ -118,7 +113,7 @@ test.describe('typing on the task screens', () => {
     // A notification about this very task would show it afresh and drop the edit.
     await pushAndOpen(page, request, worker.signedIn, {
       title: 'Task updated',
-      body: uniqueTitle('Hinges'),
+      body: unique('Hinges'),
       additionalData: { actionType: 'OPEN_TASK', actionResourceId: created.id },
     });
     await expect(question.box).toBeVisible();
@@ -134,18 +129,16 @@ test.describe('typing on the task screens', () => {
     await tab(page, 'alerts').click();
     await expect(question.box).toBeVisible();
     await question.discard.click();
-    await expect(page).toHaveURL(/\/landing-page\/alerts$/);
-    expect((await worker.get(created.id)).task?.description).toBe(
-      'Made by the task details journeys',
-    );
+    await expect(page).toHaveURL(endsAt(ALERTS));
+    expect((await worker.get(created.id)).task?.description).toBe(created.description);
   });
 
   test('an open answer being given counts its characters', async ({ page, request }) => {
     const supervisor = new TaskApi(request, await fetchSignIn(request, 'supervisor'));
     const created = await supervisor.create({
-      title: uniqueTitle('Check oil'),
+      title: unique('Check oil'),
       team: assembly,
-      assigneeId: worker.signedIn.user.id,
+      assignee: { id: worker.signedIn.user.id },
       questions: CHECK_OIL_QUESTIONS,
     });
     await storeSignIn(page, worker.signedIn);

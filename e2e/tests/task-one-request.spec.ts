@@ -6,10 +6,10 @@ import {
   CHECK_OIL_QUESTIONS,
   DetailsScreen,
   TaskApi,
-  type Team,
   recordRequests,
-  uniqueTitle,
 } from '../support/task-details-screen';
+import { type Team } from '../support/tasks';
+import { unique } from '../support/unique';
 
 /*
  * One tap, one request: a second tap that lands before the server has answered the first
@@ -48,9 +48,9 @@ test.describe('one tap, one request', () => {
     page,
   }) => {
     const created = await supervisor.create({
-      title: uniqueTitle('Weekly oil'),
+      title: unique('Weekly oil'),
       team: assembly,
-      assigneeId: worker.signedIn.user.id,
+      assignee: { id: worker.signedIn.user.id },
       questions: CHECK_OIL_QUESTIONS,
       repeating: true,
     });
@@ -69,7 +69,7 @@ test.describe('one tap, one request', () => {
   });
 
   test('CLAIM TASK and CANCEL each send one request', async ({ page }) => {
-    const created = await supervisor.create({ title: uniqueTitle('Free press 2'), team: assembly });
+    const created = await supervisor.create({ title: unique('Free press 2'), team: assembly });
     const claims = recordRequests(page, 'POST', new RegExp(`/tasks/${created.id}/claim$`));
     const giveBacks = recordRequests(page, 'DELETE', new RegExp(`/tasks/${created.id}/claim/`));
     await storeSignIn(page, worker.signedIn);
@@ -89,9 +89,9 @@ test.describe('one tap, one request', () => {
 
   test("the task's Save sends one edit", async ({ page }) => {
     const created = await worker.create({
-      title: uniqueTitle('Oil chain'),
+      title: unique('Oil chain'),
       team: assembly,
-      assigneeId: worker.signedIn.user.id,
+      assignee: { id: worker.signedIn.user.id },
     });
     const edits = recordRequests(page, 'PUT', new RegExp(`/tasks/${created.id}$`));
     await storeSignIn(page, worker.signedIn);
@@ -101,7 +101,7 @@ test.describe('one tap, one request', () => {
     // The pencil and the trash say what they act on.
     await expect(page.getByRole('button', { name: 'Delete task' })).toBeVisible();
     await page.getByRole('button', { name: 'Edit task' }).click();
-    const title = uniqueTitle('Oil the chain');
+    const title = unique('Oil the chain');
     await screen.title.fill(title);
     await doubleTap(page, screen.saveButton);
 

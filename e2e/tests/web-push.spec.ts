@@ -1,11 +1,13 @@
 import type { APIRequestContext } from '@playwright/test';
 
 import { expectAccessiblePart } from '../support/accessibility';
+import { FEED_BOARD, INSIDE_THE_APP } from '../support/addresses';
 import { CANARY_PASSWORD } from '../support/demo';
 import { expect, fetchSignIn, storeSignIn, test, type SignedIn } from '../support/fixtures';
 import { LoginPage } from '../support/login-page';
 import { screenshot } from '../support/screenshots';
-import { uniqueTitle } from '../support/task-details-screen';
+import { bearer, createTask, minutesFromNow } from '../support/tasks';
+import { unique } from '../support/unique';
 import {
   LocalPushService,
   deliverToServiceWorker,
@@ -13,16 +15,12 @@ import {
   shownNotifications,
   subscribeAtLocalService,
 } from '../support/web-push';
+import { historyWithoutLayers } from '../support/history';
 
 // These journeys are about the app's own service worker, which the other journeys block.
 test.use({ serviceWorkers: 'allow' });
 
 const PROMPT = 'tovu-push-permission-prompt';
-const FEED_BOARD = '/landing-page/factory-feeds/factory-feeds-list';
-
-function bearer(token: string): Record<string, string> {
-  return { Authorization: `Bearer ${token}` };
-}
 
 /** A task of the user's own, which another user then comments on: the user is told. */
 async function aCommentOnATaskOf(
@@ -31,26 +29,14 @@ async function aCommentOnATaskOf(
   commenter: SignedIn,
   text: string,
 ): Promise<number> {
-  const teams = (await (
-    await request.get('/api/teams', { headers: bearer(author.token) })
-  ).json()) as { id: number; name: string }[];
-  const created = await request.post('/api/tasks', {
-    headers: bearer(author.token),
-    data: {
-      title: uniqueTitle('Web Push'),
-      description: 'Told to a closed app',
-      dueDate: new Date(Date.now() + 86_400_000).toISOString(),
-      assignedTeam: teams.find((team) => team.name === 'Welding'),
-      status: 'TO_DO',
-      priority: 'MEDIUM',
-      questions: null,
-      answers: null,
-    },
+  const { id } = await createTask(request, author, {
+    title: unique('Web Push'),
+    team: 'Welding',
+    description: 'Told to a closed app',
+    dueDate: minutesFromNow(24 * 60),
   });
-  expect(created.status(), await created.text()).toBe(201);
-  const { id } = (await created.json()) as { id: number };
   const comment = await request.post(`/api/tasks/${id}/comments`, {
-    headers: bearer(commenter.token),
+    headers: bearer(commenter),
     data: { text },
   });
   expect(comment.status(), await comment.text()).toBe(201);
@@ -70,7 +56,7 @@ test.describe('push to the installed web app', () => {
     const prompt = page.locator(PROMPT);
     await expect(prompt).toBeVisible({ timeout: 20_000 });
     // The question comes once the user is past the sign-in screen, on the first screen.
-    await expect(page).toHaveURL(/\/landing-page\//);
+    await expect(page).toHaveURL(INSIDE_THE_APP);
     await expect(page.locator('tovu-factory-feeds')).toBeVisible();
     await expect(prompt.locator('.push-permission-prompt-text')).toHaveText(
       'Turn on notifications to hear of tasks given to you, comments and posts for your team, even while Tovu is closed.',
@@ -80,6 +66,7 @@ test.describe('push to the installed web app', () => {
 
     await prompt.locator('.push-permission-prompt-later').click();
     await expect(prompt).toHaveCount(0);
+    await historyWithoutLayers(page);
     await page.reload();
     await expect(page.locator('tovu-factory-feeds')).toBeVisible();
     await page.waitForTimeout(1500);
@@ -121,7 +108,7 @@ test.describe('push to the installed web app', () => {
       // Allowed already: the app asked nothing.
       await expect(page.locator(PROMPT)).toHaveCount(0);
 
-      const text = `Weld seam ${uniqueTitle('check')}`;
+      const text = `Weld seam ${unique('check')}`;
       const taskId = await aCommentOnATaskOf(request, walt, sam, text);
       const message = await expect
         .poll(() => pushService.messages().find((body) => body.includes(text)), { timeout: 15_000 })

@@ -11,6 +11,7 @@ import { demoPictureSource } from './demo/pictures.js';
 import type { DemoPictureSource } from './demo/seed.js';
 import { seedDemo } from './demo/seed.js';
 import { DocumentStore } from './documents/document-store.js';
+import { openPictureStorage } from './documents/picture-storages.js';
 import type { Clock } from './domain/clock.js';
 import { systemClock } from './domain/clock.js';
 import type { Repositories } from './domain/store.js';
@@ -79,15 +80,18 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
   const clock = options.clock ?? systemClock;
 
   const repos = await openConfiguredStore(config);
+  let documents: DocumentStore | undefined;
   try {
     const hasher = new PasswordHasher(config.scrypt, config.passwordHashing);
-    const documents = await DocumentStore.open(config.dataDir, repos, clock, config.uploads);
+    const storage = await openPictureStorage(config.pictures, config.dataDir);
+    const pictures = await DocumentStore.open(storage, repos, clock, config.uploads);
+    documents = pictures;
     if (config.demo) {
       await seedDemo(repos, {
         now: clock.now(),
         password: config.demoPassword,
         hasher,
-        pictures: options.demoPictures ?? demoPictureSource(documents),
+        pictures: options.demoPictures ?? demoPictureSource(pictures),
       });
     }
 
@@ -114,7 +118,7 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
       'invitationCodes',
       new InvitationCodes(repos, clock, hasher, config, keys.invitationCodes),
     );
-    app.decorate('documents', documents);
+    app.decorate('documents', pictures);
     app.decorate('allowance', new DailyAllowance(repos.usage, clock, config.writes));
     const notifications = new InProcessNotificationBus();
     app.decorate('notifications', notifications);
@@ -138,11 +142,11 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
     app.addHook('preClose', async () => {
       await delivery.worker.stop();
     });
-    documents.startSweeping((error) => {
+    pictures.startSweeping((error) => {
       app.log.error({ err: error }, 'picture sweep failed');
     });
     app.addHook('onClose', async () => {
-      documents.close();
+      pictures.close();
       await hasher.close();
       await repos.close();
     });
@@ -179,6 +183,7 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
     // Awaited here, so a plugin that fails while loading also closes the database below.
     return await app;
   } catch (error) {
+    documents?.close();
     await repos.close();
     throw error;
   }

@@ -17,7 +17,11 @@ async function main(): Promise<void> {
   }
   const address = await app.listen({ host: config.host, port: config.port });
 
-  const lines = [`Tovu server listening at ${address}`, `Data directory: ${config.dataDir}`];
+  const lines = [
+    `Tovu server listening at ${address}`,
+    `Data directory: ${config.dataDir}`,
+    `Pictures in ${app.documents.storage.description}`,
+  ];
   if (config.demo) {
     const accounts = DEMO_USERS.filter((user) => !user.invitedPhone).map((user) => user.userName);
     // Only the published default may be shown; a password of one's own stays out of the output.

@@ -4,7 +4,9 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import type { PictureStorageSettings } from '../src/config/pictures.js';
 import { aSignIn, bearer, requestToken, tempDir } from './helpers.js';
+import { aBucket } from './picture-stores.js';
 import { aPicture, aPicturePart, upload } from './pictures.js';
 import { aPlant } from './plant-cli.js';
 
@@ -19,9 +21,15 @@ async function started(plant: ReturnType<typeof aPlant>): Promise<FastifyInstanc
   return server;
 }
 
+/** The administrator's token on a server of the plant. */
+async function bossToken(server: FastifyInstance): Promise<string> {
+  const signedIn = await requestToken(server, aSignIn({ username: 'boss', password: 'boss-Pw-1' }));
+  return signedIn.json<{ access_token: string }>().access_token;
+}
+
 /** A plant with its administrator signed in. */
-async function aRunningPlant() {
-  const plant = aPlant();
+async function aRunningPlant(pictures?: PictureStorageSettings) {
+  const plant = aPlant(undefined, pictures);
   await plant.adminWithPassword(
     'boss-Pw-1',
     'create-admin',
@@ -32,8 +40,7 @@ async function aRunningPlant() {
     '--password-stdin',
   );
   const server = await started(plant);
-  const signedIn = await requestToken(server, aSignIn({ username: 'boss', password: 'boss-Pw-1' }));
-  return { plant, server, token: signedIn.json<{ access_token: string }>().access_token };
+  return { plant, server, token: await bossToken(server) };
 }
 
 // A copy of the SQLite file and the pictures; PostgreSQL's records are pg_dump's to copy.
@@ -107,6 +114,42 @@ describe.skipIf(TEST_ENGINE === 'postgres')('a backup', () => {
     expect(fs.readdirSync(dir)).toEqual(['first.backup']);
     expect(await plant.backup(file)).toBe(1);
     expect(plant.errors.join('\n')).toMatch(/exists already/);
+  });
+});
+
+describe.skipIf(TEST_ENGINE === 'postgres')('a backup while a bucket holds the pictures', () => {
+  it('holds the database alone, and a restore over the same bucket shows every picture', async () => {
+    const bucket = await aBucket();
+    const { plant, server, token } = await aRunningPlant(bucket);
+    const uploaded = await upload(server, token, [aPicturePart(await aPicture())]);
+    const id = uploaded.json<{ id: number }>().id;
+    const posted = await server.inject({
+      method: 'POST',
+      url: '/api/feeds',
+      headers: bearer(token),
+      payload: { post: 'In the bucket', media: { id, type: 'IMAGE' }, taggedTeam: null },
+    });
+    expect(posted.statusCode).toBe(201);
+
+    const file = path.join(tempDir(), 'plant.backup');
+    expect(await plant.backup(file)).toBe(0);
+    expect(plant.lines.at(-1)).toMatch(
+      new RegExp(
+        `the database, \\d+ KiB\\. The pictures stay in the bucket ${bucket.kind === 's3' ? bucket.bucket : ''}`,
+      ),
+    );
+    const held = new Database(file, { readonly: true });
+    expect(held.prepare('SELECT count(*) FROM backup_pictures').pluck().get()).toBe(0);
+    held.close();
+
+    const restored = aPlant(path.join(tempDir(), 'restored'), bucket);
+    expect(await restored.backup('restore', file)).toBe(0);
+    const copy = await started(restored);
+    const shown = await copy.inject({
+      url: `/api/document/documents/${String(id)}?scaleWidth=THUMBNAIL`,
+      headers: bearer(await bossToken(copy)),
+    });
+    expect(shown.statusCode).toBe(200);
   });
 });
 

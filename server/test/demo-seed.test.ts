@@ -1,4 +1,3 @@
-import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
@@ -6,6 +5,7 @@ import { build } from '../src/app.js';
 import { PRIVILEGES } from '../src/domain/privileges.js';
 import { PasswordHasher } from '../src/security/passwords.js';
 import sharp from 'sharp';
+import { storedNames } from './picture-stores.js';
 import {
   aConfig,
   bearer,
@@ -279,7 +279,7 @@ describe('demo seed on a database that holds data', () => {
     expect(await numberOf(second, 'SELECT COUNT(*) FROM posts')).toBe(6);
     // The pictures are drawn and stored only for the empty database.
     expect(await numberOf(second, 'SELECT COUNT(*) FROM documents')).toBe(15);
-    expect(fs.readdirSync(second.documents.dir)).toHaveLength(15);
+    expect(await storedNames(second)).toHaveLength(15);
     await second.close();
   });
 

@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { bearer, buildApp, signInAll, sqlOf, numberOf } from './helpers.js';
+import { bearer, buildApp, numberOf, signInAll, sqlOf } from './helpers.js';
+import type { PictureStoreKind } from './picture-stores.js';
+import { PICTURE_STORES, picturesIn } from './picture-stores.js';
 import { aPicture, aPicturePart, upload } from './pictures.js';
 import { aCreateTask, send, userId } from './task-fixtures.js';
 
@@ -29,8 +31,8 @@ async function created(url: string, payload: unknown, userName = 'worker'): Prom
   return response.json<{ id: number }>().id;
 }
 
-beforeAll(async () => {
-  app = await buildApp();
+async function setUp(store: PictureStoreKind): Promise<void> {
+  app = await buildApp(await picturesIn(store));
   token = await signInAll(app, ['worker', 'worker2', 'viewer', 'supervisor']);
   await sqlOf(app).run(
     `DELETE FROM user_privileges WHERE user_id = ?
@@ -75,8 +77,7 @@ beforeAll(async () => {
       app,
       'SELECT media_document_id FROM posts WHERE media_document_id IS NOT NULL',
     )) || 0;
-});
-afterAll(() => app.close());
+}
 
 const fetchAs = (userName: string, id: number | string) =>
   app.inject({
@@ -84,7 +85,10 @@ const fetchAs = (userName: string, id: number | string) =>
     headers: bearer(token(userName)),
   });
 
-describe('who may see a picture', () => {
+describe.each(PICTURE_STORES)('who may see a picture on %s', (store) => {
+  beforeAll(() => setUp(store));
+  afterAll(() => app.close());
+
   it.each([
     { picture: 'unattached', owner: 200, reader: 404, outsider: 404 },
     { picture: 'post', owner: 200, reader: 200, outsider: 404 },

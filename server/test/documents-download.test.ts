@@ -1,17 +1,18 @@
-import fs from 'node:fs';
-import path from 'node:path';
+import http from 'node:http';
 import sharp from 'sharp';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { DocumentStore } from '../src/documents/document-store.js';
 import { bearer, buildApp, signIn } from './helpers.js';
-import { aPicture, aPicturePart, upload } from './pictures.js';
+import {
+  PICTURE_STORES,
+  picturesIn,
+  storedBytes,
+  storedName,
+  storedNames,
+} from './picture-stores.js';
+import { aNoisyPhoto, aPicture, aPicturePart, upload } from './pictures.js';
 
-let app: FastifyInstance;
-let token = '';
-const ids: Record<string, number> = {};
-
-/** Pictures of a few shapes, uploaded once for the whole file. */
+/** Pictures of a few shapes, uploaded once for each storage. */
 const SHAPES = {
   landscape: { width: 2000, height: 1500 },
   portrait: { width: 300, height: 500 },
@@ -19,34 +20,39 @@ const SHAPES = {
   panorama: { width: 3200, height: 800 },
 } as const;
 
-beforeAll(async () => {
-  app = await buildApp({}, { demoPictures: () => Promise.resolve(new Map()) });
-  token = await signIn(app, 'viewer');
-  const uploader = await signIn(app, 'worker');
-  for (const [shape, size] of Object.entries(SHAPES)) {
-    const response = await upload(app, uploader, [aPicturePart(await aPicture(size))]);
-    const id = response.json<{ id: number }>().id;
-    ids[shape] = id;
-    // Shown in a post, so that the viewer, a reader of the feed, may see it.
-    const post = await app.inject({
-      method: 'POST',
-      url: '/api/feeds',
-      headers: bearer(uploader),
-      payload: { post: `The ${shape} picture`, media: { id, type: 'IMAGE' } },
+describe.each(PICTURE_STORES)('GET /api/document/documents/:id, pictures on %s', (store) => {
+  let app: FastifyInstance;
+  let token = '';
+  const ids: Record<string, number> = {};
+
+  beforeAll(async () => {
+    app = await buildApp(await picturesIn(store), {
+      demoPictures: () => Promise.resolve(new Map()),
     });
-    expect(post.statusCode).toBe(201);
-  }
-});
-afterAll(() => app.close());
+    token = await signIn(app, 'viewer');
+    const uploader = await signIn(app, 'worker');
+    for (const [shape, size] of Object.entries(SHAPES)) {
+      const response = await upload(app, uploader, [aPicturePart(await aPicture(size))]);
+      const id = response.json<{ id: number }>().id;
+      ids[shape] = id;
+      // Shown in a post, so that the viewer, a reader of the feed, may see it.
+      const post = await app.inject({
+        method: 'POST',
+        url: '/api/feeds',
+        headers: bearer(uploader),
+        payload: { post: `The ${shape} picture`, media: { id, type: 'IMAGE' } },
+      });
+      expect(post.statusCode).toBe(201);
+    }
+  });
+  afterAll(() => app.close());
 
-const fetchDocument = (id: number | string, query: string, auth = bearer(token)) =>
-  app.inject({ url: `/api/document/documents/${id}${query}`, headers: auth });
+  const fetchDocument = (id: number | string, query: string, auth = bearer(token)) =>
+    app.inject({ url: `/api/document/documents/${id}${query}`, headers: auth });
 
-async function storedName(id: number): Promise<string> {
-  return (await app.repos.documents.findById(id))?.file_name ?? '';
-}
+  const sizedName = async (id: number, size: string) =>
+    (await storedName(app, id)).replace('.jpg', `-${size}.jpg`);
 
-describe('GET /api/document/documents/:id', () => {
   it.each([
     { shape: 'landscape', size: 'AVATAR', width: 128, height: 128 },
     { shape: 'landscape', size: 'AVATAR_BIG', width: 256, height: 256 },
@@ -86,21 +92,19 @@ describe('GET /api/document/documents/:id', () => {
     const uploader = await signIn(app, 'worker');
     const uploaded = await upload(app, uploader, [aPicturePart(await aPicture(SHAPES.landscape))]);
     const id = uploaded.json<{ id: number }>().id;
-    const kept = path.join(
-      app.documents.dir,
-      (await storedName(id)).replace('.jpg', '-AVATAR_BIG.jpg'),
-    );
-    expect(fs.existsSync(kept)).toBe(false);
+    const kept = await sizedName(id, 'AVATAR_BIG');
+    expect(await storedBytes(app, kept)).toBeNull();
 
     // Not shown anywhere yet: only its uploader sees it.
     const first = await fetchDocument(id, '?scaleWidth=AVATAR_BIG', bearer(uploader));
-    const before = fs.statSync(kept);
+    expect(first.statusCode).toBe(200);
+    expect(await storedBytes(app, kept)).toEqual(first.rawPayload);
+    const puts = vi.spyOn(app.documents.storage, 'put');
     const second = await fetchDocument(id, '?scaleWidth=AVATAR_BIG', bearer(uploader));
-    const after = fs.statSync(kept);
+    puts.mockRestore();
 
     expect(second.rawPayload.equals(first.rawPayload)).toBe(true);
-    expect(after.ino).toBe(before.ino);
-    expect(after.mtimeMs).toBe(before.mtimeMs);
+    expect(puts).not.toHaveBeenCalled();
   });
 
   it('answers simultaneous first requests of a size with one whole file', async () => {
@@ -108,9 +112,9 @@ describe('GET /api/document/documents/:id', () => {
     const responses = await Promise.all(
       Array.from({ length: 8 }, () => fetchDocument(id, '?scaleWidth=AVATAR_BIG')),
     );
-    const stem = (await storedName(id)).replace('.jpg', '');
-    const files = fs.readdirSync(app.documents.dir).filter((name) => name.startsWith(stem));
-    expect(files.sort()).toEqual(
+    const stem = (await storedName(app, id)).replace('.jpg', '');
+    const files = (await storedNames(app)).filter((name) => name.startsWith(stem));
+    expect(files).toEqual(
       [
         `${stem}-AVATAR_BIG.jpg`,
         `${stem}-AVATAR.jpg`,
@@ -119,10 +123,10 @@ describe('GET /api/document/documents/:id', () => {
         `${stem}.jpg`,
       ].sort(),
     );
-    const kept = fs.readFileSync(path.join(app.documents.dir, `${stem}-AVATAR_BIG.jpg`));
+    const kept = await storedBytes(app, `${stem}-AVATAR_BIG.jpg`);
     for (const response of responses) {
       expect(response.statusCode).toBe(200);
-      expect(response.rawPayload.equals(kept)).toBe(true);
+      expect(response.rawPayload).toEqual(kept);
     }
   });
 
@@ -131,11 +135,7 @@ describe('GET /api/document/documents/:id', () => {
     const original = await fetchDocument(id, '?scaleWidth=ORIGINAL');
     const large = await fetchDocument(id, '?scaleWidth=LARGE');
     expect(large.rawPayload.equals(original.rawPayload)).toBe(true);
-    expect(
-      fs.existsSync(
-        path.join(app.documents.dir, (await storedName(id)).replace('.jpg', '-LARGE.jpg')),
-      ),
-    ).toBe(false);
+    expect(await storedBytes(app, await sizedName(id, 'LARGE'))).toBeNull();
   });
 
   it.each(['999999', 'abc', '0', '-1', '1.5', '1e3', '%20', '00001x'])(
@@ -161,6 +161,32 @@ describe('GET /api/document/documents/:id', () => {
     expect(response.json()).toMatchObject({ error: 'bad_request' });
   });
 
+  it('streams the stored bytes, and a download the phone abandons frees what it held', async () => {
+    // Far more than the connections' buffers hold, so nothing arrives whole unasked.
+    const uploader = await signIn(app, 'worker');
+    const uploaded = await upload(app, uploader, [aPicturePart(await aNoisyPhoto(1400, 1000))]);
+    const id = uploaded.json<{ id: number }>().id;
+    const reads = vi.spyOn(app.documents.storage, 'read');
+    const address = await app.listen({ host: '127.0.0.1', port: 0 });
+    const url = `${address}/api/document/documents/${String(id)}?scaleWidth=ORIGINAL`;
+    try {
+      // More than the store's client keeps connections for: each must be given back.
+      for (let round = 0; round < 3; round++) {
+        await Promise.all(Array.from({ length: 25 }, () => abandonAfterFirstBytes(url, uploader)));
+      }
+      const whole = await fetch(url, { headers: bearer(uploader) });
+      const bytes = Buffer.from(await whole.arrayBuffer());
+      expect(whole.status).toBe(200);
+      // Sent as it is read; never taken into memory whole first.
+      expect(reads).not.toHaveBeenCalled();
+      reads.mockRestore();
+      expect(bytes.length).toBeGreaterThan(512 * 1024);
+      expect(bytes).toEqual(await storedBytes(app, await storedName(app, id)));
+    } finally {
+      reads.mockRestore();
+    }
+  });
+
   it('refuses a caller without a valid token with 401', async () => {
     const id = ids['landscape'] ?? 0;
     expect((await fetchDocument(id, '?scaleWidth=ORIGINAL', {})).statusCode).toBe(401);
@@ -168,30 +194,29 @@ describe('GET /api/document/documents/:id', () => {
     expect((await fetchDocument(id, '?scaleWidth=ORIGINAL', forged)).statusCode).toBe(401);
   });
 
-  it('answers 404 when the stored file has gone from the disk', async () => {
+  it('answers 404 when the stored picture has gone from the storage', async () => {
     const response = await upload(app, await signIn(app, 'worker'), [
       aPicturePart(await aPicture()),
     ]);
     const id = response.json<{ id: number }>().id;
-    fs.rmSync(path.join(app.documents.dir, await storedName(id)));
+    await app.documents.storage.remove([await storedName(app, id)]);
     expect((await fetchDocument(id, '?scaleWidth=THUMBNAIL')).statusCode).toBe(404);
     expect((await fetchDocument(id, '?scaleWidth=ORIGINAL')).statusCode).toBe(404);
   });
 });
 
-describe('the document store at start', () => {
-  it('removes what interrupted writes left behind and keeps every stored picture', async () => {
-    const stored = fs.readdirSync(app.documents.dir).sort();
-    const leftover = `${await storedName(ids['landscape'] ?? 0)}.0123456789ab.tmp`;
-    fs.writeFileSync(path.join(app.documents.dir, leftover), 'half a picture');
-    (
-      await DocumentStore.open(
-        path.dirname(app.documents.dir),
-        app.repos,
-        app.clock,
-        app.config.uploads,
-      )
-    ).close();
-    expect(fs.readdirSync(app.documents.dir).sort()).toEqual(stored);
+/** Starts a download and drops the connection as soon as its first bytes arrive. */
+function abandonAfterFirstBytes(url: string, token: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const request = http.get(url, { headers: bearer(token) }, (response) => {
+      if (response.statusCode !== 200) reject(new Error(`answered ${String(response.statusCode)}`));
+      response.once('data', () => {
+        request.destroy();
+        resolve();
+      });
+    });
+    request.on('error', (error: NodeJS.ErrnoException) => {
+      if (error.code !== 'ECONNRESET') reject(error);
+    });
   });
-});
+}

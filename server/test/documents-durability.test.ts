@@ -4,6 +4,7 @@ import { TEST_ENGINE } from './postgres.js';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, databaseOf, signIn, tempDir } from './helpers.js';
+import { picturesDir } from './picture-stores.js';
 import { aPicture, aPicturePart, upload } from './pictures.js';
 
 describe('an uploaded picture', () => {
@@ -42,7 +43,7 @@ describe('an uploaded picture', () => {
 
     expect(synced).toEqual([
       expect.stringMatching(/[0-9a-f]{32}\.jpg\.[0-9a-f]{12}\.tmp$/),
-      app.documents.dir,
+      picturesDir(app),
     ]);
     if (!pragmas) return;
     // The row's commit is synced too, and the connection goes back to its usual setting.

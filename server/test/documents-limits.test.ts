@@ -1,12 +1,14 @@
-import fs from 'node:fs';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 import type { UploadLimits } from '../src/config/limits.js';
 import { DEFAULT_UPLOAD_LIMITS } from '../src/config/limits.js';
 import { jpegScanCount } from '../src/documents/jpeg-scans.js';
-import { bearer, buildApp, signIn, numberOf } from './helpers.js';
+import { bearer, buildApp, numberOf, signIn, sqlOf, tempDir } from './helpers.js';
+import { PICTURE_STORES, picturesIn, storedNames } from './picture-stores.js';
 import { aPicture, aPicturePart, upload } from './pictures.js';
+import { TEST_ENGINE, freshPostgresDatabase } from './postgres.js';
 import { aScanHeavyJpeg } from './scan-heavy-jpeg.js';
 
 const noDemoPictures = { demoPictures: () => Promise.resolve(new Map<string, number>()) };
@@ -141,70 +143,111 @@ describe('picture work', () => {
 });
 
 describe('the storage quota', () => {
-  it('refuses an upload past the user’s quota with a clear 413; other users go on', async () => {
-    const picture = await aPicture({ width: 64, height: 64 });
-    const probe = await buildWith({});
-    const worker = await signIn(probe, 'worker');
-    const first = await upload(probe, worker, [aPicturePart(picture)]);
-    const stored =
-      (await probe.repos.documents.findById(first.json<{ id: number }>().id))?.bytes ?? 0;
-    expect(stored).toBeGreaterThan(0);
-    await probe.close();
+  it.each(PICTURE_STORES)(
+    'refuses an upload past the user’s quota with a clear 413; other users go on, on %s',
+    async (store) => {
+      const pictures = await picturesIn(store);
+      const picture = await aPicture({ width: 64, height: 64 });
+      const probe = await buildApp(pictures, noDemoPictures);
+      const worker = await signIn(probe, 'worker');
+      const first = await upload(probe, worker, [aPicturePart(picture)]);
+      const stored =
+        (await probe.repos.documents.findById(first.json<{ id: number }>().id))?.bytes ?? 0;
+      expect(stored).toBeGreaterThan(0);
+      await probe.close();
 
-    const quotaBytes = Math.floor(stored * 1.5);
-    const app = await buildWith({ quotaBytes });
-    const tokens = { worker: await signIn(app, 'worker'), admin: await signIn(app, 'admin') };
-    expect((await upload(app, tokens.worker, [aPicturePart(picture)])).statusCode).toBe(201);
-    const over = await upload(app, tokens.worker, [aPicturePart(picture)]);
-    expect(over.statusCode).toBe(413);
-    expect(over.json()).toEqual({
-      error: 'storage_quota_exceeded',
-      message: `Your pictures take up all of the ${quotaBytes / 1024 / 1024} MiB you may store.`,
-    });
-    expect(await app.repos.documents.bytesOwnedBy(await userId(app, 'worker'))).toBe(stored);
-    expect((await upload(app, tokens.admin, [aPicturePart(picture)])).statusCode).toBe(201);
-    await app.close();
-  });
+      const quotaBytes = Math.floor(stored * 1.5);
+      const app = await buildApp(
+        { ...pictures, uploads: { ...DEFAULT_UPLOAD_LIMITS, quotaBytes } },
+        noDemoPictures,
+      );
+      const tokens = { worker: await signIn(app, 'worker'), admin: await signIn(app, 'admin') };
+      expect((await upload(app, tokens.worker, [aPicturePart(picture)])).statusCode).toBe(201);
+      const over = await upload(app, tokens.worker, [aPicturePart(picture)]);
+      expect(over.statusCode).toBe(413);
+      expect(over.json()).toEqual({
+        error: 'storage_quota_exceeded',
+        message: `Your pictures take up all of the ${quotaBytes / 1024 / 1024} MiB you may store.`,
+      });
+      expect(await app.repos.documents.bytesOwnedBy(await userId(app, 'worker'))).toBe(stored);
+      expect((await upload(app, tokens.admin, [aPicturePart(picture)])).statusCode).toBe(201);
+      await app.close();
+    },
+  );
+
+  it.each(PICTURE_STORES)(
+    'counts pictures kept before sizes were recorded from the next start, on %s',
+    async (store) => {
+      const settings = {
+        ...(await picturesIn(store)),
+        dataDir: tempDir(),
+        databaseFile: '',
+        // The second start opens the same records, on either engine.
+        databaseUrl: TEST_ENGINE === 'postgres' ? freshPostgresDatabase() : null,
+      };
+      settings.databaseFile = path.join(settings.dataDir, 'tovu.sqlite');
+      const first = await buildApp(settings, noDemoPictures);
+      const worker = await signIn(first, 'worker');
+      const id = (await upload(first, worker, [aPicturePart(await aPicture())])).json<{
+        id: number;
+      }>().id;
+      const bytes = (await first.repos.documents.findById(id))?.bytes ?? 0;
+      await sqlOf(first).run('UPDATE documents SET bytes = 0 WHERE id = ?', [id]);
+      await first.close();
+
+      const again = await buildApp(settings, noDemoPictures);
+      try {
+        expect(bytes).toBeGreaterThan(0);
+        expect((await again.repos.documents.findById(id))?.bytes).toBe(bytes);
+        expect(await again.repos.documents.bytesOwnedBy(await userId(again, 'worker'))).toBe(bytes);
+      } finally {
+        await again.close();
+      }
+    },
+  );
 });
 
 describe('pictures no record shows', () => {
-  it('are removed with their sizes after a day; shown ones and the demo’s stay', async () => {
-    let now = Date.UTC(2026, 11, 22, 9);
-    const clock = { now: () => now };
-    const app = await buildApp({}, { clock });
-    let worker = await signIn(app, 'worker');
-    const demoPictures = await numberOf(app, 'SELECT count(*) FROM documents');
-    const uploadOne = async () => {
-      const response = await upload(app, worker, [aPicturePart(await aPicture())]);
-      return response.json<{ id: number }>().id;
-    };
-    const [kept, dropped] = [await uploadOne(), await uploadOne()];
-    const shown = await app.inject({
-      method: 'POST',
-      url: '/api/feeds',
-      headers: bearer(worker),
-      payload: { post: 'Shown', media: { id: kept, type: 'IMAGE' } },
-    });
-    expect(shown.statusCode, shown.body).toBe(201);
-    const thumbnail = await app.inject({
-      url: `/api/document/documents/${dropped}?scaleWidth=AVATAR`,
-      headers: bearer(worker),
-    });
-    expect(thumbnail.statusCode).toBe(200);
-    const files = () => fs.readdirSync(app.documents.dir).length;
-    const before = files();
+  it.each(PICTURE_STORES)(
+    'are removed with their sizes after a day; shown ones and the demo’s stay, on %s',
+    async (store) => {
+      let now = Date.UTC(2026, 11, 22, 9);
+      const clock = { now: () => now };
+      const app = await buildApp(await picturesIn(store), { clock });
+      let worker = await signIn(app, 'worker');
+      const demoPictures = await numberOf(app, 'SELECT count(*) FROM documents');
+      const uploadOne = async () => {
+        const response = await upload(app, worker, [aPicturePart(await aPicture())]);
+        return response.json<{ id: number }>().id;
+      };
+      const [kept, dropped] = [await uploadOne(), await uploadOne()];
+      const shown = await app.inject({
+        method: 'POST',
+        url: '/api/feeds',
+        headers: bearer(worker),
+        payload: { post: 'Shown', media: { id: kept, type: 'IMAGE' } },
+      });
+      expect(shown.statusCode, shown.body).toBe(201);
+      const thumbnail = await app.inject({
+        url: `/api/document/documents/${dropped}?scaleWidth=AVATAR`,
+        headers: bearer(worker),
+      });
+      expect(thumbnail.statusCode).toBe(200);
+      const files = async () => (await storedNames(app)).length;
+      const before = await files();
 
-    now += 23 * 60 * 60 * 1000;
-    worker = await signIn(app, 'worker');
-    const fresh = await uploadOne();
-    now += 60 * 60 * 1000 + 1;
-    expect(await app.documents.sweep()).toBe(1);
+      now += 23 * 60 * 60 * 1000;
+      worker = await signIn(app, 'worker');
+      const fresh = await uploadOne();
+      now += 60 * 60 * 1000 + 1;
+      expect(await app.documents.sweep()).toBe(1);
 
-    expect(await app.repos.documents.findById(dropped)).toBeUndefined();
-    expect(await app.repos.documents.findById(kept)).toBeDefined();
-    expect(await app.repos.documents.findById(fresh)).toBeDefined();
-    expect(files()).toBe(before - 2 + 1);
-    expect(await numberOf(app, 'SELECT count(*) FROM documents')).toBe(demoPictures + 2);
-    await app.close();
-  });
+      expect(await app.repos.documents.findById(dropped)).toBeUndefined();
+      expect(await app.repos.documents.findById(kept)).toBeDefined();
+      expect(await app.repos.documents.findById(fresh)).toBeDefined();
+      expect(await files()).toBe(before - 2 + 1);
+      expect(await numberOf(app, 'SELECT count(*) FROM documents')).toBe(demoPictures + 2);
+      await app.close();
+    },
+  );
 });

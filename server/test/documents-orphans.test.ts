@@ -3,7 +3,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { DEFAULT_UPLOAD_LIMITS } from '../src/config/limits.js';
+import { DiskStorage } from '../src/documents/disk-storage.js';
 import { buildApp, signIn, tempDir } from './helpers.js';
+import { picturesDir, picturesIn, storedNames } from './picture-stores.js';
 import { aPicture, aPicturePart, upload } from './pictures.js';
 
 /**
@@ -50,7 +52,7 @@ describe('picture files that no row names', () => {
         headers: { authorization: `Bearer ${token}` },
       });
       expect(thumbnail.statusCode).toBe(200);
-      const dir = app.documents.dir;
+      const dir = picturesDir(app);
       const kept = fs.readdirSync(dir);
       // The picture and its size, recorded, aged like the leftovers: the row keeps them.
       for (const name of kept) plant(dir, name, 3 * HOUR);
@@ -91,11 +93,56 @@ describe('picture files that no row names', () => {
       { demoPictures: () => Promise.resolve(new Map()) },
     );
     try {
-      const leftovers = crashLeftovers(app.documents.dir);
+      const leftovers = crashLeftovers(picturesDir(app));
       expect(await app.documents.sweepOrphans()).toBe(0);
-      expect(fs.readdirSync(app.documents.dir)).toEqual(expect.arrayContaining(leftovers));
+      expect(fs.readdirSync(picturesDir(app))).toEqual(expect.arrayContaining(leftovers));
     } finally {
       await app.close();
     }
+  });
+});
+
+describe('pictures in a bucket that no row names', () => {
+  it('are removed once older than the grace period; recorded, young and foreign ones stay', async () => {
+    const graceMs = 2000;
+    const app = await buildApp(
+      {
+        ...(await picturesIn('s3')),
+        uploads: { ...DEFAULT_UPLOAD_LIMITS, orphanGraceMs: graceMs },
+      },
+      { demoPictures: () => Promise.resolve(new Map()) },
+    );
+    try {
+      const { storage } = app.documents;
+      const token = await signIn(app, 'worker');
+      const stored = await upload(app, token, [aPicturePart(await aPicture())]);
+      expect(stored.statusCode).toBe(201);
+      const leftovers = [`${hex()}.jpg`, `${hex()}-THUMBNAIL.jpg`];
+      const strangers = ['notes.txt', 'holiday.jpg', `backups/${hex()}.jpg`];
+      for (const name of [...leftovers, ...strangers]) await storage.put(name, Buffer.from('x'));
+      const kept = await storedNames(app);
+      // Only the storage's own times count: wait until the leftovers are past the grace.
+      await new Promise((resolve) => setTimeout(resolve, graceMs + 500));
+      const young = `${hex()}.jpg`;
+      await storage.put(young, Buffer.from('x'));
+
+      expect(await app.documents.sweepOrphans()).toBe(leftovers.length);
+
+      const left = kept.filter((name) => !leftovers.includes(name));
+      expect(await storedNames(app)).toEqual([...left, young].sort());
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('the pictures folder at start', () => {
+  it('loses what interrupted writes left behind and keeps every stored picture', () => {
+    const dir = tempDir();
+    const stored = [`${hex()}.jpg`, `${hex()}-LARGE.jpg`, 'notes.txt'];
+    for (const name of stored) fs.writeFileSync(path.join(dir, name), 'a picture');
+    fs.writeFileSync(path.join(dir, `${stored[0] ?? ''}.0123456789ab.tmp`), 'half a picture');
+    DiskStorage.open(dir).close();
+    expect(fs.readdirSync(dir).sort()).toEqual(stored.sort());
   });
 });

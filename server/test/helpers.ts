@@ -15,6 +15,7 @@ import {
   DEFAULT_SIGN_IN_LIMITS,
   DEFAULT_UPLOAD_LIMITS,
 } from '../src/config/limits.js';
+import { DISK_PICTURES } from '../src/config/pictures.js';
 import type { Db } from '../src/db/connection.js';
 import type { Sql } from '../src/db/sql.js';
 import { SqlStore, SqliteStore } from '../src/db/store.js';
@@ -34,6 +35,18 @@ export function tempDir(prefix = 'tovu-test-'): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
   createdDirs.push(dir);
   return dir;
+}
+
+const fileEnds: (() => Promise<void>)[] = [];
+
+/** Runs `stop` once this test file's apps are closed: servers that helpers start on first use. */
+export function atEndOfFile(stop: () => Promise<void>): void {
+  fileEnds.push(stop);
+}
+
+/** Runs what `atEndOfFile` was given (see setup.ts). */
+export async function endOfFile(): Promise<void> {
+  for (const stop of fileEnds.splice(0)) await stop();
 }
 
 /** Removes every directory `tempDir` made; runs after each test file (see setup.ts). */
@@ -87,6 +100,7 @@ export function aConfig(overrides: Partial<Config> = {}): Config {
     passwordHashing: DEFAULT_PASSWORD_HASHING,
     signIn: { ...DEFAULT_SIGN_IN_LIMITS, requestsPerAddressPerMinute: 10_000, addressBurst: 1000 },
     uploads: { ...DEFAULT_UPLOAD_LIMITS, perUserPerMinute: 10_000 },
+    pictures: DISK_PICTURES,
     http: DEFAULT_HTTP_LIMITS,
     guards: DEFAULT_GUARDS,
     // Tests of the limits set their own; elsewhere a test may write as fast as it likes.

@@ -29,6 +29,13 @@ export async function aPicture(spec: PictureSpec = {}): Promise<Buffer> {
   return image.toFormat(format).toBuffer();
 }
 
+/** A photo of pure noise: a JPEG of several MiB, as no encoder can make it small. */
+export function aNoisyPhoto(width = 2400, height = 1800): Promise<Buffer> {
+  return sharp(randomBytes(width * height * 3), { raw: { width, height, channels: 3 } })
+    .jpeg({ quality: 95 })
+    .toBuffer();
+}
+
 /** A PNG whose header claims the given size; its (few) pixels never match it. */
 export function aPngHeaderClaiming(width: number, height: number): Buffer {
   const header = Buffer.alloc(13);

@@ -4,6 +4,7 @@ import { provideRouter, withNavigationErrorHandler, withRouterConfig } from '@an
 import { Capacitor } from '@capacitor/core';
 
 import { provideCoreConfig } from '@core/api/provide-core-config';
+import { provideFirstRequest } from '@core/http/first-request-stage';
 import { REQUEST_PIPELINE } from '@core/http/request-pipeline';
 import { provideTexts } from '@core/i18n/provide-texts';
 import { APP_DIALOGS } from '@core/overlays/app-dialogs';
@@ -34,6 +35,8 @@ export const appConfig: ApplicationConfig = {
     // A directly opened address whose loads fail still ends on a screen with tabs.
     provideFirstScreenFallback(),
     provideHttpClient(withInterceptors(REQUEST_PIPELINE)),
+    // The feed board's posts may have been asked for before the app arrived.
+    provideFirstRequest(),
     provideTexts(),
     provideCoreConfig({ apiUrl: environment.apiUrl }),
     provideStores({ values: VALUE_KEYS, credentials: CREDENTIAL_KEYS }),

@@ -1,4 +1,4 @@
-import { Routes, mapToCanActivate, mapToCanActivateChild } from '@angular/router';
+import { Routes, mapToCanActivate, mapToCanActivateChild, mapToCanMatch } from '@angular/router';
 
 import { RoutePaths as P } from '@core/routing/route-paths';
 import { SignInRouteCheck } from './routing/sign-in-route-check';
@@ -23,6 +23,8 @@ export const routes: Routes = [
   {
     path: P.LANDING_PAGE,
     loadComponent: () => import('./landing-page/landing-page').then((m) => m.LandingPage),
+    // Checked before the rows below are read, so a signed-out start fetches none of them.
+    canMatch: mapToCanMatch([SignInRouteCheck]),
     canActivate: mapToCanActivate([SignInRouteCheck]),
     canActivateChild: mapToCanActivateChild([SignInRouteCheck]),
     // Re-checked on every navigation so a sign-out elsewhere is noticed on the next tab tap.

@@ -50,7 +50,9 @@ describe('App start-up', () => {
 
   it('asks at once to link the stored user, for when the platform is ready and the first screen up', async () => {
     const user = aUser();
-    TestBed.inject(LocalStorageService).storeCurrentUser(user);
+    const storage = TestBed.inject(LocalStorageService);
+    storage.storeCurrentUser(user);
+    storage.storeAccessToken('token');
     let settled = false;
 
     start();
@@ -69,7 +71,17 @@ describe('App start-up', () => {
     expect(device.hideSplashScreen).toHaveBeenCalledOnce();
   });
 
-  it('registers nobody when no user is stored', async () => {
+  it.each([
+    ['nothing is stored', { user: false, token: false }],
+    // A sign-out cut short leaves the user: the route check sends such a start to sign-in,
+    // and linking it even briefly would hand the previous user's pushes to this device.
+    ['a user is stored without a token', { user: true, token: false }],
+    ['a token is stored without a user', { user: false, token: true }],
+  ])('links nobody when %s', async (_case, stored) => {
+    const storage = TestBed.inject(LocalStorageService);
+    if (stored.user) storage.storeCurrentUser(aUser());
+    if (stored.token) storage.storeAccessToken('token');
+
     start();
     ready();
 

@@ -46,15 +46,16 @@ export class App {
   }
 
   private async initializeApp(): Promise<void> {
-    void this.setDateLanguage(this.translate.getCurrentLang() ?? ENGLISH_LANG_CODE);
     await this.device.ready();
     await this.initializeGui();
     await firstScreenUp(this.appRef, PUSH_AT_THE_LATEST_MS);
+    void this.setDateLanguage(this.translate.getCurrentLang() ?? ENGLISH_LANG_CODE);
   }
 
   /**
-   * The date library comes with the first screen that shows a date, not with start-up. English
-   * is its own default, so a date shown before this has run reads the same.
+   * The date library comes with the first screen that shows a date, not with start-up, and is
+   * not fetched for a first screen without one (sign-in). English is its own default, so a date
+   * shown before this has run reads the same.
    */
   private async setDateLanguage(language: string): Promise<void> {
     const { default: dayjs } = await import('dayjs/esm');
@@ -71,10 +72,12 @@ export class App {
    * The push link opens a stream that holds one of the browser's few connections to the
    * server, and fetches the push client first: both wait for the first screen. The link is
    * asked for now, though, so that the sign-in screen's unlink, should it show first, is the
-   * later wish and stands.
+   * later wish and stands. A user stored without a token is signed out, as the route check
+   * decides it, and is not linked at all: whichever way that race went, the device would be
+   * linked to the previous user until the sign-in screen's unlink.
    */
   private initializePushNotifications(started: Promise<void>): void {
-    const user = this.storage.getCurrentUser();
+    const user = this.storage.getSignedInUser();
     if (user) {
       this.push.registerWhen(user, started);
     }

@@ -24,13 +24,25 @@ export class BackupError extends Error {
   override readonly name = 'BackupError';
 }
 
+export interface BackupOptions {
+  /**
+   * Whether the pictures the database names are copied from the data folder; not when a
+   * bucket holds them, which keeps its own copies (versioning, replication).
+   */
+  readonly pictures: boolean;
+}
+
 /**
  * Copies the database of a data folder, also while the server writes to it, and the pictures
- * it names into one file. The database goes through SQLite's online backup in a single step, so
+ * it names into one file (an empty table of pictures when they are not copied). The database goes through SQLite's online backup in a single step, so
  * it is the state of one moment: every write acknowledged before it began is in it. Pictures
  * are never changed once stored, so copying those the copy names afterwards keeps it whole.
  */
-export async function backUp(dataDir: string, target: string): Promise<BackupSummary> {
+export async function backUp(
+  dataDir: string,
+  target: string,
+  options: BackupOptions = { pictures: true },
+): Promise<BackupSummary> {
   const databaseFile = path.join(dataDir, DATABASE_NAME);
   if (!fs.existsSync(databaseFile))
     throw new BackupError(`There is no database at ${databaseFile}.`);
@@ -48,7 +60,9 @@ export async function backUp(dataDir: string, target: string): Promise<BackupSum
     // One file, without a write-ahead log beside it.
     copy.pragma('journal_mode = DELETE');
     copy.exec(`CREATE TABLE ${PICTURES_TABLE} (file_name TEXT PRIMARY KEY, bytes BLOB NOT NULL)`);
-    const names = copy.prepare<[], string>('SELECT file_name FROM documents').pluck().all();
+    const names = options.pictures
+      ? copy.prepare<[], string>('SELECT file_name FROM documents').pluck().all()
+      : [];
     const insert = copy.prepare<[string, Buffer]>(
       `INSERT INTO ${PICTURES_TABLE} (file_name, bytes) VALUES (?, ?)`,
     );

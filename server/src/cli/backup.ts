@@ -7,7 +7,8 @@ const USAGE = `Usage: npm run backup -w server -- FILE
        npm run restore -w server -- FILE   (or: npm run backup -w server -- restore FILE)
 
   FILE             Writes a backup of the database and the stored pictures of DATA_DIR
-                   (default ./data) to FILE, also while the server runs.
+                   (default ./data) to FILE, also while the server runs. With S3_BUCKET
+                   set, of the database only: the bucket keeps its own copies.
   restore FILE     Puts the backup in FILE into DATA_DIR, which must be empty.`;
 
 interface Io {
@@ -33,24 +34,38 @@ export async function runBackup(args: readonly string[], io: Io = PROCESS_IO): P
     return file === '--help' ? 0 : 2;
   }
   try {
-    const { dataDir, databaseUrl } = loadConfig(io.env);
+    const { dataDir, databaseUrl, pictures } = loadConfig(io.env);
     if (databaseUrl !== null) {
       // The records are the database server's to keep: its own tools copy them consistently.
       err('The records are on PostgreSQL (DATABASE_URL): back them up with pg_dump.');
       return 1;
     }
+    const bucket = pictures.kind === 's3' ? pictures.bucket : undefined;
     const target = path.resolve(file);
     if (restoring) {
       const summary = restore(target, dataDir);
       out(
         `Restored ${target} into ${dataDir}: the database and ${String(summary.pictures)} pictures.`,
       );
+      if (bucket !== undefined && summary.pictures > 0) {
+        out(
+          `The server reads its pictures from the bucket ${bucket}: copy those in ${path.join(dataDir, 'documents')} into it before it starts.`,
+        );
+      }
     } else {
-      const summary = await backUp(dataDir, target);
-      const missing = summary.missing > 0 ? ` (${String(summary.missing)} no longer on disk)` : '';
-      out(
-        `Backed up ${dataDir} to ${target}: the database and ${String(summary.pictures)} pictures${missing}, ${String(Math.ceil(summary.bytes / 1024))} KiB.`,
-      );
+      const summary = await backUp(dataDir, target, { pictures: bucket === undefined });
+      const size = `${String(Math.ceil(summary.bytes / 1024))} KiB`;
+      if (bucket !== undefined) {
+        out(
+          `Backed up ${dataDir} to ${target}: the database, ${size}. The pictures stay in the bucket ${bucket}, which keeps its own copies.`,
+        );
+      } else {
+        const missing =
+          summary.missing > 0 ? ` (${String(summary.missing)} no longer on disk)` : '';
+        out(
+          `Backed up ${dataDir} to ${target}: the database and ${String(summary.pictures)} pictures${missing}, ${size}.`,
+        );
+      }
     }
     return 0;
   } catch (error) {

@@ -12,6 +12,8 @@ import {
   readSignInLimits,
   readUploadLimits,
 } from './limits.js';
+import type { PictureStorageSettings } from './pictures.js';
+import { readPictureStorage } from './pictures.js';
 import type { WriteLimits } from './writes.js';
 import { readWriteLimits } from './writes.js';
 
@@ -32,7 +34,7 @@ export interface ScryptCost {
 export interface Config {
   readonly host: string;
   readonly port: number;
-  /** Holds the database file and the stored pictures. */
+  /** Holds the database file, and the stored pictures unless a bucket holds them. */
   readonly dataDir: string;
   /** The SQLite file, or ':memory:' (tests); used while `databaseUrl` is null. */
   readonly databaseFile: string;
@@ -54,6 +56,8 @@ export interface Config {
   readonly passwordHashing: PasswordHashing;
   readonly signIn: SignInLimits;
   readonly uploads: UploadLimits;
+  /** The data folder, or an S3-compatible bucket. */
+  readonly pictures: PictureStorageSettings;
   readonly http: HttpLimits;
   readonly guards: Guards;
   readonly writes: WriteLimits;
@@ -181,6 +185,7 @@ export function loadConfig(env: Env = process.env, options: LoadOptions = {}): C
     passwordHashing: readPasswordHashing(reader),
     signIn: readSignInLimits(reader),
     uploads: readUploadLimits(reader),
+    pictures: readPictureStorage(reader),
     http: readHttpLimits(reader),
     guards: readGuards(reader),
     writes: readWriteLimits(reader),

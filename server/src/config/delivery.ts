@@ -81,6 +81,10 @@ export interface TextReader extends SettingReader {
 
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 
+/** Whether the address names this machine, where plain http never leaves it. */
+export const isThisMachine = (url: URL): boolean =>
+  LOOPBACK_HOSTS.has(url.hostname) || url.hostname.startsWith('127.');
+
 /** An address the server posts to: https, or plain http to a peer on this machine. */
 function peerUrl(read: TextReader, name: string, value: string): string | undefined {
   let url: URL;
@@ -90,8 +94,7 @@ function peerUrl(read: TextReader, name: string, value: string): string | undefi
     read.problem(`${name} must be an address such as https://sms.example.com/send`);
     return undefined;
   }
-  const local = LOOPBACK_HOSTS.has(url.hostname) || url.hostname.startsWith('127.');
-  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && local)) {
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && isThisMachine(url))) {
     read.problem(`${name} must be an https:// address (plain http only to this machine)`);
     return undefined;
   }

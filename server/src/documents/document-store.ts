@@ -1,8 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import fs from 'node:fs';
 import os from 'node:os';
-import path from 'node:path';
-import sharp from 'sharp';
 import type { UploadLimits } from '../config/limits.js';
 import type { Caller } from '../domain/caller.js';
 import type { Clock } from '../domain/clock.js';
@@ -12,14 +9,12 @@ import { HttpError, badRequest } from '../lib/errors.js';
 import { EncodeFailed, EncodeTimeout, EncoderPool } from './encoders.js';
 import type { Ticket } from './fair-queue.js';
 import { FairQueue } from './fair-queue.js';
-import type { StoredFile } from './files.js';
-import { statOf, writeDurably } from './files.js';
-import { jpegScanCount } from './jpeg-scans.js';
-import { sweepOrphanFiles } from './orphans.js';
+import { sweepOrphans } from './orphans.js';
+import { checkPicture, payloadTooLarge } from './picture-check.js';
 import { maySee } from './picture-access.js';
-import { pictureFormatOf } from './picture-format.js';
+import type { PictureDownload, PictureStorage } from './picture-storage.js';
 import type { Encoded } from './pipeline.js';
-import { MAX_PICTURE_BYTES, MAX_PICTURE_PIXELS, reencode, resized } from './pipeline.js';
+import { reencode, resized } from './pipeline.js';
 import type { MediaSize } from './sizes.js';
 import { MEDIA_SIZES, SCALING, scaledDimensions } from './sizes.js';
 
@@ -30,7 +25,8 @@ declare module 'fastify' {
 }
 
 export { MAX_PICTURE_BYTES, MAX_PICTURE_PIXELS } from './pipeline.js';
-export type { StoredFile } from './files.js';
+export { payloadTooLarge, unsupportedMediaType } from './picture-check.js';
+export type { PictureDownload } from './picture-storage.js';
 
 /** Sizes are derived from our own stored JPEGs, in this process, a couple at a time. */
 const SIZE_SLOTS = 2;
@@ -44,12 +40,7 @@ const LIGHT_PIXEL_SCANS = 16_000_000;
 const SWEEP_BATCH = 500;
 
 const STORED_NAME = /^[0-9a-f]{32}\.jpg$/;
-const LEFTOVER_NAME = /^[0-9a-f]{32}(-[A-Z_]+)?\.jpg\.[0-9a-f]{12}\.tmp$/;
 
-export const payloadTooLarge = (message: string): HttpError =>
-  new HttpError(413, 'payload_too_large', message);
-export const unsupportedMediaType = (message: string): HttpError =>
-  new HttpError(415, 'unsupported_media_type', message);
 const quotaExceeded = (limits: UploadLimits): HttpError =>
   new HttpError(
     413,
@@ -61,7 +52,7 @@ const quotaExceeded = (limits: UploadLimits): HttpError =>
 export type PictureRecords = Pick<Repositories, 'documents' | 'withLock'>;
 
 /**
- * Pictures on disk under the data directory, each re-encoded as a JPEG before it is kept.
+ * Pictures in their storage (the disk or a bucket), each re-encoded as a JPEG before it is kept.
  * Pictures from outside are decoded in encoder processes of their own, in turns between users;
  * the demo's own pictures and the sizes derived from stored pictures are encoded here.
  */
@@ -70,14 +61,14 @@ export class DocumentStore {
   private readonly sizes: FairQueue;
   private readonly encoders: EncoderPool;
   /** Sizes being computed, so simultaneous first requests wait on one encode. */
-  private readonly pending = new Map<string, Promise<void>>();
+  private readonly pending = new Map<string, Promise<boolean>>();
   private sweeper: NodeJS.Timeout | undefined;
   private closed = false;
 
   private readonly documents: DocumentRepository;
 
   private constructor(
-    readonly dir: string,
+    readonly storage: PictureStorage,
     private readonly records: PictureRecords,
     private readonly clock: Clock,
     private readonly limits: UploadLimits,
@@ -105,25 +96,24 @@ export class DocumentStore {
   }
 
   static async open(
-    dataDir: string,
+    storage: PictureStorage,
     records: PictureRecords,
     clock: Clock,
     limits: UploadLimits,
   ): Promise<DocumentStore> {
-    const dir = path.join(dataDir, 'documents');
-    fs.mkdirSync(dir, { recursive: true });
-    // A write cut short by a stop leaves its temporary file; the final name never saw it.
-    for (const name of fs.readdirSync(dir)) {
-      if (LEFTOVER_NAME.test(name)) fs.rmSync(path.join(dir, name), { force: true });
-    }
     const { documents } = records;
-    // Pictures kept before their sizes were recorded count against the quota from now on.
-    for (const row of await documents.withoutRecordedSize()) {
-      if (!STORED_NAME.test(row.file_name)) continue;
-      const file = path.join(dir, row.file_name);
-      if (fs.existsSync(file)) await documents.recordSize(row.id, fs.statSync(file).size);
+    try {
+      // Pictures kept before their sizes were recorded count against the quota from now on.
+      for (const row of await documents.withoutRecordedSize()) {
+        if (!STORED_NAME.test(row.file_name)) continue;
+        const bytes = await storage.sizeOf(row.file_name);
+        if (bytes !== null) await documents.recordSize(row.id, bytes);
+      }
+    } catch (error) {
+      storage.close();
+      throw error;
     }
-    return new DocumentStore(dir, records, clock, limits);
+    return new DocumentStore(storage, records, clock, limits);
   }
 
   /**
@@ -145,13 +135,13 @@ export class DocumentStore {
   async add(bytes: Buffer, ownerId: number | null, ticket?: Ticket): Promise<number> {
     const place = ownerId === null ? undefined : (ticket ?? (await this.reserve(ownerId)));
     try {
-      const cost = await this.check(bytes);
+      const cost = await checkPicture(bytes, this.limits);
       const encoded = place
         ? await place.run(() => this.encodeUpload(bytes), { heavy: cost > LIGHT_PIXEL_SCANS })
         : await ownPicture(bytes);
       if (ownerId === null) return await this.keep(encoded, ownerId, (insert) => insert());
       // One user's pictures are counted and kept one at a time, whichever server process took
-      // each: two uploads at once never both fit into the room left for one. The file is
+      // each: two uploads at once never both fit into the room left for one. The picture is
       // written before, so that the lock is held for the rows only.
       return await this.keep(encoded, ownerId, (insert) =>
         this.records.withLock(
@@ -172,33 +162,31 @@ export class DocumentStore {
   }
 
   /**
-   * The file holding a document in a size, or null when there is no such document or the
+   * A document in a size, ready to be sent, or null when there is no such document or the
    * viewer may not see it (the two are answered alike). Each size is computed once, on its
    * first request, and kept beside the stored picture.
    */
-  async fileFor(id: number, size: MediaSize, viewer: Caller): Promise<StoredFile | null> {
+  async pictureFor(id: number, size: MediaSize, viewer: Caller): Promise<PictureDownload | null> {
     const row = await this.documents.findById(id);
     if (!row || !STORED_NAME.test(row.file_name)) return null;
     if (!maySee(row, await this.documents.referencesOf(id), viewer)) return null;
-    const original = path.join(this.dir, row.file_name);
-    if (size === 'ORIGINAL') return statOf(original);
-    const target = this.sizedName(row, size);
-    if (target === null) return statOf(original);
+    if (size === 'ORIGINAL') return this.storage.download(row.file_name);
+    const target = sizedName(row, size);
+    if (target === null) return this.storage.download(row.file_name);
 
-    const existing = await statOf(target);
+    const existing = await this.storage.download(target);
     if (existing) return existing;
-    if (!(await statOf(original))) return null;
 
     let work = this.pending.get(target);
     if (!work) {
       work = this.sizes
         .reserve(viewer.id)
-        .run(() => this.encodeSize(row, size, original, target))
+        .run(() => this.encodeSize(row, size, target))
         .finally(() => this.pending.delete(target));
       this.pending.set(target, work);
     }
-    await work;
-    return statOf(target);
+    // False when the stored picture itself has gone.
+    return (await work) ? this.storage.download(target) : null;
   }
 
   /** Removes the pictures that no record shows and that are older than allowed. */
@@ -210,17 +198,17 @@ export class DocumentStore {
       // Checked again as it is removed: a record may have taken the picture meanwhile.
       if (!(await this.documents.deleteIfUnreferenced(row.id))) continue;
       removed++;
-      const names = [row.file_name, ...MEDIA_SIZES.map((size) => sizedFileName(row, size))];
-      await Promise.all(
-        names.map((name) => fs.promises.rm(path.join(this.dir, name), { force: true })),
-      );
+      await this.storage.remove([
+        row.file_name,
+        ...MEDIA_SIZES.map((size) => sizedFileName(row, size)),
+      ]);
     }
     return removed;
   }
 
-  /** Removes the picture files that no row names, left by a stop in the middle of an upload. */
+  /** Removes the pictures that no row names, left by a stop in the middle of an upload. */
   sweepOrphans(): Promise<number> {
-    return sweepOrphanFiles(this.dir, this.documents, this.limits.orphanGraceMs, () => this.closed);
+    return sweepOrphans(this.storage, this.documents, this.limits.orphanGraceMs, () => this.closed);
   }
 
   /** Sweeps now and then every interval, without keeping the process alive for it. */
@@ -238,38 +226,7 @@ export class DocumentStore {
     this.closed = true;
     clearInterval(this.sweeper);
     this.encoders.close();
-  }
-
-  /** Refuses what may not be decoded; answers what decoding it costs, in pixels × scans. */
-  private async check(bytes: Buffer): Promise<number> {
-    if (bytes.length === 0) throw badRequest('The picture is empty.');
-    if (bytes.length > MAX_PICTURE_BYTES)
-      throw payloadTooLarge('The picture is larger than 10 MiB.');
-    const format = pictureFormatOf(bytes);
-    if (!format) throw unsupportedMediaType('Only JPEG, PNG and WebP pictures are accepted.');
-
-    // The header only: nothing is decoded here.
-    const header = await sharp(bytes)
-      .metadata()
-      .catch(() => {
-        throw badRequest('The picture could not be read.');
-      });
-    if (header.format !== format) throw unsupportedMediaType('The picture could not be read.');
-    if (!header.width || !header.height) throw badRequest('The picture has no size.');
-    const pixels = header.width * header.height;
-    // Too many pixels is "too large" like too many bytes (413), judged before any decoding.
-    if (pixels > MAX_PICTURE_PIXELS) {
-      throw payloadTooLarge('The picture has more than 40 megapixels.');
-    }
-    if (format !== 'jpeg') return pixels;
-    // Decoding a progressive JPEG takes a pass over every pixel per scan.
-    const scans = jpegScanCount(bytes);
-    if (scans > this.limits.maxScans || pixels * scans > this.limits.maxPixelScans) {
-      throw payloadTooLarge(
-        `The picture is saved in ${scans} progressive scans, too many to decode; save it as an ordinary JPEG.`,
-      );
-    }
-    return pixels * Math.max(1, scans);
+    this.storage.close();
   }
 
   private async encodeUpload(bytes: Buffer): Promise<Encoded> {
@@ -284,15 +241,14 @@ export class DocumentStore {
     }
   }
 
-  /** Writes the file, then its row through `stored`; a row that is refused takes the file along. */
+  /** Writes the picture, then its row through `stored`; a row that is refused takes it along. */
   private async keep(
     encoded: Encoded,
     ownerId: number | null,
     stored: (insert: () => Promise<number>) => Promise<number>,
   ): Promise<number> {
     const fileName = `${randomBytes(16).toString('hex')}.jpg`;
-    const file = path.join(this.dir, fileName);
-    await writeDurably(file, encoded.data);
+    await this.storage.put(fileName, encoded.data);
     try {
       return await stored(() =>
         this.documents.insert({
@@ -306,27 +262,30 @@ export class DocumentStore {
         }),
       );
     } catch (error) {
-      await fs.promises.rm(file, { force: true });
+      await this.storage.remove([fileName]);
       throw error;
     }
   }
 
-  /** Where a size is kept; null when the size is the stored picture itself. */
-  private sizedName(row: DocumentRow, size: Exclude<MediaSize, 'ORIGINAL'>): string | null {
-    const wanted = scaledDimensions(SCALING[size], row);
-    if (wanted.width === row.width && wanted.height === row.height) return null;
-    return path.join(this.dir, sizedFileName(row, size));
-  }
-
+  /** Derives a size from the stored picture and keeps it; false when that picture is gone. */
   private async encodeSize(
     row: DocumentRow,
     size: Exclude<MediaSize, 'ORIGINAL'>,
-    original: string,
     target: string,
-  ): Promise<void> {
+  ): Promise<boolean> {
+    const original = await this.storage.read(row.file_name);
+    if (original === null) return false;
     const { width, height } = scaledDimensions(SCALING[size], row);
-    await writeDurably(target, await resized(original, width, height, SIZE_TIME_LIMIT_SECONDS));
+    await this.storage.put(target, await resized(original, width, height, SIZE_TIME_LIMIT_SECONDS));
+    return true;
   }
+}
+
+/** Where a size is kept; null when the size is the stored picture itself. */
+function sizedName(row: DocumentRow, size: Exclude<MediaSize, 'ORIGINAL'>): string | null {
+  const wanted = scaledDimensions(SCALING[size], row);
+  if (wanted.width === row.width && wanted.height === row.height) return null;
+  return sizedFileName(row, size);
 }
 
 function sizedFileName(row: DocumentRow, size: MediaSize): string {

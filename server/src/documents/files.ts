@@ -2,11 +2,6 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-export interface StoredFile {
-  readonly path: string;
-  readonly bytes: number;
-}
-
 /**
  * Readers see either no file or the whole file, also when two writers race for one name, and
  * once this resolves the file is on disk: its bytes, and its name in the directory.
@@ -41,15 +36,5 @@ async function syncDirectory(dir: string): Promise<void> {
     if (code !== 'EISDIR' && code !== 'EPERM' && code !== 'EINVAL') throw error;
   } finally {
     await handle?.close();
-  }
-}
-
-export async function statOf(file: string): Promise<StoredFile | null> {
-  try {
-    const stat = await fs.promises.stat(file);
-    return stat.isFile() ? { path: file, bytes: stat.size } : null;
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
-    throw error;
   }
 }

@@ -33,12 +33,12 @@ export async function reencode(bytes: Buffer): Promise<Encoded> {
 
 /** One size of a stored picture (always one of our own JPEGs), cropped to fill. */
 export function resized(
-  file: string,
+  picture: Buffer,
   width: number,
   height: number,
   timeLimitSeconds: number,
 ): Promise<Buffer> {
-  return sharp(file, { limitInputPixels: MAX_PICTURE_PIXELS })
+  return sharp(picture, { limitInputPixels: MAX_PICTURE_PIXELS })
     .resize(width, height, { fit: 'cover', position: 'centre' })
     .jpeg({ quality: JPEG_QUALITY })
     .timeout({ seconds: timeLimitSeconds })

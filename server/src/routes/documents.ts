@@ -1,7 +1,6 @@
-import fs from 'node:fs';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { StoredFile } from '../documents/document-store.js';
+import type { PictureDownload } from '../documents/document-store.js';
 import {
   MAX_PICTURE_BYTES,
   payloadTooLarge,
@@ -171,22 +170,23 @@ export async function documentRoutes(app: FastifyInstance): Promise<void> {
       // Ids are numbers; any other path piece names no document, as an unknown number does.
       const { id } = request.params;
       const caller = callerOf(request);
-      let file: StoredFile | null = null;
+      let picture: PictureDownload | null = null;
       try {
         if (DOCUMENT_ID.test(id)) {
-          file = await documents.fileFor(Number(id), request.query.scaleWidth, caller);
+          picture = await documents.pictureFor(Number(id), request.query.scaleWidth, caller);
         }
       } catch (error) {
         if (error instanceof QueueFull) return busy(reply, error);
         throw error;
       }
-      if (!file) throw notFound('There is no such picture.');
+      if (!picture) throw notFound('There is no such picture.');
+      // Streamed as it is read from the disk or the bucket, never held whole.
       return reply
         .header('content-type', 'image/jpeg')
-        .header('content-length', file.bytes)
+        .header('content-length', picture.bytes)
         .header('cache-control', IMMUTABLE)
         .header('x-content-type-options', 'nosniff')
-        .send(fs.createReadStream(file.path));
+        .send(picture.body);
     },
   );
 }

@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   Injector,
   computed,
   inject,
@@ -19,6 +20,7 @@ import {
 import { IonFooter, IonRouterOutlet } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { afterFirstPaint } from '@core/loading/first-paint';
 import { watchOverlays } from '@core/overlays/watch-overlays';
 import { RoutePaths } from '@core/routing/route-paths';
 import { prepareScreens } from '../shell/kit';
@@ -57,7 +59,11 @@ export class LandingPage {
    */
   constructor() {
     prepareScreens();
-    watchOverlays(inject(Injector));
+    const injector = inject(Injector);
+    // Wanted by the first overlay, not by the first frame.
+    afterFirstPaint(() => {
+      watchOverlays(injector);
+    }, inject(DestroyRef));
     const router = inject(Router);
     router.events.pipe(takeUntilDestroyed()).subscribe((event) => {
       if (event instanceof NavigationStart) {

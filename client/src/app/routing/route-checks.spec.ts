@@ -49,9 +49,24 @@ describe('route checks', () => {
       if (token) storage.storeAccessToken('token');
       const check = TestBed.inject(SignInRouteCheck);
 
+      expect(check.canMatch()).toBe(expected);
       expect(check.canActivate(routeRequiring(), state)).toBe(expected);
       expect(check.canActivateChild(routeRequiring(), state)).toBe(expected);
-      expect(navigateToLoginPage).toHaveBeenCalledTimes(expected ? 0 : 2);
+      expect(navigateToLoginPage).toHaveBeenCalledTimes(expected ? 0 : 3);
+    });
+
+    it('keeps the address of the first navigation when it refuses before the rows are read', () => {
+      const router = TestBed.inject(Router);
+      vi.spyOn(router, 'navigated', 'get').mockReturnValue(false);
+      vi.spyOn(router, 'currentNavigation').mockReturnValue({
+        extractedUrl: router.parseUrl('/landing-page/alerts?tab=1'),
+      } as never);
+
+      expect(TestBed.inject(SignInRouteCheck).canMatch()).toBe(false);
+
+      expect(navigateToLoginPage).toHaveBeenCalledExactlyOnceWith({
+        returnTo: '/landing-page/alerts?tab=1',
+      });
     });
 
     it.each([

@@ -17,19 +17,31 @@ export class SignInRouteCheck {
   private readonly navigation = inject(NavigationService);
   private readonly router = inject(Router);
 
+  /**
+   * Asked before the router reads the landing page's rows: it would otherwise fetch the feed
+   * board's, which the empty address leads to, only to send a signed-out start to sign-in.
+   */
+  canMatch(): boolean {
+    const asked = this.router.currentNavigation()?.extractedUrl;
+    return this.check(asked === undefined ? undefined : this.router.serializeUrl(asked));
+  }
+
   canActivate(_route: ActivatedRouteSnapshot, state: RouterStateSnapshot): boolean {
-    const signedIn =
-      this.storage.getCurrentUser() !== undefined && this.storage.getAccessToken() !== undefined;
-    if (!signedIn) {
-      // The start address itself is the feed board, where signing in leads anyway.
-      this.navigation.navigateToLoginPage(
-        this.router.navigated ? undefined : { returnTo: state.url },
-      );
-    }
-    return signedIn;
+    return this.check(state.url);
   }
 
   canActivateChild(route: ActivatedRouteSnapshot, state: RouterStateSnapshot): boolean {
     return this.canActivate(route, state);
+  }
+
+  private check(url: string | undefined): boolean {
+    const signedIn = this.storage.getSignedInUser() !== undefined;
+    if (!signedIn) {
+      // The start address itself is the feed board, where signing in leads anyway.
+      this.navigation.navigateToLoginPage(
+        this.router.navigated || url === undefined ? undefined : { returnTo: url },
+      );
+    }
+    return signedIn;
   }
 }

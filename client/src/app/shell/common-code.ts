@@ -18,5 +18,4 @@ export { makeRootDefault } from '@core/loading/root-default';
 export { TextFieldsLimits } from '@core/model/text-fields-limits';
 export { FeedSecurityFacadeService } from '@core/security/feed/feed-security-facade-service';
 export { PrivilegeValidatorService } from '@core/security/privilege-validator-service';
-export { NumberOfComments } from '@shared/comments/number-of-comments/number-of-comments';
 export { CurrentDateTimeService } from '@core/scheduling/current-date-time-service';

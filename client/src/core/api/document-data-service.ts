@@ -12,7 +12,6 @@ export const DEFAULT_MEDIA_PATH = 'assets/icons/media/default-media-image.png';
 /** Picture upload and download. The widgets go through the picture cache for downloads. */
 @Injectable({ providedIn: 'root' })
 export class DocumentDataService {
-  static readonly DEFAULT_MEDIA_PATH = DEFAULT_MEDIA_PATH;
   readonly fileFormFieldName = 'file';
 
   private readonly http = inject(HttpClient);

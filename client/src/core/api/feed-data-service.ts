@@ -12,6 +12,7 @@ import {
   NewComment,
   NewFeed,
 } from '@core/model';
+import { FEEDS_PATH } from './api-paths';
 import { createCommentWithUpload } from './comment-creation';
 import type { RequestOptions } from './record-gone';
 import { ConfigService } from './config-service';
@@ -26,7 +27,7 @@ export class FeedDataService {
   private readonly documentDataService = inject(DocumentDataService);
 
   getFeeds$(): Observable<ListEnvelope<Feed>> {
-    return this.http.get<ListEnvelope<Feed>>(this.url('feeds'));
+    return this.http.get<ListEnvelope<Feed>>(this.url(FEEDS_PATH));
   }
 
   createFeed$(newFeed: NewFeed): Observable<void> {

@@ -1,70 +1,30 @@
-import { HttpClient, HttpHeaders, provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
-import { provideTranslateService } from '@ngx-translate/core';
-
-import { AuthenticationService } from '@core/auth/authentication-service';
-import { ErrorHttpInterceptor } from '@core/http/error-http-interceptor';
 import { InterceptorConstants } from '@core/http/interceptor-constants';
-import { APP_DIALOGS } from '@core/overlays/app-dialogs';
-import { NavigationService } from '@core/routing/navigation-service';
-import { ERROR_STAGE } from './config-service';
 import { RecordGoneError, RecordGoneRequests, isRecordGone } from './record-gone';
+import { configurePastErrorStage } from './testing/past-error-stage';
 
 const POST = 'https://tovu.example/api/feeds/9';
 
 describe('RecordGoneRequests', () => {
-  let backend: HttpTestingController;
-  let requests: RecordGoneRequests;
-  let http: HttpClient;
-  const dialogs = { showErrorDialog: vi.fn(), showConfirmDialog: vi.fn(), closeDialogs: vi.fn() };
-  const authentication = { logOut: vi.fn() };
-  const navigation = { navigateToLoginPage: vi.fn() };
+  let stage: ReturnType<typeof configurePastErrorStage>;
 
   beforeEach(() => {
-    vi.clearAllMocks();
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideTranslateService(),
-        { provide: APP_DIALOGS, useValue: dialogs },
-        { provide: AuthenticationService, useValue: authentication },
-        { provide: NavigationService, useValue: navigation },
-        // The real error stage, as the data layer's set-up names it.
-        { provide: ERROR_STAGE, useExisting: ErrorHttpInterceptor },
-      ],
-    });
-    backend = TestBed.inject(HttpTestingController);
-    requests = TestBed.inject(RecordGoneRequests);
-    http = TestBed.inject(HttpClient);
+    stage = configurePastErrorStage(RecordGoneRequests);
   });
 
   afterEach(() => {
-    backend.verify();
+    stage.backend.verify();
   });
 
   /** Sends one request for the post and answers it with `status`; tells how the call ended. */
-  function answerWith(status: number): {
-    headers: HttpHeaders;
-    outcome: { value?: unknown; failure?: unknown; completed: boolean };
-  } {
-    const outcome: { value?: unknown; failure?: unknown; completed: boolean } = {
-      completed: false,
-    };
-    requests
-      .send$((options) => http.get(POST, options))
-      .subscribe({
-        next: (value) => (outcome.value = value),
-        error: (failure: unknown) => (outcome.failure = failure),
-        complete: () => (outcome.completed = true),
-      });
-    const request = backend.expectOne(POST);
-    if (status === 200) request.flush({ id: 9 });
-    else request.flush('', { status, statusText: 'failed' });
-    return { headers: request.request.headers, outcome };
+  function answerWith(status: number) {
+    return stage.send(
+      (http, options) => http.get(POST, options),
+      (request) => {
+        if (status === 200) request.flush({ id: 9 });
+        else request.flush('', { status, statusText: 'failed' });
+      },
+    );
   }
-
   it('sends without the common error handling and hands the answer on', () => {
     const { headers, outcome } = answerWith(200);
 
@@ -77,7 +37,7 @@ describe('RecordGoneRequests', () => {
 
     expect(isRecordGone(outcome.failure)).toBe(true);
     expect((outcome.failure as RecordGoneError).failure.status).toBe(404);
-    expect(dialogs.showErrorDialog).not.toHaveBeenCalled();
+    expect(stage.dialogs.showErrorDialog).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -87,7 +47,7 @@ describe('RecordGoneRequests', () => {
   ])('leaves a $status to the common error dialog and fails the caller', ({ status, dialog }) => {
     const { outcome } = answerWith(status);
 
-    expect(dialogs.showErrorDialog).toHaveBeenCalledWith(dialog, 'dialogs.okButtonText');
+    expect(stage.dialogs.showErrorDialog).toHaveBeenCalledWith(dialog, 'dialogs.okButtonText');
     expect(isRecordGone(outcome.failure)).toBe(false);
     expect(outcome.failure).toBeDefined();
   });
@@ -95,8 +55,8 @@ describe('RecordGoneRequests', () => {
   it('signs out on a 401 and ends without a result, as every other request does', () => {
     const { outcome } = answerWith(401);
 
-    expect(authentication.logOut).toHaveBeenCalledOnce();
-    expect(navigation.navigateToLoginPage).toHaveBeenCalledOnce();
+    expect(stage.authentication.logOut).toHaveBeenCalledOnce();
+    expect(stage.navigation.navigateToLoginPage).toHaveBeenCalledOnce();
     expect(outcome).toEqual({ completed: true });
   });
 });

@@ -2,6 +2,7 @@ import { HttpInterceptorFn } from '@angular/common/http';
 import { inject } from '@angular/core';
 
 import { ErrorHttpInterceptor } from './error-http-interceptor';
+import { answerFromFirstRequest } from './first-request-stage';
 import { LoaderInterceptor } from './loader-interceptor';
 import { TokenInterceptorService } from './token-interceptor-service';
 
@@ -14,4 +15,5 @@ export const REQUEST_PIPELINE: HttpInterceptorFn[] = [
   (request, next) => inject(ErrorHttpInterceptor).intercept(request, next),
   (request, next) => inject(LoaderInterceptor).intercept(request, next),
   (request, next) => inject(TokenInterceptorService).intercept(request, next),
+  answerFromFirstRequest,
 ];

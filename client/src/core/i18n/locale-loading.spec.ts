@@ -11,7 +11,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { tap } from 'rxjs';
 
 import locale from '../../../public/assets/i18n/locale-en.json';
-import { provideTexts } from './provide-texts';
+import { INLINED_TEXTS_ID_PREFIX, provideTexts } from './provide-texts';
 
 const LOCALE_URL = './assets/i18n/locale-en.json';
 
@@ -72,5 +72,46 @@ describe('loading the locale file', () => {
     expect((seenFailures[0] as HttpErrorResponse).status).toBe(404);
     expect(translate.instant('tasks.emptyList')).toBe('tasks.emptyList');
     expect(warn).toHaveBeenCalled();
+  });
+});
+
+describe('the texts carried by the page', () => {
+  let http: HttpTestingController;
+  let carried: HTMLScriptElement;
+
+  function startWith(copy: string): TranslateService {
+    carried = document.createElement('script');
+    carried.type = 'application/json';
+    carried.id = `${INLINED_TEXTS_ID_PREFIX}en`;
+    carried.textContent = copy;
+    document.head.append(carried);
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting(), provideTexts()],
+    });
+    http = TestBed.inject(HttpTestingController);
+    return TestBed.inject(TranslateService);
+  }
+
+  afterEach(() => {
+    carried.remove();
+    http.verify();
+  });
+
+  it('are there from the start, and the locale file is not fetched', () => {
+    const translate = startWith(JSON.stringify(locale));
+
+    http.expectNone(LOCALE_URL);
+    expect(translate.instant('login.subtitle')).toBe(locale['login.subtitle']);
+  });
+
+  it.each([
+    { copy: 'a damaged', text: '{"login": {' },
+    { copy: 'an empty', text: '' },
+  ])('give way to the locale file when the page carries $copy copy', ({ text }) => {
+    const translate = startWith(text);
+
+    http.expectOne(LOCALE_URL).flush(locale);
+
+    expect(translate.instant('dialogs.okButtonText')).toBe('OK');
   });
 });

@@ -1,5 +1,6 @@
 import { Injectable, Injector, inject } from '@angular/core';
 
+import { firstPaint } from '@core/loading/first-paint';
 import { User } from '@core/model';
 import { DevicePlatform } from '@platform/device/device-platform';
 import type { PushRegistration } from './push-registration';
@@ -63,6 +64,8 @@ export class PushNotificationService {
     this.queue = this.queue
       .then(async () => {
         await this.device.ready();
+        // The push client is no part of any first frame; the sign-in screen asks at once.
+        await firstPaint();
         const { PushRegistration } = await import('./push-registration');
         await step(this.injector.get(PushRegistration));
       })

@@ -62,6 +62,14 @@ export class LocalStorageService {
     return this.read<User>(StorageKey.USER);
   }
 
+  /**
+   * The stored user while a token is stored with them: somebody is signed in. A user left
+   * without a token (a sign-out cut short) is nobody's, and must not be linked to pushes.
+   */
+  getSignedInUser(): User | undefined {
+    return this.getAccessToken() === undefined ? undefined : this.getCurrentUser();
+  }
+
   /** The whole of the store's part in signing out. */
   removeAllStorageItems(): void {
     for (const key of Object.values(StorageKey)) {

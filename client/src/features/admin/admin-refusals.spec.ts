@@ -1,5 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { Subject } from 'rxjs';
 
 import { Role } from '@core/model';
 import { aUser } from '../../testing/fixtures';
@@ -65,5 +67,31 @@ describe('AdminRefusals', () => {
   ])('says nothing more about $description', ({ failure }) => {
     expect(TestBed.inject(AdminRefusals).explain(failure, TEXTS)).toBe(false);
     expect(dialogs.errors).toEqual([]);
+  });
+
+  it.each([
+    { outcome: 'succeeds', done: 1, errors: 0 },
+    { outcome: 'is refused', done: 0, errors: 1 },
+  ])('keeps busy while a write is under way, drops a second one, and $outcome', (row) => {
+    const busy = signal(false);
+    const answer = new Subject<void>();
+    const second = vi.fn();
+    const done = vi.fn();
+    const refusals = TestBed.inject(AdminRefusals);
+
+    refusals.write(busy, answer, TEXTS, done);
+    refusals.write(busy, new Subject<void>(), TEXTS, second);
+    expect(busy()).toBe(true);
+
+    if (row.done) {
+      answer.next();
+      answer.complete();
+    } else {
+      answer.error(refusal(409));
+    }
+
+    expect(busy()).toBe(false);
+    expect([done.mock.calls.length, dialogs.errors.length]).toEqual([row.done, row.errors]);
+    expect(second).not.toHaveBeenCalled();
   });
 });

@@ -1,6 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { Injectable, WritableSignal, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
+import { Observable, finalize } from 'rxjs';
 
 import { DialogService } from '@shared/dialogs/dialog-service';
 
@@ -43,6 +44,35 @@ function reasonOf(failure: HttpErrorResponse): string | undefined {
 export class AdminRefusals {
   private readonly dialogs = inject(DialogService);
   private readonly translate = inject(TranslateService);
+
+  /**
+   * Sends a write while `busy` says so, which keeps a second tap from sending another: one
+   * asked for while one is under way is dropped. `done` follows its success; a refusal is
+   * explained with `texts`.
+   */
+  write(
+    busy: WritableSignal<boolean>,
+    operation: Observable<void>,
+    texts: RefusalTexts,
+    done: () => void,
+  ): void {
+    if (busy()) {
+      return;
+    }
+    busy.set(true);
+    operation
+      .pipe(
+        finalize(() => {
+          busy.set(false);
+        }),
+      )
+      .subscribe({
+        next: done,
+        error: (failure: unknown) => {
+          this.explain(failure, texts);
+        },
+      });
+  }
 
   /** Whether the failure was one the screen explains; such a failure has been shown. */
   explain(failure: unknown, texts: RefusalTexts): boolean {

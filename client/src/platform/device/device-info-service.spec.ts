@@ -23,10 +23,6 @@ describe('DeviceInfoService', () => {
     backend.verify();
   });
 
-  it('reports no device bridge in the browser', () => {
-    expect(service.isDeviceBridgePresent()).toBe(false);
-  });
-
   it('reads the fallback picture from the app files as a data URL of its own media type', async () => {
     const result = firstValueFrom(service.getFallbackImage$());
     const request = backend.expectOne('assets/images/media-service-fallback-image.png');

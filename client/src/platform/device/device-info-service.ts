@@ -1,9 +1,8 @@
 import { HttpBackend, HttpRequest, HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import { Observable, defer, filter, switchMap } from 'rxjs';
 
-/** What the device can do beyond a browser, and the picture that stands in where it cannot. */
+/** The picture that stands in where the device cannot give one. */
 @Injectable({ providedIn: 'root' })
 export class DeviceInfoService {
   static readonly FALLBACK_IMAGE_LOCATION = 'assets/images/media-service-fallback-image.png';
@@ -14,11 +13,6 @@ export class DeviceInfoService {
    * error dialog's.
    */
   private readonly backend = inject(HttpBackend);
-
-  /** Whether the native layer that gives camera and photo library access is there. */
-  isDeviceBridgePresent(): boolean {
-    return Capacitor.isNativePlatform();
-  }
 
   /** The fallback picture as a data URL with the file's own media type; emits once. */
   getFallbackImage$(): Observable<string> {

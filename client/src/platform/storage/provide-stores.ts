@@ -9,6 +9,7 @@ import {
 import { CREDENTIAL_STORE, KEY_VALUE_STORE, KeyValueStore } from './key-value-store';
 import { MemoryBackedStore } from './memory-backed-store';
 import { WebKeyValueStore } from './web-key-value-store';
+import { WEB_CREDENTIAL_PREFIX, WEB_VALUE_PREFIX } from './web-store-prefixes';
 
 /**
  * Chooses the stores once at start-up and loads the given keys into memory before the first
@@ -30,9 +31,7 @@ export function provideStores(keys: {
   ]);
 }
 
-/** Where the web build keeps each store in `localStorage`. */
-export const WEB_VALUE_PREFIX = 'tovu.';
-export const WEB_CREDENTIAL_PREFIX = 'tovu.credentials.';
+export { WEB_CREDENTIAL_PREFIX, WEB_VALUE_PREFIX } from './web-store-prefixes';
 
 function createValueStore(): KeyValueStore {
   return Capacitor.isNativePlatform()

@@ -68,7 +68,7 @@ describe('MediaService', () => {
         { provide: ModalController, useValue: modals },
         {
           provide: DeviceInfoService,
-          useValue: { isDeviceBridgePresent: () => false, getFallbackImage$: () => fallback },
+          useValue: { getFallbackImage$: () => fallback },
         },
       ],
     });

@@ -114,16 +114,16 @@ describe('Login', () => {
   });
 
   const field = (name: 'username' | 'password') =>
-    element.querySelector<HTMLIonInputElement>(`ion-input[data-field="${name}"]`)!;
-  const signInButton = () => element.querySelector<HTMLIonButtonElement>('.sign-in-button')!;
-  const eyeButton = () => element.querySelector<HTMLIonButtonElement>('.password-toggle')!;
-  const eyeIcon = () => eyeButton().querySelector<HTMLIonIconElement>('ion-icon')!;
-  const progress = () => signInButton().querySelector('ion-spinner');
+    element.querySelector<HTMLInputElement>(`input[data-field="${name}"]`)!;
+  const signInButton = () => element.querySelector<HTMLButtonElement>('.sign-in-button')!;
+  const eyeButton = () => element.querySelector<HTMLButtonElement>('.password-toggle')!;
+  const eyeIcon = () => eyeButton().querySelector('svg')!.getAttribute('data-icon');
+  const progress = () => signInButton().querySelector('.sign-in-progress');
 
   async function type(name: 'username' | 'password', value: string): Promise<void> {
     const input = field(name);
     input.value = value;
-    input.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+    input.dispatchEvent(new Event('input'));
     await fixture.whenStable();
   }
 
@@ -140,14 +140,14 @@ describe('Login', () => {
   it('shows the logo, the title, both fields, the button and the invitation line in that order', async () => {
     await render();
 
-    const texts = [
-      ...element.querySelectorAll('img, h1, ion-input, .sign-in-button, .invitation'),
-    ].map((node) =>
-      node instanceof HTMLImageElement
-        ? node.alt
-        : node.tagName === 'ION-INPUT'
-          ? (node as HTMLIonInputElement).label
-          : node.textContent.replace(/\s+/g, ' ').trim(),
+    const texts = [...element.querySelectorAll('img, h1, input, .sign-in-button, .invitation')].map(
+      (node) =>
+        node instanceof HTMLImageElement
+          ? node.alt
+          : node instanceof HTMLInputElement
+            ? // The name a screen reader gives the field: its own label.
+              [...(node.labels ?? [])].map((label) => label.textContent.trim()).join()
+            : node.textContent.replace(/\s+/g, ' ').trim(),
     );
     expect(texts).toEqual([
       'tovu-logo',
@@ -157,8 +157,21 @@ describe('Login', () => {
       'Sign in',
       'New to Tovu? Confirm invitation',
     ]);
+    expect(field('username').placeholder).toBe('Username');
     expect(field('password').placeholder).toBe('Password');
     expect(signInButton().getAttribute('type')).toBe('submit');
+  });
+
+  it("goes on from the user name to the password on the keyboard's enter key, sending nothing", async () => {
+    await render();
+    await fillIn();
+    const enter = new KeyboardEvent('keydown', { key: 'Enter', cancelable: true });
+
+    field('username').dispatchEvent(enter);
+
+    expect(enter.defaultPrevented).toBe(true);
+    expect(document.activeElement).toBe(field('password'));
+    expect(authentication.login).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -353,14 +366,15 @@ describe('Login', () => {
   it('shows and masks the password with the eye button', async () => {
     await render();
     expect(field('password').type).toBe('password');
-    expect(field('password').clearOnEdit).toBe(false);
-    expect(eyeIcon().name).toBe('eye-off');
+    expect(eyeIcon()).toBe('eye-off');
+    expect(eyeButton().getAttribute('aria-pressed')).toBe('false');
 
     eyeButton().dispatchEvent(new Event('click'));
     await fixture.whenStable();
 
     expect(field('password').type).toBe('text');
-    expect(eyeIcon().name).toBe('eye');
+    expect(eyeIcon()).toBe('eye');
+    expect(eyeButton().getAttribute('aria-pressed')).toBe('true');
   });
 
   it('opens the invitation screen from the link', async () => {
@@ -420,8 +434,8 @@ describe('Login', () => {
     await fixture.whenStable();
 
     expect(element.querySelector('.invitation-accepted')?.textContent.trim() ?? '').toBe(row.note);
-    expect(field('username').value ?? '').toBe(row.userName);
-    expect(field('password').value ?? '').toBe('');
+    expect(field('username').value).toBe(row.userName);
+    expect(field('password').value).toBe('');
   });
 
   it('goes on to the address opened before signing in instead of the feed board', async () => {

@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   Injector,
   computed,
   inject,
@@ -22,10 +23,7 @@ import {
   NavigationSkipped,
   Router,
 } from '@angular/router';
-import { IonButton, IonContent, IonIcon, IonInput, IonSpinner } from '@ionic/angular/standalone';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { eye, eyeOff } from 'ionicons/icons';
 import { filter, take } from 'rxjs';
 
 import { RoutePaths } from '@core/routing/route-paths';
@@ -33,6 +31,7 @@ import { NavigationService } from '@core/routing/navigation-service';
 import { AppInfoService } from '@core/auth/app-info-service';
 import { Credentials } from '@core/auth/authentication-constants';
 import { AuthenticationService } from '@core/auth/authentication-service';
+import { afterFirstPaint } from '@core/loading/first-paint';
 import { watchOverlays } from '@core/overlays/watch-overlays';
 import { PushNotificationService } from '@core/push/push-notification-service';
 import { DialogService } from '@shared/dialogs/dialog-service';
@@ -49,17 +48,7 @@ const FIELD_VALIDATORS: ValidatorFn[] = [
 /** The sign-in screen at /login. */
 @Component({
   selector: 'tovu-login',
-  imports: [
-    ReactiveFormsModule,
-    IonContent,
-    IonInput,
-    IonButton,
-    IonIcon,
-    IonSpinner,
-    TranslatePipe,
-    AppVersion,
-    AppLogo,
-  ],
+  imports: [ReactiveFormsModule, TranslatePipe, AppVersion, AppLogo],
   templateUrl: './login.html',
   styleUrl: './login.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -84,6 +73,11 @@ export class Login {
     }),
   });
 
+  /** Ties each label to its field; one sign-in screen is shown at a time, but never two ids. */
+  private readonly fieldIds = nextFieldIds();
+  protected readonly usernameId = this.fieldIds.username;
+  protected readonly passwordId = this.fieldIds.password;
+
   protected readonly isPasswordVisible = signal(false);
   /** After an invitation: the password is set, and which user name to sign in with if known. */
   protected readonly invitationAccepted = signal<{ userName?: string } | undefined>(undefined);
@@ -100,9 +94,12 @@ export class Login {
   protected readonly isFormDisabled = computed(() => this.formStatus() === 'DISABLED');
 
   constructor() {
-    addIcons({ eye, eyeOff });
-    this.authenticationService.prepare();
-    watchOverlays(inject(Injector));
+    const injector = inject(Injector);
+    // Wanted soon, but by no part of the first frame.
+    afterFirstPaint(() => {
+      this.authenticationService.prepare();
+      watchOverlays(injector);
+    }, inject(DestroyRef));
   }
 
   /**
@@ -128,6 +125,12 @@ export class Login {
 
   protected switchPasswordVisibility(): void {
     this.isPasswordVisible.update((visible) => !visible);
+  }
+
+  /** The keyboard's "next" key goes on to the password rather than sending a half form. */
+  protected onUsernameEnter(event: Event, passwordField: HTMLInputElement): void {
+    event.preventDefault();
+    passwordField.focus();
   }
 
   protected canDisplayAppVersion(): boolean {
@@ -215,6 +218,16 @@ export class Login {
     this.cleanFormState();
     this.isPasswordVisible.set(false);
   }
+}
+
+let signInScreens = 0;
+
+function nextFieldIds(): { username: string; password: string } {
+  signInScreens += 1;
+  return {
+    username: `login-username-${String(signInScreens)}`,
+    password: `login-password-${String(signInScreens)}`,
+  };
 }
 
 /** The end of a navigation, whichever way it went. */

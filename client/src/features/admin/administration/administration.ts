@@ -1,24 +1,14 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { chevronBack, clipboardOutline, peopleOutline, constructOutline } from 'ionicons/icons';
+import { clipboardOutline, constructOutline, peopleOutline } from 'ionicons/icons';
 
 import { AdministrationNavigationService } from '@core/routing/administration-navigation-service';
 import { AdministrationSecurityService } from '@core/security/administration/administration-security-service';
 import { LocalStorageService } from '@core/storage/local-storage-service';
 import { EmptyListLabel } from '@shared/widgets/empty-list-label/empty-list-label';
+import { AdminBar } from '../admin-bar/admin-bar';
 
 interface Section {
   id: 'people' | 'teams' | 'templates';
@@ -32,18 +22,14 @@ interface Section {
 @Component({
   selector: 'tovu-administration',
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonTitle,
     IonContent,
     IonList,
     IonItem,
+    IonIcon,
     IonLabel,
     TranslatePipe,
     EmptyListLabel,
+    AdminBar,
   ],
   templateUrl: './administration.html',
   styleUrl: './administration.scss',
@@ -95,7 +81,7 @@ export class Administration {
   });
 
   constructor() {
-    addIcons({ chevronBack, clipboardOutline, peopleOutline, constructOutline });
+    addIcons({ clipboardOutline, peopleOutline, constructOutline });
   }
 
   protected onBack(): void {

@@ -102,25 +102,6 @@ describe('People', () => {
     expect(bed.navigation.navigateToInvitePersonPage).toHaveBeenCalledTimes(shown ? 1 : 0);
   });
 
-  it.each([
-    { description: 'a phone with a record open', wide: false, open: true, to: 'people' },
-    { description: 'a phone with the list shown', wide: false, open: false, to: 'sections' },
-    { description: 'a desk with a record beside the list', wide: true, open: true, to: 'sections' },
-  ])('goes back from $description to the $to', ({ wide, open, to }) => {
-    const { bed, element, answer, component, fixture } = render(lister(), { wide });
-    answer([], 0);
-    (component as unknown as { onRecordOpened(open: boolean): void }).onRecordOpened(open);
-    fixture.detectChanges();
-
-    element.querySelector<HTMLElement>('.admin-back')!.click();
-
-    if (to === 'people') {
-      expect(bed.navigation.navigateToPeoplePage).toHaveBeenCalledOnce();
-    } else {
-      expect(bed.navigation.navigateToAdministrationPage).toHaveBeenCalledExactlyOnceWith('back');
-    }
-  });
-
   it('loads the list again when the page comes back into view, not when it first shows', () => {
     const { bed, answer, component, refresh } = render(lister());
     answer([], 0);

@@ -1,16 +1,10 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { RouterOutlet } from '@angular/router';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import {
   IonButton,
   IonButtons,
-  IonContent,
-  IonHeader,
   IonIcon,
-  IonList,
   IonInput,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
+  IonList,
   ViewWillEnter,
 } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -20,10 +14,9 @@ import { chevronBack, chevronForward, personAddOutline, search } from 'ionicons/
 import { AdministrationNavigationService } from '@core/routing/administration-navigation-service';
 import { AdministrationSecurityService } from '@core/security/administration/administration-security-service';
 import { LocalStorageService } from '@core/storage/local-storage-service';
-import { EmptyListLabel } from '@shared/widgets/empty-list-label/empty-list-label';
-import { AdminSplit } from '../admin-split/admin-split';
+import { AdminListPage } from '../admin-list-page/admin-list-page';
 import { localeText } from '../admin-text';
-import { SideBySide } from '../side-by-side';
+import { reloadOnReturn } from '../reload-on-return';
 import { PeopleDirectory } from './people-directory';
 import { PersonRow } from './person-row/person-row';
 
@@ -34,20 +27,13 @@ import { PersonRow } from './person-row/person-row';
 @Component({
   selector: 'tovu-admin-people',
   imports: [
-    RouterOutlet,
-    IonHeader,
-    IonToolbar,
     IonButtons,
     IonButton,
     IonIcon,
-    IonTitle,
-    IonContent,
     IonInput,
-    IonSpinner,
     IonList,
     TranslatePipe,
-    EmptyListLabel,
-    AdminSplit,
+    AdminListPage,
     PersonRow,
   ],
   providers: [PeopleDirectory],
@@ -58,13 +44,11 @@ import { PersonRow } from './person-row/person-row';
 export class People implements ViewWillEnter {
   protected readonly directory = inject(PeopleDirectory);
   private readonly navigation = inject(AdministrationNavigationService);
-  private readonly sideBySide = inject(SideBySide);
   private readonly rules = inject(AdministrationSecurityService);
   private readonly currentUser = inject(LocalStorageService).getCurrentUser();
 
   protected readonly canInvite =
     this.currentUser !== undefined && this.rules.canInviteUser(this.currentUser);
-  protected readonly recordOpen = signal(false);
   protected readonly emptyKey = computed(() =>
     this.directory.search().trim() === ''
       ? 'administration.people.empty'
@@ -81,31 +65,12 @@ export class People implements ViewWillEnter {
   });
   protected readonly pagingText = localeText(() => this.paging());
 
-  private entered = false;
+  readonly ionViewWillEnter = reloadOnReturn(() => {
+    this.directory.reload();
+  });
 
   constructor() {
     addIcons({ chevronBack, chevronForward, personAddOutline, search });
-  }
-
-  /** Coming back to a page the kit kept: the list may have changed meanwhile. */
-  ionViewWillEnter(): void {
-    if (this.entered) {
-      this.directory.reload();
-    }
-    this.entered = true;
-  }
-
-  protected onRecordOpened(open: boolean): void {
-    this.recordOpen.set(open);
-  }
-
-  /** On a phone an open record goes back to the list first; otherwise up to the sections. */
-  protected onBack(): void {
-    if (this.recordOpen() && !this.sideBySide.isSideBySide()) {
-      this.navigation.navigateToPeoplePage();
-    } else {
-      this.navigation.navigateToAdministrationPage('back');
-    }
   }
 
   protected onInvite(): void {

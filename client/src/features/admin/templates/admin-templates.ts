@@ -1,49 +1,35 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { RouterOutlet } from '@angular/router';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import {
   IonButton,
   IonButtons,
-  IonContent,
-  IonHeader,
   IonIcon,
   IonItem,
   IonLabel,
   IonList,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
   ViewWillEnter,
 } from '@ionic/angular/standalone';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { add, chevronBack } from 'ionicons/icons';
+import { add } from 'ionicons/icons';
 
 import { Template } from '@core/model';
 import { AdministrationNavigationService } from '@core/routing/administration-navigation-service';
-import { EmptyListLabel } from '@shared/widgets/empty-list-label/empty-list-label';
-import { AdminSplit } from '../admin-split/admin-split';
-import { SideBySide } from '../side-by-side';
+import { AdminListPage } from '../admin-list-page/admin-list-page';
+import { reloadOnReturn } from '../reload-on-return';
 import { TemplateShelf } from './template-shelf';
 
 /** The templates section: the checklists the floor works from, and the editor beside them. */
 @Component({
   selector: 'tovu-admin-templates',
   imports: [
-    RouterOutlet,
-    IonHeader,
-    IonToolbar,
     IonButtons,
     IonButton,
     IonIcon,
-    IonTitle,
-    IonContent,
     IonList,
     IonItem,
     IonLabel,
-    IonSpinner,
     TranslatePipe,
-    EmptyListLabel,
-    AdminSplit,
+    AdminListPage,
   ],
   providers: [TemplateShelf],
   templateUrl: './admin-templates.html',
@@ -53,10 +39,8 @@ import { TemplateShelf } from './template-shelf';
 export class AdminTemplates implements ViewWillEnter {
   protected readonly shelf = inject(TemplateShelf);
   private readonly navigation = inject(AdministrationNavigationService);
-  private readonly sideBySide = inject(SideBySide);
   private readonly translate = inject(TranslateService);
 
-  protected readonly recordOpen = signal(false);
   protected readonly rows = computed(() =>
     this.shelf.templates().map((template, index) => ({
       key: template.id ?? `unsaved-${String(index)}`,
@@ -68,29 +52,12 @@ export class AdminTemplates implements ViewWillEnter {
     })),
   );
 
-  private entered = false;
+  readonly ionViewWillEnter = reloadOnReturn(() => {
+    this.shelf.reload();
+  });
 
   constructor() {
-    addIcons({ add, chevronBack });
-  }
-
-  ionViewWillEnter(): void {
-    if (this.entered) {
-      this.shelf.reload();
-    }
-    this.entered = true;
-  }
-
-  protected onRecordOpened(open: boolean): void {
-    this.recordOpen.set(open);
-  }
-
-  protected onBack(): void {
-    if (this.recordOpen() && !this.sideBySide.isSideBySide()) {
-      this.navigation.navigateToTemplatesAdministrationPage();
-    } else {
-      this.navigation.navigateToAdministrationPage('back');
-    }
+    addIcons({ add });
   }
 
   protected onNewTemplate(): void {

@@ -1,13 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  computed,
-  inject,
-  signal,
-} from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActivatedRoute } from '@angular/router';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import {
   IonContent,
   IonHeader,
@@ -15,16 +6,14 @@ import {
   IonRefresherContent,
   IonTitle,
   IonToolbar,
-  RefresherCustomEvent,
   ViewDidEnter,
   ViewWillLeave,
 } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
-import { EMPTY, Observable, catchError, finalize, map, tap } from 'rxjs';
 
 import { AlertDataService } from '@core/api/alert-data-service';
-import { Alert, ListEnvelope } from '@core/model';
-import { refreshWhileShown } from '@core/refresh/refresh-while-shown';
+import { Alert } from '@core/model';
+import { freshBoardList } from '@core/refresh/fresh-board-list';
 import { EmptyListLabel } from '@shared/widgets/empty-list-label/empty-list-label';
 import { AlertItem } from '../alert-item/alert-item';
 
@@ -48,29 +37,13 @@ import { AlertItem } from '../alert-item/alert-item';
 })
 export class Alerts implements ViewDidEnter, ViewWillLeave {
   private readonly alertDataService = inject(AlertDataService);
-  private readonly destroyRef = inject(DestroyRef);
 
-  protected readonly alerts = signal<Alert[]>([]);
-  /** Counts the lists asked for, so that only the latest answer is shown. */
-  private latestLoad = 0;
   /** Every notification is an alert too: it shows up here without a tap. */
-  private readonly freshList = refreshWhileShown('alerts', () => {
-    this.loadAgain$().subscribe();
-  });
-  protected readonly sortedAlerts = computed(() => newestFirst(this.alerts()));
-  protected readonly hasAlerts = computed(() => this.alerts().length > 0);
-
-  constructor() {
-    inject(ActivatedRoute)
-      .data.pipe(
-        map((data) => (data['alerts'] as ListEnvelope<Alert> | undefined)?.payload ?? []),
-        takeUntilDestroyed(),
-      )
-      .subscribe((alerts) => {
-        this.latestLoad += 1;
-        this.alerts.set(alerts);
-      });
-  }
+  protected readonly freshList = freshBoardList('alerts', 'alerts', () =>
+    this.alertDataService.getAlerts$(),
+  );
+  protected readonly sortedAlerts = computed(() => newestFirst(this.freshList.items()));
+  protected readonly hasAlerts = computed(() => this.freshList.items().length > 0);
 
   ionViewDidEnter(): void {
     this.freshList.shown();
@@ -78,30 +51,6 @@ export class Alerts implements ViewDidEnter, ViewWillLeave {
 
   ionViewWillLeave(): void {
     this.freshList.hidden();
-  }
-
-  protected onPullToRefresh(event: RefresherCustomEvent): void {
-    this.loadAgain$()
-      .pipe(
-        finalize(() => {
-          event.detail.complete();
-        }),
-      )
-      .subscribe();
-  }
-
-  /** The last day's alerts again; a failure is the request pipeline's to report. */
-  private loadAgain$(): Observable<unknown> {
-    const load = ++this.latestLoad;
-    return this.alertDataService.getAlerts$().pipe(
-      tap((envelope) => {
-        if (load === this.latestLoad) {
-          this.alerts.set(envelope.payload);
-        }
-      }),
-      catchError(() => EMPTY),
-      takeUntilDestroyed(this.destroyRef),
-    );
   }
 }
 

@@ -60,6 +60,8 @@ export class FactoryFeedItem {
   protected readonly optionsIconPath = FEED_OPTIONS_ICON_PATH;
 
   readonly feed = input.required<Feed>();
+  /** The board's first card: its picture is the largest thing the first screen paints. */
+  readonly leading = input(false);
   /** Sent once the server has deleted the post, or was found to have it no more. */
   readonly feedDeleted = output<Feed>();
 

@@ -20,9 +20,11 @@ import { FactoryFeeds } from './factory-feeds';
   selector: 'tovu-factory-feed-item',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `{{ feed().post }}`,
+  host: { '[attr.data-leading]': 'leading()' },
 })
 class CardStandIn {
   readonly feed = input.required<Feed>();
+  readonly leading = input(false);
   readonly feedDeleted = output<Feed>();
 }
 
@@ -79,6 +81,12 @@ describe('FactoryFeeds', () => {
     );
 
     expect(cards()).toEqual(['newer', 'older']);
+    // Only the first card's picture is fetched ahead of the others.
+    expect(
+      [...element.querySelectorAll('tovu-factory-feed-item')].map((card) =>
+        card.getAttribute('data-leading'),
+      ),
+    ).toEqual(['true', 'false']);
     expect(shareButton()?.textContent.trim()).toBe('What do you want to share?');
     shareButton()?.click();
     expect(navigation.navigateToFactoryAddFeedPage).toHaveBeenCalledOnce();

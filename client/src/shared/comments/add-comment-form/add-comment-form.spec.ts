@@ -172,17 +172,6 @@ describe('AddCommentForm', () => {
     expect(field().value).toBe('a'.repeat(1000));
   });
 
-  it('empties only the text field when the host clears it', async () => {
-    await tap(cameraButton());
-    await type('Draft');
-
-    fixture.componentInstance.form().clearCommentTextField();
-    await fixture.whenStable();
-
-    expect(field().value).toBe('');
-    expect(preview()?.getAttribute('src')).toBe(PICTURE);
-  });
-
   describe('a comment the host could not send', () => {
     it('comes back with its text and picture after the form cleared itself', async () => {
       await tap(cameraButton());

@@ -86,11 +86,6 @@ export class AddCommentForm {
     this.picture.set(undefined);
   }
 
-  /** Empties the text field; the attached picture stays. */
-  clearCommentTextField(): void {
-    this.commentForm.controls.comment.setValue('');
-  }
-
   /**
    * Puts a comment whose send failed back into the form. Whatever the user has started since
    * stays too: the returned text goes in front of it, and the returned picture comes back

@@ -42,6 +42,8 @@ export class ImageLazyLoad {
 
   readonly media = input<MediaReference | null | undefined>();
   readonly size = input<MediaSizeType>(MediaSizeType.THUMBNAIL);
+  /** Fetched at once, without waiting to be seen: for a picture the first frame shows anyway. */
+  readonly eager = input(false);
 
   /** Whether the loader has come into view; once true it stays so. */
   private readonly mediaIsVisible = signal(false);
@@ -79,7 +81,7 @@ export class ImageLazyLoad {
 
   private load(): void {
     const media = this.media();
-    if (!media || this.mediaLoadingStarted || !this.mediaIsVisible()) {
+    if (!media || this.mediaLoadingStarted || !(this.eager() || this.mediaIsVisible())) {
       return;
     }
     this.mediaLoadingStarted = true;

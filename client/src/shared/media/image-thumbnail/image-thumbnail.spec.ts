@@ -12,7 +12,10 @@ describe('ImageThumbnail', () => {
   let modals: FakeModalController;
   let fixture: ComponentFixture<ImageThumbnail>;
 
-  async function render(media: ReturnType<typeof aMediaReference> | null): Promise<HTMLElement> {
+  async function render(
+    media: ReturnType<typeof aMediaReference> | null,
+    leading = false,
+  ): Promise<HTMLElement> {
     TestBed.configureTestingModule({
       imports: [ImageThumbnail],
       providers: [
@@ -22,6 +25,7 @@ describe('ImageThumbnail', () => {
     });
     fixture = TestBed.createComponent(ImageThumbnail);
     fixture.componentRef.setInput('media', media);
+    fixture.componentRef.setInput('leading', leading);
     fixture.detectChanges();
     await fixture.whenStable();
     return fixture.nativeElement as HTMLElement;
@@ -54,6 +58,22 @@ describe('ImageThumbnail', () => {
     const image = element.querySelector('img');
     expect(image?.getAttribute('src')).toBe('blob:thumbnail-42');
     expect(image?.classList).toContain('thumbnail-image');
+  });
+
+  it.each([
+    { picture: 'the leading picture', leading: true, askedBeforeSeen: 1, priority: 'high' },
+    { picture: 'any other picture', leading: false, askedBeforeSeen: 0, priority: null },
+  ])('fetches $picture at once only when it leads the screen', async (row) => {
+    const element = await render(aMediaReference({ id: 42 }), row.leading);
+    expect(cache.asks).toHaveLength(row.askedBeforeSeen);
+
+    FakeIntersectionObserver.scrollIntoView(element);
+    cache.answer('42-size-THUMBNAIL', 'blob:thumbnail-42');
+    fixture.detectChanges();
+    await fixture.whenStable();
+
+    expect(cache.asks).toEqual(['42-size-THUMBNAIL']);
+    expect(element.querySelector('img')?.getAttribute('fetchpriority')).toBe(row.priority);
   });
 
   it('opens the full-screen viewer with its media on a tap', async () => {

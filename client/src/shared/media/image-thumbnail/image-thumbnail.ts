@@ -20,6 +20,11 @@ export class ImageThumbnail {
 
   /** Nothing at all shows without a picture, so a post without one leaves no gap. */
   readonly media = input<MediaReference | null | undefined>();
+  /**
+   * The screen's leading picture (the first card's): fetched at once rather than when it has
+   * come into view, and marked for the browser as the one to fetch and paint first.
+   */
+  readonly leading = input(false);
 
   protected async onImageClick(media: MediaReference): Promise<void> {
     const modal = await this.modalController.create({

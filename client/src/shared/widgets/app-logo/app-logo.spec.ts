@@ -1,9 +1,15 @@
 import { TestBed } from '@angular/core/testing';
 
-import { APP_LOGO_DARK_PATH, APP_LOGO_PATH, AppLogo } from './app-logo';
+import {
+  APP_LOGO_DARK_PATH,
+  APP_LOGO_DARK_VECTOR_PATH,
+  APP_LOGO_PATH,
+  APP_LOGO_VECTOR_PATH,
+} from './app-logo-paths';
+import { AppLogo } from './app-logo';
 
 describe('AppLogo', () => {
-  it('shows the logo, with a light wordmark for a device set to a dark appearance', async () => {
+  it('draws the vector logo, with a light wordmark for a dark appearance, the bitmap as fallback', async () => {
     const fixture = TestBed.createComponent(AppLogo);
     await fixture.whenStable();
     const element = fixture.nativeElement as HTMLElement;
@@ -11,8 +17,22 @@ describe('AppLogo', () => {
     const image = element.querySelector('picture img');
     expect(image?.getAttribute('src')).toBe(APP_LOGO_PATH);
     expect(image?.getAttribute('alt')).toBe('tovu-logo');
-    const dark = element.querySelector('picture source');
-    expect(dark?.getAttribute('media')).toBe('(prefers-color-scheme: dark)');
-    expect(dark?.getAttribute('srcset')).toBe(APP_LOGO_DARK_PATH);
+    // Laid out at its proportions before any of it has arrived: nothing below it jumps.
+    expect([image?.getAttribute('width'), image?.getAttribute('height')]).toEqual(['222', '70']);
+    const sources = [...element.querySelectorAll('picture source')].map((source) => ({
+      type: source.getAttribute('type'),
+      media: source.getAttribute('media'),
+      srcset: source.getAttribute('srcset'),
+    }));
+    // The browser takes the first that fits, so the dark ones come first.
+    expect(sources).toEqual([
+      {
+        type: 'image/svg+xml',
+        media: '(prefers-color-scheme: dark)',
+        srcset: APP_LOGO_DARK_VECTOR_PATH,
+      },
+      { type: 'image/png', media: '(prefers-color-scheme: dark)', srcset: APP_LOGO_DARK_PATH },
+      { type: 'image/svg+xml', media: null, srcset: APP_LOGO_VECTOR_PATH },
+    ]);
   });
 });

@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/standalone';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { finalize } from 'rxjs';
 
 import { AdministrationDataService } from '@core/api/administration-data-service';
 import { Role } from '@core/model';
@@ -56,37 +55,23 @@ export class InvitePerson implements HoldsUnsavedInput {
       focusFirstInvalidField(event.currentTarget as HTMLElement);
       return;
     }
-    if (this.saving()) {
-      return;
-    }
     const change = userChangeOf(this.form);
-    this.saving.set(true);
-    this.administration
-      .inviteUser$(change)
-      .pipe(
-        finalize(() => {
-          this.saving.set(false);
-        }),
-      )
-      .subscribe({
-        next: () => {
-          this.form.markAsPristine();
-          this.directory.notice.set(
-            this.translate.instant('administration.people.invited', {
-              name: change.name,
-              phoneNumber: change.phoneNumber,
-            }) as string,
-          );
-          this.directory.reload();
-          this.navigation.navigateToPeoplePage();
-        },
-        error: (failure: unknown) => {
-          this.refusals.explain(failure, {
-            conflict: 'administration.person.userNameTaken',
-            gone: 'administration.person.gone',
-          });
-        },
-      });
+    this.refusals.write(
+      this.saving,
+      this.administration.inviteUser$(change),
+      { conflict: 'administration.person.userNameTaken', gone: 'administration.person.gone' },
+      () => {
+        this.form.markAsPristine();
+        this.directory.notice.set(
+          this.translate.instant('administration.people.invited', {
+            name: change.name,
+            phoneNumber: change.phoneNumber,
+          }) as string,
+        );
+        this.directory.reload();
+        this.navigation.navigateToPeoplePage();
+      },
+    );
   }
 
   protected onCancel(): void {

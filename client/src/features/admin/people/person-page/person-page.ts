@@ -15,7 +15,7 @@ import { IonButton, IonIcon } from '@ionic/angular/standalone';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { banOutline, chatboxEllipsesOutline } from 'ionicons/icons';
-import { Observable, finalize, map } from 'rxjs';
+import { Observable, map } from 'rxjs';
 
 import { AdministrationDataService } from '@core/api/administration-data-service';
 import { UserDataService } from '@core/api/user-data-service';
@@ -202,22 +202,7 @@ export class PersonPage implements HoldsUnsavedInput {
   }
 
   private run(operation: Observable<void>, onSuccess: () => void): void {
-    if (this.busy()) {
-      return;
-    }
-    this.busy.set(true);
-    operation
-      .pipe(
-        finalize(() => {
-          this.busy.set(false);
-        }),
-      )
-      .subscribe({
-        next: onSuccess,
-        error: (failure: unknown) => {
-          this.refusals.explain(failure, REFUSAL_TEXTS);
-        },
-      });
+    this.refusals.write(this.busy, operation, REFUSAL_TEXTS, onSuccess);
   }
 
   private backToList(noticeKey: string, name: string): void {

@@ -12,7 +12,7 @@ import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angula
 import { ActivatedRoute } from '@angular/router';
 import { IonButton, IonInput } from '@ionic/angular/standalone';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { Observable, finalize, map, startWith } from 'rxjs';
+import { Observable, map, startWith } from 'rxjs';
 
 import { AdministrationDataService } from '@core/api/administration-data-service';
 import { TextFieldsLimits } from '@core/model';
@@ -128,32 +128,22 @@ export class TeamForm implements HoldsUnsavedInput {
     } else {
       return;
     }
-    this.saving.set(true);
-    save
-      .pipe(
-        finalize(() => {
-          this.saving.set(false);
-        }),
-      )
-      .subscribe({
-        next: () => {
-          this.name.markAsPristine();
-          this.roster.notice.set(
-            this.translate.instant(
-              this.isNew() ? 'administration.teams.created' : 'administration.teams.renamed',
-              { name },
-            ) as string,
-          );
-          this.roster.reload();
-          this.navigation.navigateToTeamsAdministrationPage();
-        },
-        error: (failure: unknown) => {
-          this.refusals.explain(failure, {
-            conflict: 'administration.teams.nameTaken',
-            gone: 'administration.teams.gone',
-          });
-        },
-      });
+    this.refusals.write(
+      this.saving,
+      save,
+      { conflict: 'administration.teams.nameTaken', gone: 'administration.teams.gone' },
+      () => {
+        this.name.markAsPristine();
+        this.roster.notice.set(
+          this.translate.instant(
+            this.isNew() ? 'administration.teams.created' : 'administration.teams.renamed',
+            { name },
+          ) as string,
+        );
+        this.roster.reload();
+        this.navigation.navigateToTeamsAdministrationPage();
+      },
+    );
   }
 
   protected onCancel(): void {

@@ -15,7 +15,7 @@ import { IonButton, IonIcon, IonInput, IonTextarea } from '@ionic/angular/standa
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { trashOutline } from 'ionicons/icons';
-import { Observable, finalize, map, startWith } from 'rxjs';
+import { Observable, map, startWith } from 'rxjs';
 
 import { checklistText } from '@core/api/administration-bodies';
 import { TemplateDataService } from '@core/api/template-data-service';
@@ -236,28 +236,13 @@ export class TemplateEditor implements HoldsUnsavedInput {
   }
 
   private save(operation: Observable<void>, noticeKey: string, title: string): void {
-    if (this.saving()) {
-      return;
-    }
-    this.saving.set(true);
-    operation
-      .pipe(
-        finalize(() => {
-          this.saving.set(false);
-        }),
-      )
-      .subscribe({
-        next: () => {
-          this.form.markAsPristine();
-          this.questionsChanged.set(false);
-          this.shelf.notice.set(this.text(noticeKey, { title }));
-          this.shelf.reload();
-          this.navigation.navigateToTemplatesAdministrationPage();
-        },
-        error: (failure: unknown) => {
-          this.refusals.explain(failure, REFUSAL_TEXTS);
-        },
-      });
+    this.refusals.write(this.saving, operation, REFUSAL_TEXTS, () => {
+      this.form.markAsPristine();
+      this.questionsChanged.set(false);
+      this.shelf.notice.set(this.text(noticeKey, { title }));
+      this.shelf.reload();
+      this.navigation.navigateToTemplatesAdministrationPage();
+    });
   }
 
   private text(key: string, parameters?: Record<string, unknown>): string {
