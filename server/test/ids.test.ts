@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildApp, signIn } from './helpers.js';
+import { bearer, buildApp, signIn } from './helpers.js';
 import { aCreateTask, send } from './task-fixtures.js';
 
 /** What the app creates and deletes, each with the calls that do it as the app makes them. */
@@ -67,5 +67,19 @@ describe('a deleted record', () => {
     expect((await send(app, token, 'DELETE', await remove(newest))).statusCode).toBe(204);
 
     expect(await create(app, token)).toBeGreaterThan(newest);
+  });
+});
+
+describe('an id in the path that is no finite number', () => {
+  it.each([
+    { method: 'GET', url: '/api/tasks/-Infinity' },
+    { method: 'DELETE', url: '/api/feeds/1e400' },
+    { method: 'GET', url: '/api/document/documents/Infinity?scaleWidth=THUMBNAIL' },
+    { method: 'DELETE', url: '/api/tasks/1/comments/Infinity' },
+    { method: 'DELETE', url: '/api/feeds/1/comments/-Infinity' },
+  ] as const)('is refused on $method $url, never sent to the records', async ({ method, url }) => {
+    const response = await app.inject({ method, url, headers: bearer(token) });
+    expect(response.statusCode, response.body).toBeGreaterThanOrEqual(400);
+    expect(response.statusCode, response.body).toBeLessThan(500);
   });
 });
