@@ -19,8 +19,8 @@ async function prepare(env: Record<string, string>): Promise<void> {
   const app = await build(loadConfig(env));
   try {
     const { repos } = app;
-    const team = repos.teams.list().find((row) => row.name === 'Assembly');
-    const worker = repos.users.findByUserName('worker');
+    const team = (await repos.teams.list()).find((row) => row.name === 'Assembly');
+    const worker = await repos.users.findByUserName('worker');
     if (!team || !worker) throw new Error('The demo has no Assembly or no worker');
     const questions = JSON.stringify(
       Array.from({ length: QUESTIONS_PER_TASK }, (_, index) => ({
@@ -30,7 +30,7 @@ async function prepare(env: Record<string, string>): Promise<void> {
       })),
     );
     const now = app.clock.now();
-    repos.transaction(() => {
+    await repos.transaction(async () => {
       for (let task = 0; task < ANSWERS / QUESTIONS_PER_TASK; task += 1) {
         const answers = JSON.stringify(
           Array.from({ length: QUESTIONS_PER_TASK }, (_, index) => ({
@@ -38,7 +38,7 @@ async function prepare(env: Record<string, string>): Promise<void> {
             answer: index % 3 === 2 ? `=reading ${String(task)}, ok` : (task + index) % 4 !== 0,
           })),
         );
-        const id = repos.tasks.insert({
+        const id = await repos.tasks.insert({
           title: `Shift check ${String(task)}`,
           description: '',
           status: 'TO_DO',
@@ -55,7 +55,7 @@ async function prepare(env: Record<string, string>): Promise<void> {
           seriesId: null,
           repeating: null,
         });
-        repos.tasks.setStatus(id, 'DONE', now - task * 60_000);
+        await repos.tasks.setStatus(id, 'DONE', now - task * 60_000);
       }
     });
   } finally {

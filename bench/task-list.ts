@@ -5,11 +5,14 @@
 // and again (the server keeps the answer until something is written) and with a write to the
 // database, from another connection, before each request (the answer is made afresh). The
 // server runs in its own process, as in use, so the measuring client does not share its
-// thread. Figures only; nothing here asserts on time.
+// thread. BENCH_ENGINE=postgres runs it on a throw-away PostgreSQL cluster (Debian's
+// postgresql) instead of the SQLite file. Figures only; nothing here asserts on time.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import pg from 'pg';
+import { startThrowawayCluster } from '../server/scripts/postgres-cluster.js';
 import { build } from '../server/src/app.js';
 import { loadConfig } from '../server/src/config/config.js';
 import { seedBulkTasks } from '../server/src/demo/bulk.js';
@@ -23,10 +26,10 @@ const RUNS = 300;
 async function prepare(env: Record<string, string>): Promise<{ teamId: number; taskId: number }> {
   const app = await build(loadConfig(env));
   try {
-    const team = app.repos.teams.list().find((row) => row.name === 'Assembly');
+    const team = (await app.repos.teams.list()).find((row) => row.name === 'Assembly');
     if (!team) throw new Error('The demo has no Assembly team');
-    seedBulkTasks(app.repos, { count: TASKS, teams: ['Assembly'], now: app.clock.now() });
-    const [task] = app.repos.tasks.list([team.id], 'ALL', 0);
+    await seedBulkTasks(app.repos, { count: TASKS, teams: ['Assembly'], now: app.clock.now() });
+    const [task] = await app.repos.tasks.list([team.id], 'ALL', 0);
     if (!task) throw new Error('The bulk tasks are missing');
     return { teamId: team.id, taskId: task.id };
   } finally {
@@ -37,16 +40,41 @@ async function prepare(env: Record<string, string>): Promise<{ teamId: number; t
 async function main(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovu-bench-tasks-'));
   const port = await freePort();
-  const env = {
+  const env: Record<string, string> = {
     DATA_DIR: dataDir,
     DEMO: 'true',
     LOG_LEVEL: process.env['BENCH_LOG'] ?? 'warn',
     PORT: String(port),
+    // The bench asks for a fresh board back to back on purpose: a user's share of the loop
+    // would otherwise turn most of its requests away.
+    BOARD_COMPUTE_SHARE: '100',
   };
+  const onPostgres = process.env['BENCH_ENGINE'] === 'postgres';
+  const cluster = onPostgres ? await startThrowawayCluster() : null;
+  let rename: (title: string, id: number) => Promise<unknown>;
+  let closeWriter: () => Promise<unknown>;
+  if (cluster) {
+    const admin = new pg.Client({ connectionString: cluster.url('postgres') });
+    await admin.connect();
+    await admin.query('CREATE DATABASE tovu_bench');
+    await admin.end();
+    Object.assign(env, { DATABASE_URL: cluster.url('tovu_bench') });
+  }
   const { teamId, taskId } = await prepare(env);
   const server = await startServer(env);
-  const writer = new Database(loadConfig(env).databaseFile);
-  const rename = writer.prepare<[string, number]>('UPDATE tasks SET title = ? WHERE id = ?');
+  // The writes come from another connection, as another process's would.
+  if (cluster) {
+    const writer = new pg.Client({ connectionString: cluster.url('tovu_bench') });
+    await writer.connect();
+    rename = (title, id) => writer.query('UPDATE tasks SET title = $1 WHERE id = $2', [title, id]);
+    closeWriter = () => writer.end();
+  } else {
+    const writer = new Database(loadConfig(env).databaseFile);
+    const statement = writer.prepare<[string, number]>('UPDATE tasks SET title = ? WHERE id = ?');
+    rename = (title, id) => Promise.resolve(statement.run(title, id));
+    closeWriter = () => Promise.resolve(writer.close());
+  }
+  console.log(`On ${cluster ? 'PostgreSQL' : 'SQLite'}:`);
   try {
     const { base } = server;
     const token = await signInOverHttp(base, env, 'worker');
@@ -64,7 +92,7 @@ async function main(): Promise<void> {
       let body = '';
       for (let run = 0; run < WARM_UP + RUNS; run++) {
         const title = `Bench write ${run}`;
-        if (written) rename.run(title, taskId);
+        if (written) await rename(title, taskId);
         const start = performance.now();
         const response = await fetch(url, {
           headers: { authorization: `Bearer ${token}`, 'accept-encoding': encoding },
@@ -88,8 +116,11 @@ async function main(): Promise<void> {
       );
     }
   } finally {
-    writer.close();
+    await closeWriter();
     server.stop();
+    // The server lets go of its connections before the cluster stops.
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    cluster?.stop();
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }

@@ -45,7 +45,7 @@ const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
 async function prepare(env: Record<string, string>): Promise<void> {
   const app = await build(loadConfig(env));
   try {
-    seedBulkTasks(app.repos, { count: TASKS, teams: TEAMS, now: app.clock.now() });
+    await seedBulkTasks(app.repos, { count: TASKS, teams: TEAMS, now: app.clock.now() });
   } finally {
     await app.close();
   }

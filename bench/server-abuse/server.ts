@@ -73,7 +73,11 @@ async function seedPlant(dataDir: string, tasks: number): Promise<void> {
     loadConfig({ DATA_DIR: dataDir, DEMO: 'true', LOG_LEVEL: 'silent', CLIENT_DIR: dataDir }),
   );
   try {
-    seedBulkTasks(app.repos, { count: tasks, teams: ['Assembly', 'Welding'], now: Date.now() });
+    await seedBulkTasks(app.repos, {
+      count: tasks,
+      teams: ['Assembly', 'Welding'],
+      now: Date.now(),
+    });
   } finally {
     await app.close();
   }

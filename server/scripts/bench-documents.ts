@@ -96,7 +96,7 @@ async function main(): Promise<void> {
       payload: form.payload,
     });
     const id = uploaded.json<{ id: number }>().id;
-    const row = app.repos.documents.findById(id);
+    const row = await app.repos.documents.findById(id);
     const stored = fs.statSync(path.join(documentsDir, row?.file_name ?? ''));
     console.log(
       `12 MP upload (4000 × 3000 JPEG q92 with EXIF): ${kib(photo.length)} sent, ` +

@@ -27,7 +27,7 @@ async function main(): Promise<void> {
   const app = await build(config);
   try {
     const started = performance.now();
-    const result = seedBulkTasks(app.repos, { count, teams, now: app.clock.now() });
+    const result = await seedBulkTasks(app.repos, { count, teams, now: app.clock.now() });
     const seconds = ((performance.now() - started) / 1000).toFixed(1);
     process.stdout.write(
       `Added ${result.tasks} tasks and ${result.comments} comments for ${teams.join(', ')} ` +

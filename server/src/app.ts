@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Config } from './config/config.js';
 import { ConfigError, checkConfig } from './config/config.js';
 import { proxyMatcher } from './config/guards.js';
-import { openStore } from './db/store.js';
+import { openConfiguredStore } from './db/store.js';
 import { createDelivery } from './delivery/delivery.js';
 import type { Transports } from './delivery/transport.js';
 import { demoPictureSource } from './demo/pictures.js';
@@ -29,6 +29,7 @@ import { openApi } from './plugins/openapi.js';
 import { securityHeaders } from './plugins/security-headers.js';
 import { tokenEndpoint } from './plugins/token-endpoint.js';
 import { tokenRevocation } from './plugins/token-revocation.js';
+import { textValues } from './plugins/text-values.js';
 import { writeLimits } from './plugins/write-limits.js';
 import { alertRoutes } from './routes/alerts.js';
 import { commentRoutes } from './routes/comments.js';
@@ -78,12 +79,12 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
   if (problems.length > 0) throw new ConfigError(problems);
   const clock = options.clock ?? systemClock;
 
-  const repos = openStore(config.databaseFile);
+  const repos = await openConfiguredStore(config);
   let documents: DocumentStore | undefined;
   try {
     const hasher = new PasswordHasher(config.scrypt, config.passwordHashing);
     const storage = await openPictureStorage(config.pictures, config.dataDir);
-    const pictures = await DocumentStore.open(storage, repos.documents, clock, config.uploads);
+    const pictures = await DocumentStore.open(storage, repos, clock, config.uploads);
     documents = pictures;
     if (config.demo) {
       await seedDemo(repos, {
@@ -122,7 +123,8 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
     const notifications = new InProcessNotificationBus();
     app.decorate('notifications', notifications);
     app.decorate('notifier', new Notifier(repos, notifications, clock));
-    const isLive = (hash: string) => repos.tokens.findLiveByHash(hash, clock.now()) !== undefined;
+    const isLive = async (hash: string) =>
+      (await repos.tokens.findLiveByHash(hash, clock.now())) !== undefined;
     app.decorate(
       'pushStreams',
       new PushStreams(notifications, clock, isLive, {
@@ -146,13 +148,14 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
     app.addHook('onClose', async () => {
       pictures.close();
       await hasher.close();
-      repos.close();
+      await repos.close();
     });
     options.instrument?.(app);
 
     await app.register(errorHandling);
     await app.register(accessControl);
     await app.register(writeLimits);
+    await app.register(textValues);
     await app.register(openApi);
     await app.register(securityHeaders);
     await app.register(rateLimit, { global: false });
@@ -181,7 +184,7 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
     return await app;
   } catch (error) {
     documents?.close();
-    repos.close();
+    await repos.close();
     throw error;
   }
 }

@@ -10,7 +10,7 @@ const CLOSE_MARGIN_MS = 5000;
 async function main(): Promise<void> {
   const config = loadConfig(process.env, { demoByDefault: process.argv.includes('--demo') });
   const app = await build(config);
-  if (!config.demo && lacksEveryAccount(app.repos)) {
+  if (!config.demo && (await lacksEveryAccount(app.repos))) {
     await app.close();
     process.stderr.write(`${NO_ADMINISTRATOR_MESSAGE}\n`);
     process.exit(1);

@@ -214,7 +214,7 @@ describe('the privilege layer', () => {
 
   it('applies a record rule after the privileges', async () => {
     const token = await signIn(app, 'worker');
-    const own = app.repos.users.findByUserName('worker')?.id ?? 0;
+    const own = (await app.repos.users.findByUserName('worker'))?.id ?? 0;
     expect(
       (await app.inject({ url: `/api/probe/own/${own}`, headers: bearer(token) })).statusCode,
     ).toBe(200);

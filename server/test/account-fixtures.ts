@@ -21,7 +21,7 @@ export async function addAccount(
   fixture: AccountFixture = {},
 ): Promise<number> {
   const role = fixture.role ?? 'NORMAL_USER';
-  const id = app.repos.users.insert({
+  const id = await app.repos.users.insert({
     userName,
     name: `${userName} Tester`,
     role,
@@ -32,9 +32,9 @@ export async function addAccount(
     pushExternalId: generateExternalUserId(),
     createdAt: app.clock.now(),
   });
-  app.repos.users.grant(id, [...ROLE_PRIVILEGES[role], ...(fixture.extra ?? [])]);
+  await app.repos.users.grant(id, [...ROLE_PRIVILEGES[role], ...(fixture.extra ?? [])]);
   for (const team of fixture.teams ?? ['Assembly'])
-    app.repos.users.addToTeam(id, teamId(app, team));
+    await app.repos.users.addToTeam(id, await teamId(app, team));
   return id;
 }
 
@@ -47,11 +47,11 @@ export function aPhone(): string {
 }
 
 /** A new user's body as an administration tool sends it. */
-export function aNewUser(
+export async function aNewUser(
   app: FastifyInstance,
   userName: string,
   overrides: Record<string, unknown> = {},
-): Record<string, unknown> {
+): Promise<Record<string, unknown>> {
   return {
     userName,
     name: `${userName} Newcomer`,
@@ -59,14 +59,17 @@ export function aNewUser(
     jobTitle: 'Fitter',
     email: `${userName}@plant.example`,
     phoneNumber: aPhone(),
-    teams: [{ id: teamId(app, 'Assembly') }],
+    teams: [{ id: await teamId(app, 'Assembly') }],
     ...overrides,
   };
 }
 
 /** A user's record as the server lists it, which the API client sends back to delete them. */
-export function aRecordOf(app: FastifyInstance, id: number): Record<string, unknown> {
-  const row = app.repos.users.findById(id);
+export async function aRecordOf(
+  app: FastifyInstance,
+  id: number,
+): Promise<Record<string, unknown>> {
+  const row = await app.repos.users.findById(id);
   if (!row) throw new Error(`no user ${id}`);
   return {
     id,
@@ -75,7 +78,7 @@ export function aRecordOf(app: FastifyInstance, id: number): Record<string, unkn
     role: row.role,
     jobTitle: row.job_title,
     avatar: null,
-    teams: (app.repos.teams.teamsOfUsers([id]).get(id) ?? []).map(({ id: team, name }) => ({
+    teams: ((await app.repos.teams.teamsOfUsers([id])).get(id) ?? []).map(({ id: team, name }) => ({
       id: team,
       name,
     })),

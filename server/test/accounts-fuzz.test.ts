@@ -30,7 +30,7 @@ beforeAll(async () => {
     { demoPictures: () => Promise.resolve(new Map()) },
   );
   token = await signIn(app, 'worker');
-  const worker = app.repos.users.findByUserName('worker');
+  const worker = await app.repos.users.findByUserName('worker');
   workerId = worker?.id ?? 0;
   externalId = worker?.push_external_id ?? '';
   const uploaded = await upload(app, token, [aPicturePart(await aPicture())]);

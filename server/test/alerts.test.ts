@@ -24,7 +24,8 @@ beforeAll(async () => {
 });
 afterAll(() => app.close());
 
-const userIdOf = (userName: string) => app.repos.users.findByUserName(userName)?.id ?? 0;
+const userIdOf = async (userName: string) =>
+  (await app.repos.users.findByUserName(userName))?.id ?? 0;
 const iso = (epochMs: number) => new Date(epochMs).toISOString();
 
 function alerts(userName: string, startsAt: string) {
@@ -66,21 +67,26 @@ describe('GET /api/alerts', () => {
       if (type) expect('resourceId' in (alert.action ?? {})).toBe(!type.endsWith('_BOARD'));
     }
     const openTask = payload[0]?.action?.resourceId ?? 0;
-    expect(app.repos.tasks.findById(openTask)).toMatchObject({ assignee_id: userIdOf('worker') });
+    expect(await app.repos.tasks.findById(openTask)).toMatchObject({
+      assignee_id: await userIdOf('worker'),
+    });
   });
 
   it("answers only the caller's own alerts from the instant given on, that instant included", async () => {
     clock.advance(60_000);
     const startsAt = clock.now();
-    app.notifier.notifyUsers([userIdOf('worker2')], { title: 'Mine', content: 'For Walt' });
+    await app.notifier.notifyUsers([await userIdOf('worker2')], {
+      title: 'Mine',
+      content: 'For Walt',
+    });
     clock.advance(60_000);
-    app.notifier.notifyUsers([userIdOf('worker')], {
+    await app.notifier.notifyUsers([await userIdOf('worker')], {
       title: 'Comment',
       content: 'For Wendy',
       action: { type: 'OPEN_FEED', resourceId: 3 },
     });
     clock.advance(60_000);
-    app.notifier.notifyUsers([userIdOf('worker2')], {
+    await app.notifier.notifyUsers([await userIdOf('worker2')], {
       title: 'Board',
       content: 'Later',
       action: { type: 'OPEN_TASK_BOARD' },

@@ -5,31 +5,26 @@ describe('AnswerMemo', () => {
   function aMemo(capacity = 2) {
     let mark = 1;
     const computed: string[] = [];
-    const memo = new AnswerMemo(() => String(mark), capacity);
+    const memo = new AnswerMemo(() => Promise.resolve(String(mark)), capacity);
     const ask = (key: string) =>
       memo.answer(key, () => {
         computed.push(key);
-        return `${key}@${String(mark)}`;
+        return Promise.resolve(`${key}@${String(mark)}`);
       });
     return { ask, computed, write: () => (mark += 1) };
   }
 
-  it('computes an answer once until the mark moves, then once again', () => {
+  it('computes an answer once until the mark moves, then once again', async () => {
     const { ask, computed, write } = aMemo();
-    expect([ask('a'), ask('a')]).toEqual(['a@1', 'a@1']);
+    expect([await ask('a'), await ask('a')]).toEqual(['a@1', 'a@1']);
     write();
-    expect([ask('a'), ask('a')]).toEqual(['a@2', 'a@2']);
+    expect([await ask('a'), await ask('a')]).toEqual(['a@2', 'a@2']);
     expect(computed).toEqual(['a', 'a']);
   });
 
-  it('keeps the most recently used answers and drops the oldest', () => {
+  it('keeps the most recently used answers and drops the oldest', async () => {
     const { ask, computed } = aMemo(2);
-    ask('a');
-    ask('b');
-    ask('a'); // a is now the most recently used
-    ask('c'); // drops b
-    ask('a');
-    ask('b');
+    for (const key of ['a', 'b', 'a', 'c', 'a', 'b']) await ask(key); // the second a keeps a, c drops b
     expect(computed).toEqual(['a', 'b', 'c', 'b']);
   });
 });

@@ -12,7 +12,7 @@ beforeAll(async () => {
   const userNames = ['worker', 'worker2', 'viewer', 'admin'];
   token = await signInAll(app, userNames);
   for (const userName of userNames) {
-    ids[userName] = app.repos.users.findByUserName(userName)?.id ?? 0;
+    ids[userName] = (await app.repos.users.findByUserName(userName))?.id ?? 0;
   }
 });
 afterAll(() => app.close());
@@ -34,8 +34,8 @@ function changeAvatar(userName: string | null, userId: number, body: unknown) {
   });
 }
 
-const avatarOf = (userName: string): number | null =>
-  app.repos.users.findByUserName(userName)?.avatar_document_id ?? null;
+const avatarOf = async (userName: string): Promise<number | null> =>
+  (await app.repos.users.findByUserName(userName))?.avatar_document_id ?? null;
 
 const picture = (documentId: number) => ({ avatar: { id: documentId, type: 'IMAGE' } });
 
@@ -52,17 +52,17 @@ describe('PATCH /api/users/{id}/avatar', () => {
     { what: 'a worker', caller: 'worker', owner: 'worker2' },
     { what: 'an administrator, who holds every privilege', caller: 'admin', owner: 'worker' },
   ])('refuses $what another user’s picture', async ({ caller, owner }) => {
-    const before = avatarOf(owner);
+    const before = await avatarOf(owner);
     const documentId = await uploadedBy(caller);
     const response = await changeAvatar(caller, id(owner), picture(documentId));
     expect(response.statusCode).toBe(403);
-    expect(avatarOf(owner)).toBe(before);
+    expect(await avatarOf(owner)).toBe(before);
   });
 
   it('refuses a user without the privilege, even for the own picture', async () => {
     const documentId = await uploadedBy('worker');
     expect((await changeAvatar('viewer', id('viewer'), picture(documentId))).statusCode).toBe(403);
-    expect(avatarOf('viewer')).toBeNull();
+    expect(await avatarOf('viewer')).toBeNull();
   });
 
   it('refuses a caller without a token', async () => {
@@ -71,10 +71,10 @@ describe('PATCH /api/users/{id}/avatar', () => {
   });
 
   it('refuses a picture that does not exist with a 400', async () => {
-    const before = avatarOf('worker');
+    const before = await avatarOf('worker');
     const response = await changeAvatar('worker', id('worker'), picture(999_999));
     expect(response.statusCode).toBe(400);
-    expect(avatarOf('worker')).toBe(before);
+    expect(await avatarOf('worker')).toBe(before);
   });
 
   it('refuses a picture somebody else uploaded, but takes back the one already worn', async () => {
@@ -82,7 +82,7 @@ describe('PATCH /api/users/{id}/avatar', () => {
     expect((await changeAvatar('worker', id('worker'), picture(foreign))).statusCode).toBe(403);
 
     // A picture set for the user some other way (the demo's portraits have no uploader).
-    app.repos.users.setAvatar(id('worker'), foreign);
+    await app.repos.users.setAvatar(id('worker'), foreign);
     expect((await changeAvatar('worker', id('worker'), picture(foreign))).statusCode).toBe(204);
   });
 

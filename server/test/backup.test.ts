@@ -1,3 +1,4 @@
+import { TEST_ENGINE } from './postgres.js';
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
@@ -42,7 +43,8 @@ async function aRunningPlant(pictures?: PictureStorageSettings) {
   return { plant, server, token: await bossToken(server) };
 }
 
-describe('a backup', () => {
+// A copy of the SQLite file and the pictures; PostgreSQL's records are pg_dump's to copy.
+describe.skipIf(TEST_ENGINE === 'postgres')('a backup', () => {
   it('taken while posts are being written holds every post acknowledged before it, and the pictures', async () => {
     const { plant, server, token } = await aRunningPlant();
     const picture = await upload(server, token, [aPicturePart(await aPicture())]);
@@ -115,7 +117,7 @@ describe('a backup', () => {
   });
 });
 
-describe('a backup while a bucket holds the pictures', () => {
+describe.skipIf(TEST_ENGINE === 'postgres')('a backup while a bucket holds the pictures', () => {
   it('holds the database alone, and a restore over the same bucket shows every picture', async () => {
     const bucket = await aBucket();
     const { plant, server, token } = await aRunningPlant(bucket);
@@ -151,7 +153,7 @@ describe('a backup while a bucket holds the pictures', () => {
   });
 });
 
-describe('a restore', () => {
+describe.skipIf(TEST_ENGINE === 'postgres')('a restore', () => {
   async function aBackup(): Promise<string> {
     const { plant } = await aRunningPlant();
     const file = path.join(tempDir(), 'plant.backup');

@@ -13,8 +13,8 @@ beforeAll(async () => {
 afterAll(() => app.close());
 afterEach(() => vi.restoreAllMocks());
 
-const teamId = (name: string): number =>
-  app.repos.teams.list().find((team) => team.name === name)?.id ?? 0;
+const teamId = async (name: string): Promise<number> =>
+  (await app.repos.teams.list()).find((team) => team.name === name)?.id ?? 0;
 
 const board = (teamFilter: string, userName = 'worker', userFilter = 'ALL') =>
   app.inject({
@@ -25,7 +25,7 @@ const board = (teamFilter: string, userName = 'worker', userFilter = 'ALL') =>
 describe('the board of teams that do not exist', () => {
   it('is the board of the teams that do, computed once however many ids are invented', async () => {
     const computed = vi.spyOn(app.repos.tasks, 'list');
-    const assembly = teamId('Assembly');
+    const assembly = await teamId('Assembly');
     const answers = [];
     for (const invented of [990_001, 990_002, 990_003]) {
       answers.push(await board(`${String(invented)},${String(assembly)}`));
@@ -55,7 +55,9 @@ describe('recomputing boards', () => {
       now += 5000;
       return list(...args);
     });
-    const [assembly, paint, welding] = ['Assembly', 'Paint', 'Welding'].map(teamId);
+    const [assembly, paint, welding] = await Promise.all(
+      ['Assembly', 'Paint', 'Welding'].map(teamId),
+    );
 
     expect((await board(`${String(assembly)},${String(paint)}`)).statusCode).toBe(200);
     const refused = await board(`${String(assembly)},${String(welding)}`);

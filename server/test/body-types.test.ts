@@ -48,12 +48,12 @@ async function aPost(): Promise<number> {
 
 const task =
   (path: string, fixture = {}) =>
-  () =>
-    Promise.resolve(`/api/tasks/${insertTask(app, fixture)}${path}`);
+  async () =>
+    Promise.resolve(`/api/tasks/${await insertTask(app, fixture)}${path}`);
 
-function anEdit(a: FastifyInstance) {
-  const id = insertTask(a);
-  return Promise.resolve({ url: `/api/tasks/${id}?single=true`, body: anEditOf(a, id) });
+async function anEdit(a: FastifyInstance) {
+  const id = await insertTask(a);
+  return Promise.resolve({ url: `/api/tasks/${id}?single=true`, body: await anEditOf(a, id) });
 }
 
 const CASES: readonly Case[] = [
@@ -69,7 +69,7 @@ const CASES: readonly Case[] = [
     route: 'POST /api/tasks',
     caller: 'worker',
     method: 'POST',
-    target: (a) => Promise.resolve({ url: '/api/tasks', body: aCreateTask(a) }),
+    target: async (a) => Promise.resolve({ url: '/api/tasks', body: await aCreateTask(a) }),
     member,
     wrong,
     accepted: 201,
@@ -166,9 +166,9 @@ const CASES: readonly Case[] = [
     caller: 'worker',
     method: 'PATCH',
     target: async (a) => {
-      const picture = await a.documents.add(await aPicture(), userId(a, 'worker'));
+      const picture = await a.documents.add(await aPicture(), await userId(a, 'worker'));
       return {
-        url: `/api/users/${userId(a, 'worker')}/avatar`,
+        url: `/api/users/${await userId(a, 'worker')}/avatar`,
         body: { avatar: { id: picture, type: 'IMAGE' } },
       };
     },
@@ -221,13 +221,13 @@ describe('a JSON body member of the wrong type', () => {
 
 describe('query and path values', () => {
   it('are still read from their text as the numbers and flags their schemas name', async () => {
-    const id = insertTask(app);
+    const id = await insertTask(app);
     const edit = await send(
       app,
       tokenOf('worker'),
       'PUT',
       `/api/tasks/${id}?single=false`,
-      anEditOf(app, id),
+      await anEditOf(app, id),
     );
     expect(edit.statusCode).toBe(204);
     const details = await send(app, tokenOf('worker'), 'GET', `/api/tasks/${String(id)}`);

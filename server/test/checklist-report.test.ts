@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { completionScore } from '../src/domain/checklist-score.js';
 import { addAccount } from './account-fixtures.js';
-import { aConfig, buildApp, databaseOf, ManualClock, signIn, signInAll } from './helpers.js';
+import { aConfig, buildApp, ManualClock, signIn, signInAll, sqlOf } from './helpers.js';
 import { insertTask, teamId } from './task-fixtures.js';
 
 const clock = new ManualClock(Date.UTC(2027, 0, 10, 8, 0, 0));
@@ -14,7 +14,7 @@ beforeAll(async () => {
   const oauth = { ...aConfig().oauth, tokenTtlSeconds: 30 * 24 * 3600 };
   app = await buildApp({ oauth }, { clock, demoPictures: () => Promise.resolve(new Map()) });
   // Only the tasks of these tests: the demo's done tasks belong to its own teams' report too.
-  databaseOf(app).prepare("DELETE FROM tasks WHERE status = 'DONE'").run();
+  await sqlOf(app).run("DELETE FROM tasks WHERE status = 'DONE'");
   token = await signInAll(app, ['admin', 'supervisor', 'worker', 'viewer']);
 });
 afterAll(() => app.close());
@@ -26,17 +26,21 @@ const answers = (...values: (boolean | string)[]) =>
   JSON.stringify(values.map((answer, index) => ({ questionId: index + 1, answer })));
 
 /** A task of the team done at the clock's time, its checklist answered. */
-function doneTask(team: string, title: string, questions: string, given: string | null): number {
-  const id = insertTask(app, {
+async function doneTask(
+  team: string,
+  title: string,
+  questions: string,
+  given: string | null,
+): Promise<number> {
+  const id = await insertTask(app, {
     team,
     title,
     questions,
     assignee: team === 'Assembly' ? 'worker2' : null,
   });
-  app.repos.tasks.setAnswers(id, given ?? 'null');
-  if (given === null)
-    databaseOf(app).prepare('UPDATE tasks SET answers = NULL WHERE id = ?').run(id);
-  app.repos.tasks.setStatus(id, 'DONE', clock.now());
+  await app.repos.tasks.setAnswers(id, given ?? 'null');
+  if (given === null) await sqlOf(app).run('UPDATE tasks SET answers = NULL WHERE id = ?', [id]);
+  await app.repos.tasks.setStatus(id, 'DONE', clock.now());
   return id;
 }
 
@@ -90,7 +94,7 @@ describe('the completion score', () => {
 
 describe('GET /api/reports/checklists', () => {
   it('answers one CSV row per answer, in question order, with the task and its score', async () => {
-    const id = doneTask(
+    const id = await doneTask(
       'Assembly',
       'Check oil',
       checklist(['CHECKBOX', 'Oil level ok?'], ['OPEN', 'Pressure'], ['CHECKBOX', 'Leaks?']),
@@ -124,13 +128,13 @@ describe('GET /api/reports/checklists', () => {
       '\rReturn',
       'plain',
     ];
-    doneTask(
+    await doneTask(
       'Paint',
       '=Title, "quoted"\nand broken',
       checklist(...typed.map((_, index): ['OPEN', string] => ['OPEN', `Q${String(index + 1)}`])),
       answers(...typed),
     );
-    const response = await report('supervisor', `?teamFilter=${teamId(app, 'Paint')}`);
+    const response = await report('supervisor', `?teamFilter=${await teamId(app, 'Paint')}`);
     const lines = response.body.split('\r\n');
     expect(lines[1]).toMatch(
       /^\d+,"'=Title, ""quoted""\nand broken",Paint,,[^,]+,Q1,"'=HYPERLINK\(""http:\/\/x\.example""\)",100$/,
@@ -176,17 +180,19 @@ describe('GET /api/reports/checklists', () => {
     expect(await teamsIn('worker')).toEqual(new Set(['Assembly']));
     expect(await teamsIn('admin')).toEqual(new Set());
     expect(await teamsIn('supervisor', '?teamFilter=')).toEqual(new Set());
-    expect((await report('worker', `?teamFilter=${teamId(app, 'Paint')}`)).statusCode).toBe(403);
+    expect((await report('worker', `?teamFilter=${await teamId(app, 'Paint')}`)).statusCode).toBe(
+      403,
+    );
     expect((await report('viewer')).statusCode).toBe(200);
   });
 
   it('dates a completion by the status change that made it', async () => {
     clock.advance(HOUR);
-    const id = insertTask(app, {
+    const id = await insertTask(app, {
       title: 'Completed in the app',
       questions: checklist(['OPEN', 'Note']),
     });
-    app.repos.tasks.setAnswers(id, answers('fine'));
+    await app.repos.tasks.setAnswers(id, answers('fine'));
     const holder = await signIn(app, 'worker2');
     const done = await app.inject({
       method: 'PATCH',
@@ -205,7 +211,7 @@ describe('GET /api/reports/checklists', () => {
 
   it('needs the task list privilege and a token', async () => {
     const id = await addAccount(app, 'no-lists', { teams: ['Assembly'] });
-    app.repos.users.setPrivileges(id, ['PERM_WHOAMI_READ']);
+    await app.repos.users.setPrivileges(id, ['PERM_WHOAMI_READ']);
     const refused = await app.inject({
       url: '/api/reports/checklists',
       headers: { authorization: `Bearer ${await signIn(app, 'no-lists')}` },
@@ -217,16 +223,24 @@ describe('GET /api/reports/checklists', () => {
   it('lists completions from `from` up to, not including, `to`; reopened and unchecked tasks not at all', async () => {
     clock.advance(24 * HOUR);
     const start = clock.now();
-    const inside = doneTask('Welding', 'Inside', checklist(['CHECKBOX', 'Ok?']), answers(true));
+    const inside = await doneTask(
+      'Welding',
+      'Inside',
+      checklist(['CHECKBOX', 'Ok?']),
+      answers(true),
+    );
     clock.advance(HOUR);
-    doneTask('Welding', 'At the end', checklist(['CHECKBOX', 'Ok?']), answers(true));
-    const reopened = doneTask('Welding', 'Reopened', checklist(['CHECKBOX', 'Ok?']), answers(true));
-    app.repos.tasks.setStatus(reopened, 'IN_PROGRESS', clock.now());
-    doneTask('Welding', 'No checklist', 'null', null);
-    databaseOf(app)
-      .prepare('UPDATE tasks SET questions = NULL WHERE title = ?')
-      .run('No checklist');
-    doneTask('Welding', 'Nothing answered', checklist(['CHECKBOX', 'Ok?']), null);
+    await doneTask('Welding', 'At the end', checklist(['CHECKBOX', 'Ok?']), answers(true));
+    const reopened = await doneTask(
+      'Welding',
+      'Reopened',
+      checklist(['CHECKBOX', 'Ok?']),
+      answers(true),
+    );
+    await app.repos.tasks.setStatus(reopened, 'IN_PROGRESS', clock.now());
+    await doneTask('Welding', 'No checklist', 'null', null);
+    await sqlOf(app).run('UPDATE tasks SET questions = NULL WHERE title = ?', ['No checklist']);
+    await doneTask('Welding', 'Nothing answered', checklist(['CHECKBOX', 'Ok?']), null);
 
     const range = `?from=${new Date(start).toISOString()}&to=${new Date(start + HOUR).toISOString()}&format=json`;
     const rows = (await report('supervisor', range)).json<{
@@ -234,7 +248,7 @@ describe('GET /api/reports/checklists', () => {
     }>().payload;
     expect(rows.map((row) => row.taskId)).toEqual([inside]);
     const all = (
-      await report('supervisor', `?teamFilter=${teamId(app, 'Welding')}&format=json`)
+      await report('supervisor', `?teamFilter=${await teamId(app, 'Welding')}&format=json`)
     ).json<{ payload: { title: string }[] }>().payload;
     expect(all.map((row) => row.title)).toEqual(['Inside', 'At the end']);
   });
@@ -250,14 +264,14 @@ describe('GET /api/reports/checklists', () => {
   });
 
   it('reads past a page of tasks, in completion order, missing none', async () => {
-    const team = app.repos.teams.insert('Packing', clock.now());
+    const team = await app.repos.teams.insert('Packing', clock.now());
     const account = await addAccount(app, 'packer', { teams: ['Packing'] });
     const ids: number[] = [];
-    databaseOf(app).transaction(() => {
+    await app.repos.transaction(async () => {
       for (let i = 0; i < 1201; i += 1) {
         clock.advance(i % 3 === 0 ? 0 : 1000);
         ids.push(
-          doneTask(
+          await doneTask(
             'Packing',
             `Box ${String(i)}`,
             checklist(['OPEN', 'Weight']),
@@ -265,7 +279,7 @@ describe('GET /api/reports/checklists', () => {
           ),
         );
       }
-    })();
+    });
     expect(team).toBeGreaterThan(0);
     expect(account).toBeGreaterThan(0);
     const response = await app.inject({

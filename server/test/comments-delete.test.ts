@@ -20,10 +20,10 @@ beforeAll(async () => {
 });
 afterAll(() => app.close());
 
-const comment = (authorName: string) => ({
+const comment = async (authorName: string) => ({
   text: 'Too loud in here',
   mediaDocumentId: null,
-  authorId: userId(app, authorName),
+  authorId: await userId(app, authorName),
   createdAt: app.clock.now(),
 });
 
@@ -31,15 +31,15 @@ const KINDS = [
   {
     kind: 'post',
     /** A record with one comment by worker2; its id, the comment's, and its address. */
-    make: () => {
-      const id = app.repos.posts.insert({
+    make: async () => {
+      const id = await app.repos.posts.insert({
         text: 'Coffee',
         mediaDocumentId: null,
         taggedTeamId: null,
-        authorId: userId(app, 'worker'),
+        authorId: await userId(app, 'worker'),
         createdAt: app.clock.now(),
       });
-      return { id, commentId: app.repos.posts.addComment(id, comment('worker2')) };
+      return { id, commentId: await app.repos.posts.addComment(id, await comment('worker2')) };
     },
     url: (id: number | string, commentId: number | string) =>
       `/api/feeds/${id}/comments/${commentId}`,
@@ -47,9 +47,9 @@ const KINDS = [
   },
   {
     kind: 'task',
-    make: () => {
-      const id = insertTask(app, { assignee: 'worker', author: 'worker' });
-      return { id, commentId: app.repos.tasks.addComment(id, comment('worker2')) };
+    make: async () => {
+      const id = await insertTask(app, { assignee: 'worker', author: 'worker' });
+      return { id, commentId: await app.repos.tasks.addComment(id, await comment('worker2')) };
     },
     url: (id: number | string, commentId: number | string) =>
       `/api/tasks/${id}/comments/${commentId}`,
@@ -70,7 +70,7 @@ const VERDICTS: readonly { caller: Caller; status: number }[] = [
 
 describe.each(KINDS)('DELETE a comment on a $kind', ({ make, url, details }) => {
   it.each(VERDICTS)('by $caller answers $status', async ({ caller, status }) => {
-    const { id, commentId } = make();
+    const { id, commentId } = await make();
     const token = caller === 'nobody' ? undefined : tokenOf(caller);
 
     const response = await send(app, token, 'DELETE', url(id, commentId));
@@ -86,17 +86,17 @@ describe.each(KINDS)('DELETE a comment on a $kind', ({ make, url, details }) => 
 
   it.each([
     { case: 'a comment that does not exist', at: (id: number) => url(id, 999_999) },
-    { case: 'a comment on another record', at: (id: number) => url(make().id, id) },
+    { case: 'a comment on another record', at: async (id: number) => url((await make()).id, id) },
     { case: 'a record that does not exist', at: (id: number) => url(999_999, id) },
   ])('answers 404 for $case, and deletes nothing', async ({ at }) => {
-    const { commentId } = make();
-    const response = await send(app, tokenOf('worker2'), 'DELETE', at(commentId));
+    const { commentId } = await make();
+    const response = await send(app, tokenOf('worker2'), 'DELETE', await at(commentId));
     expect(response.statusCode).toBe(404);
-    expect(app.repos.comments.findById(commentId)).toBeDefined();
+    expect(await app.repos.comments.findById(commentId)).toBeDefined();
   });
 
   it('answers 404 the second time', async () => {
-    const { id, commentId } = make();
+    const { id, commentId } = await make();
     expect((await send(app, tokenOf('worker2'), 'DELETE', url(id, commentId))).statusCode).toBe(
       204,
     );

@@ -32,7 +32,7 @@ let tokenOf: (userName: string) => string;
 beforeAll(async () => {
   app = await buildApp({}, { clock, demoPictures: () => Promise.resolve(new Map()) });
   // The demo's own posts go, so that the feed holds exactly what each test writes.
-  for (const post of app.repos.posts.listNewestFirst()) app.repos.posts.delete(post.id);
+  for (const post of await app.repos.posts.listNewestFirst()) await app.repos.posts.delete(post.id);
   tokenOf = await signInAll(app, ['worker', 'worker2', 'supervisor', 'admin', 'viewer']);
 });
 afterAll(() => app.close());
@@ -44,16 +44,16 @@ const get = async <T>(url: string, userName = 'viewer') => {
 };
 
 /** Posts written a second apart; `sameTime` of them share one instant. */
-function writePosts(count: number, sameTime = 0): number[] {
+async function writePosts(count: number, sameTime = 0): Promise<number[]> {
   const ids: number[] = [];
   for (let index = 0; index < count; index++) {
     if (index >= sameTime) clock.advance(1000);
     ids.push(
-      app.repos.posts.insert({
+      await app.repos.posts.insert({
         text: `Post ${index}`,
         mediaDocumentId: null,
         taggedTeamId: null,
-        authorId: userId(app, 'worker'),
+        authorId: await userId(app, 'worker'),
         createdAt: clock.now(),
       }),
     );
@@ -62,18 +62,21 @@ function writePosts(count: number, sameTime = 0): number[] {
 }
 
 /** Comments written a second apart, on a post or a task; their texts in order. */
-function writeComments(owner: { postId: number } | { taskId: number }, count: number): string[] {
+async function writeComments(
+  owner: { postId: number } | { taskId: number },
+  count: number,
+): Promise<string[]> {
   const texts: string[] = [];
   for (let index = 0; index < count; index++) {
     clock.advance(1000);
     const comment = {
       text: `Comment ${index}`,
       mediaDocumentId: null,
-      authorId: userId(app, index % 2 === 0 ? 'worker' : 'worker2'),
+      authorId: await userId(app, index % 2 === 0 ? 'worker' : 'worker2'),
       createdAt: clock.now(),
     };
-    if ('postId' in owner) app.repos.posts.addComment(owner.postId, comment);
-    else app.repos.tasks.addComment(owner.taskId, comment);
+    if ('postId' in owner) await app.repos.posts.addComment(owner.postId, comment);
+    else await app.repos.tasks.addComment(owner.taskId, comment);
     texts.push(comment.text);
   }
   return texts;
@@ -91,16 +94,16 @@ async function allPages<T>(first: string, next: (cursor: string) => string): Pro
 describe('GET /api/feeds', () => {
   it('answers the newest 50 posts, and the rest page by page without gaps or repeats', async () => {
     // Posts at one instant straddle the first page's end.
-    const ids = writePosts(120, 4);
+    const ids = await writePosts(120, 4);
     const pages = await allPages<Post>('/api/feeds', (cursor) => `/api/feeds?before=${cursor}`);
 
     expect(pages.map((page) => page.length)).toEqual([50, 50, 20]);
     expect(pages.flat().map((post) => post.id)).toEqual([...ids].reverse());
-    for (const post of pages.flat()) app.repos.posts.delete(post.id);
+    for (const post of pages.flat()) await app.repos.posts.delete(post.id);
   });
 
   it('takes the page size asked for', async () => {
-    const ids = writePosts(7);
+    const ids = await writePosts(7);
     const pages = await allPages<Post>(
       '/api/feeds?limit=3',
       (cursor) => `/api/feeds?limit=3&before=${cursor}`,
@@ -110,12 +113,12 @@ describe('GET /api/feeds', () => {
       ids.slice(1, 4).reverse(),
       ids.slice(0, 1),
     ]);
-    for (const id of ids) app.repos.posts.delete(id);
+    for (const id of ids) await app.repos.posts.delete(id);
   });
 
   it('lists each post with its newest 20 comments oldest first, and the count of all', async () => {
-    const [id = 0] = writePosts(1);
-    const texts = writeComments({ postId: id }, 25);
+    const [id = 0] = await writePosts(1);
+    const texts = await writeComments({ postId: id }, 25);
 
     const [post] = (await get<Page<Post>>('/api/feeds')).payload;
 
@@ -126,7 +129,7 @@ describe('GET /api/feeds', () => {
     );
     expect(rest.payload.map((comment) => comment.text)).toEqual(texts.slice(0, 5));
     expect(rest.nextPage).toBeNull();
-    app.repos.posts.delete(id);
+    await app.repos.posts.delete(id);
   });
 
   it.each([
@@ -145,7 +148,7 @@ describe('GET /api/feeds', () => {
 describe.each([
   {
     kind: 'post',
-    create: () => writePosts(1)[0] ?? 0,
+    create: async () => (await writePosts(1))[0] ?? 0,
     owner: (id: number) => ({ postId: id }),
     details: (id: number) => `/api/feeds/${id}`,
     comments: (id: number) => `/api/feeds/${id}/comments`,
@@ -159,8 +162,8 @@ describe.each([
   },
 ])('the comments of a $kind', ({ create, owner, details, comments }) => {
   it('come with its details, the newest 100, and the others page by page', async () => {
-    const id = create();
-    const texts = writeComments(owner(id), 230);
+    const id = await create();
+    const texts = await writeComments(owner(id), 230);
 
     const record = await get<Post>(details(id));
     expect(record.numberOfComments).toBe(230);
@@ -181,8 +184,8 @@ describe.each([
   });
 
   it('come all with its details when they are few, with no more to ask for', async () => {
-    const id = create();
-    const texts = writeComments(owner(id), 3);
+    const id = await create();
+    const texts = await writeComments(owner(id), 3);
     const record = await get<Post>(details(id));
     expect(record).toMatchObject({ numberOfComments: 3, olderComments: null });
     expect(record.comments.map((comment) => comment.text)).toEqual(texts);

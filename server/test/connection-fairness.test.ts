@@ -74,7 +74,7 @@ describe('at the total cap', () => {
   it('never cuts a connection being answered, nor one just opened, for room', async () => {
     const { app, base, port } = await serve({ maxConnections: 3, maxConnectionsPerAddress: 3 });
     const token = await signIn(app, 'worker');
-    const externalId = app.repos.users.findByUserName('worker')?.push_external_id ?? '';
+    const externalId = (await app.repos.users.findByUserName('worker'))?.push_external_id ?? '';
     for (let i = 0; i < 2; i++) {
       const stream = await openStream(base, externalId, bearer(token));
       streams.push(stream);

@@ -134,7 +134,7 @@ describe('push streams', () => {
   it('stay open past the request and headers timeouts and keep delivering', async () => {
     const { app, port } = await serve();
     const token = await signIn(app, 'worker');
-    const worker = app.repos.users.findByUserName('worker');
+    const worker = await app.repos.users.findByUserName('worker');
     const stream = await openStream(
       `http://127.0.0.1:${port}`,
       worker?.push_external_id ?? '',
@@ -155,7 +155,7 @@ describe('stopping', () => {
   it('ends push streams at once, lets a running request finish, cuts a slow one at the grace', async () => {
     const { app, port } = await serve({ requestTimeoutMs: 60_000, headersTimeoutMs: 60_000 });
     const token = await signIn(app, 'worker');
-    const worker = app.repos.users.findByUserName('worker');
+    const worker = await app.repos.users.findByUserName('worker');
     const stream = await openStream(
       `http://127.0.0.1:${port}`,
       worker?.push_external_id ?? '',

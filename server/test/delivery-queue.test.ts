@@ -41,8 +41,8 @@ let phoneCounter = 0;
 /** A phone number no other test of this file texts. */
 const aPhone = (): string => `+1555010${String((phoneCounter += 1)).padStart(4, '0')}`;
 
-function queueText(to: string, text: string): number {
-  return app.repos.outbox.insert({
+async function queueText(to: string, text: string): Promise<number> {
+  return await app.repos.outbox.insert({
     kind: 'text',
     recipient: to,
     subject: null,
@@ -52,8 +52,8 @@ function queueText(to: string, text: string): number {
 }
 
 async function settled(id: number): Promise<OutboxRow> {
-  return eventually(`message ${id} to settle`, () => {
-    const row = app.repos.outbox.findById(id);
+  return eventually<OutboxRow>(`message ${id} to settle`, async () => {
+    const row = await app.repos.outbox.findById(id);
     return row && row.state !== 'pending' ? row : undefined;
   });
 }
@@ -86,7 +86,7 @@ describe('the delivery queue', () => {
   ])('$outcome', async ({ answers, tries, state }) => {
     const to = aPhone();
     gateway.answerWith(...answers);
-    const id = queueText(to, 'Your code is 123456');
+    const id = await queueText(to, 'Your code is 123456');
 
     const row = await settled(id);
     expect(row).toMatchObject({ state, attempts: tries });
@@ -104,13 +104,13 @@ describe('the delivery queue', () => {
     const to = aPhone();
     const other = aPhone();
     gateway.answerWith(500);
-    const first = queueText(to, 'first');
-    const second = queueText(to, 'second');
-    const elsewhere = queueText(other, 'elsewhere');
+    const first = await queueText(to, 'first');
+    const second = await queueText(to, 'second');
+    const elsewhere = await queueText(other, 'elsewhere');
 
     await Promise.all([first, second, elsewhere].map(settled));
     expect(textsTo(to).map((text) => text.text)).toEqual(['first', 'first', 'second']);
-    expect(app.repos.outbox.findById(second)?.state).toBe('delivered');
+    expect((await app.repos.outbox.findById(second))?.state).toBe('delivered');
   });
 });
 
@@ -144,15 +144,15 @@ describe('a message given up', () => {
     try {
       await logged.ready();
       gateway.answerWith(400);
-      const id = logged.repos.outbox.insert({
+      const id = await logged.repos.outbox.insert({
         kind: 'text',
         recipient: aPhone(),
         subject: null,
         body: 'Your Tovu invitation code is 654321.',
         createdAt: logged.clock.now(),
       });
-      await eventually('the give-up', () =>
-        logged.repos.outbox.findById(id)?.state === 'failed' ? true : undefined,
+      await eventually('the give-up', async () =>
+        (await logged.repos.outbox.findById(id))?.state === 'failed' ? true : undefined,
       );
       const lines = log.lines.filter((line) => line.includes('could not be delivered'));
       expect(lines).toHaveLength(1);
@@ -164,7 +164,7 @@ describe('a message given up', () => {
       });
       expect(log.lines.join('\n')).not.toContain('654321');
       // The queue itself keeps the peer's words, for whoever looks into it.
-      expect(logged.repos.outbox.findById(id)?.last_error).toContain('status 400');
+      expect((await logged.repos.outbox.findById(id))?.last_error).toContain('status 400');
     } finally {
       await logged.close();
     }
@@ -176,15 +176,15 @@ describe('a message without a transport', () => {
     const plain = await buildApp({ delivery: DEFAULT_DELIVERY_SETTINGS });
     try {
       await plain.ready();
-      const id = plain.repos.outbox.insert({
+      const id = await plain.repos.outbox.insert({
         kind: 'mail',
         recipient: 'nobody@plant.example',
         subject: 'Kept',
         body: 'Nothing sends me',
         createdAt: plain.clock.now(),
       });
-      const row = await eventually('the mail to settle', () => {
-        const found = plain.repos.outbox.findById(id);
+      const row = await eventually('the mail to settle', async () => {
+        const found = await plain.repos.outbox.findById(id);
         return found?.state === 'pending' ? undefined : found;
       });
       expect(row).toMatchObject({ state: 'not_configured', attempts: 0, last_error: null });
@@ -207,7 +207,7 @@ describe('a delivery that hangs', () => {
       });
       expect(answer.statusCode).toBeLessThan(300);
       await eventually('the text to reach the gateway', () => hanging.received.at(0));
-      const row = slow.repos.outbox.listOldestFirst().at(-1);
+      const row = (await slow.repos.outbox.listOldestFirst()).at(-1);
       expect(row).toMatchObject({ kind: 'text', state: 'pending' });
     } finally {
       await slow.close();

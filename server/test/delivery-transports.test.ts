@@ -46,12 +46,12 @@ afterAll(async () => {
   await Promise.all([smtp.stop(), sms.stop(), oneSignal.stop(), pushService.stop()]);
 });
 
-const externalIdOf = (userName: string): string =>
-  app.repos.users.findByUserName(userName)?.push_external_id ?? '';
+const externalIdOf = async (userName: string): Promise<string> =>
+  (await app.repos.users.findByUserName(userName))?.push_external_id ?? '';
 
 describe('mail over SMTP', () => {
   it('hands the completion mail to the mail server with the subject and body the app sent', async () => {
-    const id = insertTask(app, { author: 'supervisor', status: 'DONE' });
+    const id = await insertTask(app, { author: 'supervisor', status: 'DONE' });
     const mail = {
       subject: "67% of Task 'Grease the press' 05 March, 14:07 completed",
       body:
@@ -76,7 +76,7 @@ describe('mail over SMTP', () => {
     expect(received.html).toBe(false);
     expect(smtp.logins.at(-1)).toEqual({ user: 'tovu', password: 'p@ss:word' });
     await app.delivery.worker.idle();
-    expect(app.repos.outbox.listOldestFirst().at(-1)).toMatchObject({
+    expect((await app.repos.outbox.listOldestFirst()).at(-1)).toMatchObject({
       state: 'delivered',
       attempts: 1,
     });
@@ -93,8 +93,7 @@ describe('texts through the SMS gateway', () => {
     expect(answer.statusCode).toBeLessThan(300);
 
     const request = await eventually('the text', () => sms.received.at(-1));
-    const queued = app.repos.outbox
-      .listOldestFirst()
+    const queued = (await app.repos.outbox.listOldestFirst())
       .filter((row) => row.kind === 'text')
       .at(-1);
     expect(request.method).toBe('POST');
@@ -116,7 +115,7 @@ describe('push to the phone apps', () => {
       token('supervisor'),
       'POST',
       '/api/tasks',
-      aCreateTask(app, { assignee: await aUserRecord(app, token('supervisor'), 'worker') }),
+      await aCreateTask(app, { assignee: await aUserRecord(app, token('supervisor'), 'worker') }),
     );
     expect(created.statusCode).toBe(201);
     const taskId = created.json<{ id: number }>().id;
@@ -130,7 +129,7 @@ describe('push to the phone apps', () => {
     expect(oneSignal.json(before)).toEqual({
       app_id: ONESIGNAL_APP,
       target_channel: 'push',
-      include_aliases: { external_id: [externalIdOf('worker')] },
+      include_aliases: { external_id: [await externalIdOf('worker')] },
       headings: { en: 'New task for you' },
       contents: { en: 'Check the air compressor' },
       data: { actionType: 'OPEN_TASK', actionResourceId: taskId },
@@ -155,7 +154,7 @@ describe('push to the installed web app', () => {
     });
     const { publicKey } = key.json<{ publicKey: string }>();
 
-    const id = insertTask(app, { author: 'worker', assignee: 'worker' });
+    const id = await insertTask(app, { author: 'worker', assignee: 'worker' });
     const commented = await send(app, token('supervisor'), 'POST', `/api/tasks/${id}/comments`, {
       text: 'Use the blue grease',
     });
@@ -196,12 +195,15 @@ describe('push to the installed web app', () => {
       payload: browser.subscription(endpoint),
     });
     pushService.answerWith(status);
-    app.notifier.pushToUser(userId(app, 'worker2'), { title: 'Hello', body: 'Anyone there?' });
+    await app.notifier.pushToUser(await userId(app, 'worker2'), {
+      title: 'Hello',
+      body: 'Anyone there?',
+    });
 
     await eventually('the refused push', () =>
       pushService.received.find((entry) => entry.path === `/push/gone-${status}`),
     );
     await app.delivery.worker.idle();
-    expect(app.repos.pushSubscriptions.findByEndpoint(endpoint)).toBeUndefined();
+    expect(await app.repos.pushSubscriptions.findByEndpoint(endpoint)).toBeUndefined();
   });
 });

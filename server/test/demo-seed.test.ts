@@ -9,11 +9,13 @@ import { storedNames } from './picture-stores.js';
 import {
   aConfig,
   bearer,
-  databaseOf,
   DEMO_PASSWORD,
   ManualClock,
   signIn,
   tempDir,
+  sqlOf,
+  numberOf,
+  columnOf,
 } from './helpers.js';
 
 const clock = new ManualClock();
@@ -25,11 +27,8 @@ beforeAll(async () => {
 });
 afterAll(() => app.close());
 
-function count(sql: string, ...params: unknown[]): number {
-  return databaseOf(app)
-    .prepare(sql)
-    .pluck()
-    .get(...params) as number;
+function count(sql: string, ...params: unknown[]): Promise<number> {
+  return numberOf(app, sql, params);
 }
 
 describe('demo seed', () => {
@@ -50,15 +49,15 @@ describe('demo seed', () => {
     },
     { userName: 'viewer', name: 'Vic Viewer', role: 'NORMAL_USER', teams: ['Quality'] },
     { userName: 'newhire', name: 'Nina Newhire', role: 'NORMAL_USER', teams: ['Assembly'] },
-  ])('creates $userName as $name, $role, in $teams', ({ userName, name, role, teams }) => {
-    const user = app.repos.users.findByUserName(userName);
+  ])('creates $userName as $name, $role, in $teams', async ({ userName, name, role, teams }) => {
+    const user = await app.repos.users.findByUserName(userName);
     expect(user).toMatchObject({ name, role });
-    const userTeams = app.repos.teams.teamsOfUsers([user?.id ?? 0]).get(user?.id ?? 0);
+    const userTeams = (await app.repos.teams.teamsOfUsers([user?.id ?? 0])).get(user?.id ?? 0);
     expect(userTeams?.map((team) => team.name)).toEqual(teams);
   });
 
-  it('creates the five teams', () => {
-    expect(app.repos.teams.list().map((team) => team.name)).toEqual([
+  it('creates the five teams', async () => {
+    expect((await app.repos.teams.list()).map((team) => team.name)).toEqual([
       'Assembly',
       'Maintenance',
       'Paint',
@@ -69,9 +68,9 @@ describe('demo seed', () => {
 
   it('hashes every password separately, and each one accepts the demo password only', async () => {
     const hasher = new PasswordHasher({ logN: 10, r: 8, p: 1 });
-    const hashes = ['admin', 'supervisor', 'worker', 'worker2', 'viewer'].map(
-      (userName) => app.repos.users.findByUserName(userName)?.password_hash ?? '',
-    );
+    const hashes: string[] = [];
+    for (const userName of ['admin', 'supervisor', 'worker', 'worker2', 'viewer'])
+      hashes.push((await app.repos.users.findByUserName(userName))?.password_hash ?? '');
     expect(new Set(hashes).size).toBe(5);
     for (const hash of hashes) {
       expect(hash).toMatch(/^scrypt\$10\$8\$1\$/);
@@ -80,17 +79,21 @@ describe('demo seed', () => {
     }
   });
 
-  it('invites newhire on its phone without a password', () => {
-    const newhire = app.repos.users.findByUserName('newhire');
+  it('invites newhire on its phone without a password', async () => {
+    const newhire = await app.repos.users.findByUserName('newhire');
     expect(newhire).toMatchObject({ password_hash: null, phone: '+15550000001' });
-    expect(app.repos.invitations.findByPhone('+15550000001')?.user_id).toBe(newhire?.id);
+    expect((await app.repos.invitations.findByPhone('+15550000001'))?.user_id).toBe(newhire?.id);
   });
 
-  it('grants admin every privilege and the viewer only reading ones', () => {
-    const privileges = (userName: string) =>
-      app.repos.users.privilegesOf(app.repos.users.findByUserName(userName)?.id ?? 0).sort();
-    expect(privileges('admin')).toEqual([...PRIVILEGES].sort());
-    expect(privileges('viewer')).toEqual(
+  it('grants admin every privilege and the viewer only reading ones', async () => {
+    const privileges = async (userName: string) =>
+      (
+        await app.repos.users.privilegesOf(
+          (await app.repos.users.findByUserName(userName))?.id ?? 0,
+        )
+      ).sort();
+    expect(await privileges('admin')).toEqual([...PRIVILEGES].sort());
+    expect(await privileges('viewer')).toEqual(
       [
         'PERM_FEED_LIST_READ',
         'PERM_FEED_SHOW_DETAILS',
@@ -99,7 +102,7 @@ describe('demo seed', () => {
         'PERM_WHOAMI_READ',
       ].sort(),
     );
-    expect(privileges('supervisor')).toEqual(
+    expect(await privileges('supervisor')).toEqual(
       expect.arrayContaining([
         'PERM_TASK_EDIT_ANY',
         'PERM_TASK_DELETE_ANY',
@@ -111,39 +114,39 @@ describe('demo seed', () => {
       ]),
     );
     // Supervisors manage people up to their own role; the whole plant's list stays the admin's.
-    expect(privileges('supervisor')).not.toContain('PERM_USER_LIST_READ_WHOLE_FACTORY');
-    expect(privileges('worker')).not.toContain('PERM_TASK_EDIT_ANY');
-    expect(privileges('worker')).not.toContain('PERM_TEMPLATE_EDIT');
-    expect(privileges('worker')).toEqual(privileges('newhire'));
+    expect(await privileges('supervisor')).not.toContain('PERM_USER_LIST_READ_WHOLE_FACTORY');
+    expect(await privileges('worker')).not.toContain('PERM_TASK_EDIT_ANY');
+    expect(await privileges('worker')).not.toContain('PERM_TEMPLATE_EDIT');
+    expect(await privileges('worker')).toEqual(await privileges('newhire'));
   });
 
-  it('gives every user an unguessable push id of its own', () => {
-    const ids = app.repos.users.list().map((user) => user.push_external_id);
+  it('gives every user an unguessable push id of its own', async () => {
+    const ids = (await app.repos.users.list()).map((user) => user.push_external_id);
     expect(new Set(ids).size).toBe(6);
     for (const id of ids) expect(id).toMatch(/^[A-Za-z0-9_-]{32}$/);
   });
 
-  it('holds tasks in every status, overdue ones, repeating series and checklists with answers', () => {
+  it('holds tasks in every status, overdue ones, repeating series and checklists with answers', async () => {
     const now = clock.now();
     for (const status of ['TO_DO', 'IN_PROGRESS', 'DONE']) {
-      expect(count('SELECT COUNT(*) FROM tasks WHERE status = ?', status)).toBeGreaterThan(0);
+      expect(await count('SELECT COUNT(*) FROM tasks WHERE status = ?', status)).toBeGreaterThan(0);
     }
     expect(
-      count("SELECT COUNT(*) FROM tasks WHERE status <> 'DONE' AND due_date < ?", now),
+      await count("SELECT COUNT(*) FROM tasks WHERE status <> 'DONE' AND due_date < ?", now),
     ).toBeGreaterThan(1);
     for (const interval of ['DAY', 'WEEK', 'MONTH']) {
       expect(
-        count('SELECT COUNT(*) FROM tasks WHERE repeat_interval = ?', interval),
+        await count('SELECT COUNT(*) FROM tasks WHERE repeat_interval = ?', interval),
       ).toBeGreaterThan(0);
     }
     expect(
-      count(
-        'SELECT COUNT(*) FROM (SELECT series_id FROM tasks WHERE series_id IS NOT NULL GROUP BY series_id HAVING COUNT(*) > 1)',
+      await count(
+        'SELECT COUNT(*) FROM (SELECT series_id FROM tasks WHERE series_id IS NOT NULL GROUP BY series_id HAVING COUNT(*) > 1) AS series',
       ),
     ).toBe(1);
-    const checklists = databaseOf(app)
-      .prepare('SELECT questions, answers FROM tasks WHERE questions IS NOT NULL')
-      .all() as { questions: string; answers: string | null }[];
+    const checklists = await sqlOf(app).all<{ questions: string; answers: string | null }>(
+      'SELECT questions, answers FROM tasks WHERE questions IS NOT NULL',
+    );
     const types = new Set(
       checklists.flatMap((row) =>
         (JSON.parse(row.questions) as { type: string }[]).map((q) => q.type),
@@ -155,23 +158,31 @@ describe('demo seed', () => {
     );
     expect(answers.some((a) => typeof a.answer === 'boolean')).toBe(true);
     expect(answers.some((a) => typeof a.answer === 'string')).toBe(true);
-    expect(count('SELECT COUNT(*) FROM comments WHERE task_id IS NOT NULL')).toBeGreaterThan(2);
+    expect(await count('SELECT COUNT(*) FROM comments WHERE task_id IS NOT NULL')).toBeGreaterThan(
+      2,
+    );
     expect(
-      count("SELECT COUNT(*) FROM tasks WHERE assignee_id IS NULL AND status <> 'DONE'"),
+      await count("SELECT COUNT(*) FROM tasks WHERE assignee_id IS NULL AND status <> 'DONE'"),
     ).toBeGreaterThan(1);
-    expect(count('SELECT COUNT(*) FROM tasks WHERE claimed = 1')).toBeGreaterThan(0);
+    expect(await count('SELECT COUNT(*) FROM tasks WHERE claimed = 1')).toBeGreaterThan(0);
   });
 
-  it('holds three templates with checklists, and posts with and without a team, with comments', () => {
-    expect(count('SELECT COUNT(*) FROM templates WHERE questions IS NOT NULL')).toBe(3);
-    expect(count('SELECT COUNT(*) FROM posts WHERE tagged_team_id IS NOT NULL')).toBeGreaterThan(1);
-    expect(count('SELECT COUNT(*) FROM posts WHERE tagged_team_id IS NULL')).toBeGreaterThan(0);
-    expect(count('SELECT COUNT(*) FROM comments WHERE post_id IS NOT NULL')).toBeGreaterThan(2);
+  it('holds three templates with checklists, and posts with and without a team, with comments', async () => {
+    expect(await count('SELECT COUNT(*) FROM templates WHERE questions IS NOT NULL')).toBe(3);
+    expect(
+      await count('SELECT COUNT(*) FROM posts WHERE tagged_team_id IS NOT NULL'),
+    ).toBeGreaterThan(1);
+    expect(await count('SELECT COUNT(*) FROM posts WHERE tagged_team_id IS NULL')).toBeGreaterThan(
+      0,
+    );
+    expect(await count('SELECT COUNT(*) FROM comments WHERE post_id IS NOT NULL')).toBeGreaterThan(
+      2,
+    );
   });
 
-  it('gives every user alerts of the last day with each action, one in small letters, one without, pointing at real records', () => {
-    for (const user of app.repos.users.list()) {
-      const alerts = app.repos.alerts.listSince(user.id, clock.now() - 24 * HOUR);
+  it('gives every user alerts of the last day with each action, one in small letters, one without, pointing at real records', async () => {
+    for (const user of await app.repos.users.list()) {
+      const alerts = await app.repos.alerts.listSince(user.id, clock.now() - 24 * HOUR);
       expect(alerts.map((alert) => alert.action_type).sort()).toEqual(
         [
           'OPEN_FEED',
@@ -182,53 +193,61 @@ describe('demo seed', () => {
           null,
         ].sort(),
       );
-      expect(app.repos.alerts.listSince(user.id, 0)).toHaveLength(alerts.length);
+      expect(await app.repos.alerts.listSince(user.id, 0)).toHaveLength(alerts.length);
       const openTask = alerts.find((alert) => alert.action_type === 'OPEN_TASK');
-      const task = app.repos.tasks.findById(openTask?.resource_id ?? 0);
+      const task = await app.repos.tasks.findById(openTask?.resource_id ?? 0);
       expect(task?.status).not.toBe('DONE');
       const openFeed = alerts.find((alert) => alert.action_type === 'OPEN_FEED');
-      expect(app.repos.posts.findById(openFeed?.resource_id ?? 0)).toBeDefined();
+      expect(await app.repos.posts.findById(openFeed?.resource_id ?? 0)).toBeDefined();
     }
   });
 });
 
 describe('demo pictures', () => {
-  const attached = (sql: string): (number | null)[] =>
-    databaseOf(app).prepare(sql).pluck().all() as (number | null)[];
+  const attached = (sql: string): Promise<(number | null)[]> => columnOf(app, sql);
 
-  it('gives every account but the viewer an avatar', () => {
-    const withAvatar = app.repos.users
-      .list()
+  it('gives every account but the viewer an avatar', async () => {
+    const withAvatar = (await app.repos.users.list())
       .filter((user) => user.avatar_document_id !== null)
       .map((user) => user.user_name);
     expect(withAvatar.sort()).toEqual(['admin', 'newhire', 'supervisor', 'worker', 'worker2']);
   });
 
-  it('attaches pictures to some posts, tasks and comments of both kinds', () => {
+  it('attaches pictures to some posts, tasks and comments of both kinds', async () => {
     expect(
-      attached('SELECT media_document_id FROM posts WHERE media_document_id IS NOT NULL').length,
+      (await attached('SELECT media_document_id FROM posts WHERE media_document_id IS NOT NULL'))
+        .length,
     ).toBeGreaterThan(1);
     expect(
-      attached('SELECT media_document_id FROM tasks WHERE media_document_id IS NOT NULL').length,
+      (await attached('SELECT media_document_id FROM tasks WHERE media_document_id IS NOT NULL'))
+        .length,
     ).toBeGreaterThan(1);
     expect(
-      attached(
-        'SELECT id FROM comments WHERE media_document_id IS NOT NULL AND task_id IS NOT NULL',
+      (
+        await attached(
+          'SELECT id FROM comments WHERE media_document_id IS NOT NULL AND task_id IS NOT NULL',
+        )
       ).length,
     ).toBeGreaterThan(0);
     expect(
-      attached(
-        'SELECT id FROM comments WHERE media_document_id IS NOT NULL AND post_id IS NOT NULL',
+      (
+        await attached(
+          'SELECT id FROM comments WHERE media_document_id IS NOT NULL AND post_id IS NOT NULL',
+        )
       ).length,
     ).toBeGreaterThan(0);
-    expect(count('SELECT COUNT(*) FROM posts WHERE media_document_id IS NULL')).toBeGreaterThan(0);
+    expect(
+      await count('SELECT COUNT(*) FROM posts WHERE media_document_id IS NULL'),
+    ).toBeGreaterThan(0);
   });
 
   it('serves each attached picture, a different one for each record', async () => {
     const token = await signIn(app, 'viewer');
-    const ids = attached(
-      `SELECT media_document_id FROM posts UNION SELECT media_document_id FROM tasks
+    const ids = (
+      await attached(
+        `SELECT media_document_id FROM posts UNION SELECT media_document_id FROM tasks
        UNION SELECT media_document_id FROM comments UNION SELECT avatar_document_id FROM users`,
+      )
     ).filter((id): id is number => id !== null);
     const pictures = new Set<string>();
     for (const id of ids) {
@@ -252,21 +271,21 @@ describe('demo seed on a database that holds data', () => {
   it('adds nothing and keeps the existing accounts', async () => {
     const config = aConfig({ databaseFile: path.join(tempDir(), 'tovu.sqlite') });
     const first = await build(config);
-    const ids = first.repos.users.list().map((user) => user.push_external_id);
+    const ids = (await first.repos.users.list()).map((user) => user.push_external_id);
     await first.close();
 
     const second = await build(config);
-    expect(second.repos.users.list().map((user) => user.push_external_id)).toEqual(ids);
-    expect(databaseOf(second).prepare('SELECT COUNT(*) FROM posts').pluck().get()).toBe(6);
+    expect((await second.repos.users.list()).map((user) => user.push_external_id)).toEqual(ids);
+    expect(await numberOf(second, 'SELECT COUNT(*) FROM posts')).toBe(6);
     // The pictures are drawn and stored only for the empty database.
-    expect(databaseOf(second).prepare('SELECT COUNT(*) FROM documents').pluck().get()).toBe(15);
+    expect(await numberOf(second, 'SELECT COUNT(*) FROM documents')).toBe(15);
     expect(await storedNames(second)).toHaveLength(15);
     await second.close();
   });
 
   it('leaves the database empty when demo mode is off', async () => {
     const plain = await build(aConfig({ demo: false }));
-    expect(plain.repos.users.count()).toBe(0);
+    expect(await plain.repos.users.count()).toBe(0);
     await plain.close();
   });
 });

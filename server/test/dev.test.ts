@@ -58,7 +58,7 @@ describe('the dev endpoints in demo mode', () => {
 
 describe('GET /api/dev/outbox', () => {
   it('lists mails and texts oldest first, a text without subject', async () => {
-    app.repos.outbox.insert({
+    await app.repos.outbox.insert({
       kind: 'mail',
       recipient: 'worker@demo.tovu.example',
       subject: 'Checklist completed',
@@ -101,7 +101,7 @@ describe('GET /api/dev/outbox', () => {
 
 describe('POST /api/dev/push', () => {
   async function delivered(userToken: string, body: (id: string) => object) {
-    const user = app.repos.users.findByExternalId(await externalIdOf(userToken));
+    const user = await app.repos.users.findByExternalId(await externalIdOf(userToken));
     const received: PushNotification[] = [];
     const stop = app.notifications.subscribe(user?.id ?? 0, (n) => received.push(n));
     try {
@@ -176,7 +176,7 @@ describe('POST /api/dev/push', () => {
     // As text: the test's own JSON writer could not write it either.
     const data = `${'['.repeat(5000)}${']'.repeat(5000)}`;
     const payload = `{"externalUserId":"${externalUserId}","title":"a","body":"b","additionalData":${data}}`;
-    const user = app.repos.users.findByExternalId(externalUserId);
+    const user = await app.repos.users.findByExternalId(externalUserId);
     const received: PushNotification[] = [];
     const stop = app.notifications.subscribe(user?.id ?? 0, (n) => received.push(n));
     const response = await app.inject({

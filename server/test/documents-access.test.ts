@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { bearer, buildApp, databaseOf, signInAll } from './helpers.js';
+import { bearer, buildApp, numberOf, signInAll, sqlOf } from './helpers.js';
 import type { PictureStoreKind } from './picture-stores.js';
 import { PICTURE_STORES, picturesIn } from './picture-stores.js';
 import { aPicture, aPicturePart, upload } from './pictures.js';
@@ -34,12 +34,11 @@ async function created(url: string, payload: unknown, userName = 'worker'): Prom
 async function setUp(store: PictureStoreKind): Promise<void> {
   app = await buildApp(await picturesIn(store));
   token = await signInAll(app, ['worker', 'worker2', 'viewer', 'supervisor']);
-  databaseOf(app)
-    .prepare(
-      `DELETE FROM user_privileges WHERE user_id = ?
-       AND (privilege IN (${READS.map(() => '?').join(', ')}) OR privilege = 'PERM_TASK_SHOW_DETAILS')`,
-    )
-    .run(userId(app, 'supervisor'), ...READS);
+  await sqlOf(app).run(
+    `DELETE FROM user_privileges WHERE user_id = ?
+     AND (privilege IN (${READS.map(() => '?').join(', ')}) OR privilege = 'PERM_TASK_SHOW_DETAILS')`,
+    [await userId(app, 'supervisor'), ...READS],
+  );
 
   pictures['unattached'] = await anUpload();
   pictures['post'] = await anUpload();
@@ -53,7 +52,10 @@ async function setUp(store: PictureStoreKind): Promise<void> {
     media: media(pictures['post comment']),
   });
   pictures['task'] = await anUpload();
-  const task = await created('/api/tasks', aCreateTask(app, { media: media(pictures['task']) }));
+  const task = await created(
+    '/api/tasks',
+    await aCreateTask(app, { media: media(pictures['task']) }),
+  );
   pictures['task comment'] = await anUpload();
   await created(`/api/tasks/${task}/comments`, {
     text: 'Half done',
@@ -64,19 +66,17 @@ async function setUp(store: PictureStoreKind): Promise<void> {
     app,
     token('worker'),
     'PATCH',
-    `/api/users/${userId(app, 'worker')}/avatar`,
+    `/api/users/${await userId(app, 'worker')}/avatar`,
     {
       avatar: media(pictures['avatar']),
     },
   );
   expect(avatar.statusCode, avatar.body).toBeLessThan(300);
   pictures['demo'] =
-    databaseOf(app)
-      .prepare<[], number>(
-        'SELECT media_document_id FROM posts WHERE media_document_id IS NOT NULL',
-      )
-      .pluck()
-      .get() ?? 0;
+    (await numberOf(
+      app,
+      'SELECT media_document_id FROM posts WHERE media_document_id IS NOT NULL',
+    )) || 0;
 }
 
 const fetchAs = (userName: string, id: number | string) =>
@@ -119,8 +119,14 @@ describe.each(PICTURE_STORES)('who may see a picture on %s', (store) => {
     const someoneElses = media(await anUpload('worker'));
     const attempts = [
       send(app, token('worker2'), 'POST', '/api/feeds', { post: 'Mine now', media: someoneElses }),
-      send(app, token('worker2'), 'POST', '/api/tasks', aCreateTask(app, { media: someoneElses })),
-      send(app, token('worker2'), 'PATCH', `/api/users/${userId(app, 'worker2')}/avatar`, {
+      send(
+        app,
+        token('worker2'),
+        'POST',
+        '/api/tasks',
+        await aCreateTask(app, { media: someoneElses }),
+      ),
+      send(app, token('worker2'), 'PATCH', `/api/users/${await userId(app, 'worker2')}/avatar`, {
         avatar: someoneElses,
       }),
     ];

@@ -50,8 +50,8 @@ describe.each(PICTURE_STORES)('GET /api/document/documents/:id, pictures on %s',
   const fetchDocument = (id: number | string, query: string, auth = bearer(token)) =>
     app.inject({ url: `/api/document/documents/${id}${query}`, headers: auth });
 
-  const sizedName = (id: number, size: string) =>
-    storedName(app, id).replace('.jpg', `-${size}.jpg`);
+  const sizedName = async (id: number, size: string) =>
+    (await storedName(app, id)).replace('.jpg', `-${size}.jpg`);
 
   it.each([
     { shape: 'landscape', size: 'AVATAR', width: 128, height: 128 },
@@ -92,7 +92,7 @@ describe.each(PICTURE_STORES)('GET /api/document/documents/:id, pictures on %s',
     const uploader = await signIn(app, 'worker');
     const uploaded = await upload(app, uploader, [aPicturePart(await aPicture(SHAPES.landscape))]);
     const id = uploaded.json<{ id: number }>().id;
-    const kept = sizedName(id, 'AVATAR_BIG');
+    const kept = await sizedName(id, 'AVATAR_BIG');
     expect(await storedBytes(app, kept)).toBeNull();
 
     // Not shown anywhere yet: only its uploader sees it.
@@ -112,7 +112,7 @@ describe.each(PICTURE_STORES)('GET /api/document/documents/:id, pictures on %s',
     const responses = await Promise.all(
       Array.from({ length: 8 }, () => fetchDocument(id, '?scaleWidth=AVATAR_BIG')),
     );
-    const stem = storedName(app, id).replace('.jpg', '');
+    const stem = (await storedName(app, id)).replace('.jpg', '');
     const files = (await storedNames(app)).filter((name) => name.startsWith(stem));
     expect(files).toEqual(
       [
@@ -135,7 +135,7 @@ describe.each(PICTURE_STORES)('GET /api/document/documents/:id, pictures on %s',
     const original = await fetchDocument(id, '?scaleWidth=ORIGINAL');
     const large = await fetchDocument(id, '?scaleWidth=LARGE');
     expect(large.rawPayload.equals(original.rawPayload)).toBe(true);
-    expect(await storedBytes(app, sizedName(id, 'LARGE'))).toBeNull();
+    expect(await storedBytes(app, await sizedName(id, 'LARGE'))).toBeNull();
   });
 
   it.each(['999999', 'abc', '0', '-1', '1.5', '1e3', '%20', '00001x'])(
@@ -181,7 +181,7 @@ describe.each(PICTURE_STORES)('GET /api/document/documents/:id, pictures on %s',
       expect(reads).not.toHaveBeenCalled();
       reads.mockRestore();
       expect(bytes.length).toBeGreaterThan(512 * 1024);
-      expect(bytes).toEqual(await storedBytes(app, storedName(app, id)));
+      expect(bytes).toEqual(await storedBytes(app, await storedName(app, id)));
     } finally {
       reads.mockRestore();
     }
@@ -199,7 +199,7 @@ describe.each(PICTURE_STORES)('GET /api/document/documents/:id, pictures on %s',
       aPicturePart(await aPicture()),
     ]);
     const id = response.json<{ id: number }>().id;
-    await app.documents.storage.remove([storedName(app, id)]);
+    await app.documents.storage.remove([await storedName(app, id)]);
     expect((await fetchDocument(id, '?scaleWidth=THUMBNAIL')).statusCode).toBe(404);
     expect((await fetchDocument(id, '?scaleWidth=ORIGINAL')).statusCode).toBe(404);
   });

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { TEST_ENGINE } from './postgres.js';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, databaseOf, signIn, tempDir } from './helpers.js';
@@ -31,7 +32,8 @@ describe('an uploaded picture', () => {
       };
       return handle;
     });
-    const pragmas = vi.spyOn(databaseOf(app), 'pragma');
+    // PostgreSQL commits to disk before it answers; SQLite is told to for this commit.
+    const pragmas = TEST_ENGINE === 'sqlite' ? vi.spyOn(databaseOf(app), 'pragma') : null;
     try {
       const response = await upload(app, token, [aPicturePart(picture)]);
       expect(response.statusCode).toBe(201);
@@ -43,6 +45,7 @@ describe('an uploaded picture', () => {
       expect.stringMatching(/[0-9a-f]{32}\.jpg\.[0-9a-f]{12}\.tmp$/),
       picturesDir(app),
     ]);
+    if (!pragmas) return;
     // The row's commit is synced too, and the connection goes back to its usual setting.
     expect(pragmas.mock.calls.map(([statement]) => statement)).toEqual([
       'synchronous = FULL',

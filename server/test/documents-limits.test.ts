@@ -5,9 +5,10 @@ import sharp from 'sharp';
 import type { UploadLimits } from '../src/config/limits.js';
 import { DEFAULT_UPLOAD_LIMITS } from '../src/config/limits.js';
 import { jpegScanCount } from '../src/documents/jpeg-scans.js';
-import { bearer, buildApp, databaseOf, signIn, tempDir } from './helpers.js';
+import { bearer, buildApp, numberOf, signIn, sqlOf, tempDir } from './helpers.js';
 import { PICTURE_STORES, picturesIn, storedNames } from './picture-stores.js';
 import { aPicture, aPicturePart, upload } from './pictures.js';
+import { TEST_ENGINE, freshPostgresDatabase } from './postgres.js';
 import { aScanHeavyJpeg } from './scan-heavy-jpeg.js';
 
 const noDemoPictures = { demoPictures: () => Promise.resolve(new Map<string, number>()) };
@@ -16,8 +17,8 @@ function buildWith(uploads: Partial<UploadLimits>): Promise<FastifyInstance> {
   return buildApp({ uploads: { ...DEFAULT_UPLOAD_LIMITS, ...uploads } }, noDemoPictures);
 }
 
-const userId = (app: FastifyInstance, userName: string): number =>
-  app.repos.users.findByUserName(userName)?.id ?? 0;
+const userId = async (app: FastifyInstance, userName: string): Promise<number> =>
+  (await app.repos.users.findByUserName(userName))?.id ?? 0;
 
 let bomb: Buffer;
 beforeAll(async () => {
@@ -93,15 +94,15 @@ describe('picture work', () => {
     const worker = await signIn(limited, 'worker');
     const picture = aPicturePart(await aPicture());
 
-    const mine = limited.documents.reserve(userId(limited, 'worker'));
+    const mine = await limited.documents.reserve(await userId(limited, 'worker'));
     const own = await upload(limited, worker, [picture]);
     expect(own.statusCode).toBe(429);
     expect(own.headers['retry-after']).toMatch(/^[1-9]\d*$/);
     expect(own.json()).toEqual({ error: 'too_many_requests', message: expect.any(String) });
 
-    const others = [limited.documents.reserve(userId(limited, 'admin'))];
+    const others = [await limited.documents.reserve(await userId(limited, 'admin'))];
     mine.release();
-    others.push(limited.documents.reserve(userId(limited, 'supervisor')));
+    others.push(await limited.documents.reserve(await userId(limited, 'supervisor')));
     const full = await upload(limited, worker, [picture]);
     expect(full.statusCode).toBe(503);
     expect(full.headers['retry-after']).toMatch(/^[1-9]\d*$/);
@@ -150,7 +151,8 @@ describe('the storage quota', () => {
       const probe = await buildApp(pictures, noDemoPictures);
       const worker = await signIn(probe, 'worker');
       const first = await upload(probe, worker, [aPicturePart(picture)]);
-      const stored = probe.repos.documents.findById(first.json<{ id: number }>().id)?.bytes ?? 0;
+      const stored =
+        (await probe.repos.documents.findById(first.json<{ id: number }>().id))?.bytes ?? 0;
       expect(stored).toBeGreaterThan(0);
       await probe.close();
 
@@ -167,7 +169,7 @@ describe('the storage quota', () => {
         error: 'storage_quota_exceeded',
         message: `Your pictures take up all of the ${quotaBytes / 1024 / 1024} MiB you may store.`,
       });
-      expect(app.repos.documents.bytesOwnedBy(userId(app, 'worker'))).toBe(stored);
+      expect(await app.repos.documents.bytesOwnedBy(await userId(app, 'worker'))).toBe(stored);
       expect((await upload(app, tokens.admin, [aPicturePart(picture)])).statusCode).toBe(201);
       await app.close();
     },
@@ -180,6 +182,8 @@ describe('the storage quota', () => {
         ...(await picturesIn(store)),
         dataDir: tempDir(),
         databaseFile: '',
+        // The second start opens the same records, on either engine.
+        databaseUrl: TEST_ENGINE === 'postgres' ? freshPostgresDatabase() : null,
       };
       settings.databaseFile = path.join(settings.dataDir, 'tovu.sqlite');
       const first = await buildApp(settings, noDemoPictures);
@@ -187,15 +191,15 @@ describe('the storage quota', () => {
       const id = (await upload(first, worker, [aPicturePart(await aPicture())])).json<{
         id: number;
       }>().id;
-      const bytes = first.repos.documents.findById(id)?.bytes ?? 0;
-      databaseOf(first).prepare('UPDATE documents SET bytes = 0 WHERE id = ?').run(id);
+      const bytes = (await first.repos.documents.findById(id))?.bytes ?? 0;
+      await sqlOf(first).run('UPDATE documents SET bytes = 0 WHERE id = ?', [id]);
       await first.close();
 
       const again = await buildApp(settings, noDemoPictures);
       try {
         expect(bytes).toBeGreaterThan(0);
-        expect(again.repos.documents.findById(id)?.bytes).toBe(bytes);
-        expect(again.repos.documents.bytesOwnedBy(userId(again, 'worker'))).toBe(bytes);
+        expect((await again.repos.documents.findById(id))?.bytes).toBe(bytes);
+        expect(await again.repos.documents.bytesOwnedBy(await userId(again, 'worker'))).toBe(bytes);
       } finally {
         await again.close();
       }
@@ -211,7 +215,7 @@ describe('pictures no record shows', () => {
       const clock = { now: () => now };
       const app = await buildApp(await picturesIn(store), { clock });
       let worker = await signIn(app, 'worker');
-      const demoPictures = databaseOf(app).prepare('SELECT count(*) FROM documents').pluck().get();
+      const demoPictures = await numberOf(app, 'SELECT count(*) FROM documents');
       const uploadOne = async () => {
         const response = await upload(app, worker, [aPicturePart(await aPicture())]);
         return response.json<{ id: number }>().id;
@@ -238,13 +242,11 @@ describe('pictures no record shows', () => {
       now += 60 * 60 * 1000 + 1;
       expect(await app.documents.sweep()).toBe(1);
 
-      expect(app.repos.documents.findById(dropped)).toBeUndefined();
-      expect(app.repos.documents.findById(kept)).toBeDefined();
-      expect(app.repos.documents.findById(fresh)).toBeDefined();
+      expect(await app.repos.documents.findById(dropped)).toBeUndefined();
+      expect(await app.repos.documents.findById(kept)).toBeDefined();
+      expect(await app.repos.documents.findById(fresh)).toBeDefined();
       expect(await files()).toBe(before - 2 + 1);
-      expect(databaseOf(app).prepare('SELECT count(*) FROM documents').pluck().get()).toBe(
-        Number(demoPictures) + 2,
-      );
+      expect(await numberOf(app, 'SELECT count(*) FROM documents')).toBe(demoPictures + 2);
       await app.close();
     },
   );

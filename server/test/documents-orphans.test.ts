@@ -63,7 +63,7 @@ describe('picture files that no row names', () => {
       expect(await app.documents.sweepOrphans()).toBe(leftovers.length);
 
       expect(fs.readdirSync(dir).sort()).toEqual([...kept, ...young, ...strangers].sort());
-      expect(app.repos.documents.findById(id)).toBeDefined();
+      expect(await app.repos.documents.findById(id)).toBeDefined();
     } finally {
       await app.close();
     }

@@ -40,7 +40,7 @@ describe.each(PICTURE_STORES)('pictures on %s', (store) => {
 
   /** The stored picture of a document, as its storage holds it. */
   async function stored(id: number): Promise<Buffer> {
-    const bytes = await storedBytes(app, storedName(app, id));
+    const bytes = await storedBytes(app, await storedName(app, id));
     if (!bytes) throw new Error(`document ${String(id)} has no stored picture`);
     return bytes;
   }
@@ -65,17 +65,17 @@ describe.each(PICTURE_STORES)('pictures on %s', (store) => {
           filename,
           contentType,
         });
-        expect(storedName(app, id)).toMatch(/^[0-9a-f]{32}\.jpg$/);
+        expect(await storedName(app, id)).toMatch(/^[0-9a-f]{32}\.jpg$/);
         expect(await sharp(await stored(id)).metadata()).toMatchObject({
           format: 'jpeg',
           width: 300,
           height: 200,
         });
-        expect(app.repos.documents.findById(id)).toMatchObject({
+        expect(await app.repos.documents.findById(id)).toMatchObject({
           mime: 'image/jpeg',
           width: 300,
           height: 200,
-          owner_id: app.repos.users.findByUserName('worker')?.id,
+          owner_id: (await app.repos.users.findByUserName('worker'))?.id,
         });
       },
     );
@@ -85,13 +85,13 @@ describe.each(PICTURE_STORES)('pictures on %s', (store) => {
       const first = await uploadPicture(picture);
       const second = await uploadPicture(picture);
       expect(second).toBeGreaterThan(first);
-      expect(storedName(app, second)).not.toBe(storedName(app, first));
+      expect(await storedName(app, second)).not.toBe(await storedName(app, first));
     });
 
     it('never uses the name the client sent for the stored picture', async () => {
       const before = await storedNames(app);
       const id = await uploadPicture(await aPicture(), { filename: '../../tovu.sqlite' });
-      expect(await storedNames(app)).toEqual([...before, storedName(app, id)].sort());
+      expect(await storedNames(app)).toEqual([...before, await storedName(app, id)].sort());
       expect(fs.existsSync(path.join(app.config.dataDir, '..', 'tovu.sqlite'))).toBe(false);
     });
 
@@ -116,7 +116,7 @@ describe.each(PICTURE_STORES)('pictures on %s', (store) => {
       expect(metadata.xmp).toBeUndefined();
       expect(metadata.iptc).toBeUndefined();
       expect(kept.includes('secret')).toBe(false);
-      expect(app.repos.documents.findById(id)).toMatchObject({ width: 200, height: 400 });
+      expect(await app.repos.documents.findById(id)).toMatchObject({ width: 200, height: 400 });
     });
 
     it('puts transparent parts of a PNG or WebP on white', async () => {

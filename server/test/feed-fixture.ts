@@ -38,18 +38,18 @@ export class FeedFixture {
   static async start(clock?: ManualClock): Promise<FeedFixture> {
     const app = await buildApp({}, clock ? { clock } : {});
     const tokenOf = await signInAll(app, USERS);
-    const owner = app.repos.users.findByUserName('worker')?.id ?? null;
+    const owner = (await app.repos.users.findByUserName('worker'))?.id ?? null;
     return new FeedFixture(app, tokenOf, await app.documents.add(await aPicture(), owner));
   }
 
-  userIdOf(userName: string): number {
-    const id = this.app.repos.users.findByUserName(userName)?.id;
+  async userIdOf(userName: string): Promise<number> {
+    const id = (await this.app.repos.users.findByUserName(userName))?.id;
     if (id === undefined) throw new Error(userName);
     return id;
   }
 
-  teamId(name: string): number {
-    return this.app.repos.teams.list().find((team) => team.name === name)?.id ?? 0;
+  async teamId(name: string): Promise<number> {
+    return (await this.app.repos.teams.list()).find((team) => team.name === name)?.id ?? 0;
   }
 
   call(caller: Caller, options: InjectOptions) {
@@ -72,18 +72,21 @@ export class FeedFixture {
     return (await this.call('viewer', { url: `/api/feeds/${id}` })).json<WireFeed>();
   }
 
-  alertsOf(userName: string, since: number) {
-    return this.app.repos.alerts.listSince(this.userIdOf(userName), since);
+  async alertsOf(userName: string, since: number) {
+    return await this.app.repos.alerts.listSince(await this.userIdOf(userName), since);
   }
 
   /** Push notifications each demo user receives while `action` runs. */
   async heardDuring(action: () => Promise<unknown>): Promise<Map<string, PushNotification[]>> {
     const heard = new Map<string, PushNotification[]>();
-    const stops = USERS.map((userName) =>
-      this.app.notifications.subscribe(this.userIdOf(userName), (notification) =>
-        heard.set(userName, [...(heard.get(userName) ?? []), notification]),
-      ),
-    );
+    const stops: (() => void)[] = [];
+    for (const userName of USERS) {
+      stops.push(
+        this.app.notifications.subscribe(await this.userIdOf(userName), (notification) =>
+          heard.set(userName, [...(heard.get(userName) ?? []), notification]),
+        ),
+      );
+    }
     try {
       await action();
     } finally {

@@ -3,7 +3,7 @@ import type { InjectOptions } from 'fastify';
 import { answers } from './access-matrix.js';
 import type { Caller, WireFeed } from './feed-fixture.js';
 import { FeedFixture, USERS } from './feed-fixture.js';
-import { databaseOf } from './helpers.js';
+import { sqlOf } from './helpers.js';
 
 let f: FeedFixture;
 beforeAll(async () => {
@@ -71,9 +71,10 @@ describe('who may do what with a post written by the worker', () => {
     'refuses $method to the author once $privilege is taken away',
     async ({ privilege, method }) => {
       const post = await f.aPost({}, 'worker2');
-      databaseOf(f.app)
-        .prepare('DELETE FROM user_privileges WHERE user_id = ? AND privilege = ?')
-        .run(f.userIdOf('worker2'), privilege);
+      await sqlOf(f.app).run('DELETE FROM user_privileges WHERE user_id = ? AND privilege = ?', [
+        await f.userIdOf('worker2'),
+        privilege,
+      ]);
       try {
         const response = await f.call('worker2', {
           method,
@@ -82,7 +83,7 @@ describe('who may do what with a post written by the worker', () => {
         });
         expect(response.statusCode).toBe(403);
       } finally {
-        f.app.repos.users.grant(f.userIdOf('worker2'), [privilege]);
+        await f.app.repos.users.grant(await f.userIdOf('worker2'), [privilege]);
       }
     },
   );

@@ -11,23 +11,23 @@ let app: FastifyInstance;
 const tokens: string[] = [];
 let picture = 0;
 let teamIds: number[] = [];
-let ownPosts: number[] = [];
+const ownPosts: number[] = [];
 
 beforeAll(async () => {
   app = await buildApp();
   for (const userName of USERS) tokens.push(await signIn(app, userName));
   picture = await app.documents.add(await aPicture(), null);
-  teamIds = app.repos.teams.list().map((team) => team.id);
-  ownPosts = Array.from({ length: 5 }, () => aPostOf('worker'));
+  teamIds = (await app.repos.teams.list()).map((team) => team.id);
+  for (let index = 0; index < 5; index++) ownPosts.push(await aPostOf('worker'));
 });
 afterAll(() => app.close());
 
-function aPostOf(userName: string): number {
-  return app.repos.posts.insert({
+async function aPostOf(userName: string): Promise<number> {
+  return await app.repos.posts.insert({
     text: 'Fuzzed',
     mediaDocumentId: null,
     taggedTeamId: null,
-    authorId: app.repos.users.findByUserName(userName)?.id ?? 0,
+    authorId: (await app.repos.users.findByUserName(userName))?.id ?? 0,
     createdAt: Date.now(),
   });
 }
@@ -181,9 +181,32 @@ function request(
     }));
 }
 
+/**
+ * The url with each record it names by `@post-author@` or `@comment-post-author@` made just
+ * before the request: arbitraries stay pure, and each run that deletes one has its own.
+ */
+async function withRecordsMade(url: string): Promise<string> {
+  let made = url;
+  for (const [piece, kind, first, second] of url.matchAll(/@(post|comment)-(\w+)(?:-(\d+))?@/g)) {
+    const id =
+      kind === 'post'
+        ? await aPostOf(first ?? 'worker')
+        : await app.repos.posts.addComment(Number(first), {
+            text: 'Fuzzed',
+            mediaDocumentId: null,
+            authorId:
+              (await app.repos.users.findByUserName(USERS[Number(second)] ?? 'worker'))?.id ?? 0,
+            createdAt: Date.now(),
+          });
+    made = made.replace(piece, String(id));
+  }
+  return made;
+}
+
 async function neverAServerError(arbitrary: fc.Arbitrary<FuzzedRequest>): Promise<void> {
   await fc.assert(
-    fc.asyncProperty(arbitrary, async (options) => {
+    fc.asyncProperty(arbitrary, async (generated) => {
+      const options = { ...generated, url: await withRecordsMade(generated.url) };
       const response = await app.inject(options);
       const label = `${String(options.method)} ${options.url} ${options.payload?.toString() ?? ''}`;
       expect(response.statusCode, `${label}: ${response.body}`).toBeLessThan(500);
@@ -226,7 +249,7 @@ describe('whatever a feed read asks, it never answers with a server error', () =
 describe('whatever a feed write is sent, it never answers with a server error', () => {
   it('POST /api/feeds', async () => {
     await neverAServerError(request('POST', () => '/api/feeds', fc.constant(''), bodyOf('post')));
-    for (const post of app.repos.posts.listNewestFirst()) {
+    for (const post of await app.repos.posts.listNewestFirst()) {
       // Code points, as the schema's length limit counts them.
       // eslint-disable-next-line @typescript-eslint/no-misused-spread
       expect([...post.text].length).toBeLessThanOrEqual(500);
@@ -252,16 +275,9 @@ describe('whatever a feed write is sent, it never answers with a server error', 
 
   it('DELETE /api/feeds/{id}/comments/{commentId}', async () => {
     // A comment of one of the users, mostly on a post of the worker's.
-    const aComment = fc.tuple(ownPost, fc.nat({ max: USERS.length - 1 })).map(([post, author]) =>
-      String(
-        app.repos.posts.addComment(Number(post), {
-          text: 'Fuzzed',
-          mediaDocumentId: null,
-          authorId: app.repos.users.findByUserName(USERS[author] ?? 'worker')?.id ?? 0,
-          createdAt: Date.now(),
-        }),
-      ),
-    );
+    const aComment = fc
+      .tuple(ownPost, fc.nat({ max: USERS.length - 1 }))
+      .map(([post, author]) => `@comment-${post}-${String(author)}@`);
     const pieces = fc
       .tuple(pathPiece(ownPost), pathPiece(aComment))
       .map(([post, comment]) => `${post}/comments/${comment}`);
@@ -276,7 +292,7 @@ describe('whatever a feed write is sent, it never answers with a server error', 
       request(
         'DELETE',
         (piece) => `/api/feeds/${piece}`,
-        pathPiece(fc.constantFrom('worker', 'admin').map((author) => String(aPostOf(author)))),
+        pathPiece(fc.constantFrom('worker', 'admin').map((author) => `@post-${author}@`)),
         bodyOf('post'),
       ),
     );

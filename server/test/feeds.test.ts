@@ -22,7 +22,7 @@ describe('POST /api/feeds', () => {
       payload: {
         post: text,
         media: { id: f.picture, type: 'IMAGE' },
-        taggedTeam: { id: f.teamId('Paint'), name: 'Not the stored name' },
+        taggedTeam: { id: await f.teamId('Paint'), name: 'Not the stored name' },
       },
     });
 
@@ -32,7 +32,7 @@ describe('POST /api/feeds', () => {
     expect(created).toMatchObject({
       post: text,
       media: { id: f.picture, type: 'IMAGE' },
-      taggedTeam: { id: f.teamId('Paint'), name: 'Paint' },
+      taggedTeam: { id: await f.teamId('Paint'), name: 'Paint' },
       author: { userName: 'worker' },
       createdAt: new Date(clock.now()).toISOString(),
       comments: [],
@@ -63,11 +63,11 @@ describe('POST /api/feeds', () => {
     { case: 'a team without id', body: { post: 'x', taggedTeam: { name: 'Paint' } } },
     { case: 'a text that is no text', body: { post: { html: '<b>' } } },
   ])('refuses $case with 400 and stores nothing', async ({ body }) => {
-    const before = f.app.repos.posts.listNewestFirst().length;
+    const before = (await f.app.repos.posts.listNewestFirst()).length;
     const response = await f.call('worker', { method: 'POST', url: '/api/feeds', payload: body });
     expect(response.statusCode).toBe(400);
     expect(response.json()).toMatchObject({ error: 'bad_request', message: expect.any(String) });
-    expect(f.app.repos.posts.listNewestFirst()).toHaveLength(before);
+    expect(await f.app.repos.posts.listNewestFirst()).toHaveLength(before);
   });
 
   it("alerts the tagged team's members, never the author, and opens the post", async () => {
@@ -77,7 +77,7 @@ describe('POST /api/feeds', () => {
     const heard = await f.heardDuring(async () => {
       post = await f.aPost({
         post: 'Welding bay 2 is free today',
-        taggedTeam: { id: f.teamId('Welding') },
+        taggedTeam: { id: await f.teamId('Welding') },
       });
     });
 
@@ -90,7 +90,7 @@ describe('POST /api/feeds', () => {
     expect(heard.get('worker2')).toEqual([expected]);
     expect(heard.has('worker')).toBe(false);
     expect(heard.has('admin')).toBe(false);
-    expect(f.alertsOf('worker2', since)).toMatchObject([
+    expect(await f.alertsOf('worker2', since)).toMatchObject([
       {
         title: expected.title,
         content: expected.body,
@@ -98,7 +98,7 @@ describe('POST /api/feeds', () => {
         resource_id: post?.id,
       },
     ]);
-    expect(f.alertsOf('worker', since)).toEqual([]);
+    expect(await f.alertsOf('worker', since)).toEqual([]);
   });
 
   it('alerts nobody for a post without a team', async () => {
@@ -111,7 +111,7 @@ describe('PUT /api/feeds/{id}', () => {
   it('replaces text, picture and team and keeps author, time and comments', async () => {
     const post = await f.aPost({
       media: { id: f.picture },
-      taggedTeam: { id: f.teamId('Assembly') },
+      taggedTeam: { id: await f.teamId('Assembly') },
     });
     await f.call('admin', {
       method: 'POST',
@@ -123,7 +123,7 @@ describe('PUT /api/feeds/{id}', () => {
     const response = await f.call('worker', {
       method: 'PUT',
       url: `/api/feeds/${post.id}`,
-      payload: { post: 'Edited\ntext', media: null, taggedTeam: { id: f.teamId('Quality') } },
+      payload: { post: 'Edited\ntext', media: null, taggedTeam: { id: await f.teamId('Quality') } },
     });
 
     expect(response.statusCode).toBe(200);
@@ -133,7 +133,7 @@ describe('PUT /api/feeds/{id}', () => {
       id: post.id,
       post: 'Edited\ntext',
       media: null,
-      taggedTeam: { id: f.teamId('Quality'), name: 'Quality' },
+      taggedTeam: { id: await f.teamId('Quality'), name: 'Quality' },
       author: post.author,
       createdAt: post.createdAt,
       comments: [{ text: 'Thanks', author: { userName: 'admin' } }],
@@ -167,12 +167,12 @@ describe('PUT /api/feeds/{id}', () => {
   });
 
   it('alerts only a team that the edit newly tags', async () => {
-    const post = await f.aPost({ taggedTeam: { id: f.teamId('Assembly') } });
-    const edit = (team: string) =>
+    const post = await f.aPost({ taggedTeam: { id: await f.teamId('Assembly') } });
+    const edit = async (team: string) =>
       f.call('worker', {
         method: 'PUT',
         url: `/api/feeds/${post.id}`,
-        payload: { post: 'Moved', media: null, taggedTeam: { id: f.teamId(team) } },
+        payload: { post: 'Moved', media: null, taggedTeam: { id: await f.teamId(team) } },
       });
 
     const same = await f.heardDuring(() => edit('Assembly'));
@@ -200,7 +200,7 @@ describe('DELETE /api/feeds/{id}', () => {
     expect(response.statusCode).toBe(204);
     expect(response.body).toBe('');
     expect((await f.call('worker', { url: `/api/feeds/${post.id}` })).statusCode).toBe(404);
-    expect(f.app.repos.posts.commentsOfPosts([post.id])).toEqual([]);
+    expect(await f.app.repos.posts.commentsOfPosts([post.id])).toEqual([]);
     expect(await f.details(other.id)).toEqual(other);
     const again = await f.call('worker', { method: 'DELETE', url: `/api/feeds/${post.id}` });
     expect(again.statusCode).toBe(404);
@@ -219,7 +219,7 @@ describe('POST /api/feeds/{id}/comments', () => {
     const since = clock.now();
     let response: LightMyRequestResponse | undefined;
     // Only one's own picture may be attached.
-    const picture = await f.app.documents.add(await aPicture(), f.userIdOf('supervisor'));
+    const picture = await f.app.documents.add(await aPicture(), await f.userIdOf('supervisor'));
 
     const heard = await f.heardDuring(async () => {
       response = await f.call('supervisor', {
@@ -250,7 +250,7 @@ describe('POST /api/feeds/{id}/comments', () => {
         additionalData: { actionType: 'OPEN_FEED', actionResourceId: post.id },
       },
     ]);
-    expect(f.alertsOf('worker', since)).toHaveLength(1);
+    expect(await f.alertsOf('worker', since)).toHaveLength(1);
   });
 
   it('alerts nobody when the author comments on the own post', async () => {

@@ -17,9 +17,11 @@ import {
 } from '../src/config/limits.js';
 import { DISK_PICTURES } from '../src/config/pictures.js';
 import type { Db } from '../src/db/connection.js';
-import { SqliteStore } from '../src/db/store.js';
+import type { Sql } from '../src/db/sql.js';
+import { SqlStore, SqliteStore } from '../src/db/store.js';
 import type { Clock } from '../src/domain/clock.js';
 import { checkAnswersAgainstDocument } from './documented-answers.js';
+import { TEST_ENGINE, freshPostgresDatabase } from './postgres.js';
 
 export const CLIENT_ID = 'mlup_kj_dsqbka';
 export const CLIENT_SECRET = 'tovu-public-client';
@@ -86,6 +88,8 @@ export function aConfig(overrides: Partial<Config> = {}): Config {
     port: 0,
     dataDir,
     databaseFile: ':memory:',
+    // On the PostgreSQL run, every app gets a database of its own, copied from the migrated one.
+    databaseUrl: TEST_ENGINE === 'postgres' ? freshPostgresDatabase() : null,
     clientDir: aClientBuild(),
     oauth: { clientId: CLIENT_ID, clientSecret: CLIENT_SECRET, tokenTtlSeconds: 3600 },
     demo: true,
@@ -130,11 +134,36 @@ export async function buildApp(
   return build(aConfig(overrides), { ...options, instrument });
 }
 
-/** The SQLite connection under an app, for tests that read or shape its rows themselves. */
+/** The SQLite connection under an app, for tests of SQLite's own settings. */
 export function databaseOf(app: FastifyInstance): Db {
   const { repos } = app;
   if (!(repos instanceof SqliteStore)) throw new Error('The app keeps its records elsewhere');
   return repos.db;
+}
+
+/** The SQL under an app, on either engine, for tests that read or shape its rows themselves. */
+export function sqlOf(app: FastifyInstance): Sql {
+  const { repos } = app;
+  if (!(repos instanceof SqlStore)) throw new Error('The app keeps its records elsewhere');
+  return repos.sql;
+}
+
+/** The first column of every row. */
+export async function columnOf<Value>(
+  app: FastifyInstance,
+  statement: string,
+  values: readonly unknown[] = [],
+): Promise<Value[]> {
+  return (await sqlOf(app).rows(statement, values)).map((row) => row[0] as Value);
+}
+
+/** The first column of the first row, as a number (counts arrive as texts from some drivers). */
+export async function numberOf(
+  app: FastifyInstance,
+  statement: string,
+  values: readonly unknown[] = [],
+): Promise<number> {
+  return Number(await sqlOf(app).value(statement, values));
 }
 
 /** A clock that only moves when told to. */

@@ -27,15 +27,14 @@ export async function invitationServer(overrides: Partial<Config> = {}) {
   const setPassword = (body: { code: unknown; phone: string; password: string }) =>
     app.inject({ method: 'POST', url: '/api/users-passwords', payload: body });
 
-  const textsTo = (phone: string): string[] =>
-    app.repos.outbox
-      .listOldestFirst()
+  const textsTo = async (phone: string): Promise<string[]> =>
+    (await app.repos.outbox.listOldestFirst())
       .filter((message) => message.kind === 'text' && message.recipient === phone)
       .map((message) => message.body);
 
   /** The code of the last text to the number, as the person reads it off the phone. */
-  const lastCodeTo = (phone: string): number => {
-    const text = textsTo(phone).at(-1) ?? '';
+  const lastCodeTo = async (phone: string): Promise<number> => {
+    const text = (await textsTo(phone)).at(-1) ?? '';
     const match = /\b(\d{6})\b/.exec(text);
     if (!match) throw new Error(`no code texted to ${phone}: ${text}`);
     return Number(match[1]);

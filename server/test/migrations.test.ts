@@ -23,6 +23,7 @@ const EXPECTED_TABLES = [
   'user_privileges',
   'users',
   'verification_codes',
+  'verification_texts',
 ];
 
 function tableNames(db: ReturnType<typeof openDatabase>): string[] {

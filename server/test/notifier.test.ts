@@ -11,16 +11,16 @@ beforeAll(async () => {
 });
 afterAll(() => app.close());
 
-function userId(userName: string): number {
-  const row = app.repos.users.findByUserName(userName);
+async function userId(userName: string): Promise<number> {
+  const row = await app.repos.users.findByUserName(userName);
   if (!row) throw new Error(userName);
   return row.id;
 }
 
 describe('the notifier', () => {
-  it('stores an alert for each user concerned and pushes it, leaving out the actor', () => {
-    const worker = userId('worker');
-    const supervisor = userId('supervisor');
+  it('stores an alert for each user concerned and pushes it, leaving out the actor', async () => {
+    const worker = await userId('worker');
+    const supervisor = await userId('supervisor');
     const heard: { to: number; notification: PushNotification }[] = [];
     const stops = [worker, supervisor].map((id) =>
       app.notifications.subscribe(id, (notification) => heard.push({ to: id, notification })),
@@ -28,7 +28,7 @@ describe('the notifier', () => {
     clock.advance(60_000);
     const before = clock.now();
 
-    app.notifier.notifyUsers(
+    await app.notifier.notifyUsers(
       [worker, supervisor, worker],
       { title: 'New task', content: 'Oil the press', action: { type: 'OPEN_TASK', resourceId: 7 } },
       supervisor,
@@ -44,22 +44,22 @@ describe('the notifier', () => {
         },
       },
     ]);
-    const alerts = app.repos.alerts.listSince(worker, before);
+    const alerts = await app.repos.alerts.listSince(worker, before);
     expect(alerts).toMatchObject([
       { title: 'New task', content: 'Oil the press', action_type: 'OPEN_TASK', resource_id: 7 },
     ]);
-    expect(app.repos.alerts.listSince(supervisor, before)).toEqual([]);
+    expect(await app.repos.alerts.listSince(supervisor, before)).toEqual([]);
     stops.forEach((stop) => {
       stop();
     });
   });
 
-  it('pushes nothing to a subscription that has ended', () => {
-    const worker = userId('worker');
+  it('pushes nothing to a subscription that has ended', async () => {
+    const worker = await userId('worker');
     const heard: PushNotification[] = [];
     const stop = app.notifications.subscribe(worker, (notification) => heard.push(notification));
     stop();
-    app.notifier.notifyUsers([worker], { title: 'Board', content: 'Look' });
+    await app.notifier.notifyUsers([worker], { title: 'Board', content: 'Look' });
     expect(heard).toEqual([]);
   });
 });

@@ -83,8 +83,8 @@ export function storedBytes(app: FastifyInstance, name: string): Promise<Buffer 
 }
 
 /** The name a document's picture is stored under. */
-export function storedName(app: FastifyInstance, id: number): string {
-  const row = app.repos.documents.findById(id);
+export async function storedName(app: FastifyInstance, id: number): Promise<string> {
+  const row = await app.repos.documents.findById(id);
   if (!row) throw new Error(`document ${String(id)} was not stored`);
   return row.file_name;
 }

@@ -60,7 +60,7 @@ describe('npm run admin', () => {
     const server = await running(plant);
     // Nothing is texted: the code was printed instead; the app's own request adds one.
     expect(
-      server.repos.outbox.listOldestFirst().filter((m) => m.body.includes(String(code))),
+      (await server.repos.outbox.listOldestFirst()).filter((m) => m.body.includes(String(code))),
     ).toEqual([]);
     expect(await join(server, code, 'boss-first-pw')).toEqual([202, 204, 200]);
     const signedIn = await requestToken(

@@ -7,6 +7,7 @@ import type { Config } from '../src/config/config.js';
 import type { PictureStorageSettings } from '../src/config/pictures.js';
 import { DISK_PICTURES } from '../src/config/pictures.js';
 import { buildApp, tempDir } from './helpers.js';
+import { TEST_ENGINE, freshPostgresDatabase } from './postgres.js';
 
 /** The settings an operator would give for the picture storage. */
 function pictureEnv(pictures: PictureStorageSettings): Record<string, string> {
@@ -29,6 +30,8 @@ export function aPlant(
   dataDir = tempDir('tovu-plant-'),
   pictures: PictureStorageSettings = DISK_PICTURES,
 ) {
+  // On the PostgreSQL run, the commands and the servers share one database, as in a plant.
+  const databaseUrl = TEST_ENGINE === 'postgres' ? freshPostgresDatabase() : null;
   const lines: string[] = [];
   const errors: string[] = [];
   let password = '';
@@ -37,6 +40,7 @@ export function aPlant(
       DATA_DIR: dataDir,
       SCRYPT_LOG_N: '10',
       TEST_ALLOW_WEAK_SCRYPT: 'true',
+      ...(databaseUrl === null ? {} : { DATABASE_URL: databaseUrl }),
       ...pictureEnv(pictures),
     },
     out: (line) => lines.push(line),
@@ -58,6 +62,7 @@ export function aPlant(
       buildApp({
         dataDir,
         databaseFile: path.join(dataDir, 'tovu.sqlite'),
+        databaseUrl,
         demo: false,
         pictures,
         ...overrides,

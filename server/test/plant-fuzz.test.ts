@@ -27,9 +27,9 @@ beforeAll(async () => {
   );
   for (const userName of ['admin', 'supervisor', 'worker'])
     tokens.push(await signIn(app, userName));
-  teamId = app.repos.teams.list()[0]?.id ?? 0;
-  userId = app.repos.users.findByUserName('worker2')?.id ?? 0;
-  templateId = app.repos.templates.listNewestFirst()[0]?.id ?? 0;
+  teamId = (await app.repos.teams.list())[0]?.id ?? 0;
+  userId = (await app.repos.users.findByUserName('worker2'))?.id ?? 0;
+  templateId = (await app.repos.templates.listNewestFirst())[0]?.id ?? 0;
 });
 afterAll(() => app.close());
 

@@ -22,7 +22,7 @@ afterAll(async () => {
 });
 
 async function streamOf(userName: string, token: string): Promise<OpenedStream> {
-  const externalId = app.repos.users.findByUserName(userName)?.push_external_id ?? '';
+  const externalId = (await app.repos.users.findByUserName(userName))?.push_external_id ?? '';
   const stream = await openStream(base, externalId, bearer(token));
   opened.push(stream);
   expect(stream.response.status).toBe(200);
@@ -39,7 +39,7 @@ describe('push streams over the cap of one user', () => {
     const third = await streamOf('viewer', viewer[0] ?? '');
 
     expect(await first.next(2000)).toBe('ended');
-    const viewerId = app.repos.users.findByUserName('viewer')?.id ?? 0;
+    const viewerId = (await app.repos.users.findByUserName('viewer'))?.id ?? 0;
     app.notifications.publish(viewerId, { title: 'Still delivered', body: '' });
     expect(await second.nextNotification()).toMatchObject({ title: 'Still delivered' });
     expect(await third.nextNotification()).toMatchObject({ title: 'Still delivered' });

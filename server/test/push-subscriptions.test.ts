@@ -82,8 +82,8 @@ describe('the Web Push operations', () => {
     expect(answer.statusCode).toBe(201);
     expect(answer.json()).toEqual({ endpoint });
 
-    const rows = app.repos.pushSubscriptions.listOf(
-      app.repos.users.findByUserName('worker')?.id ?? 0,
+    const rows = await app.repos.pushSubscriptions.listOf(
+      (await app.repos.users.findByUserName('worker'))?.id ?? 0,
     );
     expect(rows.filter((row) => row.endpoint === endpoint)).toMatchObject([
       { p256dh: again.keys.p256dh, auth: again.keys.auth },
@@ -100,8 +100,8 @@ describe('the Web Push operations', () => {
       403,
     );
     expect((await unsubscribe('worker', endpoint)).statusCode).toBe(403);
-    expect(app.repos.pushSubscriptions.findByEndpoint(endpoint)?.user_id).toBe(
-      app.repos.users.findByUserName('worker2')?.id,
+    expect((await app.repos.pushSubscriptions.findByEndpoint(endpoint))?.user_id).toBe(
+      (await app.repos.users.findByUserName('worker2'))?.id,
     );
   });
 
@@ -109,7 +109,7 @@ describe('the Web Push operations', () => {
     const endpoint = `${PUBLIC_ENDPOINT}/removed`;
     await subscribe('worker', new FakeBrowser().subscription(endpoint));
     expect((await unsubscribe('worker', endpoint)).statusCode).toBe(204);
-    expect(app.repos.pushSubscriptions.findByEndpoint(endpoint)).toBeUndefined();
+    expect(await app.repos.pushSubscriptions.findByEndpoint(endpoint)).toBeUndefined();
     expect((await unsubscribe('worker', endpoint)).statusCode).toBe(204);
   });
 
@@ -135,7 +135,7 @@ describe('the Web Push operations', () => {
   ])('refuse $what as an endpoint with 400', async ({ endpoint }) => {
     const answer = await subscribe('worker', new FakeBrowser().subscription(endpoint));
     expect(answer.statusCode).toBe(400);
-    expect(app.repos.pushSubscriptions.findByEndpoint(endpoint)).toBeUndefined();
+    expect(await app.repos.pushSubscriptions.findByEndpoint(endpoint)).toBeUndefined();
   });
 
   it.each([

@@ -27,18 +27,18 @@ afterAll(async () => {
   await closing;
 });
 
-function userIdOf(userName: string): number {
-  return app.repos.users.findByUserName(userName)?.id ?? 0;
+async function userIdOf(userName: string): Promise<number> {
+  return (await app.repos.users.findByUserName(userName))?.id ?? 0;
 }
 
-function externalIdOf(userName: string): string {
-  return app.repos.users.findByUserName(userName)?.push_external_id ?? '';
+async function externalIdOf(userName: string): Promise<string> {
+  return (await app.repos.users.findByUserName(userName))?.push_external_id ?? '';
 }
 
 async function streamOf(userName: string, token?: string): Promise<OpenedStream> {
   const stream = await openStream(
     base,
-    externalIdOf(userName),
+    await externalIdOf(userName),
     bearer(token ?? (await signIn(app, userName))),
   );
   opened.push(stream);
@@ -90,8 +90,8 @@ describe('GET /api/push/streams/{externalUserId}', () => {
       additionalData: { actionType: 'OPEN_TASK', actionResourceId: 4 },
     };
 
-    app.notifications.publish(userIdOf('worker'), forWorker);
-    app.notifications.publish(userIdOf('worker2'), forWalt);
+    app.notifications.publish(await userIdOf('worker'), forWorker);
+    app.notifications.publish(await userIdOf('worker2'), forWalt);
 
     expect(await worker.nextNotification()).toEqual(forWorker);
     expect(await worker2.nextNotification()).toEqual(forWalt);
@@ -130,10 +130,12 @@ describe('GET /api/push/streams/{externalUserId}', () => {
   it.each([
     { case: "another user's id", id: () => externalIdOf('worker2') },
     { case: 'an id nobody has', id: () => generateAccessToken() },
-    { case: 'an id one letter off', id: () => oneLetterOff(externalIdOf('worker')) },
+    { case: 'an id one letter off', id: async () => oneLetterOff(await externalIdOf('worker')) },
   ])('refuses $case with 403 and opens nothing', async ({ id }) => {
     const token = await signIn(app, 'worker');
-    const response = await fetch(`${base}/api/push/streams/${id()}`, { headers: bearer(token) });
+    const response = await fetch(`${base}/api/push/streams/${await id()}`, {
+      headers: bearer(token),
+    });
     expect(response.status).toBe(403);
     expect(await response.json()).toMatchObject({ error: 'forbidden' });
     expect(app.pushStreams.size).toBe(0);
@@ -144,9 +146,12 @@ describe('GET /api/push/streams/{externalUserId}', () => {
     { case: 'with an unknown token', headers: bearer(generateAccessToken()) },
     { case: 'with the token in the query instead', headers: {}, query: '?access_token=x' },
   ])('refuses a stream $case with 401', async ({ headers, query = '' }) => {
-    const response = await fetch(`${base}/api/push/streams/${externalIdOf('worker')}${query}`, {
-      headers,
-    });
+    const response = await fetch(
+      `${base}/api/push/streams/${await externalIdOf('worker')}${query}`,
+      {
+        headers,
+      },
+    );
     expect(response.status).toBe(401);
   });
 
@@ -159,12 +164,12 @@ describe('GET /api/push/streams/{externalUserId}', () => {
 
     await settled(0);
     // Publishing to a user without readers reaches nobody and fails nothing.
-    app.notifications.publish(userIdOf('worker'), { title: 'Gone', body: 'Nobody reads' });
+    app.notifications.publish(await userIdOf('worker'), { title: 'Gone', body: 'Nobody reads' });
   });
 
   it('answers HEAD with the headers and keeps nothing open', async () => {
     const token = await signIn(app, 'worker');
-    const response = await fetch(`${base}/api/push/streams/${externalIdOf('worker')}`, {
+    const response = await fetch(`${base}/api/push/streams/${await externalIdOf('worker')}`, {
       method: 'HEAD',
       headers: bearer(token),
     });
@@ -190,12 +195,12 @@ describe('signing out with POST /api/oauth/revoke', () => {
     expect(await alsoOnPhone.next()).toBe('ended');
     const whoami = await app.inject({ url: '/api/whoami', headers: bearer(phone) });
     expect(whoami.statusCode).toBe(401);
-    const again = await fetch(`${base}/api/push/streams/${externalIdOf('worker')}`, {
+    const again = await fetch(`${base}/api/push/streams/${await externalIdOf('worker')}`, {
       headers: bearer(phone),
     });
     expect(again.status).toBe(401);
 
-    app.notifications.publish(userIdOf('worker'), { title: 'Still here', body: 'Laptop' });
+    app.notifications.publish(await userIdOf('worker'), { title: 'Still here', body: 'Laptop' });
     expect(await onLaptop.nextNotification()).toEqual({ title: 'Still here', body: 'Laptop' });
     await settled(1);
   });
@@ -216,7 +221,7 @@ describe('closing the server', () => {
   it('ends open streams instead of waiting for them', async () => {
     const other = await buildApp();
     const address = await listening(other);
-    const externalId = other.repos.users.findByUserName('worker')?.push_external_id ?? '';
+    const externalId = (await other.repos.users.findByUserName('worker'))?.push_external_id ?? '';
     const stream = await openStream(address, externalId, bearer(await signIn(other, 'worker')));
     await stream.next();
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { PRIVILEGES } from '../src/domain/privileges.js';
-import { bearer, buildApp, databaseOf, signInAll } from './helpers.js';
+import { bearer, buildApp, signInAll, sqlOf } from './helpers.js';
 
 const ISO_UTC_MS = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
 
@@ -36,22 +36,23 @@ afterAll(() => app.close());
 const get = (url: string, userName = 'worker') =>
   app.inject({ url, headers: bearer(token(userName)) });
 
-const teamId = (name: string) => app.repos.teams.list().find((team) => team.name === name)?.id;
+const teamId = async (name: string) =>
+  (await app.repos.teams.list()).find((team) => team.name === name)?.id;
 
 describe('GET /api/whoami', () => {
   it('answers the signed-in user record with its privileges and push id', async () => {
     const response = await get('/api/whoami');
     expect(response.statusCode).toBe(200);
     expect(response.json()).toEqual({
-      id: app.repos.users.findByUserName('worker')?.id,
+      id: (await app.repos.users.findByUserName('worker'))?.id,
       name: 'Wendy Worker',
       userName: 'worker',
       role: 'NORMAL_USER',
       jobTitle: 'Assembly Technician',
       avatar: { id: expect.any(Number), type: 'IMAGE' },
-      teams: [{ id: teamId('Assembly'), name: 'Assembly' }],
+      teams: [{ id: await teamId('Assembly'), name: 'Assembly' }],
       privileges: expect.arrayContaining(['PERM_WHOAMI_READ', 'PERM_TASK_CREATE']),
-      oneSignalExternalUserId: app.repos.users.findByUserName('worker')?.push_external_id,
+      oneSignalExternalUserId: (await app.repos.users.findByUserName('worker'))?.push_external_id,
     });
   });
 
@@ -72,12 +73,10 @@ describe('GET /api/teams', () => {
   it('answers a bare list ordered by name, for every signed-in user', async () => {
     const response = await get('/api/teams', 'viewer');
     expect(response.statusCode).toBe(200);
-    expect(response.json()).toEqual(
-      ['Assembly', 'Maintenance', 'Paint', 'Quality', 'Welding'].map((name) => ({
-        id: teamId(name),
-        name,
-      })),
-    );
+    const teams = [];
+    for (const name of ['Assembly', 'Maintenance', 'Paint', 'Quality', 'Welding'])
+      teams.push({ id: await teamId(name), name });
+    expect(response.json()).toEqual(teams);
   });
 });
 
@@ -115,7 +114,7 @@ describe('GET /api/users', () => {
   ])(
     'lists the users of $team for the assignee picker, also for the viewer',
     async ({ team, names }) => {
-      const response = await get(`/api/users?teamFilter=${teamId(team)}`, 'viewer');
+      const response = await get(`/api/users?teamFilter=${await teamId(team)}`, 'viewer');
       expect(response.statusCode).toBe(200);
       expect(response.json<{ payload: WireUser[] }>().payload.map((user) => user.name)).toEqual(
         names,
@@ -167,7 +166,7 @@ describe('GET /api/feeds', () => {
     const line2 = feeds.find((feed) => feed.post.startsWith('Line 2'));
     expect(line2).toMatchObject({
       media: { id: expect.any(Number), type: 'IMAGE' },
-      taggedTeam: { id: teamId('Assembly'), name: 'Assembly' },
+      taggedTeam: { id: await teamId('Assembly'), name: 'Assembly' },
       author: {
         userName: 'supervisor',
         name: 'Sam Supervisor',
@@ -188,11 +187,10 @@ describe('GET /api/feeds', () => {
   });
 
   it('is refused to a signed-in user without the feed privilege', async () => {
-    databaseOf(app)
-      .prepare(
-        "DELETE FROM user_privileges WHERE privilege = 'PERM_FEED_LIST_READ' AND user_id = ?",
-      )
-      .run(app.repos.users.findByUserName('viewer')?.id);
+    await sqlOf(app).run(
+      "DELETE FROM user_privileges WHERE privilege = 'PERM_FEED_LIST_READ' AND user_id = ?",
+      [(await app.repos.users.findByUserName('viewer'))?.id],
+    );
     const response = await get('/api/feeds', 'viewer');
     expect(response.statusCode).toBe(403);
   });

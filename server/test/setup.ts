@@ -1,6 +1,7 @@
 import { afterAll, afterEach, expect } from 'vitest';
 import { takeUndocumentedAnswers } from './documented-answers.js';
 import { endOfFile, removeTempDirs } from './helpers.js';
+import { dropTestDatabases } from './postgres.js';
 
 // Each test is held to the OpenAPI document for every answer it (or its set-up) caused.
 const expectDocumentedAnswers = () => {
@@ -12,5 +13,6 @@ afterEach(expectDocumentedAnswers);
 afterAll(async () => {
   await endOfFile();
   removeTempDirs();
+  await dropTestDatabases();
   expectDocumentedAnswers();
 });

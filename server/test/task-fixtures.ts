@@ -9,28 +9,28 @@ import { DEMO_PASSWORD, bearer } from './helpers.js';
 
 export const DAY_MS = 24 * 60 * 60 * 1000;
 
-export function teamId(app: FastifyInstance, name: string): number {
-  const team = app.repos.teams.list().find((row) => row.name === name);
+export async function teamId(app: FastifyInstance, name: string): Promise<number> {
+  const team = (await app.repos.teams.list()).find((row) => row.name === name);
   if (!team) throw new Error(`no team ${name}`);
   return team.id;
 }
 
-export function userId(app: FastifyInstance, userName: string): number {
-  const user = app.repos.users.findByUserName(userName);
+export async function userId(app: FastifyInstance, userName: string): Promise<number> {
+  const user = await app.repos.users.findByUserName(userName);
   if (!user) throw new Error(`no user ${userName}`);
   return user.id;
 }
 
 /** A CreateTask body as the app sends it when nothing optional was chosen. */
-export function aCreateTask(
+export async function aCreateTask(
   app: FastifyInstance,
   overrides: Record<string, unknown> = {},
-): Record<string, unknown> {
+): Promise<Record<string, unknown>> {
   return {
     title: 'Check the air compressor',
     description: 'Drain the condensate and note the pressure.',
     dueDate: new Date(app.clock.now() + DAY_MS).toISOString(),
-    assignedTeam: { id: teamId(app, 'Assembly'), name: 'Assembly' },
+    assignedTeam: { id: await teamId(app, 'Assembly'), name: 'Assembly' },
     status: 'TO_DO',
     priority: 'MEDIUM',
     questions: null,
@@ -72,7 +72,7 @@ export async function createTask(
   token: string,
   overrides: Record<string, unknown> = {},
 ): Promise<number> {
-  const response = await send(app, token, 'POST', '/api/tasks', aCreateTask(app, overrides));
+  const response = await send(app, token, 'POST', '/api/tasks', await aCreateTask(app, overrides));
   if (response.statusCode !== 201) throw new Error(`create: ${response.body}`);
   return response.json<{ id: number }>().id;
 }
@@ -97,7 +97,7 @@ export async function addUser(
   privileges: readonly Privilege[],
   teams: readonly string[],
 ): Promise<number> {
-  const id = app.repos.users.insert({
+  const id = await app.repos.users.insert({
     userName,
     name: `${userName[0]?.toUpperCase()}${userName.slice(1)} Tester`,
     role: 'NORMAL_USER',
@@ -108,8 +108,8 @@ export async function addUser(
     pushExternalId: generateExternalUserId(),
     createdAt: app.clock.now(),
   });
-  app.repos.users.grant(id, ['PERM_WHOAMI_READ', ...privileges]);
-  for (const team of teams) app.repos.users.addToTeam(id, teamId(app, team));
+  await app.repos.users.grant(id, ['PERM_WHOAMI_READ', ...privileges]);
+  for (const team of teams) await app.repos.users.addToTeam(id, await teamId(app, team));
   return id;
 }
 
@@ -131,17 +131,17 @@ export interface TaskFixture {
 }
 
 /** A task stored directly, by default written by worker, held by worker2 in Assembly. */
-export function insertTask(app: FastifyInstance, fixture: TaskFixture = {}): number {
+export async function insertTask(app: FastifyInstance, fixture: TaskFixture = {}): Promise<number> {
   const assignee = fixture.assignee === undefined ? 'worker2' : fixture.assignee;
-  return app.repos.tasks.insert({
+  return await app.repos.tasks.insert({
     title: fixture.title ?? 'Grease the press',
     description: 'Both bearings.',
     status: fixture.status ?? 'TO_DO',
     priority: 'LOW',
     dueDate: fixture.dueDate ?? app.clock.now() + DAY_MS,
-    assigneeId: assignee === null ? null : userId(app, assignee),
-    teamId: teamId(app, fixture.team ?? 'Assembly'),
-    authorId: userId(app, fixture.author ?? 'worker'),
+    assigneeId: assignee === null ? null : await userId(app, assignee),
+    teamId: await teamId(app, fixture.team ?? 'Assembly'),
+    authorId: await userId(app, fixture.author ?? 'worker'),
     createdAt: app.clock.now(),
     mediaDocumentId: null,
     questions: fixture.questions === undefined ? CHECKLIST : fixture.questions,
@@ -153,14 +153,14 @@ export function insertTask(app: FastifyInstance, fixture: TaskFixture = {}): num
 }
 
 /** An edit body for the stored task, changing only its title. */
-export function anEditOf(
+export async function anEditOf(
   app: FastifyInstance,
   id: number,
   title = 'Edited',
-): Record<string, unknown> {
-  const task = app.repos.tasks.findById(id);
+): Promise<Record<string, unknown>> {
+  const task = await app.repos.tasks.findById(id);
   if (!task) throw new Error(`no task ${id}`);
-  const team = app.repos.teams.findById(task.team_id);
+  const team = await app.repos.teams.findById(task.team_id);
   return {
     title,
     description: task.description,

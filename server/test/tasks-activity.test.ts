@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildApp, databaseOf, ManualClock, signInAll } from './helpers.js';
+import { buildApp, ManualClock, signInAll, sqlOf } from './helpers.js';
 import { aPicture } from './pictures.js';
 import { insertTask, send, userId } from './task-fixtures.js';
 
@@ -13,13 +13,14 @@ beforeAll(async () => {
 });
 afterAll(() => app.close());
 
-const lastAlertOf = (userName: string) => app.repos.alerts.listSince(userId(app, userName), 0)[0];
-const alertCount = (userName: string) =>
-  app.repos.alerts.listSince(userId(app, userName), 0).length;
+const lastAlertOf = async (userName: string) =>
+  (await app.repos.alerts.listSince(await userId(app, userName), 0))[0];
+const alertCount = async (userName: string) =>
+  (await app.repos.alerts.listSince(await userId(app, userName), 0)).length;
 
 describe('PATCH /api/tasks/{id}/answers', () => {
   it('stores the answer list as the JSON text it came in', async () => {
-    const id = insertTask(app);
+    const id = await insertTask(app);
     const answers = '[{"questionId":2,"answer":"5 bar"},{"questionId":1,"answer":false}]';
     const response = await send(app, token('worker2'), 'PATCH', `/api/tasks/${id}/answers`, {
       answers,
@@ -50,7 +51,7 @@ describe('PATCH /api/tasks/{id}/answers', () => {
       message: /Each answer/,
     },
   ])('refuses answers with $case', async ({ answers, message }) => {
-    const id = insertTask(app);
+    const id = await insertTask(app);
     const response = await send(app, token('worker2'), 'PATCH', `/api/tasks/${id}/answers`, {
       answers,
     });
@@ -59,7 +60,7 @@ describe('PATCH /api/tasks/{id}/answers', () => {
   });
 
   it('refuses answers to a task without a checklist', async () => {
-    const id = insertTask(app, { questions: null });
+    const id = await insertTask(app, { questions: null });
     const response = await send(app, token('worker2'), 'PATCH', `/api/tasks/${id}/answers`, {
       answers: '[]',
     });
@@ -69,7 +70,7 @@ describe('PATCH /api/tasks/{id}/answers', () => {
 
 describe('POST /api/tasks/{id}/confirmations', () => {
   it("puts the mail into the outbox for the author's address, as sent", async () => {
-    const id = insertTask(app, { author: 'supervisor', status: 'DONE' });
+    const id = await insertTask(app, { author: 'supervisor', status: 'DONE' });
     const mail = {
       subject: "50% of Task 'Grease the press' 05 March, 14:07 completed",
       body: "Hi,\n\nThe task 'Grease the press' has just been completed.\n\nBest regards,\nTeam Tovu",
@@ -82,7 +83,7 @@ describe('POST /api/tasks/{id}/confirmations', () => {
       mail,
     );
     expect(response.statusCode).toBe(202);
-    expect(app.repos.outbox.listOldestFirst().at(-1)).toMatchObject({
+    expect((await app.repos.outbox.listOldestFirst()).at(-1)).toMatchObject({
       kind: 'mail',
       recipient: 'supervisor@demo.tovu.example',
       ...mail,
@@ -90,7 +91,7 @@ describe('POST /api/tasks/{id}/confirmations', () => {
   });
 
   it('refuses to confirm a task that is not completed', async () => {
-    const id = insertTask(app);
+    const id = await insertTask(app);
     const response = await send(app, token('worker2'), 'POST', `/api/tasks/${id}/confirmations`, {
       subject: 'Done',
       body: 'Done',
@@ -98,59 +99,59 @@ describe('POST /api/tasks/{id}/confirmations', () => {
     expect(response.statusCode).toBe(409);
   });
 
-  const mailsAbout = (subject: string) =>
-    app.repos.outbox.listOldestFirst().filter((message) => message.subject === subject);
+  const mailsAbout = async (subject: string) =>
+    (await app.repos.outbox.listOldestFirst()).filter((message) => message.subject === subject);
   const confirm = (id: number, subject: string) =>
     send(app, token('worker2'), 'POST', `/api/tasks/${id}/confirmations`, { subject, body: 'ok' });
   const setStatus = (id: number, status: string) =>
     send(app, token('worker2'), 'PATCH', `/api/tasks/${id}/status`, { status });
 
   it('sends one mail per completion, however often and however fast it is asked', async () => {
-    const id = insertTask(app, { author: 'supervisor' });
+    const id = await insertTask(app, { author: 'supervisor' });
     expect((await setStatus(id, 'DONE')).statusCode).toBe(204);
 
     const answers = await Promise.all(Array.from({ length: 30 }, () => confirm(id, `once ${id}`)));
 
     expect(answers.map((answer) => answer.statusCode)).toEqual(answers.map(() => 202));
-    expect(mailsAbout(`once ${id}`)).toHaveLength(1);
+    expect(await mailsAbout(`once ${id}`)).toHaveLength(1);
     // Completed again (the same status sent twice) is still the same completion.
     await setStatus(id, 'DONE');
     await confirm(id, `once ${id}`);
-    expect(mailsAbout(`once ${id}`)).toHaveLength(1);
+    expect(await mailsAbout(`once ${id}`)).toHaveLength(1);
   });
 
   it('sends a mail again for a task reopened and completed again', async () => {
-    const id = insertTask(app, { author: 'supervisor' });
+    const id = await insertTask(app, { author: 'supervisor' });
     for (const round of [1, 2]) {
       await setStatus(id, 'DONE');
       expect((await confirm(id, `again ${id}`)).statusCode).toBe(202);
-      expect(mailsAbout(`again ${id}`)).toHaveLength(round);
+      expect(await mailsAbout(`again ${id}`)).toHaveLength(round);
       await setStatus(id, 'IN_PROGRESS');
     }
     expect((await confirm(id, `again ${id}`)).statusCode).toBe(409);
   });
 
   it('keeps a completion unconfirmed while its author has no address to mail', async () => {
-    const author = userId(app, 'admin');
-    const id = insertTask(app, { author: 'admin', status: 'DONE' });
-    databaseOf(app).prepare('UPDATE users SET email = NULL WHERE id = ?').run(author);
+    const author = await userId(app, 'admin');
+    const id = await insertTask(app, { author: 'admin', status: 'DONE' });
+    await sqlOf(app).run('UPDATE users SET email = NULL WHERE id = ?', [author]);
     expect((await confirm(id, `later ${id}`)).statusCode).toBe(409);
 
-    databaseOf(app).prepare("UPDATE users SET email = 'ada@test.example' WHERE id = ?").run(author);
+    await sqlOf(app).run("UPDATE users SET email = 'ada@test.example' WHERE id = ?", [author]);
     expect((await confirm(id, `later ${id}`)).statusCode).toBe(202);
-    expect(mailsAbout(`later ${id}`)).toMatchObject([{ recipient: 'ada@test.example' }]);
+    expect(await mailsAbout(`later ${id}`)).toMatchObject([{ recipient: 'ada@test.example' }]);
   });
 });
 
 describe('POST /api/tasks/{id}/comments', () => {
   it('quotes a long comment in the alert on one line, cut at a whole character', async () => {
-    const id = insertTask(app, { author: 'worker', assignee: 'worker2' });
+    const id = await insertTask(app, { author: 'worker', assignee: 'worker2' });
     const text = `Worn out:\n${'🔧'.repeat(300)}`;
     const response = await send(app, token('supervisor'), 'POST', `/api/tasks/${id}/comments`, {
       text,
     });
     expect(response.statusCode, response.body).toBe(201);
-    const { content } = lastAlertOf('worker') ?? { content: '' };
+    const { content } = (await lastAlertOf('worker')) ?? { content: '' };
     expect(content).toMatch(/^Sam Supervisor: Worn out: (🔧)+…$/u);
     // Code points, as the schema's length limit counts them.
     // eslint-disable-next-line @typescript-eslint/no-misused-spread
@@ -158,10 +159,10 @@ describe('POST /api/tasks/{id}/comments', () => {
   });
 
   it("answers the created comment and tells the task's author and assignee", async () => {
-    const id = insertTask(app, { author: 'supervisor', assignee: 'worker2' });
+    const id = await insertTask(app, { author: 'supervisor', assignee: 'worker2' });
     // Only one's own picture may be attached.
-    const picture = { id: await app.documents.add(await aPicture(), userId(app, 'worker')) };
-    const before = { worker2: alertCount('worker2'), admin: alertCount('admin') };
+    const picture = { id: await app.documents.add(await aPicture(), await userId(app, 'worker')) };
+    const before = { worker2: await alertCount('worker2'), admin: await alertCount('admin') };
     const response = await send(app, token('worker'), 'POST', `/api/tasks/${id}/comments`, {
       text: 'The grease gun is empty.',
       media: { id: picture.id, type: 'IMAGE' },
@@ -175,21 +176,21 @@ describe('POST /api/tasks/{id}/comments', () => {
       createdAt: new Date(app.clock.now()).toISOString(),
     });
     for (const userName of ['supervisor', 'worker2']) {
-      expect(lastAlertOf(userName)).toMatchObject({
+      expect(await lastAlertOf(userName)).toMatchObject({
         title: 'New comment on "Grease the press"',
         content: 'Wendy Worker: The grease gun is empty.',
         action_type: 'OPEN_TASK',
         resource_id: id,
       });
     }
-    expect(alertCount('worker2')).toBe(before.worker2 + 1);
-    expect(alertCount('admin')).toBe(before.admin);
+    expect(await alertCount('worker2')).toBe(before.worker2 + 1);
+    expect(await alertCount('admin')).toBe(before.admin);
 
     const own = await send(app, token('worker2'), 'POST', `/api/tasks/${id}/comments`, {
       text: 'Refilled.',
     });
     expect(own.json()).toMatchObject({ media: null });
-    expect(alertCount('worker2')).toBe(before.worker2 + 1);
+    expect(await alertCount('worker2')).toBe(before.worker2 + 1);
     const details = await send(app, token('worker'), 'GET', `/api/tasks/${id}`);
     expect(details.json<{ comments: { text: string }[] }>().comments.map((c) => c.text)).toEqual([
       'The grease gun is empty.',
@@ -204,21 +205,21 @@ describe('POST /api/tasks/{id}/comments', () => {
     { case: 'an unknown picture', body: { text: 'x', media: { id: 515151, type: 'IMAGE' } } },
     { case: 'a null picture', body: { text: 'x', media: null } },
   ])('refuses $case', async ({ body }) => {
-    const id = insertTask(app);
+    const id = await insertTask(app);
     const response = await send(app, token('worker'), 'POST', `/api/tasks/${id}/comments`, body);
     expect(response.statusCode).toBe(400);
-    expect(app.repos.tasks.numberOfComments(id)).toBe(0);
+    expect(await app.repos.tasks.numberOfComments(id)).toBe(0);
   });
 });
 
 describe('DELETE /api/tasks/{id}', () => {
   it('removes the task with its comments', async () => {
-    const id = insertTask(app);
+    const id = await insertTask(app);
     await send(app, token('worker'), 'POST', `/api/tasks/${id}/comments`, { text: 'Bye.' });
     const response = await send(app, token('worker'), 'DELETE', `/api/tasks/${id}?single=true`);
     expect(response.statusCode).toBe(204);
-    expect(app.repos.tasks.findById(id)).toBeUndefined();
-    expect(app.repos.tasks.numberOfComments(id)).toBe(0);
+    expect(await app.repos.tasks.findById(id)).toBeUndefined();
+    expect(await app.repos.tasks.numberOfComments(id)).toBe(0);
     expect((await send(app, token('worker'), 'GET', `/api/tasks/${id}`)).statusCode).toBe(404);
   });
 });
@@ -231,8 +232,8 @@ describe('POST /api/tasks/{id}/claim of a task someone holds', () => {
     { case: 'claimed by a teammate', task: { assignee: 'worker2', claimed: true } },
     { case: 'assigned by a supervisor', task: { assignee: 'worker2', claimed: false } },
   ])('answers 409 with who holds it, when $case, and leaves it so', async ({ task }) => {
-    const id = insertTask(app, task);
-    const before = app.repos.tasks.findById(id);
+    const id = await insertTask(app, task);
+    const before = await app.repos.tasks.findById(id);
 
     const response = await claim('worker', id);
 
@@ -242,11 +243,11 @@ describe('POST /api/tasks/{id}/claim of a task someone holds', () => {
       message: expect.stringContaining('Walt Worker'),
       holderName: 'Walt Worker',
     });
-    expect(app.repos.tasks.findById(id)).toEqual(before);
+    expect(await app.repos.tasks.findById(id)).toEqual(before);
   });
 
   it('gives the task to exactly one of two teammates claiming it at once', async () => {
-    const id = insertTask(app, { assignee: null });
+    const id = await insertTask(app, { assignee: null });
 
     const [first, second] = await Promise.all([claim('worker', id), claim('worker2', id)]);
 
@@ -254,8 +255,8 @@ describe('POST /api/tasks/{id}/claim of a task someone holds', () => {
     expect(statuses).toEqual([204, 409]);
     const winner = first.statusCode === 204 ? 'worker' : 'worker2';
     const loser = first.statusCode === 204 ? second : first;
-    expect(app.repos.tasks.findById(id)).toMatchObject({
-      assignee_id: userId(app, winner),
+    expect(await app.repos.tasks.findById(id)).toMatchObject({
+      assignee_id: await userId(app, winner),
       claimed: 1,
     });
     expect(loser.json()).toMatchObject({
@@ -264,13 +265,13 @@ describe('POST /api/tasks/{id}/claim of a task someone holds', () => {
   });
 
   it('answers a second claim by its holder as done, keeping the checklist answers', async () => {
-    const id = insertTask(app, { assignee: null });
+    const id = await insertTask(app, { assignee: null });
     expect((await claim('worker', id)).statusCode).toBe(204);
-    app.repos.tasks.setAnswers(id, '[{"questionId":1,"answer":true}]');
+    await app.repos.tasks.setAnswers(id, '[{"questionId":1,"answer":true}]');
 
     expect((await claim('worker', id)).statusCode).toBe(204);
-    expect(app.repos.tasks.findById(id)).toMatchObject({
-      assignee_id: userId(app, 'worker'),
+    expect(await app.repos.tasks.findById(id)).toMatchObject({
+      assignee_id: await userId(app, 'worker'),
       claimed: 1,
       answers: '[{"questionId":1,"answer":true}]',
     });

@@ -21,11 +21,12 @@ beforeAll(async () => {
 });
 afterAll(() => app.close());
 
-const alertsOf = (userName: string) => app.repos.alerts.listSince(userId(app, userName), 0);
+const alertsOf = async (userName: string) =>
+  await app.repos.alerts.listSince(await userId(app, userName), 0);
 
 describe('POST /api/tasks', () => {
   it('creates the task with the caller as author and answers it whole, with its address', async () => {
-    const body = aCreateTask(app);
+    const body = await aCreateTask(app);
     const response = await send(app, token('worker'), 'POST', '/api/tasks', body);
     expect(response.statusCode, response.body).toBe(201);
     const task = response.json<{ id: number }>();
@@ -38,7 +39,7 @@ describe('POST /api/tasks', () => {
       priority: 'MEDIUM',
       dueDate: body['dueDate'],
       assignee: null,
-      assignedTeam: { id: teamId(app, 'Assembly'), name: 'Assembly' },
+      assignedTeam: { id: await teamId(app, 'Assembly'), name: 'Assembly' },
       author: expect.objectContaining({ userName: 'worker', privileges: [] }),
       createdAt: new Date(app.clock.now()).toISOString(),
       numberOfComments: 0,
@@ -54,17 +55,17 @@ describe('POST /api/tasks', () => {
       app,
       token('worker2'),
       'GET',
-      `/api/tasks?teamFilter=${teamId(app, 'Assembly')}&userFilter=UNASSIGNED`,
+      `/api/tasks?teamFilter=${await teamId(app, 'Assembly')}&userFilter=UNASSIGNED`,
     );
     expect(board.json<{ payload: { id: number }[] }>().payload.map((t) => t.id)).toContain(task.id);
   });
 
   it('lets a worker name themselves as the assignee, and tells nobody', async () => {
-    const before = alertsOf('worker').length;
+    const before = (await alertsOf('worker')).length;
     const self = await aUserRecord(app, token('worker'), 'worker');
     const id = await createTask(app, token('worker'), { assignee: self });
-    expect(app.repos.tasks.findById(id)?.assignee_id).toBe(userId(app, 'worker'));
-    expect(alertsOf('worker')).toHaveLength(before);
+    expect((await app.repos.tasks.findById(id))?.assignee_id).toBe(await userId(app, 'worker'));
+    expect(await alertsOf('worker')).toHaveLength(before);
   });
 
   it('lets the supervisor assign a team member, who is told', async () => {
@@ -73,11 +74,11 @@ describe('POST /api/tasks', () => {
       title: 'Sweep under line 3',
       assignee: worker,
     });
-    expect(app.repos.tasks.findById(id)).toMatchObject({
-      assignee_id: userId(app, 'worker'),
-      author_id: userId(app, 'supervisor'),
+    expect(await app.repos.tasks.findById(id)).toMatchObject({
+      assignee_id: await userId(app, 'worker'),
+      author_id: await userId(app, 'supervisor'),
     });
-    expect(alertsOf('worker')[0]).toMatchObject({
+    expect((await alertsOf('worker'))[0]).toMatchObject({
       title: 'New task for you',
       content: 'Sweep under line 3',
       action_type: 'OPEN_TASK',
@@ -87,7 +88,7 @@ describe('POST /api/tasks', () => {
 
   it('takes a null assignee (chosen, then cleared by a change of team) as nobody', async () => {
     const id = await createTask(app, token('worker'), { assignee: null });
-    expect(app.repos.tasks.findById(id)?.assignee_id).toBeNull();
+    expect((await app.repos.tasks.findById(id))?.assignee_id).toBeNull();
   });
 
   it("keeps a template's checklist as the JSON text it came in, with no answers", async () => {
@@ -99,7 +100,7 @@ describe('POST /api/tasks', () => {
       token('worker'),
       'POST',
       '/api/tasks',
-      aCreateTask(app, { title: template?.title, questions: template?.questions }),
+      await aCreateTask(app, { title: template?.title, questions: template?.questions }),
     );
     expect(response.statusCode, response.body).toBe(201);
     expect(response.json()).toMatchObject({ questions: template?.questions, answers: null });
@@ -107,7 +108,7 @@ describe('POST /api/tasks', () => {
 
   it('starts a series with a repeating schedule and keeps the picture', async () => {
     // Only one's own picture may be attached.
-    const picture = { id: await app.documents.add(await aPicture(), userId(app, 'worker')) };
+    const picture = { id: await app.documents.add(await aPicture(), await userId(app, 'worker')) };
     const due = app.clock.now() + DAY_MS;
     const repeating = {
       endDateInclusive: new Date(due + 9 * DAY_MS).toISOString(),
@@ -118,7 +119,7 @@ describe('POST /api/tasks', () => {
       token('worker'),
       'POST',
       '/api/tasks',
-      aCreateTask(app, {
+      await aCreateTask(app, {
         dueDate: new Date(due).toISOString(),
         media: { id: picture.id, type: 'IMAGE' },
         repeating,
@@ -127,18 +128,18 @@ describe('POST /api/tasks', () => {
     expect(response.statusCode, response.body).toBe(201);
     const task = response.json<{ id: number }>();
     expect(task).toMatchObject({ repeating, media: { id: picture.id, type: 'IMAGE' } });
-    expect(app.repos.tasks.findById(task.id)?.series_id).toBe(task.id);
+    expect((await app.repos.tasks.findById(task.id))?.series_id).toBe(task.id);
   });
 });
 
 describe('POST /api/tasks refuses', () => {
   it('a caller without a token', async () => {
-    const response = await send(app, undefined, 'POST', '/api/tasks', aCreateTask(app));
+    const response = await send(app, undefined, 'POST', '/api/tasks', await aCreateTask(app));
     expect(response.statusCode).toBe(401);
   });
 
   it('the viewer, who may not create tasks', async () => {
-    const response = await send(app, token('viewer'), 'POST', '/api/tasks', aCreateTask(app));
+    const response = await send(app, token('viewer'), 'POST', '/api/tasks', await aCreateTask(app));
     expect(response.statusCode).toBe(403);
   });
 
@@ -149,7 +150,7 @@ describe('POST /api/tasks refuses', () => {
       token('worker'),
       'POST',
       '/api/tasks',
-      aCreateTask(app, { assignee: colleague }),
+      await aCreateTask(app, { assignee: colleague }),
     );
     expect(response.statusCode).toBe(403);
     expect(response.json()).toMatchObject({ error: 'forbidden' });
@@ -162,8 +163,8 @@ describe('POST /api/tasks refuses', () => {
       token('supervisor'),
       'POST',
       '/api/tasks',
-      aCreateTask(app, {
-        assignedTeam: { id: teamId(app, 'Paint'), name: 'Paint' },
+      await aCreateTask(app, {
+        assignedTeam: { id: await teamId(app, 'Paint'), name: 'Paint' },
         assignee: worker,
       }),
     );
@@ -239,7 +240,7 @@ describe('POST /api/tasks refuses', () => {
     { case: 'an unknown member', change: { urgent: true }, message: /additional/ },
   ])('a body with $case, with a 400 that names it', async ({ change, message }) => {
     const response = await send(app, token('supervisor'), 'POST', '/api/tasks', {
-      ...aCreateTask(app),
+      ...(await aCreateTask(app)),
       ...change,
     });
     expect(response.statusCode, response.body).toBe(400);

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildApp, databaseOf, ManualClock, signInAll } from './helpers.js';
+import { buildApp, ManualClock, signInAll, sqlOf } from './helpers.js';
 import { anEditOf, aUserRecord, insertTask, send, teamId, userId } from './task-fixtures.js';
 
 let app: FastifyInstance;
@@ -12,17 +12,16 @@ beforeAll(async () => {
 });
 afterAll(() => app.close());
 
-const demoTask = (title: string): number =>
-  databaseOf(app)
-    .prepare<[string], { id: number }>('SELECT id FROM tasks WHERE title = ?')
-    .get(title)?.id ?? 0;
-const lastAlertOf = (userName: string) => app.repos.alerts.listSince(userId(app, userName), 0)[0];
-const alertCount = (userName: string) =>
-  app.repos.alerts.listSince(userId(app, userName), 0).length;
+const demoTask = async (title: string): Promise<number> =>
+  (await sqlOf(app).get<{ id: number }>('SELECT id FROM tasks WHERE title = ?', [title]))?.id ?? 0;
+const lastAlertOf = async (userName: string) =>
+  (await app.repos.alerts.listSince(await userId(app, userName), 0))[0];
+const alertCount = async (userName: string) =>
+  (await app.repos.alerts.listSince(await userId(app, userName), 0)).length;
 
 describe('GET /api/tasks/{id}', () => {
   it('answers every member, checklists as JSON text and comments oldest first', async () => {
-    const id = demoTask('Torque check on line 2 fixtures');
+    const id = await demoTask('Torque check on line 2 fixtures');
     const response = await send(app, token('worker'), 'GET', `/api/tasks/${id}`);
     expect(response.statusCode).toBe(200);
     const task = response.json<Record<string, unknown>>();
@@ -60,7 +59,7 @@ describe('GET /api/tasks/{id}', () => {
       app,
       token('worker'),
       'GET',
-      `/api/tasks/${demoTask('Replace conveyor belt rollers')}`,
+      `/api/tasks/${await demoTask('Replace conveyor belt rollers')}`,
     );
     const details = withComments.json<{
       numberOfComments: number;
@@ -85,28 +84,28 @@ describe('GET /api/tasks/{id}', () => {
 
 describe('PUT /api/tasks/{id}', () => {
   it('saves every member; a new assignee starts unclaimed without answers and is told', async () => {
-    const id = insertTask(app, { author: 'supervisor', assignee: 'worker2', claimed: true });
-    app.repos.tasks.setAnswers(id, '[{"questionId":1,"answer":true}]');
+    const id = await insertTask(app, { author: 'supervisor', assignee: 'worker2', claimed: true });
+    await app.repos.tasks.setAnswers(id, '[{"questionId":1,"answer":true}]');
     const worker = await aUserRecord(app, token('supervisor'), 'worker');
     const dueDate = '2027-01-15T07:30:00.000Z';
     const response = await send(app, token('supervisor'), 'PUT', `/api/tasks/${id}?single=true`, {
-      ...anEditOf(app, id, 'Grease both presses'),
+      ...(await anEditOf(app, id, 'Grease both presses')),
       description: 'And the third one.',
       dueDate,
       priority: 'HIGH',
       assignee: worker,
     });
     expect(response.statusCode, response.body).toBe(204);
-    expect(app.repos.tasks.findById(id)).toMatchObject({
+    expect(await app.repos.tasks.findById(id)).toMatchObject({
       title: 'Grease both presses',
       description: 'And the third one.',
       due_date: Date.parse(dueDate),
       priority: 'HIGH',
-      assignee_id: userId(app, 'worker'),
+      assignee_id: await userId(app, 'worker'),
       claimed: 0,
       answers: null,
     });
-    expect(lastAlertOf('worker')).toMatchObject({
+    expect(await lastAlertOf('worker')).toMatchObject({
       title: 'New task for you',
       content: 'Grease both presses',
       resource_id: id,
@@ -114,14 +113,14 @@ describe('PUT /api/tasks/{id}', () => {
   });
 
   it('keeps the claim and the answers when the holder stays, and accepts emptied texts', async () => {
-    const id = insertTask(app, { claimed: true });
-    app.repos.tasks.setAnswers(id, '[{"questionId":1,"answer":true}]');
+    const id = await insertTask(app, { claimed: true });
+    await app.repos.tasks.setAnswers(id, '[{"questionId":1,"answer":true}]');
     const response = await send(app, token('worker'), 'PUT', `/api/tasks/${id}?single=true`, {
-      ...anEditOf(app, id, ''),
+      ...(await anEditOf(app, id, '')),
       description: '',
     });
     expect(response.statusCode, response.body).toBe(204);
-    expect(app.repos.tasks.findById(id)).toMatchObject({
+    expect(await app.repos.tasks.findById(id)).toMatchObject({
       title: '',
       description: '',
       claimed: 1,
@@ -129,10 +128,15 @@ describe('PUT /api/tasks/{id}', () => {
     });
   });
 
-  it.each([
+  it.each<{
+    case: string;
+    change: () => object | Promise<object>;
+    query?: string;
+    status: number;
+  }>([
     {
       case: 'a new team that the assignee does not belong to',
-      change: () => ({ assignedTeam: { id: teamId(app, 'Paint'), name: 'Paint' } }),
+      change: async () => ({ assignedTeam: { id: await teamId(app, 'Paint'), name: 'Paint' } }),
       status: 400,
     },
     { case: 'no single flag', change: () => ({}), query: '', status: 400 },
@@ -149,35 +153,35 @@ describe('PUT /api/tasks/{id}', () => {
       status: 400,
     },
   ])('refuses $case', async ({ change, query, status }) => {
-    const id = insertTask(app);
+    const id = await insertTask(app);
     const response = await send(
       app,
       token('worker'),
       'PUT',
       `/api/tasks/${id}${query ?? '?single=true'}`,
       {
-        ...anEditOf(app, id),
-        ...change(),
+        ...(await anEditOf(app, id)),
+        ...(await change()),
       },
     );
     expect(response.statusCode, response.body).toBe(status);
-    expect(app.repos.tasks.findById(id)?.title).toBe('Grease the press');
+    expect((await app.repos.tasks.findById(id))?.title).toBe('Grease the press');
   });
 });
 
 describe('PATCH /api/tasks/{id}/status', () => {
   it('tells the author when someone else completes the task, once', async () => {
-    const id = insertTask(app, { author: 'supervisor', assignee: 'worker2' });
-    const before = alertCount('supervisor');
+    const id = await insertTask(app, { author: 'supervisor', assignee: 'worker2' });
+    const before = await alertCount('supervisor');
     for (const status of ['IN_PROGRESS', 'DONE', 'DONE']) {
       const response = await send(app, token('worker2'), 'PATCH', `/api/tasks/${id}/status`, {
         status,
       });
       expect(response.statusCode).toBe(204);
     }
-    expect(app.repos.tasks.findById(id)?.status).toBe('DONE');
-    expect(alertCount('supervisor')).toBe(before + 1);
-    expect(lastAlertOf('supervisor')).toMatchObject({
+    expect((await app.repos.tasks.findById(id))?.status).toBe('DONE');
+    expect(await alertCount('supervisor')).toBe(before + 1);
+    expect(await lastAlertOf('supervisor')).toMatchObject({
       title: 'Task completed',
       content: 'Walt Worker completed "Grease the press"',
       action_type: 'OPEN_TASK',
@@ -186,22 +190,22 @@ describe('PATCH /api/tasks/{id}/status', () => {
   });
 
   it('tells nobody when the author completes their own task', async () => {
-    const id = insertTask(app, { author: 'worker2', assignee: 'worker2' });
-    const before = alertCount('worker2');
+    const id = await insertTask(app, { author: 'worker2', assignee: 'worker2' });
+    const before = await alertCount('worker2');
     await send(app, token('worker2'), 'PATCH', `/api/tasks/${id}/status`, { status: 'DONE' });
-    expect(alertCount('worker2')).toBe(before);
+    expect(await alertCount('worker2')).toBe(before);
   });
 });
 
 describe('claiming', () => {
   it('gives the task to the claimer with a fresh checklist, and back to nobody', async () => {
-    const id = insertTask(app, { assignee: null });
-    app.repos.tasks.setAnswers(id, '[{"questionId":1,"answer":true}]');
+    const id = await insertTask(app, { assignee: null });
+    await app.repos.tasks.setAnswers(id, '[{"questionId":1,"answer":true}]');
     expect((await send(app, token('worker2'), 'POST', `/api/tasks/${id}/claim`)).statusCode).toBe(
       204,
     );
-    expect(app.repos.tasks.findById(id)).toMatchObject({
-      assignee_id: userId(app, 'worker2'),
+    expect(await app.repos.tasks.findById(id)).toMatchObject({
+      assignee_id: await userId(app, 'worker2'),
       claimed: 1,
       answers: null,
     });
@@ -209,9 +213,9 @@ describe('claiming', () => {
       app,
       token('worker2'),
       'DELETE',
-      `/api/tasks/${id}/claim/${userId(app, 'worker2')}`,
+      `/api/tasks/${id}/claim/${await userId(app, 'worker2')}`,
     );
     expect(back.statusCode).toBe(204);
-    expect(app.repos.tasks.findById(id)).toMatchObject({ assignee_id: null, claimed: 0 });
+    expect(await app.repos.tasks.findById(id)).toMatchObject({ assignee_id: null, claimed: 0 });
   });
 });

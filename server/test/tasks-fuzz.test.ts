@@ -105,12 +105,22 @@ function mutated(
   );
 }
 
+/** What a run works on: its task, and what the target made for it before the request. */
+interface Run {
+  id: number;
+  /** A valid body for the target, or another record's id, as its `prepare` made them. */
+  valid: Record<string, unknown>;
+  other: number;
+}
+
 interface Target {
   name: string;
   method: InjectOptions['method'];
   user: string;
-  path: (id: number) => fc.Arbitrary<string>;
-  body?: (id: number) => fc.Arbitrary<unknown>;
+  /** Reads or writes what the run's arbitraries need, before they are drawn. */
+  prepare?: (id: number) => Promise<Partial<Run>>;
+  path: (run: Run) => fc.Arbitrary<string>;
+  body?: (run: Run) => fc.Arbitrary<unknown>;
 }
 
 const anyId = (id: number) =>
@@ -126,17 +136,20 @@ const anyPage = fc.oneof(
     .record({ limit: oddText, before: oddText }, { requiredKeys: [] })
     .map((query) => `?${new URLSearchParams(query).toString()}`),
 );
-const taskPath = (suffix: string) => (id: number) =>
-  anyId(id).map((value) => `/api/tasks/${value}${suffix}`);
+const taskPath =
+  (suffix: string) =>
+  ({ id }: Run) =>
+    anyId(id).map((value) => `/api/tasks/${value}${suffix}`);
 
 const TARGETS: readonly Target[] = [
   {
     name: 'POST /api/tasks',
     method: 'POST',
     user: 'supervisor',
+    prepare: async () => ({ valid: await aCreateTask(app) }),
     path: () => fc.constant('/api/tasks'),
-    body: () =>
-      mutated(() => aCreateTask(app), {
+    body: ({ valid }) =>
+      mutated(() => valid, {
         questions: checklistText,
         dueDate: oddText,
         assignee: fc.record({ id: oddNumber }),
@@ -150,10 +163,11 @@ const TARGETS: readonly Target[] = [
     name: 'PUT /api/tasks/{id}',
     method: 'PUT',
     user: 'supervisor',
-    path: (id) =>
+    prepare: async (id) => ({ valid: await anEditOf(app, id) }),
+    path: ({ id }) =>
       fc.tuple(anyId(id), anySingle).map(([value, single]) => `/api/tasks/${value}${single}`),
-    body: (id) =>
-      mutated(() => anEditOf(app, id), {
+    body: ({ valid }) =>
+      mutated(() => valid, {
         dueDate: oddText,
         assignee: fc.record({ id: oddNumber }),
         assignedTeam: fc.record({ id: fc.integer({ min: 1, max: 6 }), name: oddText }),
@@ -167,7 +181,7 @@ const TARGETS: readonly Target[] = [
     name: 'DELETE /api/tasks/{id}',
     method: 'DELETE',
     user: 'supervisor',
-    path: (id) =>
+    path: ({ id }) =>
       fc.tuple(anyId(id), anySingle).map(([value, single]) => `/api/tasks/${value}${single}`),
   },
   {
@@ -191,10 +205,9 @@ const TARGETS: readonly Target[] = [
     name: 'DELETE /api/tasks/{id}/claim/{userId}',
     method: 'DELETE',
     user: 'worker2',
-    path: (id) =>
-      fc
-        .tuple(anyId(id), anyId(userId(app, 'worker2')))
-        .map(([task, user]) => `/api/tasks/${task}/claim/${user}`),
+    prepare: async () => ({ other: await userId(app, 'worker2') }),
+    path: ({ id, other }) =>
+      fc.tuple(anyId(id), anyId(other)).map(([task, user]) => `/api/tasks/${task}/claim/${user}`),
   },
   {
     name: 'PATCH /api/tasks/{id}/answers',
@@ -224,24 +237,25 @@ const TARGETS: readonly Target[] = [
     name: 'GET /api/tasks/{id}/comments',
     method: 'GET',
     user: 'worker2',
-    path: (id) =>
+    path: ({ id }) =>
       fc.tuple(anyId(id), anyPage).map(([value, query]) => `/api/tasks/${value}/comments${query}`),
   },
   {
     name: 'DELETE /api/tasks/{id}/comments/{commentId}',
     method: 'DELETE',
     user: 'worker2',
-    path: (id) => {
-      const comment = app.repos.tasks.addComment(id, {
+    prepare: async (id) => ({
+      other: await app.repos.tasks.addComment(id, {
         text: 'Fuzzed',
         mediaDocumentId: null,
-        authorId: userId(app, 'worker2'),
+        authorId: await userId(app, 'worker2'),
         createdAt: app.clock.now(),
-      });
-      return fc
-        .tuple(anyId(id), anyId(comment))
-        .map(([task, value]) => `/api/tasks/${task}/comments/${value}`);
-    },
+      }),
+    }),
+    path: ({ id, other }) =>
+      fc
+        .tuple(anyId(id), anyId(other))
+        .map(([task, value]) => `/api/tasks/${task}/comments/${value}`),
   },
   {
     name: 'GET /api/tasks/{id}',
@@ -282,38 +296,41 @@ describe('task operations under random input', () => {
     async ({ target }) => {
       const statuses = new Map<number, number>();
       await fc.assert(
-        fc.asyncProperty(
-          fc.nat().chain((n) => {
-            // Half the runs work on a task the caller may change, with a checklist to answer.
-            const status = n % 4 === 0 ? 'DONE' : 'TO_DO';
-            const id = insertTask(app, {
-              status,
-              questions: CHECKLIST,
-              claimed: n % 3 === 0,
-              assignee: n % 5 === 0 ? null : 'worker2',
-            });
-            return fc.record({
-              url: target.path(id),
-              body: target.body ? target.body(id) : fc.constant(undefined),
-            });
-          }),
-          async ({ url, body }) => {
-            const options: InjectOptions = {
-              method: target.method,
-              url,
-              headers: bearer(token(target.user)),
-            };
-            if (body !== undefined) options.payload = JSON.stringify(body);
-            if (body !== undefined)
-              options.headers = { ...options.headers, 'content-type': 'application/json' };
-            const response = await app.inject(options);
-            statuses.set(response.statusCode, (statuses.get(response.statusCode) ?? 0) + 1);
-            expect(
-              response.statusCode,
-              `${url} ${JSON.stringify(body)}: ${response.body}`,
-            ).toBeLessThan(500);
-          },
-        ),
+        fc.asyncProperty(fc.nat(), fc.integer(), async (n, seed) => {
+          // Half the runs work on a task the caller may change, with a checklist to answer.
+          const status = n % 4 === 0 ? 'DONE' : 'TO_DO';
+          const id = await insertTask(app, {
+            status,
+            questions: CHECKLIST,
+            claimed: n % 3 === 0,
+            assignee: n % 5 === 0 ? null : 'worker2',
+          });
+          // The records are written first; the request is then drawn from the run's seed.
+          const run: Run = { id, valid: {}, other: 0, ...(await target.prepare?.(id)) };
+          const [drawn] = fc.sample(
+            fc.record({
+              url: target.path(run),
+              body: target.body ? target.body(run) : fc.constant(undefined),
+            }),
+            { seed, numRuns: 1 },
+          );
+          if (!drawn) throw new Error('Nothing was drawn');
+          const { url, body } = drawn;
+          const options: InjectOptions = {
+            method: target.method,
+            url,
+            headers: bearer(token(target.user)),
+          };
+          if (body !== undefined) options.payload = JSON.stringify(body);
+          if (body !== undefined)
+            options.headers = { ...options.headers, 'content-type': 'application/json' };
+          const response = await app.inject(options);
+          statuses.set(response.statusCode, (statuses.get(response.statusCode) ?? 0) + 1);
+          expect(
+            response.statusCode,
+            `${url} ${JSON.stringify(body)}: ${response.body}`,
+          ).toBeLessThan(500);
+        }),
         { numRuns: RUNS },
       );
       // Some inputs must get past validation, or the handlers were never fuzzed at all.

@@ -2,7 +2,7 @@ import { brotliDecompressSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { seedBulkTasks } from '../src/demo/bulk.js';
-import { bearer, buildApp, databaseOf, signInAll } from './helpers.js';
+import { bearer, buildApp, signInAll, sqlOf } from './helpers.js';
 import { DAY_MS, aCreateTask, aUserRecord, send } from './task-fixtures.js';
 
 interface WireListItem {
@@ -39,9 +39,10 @@ beforeAll(async () => {
 });
 afterAll(() => app.close());
 
-const teamId = (name: string): number =>
-  app.repos.teams.list().find((team) => team.name === name)?.id ?? 0;
-const userId = (userName: string): number => app.repos.users.findByUserName(userName)?.id ?? 0;
+const teamId = async (name: string): Promise<number> =>
+  (await app.repos.teams.list()).find((team) => team.name === name)?.id ?? 0;
+const userId = async (userName: string): Promise<number> =>
+  (await app.repos.users.findByUserName(userName))?.id ?? 0;
 
 async function list(query: string, userName = 'worker'): Promise<WireListItem[]> {
   const response = await app.inject({
@@ -55,14 +56,14 @@ async function list(query: string, userName = 'worker'): Promise<WireListItem[]>
 
 describe('GET /api/tasks', () => {
   it("lists every status of the chosen team, earliest due first, with the board's members", async () => {
-    const tasks = await list(`teamFilter=${teamId('Assembly')}&userFilter=ALL`);
+    const tasks = await list(`teamFilter=${await teamId('Assembly')}&userFilter=ALL`);
     expect(tasks.length).toBeGreaterThan(5);
     expect(new Set(tasks.map((task) => task.status))).toEqual(
       new Set(['TO_DO', 'IN_PROGRESS', 'DONE']),
     );
     for (const task of tasks) {
       expect(Object.keys(task).sort()).toEqual(LIST_MEMBERS);
-      expect(task.assignedTeam).toEqual({ id: teamId('Assembly'), name: 'Assembly' });
+      expect(task.assignedTeam).toEqual({ id: await teamId('Assembly'), name: 'Assembly' });
     }
     const dueDates = tasks.map((task) => task.dueDate);
     expect([...dueDates].sort()).toEqual(dueDates);
@@ -89,12 +90,16 @@ describe('GET /api/tasks', () => {
     },
     {
       filter: 'CURRENT_USER',
-      holds: (task: WireListItem) => task.assignee?.id === userId('worker2'),
+      holds: (task: WireListItem, worker2: number) => task.assignee?.id === worker2,
     },
-  ])('narrows the list to $filter', async ({ filter, holds }) => {
-    const all = await list(`teamFilter=${teamId('Assembly')},${teamId('Welding')}&userFilter=ALL`);
+  ])('narrows the list to $filter', async ({ filter, holds: holdsFor }) => {
+    const worker2 = await userId('worker2');
+    const holds = (task: WireListItem) => holdsFor(task, worker2);
+    const all = await list(
+      `teamFilter=${await teamId('Assembly')},${await teamId('Welding')}&userFilter=ALL`,
+    );
     const narrowed = await list(
-      `teamFilter=${teamId('Assembly')},${teamId('Welding')}&userFilter=${filter}`,
+      `teamFilter=${await teamId('Assembly')},${await teamId('Welding')}&userFilter=${filter}`,
       'worker2',
     );
     expect(narrowed.length).toBeGreaterThan(0);
@@ -103,7 +108,9 @@ describe('GET /api/tasks', () => {
   });
 
   it('joins the teams of the filter and lists nothing for an empty one', async () => {
-    const both = await list(`teamFilter=${teamId('Paint')},${teamId('Welding')}&userFilter=ALL`);
+    const both = await list(
+      `teamFilter=${await teamId('Paint')},${await teamId('Welding')}&userFilter=ALL`,
+    );
     expect(new Set(both.map((task) => task.assignedTeam.name))).toEqual(
       new Set(['Paint', 'Welding']),
     );
@@ -112,7 +119,7 @@ describe('GET /api/tasks', () => {
   });
 
   it("lets the viewer list another team's tasks, as the board's team filter allows", async () => {
-    const tasks = await list(`teamFilter=${teamId('Assembly')}&userFilter=ALL`, 'viewer');
+    const tasks = await list(`teamFilter=${await teamId('Assembly')}&userFilter=ALL`, 'viewer');
     expect(tasks.length).toBeGreaterThan(0);
   });
 
@@ -152,7 +159,7 @@ describe('GET /api/tasks', () => {
           method: 'POST',
           url: '/api/tasks',
           headers: bearer(token('worker')),
-          payload: aCreateTask(app, {
+          payload: await aCreateTask(app, {
             dueDate: new Date(due).toISOString(),
             repeating: weekly,
             ...change,
@@ -164,7 +171,7 @@ describe('GET /api/tasks', () => {
     );
 
     const response = await app.inject({
-      url: `/api/tasks?teamFilter=${teamId('Assembly')},${teamId('Welding')}&userFilter=ALL`,
+      url: `/api/tasks?teamFilter=${await teamId('Assembly')},${await teamId('Welding')}&userFilter=ALL`,
       headers: bearer(token('worker')),
     });
     const tasks = response.json<{ payload: WireListItem[] }>().payload;
@@ -185,13 +192,12 @@ describe('GET /api/tasks', () => {
   });
 
   it('asks for a token and for the list privilege', async () => {
-    const url = `/api/tasks?teamFilter=${teamId('Assembly')}&userFilter=ALL`;
+    const url = `/api/tasks?teamFilter=${await teamId('Assembly')}&userFilter=ALL`;
     expect((await app.inject({ url })).statusCode).toBe(401);
-    databaseOf(app)
-      .prepare(
-        "DELETE FROM user_privileges WHERE privilege = 'PERM_TASK_LIST_READ' AND user_id = ?",
-      )
-      .run(userId('viewer'));
+    await sqlOf(app).run(
+      "DELETE FROM user_privileges WHERE privilege = 'PERM_TASK_LIST_READ' AND user_id = ?",
+      [await userId('viewer')],
+    );
     expect((await app.inject({ url, headers: bearer(token('viewer')) })).statusCode).toBe(403);
   });
 });
@@ -202,7 +208,7 @@ describe('the board between writes', () => {
   let plantToken: (userName: string) => string;
   beforeAll(async () => {
     plant = await buildApp();
-    seedBulkTasks(plant.repos, {
+    await seedBulkTasks(plant.repos, {
       count: 400,
       teams: ['Assembly', 'Welding'],
       now: plant.clock.now(),
@@ -210,12 +216,12 @@ describe('the board between writes', () => {
     plantToken = await signInAll(plant, ['worker', 'worker2', 'supervisor']);
   });
   afterAll(() => plant.close());
-  const teamOf = (name: string) =>
-    plant.repos.teams.list().find((team) => team.name === name)?.id ?? 0;
+  const teamOf = async (name: string) =>
+    (await plant.repos.teams.list()).find((team) => team.name === name)?.id ?? 0;
 
   const board = async (userName: string, userFilter = 'ALL', encoding = 'identity') => {
     const response = await plant.inject({
-      url: `/api/tasks?teamFilter=${teamOf('Welding')},${teamOf('Assembly')}&userFilter=${userFilter}`,
+      url: `/api/tasks?teamFilter=${await teamOf('Welding')},${await teamOf('Assembly')}&userFilter=${userFilter}`,
       headers: { ...bearer(plantToken(userName)), 'accept-encoding': encoding },
     });
     expect(response.statusCode).toBe(200);
@@ -251,10 +257,7 @@ describe('the board between writes', () => {
             send(plant, plantToken('worker2'), 'POST', `${path}/comments`, { text: 'On it.' }),
           ),
         // A change to a user, not to a task, shows on every row they hold.
-        () =>
-          databaseOf(plant)
-            .prepare("UPDATE users SET name = name || ' R.' WHERE user_name = 'worker2'")
-            .run(),
+        () => sqlOf(plant).run("UPDATE users SET name = name || ' R.' WHERE user_name = 'worker2'"),
       ];
       let before = taskOf(await board('worker', 'ALL', encoding), task.id);
       for (const write of writes) {
@@ -285,7 +288,7 @@ describe('GET /api/users for the task screens', () => {
     'gives %s the users of any team for the assignee picker',
     async (userName) => {
       const response = await app.inject({
-        url: `/api/users?teamFilter=${teamId('Paint')}`,
+        url: `/api/users?teamFilter=${await teamId('Paint')}`,
         headers: bearer(token(userName)),
       });
       expect(response.statusCode).toBe(200);
@@ -300,21 +303,23 @@ describe('a database filled for measuring', () => {
   it('lists every generated task of the chosen teams, with their comments counted', async () => {
     const bulk = await buildApp();
     try {
-      const before = bulk.repos.tasks.list(
-        bulk.repos.teams.list().map((team) => team.id),
-        'ALL',
-        0,
+      const before = (
+        await bulk.repos.tasks.list(
+          (await bulk.repos.teams.list()).map((team) => team.id),
+          'ALL',
+          0,
+        )
       ).length;
-      const result = seedBulkTasks(bulk.repos, {
+      const result = await seedBulkTasks(bulk.repos, {
         count: 400,
         teams: ['Assembly', 'welding'],
         now: bulk.clock.now(),
       });
-      const teams = bulk.repos.teams
-        .list()
-        .filter((team) => /^(Assembly|Welding)$/.test(team.name));
-      const rows = bulk.repos.tasks.list(
-        bulk.repos.teams.list().map((team) => team.id),
+      const teams = (await bulk.repos.teams.list()).filter((team) =>
+        /^(Assembly|Welding)$/.test(team.name),
+      );
+      const rows = await bulk.repos.tasks.list(
+        (await bulk.repos.teams.list()).map((team) => team.id),
         'ALL',
         0,
       );
@@ -327,9 +332,9 @@ describe('a database filled for measuring', () => {
       expect(new Set(generated.map((row) => row.status))).toEqual(
         new Set(['TO_DO', 'IN_PROGRESS', 'DONE']),
       );
-      expect(() => seedBulkTasks(bulk.repos, { count: 1, teams: ['Nowhere'], now: 0 })).toThrow(
-        /no team named Nowhere/,
-      );
+      await expect(
+        seedBulkTasks(bulk.repos, { count: 1, teams: ['Nowhere'], now: 0 }),
+      ).rejects.toThrow(/no team named Nowhere/);
     } finally {
       await bulk.close();
     }

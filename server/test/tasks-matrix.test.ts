@@ -88,7 +88,10 @@ const OPERATIONS: readonly Operation[] = [
     name: 'PUT edit giving the task to a teammate',
     method: 'PUT',
     path: (id) => `/api/tasks/${id}?single=true`,
-    body: (app, id) => ({ ...anEditOf(app, id), assignee: { id: userId(app, 'fitter') } }),
+    body: async (app, id) => ({
+      ...(await anEditOf(app, id)),
+      assignee: { id: await userId(app, 'fitter') },
+    }),
     answers: everyone(403, { supervisor: 204 }),
   },
   {
@@ -152,7 +155,7 @@ beforeAll(async () => {
   await addWorker(app, 'painter', 'Paint');
   for (const [caller, userName] of Object.entries(ACCOUNTS) as [Caller, string][]) {
     tokens.set(caller, await signIn(app, userName));
-    ids.set(caller, app.repos.users.findByUserName(userName)?.id ?? 0);
+    ids.set(caller, (await app.repos.users.findByUserName(userName))?.id ?? 0);
   }
 });
 afterAll(() => app.close());
@@ -168,19 +171,19 @@ const cases = OPERATIONS.flatMap((operation) =>
 
 describe('every task operation for every kind of caller', () => {
   it.each(cases)('$operation by $caller answers $status', async ({ caller, status, run }) => {
-    const id = insertTask(app, run.task);
-    const before = app.repos.tasks.findById(id);
+    const id = await insertTask(app, run.task);
+    const before = await app.repos.tasks.findById(id);
     const response = await send(
       app,
       tokens.get(caller),
       run.method,
       run.path(id, ids.get(caller) ?? 0),
-      run.body?.(app, id),
+      await run.body?.(app, id),
     );
     expect(response.statusCode, response.body).toBe(status);
     if (status >= 400 && run.method !== 'GET') {
       // A refused change leaves the task as it was.
-      expect(app.repos.tasks.findById(id)).toEqual(before);
+      expect(await app.repos.tasks.findById(id)).toEqual(before);
     }
   });
 });
@@ -198,9 +201,9 @@ describe('a task that does not exist', () => {
 
   it.each(unknownTaskCases)('answers $name with 404 when it $kind', async ({ kind, operation }) => {
     const caller: Caller = answerOf(operation.answers, 'owner') === 403 ? 'assignee' : 'owner';
-    const id = kind === 'never existed' ? 999_999 : insertTask(app, operation.task);
-    const body = operation.body?.(app, insertTask(app, operation.task));
-    if (kind === 'was deleted') app.repos.tasks.delete(id);
+    const id = kind === 'never existed' ? 999_999 : await insertTask(app, operation.task);
+    const body = await operation.body?.(app, await insertTask(app, operation.task));
+    if (kind === 'was deleted') await app.repos.tasks.delete(id);
     const response = await send(
       app,
       tokens.get(caller),
@@ -219,13 +222,17 @@ describe('rules that depend on more than the caller', () => {
     { case: 'a completed repeating task is not deleted', method: 'DELETE', caller: 'supervisor' },
     { case: 'a completed repeating task is not reopened', method: 'PATCH', caller: 'assignee' },
   ] as const)('$case', async ({ method, caller }) => {
-    const id = insertTask(app, {
+    const id = await insertTask(app, {
       status: 'DONE',
       repeating: { interval: 'DAY', endDateInclusive: app.clock.now() + 30 * 86_400_000 },
     });
     const path = method === 'PATCH' ? `/api/tasks/${id}/status` : `/api/tasks/${id}?single=true`;
     const body =
-      method === 'PUT' ? anEditOf(app, id) : method === 'PATCH' ? { status: 'TO_DO' } : undefined;
+      method === 'PUT'
+        ? await anEditOf(app, id)
+        : method === 'PATCH'
+          ? { status: 'TO_DO' }
+          : undefined;
     expect((await send(app, tokens.get(caller), method, path, body)).statusCode).toBe(403);
   });
 
@@ -243,12 +250,12 @@ describe('rules that depend on more than the caller', () => {
       path: (id: number) => `/api/tasks/${id}/claim/${ids.get('assignee') ?? 0}`,
     },
   ] as const)('$case', async ({ task, caller, path }) => {
-    const id = insertTask(app, task);
+    const id = await insertTask(app, task);
     expect((await send(app, tokens.get(caller), 'DELETE', path(id))).statusCode).toBe(403);
   });
 
   it('a done task keeps its answers', async () => {
-    const id = insertTask(app, { status: 'DONE' });
+    const id = await insertTask(app, { status: 'DONE' });
     const response = await send(app, tokens.get('assignee'), 'PATCH', `/api/tasks/${id}/answers`, {
       answers: ANSWERS,
     });
@@ -256,12 +263,16 @@ describe('rules that depend on more than the caller', () => {
   });
 
   it("the author's own task may be commented outside the author's teams", async () => {
-    const id = insertTask(app, { author: 'worker', assignee: null, team: 'Welding' });
+    const id = await insertTask(app, { author: 'worker', assignee: null, team: 'Welding' });
     const own = await send(app, tokens.get('owner'), 'POST', `/api/tasks/${id}/comments`, {
       text: 'Mine.',
     });
     expect(own.statusCode).toBe(201);
-    const stranger = insertTask(app, { author: 'supervisor', assignee: null, team: 'Welding' });
+    const stranger = await insertTask(app, {
+      author: 'supervisor',
+      assignee: null,
+      team: 'Welding',
+    });
     const refused = await send(
       app,
       tokens.get('owner'),
@@ -272,6 +283,6 @@ describe('rules that depend on more than the caller', () => {
       },
     );
     expect(refused.statusCode).toBe(403);
-    expect(teamId(app, 'Welding')).toBeGreaterThan(0);
+    expect(await teamId(app, 'Welding')).toBeGreaterThan(0);
   });
 });

@@ -44,9 +44,9 @@ beforeAll(async () => {
 afterAll(() => app.close());
 
 /** An edit of the stored task that gives it to `userName` (null: to nobody). */
-const giving = (userName: string | null) => (id: number) => ({
-  ...anEditOf(app, id),
-  assignee: userName === null ? null : { id: userId(app, userName) },
+const giving = (userName: string | null) => async (id: number) => ({
+  ...(await anEditOf(app, id)),
+  assignee: userName === null ? null : { id: await userId(app, userName) },
 });
 
 const confirmation = { subject: '100% done', body: 'Hi,\n\nDone.' };
@@ -171,8 +171,8 @@ const CASES: readonly Case[] = [
     as: 'teammate',
     method: 'POST',
     path: () => '/api/tasks',
-    body: (_id, caller) =>
-      aCreateTask(app, { assignee: { id: userId(app, to === 'caller' ? caller : to) } }),
+    body: async (_id, caller) =>
+      aCreateTask(app, { assignee: { id: await userId(app, to === 'caller' ? caller : to) } }),
     status,
   })),
   ...(
@@ -241,26 +241,27 @@ describe('every task operation for callers who hold some privileges and lack oth
       callers += 1;
       const caller = `caller${callers}`;
       await addUser(app, caller, c.holds, ['Assembly']);
-      if (!app.repos.users.findByUserName('fitter')) await addUser(app, 'fitter', [], ['Assembly']);
+      if (!(await app.repos.users.findByUserName('fitter')))
+        await addUser(app, 'fitter', [], ['Assembly']);
       const token = await signIn(app, caller);
       const fixture: TaskFixture = {
         author: c.as === 'author' ? caller : 'worker',
         ...(c.as === 'holder' ? { assignee: caller } : {}),
         ...c.task,
       };
-      const id = insertTask(app, fixture);
-      const before = app.repos.tasks.findById(id);
+      const id = await insertTask(app, fixture);
+      const before = await app.repos.tasks.findById(id);
 
       const response = await send(
         app,
         token,
         c.method,
-        c.path(id, userId(app, caller)),
-        c.body?.(id, caller),
+        c.path(id, await userId(app, caller)),
+        await c.body?.(id, caller),
       );
 
       expect(response.statusCode, response.body).toBe(c.status);
-      if (c.status >= 400) expect(app.repos.tasks.findById(id)).toEqual(before);
+      if (c.status >= 400) expect(await app.repos.tasks.findById(id)).toEqual(before);
     },
   );
 });

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { addInterval } from '../src/domain/schedule.js';
 import type { TaskRow } from '../src/domain/tasks.js';
-import { buildApp, databaseOf, ManualClock, signInAll } from './helpers.js';
+import { buildApp, ManualClock, signInAll, sqlOf } from './helpers.js';
 import { DAY_MS, anEditOf, createTask, send } from './task-fixtures.js';
 
 let app: FastifyInstance;
@@ -21,7 +21,7 @@ const iso = (time: number): string => new Date(time).toISOString();
 
 /** A daily series held by worker2, written by worker, with `days` occurrences. */
 async function aDailySeries(days: number, start = at9(2027, 3, 1)): Promise<number> {
-  const assignee = app.repos.users.findByUserName('worker2');
+  const assignee = await app.repos.users.findByUserName('worker2');
   return createTask(app, token('supervisor'), {
     title: 'Daily walk',
     dueDate: iso(start),
@@ -30,10 +30,8 @@ async function aDailySeries(days: number, start = at9(2027, 3, 1)): Promise<numb
   });
 }
 
-function occurrences(seriesId: number): TaskRow[] {
-  return databaseOf(app)
-    .prepare<[number], TaskRow>('SELECT * FROM tasks WHERE series_id = ? ORDER BY id')
-    .all(seriesId);
+async function occurrences(seriesId: number): Promise<TaskRow[]> {
+  return sqlOf(app).all<TaskRow>('SELECT * FROM tasks WHERE series_id = ? ORDER BY id', [seriesId]);
 }
 
 const complete = (id: number) =>
@@ -42,13 +40,13 @@ const complete = (id: number) =>
 describe('completing an occurrence', () => {
   it('creates the next one a step later, open and unanswered, up to the last day only', async () => {
     const first = await aDailySeries(3);
-    app.repos.tasks.setAnswers(first, '[]');
+    await app.repos.tasks.setAnswers(first, '[]');
     for (let step = 0; step < 3; step++) {
-      const open = occurrences(first).at(-1);
+      const open = (await occurrences(first)).at(-1);
       expect(open?.status).toBe('TO_DO');
       expect((await complete(open?.id ?? 0)).statusCode).toBe(204);
     }
-    const series = occurrences(first);
+    const series = await occurrences(first);
     expect(series.map((task) => [task.due_date, task.status, task.answers])).toEqual([
       [at9(2027, 3, 1), 'DONE', '[]'],
       [at9(2027, 3, 2), 'DONE', null],
@@ -67,21 +65,21 @@ describe('completing an occurrence', () => {
         interval: 'DAY',
       },
     });
-    const self = app.repos.users.findByUserName('worker')?.id ?? null;
-    app.repos.tasks.setAssignee(id, self, false);
+    const self = (await app.repos.users.findByUserName('worker'))?.id ?? null;
+    await app.repos.tasks.setAssignee(id, self, false);
     await send(app, token('worker'), 'PATCH', `/api/tasks/${id}/status`, { status: 'DONE' });
-    expect(occurrences(id).map((task) => task.due_date)).toEqual([start, at9(2027, 4, 2)]);
+    expect((await occurrences(id)).map((task) => task.due_date)).toEqual([start, at9(2027, 4, 2)]);
   });
 
   it('spills a month step past a short month as the app does', async () => {
     const id = await aDailySeries(1, at9(2027, 1, 31));
-    const edit = anEditOf(app, id);
+    const edit = await anEditOf(app, id);
     await send(app, token('supervisor'), 'PUT', `/api/tasks/${id}?single=false`, {
       ...edit,
       repeating: { endDateInclusive: iso(at9(2027, 12, 31)), interval: 'MONTH' },
     });
     await complete(id);
-    expect(occurrences(id).at(-1)?.due_date).toBe(at9(2027, 3, 3));
+    expect((await occurrences(id)).at(-1)?.due_date).toBe(at9(2027, 3, 3));
   });
 
   it('is listed for the board once the next occurrence is created', async () => {
@@ -91,7 +89,7 @@ describe('completing an occurrence', () => {
       app,
       token('worker2'),
       'GET',
-      `/api/tasks?teamFilter=${occurrences(id)[0]?.team_id}&userFilter=CURRENT_USER`,
+      `/api/tasks?teamFilter=${(await occurrences(id))[0]?.team_id}&userFilter=CURRENT_USER`,
     );
     const walks = list
       .json<{ payload: { title: string; status: string; dueDate: string }[] }>()
@@ -104,53 +102,67 @@ describe('editing an occurrence', () => {
   it('with single=true changes it alone: the series goes on as it was', async () => {
     const id = await aDailySeries(5);
     const response = await send(app, token('supervisor'), 'PUT', `/api/tasks/${id}?single=true`, {
-      ...anEditOf(app, id, 'Walk with the auditor'),
+      ...(await anEditOf(app, id, 'Walk with the auditor')),
       dueDate: iso(at9(2027, 3, 1) + 5 * 60 * 60 * 1000),
     });
     expect(response.statusCode).toBe(204);
-    expect(occurrences(id).map((task) => [task.title, task.due_date])).toEqual([
+    expect((await occurrences(id)).map((task) => [task.title, task.due_date])).toEqual([
       ['Walk with the auditor', at9(2027, 3, 1) + 5 * 60 * 60 * 1000],
       ['Daily walk', at9(2027, 3, 2)],
     ]);
     // The next occurrence already exists, so completing the edited one adds no other.
     await complete(id);
-    expect(occurrences(id)).toHaveLength(2);
+    expect(await occurrences(id)).toHaveLength(2);
   });
 
   it('with single=false changes it and every later open occurrence, keeping their spacing', async () => {
     const id = await aDailySeries(5);
-    await send(app, token('supervisor'), 'PUT', `/api/tasks/${id}?single=true`, anEditOf(app, id));
-    const [, second] = occurrences(id);
+    await send(
+      app,
+      token('supervisor'),
+      'PUT',
+      `/api/tasks/${id}?single=true`,
+      await anEditOf(app, id),
+    );
+    const [, second] = await occurrences(id);
     await complete(second?.id ?? 0);
-    const [, , third] = occurrences(id);
+    const [, , third] = await occurrences(id);
     const response = await send(app, token('supervisor'), 'PUT', `/api/tasks/${id}?single=false`, {
-      ...anEditOf(app, id, 'Walk at ten'),
+      ...(await anEditOf(app, id, 'Walk at ten')),
       dueDate: iso(at9(2027, 3, 1) + 60 * 60 * 1000),
     });
     expect(response.statusCode).toBe(204);
-    expect(occurrences(id).map((task) => [task.title, task.due_date, task.status])).toEqual([
-      ['Walk at ten', at9(2027, 3, 1) + 60 * 60 * 1000, 'TO_DO'],
-      ['Daily walk', at9(2027, 3, 2), 'DONE'],
-      ['Walk at ten', (third?.due_date ?? 0) + 60 * 60 * 1000, 'TO_DO'],
-    ]);
+    expect((await occurrences(id)).map((task) => [task.title, task.due_date, task.status])).toEqual(
+      [
+        ['Walk at ten', at9(2027, 3, 1) + 60 * 60 * 1000, 'TO_DO'],
+        ['Daily walk', at9(2027, 3, 2), 'DONE'],
+        ['Walk at ten', (third?.due_date ?? 0) + 60 * 60 * 1000, 'TO_DO'],
+      ],
+    );
   });
 
   it('without a schedule takes the task out of its series', async () => {
     const id = await aDailySeries(5);
     await send(app, token('supervisor'), 'PUT', `/api/tasks/${id}?single=true`, {
-      ...anEditOf(app, id),
+      ...(await anEditOf(app, id)),
       repeating: null,
     });
-    expect(app.repos.tasks.findById(id)).toMatchObject({ series_id: null, repeat_interval: null });
+    expect(await app.repos.tasks.findById(id)).toMatchObject({
+      series_id: null,
+      repeat_interval: null,
+    });
   });
 
   it('with a schedule starts a series for a task that did not repeat', async () => {
     const id = await createTask(app, token('supervisor'), { dueDate: iso(at9(2027, 5, 1)) });
     await send(app, token('supervisor'), 'PUT', `/api/tasks/${id}?single=true`, {
-      ...anEditOf(app, id),
+      ...(await anEditOf(app, id)),
       repeating: { endDateInclusive: iso(at9(2027, 5, 29)), interval: 'WEEK' },
     });
-    expect(app.repos.tasks.findById(id)).toMatchObject({ series_id: id, repeat_interval: 'WEEK' });
+    expect(await app.repos.tasks.findById(id)).toMatchObject({
+      series_id: id,
+      repeat_interval: 'WEEK',
+    });
   });
 });
 
@@ -159,7 +171,7 @@ describe('deleting an occurrence', () => {
     const id = await aDailySeries(3);
     const response = await send(app, token('supervisor'), 'DELETE', `/api/tasks/${id}?single=true`);
     expect(response.statusCode).toBe(204);
-    expect(occurrences(id).map((task) => [task.due_date, task.status])).toEqual([
+    expect((await occurrences(id)).map((task) => [task.due_date, task.status])).toEqual([
       [at9(2027, 3, 2), 'TO_DO'],
     ]);
   });
@@ -167,13 +179,13 @@ describe('deleting an occurrence', () => {
   it('with single=false ends the series and keeps the completed history', async () => {
     const id = await aDailySeries(5);
     await complete(id);
-    const [, second] = occurrences(id);
+    const [, second] = await occurrences(id);
     await send(
       app,
       token('supervisor'),
       'PUT',
       `/api/tasks/${second?.id}?single=true`,
-      anEditOf(app, second?.id ?? 0),
+      await anEditOf(app, second?.id ?? 0),
     );
     const response = await send(
       app,
@@ -182,13 +194,13 @@ describe('deleting an occurrence', () => {
       `/api/tasks/${second?.id}?single=false`,
     );
     expect(response.statusCode).toBe(204);
-    expect(occurrences(id).map((task) => [task.id, task.status])).toEqual([[id, 'DONE']]);
+    expect((await occurrences(id)).map((task) => [task.id, task.status])).toEqual([[id, 'DONE']]);
   });
 
   it('of the last day ends the series with nothing after it', async () => {
     const id = await aDailySeries(1);
     await send(app, token('supervisor'), 'DELETE', `/api/tasks/${id}?single=true`);
-    expect(occurrences(id)).toEqual([]);
+    expect(await occurrences(id)).toEqual([]);
   });
 });
 

@@ -27,9 +27,11 @@ describe('who may create and rename teams', () => {
       expect(response.statusCode).toBe(status);
       if (status === 201) {
         expect(response.json()).toEqual({ id: expect.any(Number), name });
-        expect(app.repos.teams.findByName(name)?.id).toBe(response.json<{ id: number }>().id);
+        expect((await app.repos.teams.findByName(name))?.id).toBe(
+          response.json<{ id: number }>().id,
+        );
       } else {
-        expect(app.repos.teams.findByName(name)).toBeUndefined();
+        expect(await app.repos.teams.findByName(name)).toBeUndefined();
       }
     },
   );
@@ -37,11 +39,11 @@ describe('who may create and rename teams', () => {
   it.each(answers(CALLERS, 403, { admin: 200 }))(
     'PUT /api/teams/{id} answers $caller with $status',
     async ({ caller, status }) => {
-      const id = app.repos.teams.insert(aName(), app.clock.now());
+      const id = await app.repos.teams.insert(aName(), app.clock.now());
       const name = aName();
       const response = await send(app, token(caller), 'PUT', `/api/teams/${id}`, { id, name });
       expect(response.statusCode).toBe(status);
-      expect(app.repos.teams.findById(id)?.name === name).toBe(status === 200);
+      expect((await app.repos.teams.findById(id))?.name === name).toBe(status === 200);
     },
   );
 });
@@ -52,17 +54,17 @@ describe('team names', () => {
     expect(created.statusCode).toBe(409);
     expect(created.json()).toMatchObject({ error: 'conflict' });
 
-    const paint = teamId(app, 'Paint');
+    const paint = await teamId(app, 'Paint');
     const renamed = await send(app, token('admin'), 'PUT', `/api/teams/${paint}`, {
       id: paint,
       name: 'WELDING',
     });
     expect(renamed.statusCode).toBe(409);
-    expect(app.repos.teams.findById(paint)?.name).toBe('Paint');
+    expect((await app.repos.teams.findById(paint))?.name).toBe('Paint');
   });
 
   it('may change the letter case of their own name, kept without the blanks around it', async () => {
-    const id = app.repos.teams.insert('Packing', app.clock.now());
+    const id = await app.repos.teams.insert('Packing', app.clock.now());
     const response = await send(app, token('admin'), 'PUT', `/api/teams/${id}`, {
       name: '  PACKING ',
     });
@@ -83,7 +85,7 @@ describe('team names', () => {
   });
 
   it('refuse a body for another team, and answer 404 for an unknown one', async () => {
-    const paint = teamId(app, 'Paint');
+    const paint = await teamId(app, 'Paint');
     const other = await send(app, token('admin'), 'PUT', `/api/teams/${paint}`, {
       id: paint + 1,
       name: 'Coating',

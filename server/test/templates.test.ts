@@ -26,12 +26,12 @@ const aTemplate = (overrides: Record<string, unknown> = {}) => ({
   ...overrides,
 });
 
-function stored(title = 'Stored template'): number {
-  return app.repos.templates.insert({
+async function stored(title = 'Stored template'): Promise<number> {
+  return await app.repos.templates.insert({
     title,
     description: '',
     questions: CHECKLIST,
-    authorId: app.repos.users.findByUserName('admin')?.id ?? 0,
+    authorId: (await app.repos.users.findByUserName('admin'))?.id ?? 0,
     createdAt: app.clock.now(),
   });
 }
@@ -63,7 +63,7 @@ describe('who may keep the templates', () => {
   it.each(editors.map((row) => ({ ...row, status: row.status || 200 })))(
     'PUT /api/templates/{id} answers $caller with $status',
     async ({ caller, status }) => {
-      const id = stored();
+      const id = await stored();
       const title = `Edited by ${caller}`;
       const response = await send(
         app,
@@ -73,14 +73,14 @@ describe('who may keep the templates', () => {
         aTemplate({ title }),
       );
       expect(response.statusCode).toBe(status);
-      expect(app.repos.templates.findById(id)?.title === title).toBe(status === 200);
+      expect((await app.repos.templates.findById(id))?.title === title).toBe(status === 200);
     },
   );
 
   it.each(editors.map((row) => ({ ...row, status: row.status || 204 })))(
     'DELETE /api/templates/{id} answers $caller with $status',
     async ({ caller, status }) => {
-      const id = stored();
+      const id = await stored();
       const response = await send(
         app,
         caller === 'nobody' ? '' : token(caller),
@@ -88,7 +88,7 @@ describe('who may keep the templates', () => {
         `/api/templates/${id}`,
       );
       expect(response.statusCode).toBe(status);
-      expect(app.repos.templates.findById(id) === undefined).toBe(status === 204);
+      expect((await app.repos.templates.findById(id)) === undefined).toBe(status === 204);
     },
   );
 });
@@ -112,8 +112,8 @@ describe('a template', () => {
   });
 
   it('keeps its author and time when another editor changes it', async () => {
-    const id = stored('Before');
-    const before = app.repos.templates.findById(id);
+    const id = await stored('Before');
+    const before = await app.repos.templates.findById(id);
     const response = await send(app, token('supervisor'), 'PUT', `/api/templates/${id}`, {
       ...aTemplate({ title: 'After', questions: null }),
       id,
@@ -121,7 +121,7 @@ describe('a template', () => {
       createdAt: '2000-01-01T00:00:00.000Z',
     });
     expect(response.statusCode).toBe(200);
-    expect(app.repos.templates.findById(id)).toEqual({
+    expect(await app.repos.templates.findById(id)).toEqual({
       ...before,
       title: 'After',
       description: 'Before the first lift of the shift.',
@@ -130,11 +130,11 @@ describe('a template', () => {
   });
 
   it('is removed with its record as the body, as the API client sends it', async () => {
-    const id = stored();
+    const id = await stored();
     const [record] = (await listed()).filter((template) => template.id === id);
     const response = await send(app, token('admin'), 'DELETE', `/api/templates/${id}`, record);
     expect(response.statusCode).toBe(204);
-    expect(app.repos.templates.findById(id)).toBeUndefined();
+    expect(await app.repos.templates.findById(id)).toBeUndefined();
   });
 
   it.each([
@@ -179,7 +179,7 @@ describe('a template', () => {
         method === 'PUT' ? aTemplate() : undefined,
       );
       expect(missing.statusCode).toBe(404);
-      const id = stored();
+      const id = await stored();
       const other = await send(app, token('admin'), method, `/api/templates/${id}`, {
         ...aTemplate(),
         id: id + 1,

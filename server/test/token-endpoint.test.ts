@@ -7,8 +7,8 @@ import {
   bearer,
   buildApp,
   CLIENT_ID,
-  databaseOf,
   requestToken,
+  columnOf,
 } from './helpers.js';
 
 const basic = (id: string, secret: string) => ({
@@ -40,7 +40,7 @@ describe('the token endpoint', () => {
       scope: 'read write',
     });
     const token = String(body['access_token']);
-    const stored = databaseOf(app).prepare('SELECT token_hash FROM access_tokens').pluck().all();
+    const stored = await columnOf(app, 'SELECT token_hash FROM access_tokens');
     expect(stored).toContain(hashToken(token));
     expect(stored).not.toContain(token);
     const whoami = await app.inject({ url: '/api/whoami', headers: bearer(token) });

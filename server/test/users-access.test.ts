@@ -35,9 +35,15 @@ describe('the operations on accounts, by caller', () => {
     'POST /api/users answers $caller with $status',
     async ({ caller, status }) => {
       const userName = `made-by-${caller}`;
-      const response = await send(app, as(caller), 'POST', '/api/users', aNewUser(app, userName));
+      const response = await send(
+        app,
+        as(caller),
+        'POST',
+        '/api/users',
+        await aNewUser(app, userName),
+      );
       expect(response.statusCode).toBe(status);
-      expect(app.repos.users.findByUserName(userName) !== undefined).toBe(status === 201);
+      expect((await app.repos.users.findByUserName(userName)) !== undefined).toBe(status === 201);
     },
   );
 
@@ -45,10 +51,10 @@ describe('the operations on accounts, by caller', () => {
     'PUT /api/users/{id} answers $caller with $status',
     async ({ caller, status }) => {
       const id = await aTarget();
-      const body = { ...aNewUser(app, `renamed-by-${caller}`), id };
+      const body = { ...(await aNewUser(app, `renamed-by-${caller}`)), id };
       const response = await send(app, as(caller), 'PUT', `/api/users/${id}`, body);
       expect(response.statusCode).toBe(status);
-      expect(app.repos.users.findById(id)?.user_name === `renamed-by-${caller}`).toBe(
+      expect((await app.repos.users.findById(id))?.user_name === `renamed-by-${caller}`).toBe(
         status === 200,
       );
     },
@@ -63,10 +69,10 @@ describe('the operations on accounts, by caller', () => {
         as(caller),
         'DELETE',
         `/api/users/${id}`,
-        aRecordOf(app, id),
+        await aRecordOf(app, id),
       );
       expect(response.statusCode).toBe(status);
-      expect(app.repos.users.findById(id)?.deactivated_at !== null).toBe(status === 204);
+      expect((await app.repos.users.findById(id))?.deactivated_at !== null).toBe(status === 204);
     },
   );
 
@@ -74,10 +80,10 @@ describe('the operations on accounts, by caller', () => {
     'POST /api/users/{id}/invitations answers $caller with $status',
     async ({ caller, status }) => {
       const id = await aTarget();
-      const phone = app.repos.users.findById(id)?.phone ?? '';
+      const phone = (await app.repos.users.findById(id))?.phone ?? '';
       const response = await send(app, as(caller), 'POST', `/api/users/${id}/invitations`);
       expect(response.statusCode).toBe(status);
-      const texts = app.repos.outbox.listOldestFirst().filter((m) => m.recipient === phone);
+      const texts = (await app.repos.outbox.listOldestFirst()).filter((m) => m.recipient === phone);
       expect(texts).toHaveLength(status === 202 ? 1 : 0);
     },
   );
@@ -136,17 +142,17 @@ describe('rule U2: editing a user', () => {
     },
   ] as const)('$case: $status', async ({ caller, from, to, status }) => {
     const id = await aTarget(from);
-    const body = aNewUser(app, `u2-${String(id)}`, { role: to });
+    const body = await aNewUser(app, `u2-${String(id)}`, { role: to });
     const response = await send(app, token(caller), 'PUT', `/api/users/${id}`, body);
     expect(response.statusCode).toBe(status);
-    expect(app.repos.users.findById(id)?.role).toBe(status === 200 ? to : from);
+    expect((await app.repos.users.findById(id))?.role).toBe(status === 200 ? to : from);
   });
 
   it('lets an admin edit themselves', async () => {
-    const id = userId(app, 'admin');
+    const id = await userId(app, 'admin');
     const body = {
-      ...aNewUser(app, 'admin', { role: 'ADMIN', name: 'Ada Admin' }),
-      teams: [{ id: teamId(app, 'Maintenance') }, { id: teamId(app, 'Quality') }],
+      ...(await aNewUser(app, 'admin', { role: 'ADMIN', name: 'Ada Admin' })),
+      teams: [{ id: await teamId(app, 'Maintenance') }, { id: await teamId(app, 'Quality') }],
     };
     const response = await send(app, token('admin'), 'PUT', `/api/users/${id}`, body);
     expect(response.statusCode).toBe(200);
@@ -155,7 +161,7 @@ describe('rule U2: editing a user', () => {
   it("gives a new role that role's privileges, from the user's next request on", async () => {
     const id = await aTarget();
     const before = await signIn(app, `target-${String(targets)}`);
-    const body = aNewUser(app, `target-${String(targets)}`, { role: 'SUPERVISOR' });
+    const body = await aNewUser(app, `target-${String(targets)}`, { role: 'SUPERVISOR' });
     const response = await send(app, token('supervisor'), 'PUT', `/api/users/${id}`, body);
     expect(response.json()).toMatchObject({
       role: 'SUPERVISOR',
@@ -200,16 +206,16 @@ describe('rule U3: deactivating a user', () => {
     },
     { case: 'an admin deactivates another admin', caller: 'admin', target: 'ADMIN', status: 204 },
   ] as const)('$case: $status', async ({ caller, target, status }) => {
-    const id = target === 'self' ? userId(app, caller) : await aTarget(target);
+    const id = target === 'self' ? await userId(app, caller) : await aTarget(target);
     const response = await send(
       app,
       token(caller),
       'DELETE',
       `/api/users/${id}`,
-      aRecordOf(app, id),
+      await aRecordOf(app, id),
     );
     expect(response.statusCode).toBe(status);
-    expect(app.repos.users.findById(id)?.deactivated_at === null).toBe(status !== 204);
+    expect((await app.repos.users.findById(id))?.deactivated_at === null).toBe(status !== 204);
   });
 });
 
@@ -238,13 +244,13 @@ describe('creating a user', () => {
       token(caller),
       'POST',
       '/api/users',
-      aNewUser(app, userName, { role }),
+      await aNewUser(app, userName, { role }),
     );
     expect(response.statusCode).toBe(status);
   });
 
   it('answers the account with its privileges, contact details, state and teams', async () => {
-    const body = aNewUser(app, 'fresh-face', { jobTitle: ' Welder ', email: null });
+    const body = await aNewUser(app, 'fresh-face', { jobTitle: ' Welder ', email: null });
     const response = await send(app, token('admin'), 'POST', '/api/users', body);
     expect(response.statusCode).toBe(201);
     expect(response.json()).toEqual({
@@ -254,7 +260,7 @@ describe('creating a user', () => {
       role: 'NORMAL_USER',
       jobTitle: 'Welder',
       avatar: null,
-      teams: [{ id: teamId(app, 'Assembly'), name: 'Assembly' }],
+      teams: [{ id: await teamId(app, 'Assembly'), name: 'Assembly' }],
       privileges: expect.arrayContaining(['PERM_TASK_CREATE', 'PERM_WHOAMI_READ']),
       email: null,
       phoneNumber: body['phoneNumber'],
@@ -270,16 +276,16 @@ describe('creating a user', () => {
     { case: "a deactivated user's name", body: { userName: 'gone-but-named' } },
     { case: "an invited user's phone", body: { phoneNumber: '+15550000001' } },
   ])('answers 409 for $case', async ({ body }) => {
-    if (!app.repos.users.findByUserName('gone-but-named')) {
+    if (!(await app.repos.users.findByUserName('gone-but-named'))) {
       const gone = await addAccount(app, 'gone-but-named');
-      app.repos.users.deactivate(gone, app.clock.now());
+      await app.repos.users.deactivate(gone, app.clock.now());
     }
     const response = await send(
       app,
       token('admin'),
       'POST',
       '/api/users',
-      aNewUser(app, 'clash', body),
+      await aNewUser(app, 'clash', body),
     );
     expect(response.statusCode).toBe(409);
     expect(response.json()).toMatchObject({ error: 'conflict' });
@@ -300,7 +306,7 @@ describe('creating a user', () => {
       token('admin'),
       'POST',
       '/api/users',
-      aNewUser(app, 'odd', body),
+      await aNewUser(app, 'odd', body),
     );
     expect(response.statusCode).toBe(400);
   });
@@ -313,10 +319,14 @@ describe('an account that is not there', () => {
     { method: 'POST', path: (id: number) => `/api/users/${id}/invitations` },
   ] as const)('is answered 404 by $method, unknown or deactivated', async ({ method, path }) => {
     const gone = await aTarget();
-    app.repos.users.deactivate(gone, app.clock.now());
+    await app.repos.users.deactivate(gone, app.clock.now());
     for (const id of [999_999, gone]) {
       const body =
-        method === 'PUT' ? aNewUser(app, 'whoever') : method === 'DELETE' ? { id } : undefined;
+        method === 'PUT'
+          ? await aNewUser(app, 'whoever')
+          : method === 'DELETE'
+            ? { id }
+            : undefined;
       const response = await send(app, token('admin'), method, path(id), body);
       expect(response.statusCode, `${method} ${String(id)}`).toBe(404);
     }
@@ -325,13 +335,13 @@ describe('an account that is not there', () => {
   it('is not confused with another: a body for another user is refused', async () => {
     const id = await aTarget();
     const put = await send(app, token('admin'), 'PUT', `/api/users/${id}`, {
-      ...aNewUser(app, 'whoever'),
+      ...(await aNewUser(app, 'whoever')),
       id: id + 1000,
     });
     const removal = await send(app, token('admin'), 'DELETE', `/api/users/${id}`, {
       id: id + 1000,
     });
     expect([put.statusCode, removal.statusCode]).toEqual([400, 400]);
-    expect(app.repos.users.findById(id)?.deactivated_at).toBeNull();
+    expect((await app.repos.users.findById(id))?.deactivated_at).toBeNull();
   });
 });

@@ -31,9 +31,8 @@ afterAll(async () => {
   await closing;
 });
 
-const texts = (phone: string) =>
-  app.repos.outbox
-    .listOldestFirst()
+const texts = async (phone: string) =>
+  (await app.repos.outbox.listOldestFirst())
     .filter((message) => message.kind === 'text' && message.recipient === phone)
     .map((message) => message.body);
 
@@ -62,7 +61,7 @@ async function join(phone: string, code: number, password: string, ask = true) {
 }
 
 async function created(userName: string, overrides: Record<string, unknown> = {}) {
-  const body = aNewUser(app, userName, overrides);
+  const body = await aNewUser(app, userName, overrides);
   const response = await send(app, token('admin'), 'POST', '/api/users', body);
   expect(response.statusCode, response.body).toBe(201);
   return { id: response.json<{ id: number }>().id, phone: String(body['phoneNumber']) };
@@ -74,9 +73,9 @@ const signInAs = (username: string, password: string) =>
 describe('a user created by an administrator', () => {
   it("receives the text, joins through the app's invitation steps and signs in", async () => {
     const { phone } = await created('joiner', {
-      teams: [{ id: teamId(app, 'Paint') }, { id: teamId(app, 'Welding') }],
+      teams: [{ id: await teamId(app, 'Paint') }, { id: await teamId(app, 'Welding') }],
     });
-    const [invitation] = texts(phone);
+    const [invitation] = await texts(phone);
     expect(invitation).toMatch(/invitation code is \d{6}.*as joiner.*Confirm invitation/);
 
     // The app asks for a code first; the one of the invitation still holds.
@@ -94,8 +93,8 @@ describe('a user created by an administrator', () => {
       userName: 'joiner',
       role: 'NORMAL_USER',
       teams: [
-        { id: teamId(app, 'Paint'), name: 'Paint' },
-        { id: teamId(app, 'Welding'), name: 'Welding' },
+        { id: await teamId(app, 'Paint'), name: 'Paint' },
+        { id: await teamId(app, 'Welding'), name: 'Welding' },
       ],
       privileges: expect.arrayContaining(['PERM_TASK_LIST_READ', 'PERM_FEED_CREATE']),
     });
@@ -104,8 +103,8 @@ describe('a user created by an administrator', () => {
   it('may also join with the code the app asked for', async () => {
     const { phone } = await created('asker');
     await app.inject({ method: 'POST', url: '/api/verifications', payload: { phone } });
-    expect(texts(phone)).toHaveLength(2);
-    expect(await join(phone, codeIn(texts(phone).at(-1)), 'asker-pw-1', false)).toEqual([
+    expect(await texts(phone)).toHaveLength(2);
+    expect(await join(phone, codeIn((await texts(phone)).at(-1)), 'asker-pw-1', false)).toEqual([
       202, 204, 200,
     ]);
     expect((await signInAs('asker', 'asker-pw-1')).statusCode).toBe(200);
@@ -115,10 +114,10 @@ describe('a user created by an administrator', () => {
 describe('inviting again', () => {
   it('voids the earlier codes; the new one lets the user join', async () => {
     const { id, phone } = await created('late-joiner');
-    const first = codeIn(texts(phone)[0]);
+    const first = codeIn((await texts(phone))[0]);
     const again = await send(app, token('supervisor'), 'POST', `/api/users/${id}/invitations`);
     expect(again.statusCode).toBe(202);
-    const second = codeIn(texts(phone).at(-1));
+    const second = codeIn((await texts(phone)).at(-1));
 
     const put = (code: number) =>
       app.inject({ method: 'PUT', url: `/api/verifications/${phone}`, payload: { code } });
@@ -128,7 +127,7 @@ describe('inviting again', () => {
 
   it('lets a user who forgot their password choose a new one, which signs out the old sessions', async () => {
     const { id, phone } = await created('forgetful');
-    await join(phone, codeIn(texts(phone)[0]), 'old-password');
+    await join(phone, codeIn((await texts(phone))[0]), 'old-password');
     const oldSession = await signIn(app, 'forgetful').catch(() => '');
     const session = (await signInAs('forgetful', 'old-password')).json<{ access_token: string }>()
       .access_token;
@@ -137,7 +136,9 @@ describe('inviting again', () => {
     await send(app, token('admin'), 'POST', `/api/users/${id}/invitations`);
     // Until the new password is chosen, the old one still works.
     expect((await signInAs('forgetful', 'old-password')).statusCode).toBe(200);
-    expect(await join(phone, codeIn(texts(phone).at(-1)), 'new-password')).toEqual([202, 204, 200]);
+    expect(await join(phone, codeIn((await texts(phone)).at(-1)), 'new-password')).toEqual([
+      202, 204, 200,
+    ]);
 
     expect((await signInAs('forgetful', 'old-password')).statusCode).toBe(400);
     expect((await signInAs('forgetful', 'new-password')).statusCode).toBe(200);
@@ -169,7 +170,7 @@ describe('a deactivated user', () => {
   it('is refused at once with the token they hold, and their push stream ends', async () => {
     const id = await addAccount(app, 'leaver');
     const held = await signIn(app, 'leaver');
-    const external = app.repos.users.findById(id)?.push_external_id ?? '';
+    const external = (await app.repos.users.findById(id))?.push_external_id ?? '';
     const stream = await openStream(base, external, bearer(held));
     expect(await stream.next()).toEqual({ comment: 'keep-alive' });
 
@@ -178,7 +179,7 @@ describe('a deactivated user', () => {
       token('admin'),
       'DELETE',
       `/api/users/${id}`,
-      aRecordOf(app, id),
+      await aRecordOf(app, id),
     );
     expect(removal.statusCode).toBe(204);
 
@@ -190,7 +191,7 @@ describe('a deactivated user', () => {
 
   it('is answered the same invalid_grant as a wrong password and an unknown name', async () => {
     const id = await addAccount(app, 'former');
-    await send(app, token('admin'), 'DELETE', `/api/users/${id}`, aRecordOf(app, id));
+    await send(app, token('admin'), 'DELETE', `/api/users/${id}`, await aRecordOf(app, id));
     const answers = await Promise.all([
       signInAs('former', 'tovu-demo'),
       signInAs('worker', 'not-the-password'),
@@ -217,12 +218,12 @@ describe('a deactivated user', () => {
       taggedTeam: null,
     });
     expect(post.statusCode).toBe(201);
-    const task = insertTask(app, {
+    const task = await insertTask(app, {
       author: 'retiree',
       assignee: 'retiree',
       title: 'Hand over keys',
     });
-    await send(app, token('admin'), 'DELETE', `/api/users/${id}`, aRecordOf(app, id));
+    await send(app, token('admin'), 'DELETE', `/api/users/${id}`, await aRecordOf(app, id));
 
     const feeds = await send(app, token('supervisor'), 'GET', '/api/feeds');
     const posts = feeds.json<{ payload: { post: string; author: { name: string } }[] }>().payload;
@@ -233,7 +234,7 @@ describe('a deactivated user', () => {
       assignee: { name: 'retiree Tester' },
     });
 
-    for (const url of ['/api/users', `/api/users?teamFilter=${teamId(app, 'Assembly')}`]) {
+    for (const url of ['/api/users', `/api/users?teamFilter=${await teamId(app, 'Assembly')}`]) {
       const listed = await send(app, token('admin'), 'GET', url);
       expect(
         listed.json<{ payload: { id: number }[] }>().payload.map((user) => user.id),
@@ -244,17 +245,17 @@ describe('a deactivated user', () => {
       token('supervisor'),
       'POST',
       '/api/tasks',
-      aCreateTask(app, { assignee: aRecordOf(app, id) }),
+      await aCreateTask(app, { assignee: await aRecordOf(app, id) }),
     );
     expect(assigned.statusCode).toBe(400);
   });
 
   it('can no longer join on an invitation made before', async () => {
     const { id, phone } = await created('never-joined');
-    const code = codeIn(texts(phone)[0]);
-    await send(app, token('admin'), 'DELETE', `/api/users/${id}`, aRecordOf(app, id));
+    const code = codeIn((await texts(phone))[0]);
+    await send(app, token('admin'), 'DELETE', `/api/users/${id}`, await aRecordOf(app, id));
     expect((await join(phone, code, 'too-late-pw'))[2]).toBe(400);
-    expect(texts(phone)).toHaveLength(1);
+    expect(await texts(phone)).toHaveLength(1);
     // The number is free for the next person hired.
     expect((await created('successor', { phoneNumber: phone })).phone).toBe(phone);
   });
@@ -264,13 +265,13 @@ describe('an edited user, everywhere at once', () => {
   it("loses a team's tasks with their next request", async () => {
     await addAccount(app, 'mover', { teams: ['Assembly'] });
     const session = await signIn(app, 'mover');
-    const task = insertTask(app, { author: 'supervisor', team: 'Assembly', assignee: null });
+    const task = await insertTask(app, { author: 'supervisor', team: 'Assembly', assignee: null });
     const comment = () =>
       send(app, session, 'POST', `/api/tasks/${task}/comments`, { text: 'On it.' });
     expect((await comment()).statusCode).toBe(201);
 
-    const id = app.repos.users.findByUserName('mover')?.id ?? 0;
-    const moved = aNewUser(app, 'mover', { teams: [{ id: teamId(app, 'Paint') }] });
+    const id = (await app.repos.users.findByUserName('mover'))?.id ?? 0;
+    const moved = await aNewUser(app, 'mover', { teams: [{ id: await teamId(app, 'Paint') }] });
     expect((await send(app, token('admin'), 'PUT', `/api/users/${id}`, moved)).statusCode).toBe(
       200,
     );
@@ -279,7 +280,7 @@ describe('an edited user, everywhere at once', () => {
 
   it('shows their new name on the board and the feed that were read before', async () => {
     const id = await addAccount(app, 'renamee', { teams: ['Assembly'] });
-    insertTask(app, {
+    await insertTask(app, {
       assignee: 'renamee',
       title: 'Renamed holder',
       dueDate: clock.now() + DAY_MS,
@@ -290,7 +291,7 @@ describe('an edited user, everywhere at once', () => {
       taggedTeam: null,
     });
     expect(post.statusCode).toBe(201);
-    const board = `/api/tasks?teamFilter=${teamId(app, 'Assembly')}&userFilter=ALL`;
+    const board = `/api/tasks?teamFilter=${await teamId(app, 'Assembly')}&userFilter=ALL`;
     const holderOnBoard = async () =>
       (await send(app, token('supervisor'), 'GET', board))
         .json<{ payload: { title: string; assignee: { name: string } | null }[] }>()
@@ -304,7 +305,10 @@ describe('an edited user, everywhere at once', () => {
       'renamee Tester',
     ]);
 
-    const renamed = aNewUser(app, 'renamee', { name: 'Renée Renamed', phoneNumber: aPhone() });
+    const renamed = await aNewUser(app, 'renamee', {
+      name: 'Renée Renamed',
+      phoneNumber: aPhone(),
+    });
     expect((await send(app, token('admin'), 'PUT', `/api/users/${id}`, renamed)).statusCode).toBe(
       200,
     );

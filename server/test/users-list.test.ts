@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { addAccount } from './account-fixtures.js';
-import { buildApp, databaseOf, signInAll } from './helpers.js';
+import { buildApp, signInAll, sqlOf } from './helpers.js';
 import { send, teamId } from './task-fixtures.js';
 
 interface Listed {
@@ -106,8 +106,8 @@ describe('the list of those who manage people', () => {
   beforeAll(async () => {
     // Deactivated, as the account operations leave them: still in Assembly, the number gone.
     const id = await addAccount(app, 'departed', { phone: '+15550109999' });
-    databaseOf(app).prepare('UPDATE users SET name = ? WHERE id = ?').run(departed, id);
-    app.repos.users.deactivate(id, app.clock.now());
+    await sqlOf(app).run('UPDATE users SET name = ? WHERE id = ?', [departed, id]);
+    await app.repos.users.deactivate(id, app.clock.now());
   });
 
   const find = (page: Page, name: string) => page.payload.find((user) => user.name === name);
@@ -138,7 +138,7 @@ describe('the list of those who manage people', () => {
   it.each(['admin', 'supervisor', 'worker'])(
     "gives %s a team's users for the task screens without contacts, states or the deactivated",
     async (caller) => {
-      const page = await list(caller, `?teamFilter=${teamId(app, 'Assembly')}`);
+      const page = await list(caller, `?teamFilter=${await teamId(app, 'Assembly')}`);
       expect(names(page)).toEqual([
         'Nina Newhire',
         'Sam Supervisor',

@@ -77,13 +77,13 @@ describe('a stranger asking for an invited number', () => {
 
   it("neither voids the invitee's code nor uses up the texts the invitee may ask for", async () => {
     expect((await askFrom('198.51.100.10')).statusCode).toBe(202);
-    const code = server.lastCodeTo(INVITED);
+    const code = await server.lastCodeTo(INVITED);
     const stranger = [];
     for (let i = 0; i < 6; i++) stranger.push((await askFrom('192.0.2.66')).statusCode);
     expect(stranger).toEqual([202, 202, 202, 202, 202, 429]);
 
     expect((await askFrom('198.51.100.10')).statusCode).toBe(202);
-    expect(new Set(server.textsTo(INVITED).map((text) => /\d{6}/.exec(text)?.[0]))).toEqual(
+    expect(new Set((await server.textsTo(INVITED)).map((text) => /\d{6}/.exec(text)?.[0]))).toEqual(
       new Set([String(code)]),
     );
     expect((await server.confirmCode(INVITED, code)).statusCode).toBe(204);
@@ -140,7 +140,7 @@ describe('malformed requests', () => {
       payload: body,
     });
     expect(response.statusCode).toBe(400);
-    expect(server.textsTo(INVITED)).toHaveLength(0);
+    expect(await server.textsTo(INVITED)).toHaveLength(0);
   });
 
   it.each([
@@ -153,7 +153,9 @@ describe('malformed requests', () => {
     await server.texted();
     const response = await server.app.inject({ method: 'PUT', url, payload: body });
     expect(response.statusCode).toBe(400);
-    expect(server.app.repos.verificationCodes.newestFor(INVITED, 'requested')?.tries).toBe(0);
+    expect((await server.app.repos.verificationCodes.newestFor(INVITED, 'requested'))?.tries).toBe(
+      0,
+    );
   });
 
   it.each([

@@ -16,11 +16,11 @@ describe('joining by invitation', () => {
     const asked = await server.askForCode(INVITED, { authorization: 'Bearer stale' });
     expect(asked.statusCode).toBe(202);
     expect(asked.body).toBe('');
-    const [text] = server.textsTo(INVITED);
+    const [text] = await server.textsTo(INVITED);
     expect(text).toMatch(/\b\d{6}\b/);
     expect(text).toContain('newhire');
 
-    const code = server.lastCodeTo(INVITED);
+    const code = await server.lastCodeTo(INVITED);
     const put = await server.confirmCode(INVITED, code);
     expect(put.statusCode).toBe(204);
     expect((await server.signInAsNewhire('first-shift')).statusCode).toBe(400);
@@ -31,7 +31,9 @@ describe('joining by invitation', () => {
     const token = await server.signInAsNewhire('first-shift');
     expect(token.statusCode, token.body).toBe(200);
     expect(token.json()).toMatchObject({ token_type: 'Bearer' });
-    expect(server.app.repos.invitations.findByPhone(INVITED)?.accepted_at).toBe(server.clock.now());
+    expect((await server.app.repos.invitations.findByPhone(INVITED))?.accepted_at).toBe(
+      server.clock.now(),
+    );
   });
 
   it('accepts the shortest password the app lets through', async () => {
@@ -44,7 +46,7 @@ describe('joining by invitation', () => {
 
   it('stores a code only as a salted hash', async () => {
     const code = await server.texted();
-    const row = server.app.repos.verificationCodes.newestFor(INVITED, 'requested');
+    const row = await server.app.repos.verificationCodes.newestFor(INVITED, 'requested');
     expect(row?.code_hash).toMatch(/^scrypt\$/);
     expect(row?.code_hash).not.toContain(String(code));
   });
@@ -52,7 +54,7 @@ describe('joining by invitation', () => {
   it('texts the live code again when asked again, rather than replacing it', async () => {
     const first = await server.texted();
     const second = await server.texted();
-    expect(server.textsTo(INVITED)).toHaveLength(2);
+    expect(await server.textsTo(INVITED)).toHaveLength(2);
     expect(second).toBe(first);
     expect((await server.confirmCode(INVITED, first)).statusCode).toBe(204);
     // Also while the password is still to be chosen.
@@ -81,9 +83,9 @@ describe('joining by invitation', () => {
     const old = await server.texted();
     await spoil(old);
     const fresh = await server.texted();
-    expect(server.app.repos.verificationCodes.newestFor(INVITED, 'requested')?.created_at).toBe(
-      server.clock.now(),
-    );
+    expect(
+      (await server.app.repos.verificationCodes.newestFor(INVITED, 'requested'))?.created_at,
+    ).toBe(server.clock.now());
     expect((await server.confirmCode(INVITED, fresh)).statusCode).toBe(204);
   });
 
@@ -104,7 +106,7 @@ describe('joining by invitation', () => {
     const code = await server.confirmed();
     await server.setPassword({ code, phone: INVITED, password: 'first-shift' });
     expect((await server.askForCode(INVITED)).statusCode).toBe(202);
-    expect(server.textsTo(INVITED)).toHaveLength(1);
+    expect(await server.textsTo(INVITED)).toHaveLength(1);
   });
 });
 
@@ -217,14 +219,14 @@ describe('a number that is not invited', () => {
   ])('gets the invited number’s answer and does the same work: $what', async ({ setUp }) => {
     const invited = observable(await server.askForCode(INVITED));
     const phone = await setUp();
-    const textsBefore = server.textsTo(phone).length;
+    const textsBefore = (await server.textsTo(phone)).length;
     const answer = observable(await server.askForCode(phone));
     expect(answer).toEqual(invited);
-    expect(server.textsTo(phone)).toHaveLength(textsBefore);
+    expect(await server.textsTo(phone)).toHaveLength(textsBefore);
     // A code is stored (and hashed) for it too, though it never leaves the server.
-    expect(server.app.repos.verificationCodes.newestFor(phone, 'requested')?.created_at).toBe(
-      server.clock.now(),
-    );
+    expect(
+      (await server.app.repos.verificationCodes.newestFor(phone, 'requested'))?.created_at,
+    ).toBe(server.clock.now());
   });
 
   it('gets a wrong code’s answer whatever code it sends', async () => {

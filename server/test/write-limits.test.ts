@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import type { WriteLimits } from '../src/config/writes.js';
 import { DEFAULT_WRITE_LIMITS } from '../src/config/writes.js';
-import { buildApp, databaseOf, ManualClock, signInAll } from './helpers.js';
+import { buildApp, ManualClock, signInAll, numberOf } from './helpers.js';
 import { aCreateTask, insertTask, send } from './task-fixtures.js';
 
 /**
@@ -92,7 +92,7 @@ describe('the rate of changes', () => {
   ] as const)('counts $operation among the changes', async ({ method, path, body }) => {
     await start({ perMinute: 1, burst: 1 });
     expect((await post('worker2')).statusCode).toBe(201);
-    const id = insertTask(app, { assignee: 'worker2' });
+    const id = await insertTask(app, { assignee: 'worker2' });
 
     const response = await send(app, tokenOf('worker2'), method, path(id), body);
 
@@ -102,7 +102,7 @@ describe('the rate of changes', () => {
 
   it('counts comments against a slower rate of their own, leaving other changes alone', async () => {
     await start({ commentsPerMinute: 3 });
-    const id = insertTask(app, { assignee: 'worker2' });
+    const id = await insertTask(app, { assignee: 'worker2' });
     const comment = () =>
       send(app, tokenOf('worker2'), 'POST', `/api/tasks/${id}/comments`, { text: 'On it.' });
 
@@ -114,7 +114,7 @@ describe('the rate of changes', () => {
     expect((await post('worker2')).statusCode).toBe(201);
     clock.advance(20_000);
     expect((await comment()).statusCode).toBe(201);
-    expect(app.repos.tasks.numberOfComments(id)).toBe(2);
+    expect(await app.repos.tasks.numberOfComments(id)).toBe(2);
   });
 });
 
@@ -133,14 +133,14 @@ describe('the daily allowance', () => {
     { kind: 'posts', write: () => post() },
     {
       kind: 'comments',
-      write: () => {
-        const id = insertTask(app, { assignee: 'worker2' });
+      write: async () => {
+        const id = await insertTask(app, { assignee: 'worker2' });
         return send(app, tokenOf('worker2'), 'POST', `/api/tasks/${id}/comments`, { text: 'x' });
       },
     },
     {
       kind: 'tasks',
-      write: () => send(app, tokenOf('worker'), 'POST', '/api/tasks', aCreateTask(app)),
+      write: async () => send(app, tokenOf('worker'), 'POST', '/api/tasks', await aCreateTask(app)),
     },
   ])('of records refuses the next of $kind with 429 until the next day', async ({ write }) => {
     await start({ dailyRecords: 3 });
@@ -159,24 +159,27 @@ describe('the daily allowance', () => {
   it('of text refuses a write that would go past it, and stores nothing of it', async () => {
     await start({ dailyTextBytes: 1 * MB });
     const checklist = aLongChecklist();
-    const create = () =>
+    const create = async () =>
       send(
         app,
         tokenOf('worker'),
         'POST',
         '/api/tasks',
-        aCreateTask(app, { questions: checklist }),
+        await aCreateTask(app, { questions: checklist }),
       );
-    const { title, description } = aCreateTask(app) as { title: string; description: string };
+    const { title, description } = (await aCreateTask(app)) as {
+      title: string;
+      description: string;
+    };
     const fits = Math.floor(MB / Buffer.byteLength(title + description + checklist));
     for (let i = 0; i < fits; i++) expect((await create()).statusCode).toBe(201);
-    const tasks = databaseOf(app).prepare('SELECT count(*) FROM tasks').pluck().get();
+    const tasks = await numberOf(app, 'SELECT count(*) FROM tasks');
 
     const refused = await create();
 
     expect(refused.statusCode).toBe(429);
     expect(refused.json()).toMatchObject({ error: 'daily_text_quota_exceeded' });
-    expect(databaseOf(app).prepare('SELECT count(*) FROM tasks').pluck().get()).toBe(tasks);
+    expect(await numberOf(app, 'SELECT count(*) FROM tasks')).toBe(tasks);
     // Small writes still fit.
     expect((await post()).statusCode).toBe(201);
   });
@@ -184,7 +187,7 @@ describe('the daily allowance', () => {
   it('counts what edits add to a text, and nothing for what they take away', async () => {
     await start({ dailyTextBytes: 1 * MB });
     const questions = aLongChecklist();
-    const id = insertTask(app, { assignee: 'worker2', questions });
+    const id = await insertTask(app, { assignee: 'worker2', questions });
     const answers = (text: string) =>
       JSON.stringify(
         Array.from({ length: 60 }, (_, index) => ({ questionId: index + 1, answer: text })),
@@ -205,7 +208,7 @@ describe('the daily allowance', () => {
 
   it('keeps a completion unconfirmed when its mail does not fit, to be confirmed the next day', async () => {
     await start({ dailyRecords: 1 });
-    const id = insertTask(app, { assignee: 'worker2', status: 'DONE', author: 'worker' });
+    const id = await insertTask(app, { assignee: 'worker2', status: 'DONE', author: 'worker' });
     expect((await post('worker2')).statusCode).toBe(201);
     const confirm = () =>
       send(app, tokenOf('worker2'), 'POST', `/api/tasks/${id}/confirmations`, {
@@ -214,9 +217,9 @@ describe('the daily allowance', () => {
       });
 
     expect((await confirm()).statusCode).toBe(429);
-    expect(app.repos.outbox.listOldestFirst()).toEqual([]);
+    expect(await app.repos.outbox.listOldestFirst()).toEqual([]);
     await nextDay(DAY);
     expect((await confirm()).statusCode).toBe(202);
-    expect(app.repos.outbox.listOldestFirst()).toHaveLength(1);
+    expect(await app.repos.outbox.listOldestFirst()).toHaveLength(1);
   });
 });

@@ -7,6 +7,6 @@ export const NO_ADMINISTRATOR_MESSAGE =
   '(or pipe a password into --password-stdin instead of --phone), then start the server again.';
 
 /** Whether the database holds no account at all, so that nobody could ever sign in. */
-export function lacksEveryAccount(repos: Repositories): boolean {
-  return repos.users.count() === 0;
+export async function lacksEveryAccount(repos: Repositories): Promise<boolean> {
+  return (await repos.users.count()) === 0;
 }

@@ -60,14 +60,14 @@ export class UserDirectory {
   ) {}
 
   /** An active account, or a 404. */
-  activeUser(id: number): UserRow {
-    const user = this.repos.users.findById(id);
+  async activeUser(id: number): Promise<UserRow> {
+    const user = await this.repos.users.findById(id);
     if (user?.deactivated_at !== null) throw notFound('There is no user with this id.');
     return user;
   }
 
   async create(input: AccountInput, options: CreateOptions): Promise<CreatedAccount> {
-    const account = this.checked(input);
+    const account = await this.checked(input);
     if (options.password === undefined && account.phone === null) {
       throw badRequest('An invited user needs a phone number for the invitation.');
     }
@@ -77,43 +77,49 @@ export class UserDirectory {
       options.password === undefined ? null : this.hasher.hash(options.password),
     ]);
     const { repos } = this;
-    return this.guarded(() =>
-      repos.transaction((): CreatedAccount => {
-        this.checkUnique(account);
-        const now = this.clock.now();
-        const id = repos.users.insert({
-          ...account,
-          passwordHash,
-          pushExternalId: generateExternalUserId(),
-          createdAt: now,
-        });
-        repos.users.grant(id, ROLE_PRIVILEGES[account.role]);
-        repos.users.setTeams(id, account.teamIds);
-        if (!prepared || account.phone === null) return { id, code: null };
-        repos.invitations.insert(id, account.phone, options.invitedBy, now);
-        const code = this.codes.issue(account.phone, account.userName, prepared, options.text);
-        return { id, code };
-      }),
+    return this.guarded(
+      async () =>
+        await repos.transaction(async (): Promise<CreatedAccount> => {
+          await this.checkUnique(account);
+          const now = this.clock.now();
+          const id = await repos.users.insert({
+            ...account,
+            passwordHash,
+            pushExternalId: generateExternalUserId(),
+            createdAt: now,
+          });
+          await repos.users.grant(id, ROLE_PRIVILEGES[account.role]);
+          await repos.users.setTeams(id, account.teamIds);
+          if (!prepared || account.phone === null) return { id, code: null };
+          await repos.invitations.insert(id, account.phone, options.invitedBy, now);
+          const code = await this.codes.issue(
+            account.phone,
+            account.userName,
+            prepared,
+            options.text,
+          );
+          return { id, code };
+        }),
     );
   }
 
   /** Replaces the account's members; a new role brings that role's privileges. */
-  edit(id: number, input: AccountInput): void {
-    const account = this.checked(input);
+  async edit(id: number, input: AccountInput): Promise<void> {
+    const account = await this.checked(input);
     const { repos } = this;
-    this.guarded(() => {
-      repos.transaction(() => {
-        const user = this.activeUser(id);
-        this.checkUnique(account, id);
-        repos.users.update(id, account);
+    await this.guarded(async () => {
+      await repos.transaction(async () => {
+        const user = await this.activeUser(id);
+        await this.checkUnique(account, id);
+        await repos.users.update(id, account);
         if (account.role !== user.role)
-          repos.users.setPrivileges(id, ROLE_PRIVILEGES[account.role]);
-        repos.users.setTeams(id, account.teamIds);
+          await repos.users.setPrivileges(id, ROLE_PRIVILEGES[account.role]);
+        await repos.users.setTeams(id, account.teamIds);
         if (account.phone !== user.phone) {
           // Codes texted to the old number no longer lead to this account.
-          if (user.phone !== null) repos.verificationCodes.retireAllOf(user.phone);
-          if (account.phone === null) repos.invitations.deleteOf(id);
-          else repos.invitations.changePhone(id, account.phone);
+          if (user.phone !== null) await repos.verificationCodes.retireAllOf(user.phone);
+          if (account.phone === null) await repos.invitations.deleteOf(id);
+          else await repos.invitations.changePhone(id, account.phone);
         }
       });
     });
@@ -125,21 +131,21 @@ export class UserDirectory {
    * many codes this hour as it may.
    */
   async invite(id: number, invitedBy: number | null, text: boolean): Promise<number> {
-    const user = this.activeUser(id);
+    const user = await this.activeUser(id);
     if (user.phone === null) throw conflict('The user has no phone number to invite.');
     const prepared = await this.codes.prepare();
     const { repos } = this;
-    return repos.transaction((): number => {
-      const current = this.activeUser(id);
+    return await repos.transaction(async (): Promise<number> => {
+      const current = await this.activeUser(id);
       if (current.phone === null) throw conflict('The user has no phone number to invite.');
-      repos.invitations.reopen(id, current.phone, invitedBy, this.clock.now());
+      await repos.invitations.reopen(id, current.phone, invitedBy, this.clock.now());
       return this.codes.issue(current.phone, current.user_name, prepared, text);
     });
   }
 
   /** Seconds until the user's number may be sent another code, or 0 when it may be now. */
-  waitBeforeInviting(id: number): number {
-    const phone = this.activeUser(id).phone;
+  async waitBeforeInviting(id: number): Promise<number> {
+    const phone = (await this.activeUser(id)).phone;
     return phone === null ? 0 : this.codes.retryAfterSeconds(phone);
   }
 
@@ -147,22 +153,22 @@ export class UserDirectory {
    * Signs the user out everywhere and for good: their tokens stop working at once and they
    * can no longer sign in or join. Answers whether they were active until now.
    */
-  deactivate(id: number): boolean {
+  async deactivate(id: number): Promise<boolean> {
     const { repos } = this;
-    return repos.transaction((): boolean => {
-      const user = repos.users.findById(id);
-      if (!user || !repos.users.deactivate(id, this.clock.now())) return false;
-      repos.tokens.deleteAllOf(id);
-      repos.invitations.deleteOf(id);
-      if (user.phone !== null) repos.verificationCodes.retireAllOf(user.phone);
+    return await repos.transaction(async (): Promise<boolean> => {
+      const user = await repos.users.findById(id);
+      if (!user || !(await repos.users.deactivate(id, this.clock.now()))) return false;
+      await repos.tokens.deleteAllOf(id);
+      await repos.invitations.deleteOf(id);
+      if (user.phone !== null) await repos.verificationCodes.retireAllOf(user.phone);
       return true;
     });
   }
 
-  private checked(input: AccountInput): AccountInput {
+  private async checked(input: AccountInput): Promise<AccountInput> {
     const teamIds = [...new Set(input.teamIds)];
     for (const teamId of teamIds) {
-      if (!this.repos.teams.findById(teamId))
+      if (!(await this.repos.teams.findById(teamId)))
         throw badRequest(`There is no team with the id ${teamId}.`);
     }
     const email = input.email?.trim() ?? '';
@@ -177,21 +183,21 @@ export class UserDirectory {
   }
 
   /** User names stay taken by deactivated accounts; numbers only by active ones. */
-  private checkUnique(account: AccountInput, self?: number): void {
-    const holder = this.repos.users.findByUserName(account.userName);
+  private async checkUnique(account: AccountInput, self?: number): Promise<void> {
+    const holder = await this.repos.users.findByUserName(account.userName);
     if (holder && holder.id !== self) throw userNameTaken(account.userName);
     if (account.phone === null) return;
     const holders = [
-      this.repos.users.findByPhone(account.phone)?.id,
-      this.repos.invitations.findByPhone(account.phone)?.user_id,
+      (await this.repos.users.findByPhone(account.phone))?.id,
+      (await this.repos.invitations.findByPhone(account.phone))?.user_id,
     ];
     if (holders.some((id) => id !== undefined && id !== self)) throw phoneTaken();
   }
 
   /** A write that lost a race for a unique value to another request. */
-  private guarded<T>(write: () => T): T {
+  private async guarded<T>(write: () => Promise<T>): Promise<T> {
     try {
-      return write();
+      return await write();
     } catch (error) {
       if (this.repos.isUniqueViolation(error))
         throw conflict('The user name or phone number is taken.');

@@ -3,7 +3,7 @@
 import { UserDirectory } from '../accounts/user-directory.js';
 import type { Config } from '../config/config.js';
 import { ConfigError, loadConfig } from '../config/config.js';
-import { openStore } from '../db/store.js';
+import { openConfiguredStore } from '../db/store.js';
 import { systemClock } from '../domain/clock.js';
 import type { Repositories } from '../domain/store.js';
 import type { UserRow } from '../domain/users.js';
@@ -55,8 +55,8 @@ interface Context {
   readonly out: (line: string) => void;
 }
 
-function userNamed(repos: Repositories, userName: string): UserRow {
-  const user = repos.users.findByUserName(userName);
+async function userNamed(repos: Repositories, userName: string): Promise<UserRow> {
+  const user = await repos.users.findByUserName(userName);
   if (!user) throw new UsageError(`There is no user named "${userName}".`);
   return user;
 }
@@ -109,30 +109,32 @@ async function createAdmin(context: Context, args: readonly string[]): Promise<n
 
 async function invite(context: Context, args: readonly string[]): Promise<number> {
   const { values } = optionsOf(args, { user: { type: 'string' } });
-  const user = userNamed(context.repos, required(values.user, 'user'));
+  const user = await userNamed(context.repos, required(values.user, 'user'));
   const code = await context.directory.invite(user.id, null, false);
-  context.out(joinHint(context, context.directory.activeUser(user.id).phone ?? '', code));
+  context.out(joinHint(context, (await context.directory.activeUser(user.id)).phone ?? '', code));
   return 0;
 }
 
-function stateOf(repos: Repositories, user: UserRow): string {
+async function stateOf(repos: Repositories, user: UserRow): Promise<string> {
   if (user.deactivated_at !== null) return 'deactivated';
-  return repos.invitations.findByUser(user.id)?.accepted_at === null ? 'invited' : 'active';
+  return (await repos.invitations.findByUser(user.id))?.accepted_at === null ? 'invited' : 'active';
 }
 
-function listUsers(context: Context, args: readonly string[]): number {
+async function listUsers(context: Context, args: readonly string[]): Promise<number> {
   optionsOf(args, {});
   const { repos } = context;
-  const users = repos.users.listEveryone();
-  const teams = repos.teams.teamsOfUsers(users.map((user) => user.id));
-  const rows = users.map((user) => [
-    String(user.id),
-    user.user_name,
-    user.name,
-    user.role,
-    stateOf(repos, user),
-    (teams.get(user.id) ?? []).map((team) => team.name).join(', '),
-  ]);
+  const users = await repos.users.listEveryone();
+  const teams = await repos.teams.teamsOfUsers(users.map((user) => user.id));
+  const rows: string[][] = [];
+  for (const user of users)
+    rows.push([
+      String(user.id),
+      user.user_name,
+      user.name,
+      user.role,
+      await stateOf(repos, user),
+      (teams.get(user.id) ?? []).map((team) => team.name).join(', '),
+    ]);
   const header = ['ID', 'USER NAME', 'NAME', 'ROLE', 'STATE', 'TEAMS'];
   const widths = header.map((title, column) =>
     Math.max(title.length, ...rows.map((row) => row[column]?.length ?? 0)),
@@ -148,10 +150,10 @@ function listUsers(context: Context, args: readonly string[]): number {
   return 0;
 }
 
-function deactivate(context: Context, args: readonly string[]): number {
+async function deactivate(context: Context, args: readonly string[]): Promise<number> {
   const { values } = optionsOf(args, { user: { type: 'string' } });
-  const user = userNamed(context.repos, required(values.user, 'user'));
-  if (!context.directory.deactivate(user.id)) {
+  const user = await userNamed(context.repos, required(values.user, 'user'));
+  if (!(await context.directory.deactivate(user.id))) {
     context.out(`${user.user_name} was deactivated already.`);
     return 0;
   }
@@ -179,7 +181,7 @@ export async function runAdmin(args: readonly string[], io: Io = PROCESS_IO): Pr
     }
     throw error;
   }
-  const repos = openStore(config.databaseFile);
+  const repos = await openConfiguredStore(config);
   const hasher = new PasswordHasher(config.scrypt, config.passwordHashing);
   try {
     const context: Context = {
@@ -206,9 +208,9 @@ export async function runAdmin(args: readonly string[], io: Io = PROCESS_IO): Pr
       case 'invite':
         return await invite(context, rest);
       case 'list-users':
-        return listUsers(context, rest);
+        return await listUsers(context, rest);
       case 'deactivate':
-        return deactivate(context, rest);
+        return await deactivate(context, rest);
       default:
         throw new UsageError(`There is no command "${command}".`);
     }
@@ -224,6 +226,6 @@ export async function runAdmin(args: readonly string[], io: Io = PROCESS_IO): Pr
     throw error;
   } finally {
     await hasher.close();
-    repos.close();
+    await repos.close();
   }
 }

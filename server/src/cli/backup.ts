@@ -34,7 +34,12 @@ export async function runBackup(args: readonly string[], io: Io = PROCESS_IO): P
     return file === '--help' ? 0 : 2;
   }
   try {
-    const { dataDir, pictures } = loadConfig(io.env);
+    const { dataDir, databaseUrl, pictures } = loadConfig(io.env);
+    if (databaseUrl !== null) {
+      // The records are the database server's to keep: its own tools copy them consistently.
+      err('The records are on PostgreSQL (DATABASE_URL): back them up with pg_dump.');
+      return 1;
+    }
     const bucket = pictures.kind === 's3' ? pictures.bucket : undefined;
     const target = path.resolve(file);
     if (restoring) {

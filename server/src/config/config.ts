@@ -36,8 +36,10 @@ export interface Config {
   readonly port: number;
   /** Holds the database file, and the stored pictures unless a bucket holds them. */
   readonly dataDir: string;
-  /** The SQLite file, or ':memory:' (tests). */
+  /** The SQLite file, or ':memory:' (tests); used while `databaseUrl` is null. */
   readonly databaseFile: string;
+  /** A PostgreSQL server's database (`postgres://…`) in place of the SQLite file. */
+  readonly databaseUrl: string | null;
   /** The client's production web build served at `/`. */
   readonly clientDir: string;
   readonly oauth: {
@@ -149,6 +151,7 @@ export function loadConfig(env: Env = process.env, options: LoadOptions = {}): C
     port: integer('PORT', 8080, 0, 65535),
     dataDir,
     databaseFile: path.join(dataDir, 'tovu.sqlite'),
+    databaseUrl: read('DATABASE_URL') ?? null,
     clientDir: path.resolve(read('CLIENT_DIR') ?? DEFAULT_CLIENT_DIR),
     oauth: {
       // Client credentials travel in an HTTP Basic header, whose user part cannot hold ':'.
@@ -209,6 +212,10 @@ export function checkConfig(config: Config): string[] {
   }
   if (config.oauth.clientSecret.length < 8) problems.push('OAUTH_CLIENT_SECRET is too short');
   if (config.demo && config.demoPassword.length < 8) problems.push('DEMO_PASSWORD is too short');
+  if (config.databaseUrl !== null && !/^postgres(ql)?:\/\/./.test(config.databaseUrl)) {
+    // Never echoed: the address may carry the database password.
+    problems.push('DATABASE_URL must be a postgres:// address');
+  }
   problems.push(...checkLimits(config.http, config.uploads));
   problems.push(...checkGuards(config.guards, config.http.maxConnectionsPerAddress));
   return problems;

@@ -1,31 +1,34 @@
-import Database from 'better-sqlite3';
 import type { Repositories } from '../domain/store.js';
-import { changeMarkReader } from './change-mark.js';
 import type { Db } from './connection.js';
 import { openDatabase } from './connection.js';
 import { migrate } from './migrate.js';
-import { SqliteAlertRepository } from './repositories/alerts.js';
-import { SqliteCommentRepository } from './repositories/comments.js';
-import { SqliteDocumentRepository } from './repositories/documents.js';
-import { SqliteInvitationRepository } from './repositories/invitations.js';
-import { SqliteOutboxRepository } from './repositories/outbox.js';
-import { SqlitePostRepository } from './repositories/posts.js';
-import { SqlitePushSubscriptionRepository } from './repositories/push-subscriptions.js';
-import { SqliteChecklistReports } from './repositories/reports.js';
-import { SqliteTaskRepository } from './repositories/tasks.js';
-import { SqliteTeamRepository } from './repositories/teams.js';
-import { SqliteTemplateRepository } from './repositories/templates.js';
-import { SqliteTokenRepository } from './repositories/tokens.js';
-import { SqliteUsageRepository } from './repositories/usage.js';
-import { SqliteUserRepository } from './repositories/users.js';
-import { SqliteVerificationCodeRepository } from './repositories/verification-codes.js';
+import { migratePostgres } from './postgres-migrate.js';
+import { PostgresSql } from './postgres-sql.js';
+import { SqlAlertRepository } from './repositories/alerts.js';
+import { SqlCommentRepository } from './repositories/comments.js';
+import { SqlDocumentRepository } from './repositories/documents.js';
+import { SqlInvitationRepository } from './repositories/invitations.js';
+import { SqlOutboxRepository } from './repositories/outbox.js';
+import { SqlPostRepository } from './repositories/posts.js';
+import { SqlPushSubscriptionRepository } from './repositories/push-subscriptions.js';
+import { SqlChecklistReports } from './repositories/reports.js';
+import { SqlTaskRepository } from './repositories/tasks.js';
+import { SqlTeamRepository } from './repositories/teams.js';
+import { SqlTemplateRepository } from './repositories/templates.js';
+import { SqlTokenRepository } from './repositories/tokens.js';
+import { SqlUsageRepository } from './repositories/usage.js';
+import { SqlUserRepository } from './repositories/users.js';
+import { SqlVerificationCodeRepository } from './repositories/verification-codes.js';
+import { SqlVerificationTextRepository } from './repositories/verification-texts.js';
+import type { Sql } from './sql.js';
+import { SqliteSql } from './sqlite-sql.js';
 
 /**
- * The records in one SQLite database, over one connection. Its statements run synchronously,
- * so a transaction holds the connection until it ends and no other request's statement can
- * run inside it.
+ * The records in one database, on either engine: the repositories are written once, in the SQL
+ * both read (`Sql`). Every call that a transaction makes, and whatever it awaits makes, belongs
+ * to it; on SQLite's single connection no one else's statement runs inside it.
  */
-export class SqliteStore implements Repositories {
+export class SqlStore implements Repositories {
   readonly users;
   readonly teams;
   readonly tokens;
@@ -39,49 +42,68 @@ export class SqliteStore implements Repositories {
   readonly outbox;
   readonly pushSubscriptions;
   readonly verificationCodes;
+  readonly verificationTexts;
   readonly usage;
   readonly reports;
-  private readonly readChangeMark: () => string;
 
-  /** The connection stays the store's own: migrations, the backup and tests reach it here. */
-  constructor(readonly db: Db) {
-    this.users = new SqliteUserRepository(db);
-    this.teams = new SqliteTeamRepository(db);
-    this.tokens = new SqliteTokenRepository(db);
-    this.posts = new SqlitePostRepository(db);
-    this.comments = new SqliteCommentRepository(db);
-    this.tasks = new SqliteTaskRepository(db);
-    this.templates = new SqliteTemplateRepository(db);
-    this.alerts = new SqliteAlertRepository(db);
-    this.invitations = new SqliteInvitationRepository(db);
-    this.documents = new SqliteDocumentRepository(db);
-    this.outbox = new SqliteOutboxRepository(db);
-    this.pushSubscriptions = new SqlitePushSubscriptionRepository(db);
-    this.verificationCodes = new SqliteVerificationCodeRepository(db);
-    this.usage = new SqliteUsageRepository(db);
-    this.reports = new SqliteChecklistReports(db);
-    this.readChangeMark = changeMarkReader(db);
+  constructor(readonly sql: Sql) {
+    this.users = new SqlUserRepository(sql);
+    this.teams = new SqlTeamRepository(sql);
+    this.tokens = new SqlTokenRepository(sql);
+    this.posts = new SqlPostRepository(sql);
+    this.comments = new SqlCommentRepository(sql);
+    this.tasks = new SqlTaskRepository(sql);
+    this.templates = new SqlTemplateRepository(sql);
+    this.alerts = new SqlAlertRepository(sql);
+    this.invitations = new SqlInvitationRepository(sql);
+    this.documents = new SqlDocumentRepository(sql);
+    this.outbox = new SqlOutboxRepository(sql);
+    this.pushSubscriptions = new SqlPushSubscriptionRepository(sql);
+    this.verificationCodes = new SqlVerificationCodeRepository(sql);
+    this.verificationTexts = new SqlVerificationTextRepository(sql);
+    this.usage = new SqlUsageRepository(sql);
+    this.reports = new SqlChecklistReports(sql);
   }
 
-  transaction<T>(work: () => T): T {
-    return this.db.transaction(work)();
+  transaction<T>(work: () => Promise<T>): Promise<T> {
+    return this.sql.transaction(work);
+  }
+
+  withLock<T>(name: string, work: () => Promise<T>, options?: { durable?: boolean }): Promise<T> {
+    return this.sql.withLock(name, work, options);
   }
 
   get inTransaction(): boolean {
-    return this.db.inTransaction;
+    return this.sql.inTransaction();
   }
 
-  changeMark(): string {
-    return this.readChangeMark();
+  afterCommit(fn: () => void): void {
+    this.sql.afterCommit(fn);
+  }
+
+  changeMark(): Promise<string> {
+    return this.sql.changeMark();
   }
 
   isUniqueViolation(error: unknown): boolean {
-    return error instanceof Database.SqliteError && error.code === 'SQLITE_CONSTRAINT_UNIQUE';
+    return this.sql.isUniqueViolation(error);
   }
 
-  /** Closes the connection; nothing is read or written through the store after. */
-  close(): void {
+  /** Nothing is read or written through the store after. */
+  close(): Promise<void> {
+    return this.sql.close();
+  }
+}
+
+/** The store over one SQLite connection, which migrations, the backup and tests reach too. */
+export class SqliteStore extends SqlStore {
+  constructor(readonly db: Db) {
+    super(new SqliteSql(db));
+  }
+
+  override close(): Promise<void> {
     if (this.db.open) this.db.close();
+    return Promise.resolve();
   }
 }
 
@@ -95,4 +117,29 @@ export function openStore(file: string): SqliteStore {
     db.close();
     throw error;
   }
+}
+
+/**
+ * The store over a PostgreSQL database, its tables brought up to date first: by whichever
+ * process starts first, under a lock that the others wait for.
+ */
+export async function openPostgresStore(url: string): Promise<SqlStore> {
+  const sql = new PostgresSql({ connectionString: url });
+  try {
+    await migratePostgres(sql.pool);
+    return new SqlStore(sql);
+  } catch (error) {
+    await sql.close();
+    throw error;
+  }
+}
+
+/** The store the settings name: PostgreSQL at `databaseUrl`, else the SQLite file. */
+export function openConfiguredStore(settings: {
+  readonly databaseUrl: string | null;
+  readonly databaseFile: string;
+}): Promise<SqlStore> {
+  return settings.databaseUrl === null
+    ? Promise.resolve(openStore(settings.databaseFile))
+    : openPostgresStore(settings.databaseUrl);
 }

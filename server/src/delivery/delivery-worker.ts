@@ -113,7 +113,7 @@ export class DeliveryWorker {
     for (;;) {
       await new Promise((resolve) => setImmediate(resolve));
       if (this.inFlight.size > 0) await Promise.allSettled([...this.inFlight.values()]);
-      else if (!this.running && this.outbox.due(this.clock.now(), 1).length === 0) return;
+      else if (!this.running && (await this.outbox.due(this.clock.now(), 1)).length === 0) return;
       else await new Promise((resolve) => setTimeout(resolve, 5));
     }
   }
@@ -127,15 +127,15 @@ export class DeliveryWorker {
     }
     this.running = true;
     setImmediate(() => {
-      this.look();
+      void this.look();
     });
   }
 
-  private look(): void {
+  private async look(): Promise<void> {
     try {
-      this.startDue();
-      this.sweep();
-      this.scheduleNext();
+      await this.startDue();
+      await this.sweep();
+      await this.scheduleNext();
     } catch (error) {
       // A failing database must not take the server down; the next poll tries again.
       this.log.error({ err: error }, 'the delivery queue could not be read');
@@ -148,12 +148,11 @@ export class DeliveryWorker {
     }
   }
 
-  private startDue(): void {
+  private async startDue(): Promise<void> {
     const free = this.settings.concurrency - this.inFlight.size;
     if (free <= 0 || this.stopped) return;
     const now = this.clock.now();
-    const rows = this.outbox
-      .due(now, free + this.inFlight.size)
+    const rows = (await this.outbox.due(now, free + this.inFlight.size))
       .filter((row) => !this.inFlight.has(row.id))
       .slice(0, free);
     for (const row of rows) {
@@ -168,7 +167,7 @@ export class DeliveryWorker {
   private async deliver(row: OutboxRow): Promise<void> {
     const transport = this.transports[row.kind];
     if (!transport) {
-      this.outbox.notConfigured(row.id, this.clock.now());
+      await this.outbox.notConfigured(row.id, this.clock.now());
       return;
     }
     const message = outgoing(row);
@@ -180,25 +179,25 @@ export class DeliveryWorker {
     } catch (error) {
       result = { outcome: 'retry', error: error instanceof Error ? error.message : String(error) };
     }
-    this.record(message, result);
+    await this.record(message, result);
   }
 
-  private record(message: OutgoingMessage, result: SendResult): void {
+  private async record(message: OutgoingMessage, result: SendResult): Promise<void> {
     const now = this.clock.now();
     try {
       if (result.outcome === 'delivered') {
-        this.outbox.delivered(message.id, now);
+        await this.outbox.delivered(message.id, now);
         return;
       }
       if (result.outcome === 'retry' && message.attempt < this.settings.maxAttempts) {
-        this.outbox.retryAt(
+        await this.outbox.retryAt(
           message.id,
           now + retryWait(message.attempt, this.settings, this.random(), result.retryAfterMs),
           result.error,
         );
         return;
       }
-      this.outbox.failed(message.id, now, result.error);
+      await this.outbox.failed(message.id, now, result.error);
       // Only the cause, not the peer's own words after it: a peer may echo the message back.
       const cause = result.error.replace(/:[\s\S]*$/, '');
       this.log.warn(
@@ -211,12 +210,12 @@ export class DeliveryWorker {
     }
   }
 
-  private scheduleNext(): void {
+  private async scheduleNext(): Promise<void> {
     clearTimeout(this.timer);
     if (this.stopped) return;
     // What is due now is on its way, or waits for a free slot: each finished send looks again.
     const now = this.clock.now();
-    const next = this.outbox.nextDueAfter(now);
+    const next = await this.outbox.nextDueAfter(now);
     if (next === undefined) return;
     const wait = Math.min(next - now, LONGEST_TIMER_MS);
     this.timer = setTimeout(() => {
@@ -225,10 +224,10 @@ export class DeliveryWorker {
     this.timer.unref();
   }
 
-  private sweep(): void {
+  private async sweep(): Promise<void> {
     const now = this.clock.now();
     if (now - this.lastSweep < SWEEP_EVERY_MS) return;
     this.lastSweep = now;
-    this.outbox.deleteFinishedBefore(now - this.settings.keepFinishedMs);
+    await this.outbox.deleteFinishedBefore(now - this.settings.keepFinishedMs);
   }
 }

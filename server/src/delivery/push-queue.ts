@@ -6,13 +6,13 @@ import type { Repositories } from '../domain/store.js';
  * service (addressed by the user's external id) and each browser that subscribed to Web Push.
  * Called inside the transaction of the change that causes it.
  */
-export function queuePush(
+export async function queuePush(
   repos: Repositories,
   userId: number,
   notification: PushNotification,
   createdAt: number,
-): void {
-  const user = repos.users.findById(userId);
+): Promise<void> {
+  const user = await repos.users.findById(userId);
   if (!user) return;
   const message = {
     subject: notification.title,
@@ -21,8 +21,8 @@ export function queuePush(
     userId,
     createdAt,
   };
-  repos.outbox.insert({ kind: 'phone_push', recipient: user.push_external_id, ...message });
-  for (const subscription of repos.pushSubscriptions.listOf(userId)) {
-    repos.outbox.insert({ kind: 'web_push', recipient: subscription.endpoint, ...message });
+  await repos.outbox.insert({ kind: 'phone_push', recipient: user.push_external_id, ...message });
+  for (const subscription of await repos.pushSubscriptions.listOf(userId)) {
+    await repos.outbox.insert({ kind: 'web_push', recipient: subscription.endpoint, ...message });
   }
 }

@@ -55,26 +55,32 @@ function statusOf(random: Random): TaskStatus {
 }
 
 /** Adds `count` tasks to the named teams, some unassigned, some with comments. */
-export function seedBulkTasks(repos: Repositories, options: BulkOptions): BulkResult {
+export async function seedBulkTasks(
+  repos: Repositories,
+  options: BulkOptions,
+): Promise<BulkResult> {
   const random = randomFor(options.key ?? 'bulk');
-  const teams = options.teams.map((name) => {
-    const team = repos.teams.list().find((row) => row.name.toLowerCase() === name.toLowerCase());
+  const teams: { id: number; members: number[] }[] = [];
+  for (const name of options.teams) {
+    const team = (await repos.teams.list()).find(
+      (row) => row.name.toLowerCase() === name.toLowerCase(),
+    );
     if (!team) throw new Error(`There is no team named ${name}`);
-    const members = repos.users.listByTeam(team.id).map((user) => user.id);
+    const members = (await repos.users.listByTeam(team.id)).map((user) => user.id);
     if (members.length === 0) throw new Error(`The team ${name} has no members to write tasks`);
-    return { id: team.id, members };
-  });
+    teams.push({ id: team.id, members });
+  }
   if (teams.length === 0) throw new Error('Name at least one team');
 
   let comments = 0;
-  repos.transaction(() => {
+  await repos.transaction(async () => {
     for (let index = 0; index < options.count; index++) {
       const team = teams[index % teams.length];
       if (!team) continue;
       const author = pick(random, team.members);
       const assignee = random() < 0.3 ? null : pick(random, team.members);
       const priority: TaskPriority = pick(random, TASK_PRIORITIES);
-      const id = repos.tasks.insert({
+      const id = await repos.tasks.insert({
         title: `${pick(random, ACTIONS)} ${pick(random, OBJECTS)} #${index + 1}`,
         description: 'Generated for measuring a large board.',
         status: statusOf(random),
@@ -94,7 +100,7 @@ export function seedBulkTasks(repos: Repositories, options: BulkOptions): BulkRe
       });
       const commentCount = random() < 0.2 ? 1 + Math.floor(random() * 3) : 0;
       for (let c = 0; c < commentCount; c++) {
-        repos.tasks.addComment(id, {
+        await repos.tasks.addComment(id, {
           text: pick(random, COMMENTS),
           mediaDocumentId: null,
           authorId: pick(random, team.members),

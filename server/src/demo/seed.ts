@@ -7,6 +7,9 @@ import type { DemoComment, DemoQuestion } from './records.js';
 import { DEMO_TASKS } from './records.js';
 import { DEMO_TEMPLATES } from './templates.js';
 
+/** Held while one server seeds the demo; others that start meanwhile wait for it. */
+const DEMO_SEED_LOCK = 'tovu:demo-seed';
+
 const MINUTE = 60_000;
 
 /** Where the demo's mails go: a domain reserved for examples, so nothing is ever delivered. */
@@ -67,7 +70,7 @@ export function demoPictureKeys(): string[] {
  * as it is, so restarting the demo keeps what was changed in it.
  */
 export async function seedDemo(repos: Repositories, options: SeedOptions): Promise<SeedResult> {
-  if (repos.users.count() > 0) return { seeded: false, userIds: new Map() };
+  if ((await repos.users.count()) > 0) return { seeded: false, userIds: new Map() };
   const { now } = options;
   const at = (offsetMinutes: number): number => now + offsetMinutes * MINUTE;
 
@@ -84,16 +87,18 @@ export async function seedDemo(repos: Repositories, options: SeedOptions): Promi
     key ? (pictureIds.get(key) ?? null) : null;
 
   const userIds = new Map<string, number>();
-  repos.transaction(() => {
-    // A second check inside the write transaction: two starts must not both seed.
-    if (repos.users.count() > 0) return;
+  // Servers that start at once on one database seed it once: the first to take the lock.
+  await repos.withLock(DEMO_SEED_LOCK, async () => {
+    // A second check under the lock: two starts must not both seed.
+    if ((await repos.users.count()) > 0) return;
     const teamIds = new Map<string, number>();
-    for (const name of DEMO_TEAMS) teamIds.set(name, repos.teams.insert(name, at(-60 * 24 * 90)));
+    for (const name of DEMO_TEAMS)
+      teamIds.set(name, await repos.teams.insert(name, at(-60 * 24 * 90)));
     const team = (name: string): number => teamIds.get(name) ?? 0;
     const user = (userName: string): number => userIds.get(userName) ?? 0;
 
-    DEMO_USERS.forEach((demo, index) => {
-      const id = repos.users.insert({
+    for (const [index, demo] of DEMO_USERS.entries()) {
+      const id = await repos.users.insert({
         userName: demo.userName,
         name: demo.name,
         role: demo.role,
@@ -105,13 +110,13 @@ export async function seedDemo(repos: Repositories, options: SeedOptions): Promi
         createdAt: at(-60 * 24 * 60),
       });
       userIds.set(demo.userName, id);
-      repos.users.grant(id, demo.privileges);
-      for (const name of demo.teams) repos.users.addToTeam(id, team(name));
+      await repos.users.grant(id, demo.privileges);
+      for (const name of demo.teams) await repos.users.addToTeam(id, team(name));
       const avatar = picture(demo.picture);
-      if (avatar !== null) repos.users.setAvatar(id, avatar);
+      if (avatar !== null) await repos.users.setAvatar(id, avatar);
       if (demo.invitedPhone)
-        repos.invitations.insert(id, demo.invitedPhone, user('admin') || null, at(-60));
-    });
+        await repos.invitations.insert(id, demo.invitedPhone, user('admin') || null, at(-60));
+    }
 
     const newComment = (comment: DemoComment) => ({
       text: comment.text,
@@ -124,7 +129,7 @@ export async function seedDemo(repos: Repositories, options: SeedOptions): Promi
     const taskIds = new Map<string, number>();
     for (const demo of DEMO_TASKS) {
       const series = demo.repeating ? (seriesIds.get(demo.repeating.series) ?? null) : null;
-      const id = repos.tasks.insert({
+      const id = await repos.tasks.insert({
         title: demo.title,
         description: demo.description,
         status: demo.status,
@@ -145,11 +150,12 @@ export async function seedDemo(repos: Repositories, options: SeedOptions): Promi
       if (demo.repeating && series === null) seriesIds.set(demo.repeating.series, id);
       // Alerts point at the open occurrence of a series: the later one wins.
       if (!taskIds.has(demo.title) || demo.status !== 'DONE') taskIds.set(demo.title, id);
-      for (const comment of demo.comments ?? []) repos.tasks.addComment(id, newComment(comment));
+      for (const comment of demo.comments ?? [])
+        await repos.tasks.addComment(id, newComment(comment));
     }
 
     for (const demo of DEMO_TEMPLATES) {
-      repos.templates.insert({
+      await repos.templates.insert({
         title: demo.title,
         description: demo.description,
         questions: checklistTexts(demo.checklist).questions,
@@ -160,7 +166,7 @@ export async function seedDemo(repos: Repositories, options: SeedOptions): Promi
 
     const postIds = new Map<string, number>();
     for (const demo of DEMO_POSTS) {
-      const id = repos.posts.insert({
+      const id = await repos.posts.insert({
         text: demo.text,
         mediaDocumentId: picture(demo.picture),
         taggedTeamId: demo.team ? team(demo.team) : null,
@@ -168,7 +174,8 @@ export async function seedDemo(repos: Repositories, options: SeedOptions): Promi
         createdAt: at(demo.at),
       });
       postIds.set(demo.key, id);
-      for (const comment of demo.comments ?? []) repos.posts.addComment(id, newComment(comment));
+      for (const comment of demo.comments ?? [])
+        await repos.posts.addComment(id, newComment(comment));
     }
 
     for (const demo of DEMO_USERS) {
@@ -179,7 +186,7 @@ export async function seedDemo(repos: Repositories, options: SeedOptions): Promi
           : action?.post
             ? postIds.get(action.post)
             : undefined;
-        repos.alerts.insert({
+        await repos.alerts.insert({
           userId: user(demo.userName),
           title: alert.title,
           content: alert.content,

@@ -1,21 +1,20 @@
 import { randomBytes } from 'node:crypto';
 import os from 'node:os';
-import sharp from 'sharp';
 import type { UploadLimits } from '../config/limits.js';
 import type { Caller } from '../domain/caller.js';
 import type { Clock } from '../domain/clock.js';
+import type { Repositories } from '../domain/store.js';
 import type { DocumentRow, DocumentRepository } from '../domain/documents.js';
 import { HttpError, badRequest } from '../lib/errors.js';
 import { EncodeFailed, EncodeTimeout, EncoderPool } from './encoders.js';
 import type { Ticket } from './fair-queue.js';
 import { FairQueue } from './fair-queue.js';
-import { jpegScanCount } from './jpeg-scans.js';
 import { sweepOrphans } from './orphans.js';
+import { checkPicture, payloadTooLarge } from './picture-check.js';
 import { maySee } from './picture-access.js';
-import { pictureFormatOf } from './picture-format.js';
 import type { PictureDownload, PictureStorage } from './picture-storage.js';
 import type { Encoded } from './pipeline.js';
-import { MAX_PICTURE_BYTES, MAX_PICTURE_PIXELS, reencode, resized } from './pipeline.js';
+import { reencode, resized } from './pipeline.js';
 import type { MediaSize } from './sizes.js';
 import { MEDIA_SIZES, SCALING, scaledDimensions } from './sizes.js';
 
@@ -26,6 +25,7 @@ declare module 'fastify' {
 }
 
 export { MAX_PICTURE_BYTES, MAX_PICTURE_PIXELS } from './pipeline.js';
+export { payloadTooLarge, unsupportedMediaType } from './picture-check.js';
 export type { PictureDownload } from './picture-storage.js';
 
 /** Sizes are derived from our own stored JPEGs, in this process, a couple at a time. */
@@ -41,16 +41,15 @@ const SWEEP_BATCH = 500;
 
 const STORED_NAME = /^[0-9a-f]{32}\.jpg$/;
 
-export const payloadTooLarge = (message: string): HttpError =>
-  new HttpError(413, 'payload_too_large', message);
-export const unsupportedMediaType = (message: string): HttpError =>
-  new HttpError(415, 'unsupported_media_type', message);
 const quotaExceeded = (limits: UploadLimits): HttpError =>
   new HttpError(
     413,
     'storage_quota_exceeded',
     `Your pictures take up all of the ${limits.quotaBytes / 1024 / 1024} MiB you may store.`,
   );
+
+/** What the pictures keep in the store: their rows, and a lock per user for the quota. */
+export type PictureRecords = Pick<Repositories, 'documents' | 'withLock'>;
 
 /**
  * Pictures in their storage (the disk or a bucket), each re-encoded as a JPEG before it is kept.
@@ -66,12 +65,15 @@ export class DocumentStore {
   private sweeper: NodeJS.Timeout | undefined;
   private closed = false;
 
+  private readonly documents: DocumentRepository;
+
   private constructor(
     readonly storage: PictureStorage,
-    private readonly documents: DocumentRepository,
+    private readonly records: PictureRecords,
     private readonly clock: Clock,
     private readonly limits: UploadLimits,
   ) {
+    this.documents = records.documents;
     this.uploads = new FairQueue({
       slots: limits.encoders,
       slotsPerUser: 1,
@@ -95,30 +97,31 @@ export class DocumentStore {
 
   static async open(
     storage: PictureStorage,
-    documents: DocumentRepository,
+    records: PictureRecords,
     clock: Clock,
     limits: UploadLimits,
   ): Promise<DocumentStore> {
+    const { documents } = records;
     try {
       // Pictures kept before their sizes were recorded count against the quota from now on.
-      for (const row of documents.withoutRecordedSize()) {
+      for (const row of await documents.withoutRecordedSize()) {
         if (!STORED_NAME.test(row.file_name)) continue;
         const bytes = await storage.sizeOf(row.file_name);
-        if (bytes !== null) documents.recordSize(row.id, bytes);
+        if (bytes !== null) await documents.recordSize(row.id, bytes);
       }
     } catch (error) {
       storage.close();
       throw error;
     }
-    return new DocumentStore(storage, documents, clock, limits);
+    return new DocumentStore(storage, records, clock, limits);
   }
 
   /**
    * Takes a place for a user's upload before its bytes are read, so a full queue or a full
    * quota is refused before anything is received. Throws `QueueFull` or a 413.
    */
-  reserve(userId: number): Ticket {
-    if (this.documents.bytesOwnedBy(userId) >= this.limits.quotaBytes) {
+  async reserve(userId: number): Promise<Ticket> {
+    if ((await this.documents.bytesOwnedBy(userId)) >= this.limits.quotaBytes) {
       throw quotaExceeded(this.limits);
     }
     return this.uploads.reserve(userId);
@@ -130,17 +133,29 @@ export class DocumentStore {
    * without an owner is one of the server's own.
    */
   async add(bytes: Buffer, ownerId: number | null, ticket?: Ticket): Promise<number> {
-    const place = ownerId === null ? undefined : (ticket ?? this.reserve(ownerId));
+    const place = ownerId === null ? undefined : (ticket ?? (await this.reserve(ownerId)));
     try {
-      const cost = await this.check(bytes);
+      const cost = await checkPicture(bytes, this.limits);
       const encoded = place
         ? await place.run(() => this.encodeUpload(bytes), { heavy: cost > LIGHT_PIXEL_SCANS })
         : await ownPicture(bytes);
-      if (ownerId !== null) {
-        const owned = this.documents.bytesOwnedBy(ownerId);
-        if (owned + encoded.data.length > this.limits.quotaBytes) throw quotaExceeded(this.limits);
-      }
-      return await this.keep(encoded, ownerId);
+      if (ownerId === null) return await this.keep(encoded, ownerId, (insert) => insert());
+      // One user's pictures are counted and kept one at a time, whichever server process took
+      // each: two uploads at once never both fit into the room left for one. The picture is
+      // written before, so that the lock is held for the rows only.
+      return await this.keep(encoded, ownerId, (insert) =>
+        this.records.withLock(
+          `pictures:${String(ownerId)}`,
+          async () => {
+            const owned = await this.documents.bytesOwnedBy(ownerId);
+            if (owned + encoded.data.length > this.limits.quotaBytes) {
+              throw quotaExceeded(this.limits);
+            }
+            return insert();
+          },
+          { durable: true },
+        ),
+      );
     } finally {
       place?.release();
     }
@@ -152,9 +167,9 @@ export class DocumentStore {
    * first request, and kept beside the stored picture.
    */
   async pictureFor(id: number, size: MediaSize, viewer: Caller): Promise<PictureDownload | null> {
-    const row = this.documents.findById(id);
+    const row = await this.documents.findById(id);
     if (!row || !STORED_NAME.test(row.file_name)) return null;
-    if (!maySee(row, this.documents.referencesOf(id), viewer)) return null;
+    if (!maySee(row, await this.documents.referencesOf(id), viewer)) return null;
     if (size === 'ORIGINAL') return this.storage.download(row.file_name);
     const target = sizedName(row, size);
     if (target === null) return this.storage.download(row.file_name);
@@ -178,10 +193,10 @@ export class DocumentStore {
   async sweep(): Promise<number> {
     const before = this.clock.now() - this.limits.unattachedLifetimeMs;
     let removed = 0;
-    for (const row of this.documents.unreferencedBefore(before, SWEEP_BATCH)) {
+    for (const row of await this.documents.unreferencedBefore(before, SWEEP_BATCH)) {
       if (this.closed) break;
       // Checked again as it is removed: a record may have taken the picture meanwhile.
-      if (!this.documents.deleteIfUnreferenced(row.id)) continue;
+      if (!(await this.documents.deleteIfUnreferenced(row.id))) continue;
       removed++;
       await this.storage.remove([
         row.file_name,
@@ -214,38 +229,6 @@ export class DocumentStore {
     this.storage.close();
   }
 
-  /** Refuses what may not be decoded; answers what decoding it costs, in pixels × scans. */
-  private async check(bytes: Buffer): Promise<number> {
-    if (bytes.length === 0) throw badRequest('The picture is empty.');
-    if (bytes.length > MAX_PICTURE_BYTES)
-      throw payloadTooLarge('The picture is larger than 10 MiB.');
-    const format = pictureFormatOf(bytes);
-    if (!format) throw unsupportedMediaType('Only JPEG, PNG and WebP pictures are accepted.');
-
-    // The header only: nothing is decoded here.
-    const header = await sharp(bytes)
-      .metadata()
-      .catch(() => {
-        throw badRequest('The picture could not be read.');
-      });
-    if (header.format !== format) throw unsupportedMediaType('The picture could not be read.');
-    if (!header.width || !header.height) throw badRequest('The picture has no size.');
-    const pixels = header.width * header.height;
-    // Too many pixels is "too large" like too many bytes (413), judged before any decoding.
-    if (pixels > MAX_PICTURE_PIXELS) {
-      throw payloadTooLarge('The picture has more than 40 megapixels.');
-    }
-    if (format !== 'jpeg') return pixels;
-    // Decoding a progressive JPEG takes a pass over every pixel per scan.
-    const scans = jpegScanCount(bytes);
-    if (scans > this.limits.maxScans || pixels * scans > this.limits.maxPixelScans) {
-      throw payloadTooLarge(
-        `The picture is saved in ${scans} progressive scans, too many to decode; save it as an ordinary JPEG.`,
-      );
-    }
-    return pixels * Math.max(1, scans);
-  }
-
   private async encodeUpload(bytes: Buffer): Promise<Encoded> {
     try {
       return await this.encoders.encode(bytes);
@@ -258,19 +241,26 @@ export class DocumentStore {
     }
   }
 
-  private async keep(encoded: Encoded, ownerId: number | null): Promise<number> {
+  /** Writes the picture, then its row through `stored`; a row that is refused takes it along. */
+  private async keep(
+    encoded: Encoded,
+    ownerId: number | null,
+    stored: (insert: () => Promise<number>) => Promise<number>,
+  ): Promise<number> {
     const fileName = `${randomBytes(16).toString('hex')}.jpg`;
     await this.storage.put(fileName, encoded.data);
     try {
-      return this.documents.insert({
-        fileName,
-        mime: 'image/jpeg',
-        width: encoded.width,
-        height: encoded.height,
-        ownerId,
-        createdAt: this.clock.now(),
-        bytes: encoded.data.length,
-      });
+      return await stored(() =>
+        this.documents.insert({
+          fileName,
+          mime: 'image/jpeg',
+          width: encoded.width,
+          height: encoded.height,
+          ownerId,
+          createdAt: this.clock.now(),
+          bytes: encoded.data.length,
+        }),
+      );
     } catch (error) {
       await this.storage.remove([fileName]);
       throw error;

@@ -25,12 +25,12 @@ export async function sweepOrphans(
   let batch: { entry: StoredEntry; stored: string }[] = [];
 
   const settle = async () => {
-    const known = documents.existingFileNames(batch.map((file) => file.stored));
+    const known = await documents.existingFileNames(batch.map((file) => file.stored));
     const gone: string[] = [];
     for (const { entry, stored } of batch) {
       if (known.has(stored) || stopped() || entry.modifiedMs >= before) continue;
       // Asked again just before removing: an upload may have recorded it in the meantime.
-      if (documents.existingFileNames([stored]).size > 0) continue;
+      if ((await documents.existingFileNames([stored])).size > 0) continue;
       gone.push(entry.name);
     }
     await storage.remove(gone);

@@ -19,8 +19,8 @@ export interface NewAlert {
 }
 
 export interface AlertRepository {
-  findById(id: number): AlertRow | undefined;
+  findById(id: number): Promise<AlertRow | undefined>;
   /** The user's alerts created at or after `since`, newest first (the later one of a tie first). */
-  listSince(userId: number, since: number): AlertRow[];
-  insert(alert: NewAlert): number;
+  listSince(userId: number, since: number): Promise<AlertRow[]>;
+  insert(alert: NewAlert): Promise<number>;
 }

@@ -33,10 +33,10 @@ export interface CommentRepository {
    * Up to `limit` comments of the post or task, the newest first, all older than `before`
    * when it is given.
    */
-  newestFirst(owner: CommentOwner, limit: number, before?: PagePosition): CommentRow[];
+  newestFirst(owner: CommentOwner, limit: number, before?: PagePosition): Promise<CommentRow[]>;
   /** How many comments each of the given posts has; posts without any are left out. */
-  countsOf(postIds: Iterable<number>): Map<number, number>;
-  findById(id: number): CommentRow | undefined;
+  countsOf(postIds: Iterable<number>): Promise<Map<number, number>>;
+  findById(id: number): Promise<CommentRow | undefined>;
   /** Answers whether the comment existed. */
-  delete(id: number): boolean;
+  delete(id: number): Promise<boolean>;
 }

@@ -32,21 +32,21 @@ export interface PictureReferences {
 }
 
 export interface DocumentRepository {
-  findById(id: number): DocumentRow | undefined;
+  findById(id: number): Promise<DocumentRow | undefined>;
   /** Stores the row, on disk before this returns: the upload is answered as kept right after. */
-  insert(document: NewDocument): number;
-  referencesOf(id: number): PictureReferences;
+  insert(document: NewDocument): Promise<number>;
+  referencesOf(id: number): Promise<PictureReferences>;
   /** Whether the user may attach the picture to a new record: only a picture of their own. */
-  isAttachableBy(id: number, userId: number): boolean;
+  isAttachableBy(id: number, userId: number): Promise<boolean>;
   /** Bytes of the stored pictures the user uploaded. */
-  bytesOwnedBy(userId: number): number;
+  bytesOwnedBy(userId: number): Promise<number>;
   /** Pictures no record shows that were stored before `before`, oldest first. */
-  unreferencedBefore(before: number, limit: number): DocumentRow[];
+  unreferencedBefore(before: number, limit: number): Promise<DocumentRow[]>;
   /** Removes the row unless some record shows the picture by now; answers whether it did. */
-  deleteIfUnreferenced(id: number): boolean;
+  deleteIfUnreferenced(id: number): Promise<boolean>;
   /** Rows stored before sizes were recorded. */
-  withoutRecordedSize(): DocumentRow[];
-  recordSize(id: number, bytes: number): void;
+  withoutRecordedSize(): Promise<DocumentRow[]>;
+  recordSize(id: number, bytes: number): Promise<void>;
   /** Those of the given stored file names that a row names. */
-  existingFileNames(names: readonly string[]): Set<string>;
+  existingFileNames(names: readonly string[]): Promise<Set<string>>;
 }

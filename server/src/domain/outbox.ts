@@ -39,21 +39,21 @@ export interface NewOutboxMessage {
  */
 export interface OutboxRepository {
   /** The mails and texts, as the demo shows them; push notifications have their own screens. */
-  listOldestFirst(): OutboxRow[];
+  listOldestFirst(): Promise<OutboxRow[]>;
   /** Queues a message; it is sent once the surrounding transaction has committed. */
-  insert(message: NewOutboxMessage): number;
+  insert(message: NewOutboxMessage): Promise<number>;
   /** Calls `listener` after messages were queued by this process; answers how to stop. */
   onQueued(listener: () => void): () => void;
-  findById(id: number): OutboxRow | undefined;
+  findById(id: number): Promise<OutboxRow | undefined>;
   /** Pending messages due at `now`, at most one per recipient: the oldest still on its way. */
-  due(now: number, limit: number): OutboxRow[];
+  due(now: number, limit: number): Promise<OutboxRow[]>;
   /** When the next message falls due after `now`, or undefined when none waits for a time. */
-  nextDueAfter(now: number): number | undefined;
-  delivered(id: number, now: number): void;
-  retryAt(id: number, at: number, error: string): void;
-  failed(id: number, now: number, error: string): void;
+  nextDueAfter(now: number): Promise<number | undefined>;
+  delivered(id: number, now: number): Promise<void>;
+  retryAt(id: number, at: number, error: string): Promise<void>;
+  failed(id: number, now: number, error: string): Promise<void>;
   /** No transport for the message's kind is configured: it is kept, and never tried. */
-  notConfigured(id: number, now: number): void;
+  notConfigured(id: number, now: number): Promise<void>;
   /** Forgets messages that finished before `before`; answers how many. */
-  deleteFinishedBefore(before: number): number;
+  deleteFinishedBefore(before: number): Promise<number>;
 }

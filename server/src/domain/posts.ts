@@ -25,17 +25,17 @@ export interface PostChange {
 }
 
 export interface PostRepository {
-  listNewestFirst(): PostRow[];
+  listNewestFirst(): Promise<PostRow[]>;
   /** Up to `limit` posts, the newest first, all older than `before` when it is given. */
-  page(limit: number, before?: PagePosition): PostRow[];
-  findById(id: number): PostRow | undefined;
+  page(limit: number, before?: PagePosition): Promise<PostRow[]>;
+  findById(id: number): Promise<PostRow | undefined>;
   /** Comments of the given posts, oldest first. */
-  commentsOfPosts(postIds: Iterable<number>): CommentRow[];
-  insert(post: NewPost): number;
+  commentsOfPosts(postIds: Iterable<number>): Promise<CommentRow[]>;
+  insert(post: NewPost): Promise<number>;
   /** Answers whether the post existed. */
-  update(id: number, change: PostChange): boolean;
+  update(id: number, change: PostChange): Promise<boolean>;
   /** Answers whether the post existed. */
-  delete(id: number): boolean;
-  addComment(postId: number, comment: NewComment): number;
-  findComment(id: number): CommentRow | undefined;
+  delete(id: number): Promise<boolean>;
+  addComment(postId: number, comment: NewComment): Promise<number>;
+  findComment(id: number): Promise<CommentRow | undefined>;
 }

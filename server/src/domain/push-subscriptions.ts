@@ -17,9 +17,9 @@ export interface NewPushSubscription {
 
 /** The browsers that receive a user's Web Push notifications, by their endpoint. */
 export interface PushSubscriptionRepository {
-  findByEndpoint(endpoint: string): PushSubscriptionRow | undefined;
-  listOf(userId: number): PushSubscriptionRow[];
-  save(subscription: NewPushSubscription): void;
+  findByEndpoint(endpoint: string): Promise<PushSubscriptionRow | undefined>;
+  listOf(userId: number): Promise<PushSubscriptionRow[]>;
+  save(subscription: NewPushSubscription): Promise<void>;
   /** Answers whether there was such a subscription. */
-  remove(endpoint: string): boolean;
+  remove(endpoint: string): Promise<boolean>;
 }

@@ -36,5 +36,9 @@ export function positionAfter(row: CompletedChecklistRow): ReportPosition {
  */
 export interface ChecklistReports {
   /** The next `limit` tasks after `after`, in the report's order. */
-  pageAfter(query: ChecklistQuery, after: ReportPosition, limit: number): CompletedChecklistRow[];
+  pageAfter(
+    query: ChecklistQuery,
+    after: ReportPosition,
+    limit: number,
+  ): Promise<CompletedChecklistRow[]>;
 }

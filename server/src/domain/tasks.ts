@@ -82,24 +82,27 @@ export interface TaskEdit {
 }
 
 export interface TaskRepository {
-  findById(id: number): TaskRow | undefined;
+  findById(id: number): Promise<TaskRow | undefined>;
   /** The board's list for the given teams and assignee filter, earliest due date first. */
-  list(teamIds: readonly number[], filter: AssigneeFilter, userId: number): TaskListRow[];
-  insert(task: NewTask): number;
+  list(teamIds: readonly number[], filter: AssigneeFilter, userId: number): Promise<TaskListRow[]>;
+  insert(task: NewTask): Promise<number>;
   /** Replaces what an edit may change; a repeating task without a series starts its own. */
-  update(id: number, edit: TaskEdit): void;
-  /** `at` is the completion time when the task becomes DONE. */
-  setStatus(id: number, status: TaskStatus, at: number): void;
+  update(id: number, edit: TaskEdit): Promise<void>;
+  /**
+   * `at` is the completion time when the task becomes DONE. Answers whether the status changed:
+   * of two requests setting the same status at once, only one changes it.
+   */
+  setStatus(id: number, status: TaskStatus, at: number): Promise<boolean>;
   /** Marks the current completion as confirmed; false when it already was, or is no completion. */
-  markCompletionConfirmed(id: number): boolean;
+  markCompletionConfirmed(id: number): Promise<boolean>;
   /** Gives the task to the user if nobody holds it, in one step; false when someone does. */
-  claim(id: number, userId: number): boolean;
+  claim(id: number, userId: number): Promise<boolean>;
   /** A new holder starts from an empty checklist: the answers were the previous holder's. */
-  setAssignee(id: number, assigneeId: number | null, claimed: boolean): void;
-  setAnswers(id: number, answers: string): void;
-  delete(id: number): void;
+  setAssignee(id: number, assigneeId: number | null, claimed: boolean): Promise<void>;
+  setAnswers(id: number, answers: string): Promise<void>;
+  delete(id: number): Promise<void>;
   /** Occurrences of the series created after the given one, in the order they were created. */
-  laterOccurrences(seriesId: number, afterId: number): TaskRow[];
-  numberOfComments(taskId: number): number;
-  addComment(taskId: number, comment: NewComment): number;
+  laterOccurrences(seriesId: number, afterId: number): Promise<TaskRow[]>;
+  numberOfComments(taskId: number): Promise<number>;
+  addComment(taskId: number, comment: NewComment): Promise<number>;
 }

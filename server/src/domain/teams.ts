@@ -4,12 +4,12 @@ export interface TeamRow {
 }
 
 export interface TeamRepository {
-  list(): TeamRow[];
-  findById(id: number): TeamRow | undefined;
+  list(): Promise<TeamRow[]>;
+  findById(id: number): Promise<TeamRow | undefined>;
   /** The teams of each user, ordered by name. */
-  teamsOfUsers(userIds: Iterable<number>): Map<number, TeamRow[]>;
-  insert(name: string, createdAt: number): number;
+  teamsOfUsers(userIds: Iterable<number>): Promise<Map<number, TeamRow[]>>;
+  insert(name: string, createdAt: number): Promise<number>;
   /** Team names are unique without regard to letter case. */
-  findByName(name: string): TeamRow | undefined;
-  rename(id: number, name: string): void;
+  findByName(name: string): Promise<TeamRow | undefined>;
+  rename(id: number, name: string): Promise<void>;
 }

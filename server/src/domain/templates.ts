@@ -23,11 +23,11 @@ export interface TemplateChange {
 }
 
 export interface TemplateRepository {
-  listNewestFirst(): TemplateRow[];
-  insert(template: NewTemplate): number;
-  findById(id: number): TemplateRow | undefined;
+  listNewestFirst(): Promise<TemplateRow[]>;
+  insert(template: NewTemplate): Promise<number>;
+  findById(id: number): Promise<TemplateRow | undefined>;
   /** Answers whether the template existed. */
-  update(id: number, change: TemplateChange): boolean;
+  update(id: number, change: TemplateChange): Promise<boolean>;
   /** Answers whether the template existed. */
-  delete(id: number): boolean;
+  delete(id: number): Promise<boolean>;
 }

@@ -7,12 +7,12 @@ export interface TokenRow {
 }
 
 export interface TokenRepository {
-  insert(row: TokenRow): void;
+  insert(row: TokenRow): Promise<void>;
   /** The token with this digest, unless it has expired at `now`. */
-  findLiveByHash(tokenHash: string, now: number): TokenRow | undefined;
+  findLiveByHash(tokenHash: string, now: number): Promise<TokenRow | undefined>;
   /** Revokes the token with this digest; answers whether there was one. */
-  deleteByHash(tokenHash: string): boolean;
+  deleteByHash(tokenHash: string): Promise<boolean>;
   /** Revokes every token of the user; answers how many there were. */
-  deleteAllOf(userId: number): number;
-  deleteExpired(now: number): void;
+  deleteAllOf(userId: number): Promise<number>;
+  deleteExpired(now: number): Promise<void>;
 }

@@ -39,35 +39,35 @@ export interface UserChange {
 }
 
 export interface UserRepository {
-  findById(id: number): UserRow | undefined;
+  findById(id: number): Promise<UserRow | undefined>;
   /** User names compare without regard to letter case. */
-  findByUserName(userName: string): UserRow | undefined;
-  findByPhone(phone: string): UserRow | undefined;
+  findByUserName(userName: string): Promise<UserRow | undefined>;
+  findByPhone(phone: string): Promise<UserRow | undefined>;
   /** The user whose devices and push streams go by this id. */
-  findByExternalId(externalUserId: string): UserRow | undefined;
-  findByIds(ids: Iterable<number>): UserRow[];
+  findByExternalId(externalUserId: string): Promise<UserRow | undefined>;
+  findByIds(ids: Iterable<number>): Promise<UserRow[]>;
   /** The active users, by name; with `withDeactivated`, deactivated ones among them. */
-  list(withDeactivated?: boolean): UserRow[];
+  list(withDeactivated?: boolean): Promise<UserRow[]>;
   /** Every account, deactivated ones too, by user name. */
-  listEveryone(): UserRow[];
+  listEveryone(): Promise<UserRow[]>;
   /** The active members of the team, by name. */
-  listByTeam(teamId: number): UserRow[];
+  listByTeam(teamId: number): Promise<UserRow[]>;
   /**
    * The active members of any of the teams, each once, by name; with `withDeactivated`,
    * deactivated members among them (deactivation keeps a user's teams).
    */
-  listInTeams(teamIds: Iterable<number>, withDeactivated?: boolean): UserRow[];
-  privilegesOf(userId: number): string[];
-  insert(user: NewUser): number;
-  grant(userId: number, privileges: Iterable<string>): void;
-  addToTeam(userId: number, teamId: number): void;
-  setAvatar(userId: number, documentId: number | null): void;
-  update(id: number, change: UserChange): void;
+  listInTeams(teamIds: Iterable<number>, withDeactivated?: boolean): Promise<UserRow[]>;
+  privilegesOf(userId: number): Promise<string[]>;
+  insert(user: NewUser): Promise<number>;
+  grant(userId: number, privileges: Iterable<string>): Promise<void>;
+  addToTeam(userId: number, teamId: number): Promise<void>;
+  setAvatar(userId: number, documentId: number | null): Promise<void>;
+  update(id: number, change: UserChange): Promise<void>;
   /** Replaces the user's privileges. Run it inside the caller's transaction. */
-  setPrivileges(userId: number, privileges: Iterable<string>): void;
+  setPrivileges(userId: number, privileges: Iterable<string>): Promise<void>;
   /** Replaces the user's teams. Run it inside the caller's transaction. */
-  setTeams(userId: number, teamIds: Iterable<number>): void;
+  setTeams(userId: number, teamIds: Iterable<number>): Promise<void>;
   /** Answers whether the user was active until now. */
-  deactivate(userId: number, at: number): boolean;
-  count(): number;
+  deactivate(userId: number, at: number): Promise<boolean>;
+  count(): Promise<number>;
 }

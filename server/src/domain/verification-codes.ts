@@ -33,21 +33,21 @@ export interface NewVerificationCode {
  * origin counts; a requested one is made anew only once the last can no longer be used.
  */
 export interface VerificationCodeRepository {
-  insert(code: NewVerificationCode): number;
+  insert(code: NewVerificationCode): Promise<number>;
   /** The code of this origin that counts for the number: the one sent last, whatever its state. */
-  newestFor(phone: string, origin: CodeOrigin): VerificationCodeRow | undefined;
+  newestFor(phone: string, origin: CodeOrigin): Promise<VerificationCodeRow | undefined>;
   /**
    * Counts one try before the code is compared, so that tries running at the same time cannot
    * together exceed the limit. False when the code is used up or has no tries left.
    */
-  takeTryOf(id: number, maxTries: number): boolean;
+  takeTryOf(id: number, maxTries: number): Promise<boolean>;
   /** A right code costs no try. */
-  giveTryBackTo(id: number): void;
+  giveTryBackTo(id: number): Promise<void>;
   /** Marks the code confirmed; from then on it lives until `expiresAt` to set the password. */
-  confirm(id: number, confirmedAt: number, expiresAt: number): boolean;
+  confirm(id: number, confirmedAt: number, expiresAt: number): Promise<boolean>;
   /** Marks a confirmed, live code used; false when another request used it first. */
-  use(id: number, now: number): boolean;
+  use(id: number, now: number): Promise<boolean>;
   /** Marks every code of the number used. */
-  retireAllOf(phone: string): void;
-  deleteSentBefore(time: number): void;
+  retireAllOf(phone: string): Promise<void>;
+  deleteSentBefore(time: number): Promise<void>;
 }

@@ -49,42 +49,37 @@ export class Notifier {
    * the change when there is one. The acting user is left out: nobody is told of their own
    * action. Apps open on screen hear of it through their event stream once it is stored.
    */
-  notifyUsers(userIds: Iterable<number>, notice: Notice, actorId?: number): void {
+  async notifyUsers(userIds: Iterable<number>, notice: Notice, actorId?: number): Promise<void> {
     const recipients = [...new Set(userIds)].filter((id) => id !== actorId);
     if (recipients.length === 0) return;
     const createdAt = this.clock.now();
     const notification = pushOf(notice);
-    const alerts = this.repos.transaction(() =>
-      recipients.map((userId) => {
-        queuePush(this.repos, userId, notification, createdAt);
-        return {
+    await this.repos.transaction(async () => {
+      for (const userId of recipients) {
+        await queuePush(this.repos, userId, notification, createdAt);
+        await this.repos.alerts.insert({
           userId,
-          alertId: this.repos.alerts.insert({
-            userId,
-            title: notice.title,
-            content: notice.content,
-            createdAt,
-            actionType: notice.action?.type ?? null,
-            resourceId: notice.action?.resourceId ?? null,
-          }),
-        };
-      }),
-    );
-    const publish = () => {
-      for (const { userId, alertId } of alerts) {
-        // Gone when the change that caused the notice was rolled back after all.
-        if (this.repos.alerts.findById(alertId)) this.bus.publish(userId, notification);
+          title: notice.title,
+          content: notice.content,
+          createdAt,
+          actionType: notice.action?.type ?? null,
+          resourceId: notice.action?.resourceId ?? null,
+        });
       }
+    });
+    // Inside a caller's transaction the streams wait until it has committed, and hear
+    // nothing when it is rolled back after all.
+    const publish = () => {
+      for (const userId of recipients) this.bus.publish(userId, notification);
     };
-    // Inside a caller's transaction the streams wait until it has committed.
-    if (this.repos.inTransaction) queueMicrotask(publish);
+    if (this.repos.inTransaction) this.repos.afterCommit(publish);
     else publish();
   }
 
   /** A notification without an alert, to the user's devices and open apps (the demo's). */
-  pushToUser(userId: number, notification: PushNotification): void {
-    this.repos.transaction(() => {
-      queuePush(this.repos, userId, notification, this.clock.now());
+  async pushToUser(userId: number, notification: PushNotification): Promise<void> {
+    await this.repos.transaction(async () => {
+      await queuePush(this.repos, userId, notification, this.clock.now());
     });
     this.bus.publish(userId, notification);
   }

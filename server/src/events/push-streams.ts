@@ -55,7 +55,7 @@ export class PushStreams {
     private readonly bus: NotificationBus,
     private readonly clock: Clock,
     /** Whether the token with this digest is still live (checked on every keep-alive). */
-    private readonly isLive: (tokenHash: string) => boolean,
+    private readonly isLive: (tokenHash: string) => boolean | Promise<boolean>,
     private readonly options: PushStreamOptions = DEFAULT_PUSH_STREAM_OPTIONS,
   ) {}
 
@@ -137,7 +137,11 @@ export class PushStream {
     private readonly onClose: () => void,
   ) {}
 
-  start(bus: NotificationBus, clock: Clock, isLive: (tokenHash: string) => boolean): void {
+  start(
+    bus: NotificationBus,
+    clock: Clock,
+    isLive: (tokenHash: string) => boolean | Promise<boolean>,
+  ): void {
     const close = () => {
       this.close();
     };
@@ -150,8 +154,15 @@ export class PushStream {
     });
     this.keepAlive = setInterval(() => {
       // Also catches a revocation made by another server process.
-      if (isLive(this.session.tokenHash)) this.send(KEEP_ALIVE);
-      else this.close();
+      const answer = (live: boolean) => {
+        if (this.closed) return;
+        if (live) this.send(KEEP_ALIVE);
+        else this.close();
+      };
+      const live = isLive(this.session.tokenHash);
+      if (typeof live === 'boolean') answer(live);
+      // A database that cannot answer ends no stream: the next keep-alive asks again.
+      else live.then(answer, () => undefined);
     }, this.options.keepAliveMs);
     this.scheduleExpiry(clock);
   }

@@ -51,13 +51,13 @@ export class DailyAllowance {
    * Counts the write against the user's day, or refuses it (429 with `Retry-After`) when it
    * would go past the allowance; nothing is counted then.
    */
-  charge(reply: FastifyReply, userId: number, cost: WriteCost): void {
+  async charge(reply: FastifyReply, userId: number, cost: WriteCost): Promise<void> {
     const records = cost.records ?? 0;
     const bytes = (cost.bytes ?? 0) + textBytes(cost.texts ?? []);
     if (records === 0 && bytes === 0) return;
     const now = this.clock.now();
     const day = Math.floor(now / DAY_MS);
-    const used = this.usage.usageOn(userId, day);
+    const used = await this.usage.usageOn(userId, day);
     const refuse = (error: string, message: string): HttpError => {
       reply.header(
         'Retry-After',
@@ -77,6 +77,6 @@ export class DailyAllowance {
         `You have written ${this.limits.dailyTextBytes / 1024 / 1024} MiB of text today, as much as one account may; try again tomorrow.`,
       );
     }
-    this.usage.add(userId, day, records, bytes);
+    await this.usage.add(userId, day, records, bytes);
   }
 }

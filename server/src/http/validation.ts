@@ -1,5 +1,8 @@
 import AjvCompiler from '@fastify/ajv-compiler';
+import type { ValidatorCompiler } from '@fastify/ajv-compiler';
 import type { FastifyServerOptions } from 'fastify';
+
+type ValidateFunction = ReturnType<ValidatorCompiler>;
 
 type BuildValidator = NonNullable<
   NonNullable<FastifyServerOptions['schemaController']>['compilersFactory']
@@ -24,5 +27,40 @@ export const strictBodyValidators: BuildValidator = (externalSchemas) => {
   });
   const coercing = build(externalSchemas, options('array'));
   const exact = build(externalSchemas, options(false));
-  return (route) => (route.httpPart === 'body' ? exact(route) : coercing(route));
+  return (route) => (route.httpPart === 'body' ? exact(route) : finiteOnly(coercing(route)));
 };
+
+/** A coerced member that holds no finite number: its path, as the validator names members. */
+function nonFiniteMember(data: unknown): string | undefined {
+  if (typeof data !== 'object' || data === null) return undefined;
+  for (const [name, value] of Object.entries(data)) {
+    const values: unknown[] = Array.isArray(value) ? value : [value];
+    if (values.some((one) => typeof one === 'number' && !Number.isFinite(one))) return `/${name}`;
+  }
+  return undefined;
+}
+
+/**
+ * Ajv reads "Infinity" in a path or query as a number and then skips its bounds, so
+ * `/tasks/Infinity` would reach the records (SQLite finds nothing, PostgreSQL fails on it):
+ * such a value is refused as a value of the wrong type, whichever bounds its schema sets.
+ */
+function finiteOnly(validate: ValidateFunction): ValidateFunction {
+  const checked = ((data: unknown, context?: Parameters<ValidateFunction>[1]) => {
+    const valid = validate(data, context);
+    checked.errors = validate.errors;
+    const member = valid ? nonFiniteMember(data) : undefined;
+    if (member === undefined) return valid;
+    checked.errors = [
+      {
+        instancePath: member,
+        schemaPath: '#/type',
+        keyword: 'type',
+        params: { type: 'number' },
+        message: 'must be a finite number',
+      },
+    ];
+    return false;
+  }) as ValidateFunction;
+  return Object.assign(checked, { schema: validate.schema, schemaEnv: validate.schemaEnv });
+}

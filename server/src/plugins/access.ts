@@ -128,7 +128,7 @@ export const accessControl = fp(
     app.addHook('onRequest', async (request, reply) => {
       const accessRule = request.routeOptions.config.access;
       if (!accessRule || accessRule.kind === 'public') return;
-      const outcome = authenticate(app, request.headers.authorization);
+      const outcome = await authenticate(app, request.headers.authorization);
       if (!outcome.ok) return refuseUnauthenticated(reply, outcome.reason);
       request.caller = outcome.caller;
       if (!READ_METHODS.has(request.method) && !outcome.caller.scopes.includes('write')) {

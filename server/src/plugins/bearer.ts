@@ -14,23 +14,26 @@ export function bearerTokenHash(header: string | undefined): string | undefined 
 }
 
 /** Resolves an Authorization header to the signed-in user, if the token is live. */
-export function authenticate(app: FastifyInstance, header: string | undefined): Authentication {
+export async function authenticate(
+  app: FastifyInstance,
+  header: string | undefined,
+): Promise<Authentication> {
   if (!header) return { ok: false, reason: 'missing' };
   const tokenHash = bearerTokenHash(header);
   if (!tokenHash) return { ok: false, reason: 'invalid' };
   const { repos } = app;
-  const row = repos.tokens.findLiveByHash(tokenHash, app.clock.now());
-  const user = row ? repos.users.findById(row.user_id) : undefined;
+  const row = await repos.tokens.findLiveByHash(tokenHash, app.clock.now());
+  const user = row ? await repos.users.findById(row.user_id) : undefined;
   // Deactivation revokes the tokens too; this also holds while another process is doing that.
   if (!row || user?.deactivated_at !== null) return { ok: false, reason: 'invalid' };
-  const teams = repos.teams.teamsOfUsers([user.id]).get(user.id) ?? [];
+  const teams = (await repos.teams.teamsOfUsers([user.id])).get(user.id) ?? [];
   return {
     ok: true,
     caller: {
       id: user.id,
       userName: user.user_name,
       role: user.role,
-      privileges: new Set(inDeclarationOrder(repos.users.privilegesOf(user.id))),
+      privileges: new Set(inDeclarationOrder(await repos.users.privilegesOf(user.id))),
       teamIds: new Set(teams.map((team) => team.id)),
       scopes: row.scope.split(' '),
     },

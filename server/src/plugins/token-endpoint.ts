@@ -98,7 +98,7 @@ export function tokenEndpoint(app: FastifyInstance): void {
         return Promise.resolve(vouchedFor ? OAUTH_CLIENT : null);
       },
       getUser: async (userName: string, password: string) => {
-        const found = repos.users.findByUserName(userName);
+        const found = await repos.users.findByUserName(userName);
         const user = found?.deactivated_at === null ? found : undefined;
         // A user still without a password (invited) or deactivated fails like a wrong password.
         const valid = await hasher.verifyOrBurn(
@@ -114,13 +114,13 @@ export function tokenEndpoint(app: FastifyInstance): void {
         return Promise.resolve(known ? SCOPES.filter((item) => requested.includes(item)) : false);
       },
       generateAccessToken: () => Promise.resolve(generateAccessToken()),
-      saveToken: (token, client, user) => {
+      saveToken: async (token, client, user) => {
         const now = clock.now();
         const userId = Number(user['id']);
         // The library's type drops the known members of its token record; these two are set.
         const { accessToken, scope = [] } = token as { accessToken: string; scope?: string[] };
-        repos.tokens.deleteExpired(now);
-        repos.tokens.insert({
+        await repos.tokens.deleteExpired(now);
+        await repos.tokens.insert({
           token_hash: hashToken(accessToken),
           user_id: userId,
           scope: scope.join(' '),

@@ -52,7 +52,7 @@ export function tokenRevocation(app: FastifyInstance): void {
       errorHandler,
       config: { access: publicAccess },
     },
-    (request, reply) => {
+    async (request, reply) => {
       const { clientId, clientSecret } = config.oauth;
       if (!isKnownClient(request.headers.authorization, clientId, clientSecret)) {
         return oauthError(reply, 401, 'invalid_client', 'Client authentication failed.');
@@ -71,7 +71,7 @@ export function tokenRevocation(app: FastifyInstance): void {
       // An unknown or malformed token is answered like a known one (§2.2).
       if (ACCESS_TOKEN_PATTERN.test(token)) {
         const tokenHash = hashToken(token);
-        repos.tokens.deleteByHash(tokenHash);
+        await repos.tokens.deleteByHash(tokenHash);
         pushStreams.closeToken(tokenHash);
       }
       return reply.code(200).header('Cache-Control', 'no-store').send();

@@ -6,7 +6,10 @@ import { mediaReferenceSchema, PHONE_PATTERN } from './schemas.js';
 
 const teamReference = {
   type: 'object',
-  properties: { id: { type: 'integer', minimum: 1 }, name: { type: 'string', maxLength: 100 } },
+  properties: {
+    id: { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER },
+    name: { type: 'string', maxLength: 100 },
+  },
   required: ['id'],
   additionalProperties: false,
 } as const;
@@ -62,7 +65,7 @@ export const accountRemovalBody = {
 
 export const accountParams = {
   type: 'object',
-  properties: { id: { type: 'integer', minimum: 1 } },
+  properties: { id: { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } },
   required: ['id'],
   additionalProperties: false,
 } as const;

@@ -42,13 +42,13 @@ export function commentRecord(row: CommentRow, authors: Map<number, UserRecord>)
 }
 
 /** The newest `limit` comments of a post or task, oldest first, and the cursor to the rest. */
-export function newestComments(
+export async function newestComments(
   repos: Repositories,
   owner: CommentOwner,
   limit: number,
   before?: PagePosition,
-): { rows: CommentRow[]; next: string | null } {
-  const { rows, next } = pageOf(repos.comments.newestFirst(owner, limit + 1, before), limit);
+): Promise<{ rows: CommentRow[]; next: string | null }> {
+  const { rows, next } = pageOf(await repos.comments.newestFirst(owner, limit + 1, before), limit);
   return { rows: rows.reverse(), next };
 }
 
@@ -56,30 +56,30 @@ export function newestComments(
  * Feed records of the given posts, in their order, each with its newest comments (at most
  * `commentsPerPost`) oldest first.
  */
-export function feedRecords(
+export async function feedRecords(
   repos: Repositories,
   posts: readonly PostRow[],
   commentsPerPost: number,
-): FeedRecord[] {
-  const counts = repos.comments.countsOf(posts.map((post) => post.id));
+): Promise<FeedRecord[]> {
+  const counts = await repos.comments.countsOf(posts.map((post) => post.id));
   // The usual post has few comments: those come in one query, only long lists a page each.
   const whole = posts.filter((post) => (counts.get(post.id) ?? 0) <= commentsPerPost);
   const pages = new Map<number, { rows: CommentRow[]; next: string | null }>(
     whole.map((post) => [post.id, { rows: [], next: null }]),
   );
-  for (const comment of repos.posts.commentsOfPosts(whole.map((post) => post.id))) {
+  for (const comment of await repos.posts.commentsOfPosts(whole.map((post) => post.id))) {
     pages.get(comment.post_id ?? 0)?.rows.push(comment);
   }
   for (const post of posts) {
     if (!pages.has(post.id)) {
-      pages.set(post.id, newestComments(repos, { postId: post.id }, commentsPerPost));
+      pages.set(post.id, await newestComments(repos, { postId: post.id }, commentsPerPost));
     }
   }
-  const authors = userRecordsById(repos, [
+  const authors = await userRecordsById(repos, [
     ...posts.map((post) => post.author_id),
     ...[...pages.values()].flatMap((page) => page.rows.map((comment) => comment.author_id)),
   ]);
-  const teams = new Map(repos.teams.list().map((team) => [team.id, team]));
+  const teams = new Map((await repos.teams.list()).map((team) => [team.id, team]));
   return posts.map((post) => {
     const author = authors.get(post.author_id);
     if (!author) throw new Error(`Post ${post.id} has no author`);

@@ -4,7 +4,10 @@ import { ACCOUNT_STATES } from '../domain/enums.js';
 
 export const mediaReferenceSchema = {
   type: ['object', 'null'],
-  properties: { id: { type: 'integer' }, type: { type: 'string', enum: ['IMAGE'] } },
+  properties: {
+    id: { type: 'integer', minimum: Number.MIN_SAFE_INTEGER, maximum: Number.MAX_SAFE_INTEGER },
+    type: { type: 'string', enum: ['IMAGE'] },
+  },
   required: ['id', 'type'],
 } as const;
 

@@ -57,8 +57,8 @@ function repeatingRecord(row: Pick<TaskRow, 'repeat_interval' | 'repeat_end_incl
     : { endDateInclusive: isoDate(row.repeat_end_inclusive), interval: row.repeat_interval };
 }
 
-function teamsById(repos: Repositories): Map<number, TeamRecord> {
-  return new Map(repos.teams.list().map((team) => [team.id, team]));
+async function teamsById(repos: Repositories): Promise<Map<number, TeamRecord>> {
+  return new Map((await repos.teams.list()).map((team) => [team.id, team]));
 }
 
 function listRecord(
@@ -83,21 +83,25 @@ function listRecord(
 }
 
 /** The board's records of the given rows, in their order; each user is built once. */
-export function taskListRecords(
+export async function taskListRecords(
   repos: Repositories,
   rows: readonly TaskListRow[],
-): TaskListRecord[] {
+): Promise<TaskListRecord[]> {
   const assignees = new Set<number>();
   for (const row of rows) if (row.assignee_id !== null) assignees.add(row.assignee_id);
-  const users = userRecordsById(repos, assignees);
-  const teams = teamsById(repos);
+  const users = await userRecordsById(repos, assignees);
+  const teams = await teamsById(repos);
   return rows.map((row) => listRecord(row, users, teams));
 }
 
 /** The whole task with its newest comments, oldest first. */
-export function taskRecord(repos: Repositories, row: TaskRow): TaskRecord {
-  const { rows: comments, next } = newestComments(repos, { taskId: row.id }, COMMENTS_PER_PAGE);
-  const users = userRecordsById(repos, [
+export async function taskRecord(repos: Repositories, row: TaskRow): Promise<TaskRecord> {
+  const { rows: comments, next } = await newestComments(
+    repos,
+    { taskId: row.id },
+    COMMENTS_PER_PAGE,
+  );
+  const users = await userRecordsById(repos, [
     row.author_id,
     ...(row.assignee_id === null ? [] : [row.assignee_id]),
     ...comments.map((comment) => comment.author_id),
@@ -108,10 +112,10 @@ export function taskRecord(repos: Repositories, row: TaskRow): TaskRecord {
     ...listRecord(
       {
         ...row,
-        comment_count: next === null ? comments.length : repos.tasks.numberOfComments(row.id),
+        comment_count: next === null ? comments.length : await repos.tasks.numberOfComments(row.id),
       },
       users,
-      teamsById(repos),
+      await teamsById(repos),
     ),
     description: row.description,
     author,
@@ -125,11 +129,11 @@ export function taskRecord(repos: Repositories, row: TaskRow): TaskRecord {
 }
 
 /** Templates in the order given, each with its checklist as JSON text. */
-export function templateRecords(
+export async function templateRecords(
   repos: Repositories,
   rows: readonly TemplateRow[],
-): TemplateRecord[] {
-  const authors = userRecordsById(
+): Promise<TemplateRecord[]> {
+  const authors = await userRecordsById(
     repos,
     rows.map((row) => row.author_id),
   );

@@ -33,28 +33,34 @@ function toRecord(row: UserRow, teams: TeamRecord[]): UserRecord {
 }
 
 /** The signed-in user's own record, with privileges and push id. */
-export function ownUserRecord(repos: Repositories, userId: number): UserRecord | undefined {
-  const row = repos.users.findById(userId);
+export async function ownUserRecord(
+  repos: Repositories,
+  userId: number,
+): Promise<UserRecord | undefined> {
+  const row = await repos.users.findById(userId);
   if (!row) return undefined;
   return {
-    ...toRecord(row, repos.teams.teamsOfUsers([row.id]).get(row.id) ?? []),
-    privileges: inDeclarationOrder(repos.users.privilegesOf(row.id)),
+    ...toRecord(row, (await repos.teams.teamsOfUsers([row.id])).get(row.id) ?? []),
+    privileges: inDeclarationOrder(await repos.users.privilegesOf(row.id)),
     oneSignalExternalUserId: row.push_external_id,
   };
 }
 
 /** Records of other users (authors, assignees, pickers) in the order of the rows given. */
-export function userRecords(repos: Repositories, rows: readonly UserRow[]): UserRecord[] {
-  const teams = repos.teams.teamsOfUsers(rows.map((row) => row.id));
+export async function userRecords(
+  repos: Repositories,
+  rows: readonly UserRow[],
+): Promise<UserRecord[]> {
+  const teams = await repos.teams.teamsOfUsers(rows.map((row) => row.id));
   return rows.map((row) => toRecord(row, teams.get(row.id) ?? []));
 }
 
 /** Records of the given users by id, loaded in one pass. */
-export function userRecordsById(
+export async function userRecordsById(
   repos: Repositories,
   ids: Iterable<number>,
-): Map<number, UserRecord> {
-  const records = userRecords(repos, repos.users.findByIds(ids));
+): Promise<Map<number, UserRecord>> {
+  const records = await userRecords(repos, await repos.users.findByIds(ids));
   return new Map(records.map((record) => [record.id, record]));
 }
 
@@ -77,18 +83,24 @@ function withAccount(record: UserRecord, row: UserRow): AccountRecord {
   return { ...record, email: row.email, phoneNumber: row.phone, state: accountStateOf(row) };
 }
 
-export function accountRecord(repos: Repositories, userId: number): AccountRecord | undefined {
-  const row = repos.users.findById(userId);
+export async function accountRecord(
+  repos: Repositories,
+  userId: number,
+): Promise<AccountRecord | undefined> {
+  const row = await repos.users.findById(userId);
   if (!row) return undefined;
-  const record = toRecord(row, repos.teams.teamsOfUsers([row.id]).get(row.id) ?? []);
+  const record = toRecord(row, (await repos.teams.teamsOfUsers([row.id])).get(row.id) ?? []);
   return withAccount(
-    { ...record, privileges: inDeclarationOrder(repos.users.privilegesOf(row.id)) },
+    { ...record, privileges: inDeclarationOrder(await repos.users.privilegesOf(row.id)) },
     row,
   );
 }
 
 /** The administration's list: records of other users with their contact details and state. */
-export function accountRecords(repos: Repositories, rows: readonly UserRow[]): AccountRecord[] {
-  const teams = repos.teams.teamsOfUsers(rows.map((row) => row.id));
+export async function accountRecords(
+  repos: Repositories,
+  rows: readonly UserRow[],
+): Promise<AccountRecord[]> {
+  const teams = await repos.teams.teamsOfUsers(rows.map((row) => row.id));
   return rows.map((row) => withAccount(toRecord(row, teams.get(row.id) ?? []), row));
 }

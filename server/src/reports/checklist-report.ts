@@ -72,13 +72,13 @@ export function rowsOfTask(task: CompletedChecklistRow): ChecklistAnswerRow[] {
 }
 
 /** Every row of the report, read a page of tasks at a time as the reader takes them. */
-export function* reportRows(
+export async function* reportRows(
   reports: ChecklistReports,
   query: ChecklistQuery,
-): Generator<ChecklistAnswerRow> {
+): AsyncGenerator<ChecklistAnswerRow> {
   let position = REPORT_START;
   for (;;) {
-    const tasks = reports.pageAfter(query, position, TASKS_PER_PAGE);
+    const tasks = await reports.pageAfter(query, position, TASKS_PER_PAGE);
     for (const task of tasks) yield* rowsOfTask(task);
     const last = tasks.at(-1);
     if (!last || tasks.length < TASKS_PER_PAGE) return;
@@ -92,10 +92,10 @@ export function* reportRows(
  * apostrophe, so that a spreadsheet shows a typed answer such as "=HYPERLINK(…)" as text and
  * never runs it as a formula.
  */
-export function csvReport(rows: Iterable<ChecklistAnswerRow>): Readable {
+export function csvReport(rows: AsyncIterable<ChecklistAnswerRow>): Readable {
   const records = Readable.from(
-    (function* () {
-      for (const row of rows) {
+    (async function* () {
+      for await (const row of rows) {
         yield [
           row.taskId,
           row.title,
@@ -125,12 +125,12 @@ export function csvReport(rows: Iterable<ChecklistAnswerRow>): Readable {
 const JSON_CHUNK = 64 * 1024;
 
 /** The rows as the JSON list envelope, written as they are read. */
-export function jsonReport(rows: Iterable<ChecklistAnswerRow>): Readable {
+export function jsonReport(rows: AsyncIterable<ChecklistAnswerRow>): Readable {
   return Readable.from(
-    (function* () {
+    (async function* () {
       let chunk = '{"payload":[';
       let first = true;
-      for (const row of rows) {
+      for await (const row of rows) {
         chunk += `${first ? '' : ','}${JSON.stringify(row)}`;
         first = false;
         if (chunk.length >= JSON_CHUNK) {

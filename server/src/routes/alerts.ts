@@ -26,7 +26,7 @@ export function alertRoutes(app: FastifyInstance): void {
         response: { 200: envelopeSchema(alertSchema) },
       },
     },
-    (request) => {
+    async (request) => {
       const since = parseInstant(request.query.startsAt);
       if (since === undefined) {
         throw badRequest(
@@ -34,7 +34,7 @@ export function alertRoutes(app: FastifyInstance): void {
         );
       }
       const caller = callerOf(request);
-      return envelope(repos.alerts.listSince(caller.id, since).map(alertRecord));
+      return envelope((await repos.alerts.listSince(caller.id, since)).map(alertRecord));
     },
   );
 }

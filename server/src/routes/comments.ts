@@ -41,13 +41,13 @@ const noSuchPost = () => notFound('There is no such post.');
 const noSuchComment = () => notFound('There is no such comment.');
 
 /** The comment the path names, if it belongs to the post or task the path names. */
-function commentOn(
+async function commentOn(
   request: FastifyRequest,
   owner: CommentOwner | undefined,
-): CommentRow | undefined {
+): Promise<CommentRow | undefined> {
   const { commentId } = request.params as { commentId: string | number };
   const id = typeof commentId === 'number' ? commentId : postIdOf(commentId);
-  const comment = id === undefined ? undefined : request.server.repos.comments.findById(id);
+  const comment = id === undefined ? undefined : await request.server.repos.comments.findById(id);
   if (!comment || !owner) return undefined;
   const belongs =
     'postId' in owner ? comment.post_id === owner.postId : comment.task_id === owner.taskId;
@@ -59,38 +59,40 @@ export function commentRoutes(app: FastifyInstance): void {
   const routes = app.withTypeProvider<SchemaTypes>();
   const { repos } = app;
 
-  function postOwner(request: FastifyRequest): CommentOwner | undefined {
+  async function postOwner(request: FastifyRequest): Promise<CommentOwner | undefined> {
     const id = postIdOf((request.params as { id: string }).id);
-    return id !== undefined && repos.posts.findById(id) ? { postId: id } : undefined;
+    return id !== undefined && (await repos.posts.findById(id)) ? { postId: id } : undefined;
   }
 
-  const taskOwner = (request: FastifyRequest): CommentOwner => ({ taskId: taskOf(request).id });
+  const taskOwner = async (request: FastifyRequest): Promise<CommentOwner> => ({
+    taskId: (await taskOf(request)).id,
+  });
 
   // An unknown comment passes, so that the handler answers 404 rather than 403.
   const deletable =
-    (ownerOf: (request: FastifyRequest) => CommentOwner | undefined): RecordRule =>
-    (request, caller) => {
-      const comment = commentOn(request, ownerOf(request));
+    (ownerOf: (request: FastifyRequest) => Promise<CommentOwner | undefined>): RecordRule =>
+    async (request, caller) => {
+      const comment = await commentOn(request, await ownerOf(request));
       return !comment || mayDeleteComment(comment, caller);
     };
 
-  function page(owner: CommentOwner, query: PageQuery) {
-    const { rows, next } = newestComments(
+  async function page(owner: CommentOwner, query: PageQuery) {
+    const { rows, next } = await newestComments(
       repos,
       owner,
       query.limit ?? COMMENTS_PER_PAGE,
       positionOf(query.before),
     );
-    const authors = userRecordsById(
+    const authors = await userRecordsById(
       repos,
       rows.map((row) => row.author_id),
     );
     return { payload: rows.map((row) => commentRecord(row, authors)), nextPage: next };
   }
 
-  function remove(owner: CommentOwner | undefined, request: FastifyRequest): void {
-    const comment = commentOn(request, owner);
-    if (!comment || !repos.comments.delete(comment.id)) throw noSuchComment();
+  async function remove(owner: CommentOwner | undefined, request: FastifyRequest): Promise<void> {
+    const comment = await commentOn(request, owner);
+    if (!comment || !(await repos.comments.delete(comment.id))) throw noSuchComment();
   }
 
   const pageAnswers = { 200: pageSchema(commentSchema), 404: errorSchema };
@@ -107,8 +109,8 @@ export function commentRoutes(app: FastifyInstance): void {
         response: pageAnswers,
       },
     },
-    (request) => {
-      const owner = postOwner(request);
+    async (request) => {
+      const owner = await postOwner(request);
       if (!owner) throw noSuchPost();
       return page(owner, request.query);
     },
@@ -125,10 +127,10 @@ export function commentRoutes(app: FastifyInstance): void {
         response: deleteAnswers,
       },
     },
-    (request, reply) => {
-      const owner = postOwner(request);
+    async (request, reply) => {
+      const owner = await postOwner(request);
       if (!owner) throw noSuchPost();
-      remove(owner, request);
+      await remove(owner, request);
       return reply.code(204).send();
     },
   );
@@ -144,7 +146,7 @@ export function commentRoutes(app: FastifyInstance): void {
         response: pageAnswers,
       },
     },
-    (request) => page(taskOwner(request), request.query),
+    async (request) => page(await taskOwner(request), request.query),
   );
 
   routes.delete(
@@ -158,8 +160,8 @@ export function commentRoutes(app: FastifyInstance): void {
         response: deleteAnswers,
       },
     },
-    (request, reply) => {
-      remove(taskOwner(request), request);
+    async (request, reply) => {
+      await remove(await taskOwner(request), request);
       return reply.code(204).send();
     },
   );

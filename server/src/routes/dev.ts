@@ -146,7 +146,7 @@ export function devRoutes(app: FastifyInstance): void {
         response: { 200: { type: 'array', items: outboxMessageSchema } },
       },
     },
-    () => repos.outbox.listOldestFirst().filter(isMailOrText).map(outboxMessage),
+    async () => (await repos.outbox.listOldestFirst()).filter(isMailOrText).map(outboxMessage),
   );
 
   routes.post(
@@ -160,10 +160,10 @@ export function devRoutes(app: FastifyInstance): void {
         response: { 202: noContent, 404: errorSchema, 413: errorSchema },
       },
     },
-    (request, reply) => {
-      const user = repos.users.findByExternalId(request.body.externalUserId);
+    async (request, reply) => {
+      const user = await repos.users.findByExternalId(request.body.externalUserId);
       if (!user) throw notFound('No user has this external user id.');
-      app.notifier.pushToUser(user.id, notification(request.body));
+      await app.notifier.pushToUser(user.id, notification(request.body));
       return reply.code(202).send();
     },
   );

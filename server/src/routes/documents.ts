@@ -122,7 +122,7 @@ export async function documentRoutes(app: FastifyInstance): Promise<void> {
       // A place in the encode queue (and room in the quota) before the picture is received.
       let ticket: Ticket;
       try {
-        ticket = documents.reserve(caller.id);
+        ticket = await documents.reserve(caller.id);
       } catch (error) {
         // What is left of the body is not read; the connection ends with the answer.
         closeAfterReply(reply);

@@ -49,13 +49,13 @@ export function feedRoutes(app: FastifyInstance): void {
   const routes = app.withTypeProvider<SchemaTypes>();
   const { repos, notifier, clock } = app;
 
-  function findPost(piece: string): PostRow | undefined {
+  async function findPost(piece: string): Promise<PostRow | undefined> {
     const id = postIdOf(piece);
-    return id === undefined ? undefined : repos.posts.findById(id);
+    return id === undefined ? undefined : await repos.posts.findById(id);
   }
 
-  function postOf(request: { params: FeedParams }): PostRow {
-    const post = findPost(request.params.id);
+  async function postOf(request: { params: FeedParams }): Promise<PostRow> {
+    const post = await findPost(request.params.id);
     if (!post) throw noSuchPost();
     return post;
   }
@@ -63,41 +63,41 @@ export function feedRoutes(app: FastifyInstance): void {
   // An unknown post passes, so that the handler answers 404 rather than 403.
   const onPost =
     (rule: (post: PostFacts, caller: Caller) => boolean): RecordRule =>
-    (request, caller) => {
-      const post = findPost((request.params as FeedParams).id);
+    async (request, caller) => {
+      const post = await findPost((request.params as FeedParams).id);
       return !post || rule(post, caller);
     };
 
-  function recordOf(post: PostRow): FeedRecord {
-    const [record] = feedRecords(repos, [post], COMMENTS_PER_PAGE);
+  async function recordOf(post: PostRow): Promise<FeedRecord> {
+    const [record] = await feedRecords(repos, [post], COMMENTS_PER_PAGE);
     if (!record) throw new Error(`Post ${post.id} has no record`);
     return record;
   }
 
   /** A picture is attached by its uploader, or kept where it already is (`current`). */
-  function pictureOf(
+  async function pictureOf(
     media: ReferenceInput | null | undefined,
     callerId: number,
     current: number | null = null,
-  ): number | null {
+  ): Promise<number | null> {
     if (!media) return null;
-    if (media.id !== current && !repos.documents.isAttachableBy(media.id, callerId)) {
+    if (media.id !== current && !(await repos.documents.isAttachableBy(media.id, callerId))) {
       throw badRequest('The picture is not a stored document; upload it first.');
     }
     return media.id;
   }
 
-  function teamOf(team: ReferenceInput | null | undefined): TeamRow | null {
+  async function teamOf(team: ReferenceInput | null | undefined): Promise<TeamRow | null> {
     if (!team) return null;
-    const row = repos.teams.findById(team.id);
+    const row = await repos.teams.findById(team.id);
     if (!row) throw badRequest('The tagged team does not exist.');
     return row;
   }
 
-  function tellTeam(post: PostRow, team: TeamRow, authorId: number): void {
-    const author = repos.users.findById(authorId);
-    const members = repos.users.listByTeam(team.id).map((user) => user.id);
-    notifier.notifyUsers(
+  async function tellTeam(post: PostRow, team: TeamRow, authorId: number): Promise<void> {
+    const author = await repos.users.findById(authorId);
+    const members = (await repos.users.listByTeam(team.id)).map((user) => user.id);
+    await notifier.notifyUsers(
       members,
       postTaggedNotice(post.id, team.name, author?.name ?? '', post.text),
       authorId,
@@ -117,13 +117,13 @@ export function feedRoutes(app: FastifyInstance): void {
         response: { 200: pageSchema(feedSchema) },
       },
     },
-    (request) => {
+    async (request) => {
       const size = request.query.limit ?? POSTS_PER_PAGE;
       const { rows, next } = pageOf(
-        repos.posts.page(size + 1, positionOf(request.query.before)),
+        await repos.posts.page(size + 1, positionOf(request.query.before)),
         size,
       );
-      return { payload: feedRecords(repos, rows, COMMENTS_PER_LISTED_POST), nextPage: next };
+      return { payload: await feedRecords(repos, rows, COMMENTS_PER_LISTED_POST), nextPage: next };
     },
   );
 
@@ -133,27 +133,30 @@ export function feedRoutes(app: FastifyInstance): void {
       config: { access: requires('PERM_FEED_CREATE') },
       schema: { querystring: noMembers, body: newFeedSchema, response: { 201: feedSchema } },
     },
-    (request, reply) => {
+    async (request, reply) => {
       const caller = callerOf(request);
       const { post: text, media, taggedTeam } = request.body;
-      const team = teamOf(taggedTeam);
-      const mediaDocumentId = pictureOf(media, caller.id);
-      app.allowance.charge(reply, caller.id, { records: 1, texts: [text] });
+      const team = await teamOf(taggedTeam);
+      const mediaDocumentId = await pictureOf(media, caller.id);
+      await app.allowance.charge(reply, caller.id, { records: 1, texts: [text] });
       // The post and the notices it causes are stored together, or neither is.
-      const post = repos.transaction(() => {
-        const id = repos.posts.insert({
+      const post = await repos.transaction(async () => {
+        const id = await repos.posts.insert({
           text,
           mediaDocumentId,
           taggedTeamId: team?.id ?? null,
           authorId: caller.id,
           createdAt: clock.now(),
         });
-        const stored = repos.posts.findById(id);
+        const stored = await repos.posts.findById(id);
         if (!stored) throw new Error(`Post ${id} vanished`);
-        if (team) tellTeam(stored, team, caller.id);
+        if (team) await tellTeam(stored, team, caller.id);
         return stored;
       });
-      return reply.code(201).header('location', `/api/feeds/${post.id}`).send(recordOf(post));
+      return reply
+        .code(201)
+        .header('location', `/api/feeds/${post.id}`)
+        .send(await recordOf(post));
     },
   );
 
@@ -170,7 +173,7 @@ export function feedRoutes(app: FastifyInstance): void {
         response: { 200: feedSchema, 404: errorSchema },
       },
     },
-    (request) => recordOf(postOf(request)),
+    async (request) => recordOf(await postOf(request)),
   );
 
   routes.put(
@@ -184,19 +187,20 @@ export function feedRoutes(app: FastifyInstance): void {
         response: { 200: feedSchema, 404: errorSchema },
       },
     },
-    (request, reply) => {
+    async (request, reply) => {
       const caller = callerOf(request);
-      const before = postOf(request);
+      const before = await postOf(request);
       const { post: text, media, taggedTeam } = request.body;
-      const team = teamOf(taggedTeam);
-      const mediaDocumentId = pictureOf(media, caller.id, before.media_document_id);
-      app.allowance.charge(reply, caller.id, { bytes: growth([before.text], [text]) });
+      const team = await teamOf(taggedTeam);
+      const mediaDocumentId = await pictureOf(media, caller.id, before.media_document_id);
+      await app.allowance.charge(reply, caller.id, { bytes: growth([before.text], [text]) });
       const change = { text, mediaDocumentId, taggedTeamId: team?.id ?? null };
-      const after = repos.transaction(() => {
-        if (!repos.posts.update(before.id, change)) throw noSuchPost();
-        const edited = postOf(request);
+      const after = await repos.transaction(async () => {
+        if (!(await repos.posts.update(before.id, change))) throw noSuchPost();
+        const edited = await postOf(request);
         // Only a team that the edit newly tags hears of the post; the old one was told before.
-        if (team && team.id !== before.tagged_team_id) tellTeam(edited, team, before.author_id);
+        if (team && team.id !== before.tagged_team_id)
+          await tellTeam(edited, team, before.author_id);
         return edited;
       });
       return recordOf(after);
@@ -213,8 +217,8 @@ export function feedRoutes(app: FastifyInstance): void {
         response: { 204: noContent, 404: errorSchema },
       },
     },
-    (request, reply) => {
-      if (!repos.posts.delete(postOf(request).id)) throw noSuchPost();
+    async (request, reply) => {
+      if (!(await repos.posts.delete((await postOf(request)).id))) throw noSuchPost();
       return reply.code(204).send();
     },
   );
@@ -230,23 +234,23 @@ export function feedRoutes(app: FastifyInstance): void {
         response: { 201: commentSchema, 404: errorSchema },
       },
     },
-    (request, reply) => {
+    async (request, reply) => {
       const caller = callerOf(request);
-      const post = postOf(request);
+      const post = await postOf(request);
       const { text, media } = request.body;
-      const mediaDocumentId = pictureOf(media, caller.id);
-      app.allowance.charge(reply, caller.id, { records: 1, texts: [text] });
-      const authors = userRecordsById(repos, [caller.id]);
-      const comment = repos.transaction(() => {
-        const id = repos.posts.addComment(post.id, {
+      const mediaDocumentId = await pictureOf(media, caller.id);
+      await app.allowance.charge(reply, caller.id, { records: 1, texts: [text] });
+      const authors = await userRecordsById(repos, [caller.id]);
+      const comment = await repos.transaction(async () => {
+        const id = await repos.posts.addComment(post.id, {
           text,
           mediaDocumentId,
           authorId: caller.id,
           createdAt: clock.now(),
         });
-        const stored = repos.posts.findComment(id);
+        const stored = await repos.posts.findComment(id);
         if (!stored) throw new Error(`Comment ${id} vanished`);
-        notifier.notifyUsers(
+        await notifier.notifyUsers(
           [post.author_id],
           postCommentedNotice(post.id, authors.get(caller.id)?.name ?? '', text),
           caller.id,

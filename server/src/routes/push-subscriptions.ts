@@ -59,9 +59,9 @@ const MAX_SUBSCRIPTIONS_PER_USER = 10;
 
 /** Nobody may take over, or end, another user's browser subscription. */
 function endpointNotOthers(app: FastifyInstance) {
-  return (request: FastifyRequest, caller: Caller): boolean => {
+  return async (request: FastifyRequest, caller: Caller): Promise<boolean> => {
     const { endpoint } = request.body as { endpoint: string };
-    const owner = app.repos.pushSubscriptions.findByEndpoint(endpoint)?.user_id;
+    const owner = (await app.repos.pushSubscriptions.findByEndpoint(endpoint))?.user_id;
     return owner === undefined || owner === caller.id;
   };
 }
@@ -126,17 +126,17 @@ export function pushSubscriptionRoutes(app: FastifyInstance): void {
       const { endpoint, keys } = request.body;
       await checkEndpoint(endpoint, config.delivery.webPush.allowInsecureEndpoints);
       const caller = callerOf(request);
-      repos.transaction(() => {
-        repos.pushSubscriptions.save({
+      await repos.transaction(async () => {
+        await repos.pushSubscriptions.save({
           userId: caller.id,
           endpoint,
           p256dh: keys.p256dh,
           auth: keys.auth,
           createdAt: clock.now(),
         });
-        const all = repos.pushSubscriptions.listOf(caller.id);
+        const all = await repos.pushSubscriptions.listOf(caller.id);
         for (const old of all.slice(0, Math.max(0, all.length - MAX_SUBSCRIPTIONS_PER_USER))) {
-          repos.pushSubscriptions.remove(old.endpoint);
+          await repos.pushSubscriptions.remove(old.endpoint);
         }
       });
       return reply.code(201).send({ endpoint });
@@ -149,9 +149,9 @@ export function pushSubscriptionRoutes(app: FastifyInstance): void {
       config: { access: signedIn(ownEndpoint) },
       schema: { querystring: noMembers, body: endpointBody, response: { 204: noContent } },
     },
-    (request, reply) => {
+    async (request, reply) => {
       // Gone already (the push service ended it) is as good as removed now.
-      repos.pushSubscriptions.remove(request.body.endpoint);
+      await repos.pushSubscriptions.remove(request.body.endpoint);
       return reply.code(204).send();
     },
   );

@@ -43,8 +43,8 @@ export function pushRoutes(app: FastifyInstance): void {
     {
       config: {
         // Only the caller's own stream; another user's id is refused alike whether it exists.
-        access: signedIn((request, caller) => {
-          const own = repos.users.findById(caller.id)?.push_external_id;
+        access: signedIn(async (request, caller) => {
+          const own = (await repos.users.findById(caller.id))?.push_external_id;
           const asked = (request.params as StreamParams).externalUserId;
           return own !== undefined && secretsEqual(own, asked);
         }),
@@ -55,9 +55,9 @@ export function pushRoutes(app: FastifyInstance): void {
         response: { 200: eventStream },
       },
     },
-    (request, reply) => {
+    async (request, reply) => {
       const tokenHash = bearerTokenHash(request.headers.authorization);
-      const token = tokenHash && repos.tokens.findLiveByHash(tokenHash, clock.now());
+      const token = tokenHash && (await repos.tokens.findLiveByHash(tokenHash, clock.now()));
       const caller = request.caller;
       if (!token || !caller) throw new Error('The access check let an unknown token through');
 

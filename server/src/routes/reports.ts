@@ -75,7 +75,7 @@ export function reportRoutes(app: FastifyInstance): void {
         response: { 200: reportAnswer },
       },
     },
-    (request, reply) => {
+    async (request, reply) => {
       const caller = callerOf(request);
       const { teamFilter, format } = request.query;
       if (teamFilter !== undefined && teamFilter !== '' && !TEAM_IDS.test(teamFilter)) {

@@ -63,13 +63,15 @@ export function taskActionRoutes(app: FastifyInstance): void {
       },
     },
     async (request, reply) => {
-      const task = taskOf(request);
+      const task = await taskOf(request);
       const { status } = request.body;
-      const completed = status === 'DONE' && task.status !== 'DONE';
-      repos.transaction(() => {
-        repos.tasks.setStatus(task.id, status, clock.now());
-        if (completed) continueSeries(repos, task, clock.now());
-        if (completed) noticeCompleted(app, task, callerOf(request));
+      await repos.transaction(async () => {
+        const changed = await repos.tasks.setStatus(task.id, status, clock.now());
+        // Only the request that made it DONE continues the series and tells of it.
+        if (changed && status === 'DONE') {
+          await continueSeries(repos, task, clock.now());
+          await noticeCompleted(app, task, callerOf(request));
+        }
       });
       return reply.code(204).send();
     },
@@ -86,14 +88,15 @@ export function taskActionRoutes(app: FastifyInstance): void {
       },
     },
     async (request, reply) => {
-      const task = taskOf(request);
+      const task = await taskOf(request);
       const caller = callerOf(request);
       // A second tap by the one who holds it already has nothing left to do.
       if (task.assignee_id === caller.id) return reply.code(204).send();
       // In one statement, so that of two claims at once exactly one wins.
-      if (!repos.tasks.claim(task.id, caller.id)) {
-        const holder = repos.tasks.findById(task.id)?.assignee_id ?? null;
-        const holderName = holder === null ? '' : (repos.users.findById(holder)?.name ?? '');
+      if (!(await repos.tasks.claim(task.id, caller.id))) {
+        const holder = (await repos.tasks.findById(task.id))?.assignee_id ?? null;
+        const holderName =
+          holder === null ? '' : ((await repos.users.findById(holder))?.name ?? '');
         return reply.code(409).send({
           error: 'task_already_claimed',
           message: `${holderName || 'Someone else'} has already taken this task.`,
@@ -111,15 +114,15 @@ export function taskActionRoutes(app: FastifyInstance): void {
         // A user gives back only their own claim.
         access: requires(
           'PERM_TASK_DISCLAIM_CLAIMED_BY_YOURSELF',
-          (request, caller) =>
-            canDisclaimTask(taskOf(request), caller) &&
+          async (request, caller) =>
+            canDisclaimTask(await taskOf(request), caller) &&
             (request.params as { userId: number }).userId === caller.id,
         ),
       },
       schema: { params: disclaimParams, querystring: noMembers, response: done },
     },
     async (request, reply) => {
-      repos.tasks.setAssignee(taskOf(request).id, null, false);
+      await repos.tasks.setAssignee((await taskOf(request)).id, null, false);
       return reply.code(204).send();
     },
   );
@@ -141,12 +144,12 @@ export function taskActionRoutes(app: FastifyInstance): void {
       },
     },
     async (request, reply) => {
-      const task = taskOf(request);
+      const task = await taskOf(request);
       checkAnswers(request.body.answers, parseQuestions(task.questions));
-      app.allowance.charge(reply, callerOf(request).id, {
+      await app.allowance.charge(reply, callerOf(request).id, {
         bytes: growth([task.answers], [request.body.answers]),
       });
-      repos.tasks.setAnswers(task.id, request.body.answers);
+      await repos.tasks.setAnswers(task.id, request.body.answers);
       return reply.code(204).send();
     },
   );
@@ -172,19 +175,19 @@ export function taskActionRoutes(app: FastifyInstance): void {
       },
     },
     async (request, reply) => {
-      const task = taskOf(request);
+      const task = await taskOf(request);
       // The mail reports a completion; for an open task it would report a falsehood.
       if (task.status !== 'DONE') throw conflict('Only a completed task can be confirmed.');
-      const recipient = repos.users.findById(task.author_id)?.email;
+      const recipient = (await repos.users.findById(task.author_id))?.email;
       if (!recipient) throw conflict("The task's author has no e-mail address.");
-      repos.transaction(() => {
-        if (!repos.tasks.markCompletionConfirmed(task.id)) return;
+      await repos.transaction(async () => {
+        if (!(await repos.tasks.markCompletionConfirmed(task.id))) return;
         // Refused past the daily allowance, the completion stays unconfirmed.
-        app.allowance.charge(reply, callerOf(request).id, {
+        await app.allowance.charge(reply, callerOf(request).id, {
           records: 1,
           texts: [request.body.subject, request.body.body],
         });
-        repos.outbox.insert({
+        await repos.outbox.insert({
           kind: 'mail',
           recipient,
           subject: request.body.subject,
@@ -217,25 +220,27 @@ export function taskActionRoutes(app: FastifyInstance): void {
       },
     },
     async (request, reply) => {
-      const task = taskOf(request);
+      const task = await taskOf(request);
       const caller = callerOf(request);
       const { text } = request.body;
       if (text.trim() === '') throw badRequest('A comment needs some text.');
-      const mediaDocumentId = existingPicture(repos, request.body.media, caller.id);
-      app.allowance.charge(reply, caller.id, { records: 1, texts: [text] });
-      const id = repos.transaction(() => {
-        const added = repos.tasks.addComment(task.id, {
+      const mediaDocumentId = await existingPicture(repos, request.body.media, caller.id);
+      await app.allowance.charge(reply, caller.id, { records: 1, texts: [text] });
+      const id = await repos.transaction(async () => {
+        const added = await repos.tasks.addComment(task.id, {
           text,
           mediaDocumentId,
           authorId: caller.id,
           createdAt: clock.now(),
         });
-        noticeCommented(app, task, text, caller);
+        await noticeCommented(app, task, text, caller);
         return added;
       });
-      const comment = repos.comments.findById(id);
+      const comment = await repos.comments.findById(id);
       if (!comment) throw new Error(`Comment ${id} vanished after its creation`);
-      return reply.code(201).send(commentRecord(comment, userRecordsById(repos, [caller.id])));
+      return reply
+        .code(201)
+        .send(commentRecord(comment, await userRecordsById(repos, [caller.id])));
     },
   );
 }

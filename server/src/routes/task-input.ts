@@ -13,16 +13,18 @@ const EARLIEST = Date.UTC(1970, 0, 1);
 const LATEST = Date.UTC(9999, 11, 31);
 
 /** The task named by the `id` path parameter, or a 404. */
-export function taskOf(request: FastifyRequest): TaskRow {
-  const { id } = request.params as { id: number };
-  const task = request.server.repos.tasks.findById(id);
+export async function taskOf(request: FastifyRequest): Promise<TaskRow> {
+  // Read from the path as sent: a value that is no stored id (-Infinity passes the coercion of
+  // path numbers) matches no task on either engine, rather than fail in the query.
+  const id = Number((request.params as { id: unknown }).id);
+  const task = Number.isSafeInteger(id) ? await request.server.repos.tasks.findById(id) : undefined;
   if (!task) throw notFound('There is no task with this id.');
   return task;
 }
 
 /** An access rule on the task of the path; an unknown task is a 404, not a refusal. */
 export function onTask(rule: TaskRule): RecordRule {
-  return (request, caller) => rule(taskOf(request), caller);
+  return async (request, caller) => rule(await taskOf(request), caller);
 }
 
 export function instant(text: string, member: string): number {
@@ -33,22 +35,23 @@ export function instant(text: string, member: string): number {
   return time;
 }
 
-export function existingTeam(repos: Repositories, team: TeamReference): number {
-  if (!repos.teams.findById(team.id)) throw badRequest(`There is no team with the id ${team.id}.`);
+export async function existingTeam(repos: Repositories, team: TeamReference): Promise<number> {
+  if (!(await repos.teams.findById(team.id)))
+    throw badRequest(`There is no team with the id ${team.id}.`);
   return team.id;
 }
 
 /** The assignee must work in the task's team: the app only offers that team's users. */
-export function assigneeInTeam(
+export async function assigneeInTeam(
   repos: Repositories,
   assignee: IdReference | null | undefined,
   teamId: number,
-): UserRow | null {
+): Promise<UserRow | null> {
   if (!assignee) return null;
-  const user = repos.users.findById(assignee.id);
+  const user = await repos.users.findById(assignee.id);
   if (user?.deactivated_at !== null)
     throw badRequest(`There is no user with the id ${assignee.id}.`);
-  const teams = repos.teams.teamsOfUsers([user.id]).get(user.id) ?? [];
+  const teams = (await repos.teams.teamsOfUsers([user.id])).get(user.id) ?? [];
   if (!teams.some((team) => team.id === teamId)) {
     throw badRequest(`${user.name} does not belong to the task's team.`);
   }
@@ -56,13 +59,13 @@ export function assigneeInTeam(
 }
 
 /** A picture is attached by its uploader only; anyone else's is refused as unknown. */
-export function existingPicture(
+export async function existingPicture(
   repos: Repositories,
   media: IdReference | null | undefined,
   callerId: number,
-): number | null {
+): Promise<number | null> {
   if (!media) return null;
-  if (!repos.documents.isAttachableBy(media.id, callerId)) {
+  if (!(await repos.documents.isAttachableBy(media.id, callerId))) {
     throw badRequest(`There is no picture with the id ${media.id}.`);
   }
   return media.id;

@@ -12,19 +12,19 @@ const cut = (text: string): string => excerpt(text, MAX_CONTENT);
 const openTask = (task: Pick<TaskRow, 'id'>) =>
   ({ type: 'OPEN_TASK', resourceId: task.id }) as const;
 
-function nameOf(app: FastifyInstance, caller: Caller): string {
-  return app.repos.users.findById(caller.id)?.name ?? caller.userName;
+async function nameOf(app: FastifyInstance, caller: Caller): Promise<string> {
+  return (await app.repos.users.findById(caller.id))?.name ?? caller.userName;
 }
 
 /** A task now held by someone who did not take it themselves. */
-export function noticeAssigned(
+export async function noticeAssigned(
   app: FastifyInstance,
   task: Pick<TaskRow, 'id' | 'title'>,
   assigneeId: number | null,
   caller: Caller,
-): void {
+): Promise<void> {
   if (assigneeId === null) return;
-  app.notifier.notifyUsers(
+  await app.notifier.notifyUsers(
     [assigneeId],
     { title: 'New task for you', content: cut(task.title), action: openTask(task) },
     caller.id,
@@ -32,18 +32,18 @@ export function noticeAssigned(
 }
 
 /** A comment concerns the task's author and its assignee. */
-export function noticeCommented(
+export async function noticeCommented(
   app: FastifyInstance,
   task: TaskRow,
   text: string,
   caller: Caller,
-): void {
+): Promise<void> {
   const concerned = [task.author_id, ...(task.assignee_id === null ? [] : [task.assignee_id])];
-  app.notifier.notifyUsers(
+  await app.notifier.notifyUsers(
     concerned,
     {
       title: `New comment on "${cut(task.title)}"`,
-      content: cut(`${nameOf(app, caller)}: ${text}`),
+      content: cut(`${await nameOf(app, caller)}: ${text}`),
       action: openTask(task),
     },
     caller.id,
@@ -51,12 +51,16 @@ export function noticeCommented(
 }
 
 /** The author learns that someone else completed the task. */
-export function noticeCompleted(app: FastifyInstance, task: TaskRow, caller: Caller): void {
-  app.notifier.notifyUsers(
+export async function noticeCompleted(
+  app: FastifyInstance,
+  task: TaskRow,
+  caller: Caller,
+): Promise<void> {
+  await app.notifier.notifyUsers(
     [task.author_id],
     {
       title: 'Task completed',
-      content: cut(`${nameOf(app, caller)} completed "${task.title}"`),
+      content: cut(`${await nameOf(app, caller)} completed "${task.title}"`),
       action: openTask(task),
     },
     caller.id,

@@ -12,13 +12,17 @@ import type { TaskRow, TaskEdit } from '../domain/tasks.js';
  */
 
 /** Creates the occurrence after `task` if `task` is the latest of its series; its id or null. */
-export function continueSeries(repos: Repositories, task: TaskRow, now: number): number | null {
+export async function continueSeries(
+  repos: Repositories,
+  task: TaskRow,
+  now: number,
+): Promise<number | null> {
   const { series_id: seriesId, repeat_interval: interval, repeat_end_inclusive: end } = task;
   if (seriesId === null || interval === null || end === null) return null;
-  if (repos.tasks.laterOccurrences(seriesId, task.id).length > 0) return null;
+  if ((await repos.tasks.laterOccurrences(seriesId, task.id)).length > 0) return null;
   const dueDate = addInterval(task.due_date, interval, 1);
   if (!fallsOnOrBefore(dueDate, end)) return null;
-  return repos.tasks.insert({
+  return await repos.tasks.insert({
     title: task.title,
     description: task.description,
     status: 'TO_DO',
@@ -57,41 +61,45 @@ function editFor(task: TaskRow, edit: OccurrenceEdit, shift: number): TaskEdit {
  * The occurrences an "all tasks" change reaches besides `task`: none for one occurrence alone,
  * else the later ones still open. Done occurrences are kept as they were.
  */
-function openLaterOccurrences(repos: Repositories, task: TaskRow, single: boolean): TaskRow[] {
+async function openLaterOccurrences(
+  repos: Repositories,
+  task: TaskRow,
+  single: boolean,
+): Promise<TaskRow[]> {
   if (single || task.series_id === null) return [];
-  return repos.tasks
-    .laterOccurrences(task.series_id, task.id)
-    .filter((occurrence) => !isCompletedRepeatingTask(occurrence));
+  return (await repos.tasks.laterOccurrences(task.series_id, task.id)).filter(
+    (occurrence) => !isCompletedRepeatingTask(occurrence),
+  );
 }
 
 /** Edits the task alone (`single`) or with every later open occurrence of its series. */
-export function editOccurrences(
+export async function editOccurrences(
   repos: Repositories,
   task: TaskRow,
   edit: OccurrenceEdit,
   single: boolean,
   now: number,
-): void {
-  repos.transaction(() => {
-    if (single) continueSeries(repos, task, now);
+): Promise<void> {
+  await repos.transaction(async () => {
+    if (single) await continueSeries(repos, task, now);
     const shift = edit.dueDate - task.due_date;
-    for (const occurrence of [task, ...openLaterOccurrences(repos, task, single)]) {
-      repos.tasks.update(occurrence.id, editFor(occurrence, edit, shift));
+    for (const occurrence of [task, ...(await openLaterOccurrences(repos, task, single))]) {
+      await repos.tasks.update(occurrence.id, editFor(occurrence, edit, shift));
     }
   });
 }
 
 /** Deletes the task alone, keeping its series going, or with every later open occurrence. */
-export function deleteOccurrences(
+export async function deleteOccurrences(
   repos: Repositories,
   task: TaskRow,
   single: boolean,
   now: number,
-): void {
-  repos.transaction(() => {
-    if (single) continueSeries(repos, task, now);
-    for (const occurrence of [task, ...openLaterOccurrences(repos, task, single)]) {
-      repos.tasks.delete(occurrence.id);
+): Promise<void> {
+  await repos.transaction(async () => {
+    if (single) await continueSeries(repos, task, now);
+    for (const occurrence of [task, ...(await openLaterOccurrences(repos, task, single))]) {
+      await repos.tasks.delete(occurrence.id);
     }
   });
 }

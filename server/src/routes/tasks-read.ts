@@ -77,7 +77,7 @@ export function taskReadRoutes(app: FastifyInstance): void {
       // A team that does not exist (any more) has no tasks: it is left out before the key is
       // made, so invented ids cannot make every request a new board. A device's stored filter
       // may still name a team that is gone; it gets the board of the others.
-      const known = new Set(repos.teams.list().map((team) => team.id));
+      const known = new Set((await repos.teams.list()).map((team) => team.id));
       const teamIds = teamIdsOf(teamFilter)
         .filter((id) => known.has(id))
         .sort((a, b) => a - b);
@@ -86,7 +86,7 @@ export function taskReadRoutes(app: FastifyInstance): void {
       const key = `${teamIds.join(',')} ${userFilter} ${userFilter === 'CURRENT_USER' ? String(callerId) : ''}`;
       // A plant's whole board is megabytes of JSON: the built-in serialiser is the faster one
       // here, and the records hold exactly the members of the schema above.
-      const text = boards.answer(key, () => {
+      const text = await boards.answer(key, async () => {
         const wait = budget.waitSeconds(callerId);
         if (wait > 0) {
           reply.header('retry-after', String(wait));
@@ -99,7 +99,9 @@ export function taskReadRoutes(app: FastifyInstance): void {
         const started = performance.now();
         try {
           return JSON.stringify(
-            envelope(taskListRecords(repos, repos.tasks.list(teamIds, userFilter, callerId))),
+            envelope(
+              await taskListRecords(repos, await repos.tasks.list(teamIds, userFilter, callerId)),
+            ),
           );
         } finally {
           budget.charge(callerId, performance.now() - started);
@@ -119,6 +121,6 @@ export function taskReadRoutes(app: FastifyInstance): void {
         response: { 200: taskSchema, 404: errorSchema },
       },
     },
-    (request) => taskRecord(repos, taskOf(request)),
+    async (request) => taskRecord(repos, await taskOf(request)),
   );
 }

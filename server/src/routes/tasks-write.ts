@@ -46,15 +46,15 @@ export function taskWriteRoutes(app: FastifyInstance): void {
       const body = request.body;
       const caller = callerOf(request);
       const dueDate = instant(body.dueDate, 'dueDate');
-      const teamId = existingTeam(repos, body.assignedTeam);
-      const assignee = assigneeInTeam(repos, body.assignee, teamId);
+      const teamId = await existingTeam(repos, body.assignedTeam);
+      const assignee = await assigneeInTeam(repos, body.assignee, teamId);
       parseQuestions(body.questions);
-      app.allowance.charge(reply, caller.id, {
+      await app.allowance.charge(reply, caller.id, {
         records: 1,
         texts: [body.title, body.description, body.questions],
       });
-      const id = repos.transaction(() => {
-        const added = repos.tasks.insert({
+      const id = await repos.transaction(async () => {
+        const added = await repos.tasks.insert({
           title: body.title,
           description: body.description,
           status: body.status,
@@ -64,22 +64,22 @@ export function taskWriteRoutes(app: FastifyInstance): void {
           teamId,
           authorId: caller.id,
           createdAt: clock.now(),
-          mediaDocumentId: existingPicture(repos, body.media, caller.id),
+          mediaDocumentId: await existingPicture(repos, body.media, caller.id),
           questions: body.questions,
           answers: null,
           claimed: false,
           seriesId: null,
           repeating: scheduleOf(body.repeating, dueDate),
         });
-        noticeAssigned(app, { id: added, title: body.title }, assignee?.id ?? null, caller);
+        await noticeAssigned(app, { id: added, title: body.title }, assignee?.id ?? null, caller);
         return added;
       });
-      const created = repos.tasks.findById(id);
+      const created = await repos.tasks.findById(id);
       if (!created) throw new Error(`Task ${id} vanished after its creation`);
       return reply
         .code(201)
         .header('location', `/api/tasks/${id}`)
-        .send(taskRecord(repos, created));
+        .send(await taskRecord(repos, created));
     },
   );
 
@@ -89,8 +89,8 @@ export function taskWriteRoutes(app: FastifyInstance): void {
       config: {
         access: requiresAnyOf(
           ['PERM_TASK_EDIT_ANY', 'PERM_TASK_EDIT_CREATED_BY_YOURSELF'],
-          (request, caller) => {
-            const task = taskOf(request);
+          async (request, caller) => {
+            const task = await taskOf(request);
             const assignee = (request.body as EditTaskInput).assignee;
             return canEditTask(task, caller) && mayAssignOnEdit(task, assignee?.id ?? null, caller);
           },
@@ -104,23 +104,23 @@ export function taskWriteRoutes(app: FastifyInstance): void {
       },
     },
     async (request, reply) => {
-      const task = taskOf(request);
+      const task = await taskOf(request);
       const body = request.body;
       const dueDate = instant(body.dueDate, 'dueDate');
-      const teamId = existingTeam(repos, body.assignedTeam);
+      const teamId = await existingTeam(repos, body.assignedTeam);
       const assigneeId = body.assignee?.id ?? null;
       // A save that keeps the holder and the team is never refused for who holds the task.
       const unchanged = assigneeId === task.assignee_id && teamId === task.team_id;
-      if (!unchanged) assigneeInTeam(repos, body.assignee, teamId);
+      if (!unchanged) await assigneeInTeam(repos, body.assignee, teamId);
       const mediaDocumentId =
         body.media?.id === task.media_document_id
           ? task.media_document_id
-          : existingPicture(repos, body.media, callerOf(request).id);
-      app.allowance.charge(reply, callerOf(request).id, {
+          : await existingPicture(repos, body.media, callerOf(request).id);
+      await app.allowance.charge(reply, callerOf(request).id, {
         bytes: growth([task.title, task.description], [body.title, body.description]),
       });
-      repos.transaction(() => {
-        editOccurrences(
+      await repos.transaction(async () => {
+        await editOccurrences(
           repos,
           task,
           {
@@ -137,7 +137,12 @@ export function taskWriteRoutes(app: FastifyInstance): void {
           clock.now(),
         );
         if (assigneeId !== task.assignee_id) {
-          noticeAssigned(app, { id: task.id, title: body.title }, assigneeId, callerOf(request));
+          await noticeAssigned(
+            app,
+            { id: task.id, title: body.title },
+            assigneeId,
+            callerOf(request),
+          );
         }
       });
       return reply.code(204).send();
@@ -160,7 +165,7 @@ export function taskWriteRoutes(app: FastifyInstance): void {
       },
     },
     async (request, reply) => {
-      deleteOccurrences(repos, taskOf(request), request.query.single, clock.now());
+      await deleteOccurrences(repos, await taskOf(request), request.query.single, clock.now());
       return reply.code(204).send();
     },
   );

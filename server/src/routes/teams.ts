@@ -12,7 +12,7 @@ const teamName = { type: 'string', minLength: 1, maxLength: TEAM_NAME_LENGTH } a
 
 const teamParams = {
   type: 'object',
-  properties: { id: { type: 'integer', minimum: 1 } },
+  properties: { id: { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } },
   required: ['id'],
   additionalProperties: false,
 } as const;
@@ -31,9 +31,9 @@ export function teamRoutes(app: FastifyInstance): void {
   const { repos, clock } = app;
 
   /** Runs a write that may lose a race for the name to another request. */
-  function withName<T>(name: string, write: () => T): T {
+  async function withName<T>(name: string, write: () => Promise<T>): Promise<T> {
     try {
-      return write();
+      return await write();
     } catch (error) {
       if (repos.isUniqueViolation(error)) throw taken(name);
       throw error;
@@ -47,7 +47,7 @@ export function teamRoutes(app: FastifyInstance): void {
       config: { access: signedIn() },
       schema: { querystring: noMembers, response: { 200: { type: 'array', items: teamSchema } } },
     },
-    () => repos.teams.list(),
+    async () => await repos.teams.list(),
   );
 
   routes.post(
@@ -66,10 +66,10 @@ export function teamRoutes(app: FastifyInstance): void {
         response: { 201: teamSchema, 409: errorSchema },
       },
     },
-    (request, reply) => {
+    async (request, reply) => {
       const name = nameOf(request.body.name);
-      if (repos.teams.findByName(name)) throw taken(name);
-      const id = withName(name, () => repos.teams.insert(name, clock.now()));
+      if (await repos.teams.findByName(name)) throw taken(name);
+      const id = await withName(name, () => repos.teams.insert(name, clock.now()));
       return reply.code(201).send({ id, name } satisfies TeamRow);
     },
   );
@@ -91,18 +91,16 @@ export function teamRoutes(app: FastifyInstance): void {
         response: { 200: teamSchema, 404: errorSchema, 409: errorSchema },
       },
     },
-    (request) => {
+    async (request) => {
       const { id } = request.params;
       if (request.body.id !== undefined && request.body.id !== id) {
         throw badRequest('The id of the body is not the one of the path.');
       }
-      if (!repos.teams.findById(id)) throw notFound('There is no team with this id.');
+      if (!(await repos.teams.findById(id))) throw notFound('There is no team with this id.');
       const name = nameOf(request.body.name);
-      const holder = repos.teams.findByName(name);
+      const holder = await repos.teams.findByName(name);
       if (holder && holder.id !== id) throw taken(name);
-      withName(name, () => {
-        repos.teams.rename(id, name);
-      });
+      await withName(name, () => repos.teams.rename(id, name));
       return { id, name } satisfies TeamRow;
     },
   );

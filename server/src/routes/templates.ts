@@ -30,7 +30,7 @@ const templateBody = {
 
 const templateParams = {
   type: 'object',
-  properties: { id: { type: 'integer', minimum: 1 } },
+  properties: { id: { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } },
   required: ['id'],
   additionalProperties: false,
 } as const;
@@ -54,8 +54,8 @@ export function templateRoutes(app: FastifyInstance): void {
   const routes = app.withTypeProvider<SchemaTypes>();
   const { repos, clock } = app;
 
-  function recordOf(row: TemplateRow | undefined) {
-    const [record] = row ? templateRecords(repos, [row]) : [];
+  async function recordOf(row: TemplateRow | undefined) {
+    const [record] = row ? await templateRecords(repos, [row]) : [];
     if (!record) throw new Error('A template vanished after it was written');
     return record;
   }
@@ -67,7 +67,7 @@ export function templateRoutes(app: FastifyInstance): void {
       config: { access: requires('PERM_TEMPLATE_LIST_READ') },
       schema: { querystring: noMembers, response: { 200: envelopeSchema(templateSchema) } },
     },
-    () => envelope(templateRecords(repos, repos.templates.listNewestFirst())),
+    async () => envelope(await templateRecords(repos, await repos.templates.listNewestFirst())),
   );
 
   routes.post(
@@ -81,13 +81,13 @@ export function templateRoutes(app: FastifyInstance): void {
         response: { 201: templateSchema },
       },
     },
-    (request, reply) => {
-      const id = repos.templates.insert({
+    async (request, reply) => {
+      const id = await repos.templates.insert({
         ...contentOf(request.body),
         authorId: callerOf(request).id,
         createdAt: clock.now(),
       });
-      return reply.code(201).send(recordOf(repos.templates.findById(id)));
+      return reply.code(201).send(await recordOf(await repos.templates.findById(id)));
     },
   );
 
@@ -105,13 +105,13 @@ export function templateRoutes(app: FastifyInstance): void {
         response: { 200: templateSchema, 404: errorSchema },
       },
     },
-    (request) => {
+    async (request) => {
       const { id } = request.params;
       if (request.body.id !== undefined && request.body.id !== id) {
         throw badRequest('The id of the body is not the one of the path.');
       }
-      if (!repos.templates.update(id, contentOf(request.body))) throw noSuchTemplate();
-      return recordOf(repos.templates.findById(id));
+      if (!(await repos.templates.update(id, contentOf(request.body)))) throw noSuchTemplate();
+      return recordOf(await repos.templates.findById(id));
     },
   );
 
@@ -135,12 +135,12 @@ export function templateRoutes(app: FastifyInstance): void {
         response: { 204: noContent, 404: errorSchema },
       },
     },
-    (request, reply) => {
+    async (request, reply) => {
       const { id } = request.params;
       if (request.body.id !== undefined && request.body.id !== id) {
         throw badRequest('The id of the body is not the one of the path.');
       }
-      if (!repos.templates.delete(id)) throw noSuchTemplate();
+      if (!(await repos.templates.delete(id))) throw noSuchTemplate();
       return reply.code(204).send();
     },
   );

@@ -55,14 +55,14 @@ export function userAccountRoutes(app: FastifyInstance): void {
   const directory = new UserDirectory(repos, app.clock, app.hasher, app.invitationCodes);
 
   /** The active user of the path; an unknown one passes the rules and is answered 404. */
-  const targetOf = (request: FastifyRequest) => {
-    const user = repos.users.findById((request.params as { id: number }).id);
+  const targetOf = async (request: FastifyRequest) => {
+    const user = await repos.users.findById((request.params as { id: number }).id);
     return user?.deactivated_at === null ? user : undefined;
   };
   const onTarget =
     (rule: (user: UserFacts, caller: Caller) => boolean): RecordRule =>
-    (request, caller) => {
-      const user = targetOf(request);
+    async (request, caller) => {
+      const user = await targetOf(request);
       return !user || rule(user, caller);
     };
   const managedBy = onTarget((user, caller) => atMostOwnRole(user.role, caller));
@@ -70,12 +70,12 @@ export function userAccountRoutes(app: FastifyInstance): void {
   const givesOwnRoleAtMost: RecordRule = (request, caller) =>
     atMostOwnRole((request.body as { role: Role }).role, caller);
   // U2, and the new role too at most the caller's.
-  const mayEdit: RecordRule = (request, caller) =>
-    onTarget(canEditUser)(request, caller) && givesOwnRoleAtMost(request, caller);
+  const mayEdit: RecordRule = async (request, caller) =>
+    (await onTarget(canEditUser)(request, caller)) && givesOwnRoleAtMost(request, caller);
   const mayDeactivate = onTarget(canDeleteUser);
 
-  function answerOf(id: number) {
-    const record = accountRecord(repos, id);
+  async function answerOf(id: number) {
+    const record = await accountRecord(repos, id);
     if (!record) throw new Error(`User ${id} vanished after it was written`);
     return record;
   }
@@ -99,7 +99,7 @@ export function userAccountRoutes(app: FastifyInstance): void {
         invitedBy: callerOf(request).id,
         text: true,
       });
-      return reply.code(201).send(answerOf(created.id));
+      return reply.code(201).send(await answerOf(created.id));
     },
   );
 
@@ -118,12 +118,12 @@ export function userAccountRoutes(app: FastifyInstance): void {
         response: { 200: accountSchema, 404: errorSchema, 409: errorSchema },
       },
     },
-    (request) => {
+    async (request) => {
       const { id } = request.params;
       if (request.body.id !== undefined && request.body.id !== id) {
         throw badRequest('The id of the body is not the one of the path.');
       }
-      directory.edit(id, inputOf(request.body));
+      await directory.edit(id, inputOf(request.body));
       return answerOf(id);
     },
   );
@@ -143,11 +143,11 @@ export function userAccountRoutes(app: FastifyInstance): void {
         response: { 204: noContent, 404: errorSchema },
       },
     },
-    (request, reply) => {
+    async (request, reply) => {
       const { id } = request.params;
       if (request.body.id !== id)
         throw badRequest('The id of the body is not the one of the path.');
-      if (!directory.deactivate(id)) throw notFound('There is no user with this id.');
+      if (!(await directory.deactivate(id))) throw notFound('There is no user with this id.');
       pushStreams.closeUser(id);
       return reply.code(204).send();
     },
@@ -180,7 +180,7 @@ export function userAccountRoutes(app: FastifyInstance): void {
     },
     async (request, reply) => {
       const { id } = request.params;
-      const wait = directory.waitBeforeInviting(id);
+      const wait = await directory.waitBeforeInviting(id);
       if (wait > 0) {
         reply.header('Retry-After', String(wait));
         throw new HttpError(

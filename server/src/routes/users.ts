@@ -77,7 +77,7 @@ const isOneself: RecordRule = (request, caller) =>
 const avatarChangeSchema = {
   params: {
     type: 'object',
-    properties: { id: { type: 'integer' } },
+    properties: { id: { type: 'integer', maximum: Number.MAX_SAFE_INTEGER } },
     required: ['id'],
     additionalProperties: false,
   },
@@ -87,7 +87,14 @@ const avatarChangeSchema = {
     properties: {
       avatar: {
         type: 'object',
-        properties: { id: { type: 'integer' }, type: { type: 'string', enum: ['IMAGE'] } },
+        properties: {
+          id: {
+            type: 'integer',
+            minimum: Number.MIN_SAFE_INTEGER,
+            maximum: Number.MAX_SAFE_INTEGER,
+          },
+          type: { type: 'string', enum: ['IMAGE'] },
+        },
         required: ['id', 'type'],
         additionalProperties: false,
       },
@@ -108,8 +115,8 @@ export function userRoutes(app: FastifyInstance): void {
       config: { access: requires('PERM_WHOAMI_READ') },
       schema: { querystring: noMembers, response: { 200: userSchema, 404: errorSchema } },
     },
-    (request) => {
-      const record = ownUserRecord(repos, callerOf(request).id);
+    async (request) => {
+      const record = await ownUserRecord(repos, callerOf(request).id);
       if (!record) throw notFound('The signed-in user no longer exists.');
       return record;
     },
@@ -146,7 +153,7 @@ export function userRoutes(app: FastifyInstance): void {
         response: { 200: userPageSchema },
       },
     },
-    (request) => {
+    async (request) => {
       const { teamFilter, search, page = 0, size = DEFAULT_PAGE_SIZE } = request.query;
       const withDeactivated = request.query.includeDeactivated === true;
       const withDetails = request.query.accountDetails === true;
@@ -157,16 +164,20 @@ export function userRoutes(app: FastifyInstance): void {
         if (withDeactivated || withDetails) {
           throw badRequest("A team's list holds its active users' records only.");
         }
-        return envelope(userRecords(repos, matching(repos.users.listByTeam(Number(teamFilter)))));
+        return envelope(
+          await userRecords(repos, matching(await repos.users.listByTeam(Number(teamFilter)))),
+        );
       }
       const caller = callerOf(request);
       const rows = matching(
         caller.privileges.has('PERM_USER_LIST_READ_WHOLE_FACTORY')
-          ? repos.users.list(withDeactivated)
-          : repos.users.listInTeams(caller.teamIds, withDeactivated),
+          ? await repos.users.list(withDeactivated)
+          : await repos.users.listInTeams(caller.teamIds, withDeactivated),
       );
       const shown = rows.slice(page * size, (page + 1) * size);
-      const records = withDetails ? accountRecords(repos, shown) : userRecords(repos, shown);
+      const records = withDetails
+        ? await accountRecords(repos, shown)
+        : await userRecords(repos, shown);
       return { payload: records, page, size, total: rows.length };
     },
   );
@@ -179,16 +190,16 @@ export function userRoutes(app: FastifyInstance): void {
       config: { access: requires('PERM_USER_CHANGE_AVATAR', isOneself) },
       schema: avatarChangeSchema,
     },
-    (request, reply) => {
+    async (request, reply) => {
       const userId = request.params.id;
-      const document = repos.documents.findById(request.body.avatar.id);
+      const document = await repos.documents.findById(request.body.avatar.id);
       if (!document) throw badRequest('There is no such picture.');
       // Only a picture one uploaded oneself (or already wears) may become one's face.
-      const current = repos.users.findById(userId)?.avatar_document_id ?? null;
+      const current = (await repos.users.findById(userId))?.avatar_document_id ?? null;
       if (document.owner_id !== userId && document.id !== current) {
         throw forbidden('This picture was uploaded by someone else.');
       }
-      repos.users.setAvatar(userId, document.id);
+      await repos.users.setAvatar(userId, document.id);
       return reply.code(204).send();
     },
   );

@@ -20,6 +20,9 @@ const SALT_LENGTH = 16;
 /** Invitations an administrator sends count against a number's texts as one address of their own. */
 const INVITATION_LANE = 'invitation';
 
+/** The lock under which a number's texts are counted and recorded. */
+const textLock = (phone: string): string => `invitation-texts:${phone}`;
+
 /**
  * A code lives minutes, not years, so a cheaper scrypt than for passwords already makes
  * searching all 900,000 codes of a stolen row outlast it, while a public operation stays light.
@@ -69,7 +72,14 @@ export interface PreparedCode {
  */
 export type InvitationStore = Pick<
   Repositories,
-  'verificationCodes' | 'invitations' | 'users' | 'outbox' | 'tokens' | 'transaction'
+  | 'verificationCodes'
+  | 'verificationTexts'
+  | 'invitations'
+  | 'users'
+  | 'outbox'
+  | 'tokens'
+  | 'transaction'
+  | 'withLock'
 >;
 
 export type SendOutcome =
@@ -109,48 +119,56 @@ export class InvitationCodes {
    * number is sent the text. `address` is the client's, whose allowance the text takes.
    */
   async send(phone: string, address: string): Promise<SendOutcome> {
-    const early = this.texts.waitSeconds(phone, address, this.clock.now());
+    const lane = this.laneOf(address);
+    const early = await this.waitSeconds(phone, lane);
     if (early > 0) return { sent: false, retryAfterSeconds: early };
-    const fresh = this.liveCode(phone) ? undefined : await this.freshCode(phone, address);
+    const fresh = (await this.liveCode(phone)) ? undefined : await this.freshCode(phone, address);
     const { repos } = this;
-    const outcome = repos.transaction((): SendOutcome | 'again' => {
-      const now = this.clock.now();
-      // Checked again inside the write: requests that raced past the first check stop here.
-      const wait = this.texts.waitSeconds(phone, address, now);
-      if (wait > 0) return { sent: false, retryAfterSeconds: wait };
-      // A code made meanwhile by a request running beside this one stands, like any live one.
-      const live = this.liveCode(phone);
-      let code: number;
-      if (live) {
-        code = this.codeOf(live);
-      } else if (fresh) {
-        repos.verificationCodes.deleteSentBefore(now - Math.max(HOUR_MS, 2 * this.lifetimeMs));
-        repos.verificationCodes.insert({
-          phone,
-          codeHash: fresh.codeHash,
-          createdAt: now,
-          expiresAt: now + this.lifetimeMs,
-          origin: 'requested',
-        });
-        code = fresh.code;
-      } else {
-        // The live code ran out while this request was on its way: make a new one.
-        return 'again';
-      }
-      this.texts.record(phone, address, now);
-      const invitation = repos.invitations.findOpenByPhone(phone);
-      const user = repos.users.findById(invitation?.user_id ?? 0);
-      if (invitation && user?.deactivated_at === null) {
-        repos.outbox.insert({
-          kind: 'text',
-          recipient: phone,
-          subject: null,
-          body: invitationText(code, user.user_name, Math.round(this.lifetimeMs / 60_000)),
-          createdAt: now,
-        });
-      }
-      return { sent: true };
-    });
+    // One number's texts are counted and sent one request at a time, whichever server process
+    // each request reached: the count read below still holds when the text is recorded.
+    const outcome = await repos.withLock(
+      textLock(phone),
+      async (): Promise<SendOutcome | 'again'> => {
+        const now = this.clock.now();
+        // Checked again under the lock: requests that raced past the first check stop here.
+        const wait = await this.waitSeconds(phone, lane);
+        if (wait > 0) return { sent: false, retryAfterSeconds: wait };
+        // A code made meanwhile by a request running beside this one stands, like any live one.
+        const live = await this.liveCode(phone);
+        let code: number;
+        if (live) {
+          code = this.codeOf(live);
+        } else if (fresh) {
+          await repos.verificationCodes.deleteSentBefore(
+            now - Math.max(HOUR_MS, 2 * this.lifetimeMs),
+          );
+          await repos.verificationCodes.insert({
+            phone,
+            codeHash: fresh.codeHash,
+            createdAt: now,
+            expiresAt: now + this.lifetimeMs,
+            origin: 'requested',
+          });
+          code = fresh.code;
+        } else {
+          // The live code ran out while this request was on its way: make a new one.
+          return 'again';
+        }
+        await repos.verificationTexts.record(phone, lane, now, now - HOUR_MS);
+        const invitation = await repos.invitations.findOpenByPhone(phone);
+        const user = await repos.users.findById(invitation?.user_id ?? 0);
+        if (invitation && user?.deactivated_at === null) {
+          await repos.outbox.insert({
+            kind: 'text',
+            recipient: phone,
+            subject: null,
+            body: invitationText(code, user.user_name, Math.round(this.lifetimeMs / 60_000)),
+            createdAt: now,
+          });
+        }
+        return { sent: true };
+      },
+    );
     return outcome === 'again' ? this.send(phone, address) : outcome;
   }
 
@@ -168,11 +186,16 @@ export class InvitationCodes {
    * there unless `text` is false (the caller then hands it over). Run it inside the caller's
    * transaction. Answers the code.
    */
-  issue(phone: string, userName: string, prepared: PreparedCode, text = true): number {
+  async issue(
+    phone: string,
+    userName: string,
+    prepared: PreparedCode,
+    text = true,
+  ): Promise<number> {
     const { repos } = this;
     const now = this.clock.now();
-    repos.verificationCodes.retireAllOf(phone);
-    repos.verificationCodes.insert({
+    await repos.verificationCodes.retireAllOf(phone);
+    await repos.verificationCodes.insert({
       phone,
       codeHash: prepared.codeHash,
       createdAt: now,
@@ -180,8 +203,10 @@ export class InvitationCodes {
       origin: 'invitation',
     });
     if (text) {
-      this.texts.record(phone, INVITATION_LANE, now);
-      repos.outbox.insert({
+      await repos.withLock(textLock(phone), () =>
+        repos.verificationTexts.record(phone, INVITATION_LANE, now, now - HOUR_MS),
+      );
+      await repos.outbox.insert({
         kind: 'text',
         recipient: phone,
         subject: null,
@@ -193,8 +218,22 @@ export class InvitationCodes {
   }
 
   /** Seconds until the number may be sent another code, or 0 when it may be now. */
-  retryAfterSeconds(phone: string): number {
-    return this.texts.waitSeconds(phone, INVITATION_LANE, this.clock.now());
+  retryAfterSeconds(phone: string): Promise<number> {
+    return this.waitSeconds(phone, INVITATION_LANE);
+  }
+
+  private async waitSeconds(phone: string, lane: string): Promise<number> {
+    const now = this.clock.now();
+    const sent = await this.repos.verificationTexts.sentSince(phone, now - HOUR_MS);
+    return this.texts.waitSeconds(sent, lane, now);
+  }
+
+  /** The address as the texts remember it: a keyed digest, never the address itself. */
+  private laneOf(address: string): string {
+    return createHmac('sha256', this.key)
+      .update(`lane\n${address}`)
+      .digest('base64url')
+      .slice(0, 22);
   }
 
   get lifetimeMinutes(): number {
@@ -206,7 +245,7 @@ export class InvitationCodes {
     const row = await this.check(phone, code, false, address);
     if (!row) return false;
     const now = this.clock.now();
-    return this.repos.verificationCodes.confirm(row.id, now, now + this.lifetimeMs);
+    return await this.repos.verificationCodes.confirm(row.id, now, now + this.lifetimeMs);
   }
 
   /**
@@ -223,16 +262,16 @@ export class InvitationCodes {
     if (!row) return undefined;
     const passwordHash = await this.passwordHasher.hash(password, this.priorityOf(address));
     const { repos } = this;
-    return repos.transaction((): string | undefined => {
+    return await repos.transaction(async (): Promise<string | undefined> => {
       const now = this.clock.now();
-      const invitation = repos.invitations.findOpenByPhone(phone);
-      const user = repos.users.findById(invitation?.user_id ?? 0);
+      const invitation = await repos.invitations.findOpenByPhone(phone);
+      const user = await repos.users.findById(invitation?.user_id ?? 0);
       if (!invitation || user?.deactivated_at !== null) return undefined;
-      if (!repos.verificationCodes.use(row.id, now)) return undefined;
-      repos.invitations.accept(invitation, passwordHash, now);
-      repos.verificationCodes.retireAllOf(phone);
+      if (!(await repos.verificationCodes.use(row.id, now))) return undefined;
+      await repos.invitations.accept(invitation, passwordHash, now);
+      await repos.verificationCodes.retireAllOf(phone);
       // A new password after a forgotten one: whoever held the old one is signed out.
-      repos.tokens.deleteAllOf(invitation.user_id);
+      await repos.tokens.deleteAllOf(invitation.user_id);
       return user.user_name;
     });
   }
@@ -252,15 +291,16 @@ export class InvitationCodes {
     const priority = this.priorityOf(address);
     const codes = this.repos.verificationCodes;
     const now = this.clock.now();
-    const tried = CODE_ORIGINS.map((origin) => {
-      const row = codes.newestFor(phone, origin);
+    const tried: (VerificationCodeRow | undefined)[] = [];
+    for (const origin of CODE_ORIGINS) {
+      const row = await codes.newestFor(phone, origin);
       const usable =
         row?.used === 0 &&
         row.expires_at > now &&
         (!mustBeConfirmed || row.confirmed_at !== null) &&
-        codes.takeTryOf(row.id, this.config.verification.maxWrongTries);
-      return usable ? row : undefined;
-    });
+        (await codes.takeTryOf(row.id, this.config.verification.maxWrongTries));
+      tried.push(usable ? row : undefined);
+    }
     const matches = await Promise.all(
       tried.map((row) =>
         row
@@ -270,13 +310,13 @@ export class InvitationCodes {
     );
     const match = tried.find((row, index) => row && matches[index]);
     if (!match) return undefined;
-    for (const row of tried) if (row) codes.giveTryBackTo(row.id);
+    for (const row of tried) if (row) await codes.giveTryBackTo(row.id);
     return match;
   }
 
   /** The number's code while it may still be confirmed or spent: unused, unexpired, with tries. */
-  private liveCode(phone: string): VerificationCodeRow | undefined {
-    const row = this.repos.verificationCodes.newestFor(phone, 'requested');
+  private async liveCode(phone: string): Promise<VerificationCodeRow | undefined> {
+    const row = await this.repos.verificationCodes.newestFor(phone, 'requested');
     const live =
       row?.used === 0 &&
       row.expires_at > this.clock.now() &&

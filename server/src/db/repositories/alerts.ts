@@ -1,33 +1,28 @@
 import type { AlertRepository, AlertRow, NewAlert } from '../../domain/alerts.js';
-import type { Db } from '../connection.js';
+import type { Sql } from '../sql.js';
 
-export class SqliteAlertRepository implements AlertRepository {
-  private readonly since;
-  private readonly insertAlert;
-  private readonly byId;
+export class SqlAlertRepository implements AlertRepository {
+  constructor(private readonly sql: Sql) {}
 
-  constructor(db: Db) {
-    this.since = db.prepare<[number, number], AlertRow>(
+  findById(id: number): Promise<AlertRow | undefined> {
+    return this.sql.get<AlertRow>('SELECT * FROM alerts WHERE id = ?', [id]);
+  }
+
+  listSince(userId: number, since: number): Promise<AlertRow[]> {
+    return this.sql.all<AlertRow>(
       `SELECT * FROM alerts WHERE user_id = ? AND created_at >= ?
        ORDER BY created_at DESC, id DESC`,
+      [userId, since],
     );
-    this.insertAlert = db.prepare<[NewAlert]>(
-      `INSERT INTO alerts (user_id, title, content, created_at, action_type, resource_id)
-       VALUES (@userId, @title, @content, @createdAt, @actionType, @resourceId)`,
+  }
+
+  async insert(alert: NewAlert): Promise<number> {
+    return Number(
+      await this.sql.value(
+        `INSERT INTO alerts (user_id, title, content, created_at, action_type, resource_id)
+         VALUES (@userId, @title, @content, @createdAt, @actionType, @resourceId) RETURNING id`,
+        alert,
+      ),
     );
-    this.byId = db.prepare<[number], AlertRow>('SELECT * FROM alerts WHERE id = ?');
-  }
-
-  findById(id: number): AlertRow | undefined {
-    return this.byId.get(id);
-  }
-
-  /** The user's alerts created at or after `since`, newest first (the later one of a tie first). */
-  listSince(userId: number, since: number): AlertRow[] {
-    return this.since.all(userId, since);
-  }
-
-  insert(alert: NewAlert): number {
-    return Number(this.insertAlert.run(alert).lastInsertRowid);
   }
 }

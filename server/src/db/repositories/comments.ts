@@ -4,61 +4,38 @@ import type {
   CommentOwner,
   PagePosition,
 } from '../../domain/comments.js';
-import type { Db } from '../connection.js';
-import { idList } from './ids.js';
+import type { Sql } from '../sql.js';
 
-export class SqliteCommentRepository implements CommentRepository {
-  private readonly newestOfPost;
-  private readonly olderOfPost;
-  private readonly newestOfTask;
-  private readonly olderOfTask;
-  private readonly countsOfPosts;
-  private readonly byId;
-  private readonly deleteById;
+export class SqlCommentRepository implements CommentRepository {
+  constructor(private readonly sql: Sql) {}
 
-  constructor(db: Db) {
-    const page = (owner: 'post_id' | 'task_id', older: boolean) =>
-      db.prepare<[{ owner: number; limit: number; createdAt?: number; id?: number }], CommentRow>(
-        `SELECT * FROM comments WHERE ${owner} = @owner
-         ${older ? 'AND (created_at, id) < (@createdAt, @id)' : ''}
-         ORDER BY created_at DESC, id DESC LIMIT @limit`,
-      );
-    this.newestOfPost = page('post_id', false);
-    this.olderOfPost = page('post_id', true);
-    this.newestOfTask = page('task_id', false);
-    this.olderOfTask = page('task_id', true);
-    this.countsOfPosts = db
-      .prepare<[string], unknown[]>(
-        `SELECT post_id, COUNT(*) FROM comments
-         WHERE post_id IN (SELECT value FROM json_each(?)) GROUP BY post_id`,
-      )
-      .raw();
-    this.byId = db.prepare<[number], CommentRow>('SELECT * FROM comments WHERE id = ?');
-    this.deleteById = db.prepare<[number]>('DELETE FROM comments WHERE id = ?');
-  }
-
-  /**
-   * Up to `limit` comments of the post or task, the newest first, all older than `before`
-   * when it is given.
-   */
-  newestFirst(owner: CommentOwner, limit: number, before?: PagePosition): CommentRow[] {
+  newestFirst(owner: CommentOwner, limit: number, before?: PagePosition): Promise<CommentRow[]> {
     const isPost = 'postId' in owner;
+    const column = isPost ? 'post_id' : 'task_id';
     const id = isPost ? owner.postId : owner.taskId;
-    if (!before) return (isPost ? this.newestOfPost : this.newestOfTask).all({ owner: id, limit });
-    return (isPost ? this.olderOfPost : this.olderOfTask).all({ owner: id, limit, ...before });
+    return this.sql.all<CommentRow>(
+      `SELECT * FROM comments WHERE ${column} = @owner
+       ${before ? 'AND (created_at, id) < (@createdAt, @id)' : ''}
+       ORDER BY created_at DESC, id DESC LIMIT @limit`,
+      { owner: id, limit, ...before },
+    );
   }
 
-  /** How many comments each of the given posts has; posts without any are left out. */
-  countsOf(postIds: Iterable<number>): Map<number, number> {
-    return new Map(this.countsOfPosts.all(idList(postIds)) as [number, number][]);
+  async countsOf(postIds: Iterable<number>): Promise<Map<number, number>> {
+    const { dialect } = this.sql;
+    const rows = await this.sql.rows(
+      `SELECT post_id, COUNT(*) FROM comments WHERE ${dialect.inIdList('post_id', '?')}
+       GROUP BY post_id`,
+      [dialect.idList(postIds)],
+    );
+    return new Map(rows as [number, number][]);
   }
 
-  findById(id: number): CommentRow | undefined {
-    return this.byId.get(id);
+  findById(id: number): Promise<CommentRow | undefined> {
+    return this.sql.get<CommentRow>('SELECT * FROM comments WHERE id = ?', [id]);
   }
 
-  /** Answers whether the comment existed. */
-  delete(id: number): boolean {
-    return this.deleteById.run(id).changes > 0;
+  async delete(id: number): Promise<boolean> {
+    return (await this.sql.run('DELETE FROM comments WHERE id = ?', [id])) > 0;
   }
 }

@@ -4,14 +4,9 @@ import type {
   NewDocument,
   PictureReferences,
 } from '../../domain/documents.js';
-import type { Db } from '../connection.js';
+import type { Sql } from '../sql.js';
 
-interface ReferenceRow {
-  avatar: number;
-  feed: number;
-  task: number;
-}
-
+/** Whether some record shows the picture `d`; a number (0 or 1) alike on both engines. */
 const REFERENCED = `(
   EXISTS (SELECT 1 FROM users WHERE avatar_document_id = d.id)
   OR EXISTS (SELECT 1 FROM posts WHERE media_document_id = d.id)
@@ -19,26 +14,34 @@ const REFERENCED = `(
   OR EXISTS (SELECT 1 FROM comments WHERE media_document_id = d.id)
 )`;
 
-export class SqliteDocumentRepository implements DocumentRepository {
-  private readonly byId;
-  private readonly insertDocument;
-  private readonly references;
-  private readonly ownedBytes;
-  private readonly unreferenced;
-  private readonly deleteUnreferenced;
-  private readonly withoutSize;
-  private readonly updateSize;
-  private readonly namedFiles;
-  private readonly durable;
-  private readonly usual;
+const yes = (value: unknown) => value === 1 || value === true;
 
-  constructor(db: Db) {
-    this.byId = db.prepare<[number], DocumentRow>('SELECT * FROM documents WHERE id = ?');
-    this.insertDocument = db.prepare<[NewDocument]>(
-      `INSERT INTO documents (file_name, mime, width, height, owner_id, created_at, bytes)
-       VALUES (@fileName, @mime, @width, @height, @ownerId, @createdAt, @bytes)`,
+export class SqlDocumentRepository implements DocumentRepository {
+  constructor(private readonly sql: Sql) {}
+
+  findById(id: number): Promise<DocumentRow | undefined> {
+    return this.sql.get<DocumentRow>('SELECT * FROM documents WHERE id = ?', [id]);
+  }
+
+  /** The upload is answered as kept right after: the commit is on disk first. */
+  insert(document: NewDocument): Promise<number> {
+    return this.sql.transaction(
+      async () =>
+        Number(
+          await this.sql.value(
+            `INSERT INTO documents (file_name, mime, width, height, owner_id, created_at, bytes)
+             VALUES (@fileName, @mime, @width, @height, @ownerId, @createdAt, @bytes)
+             RETURNING id`,
+            document,
+          ),
+        ),
+      { durable: true },
     );
-    this.references = db.prepare<[{ id: number }], ReferenceRow>(
+  }
+
+  async referencesOf(id: number): Promise<PictureReferences> {
+    // EXISTS is a number on SQLite and a boolean on PostgreSQL.
+    const row = await this.sql.get<{ avatar: unknown; feed: unknown; task: unknown }>(
       `SELECT
          EXISTS (SELECT 1 FROM users WHERE avatar_document_id = @id) AS avatar,
          EXISTS (SELECT 1 FROM posts WHERE media_document_id = @id)
@@ -47,80 +50,62 @@ export class SqliteDocumentRepository implements DocumentRepository {
          EXISTS (SELECT 1 FROM tasks WHERE media_document_id = @id)
            OR EXISTS (SELECT 1 FROM comments WHERE media_document_id = @id AND task_id IS NOT NULL)
            AS task`,
+      { id },
     );
-    this.ownedBytes = db
-      .prepare<[number], number>('SELECT coalesce(sum(bytes), 0) FROM documents WHERE owner_id = ?')
-      .pluck();
-    this.unreferenced = db.prepare<[number, number], DocumentRow>(
+    return { avatar: yes(row?.avatar), feed: yes(row?.feed), task: yes(row?.task) };
+  }
+
+  async isAttachableBy(id: number, userId: number): Promise<boolean> {
+    return (await this.findById(id))?.owner_id === userId;
+  }
+
+  async bytesOwnedBy(userId: number): Promise<number> {
+    const bytes = await this.sql.value(
+      'SELECT coalesce(sum(bytes), 0) FROM documents WHERE owner_id = ?',
+      [userId],
+    );
+    return Number(bytes ?? 0);
+  }
+
+  unreferencedBefore(before: number, limit: number): Promise<DocumentRow[]> {
+    return this.sql.all<DocumentRow>(
       `SELECT * FROM documents AS d WHERE created_at < ? AND NOT ${REFERENCED}
        ORDER BY created_at LIMIT ?`,
+      [before, limit],
     );
-    this.deleteUnreferenced = db.prepare<[number]>(
-      `DELETE FROM documents AS d WHERE id = ? AND NOT ${REFERENCED}`,
-    );
-    this.withoutSize = db.prepare<[], DocumentRow>('SELECT * FROM documents WHERE bytes = 0');
-    this.updateSize = db.prepare<[number, number]>('UPDATE documents SET bytes = ? WHERE id = ?');
-    this.namedFiles = db
-      .prepare<[string], string>(
-        'SELECT file_name FROM documents WHERE file_name IN (SELECT value FROM json_each(?))',
-      )
-      .pluck();
-    this.durable = () => db.pragma('synchronous = FULL');
-    this.usual = () => db.pragma('synchronous = NORMAL');
   }
 
-  findById(id: number): DocumentRow | undefined {
-    return this.byId.get(id);
+  deleteIfUnreferenced(id: number): Promise<boolean> {
+    return this.sql.transaction(async () => {
+      // A record being written that takes the picture holds its row (the reference's check,
+      // on PostgreSQL): this waits for that write to end, and the check below then sees the
+      // record, rather than remove the picture and clear the reference after it.
+      await this.sql.get(`SELECT id FROM documents WHERE id = ?${this.sql.dialect.forUpdate}`, [
+        id,
+      ]);
+      const deleted = await this.sql.run(
+        `DELETE FROM documents AS d WHERE id = ? AND NOT ${REFERENCED}`,
+        [id],
+      );
+      return deleted === 1;
+    });
   }
 
-  /** Stores the row, on disk before this returns: the upload is answered as kept right after. */
-  insert(document: NewDocument): number {
-    // In WAL mode with NORMAL, a commit can be lost to a power cut; FULL syncs the log first.
-    this.durable();
-    try {
-      return Number(this.insertDocument.run(document).lastInsertRowid);
-    } finally {
-      this.usual();
-    }
+  withoutRecordedSize(): Promise<DocumentRow[]> {
+    return this.sql.all<DocumentRow>('SELECT * FROM documents WHERE bytes = 0');
   }
 
-  referencesOf(id: number): PictureReferences {
-    const row = this.references.get({ id });
-    return { avatar: row?.avatar === 1, feed: row?.feed === 1, task: row?.task === 1 };
+  async recordSize(id: number, bytes: number): Promise<void> {
+    await this.sql.run('UPDATE documents SET bytes = ? WHERE id = ?', [bytes, id]);
   }
 
-  /** Whether the user may attach the picture to a new record: only a picture of their own. */
-  isAttachableBy(id: number, userId: number): boolean {
-    return this.byId.get(id)?.owner_id === userId;
-  }
-
-  /** Bytes of the stored pictures the user uploaded. */
-  bytesOwnedBy(userId: number): number {
-    return this.ownedBytes.get(userId) ?? 0;
-  }
-
-  /** Pictures no record shows that were stored before `before`, oldest first. */
-  unreferencedBefore(before: number, limit: number): DocumentRow[] {
-    return this.unreferenced.all(before, limit);
-  }
-
-  /** Removes the row unless some record shows the picture by now; answers whether it did. */
-  deleteIfUnreferenced(id: number): boolean {
-    return this.deleteUnreferenced.run(id).changes === 1;
-  }
-
-  /** Rows stored before sizes were recorded. */
-  withoutRecordedSize(): DocumentRow[] {
-    return this.withoutSize.all();
-  }
-
-  recordSize(id: number, bytes: number): void {
-    this.updateSize.run(bytes, id);
-  }
-
-  /** Those of the given stored file names that a row names. */
-  existingFileNames(names: readonly string[]): Set<string> {
+  async existingFileNames(names: readonly string[]): Promise<Set<string>> {
     if (names.length === 0) return new Set();
-    return new Set(this.namedFiles.all(JSON.stringify(names)));
+    const { dialect } = this.sql;
+    const rows = await this.sql.rows(
+      `SELECT file_name FROM documents WHERE ${dialect.inTextList('file_name', '?')}`,
+      [dialect.textList(names)],
+    );
+    return new Set(rows.map((row) => row[0] as string));
   }
 }

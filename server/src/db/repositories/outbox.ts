@@ -5,95 +5,51 @@ import type {
   NewOutboxMessage,
   DeliveryState,
 } from '../../domain/outbox.js';
-import type { Db } from '../connection.js';
+import type { Sql } from '../sql.js';
 
 /** The longest error text kept with a message: enough to tell the cause, never a whole page. */
 const MAX_ERROR_LENGTH = 500;
 
-export class SqliteOutboxRepository implements OutboxRepository {
-  private readonly oldestFirst;
-  private readonly insertMessage;
-  private readonly dueMessages;
-  private readonly byId;
-  private readonly markDelivered;
-  private readonly markRetry;
-  private readonly markFinal;
-  private readonly deleteFinished;
-  private readonly nextDue;
+/** A message waits while an older one to the same recipient is still on its way. */
+const FIRST_OF_RECIPIENT = `NOT EXISTS (SELECT 1 FROM outbox p
+  WHERE p.state = 'pending' AND p.kind = o.kind AND p.recipient = o.recipient AND p.id < o.id)`;
+
+export class SqlOutboxRepository implements OutboxRepository {
   private readonly listeners = new Set<() => void>();
 
-  constructor(db: Db) {
-    this.oldestFirst = db.prepare<[], OutboxRow>(
+  constructor(private readonly sql: Sql) {}
+
+  listOldestFirst(): Promise<OutboxRow[]> {
+    return this.sql.all<OutboxRow>(
       `SELECT * FROM outbox WHERE kind IN ('mail', 'text') ORDER BY created_at, id`,
     );
-    this.insertMessage = db.prepare<[NewOutboxMessage & { key: string }]>(
-      `INSERT INTO outbox (kind, recipient, subject, body, data, user_id, created_at,
-                           next_attempt_at, idempotency_key)
-       VALUES (@kind, @recipient, @subject, @body, @data, @userId, @createdAt, @createdAt, @key)`,
-    );
-    // A message waits while an older one to the same recipient is still on its way.
-    this.dueMessages = db.prepare<[number, number], OutboxRow>(
-      `SELECT * FROM outbox o
-       WHERE o.state = 'pending' AND o.next_attempt_at <= ?
-         AND NOT EXISTS (SELECT 1 FROM outbox p
-                         WHERE p.state = 'pending' AND p.kind = o.kind
-                           AND p.recipient = o.recipient AND p.id < o.id)
-       ORDER BY o.next_attempt_at, o.id
-       LIMIT ?`,
-    );
-    this.byId = db.prepare<[number], OutboxRow>('SELECT * FROM outbox WHERE id = ?');
-    this.markDelivered = db.prepare<[number, number]>(
-      `UPDATE outbox SET state = 'delivered', attempts = attempts + 1, last_error = NULL,
-              finished_at = ?
-       WHERE id = ? AND state = 'pending'`,
-    );
-    this.markRetry = db.prepare<[number, string, number]>(
-      `UPDATE outbox SET attempts = attempts + 1, next_attempt_at = ?, last_error = ?
-       WHERE id = ? AND state = 'pending'`,
-    );
-    this.markFinal = db.prepare<[DeliveryState, number, string | null, number, number]>(
-      `UPDATE outbox SET state = ?, attempts = attempts + ?, last_error = ?, finished_at = ?
-       WHERE id = ? AND state = 'pending'`,
-    );
-    this.deleteFinished = db.prepare<[number]>(
-      `DELETE FROM outbox WHERE state <> 'pending' AND finished_at < ?`,
-    );
-    this.nextDue = db
-      .prepare<[number], number | null>(
-        `SELECT min(o.next_attempt_at) FROM outbox o
-         WHERE o.state = 'pending' AND o.next_attempt_at > ?
-           AND NOT EXISTS (SELECT 1 FROM outbox p
-                           WHERE p.state = 'pending' AND p.kind = o.kind
-                             AND p.recipient = o.recipient AND p.id < o.id)`,
-      )
-      .pluck();
   }
 
-  /** The mails and texts, as the demo shows them; push notifications have their own screens. */
-  listOldestFirst(): OutboxRow[] {
-    return this.oldestFirst.all();
-  }
-
-  /** Queues a message; it is sent once the surrounding transaction has committed. */
-  insert(message: NewOutboxMessage): number {
+  async insert(message: NewOutboxMessage): Promise<number> {
     const id = Number(
-      this.insertMessage.run({
-        ...message,
-        data: message.data ?? null,
-        userId: message.userId ?? null,
-        key: randomUUID(),
-      }).lastInsertRowid,
+      await this.sql.value(
+        `INSERT INTO outbox (kind, recipient, subject, body, data, user_id, created_at,
+                             next_attempt_at, idempotency_key)
+         VALUES (@kind, @recipient, @subject, @body, @data, @userId, @createdAt, @createdAt,
+                 @key)
+         RETURNING id`,
+        {
+          ...message,
+          data: message.data ?? null,
+          userId: message.userId ?? null,
+          key: randomUUID(),
+        },
+      ),
     );
-    // Told after the current synchronous work, the transaction included, has finished.
+    // Told once the surrounding transaction has committed: before, the sender would not see it.
     if (this.listeners.size > 0) {
-      setImmediate(() => {
+      this.sql.afterCommit(() => {
         for (const listener of this.listeners) listener();
       });
     }
     return id;
   }
 
-  /** Calls `listener` after messages were queued by this process; answers how to stop. */
   onQueued(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => {
@@ -101,40 +57,72 @@ export class SqliteOutboxRepository implements OutboxRepository {
     };
   }
 
-  findById(id: number): OutboxRow | undefined {
-    return this.byId.get(id);
+  findById(id: number): Promise<OutboxRow | undefined> {
+    return this.sql.get<OutboxRow>('SELECT * FROM outbox WHERE id = ?', [id]);
   }
 
-  /** Pending messages due at `now`, at most one per recipient: the oldest still on its way. */
-  due(now: number, limit: number): OutboxRow[] {
-    return this.dueMessages.all(now, limit);
+  due(now: number, limit: number): Promise<OutboxRow[]> {
+    return this.sql.all<OutboxRow>(
+      `SELECT * FROM outbox o
+       WHERE o.state = 'pending' AND o.next_attempt_at <= ? AND ${FIRST_OF_RECIPIENT}
+       ORDER BY o.next_attempt_at, o.id
+       LIMIT ?`,
+      [now, limit],
+    );
   }
 
-  /** When the next message falls due after `now`, or undefined when none waits for a time. */
-  nextDueAfter(now: number): number | undefined {
-    return this.nextDue.get(now) ?? undefined;
+  async nextDueAfter(now: number): Promise<number | undefined> {
+    const next = await this.sql.value<number | null>(
+      `SELECT min(o.next_attempt_at) FROM outbox o
+       WHERE o.state = 'pending' AND o.next_attempt_at > ? AND ${FIRST_OF_RECIPIENT}`,
+      [now],
+    );
+    return next ?? undefined;
   }
 
-  delivered(id: number, now: number): void {
-    this.markDelivered.run(now, id);
+  async delivered(id: number, now: number): Promise<void> {
+    await this.sql.run(
+      `UPDATE outbox SET state = 'delivered', attempts = attempts + 1, last_error = NULL,
+              finished_at = ?
+       WHERE id = ? AND state = 'pending'`,
+      [now, id],
+    );
   }
 
-  retryAt(id: number, at: number, error: string): void {
-    this.markRetry.run(at, shorten(error), id);
+  async retryAt(id: number, at: number, error: string): Promise<void> {
+    await this.sql.run(
+      `UPDATE outbox SET attempts = attempts + 1, next_attempt_at = ?, last_error = ?
+       WHERE id = ? AND state = 'pending'`,
+      [at, shorten(error), id],
+    );
   }
 
-  failed(id: number, now: number, error: string): void {
-    this.markFinal.run('failed', 1, shorten(error), now, id);
+  failed(id: number, now: number, error: string): Promise<void> {
+    return this.finish('failed', 1, shorten(error), now, id);
   }
 
-  /** No transport for the message's kind is configured: it is kept, and never tried. */
-  notConfigured(id: number, now: number): void {
-    this.markFinal.run('not_configured', 0, null, now, id);
+  notConfigured(id: number, now: number): Promise<void> {
+    return this.finish('not_configured', 0, null, now, id);
   }
 
-  /** Forgets messages that finished before `before`; answers how many. */
-  deleteFinishedBefore(before: number): number {
-    return this.deleteFinished.run(before).changes;
+  deleteFinishedBefore(before: number): Promise<number> {
+    return this.sql.run(`DELETE FROM outbox WHERE state <> 'pending' AND finished_at < ?`, [
+      before,
+    ]);
+  }
+
+  private async finish(
+    state: DeliveryState,
+    attempts: number,
+    error: string | null,
+    now: number,
+    id: number,
+  ): Promise<void> {
+    await this.sql.run(
+      `UPDATE outbox SET state = ?, attempts = attempts + ?, last_error = ?, finished_at = ?
+       WHERE id = ? AND state = 'pending'`,
+      [state, attempts, error, now, id],
+    );
   }
 }
 

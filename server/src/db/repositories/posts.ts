@@ -1,92 +1,72 @@
 import type { PagePosition, CommentRow, NewComment } from '../../domain/comments.js';
 import type { PostRepository, PostRow, NewPost, PostChange } from '../../domain/posts.js';
-import type { Db } from '../connection.js';
-import { idList } from './ids.js';
+import type { Sql } from '../sql.js';
 
-export class SqlitePostRepository implements PostRepository {
-  private readonly newestFirst;
-  private readonly newestPage;
-  private readonly olderPage;
-  private readonly byId;
-  private readonly commentsOf;
-  private readonly insertPost;
-  private readonly insertComment;
-  private readonly updatePost;
-  private readonly deletePost;
-  private readonly commentById;
+export class SqlPostRepository implements PostRepository {
+  constructor(private readonly sql: Sql) {}
 
-  constructor(db: Db) {
-    this.newestFirst = db.prepare<[], PostRow>(
-      'SELECT * FROM posts ORDER BY created_at DESC, id DESC',
-    );
-    this.newestPage = db.prepare<[{ limit: number }], PostRow>(
-      'SELECT * FROM posts ORDER BY created_at DESC, id DESC LIMIT @limit',
-    );
-    this.olderPage = db.prepare<[PagePosition & { limit: number }], PostRow>(
-      `SELECT * FROM posts WHERE (created_at, id) < (@createdAt, @id)
+  listNewestFirst(): Promise<PostRow[]> {
+    return this.sql.all<PostRow>('SELECT * FROM posts ORDER BY created_at DESC, id DESC');
+  }
+
+  page(limit: number, before?: PagePosition): Promise<PostRow[]> {
+    return this.sql.all<PostRow>(
+      `SELECT * FROM posts ${before ? 'WHERE (created_at, id) < (@createdAt, @id)' : ''}
        ORDER BY created_at DESC, id DESC LIMIT @limit`,
+      { ...before, limit },
     );
-    this.byId = db.prepare<[number], PostRow>('SELECT * FROM posts WHERE id = ?');
-    this.commentsOf = db.prepare<[string], CommentRow>(
-      `SELECT * FROM comments WHERE post_id IN (SELECT value FROM json_each(?))
+  }
+
+  findById(id: number): Promise<PostRow | undefined> {
+    return this.sql.get<PostRow>('SELECT * FROM posts WHERE id = ?', [id]);
+  }
+
+  commentsOfPosts(postIds: Iterable<number>): Promise<CommentRow[]> {
+    const { dialect } = this.sql;
+    return this.sql.all<CommentRow>(
+      `SELECT * FROM comments WHERE ${dialect.inIdList('post_id', '?')}
        ORDER BY created_at, id`,
+      [dialect.idList(postIds)],
     );
-    this.insertPost = db.prepare<[NewPost]>(
-      `INSERT INTO posts (text, media_document_id, tagged_team_id, author_id, created_at)
-       VALUES (@text, @mediaDocumentId, @taggedTeamId, @authorId, @createdAt)`,
+  }
+
+  async insert(post: NewPost): Promise<number> {
+    return Number(
+      await this.sql.value(
+        `INSERT INTO posts (text, media_document_id, tagged_team_id, author_id, created_at)
+         VALUES (@text, @mediaDocumentId, @taggedTeamId, @authorId, @createdAt) RETURNING id`,
+        post,
+      ),
     );
-    this.insertComment = db.prepare<[NewComment & { postId: number }]>(
-      `INSERT INTO comments (post_id, text, media_document_id, author_id, created_at)
-       VALUES (@postId, @text, @mediaDocumentId, @authorId, @createdAt)`,
-    );
-    this.updatePost = db.prepare<[PostChange & { id: number }]>(
+  }
+
+  async update(id: number, change: PostChange): Promise<boolean> {
+    const changed = await this.sql.run(
       `UPDATE posts SET text = @text, media_document_id = @mediaDocumentId,
        tagged_team_id = @taggedTeamId WHERE id = @id`,
+      { ...change, id },
     );
-    // The post's comments go with it (ON DELETE CASCADE).
-    this.deletePost = db.prepare<[number]>('DELETE FROM posts WHERE id = ?');
-    this.commentById = db.prepare<[number], CommentRow>(
-      'SELECT * FROM comments WHERE id = ? AND post_id IS NOT NULL',
+    return changed > 0;
+  }
+
+  /** The post's comments go with it (ON DELETE CASCADE). */
+  async delete(id: number): Promise<boolean> {
+    return (await this.sql.run('DELETE FROM posts WHERE id = ?', [id])) > 0;
+  }
+
+  async addComment(postId: number, comment: NewComment): Promise<number> {
+    return Number(
+      await this.sql.value(
+        `INSERT INTO comments (post_id, text, media_document_id, author_id, created_at)
+         VALUES (@postId, @text, @mediaDocumentId, @authorId, @createdAt) RETURNING id`,
+        { ...comment, postId },
+      ),
     );
   }
 
-  listNewestFirst(): PostRow[] {
-    return this.newestFirst.all();
-  }
-
-  /** Up to `limit` posts, the newest first, all older than `before` when it is given. */
-  page(limit: number, before?: PagePosition): PostRow[] {
-    return before ? this.olderPage.all({ ...before, limit }) : this.newestPage.all({ limit });
-  }
-
-  findById(id: number): PostRow | undefined {
-    return this.byId.get(id);
-  }
-
-  /** Comments of the given posts, oldest first. */
-  commentsOfPosts(postIds: Iterable<number>): CommentRow[] {
-    return this.commentsOf.all(idList(postIds));
-  }
-
-  insert(post: NewPost): number {
-    return Number(this.insertPost.run(post).lastInsertRowid);
-  }
-
-  /** Answers whether the post existed. */
-  update(id: number, change: PostChange): boolean {
-    return this.updatePost.run({ ...change, id }).changes > 0;
-  }
-
-  /** Answers whether the post existed. */
-  delete(id: number): boolean {
-    return this.deletePost.run(id).changes > 0;
-  }
-
-  addComment(postId: number, comment: NewComment): number {
-    return Number(this.insertComment.run({ ...comment, postId }).lastInsertRowid);
-  }
-
-  findComment(id: number): CommentRow | undefined {
-    return this.commentById.get(id);
+  findComment(id: number): Promise<CommentRow | undefined> {
+    return this.sql.get<CommentRow>('SELECT * FROM comments WHERE id = ? AND post_id IS NOT NULL', [
+      id,
+    ]);
   }
 }

@@ -3,48 +3,40 @@ import type {
   PushSubscriptionRow,
   NewPushSubscription,
 } from '../../domain/push-subscriptions.js';
-import type { Db } from '../connection.js';
+import type { Sql } from '../sql.js';
 
-export class SqlitePushSubscriptionRepository implements PushSubscriptionRepository {
-  private readonly byEndpoint;
-  private readonly byUser;
-  private readonly upsert;
-  private readonly deleteByEndpoint;
+export class SqlPushSubscriptionRepository implements PushSubscriptionRepository {
+  constructor(private readonly sql: Sql) {}
 
-  constructor(db: Db) {
-    this.byEndpoint = db.prepare<[string], PushSubscriptionRow>(
+  findByEndpoint(endpoint: string): Promise<PushSubscriptionRow | undefined> {
+    return this.sql.get<PushSubscriptionRow>(
       'SELECT * FROM push_subscriptions WHERE endpoint = ?',
+      [endpoint],
     );
-    this.byUser = db.prepare<[number], PushSubscriptionRow>(
+  }
+
+  listOf(userId: number): Promise<PushSubscriptionRow[]> {
+    return this.sql.all<PushSubscriptionRow>(
       'SELECT * FROM push_subscriptions WHERE user_id = ? ORDER BY id',
+      [userId],
     );
-    // A browser that subscribes again (new keys, or another user signed in) replaces its row.
-    this.upsert = db.prepare<[NewPushSubscription]>(
+  }
+
+  /** A browser that subscribes again (new keys, or another user signed in) replaces its row. */
+  async save(subscription: NewPushSubscription): Promise<void> {
+    await this.sql.run(
       `INSERT INTO push_subscriptions (user_id, endpoint, p256dh, auth, created_at)
        VALUES (@userId, @endpoint, @p256dh, @auth, @createdAt)
        ON CONFLICT (endpoint) DO UPDATE SET
          user_id = excluded.user_id, p256dh = excluded.p256dh, auth = excluded.auth,
          created_at = excluded.created_at`,
-    );
-    this.deleteByEndpoint = db.prepare<[string]>(
-      'DELETE FROM push_subscriptions WHERE endpoint = ?',
+      subscription,
     );
   }
 
-  findByEndpoint(endpoint: string): PushSubscriptionRow | undefined {
-    return this.byEndpoint.get(endpoint);
-  }
-
-  listOf(userId: number): PushSubscriptionRow[] {
-    return this.byUser.all(userId);
-  }
-
-  save(subscription: NewPushSubscription): void {
-    this.upsert.run(subscription);
-  }
-
-  /** Answers whether there was such a subscription. */
-  remove(endpoint: string): boolean {
-    return this.deleteByEndpoint.run(endpoint).changes > 0;
+  async remove(endpoint: string): Promise<boolean> {
+    return (
+      (await this.sql.run('DELETE FROM push_subscriptions WHERE endpoint = ?', [endpoint])) > 0
+    );
   }
 }

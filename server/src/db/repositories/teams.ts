@@ -1,42 +1,26 @@
 import type { TeamRepository, TeamRow } from '../../domain/teams.js';
-import type { Db } from '../connection.js';
-import { idList } from './ids.js';
+import type { Sql } from '../sql.js';
 
-export class SqliteTeamRepository implements TeamRepository {
-  private readonly all;
-  private readonly byId;
-  private readonly ofUsers;
-  private readonly insertTeam;
-  private readonly byName;
-  private readonly renameTeam;
+export class SqlTeamRepository implements TeamRepository {
+  constructor(private readonly sql: Sql) {}
 
-  constructor(db: Db) {
-    this.all = db.prepare<[], TeamRow>('SELECT id, name FROM teams ORDER BY name, id');
-    this.byId = db.prepare<[number], TeamRow>('SELECT id, name FROM teams WHERE id = ?');
-    this.ofUsers = db.prepare<[string], TeamRow & { user_id: number }>(
+  list(): Promise<TeamRow[]> {
+    return this.sql.all<TeamRow>('SELECT id, name FROM teams ORDER BY name, id');
+  }
+
+  findById(id: number): Promise<TeamRow | undefined> {
+    return this.sql.get<TeamRow>('SELECT id, name FROM teams WHERE id = ?', [id]);
+  }
+
+  async teamsOfUsers(userIds: Iterable<number>): Promise<Map<number, TeamRow[]>> {
+    const { dialect } = this.sql;
+    const rows = await this.sql.all<TeamRow & { user_id: number }>(
       `SELECT m.user_id, t.id, t.name FROM memberships m JOIN teams t ON t.id = m.team_id
-       WHERE m.user_id IN (SELECT value FROM json_each(?)) ORDER BY t.name, t.id`,
+       WHERE ${dialect.inIdList('m.user_id', '?')} ORDER BY t.name, t.id`,
+      [dialect.idList(userIds)],
     );
-    this.insertTeam = db.prepare<[string, number]>(
-      'INSERT INTO teams (name, created_at) VALUES (?, ?)',
-    );
-    // The column compares without regard to letter case (COLLATE NOCASE).
-    this.byName = db.prepare<[string], TeamRow>('SELECT id, name FROM teams WHERE name = ?');
-    this.renameTeam = db.prepare<[string, number]>('UPDATE teams SET name = ? WHERE id = ?');
-  }
-
-  list(): TeamRow[] {
-    return this.all.all();
-  }
-
-  findById(id: number): TeamRow | undefined {
-    return this.byId.get(id);
-  }
-
-  /** The teams of each user, ordered by name. */
-  teamsOfUsers(userIds: Iterable<number>): Map<number, TeamRow[]> {
     const result = new Map<number, TeamRow[]>();
-    for (const { user_id, id, name } of this.ofUsers.all(idList(userIds))) {
+    for (const { user_id, id, name } of rows) {
       const list = result.get(user_id) ?? [];
       list.push({ id, name });
       result.set(user_id, list);
@@ -44,16 +28,21 @@ export class SqliteTeamRepository implements TeamRepository {
     return result;
   }
 
-  insert(name: string, createdAt: number): number {
-    return Number(this.insertTeam.run(name, createdAt).lastInsertRowid);
+  async insert(name: string, createdAt: number): Promise<number> {
+    return Number(
+      await this.sql.value('INSERT INTO teams (name, created_at) VALUES (?, ?) RETURNING id', [
+        name,
+        createdAt,
+      ]),
+    );
   }
 
-  /** Team names are unique without regard to letter case. */
-  findByName(name: string): TeamRow | undefined {
-    return this.byName.get(name);
+  /** The column compares without regard to letter case (COLLATE NOCASE, citext). */
+  findByName(name: string): Promise<TeamRow | undefined> {
+    return this.sql.get<TeamRow>('SELECT id, name FROM teams WHERE name = ?', [name]);
   }
 
-  rename(id: number, name: string): void {
-    this.renameTeam.run(name, id);
+  async rename(id: number, name: string): Promise<void> {
+    await this.sql.run('UPDATE teams SET name = ? WHERE id = ?', [name, id]);
   }
 }

@@ -4,51 +4,40 @@ import type {
   NewTemplate,
   TemplateChange,
 } from '../../domain/templates.js';
-import type { Db } from '../connection.js';
+import type { Sql } from '../sql.js';
 
-export class SqliteTemplateRepository implements TemplateRepository {
-  private readonly newestFirst;
-  private readonly insertTemplate;
-  private readonly byId;
-  private readonly updateTemplate;
-  private readonly deleteTemplate;
+export class SqlTemplateRepository implements TemplateRepository {
+  constructor(private readonly sql: Sql) {}
 
-  constructor(db: Db) {
-    this.newestFirst = db.prepare<[], TemplateRow>(
-      'SELECT * FROM templates ORDER BY created_at DESC, id DESC',
+  listNewestFirst(): Promise<TemplateRow[]> {
+    return this.sql.all<TemplateRow>('SELECT * FROM templates ORDER BY created_at DESC, id DESC');
+  }
+
+  async insert(template: NewTemplate): Promise<number> {
+    return Number(
+      await this.sql.value(
+        `INSERT INTO templates (title, description, questions, author_id, created_at)
+         VALUES (@title, @description, @questions, @authorId, @createdAt) RETURNING id`,
+        template,
+      ),
     );
-    this.insertTemplate = db.prepare<[NewTemplate]>(
-      `INSERT INTO templates (title, description, questions, author_id, created_at)
-       VALUES (@title, @description, @questions, @authorId, @createdAt)`,
-    );
-    this.byId = db.prepare<[number], TemplateRow>('SELECT * FROM templates WHERE id = ?');
-    this.updateTemplate = db.prepare<[TemplateChange & { id: number }]>(
+  }
+
+  findById(id: number): Promise<TemplateRow | undefined> {
+    return this.sql.get<TemplateRow>('SELECT * FROM templates WHERE id = ?', [id]);
+  }
+
+  async update(id: number, change: TemplateChange): Promise<boolean> {
+    const changed = await this.sql.run(
       `UPDATE templates SET title = @title, description = @description, questions = @questions
        WHERE id = @id`,
+      { ...change, id },
     );
-    // Tasks made from a template carry copies of it: nothing refers to the template.
-    this.deleteTemplate = db.prepare<[number]>('DELETE FROM templates WHERE id = ?');
+    return changed > 0;
   }
 
-  listNewestFirst(): TemplateRow[] {
-    return this.newestFirst.all();
-  }
-
-  insert(template: NewTemplate): number {
-    return Number(this.insertTemplate.run(template).lastInsertRowid);
-  }
-
-  findById(id: number): TemplateRow | undefined {
-    return this.byId.get(id);
-  }
-
-  /** Answers whether the template existed. */
-  update(id: number, change: TemplateChange): boolean {
-    return this.updateTemplate.run({ ...change, id }).changes > 0;
-  }
-
-  /** Answers whether the template existed. */
-  delete(id: number): boolean {
-    return this.deleteTemplate.run(id).changes > 0;
+  /** Tasks made from a template carry copies of it: nothing refers to the template. */
+  async delete(id: number): Promise<boolean> {
+    return (await this.sql.run('DELETE FROM templates WHERE id = ?', [id])) > 0;
   }
 }

@@ -1,46 +1,33 @@
 import type { TokenRepository, TokenRow } from '../../domain/tokens.js';
-import type { Db } from '../connection.js';
+import type { Sql } from '../sql.js';
 
-export class SqliteTokenRepository implements TokenRepository {
-  private readonly insertToken;
-  private readonly findLive;
-  private readonly purge;
-  private readonly deleteOne;
-  private readonly deleteOfUser;
+export class SqlTokenRepository implements TokenRepository {
+  constructor(private readonly sql: Sql) {}
 
-  constructor(db: Db) {
-    this.insertToken = db.prepare<[TokenRow]>(
+  async insert(row: TokenRow): Promise<void> {
+    await this.sql.run(
       `INSERT INTO access_tokens (token_hash, user_id, scope, created_at, expires_at)
        VALUES (@token_hash, @user_id, @scope, @created_at, @expires_at)`,
+      row,
     );
-    this.findLive = db.prepare<[string, number], TokenRow>(
+  }
+
+  findLiveByHash(tokenHash: string, now: number): Promise<TokenRow | undefined> {
+    return this.sql.get<TokenRow>(
       'SELECT * FROM access_tokens WHERE token_hash = ? AND expires_at > ?',
+      [tokenHash, now],
     );
-    this.purge = db.prepare<[number]>('DELETE FROM access_tokens WHERE expires_at <= ?');
-    this.deleteOne = db.prepare<[string]>('DELETE FROM access_tokens WHERE token_hash = ?');
-    this.deleteOfUser = db.prepare<[number]>('DELETE FROM access_tokens WHERE user_id = ?');
   }
 
-  insert(row: TokenRow): void {
-    this.insertToken.run(row);
+  async deleteByHash(tokenHash: string): Promise<boolean> {
+    return (await this.sql.run('DELETE FROM access_tokens WHERE token_hash = ?', [tokenHash])) > 0;
   }
 
-  /** The token with this digest, unless it has expired at `now`. */
-  findLiveByHash(tokenHash: string, now: number): TokenRow | undefined {
-    return this.findLive.get(tokenHash, now);
+  deleteAllOf(userId: number): Promise<number> {
+    return this.sql.run('DELETE FROM access_tokens WHERE user_id = ?', [userId]);
   }
 
-  /** Revokes the token with this digest; answers whether there was one. */
-  deleteByHash(tokenHash: string): boolean {
-    return this.deleteOne.run(tokenHash).changes > 0;
-  }
-
-  /** Revokes every token of the user; answers how many there were. */
-  deleteAllOf(userId: number): number {
-    return this.deleteOfUser.run(userId).changes;
-  }
-
-  deleteExpired(now: number): void {
-    this.purge.run(now);
+  async deleteExpired(now: number): Promise<void> {
+    await this.sql.run('DELETE FROM access_tokens WHERE expires_at <= ?', [now]);
   }
 }

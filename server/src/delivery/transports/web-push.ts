@@ -50,7 +50,7 @@ export class WebPushTransport implements Transport {
   ) {}
 
   async send(message: OutgoingMessage, signal: AbortSignal): Promise<SendResult> {
-    const subscription = this.subscriptions.findByEndpoint(message.recipient);
+    const subscription = await this.subscriptions.findByEndpoint(message.recipient);
     if (!subscription) {
       return { outcome: 'failed', error: 'The browser gave up its subscription before the push' };
     }
@@ -78,7 +78,7 @@ export class WebPushTransport implements Transport {
       publicOnly: !this.allowInsecureEndpoints,
     });
     if (answer.status === 404 || answer.status === 410) {
-      this.subscriptions.remove(subscription.endpoint);
+      await this.subscriptions.remove(subscription.endpoint);
       return { outcome: 'failed', error: describeAnswer('The push service', answer) };
     }
     return resultOfAnswer('The push service', answer);

@@ -1,0 +1,3 @@
+import { runMigrateToPostgres } from './migrate-to-postgres.js';
+
+process.exitCode = await runMigrateToPostgres(process.argv.slice(2));
