@@ -5,7 +5,7 @@ import { FeedApi } from '../support/feed-api';
 import { expect, fetchSignIn, storeSignIn, test, type SignedIn } from '../support/fixtures';
 import { screenshot } from '../support/screenshots';
 import { DetailsScreen } from '../support/task-details-screen';
-import { createTask, minutesFromNow } from '../support/tasks';
+import { bearer, createTask, minutesFromNow } from '../support/tasks';
 import { unique } from '../support/unique';
 
 /** The supervisor gives the worker a task with a title no other journey uses. */
@@ -91,6 +91,41 @@ test.describe('the Alerts tab', () => {
     expect(loads).toContain(`/api/tasks/${first}`);
     expect(loads).not.toContain(`/api/tasks/${second}`);
     await new DetailsScreen(page).expectShowsForReading(sweep);
+  });
+
+  test('an alert of a task deleted since says it no longer exists, and never opens a newer task', async ({
+    page,
+    request,
+  }) => {
+    const supervisor = await fetchSignIn(request, 'supervisor');
+    const worker = await fetchSignIn(request, 'worker');
+    const gone = unique('Short-lived');
+    const deleted = await assignToWorker(request, supervisor, worker, gone);
+    const removal = await request.delete(`/api/tasks/${deleted}?single=true`, {
+      headers: bearer(supervisor),
+    });
+    expect(removal.status()).toBe(204);
+    // The next task made anywhere gets an id of its own, never the deleted one's.
+    const newer = await createTask(request, supervisor, {
+      title: unique('Paint mixer'),
+      team: 'Paint',
+      dueDate: minutesFromNow(60),
+    });
+    expect(newer.id).toBeGreaterThan(deleted);
+    await storeSignIn(page, worker);
+    const loads: string[] = [];
+    page.on('request', (sent) => {
+      if (sent.method() === 'GET') loads.push(new URL(sent.url()).pathname);
+    });
+
+    await page.goto(ALERTS);
+    await rows(page).filter({ hasText: gone }).click();
+
+    const error = page.locator('ion-alert.alertErrorDialog');
+    await expect(error.locator('.alert-message')).toHaveText('This task no longer exists');
+    await expect(page).toHaveURL(endsAt(TASK_BOARD));
+    expect(loads).toContain(`/api/tasks/${deleted}`);
+    expect(loads).not.toContain(`/api/tasks/${newer.id}`);
   });
 
   test('an alert of a post tagged to the worker’s team opens the post for reading', async ({
