@@ -15,7 +15,8 @@ import { openPictureStorage } from './documents/picture-storages.js';
 import type { Clock } from './domain/clock.js';
 import { systemClock } from './domain/clock.js';
 import type { Repositories } from './domain/store.js';
-import { InProcessNotificationBus } from './events/notification-bus.js';
+import type { NotificationBus } from './events/notification-bus.js';
+import { InProcessNotificationBus, SharedNotificationBus } from './events/notification-bus.js';
 import { Notifier } from './events/notifier.js';
 import { DEFAULT_PUSH_STREAM_OPTIONS, PushStreams } from './events/push-streams.js';
 import { connectionOptions, limitConnections } from './http/connections.js';
@@ -120,7 +121,14 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
     );
     app.decorate('documents', pictures);
     app.decorate('allowance', new DailyAllowance(repos.usage, clock, config.writes));
-    const notifications = new InProcessNotificationBus();
+    // On PostgreSQL other server processes may hold the user's streams; on SQLite none can.
+    const broadcast = repos.broadcast;
+    const shared = broadcast
+      ? new SharedNotificationBus(broadcast, (error) => {
+          app.log.error({ err: error }, 'the event bus between server processes failed');
+        })
+      : undefined;
+    const notifications: NotificationBus = shared ?? new InProcessNotificationBus();
     app.decorate('notifications', notifications);
     app.decorate('notifier', new Notifier(repos, notifications, clock));
     const isLive = async (hash: string) =>
@@ -146,6 +154,7 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
       app.log.error({ err: error }, 'picture sweep failed');
     });
     app.addHook('onClose', async () => {
+      shared?.close();
       pictures.close();
       await hasher.close();
       await repos.close();

@@ -1,7 +1,9 @@
+import type { Broadcast } from '../domain/broadcast.js';
 import type { Repositories } from '../domain/store.js';
 import type { Db } from './connection.js';
 import { openDatabase } from './connection.js';
 import { migrate } from './migrate.js';
+import { PostgresBroadcast } from './postgres-broadcast.js';
 import { migratePostgres } from './postgres-migrate.js';
 import { PostgresSql } from './postgres-sql.js';
 import { SqlAlertRepository } from './repositories/alerts.js';
@@ -46,7 +48,10 @@ export class SqlStore implements Repositories {
   readonly usage;
   readonly reports;
 
-  constructor(readonly sql: Sql) {
+  constructor(
+    readonly sql: Sql,
+    private readonly shared: PostgresBroadcast | null = null,
+  ) {
     this.users = new SqlUserRepository(sql);
     this.teams = new SqlTeamRepository(sql);
     this.tokens = new SqlTokenRepository(sql);
@@ -89,9 +94,18 @@ export class SqlStore implements Repositories {
     return this.sql.isUniqueViolation(error);
   }
 
+  /**
+   * Messages to the other server processes on this database, or null when no other can share
+   * it (SQLite's file belongs to one process).
+   */
+  get broadcast(): Broadcast | null {
+    return this.shared;
+  }
+
   /** Nothing is read or written through the store after. */
-  close(): Promise<void> {
-    return this.sql.close();
+  async close(): Promise<void> {
+    await this.shared?.close();
+    await this.sql.close();
   }
 }
 
@@ -125,10 +139,13 @@ export function openStore(file: string): SqliteStore {
  */
 export async function openPostgresStore(url: string): Promise<SqlStore> {
   const sql = new PostgresSql({ connectionString: url });
+  const broadcast = new PostgresBroadcast({ connectionString: url, pool: sql.pool });
   try {
     await migratePostgres(sql.pool);
-    return new SqlStore(sql);
+    await broadcast.start();
+    return new SqlStore(sql, broadcast);
   } catch (error) {
+    await broadcast.close();
     await sql.close();
     throw error;
   }

@@ -57,7 +57,13 @@ export class PushStreams {
     /** Whether the token with this digest is still live (checked on every keep-alive). */
     private readonly isLive: (tokenHash: string) => boolean | Promise<boolean>,
     private readonly options: PushStreamOptions = DEFAULT_PUSH_STREAM_OPTIONS,
-  ) {}
+  ) {
+    // A token revoked or a user deactivated through any server process ends the streams here.
+    bus.onEndStreams((end) => {
+      if ('tokenHash' in end) this.closeToken(end.tokenHash);
+      else this.closeUser(end.userId);
+    });
+  }
 
   /**
    * Starts delivering the session user's notifications to `out`, which is ended on close. Past

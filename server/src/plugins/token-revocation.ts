@@ -24,7 +24,7 @@ function oauthError(reply: FastifyReply, status: number, error: string, descript
  * streams it opened end, so a phone handed to someone else receives nothing more.
  */
 export function tokenRevocation(app: FastifyInstance): void {
-  const { config, repos, pushStreams } = app;
+  const { config, repos, notifications } = app;
 
   acceptOAuthForms(app);
 
@@ -72,7 +72,7 @@ export function tokenRevocation(app: FastifyInstance): void {
       if (ACCESS_TOKEN_PATTERN.test(token)) {
         const tokenHash = hashToken(token);
         await repos.tokens.deleteByHash(tokenHash);
-        pushStreams.closeToken(tokenHash);
+        notifications.endStreams({ tokenHash });
       }
       return reply.code(200).header('Cache-Control', 'no-store').send();
     },

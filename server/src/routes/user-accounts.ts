@@ -51,7 +51,7 @@ function inputOf(body: NewAccountBody): AccountInput {
  */
 export function userAccountRoutes(app: FastifyInstance): void {
   const routes = app.withTypeProvider<SchemaTypes>();
-  const { repos, pushStreams } = app;
+  const { repos, notifications } = app;
   const directory = new UserDirectory(repos, app.clock, app.hasher, app.invitationCodes);
 
   /** The active user of the path; an unknown one passes the rules and is answered 404. */
@@ -148,7 +148,7 @@ export function userAccountRoutes(app: FastifyInstance): void {
       if (request.body.id !== id)
         throw badRequest('The id of the body is not the one of the path.');
       if (!(await directory.deactivate(id))) throw notFound('There is no user with this id.');
-      pushStreams.closeUser(id);
+      notifications.endStreams({ userId: id });
       return reply.code(204).send();
     },
   );

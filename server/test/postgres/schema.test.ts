@@ -34,7 +34,7 @@ describe('the PostgreSQL schema', () => {
         is_nullable: string;
       }>(
         `SELECT table_name, column_name, is_nullable FROM information_schema.columns
-         WHERE table_schema = 'public' AND table_name NOT IN ('schema_migrations', 'change_marks')`,
+         WHERE table_schema = 'public' AND table_name NOT IN ('schema_migrations', 'change_marks', 'bus_payloads')`,
       );
       const there = new Map<string, string[]>();
       for (const { table_name, column_name, is_nullable } of rows) {
