@@ -117,6 +117,10 @@ export class NewTaskScreen {
       await this.page
         .locator(earlier ? '.mat-calendar-previous-button' : '.mat-calendar-next-button')
         .click();
+      // A label read before the turn has shown would send the next step the wrong way.
+      await expect
+        .poll(async () => (await period.innerText()).trim().toUpperCase())
+        .not.toBe(shown);
     }
     const name = day.toLocaleDateString('en-US', {
       month: 'long',
